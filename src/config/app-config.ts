@@ -1,0 +1,48 @@
+import { deployment, type DeploymentSettings } from './deployment';
+
+/** The fixed settings of a build; nothing writes it at run time. */
+export interface AppConfig {
+  readonly templateBaseUrl: string;
+  readonly storageBaseKey: string;
+  readonly spinnerLightColor: string;
+  readonly spinnerDarkColor: string;
+  readonly firebase: string;
+  readonly mockApi: boolean;
+  readonly mockBLE: boolean;
+  readonly mockGraphicFeature: boolean;
+  readonly minLogLevelForConsole: number;
+  readonly minLogLeverForApi: number;
+  readonly otaEnabled: boolean;
+  readonly remoteCommandEnabled: boolean;
+  readonly apiBaseUrl: string;
+  readonly portalUrl: string;
+  readonly testControllersEnabled: boolean;
+  readonly testServicesEnabled: boolean;
+}
+
+export function buildAppConfig(
+  settings: DeploymentSettings,
+  overrides: Partial<AppConfig> = {},
+): AppConfig {
+  return Object.freeze({
+    templateBaseUrl: 'content/templates',
+    storageBaseKey: 'delvo',
+    spinnerLightColor: '#0f204e',
+    spinnerDarkColor: '#5ca9dd',
+    firebase: settings.pushSenderKey,
+    mockApi: settings.mockApi,
+    mockBLE: settings.mockBLE,
+    mockGraphicFeature: false,
+    minLogLevelForConsole: -1,
+    minLogLeverForApi: -1,
+    otaEnabled: true,
+    remoteCommandEnabled: true,
+    apiBaseUrl: settings.apiBaseUrl,
+    portalUrl: settings.portalUrl,
+    testControllersEnabled: false,
+    testServicesEnabled: false,
+    ...overrides,
+  });
+}
+
+export const appConfig: AppConfig = buildAppConfig(deployment);

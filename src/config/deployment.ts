@@ -1,0 +1,133 @@
+import { demoEnv } from './demo-settings';
+import { productRoles, type ProductCodes } from './product-roles';
+
+export interface ShowroomAccounts {
+  readonly installerKeep: readonly string[];
+  readonly installerForce: readonly string[];
+  readonly customerKeep: readonly string[];
+}
+
+/** Everything that differs between deployments of the app. */
+export interface DeploymentSettings {
+  readonly apiBaseUrl: string;
+  readonly portalUrl: string;
+  /** Push-messaging sender key. */
+  readonly pushSenderKey: string;
+  readonly mockApi: boolean;
+  readonly mockBLE: boolean;
+  readonly productCodes: ProductCodes;
+  /** Key of a factory-fresh full plate, 16 bytes. */
+  readonly plateDefaultKey: readonly number[];
+  /** Label key given to a legacy radio device added by its code, 16 bytes. */
+  readonly legacyLabelKey: readonly number[];
+  /** Words the plate checks before a factory reset or a pre-update, 4 bytes each. */
+  readonly factoryResetGuard: readonly number[];
+  readonly preUpdateGuard: readonly number[];
+  readonly showroomAccounts: ShowroomAccounts;
+  /** Access-point names of the eleven operators of the fallback list, in list order. */
+  readonly apnAddresses: readonly string[];
+  /** Central-unit code of the mock plants, also the mock central unit's password. */
+  readonly demoCentralUnitCode: string;
+}
+
+export class DeploymentSettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function hexBytes(name: string, text: string, length: number): number[] {
+  if (!new RegExp(`^[0-9a-fA-F]{${length * 2}}$`).test(text)) {
+    throw new DeploymentSettingsError(`${name} must be ${length * 2} hexadecimal digits`);
+  }
+  return Array.from({ length }, (_, i) => parseInt(text.slice(i * 2, i * 2 + 2), 16));
+}
+
+function json(name: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DeploymentSettingsError(`${name} must be JSON`);
+  }
+}
+
+function textList(name: string, value: unknown): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new DeploymentSettingsError(`${name} must be a list of texts`);
+  }
+  return value;
+}
+
+function productCodes(text: string): ProductCodes {
+  const raw = json('VITE_PRODUCT_CODES', text);
+  if (typeof raw !== 'object' || raw === null) {
+    throw new DeploymentSettingsError('VITE_PRODUCT_CODES must be a record of roles');
+  }
+  const record = raw as Record<string, unknown>;
+  const out = {} as Record<string, readonly string[]>;
+  for (const role of productRoles) {
+    out[role] = Object.freeze(textList(`VITE_PRODUCT_CODES.${role}`, record[role] ?? []));
+  }
+  return Object.freeze(out) as ProductCodes;
+}
+
+function flag(text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  return text === 'true' || text === '1';
+}
+
+/**
+ * Reads the deployment settings from the build environment. With `demo` set, every setting the
+ * environment lacks takes the demo value; otherwise a missing setting is an error.
+ */
+export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSettings {
+  const get = (name: string): string => {
+    const value = env[name];
+    if (value !== undefined && value !== '') return value;
+    const fallback = demo ? demoEnv[name] : undefined;
+    if (fallback === undefined) {
+      throw new DeploymentSettingsError(`missing deployment setting ${name}`);
+    }
+    return fallback;
+  };
+  const showroom = json('VITE_SHOWROOM_ACCOUNTS', get('VITE_SHOWROOM_ACCOUNTS')) as Record<
+    string,
+    unknown
+  >;
+  const apn = textList('VITE_APN_ADDRESSES', json('VITE_APN_ADDRESSES', get('VITE_APN_ADDRESSES')));
+  if (apn.length !== 11) {
+    throw new DeploymentSettingsError('VITE_APN_ADDRESSES must list 11 access points');
+  }
+  return Object.freeze({
+    apiBaseUrl: get('VITE_API_BASE_URL').replace(/\/+$/, ''),
+    portalUrl: get('VITE_PORTAL_URL').replace(/\/+$/, ''),
+    pushSenderKey: get('VITE_PUSH_SENDER_KEY'),
+    mockApi: flag(env.VITE_MOCK_API, demo),
+    mockBLE: flag(env.VITE_MOCK_BLE, demo),
+    productCodes: productCodes(get('VITE_PRODUCT_CODES')),
+    plateDefaultKey: Object.freeze(hexBytes('VITE_PLATE_DEFAULT_KEY', get('VITE_PLATE_DEFAULT_KEY'), 16)),
+    legacyLabelKey: Object.freeze(hexBytes('VITE_LEGACY_LABEL_KEY', get('VITE_LEGACY_LABEL_KEY'), 16)),
+    factoryResetGuard: Object.freeze(
+      hexBytes('VITE_FACTORY_RESET_GUARD', get('VITE_FACTORY_RESET_GUARD'), 4),
+    ),
+    preUpdateGuard: Object.freeze(hexBytes('VITE_PRE_UPDATE_GUARD', get('VITE_PRE_UPDATE_GUARD'), 4)),
+    showroomAccounts: Object.freeze({
+      installerKeep: Object.freeze(textList('installerKeep', showroom.installerKeep ?? [])),
+      installerForce: Object.freeze(textList('installerForce', showroom.installerForce ?? [])),
+      customerKeep: Object.freeze(textList('customerKeep', showroom.customerKeep ?? [])),
+    }),
+    apnAddresses: Object.freeze(apn),
+    demoCentralUnitCode: demo ? get('VITE_DEMO_CENTRAL_UNIT_CODE') : (env.VITE_DEMO_CENTRAL_UNIT_CODE ?? ''),
+  });
+}
+
+/** Demo builds and the test runner take the demo values for what the environment lacks. */
+export function isDemoMode(mode: string | undefined): boolean {
+  return mode === 'demo' || mode === 'test';
+}
+
+const viteEnv: Env = (import.meta as { env?: Env }).env ?? {};
+
+/** The settings of this build. */
+export const deployment: DeploymentSettings = readDeploymentSettings(
+  viteEnv,
+  isDemoMode(viteEnv.MODE),
+);

@@ -1,0 +1,10 @@
+export { appConfig, buildAppConfig, type AppConfig } from './app-config';
+export {
+  deployment,
+  readDeploymentSettings,
+  isDemoMode,
+  DeploymentSettingsError,
+  type DeploymentSettings,
+  type ShowroomAccounts,
+} from './deployment';
+export { productRoles, type ProductRole, type ProductCodes } from './product-roles';

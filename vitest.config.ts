@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+      environment: 'node',
+      // Components opt into happy-dom with a `// @vitest-environment happy-dom` line.
+      restoreMocks: true,
+    },
+  }),
+);
