@@ -64,4 +64,7 @@ export const demoEnv: Readonly<Record<string, string>> = {
     'apn.demo-9.invalid', 'apn.demo-10.invalid', 'apn.demo-11.invalid',
   ]),
   VITE_DEMO_CENTRAL_UNIT_CODE: '246810',
+  VITE_COMPANION_SHOP_URL: 'https://shop.demo.invalid',
+  VITE_HOTLINE_NUMBER: '800 000 000',
+  VITE_COPYRIGHT_NOTICE: JSON.stringify(['© Demo', 'Tutti i diritti riservati']),
 };

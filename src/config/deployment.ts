@@ -28,6 +28,10 @@ export interface DeploymentSettings {
   readonly apnAddresses: readonly string[];
   /** Central-unit code of the mock plants, also the mock central unit's password. */
   readonly demoCentralUnitCode: string;
+  /** Values some texts show: the companion shop page, the hotline, the rights notice. */
+  readonly companionShopUrl: string;
+  readonly hotlineNumber: string;
+  readonly copyrightNotice: readonly [string, string];
 }
 
 export class DeploymentSettingsError extends Error {}
@@ -67,6 +71,14 @@ function productCodes(text: string): ProductCodes {
     out[role] = Object.freeze(textList(`VITE_PRODUCT_CODES.${role}`, record[role] ?? []));
   }
   return Object.freeze(out) as ProductCodes;
+}
+
+function copyrightNotice(text: string): readonly [string, string] {
+  const parts = textList('VITE_COPYRIGHT_NOTICE', json('VITE_COPYRIGHT_NOTICE', text));
+  if (parts.length !== 2) {
+    throw new DeploymentSettingsError('VITE_COPYRIGHT_NOTICE must list two texts');
+  }
+  return Object.freeze([parts[0], parts[1]]) as readonly [string, string];
 }
 
 function flag(text: string | undefined, fallback: boolean): boolean {
@@ -115,6 +127,9 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
       customerKeep: Object.freeze(textList('customerKeep', showroom.customerKeep ?? [])),
     }),
     apnAddresses: Object.freeze(apn),
+    companionShopUrl: get('VITE_COMPANION_SHOP_URL'),
+    hotlineNumber: get('VITE_HOTLINE_NUMBER'),
+    copyrightNotice: copyrightNotice(get('VITE_COPYRIGHT_NOTICE')),
     demoCentralUnitCode: demo ? get('VITE_DEMO_CENTRAL_UNIT_CODE') : (env.VITE_DEMO_CENTRAL_UNIT_CODE ?? ''),
   });
 }
