@@ -1,0 +1,73 @@
+import { deployment } from '@/config';
+
+/**
+ * Every period, time-out, limit and small default of the app, in one place so that a change
+ * reaches every reader. Durations are in milliseconds unless the name says otherwise.
+ */
+export const constants = Object.freeze({
+  KEEP_ALIVE_INTERVAL: 7000,
+  SCAN_RESET_INTERVAL: 60000,
+  SCANNED_DEVICE_LIFE: 7000,
+  DELAY_FOR_RETRY_CONNECT: 500,
+  SEND_MESSAGE_BLE_TIMEOUT: 1500,
+  /** In units of 20 ms on the device: it drops the link 2000 ms after the command. */
+  BLE_DISCONNECT_MS_DELAY: 100,
+  MOCK_BLE_DELAY: 1000,
+
+  MAX_REMOTE_TENTATIVE: 3,
+  /** Seconds. */
+  TIMEOUT_REMOTE_TENTATIVE: 30,
+  MIN_ATMEL_VERSION_FOR_REMOTE_COMMAND: 67,
+  /** Seconds. */
+  WAIT_SEARCH_BLE_UUID: 20,
+  REMOTE_ADV_INTERVAL: 3000,
+  REMOTE_ADV_TIMEOUT_SINGLE_DEVICE: 1000,
+  INTRO_ADV_DATA_TIMELIFE: 60000,
+  /** Per cent. */
+  DUTY_CYCLE_MAX_VALUE: 100,
+  GET_POWER_COUNTER_DATA_INTERVAL: 3000,
+  /** Per cent of the requested devices a multi-device connection must reach. */
+  CONNECTED_DEVICE_CHROMO_PERCENTAGE: 10,
+  CHROMO_FIRST_DEVICE_CONNECT_TIMEOUT: 21000,
+
+  GENERIC_API_ERROR_TIMEOUT: 20000,
+  /** Hours. */
+  VALID_CACHE_DELAY_1: 1,
+  /** Hours. */
+  VALID_CACHE_DELAY_2: 24,
+  BLE_NOT_ENABLED_MODAL_TIMEOUT: 5000,
+
+  SORT_DEVICE_INTERVAL: 2000,
+  INTRO_ADV_DATA_VIEW_SWITCH_INTERVAL: 4000,
+  CHANGE_CLIMA_MODE_USER_TIMEOUT: 500,
+  AUTO_DISCONNECT_TIMEOUT: 15000,
+  LONG_PRESS_DURATION: 600,
+  QR_SCANNER_SET_BACKGROUND_TIMEOUT: 500,
+  MODAL_RESET_DEVICE_TIMEOUT: 10000,
+  INIT_APP_DELAY: 1000,
+  OTA_MODAL_PERCENTAGE_INTERVAL: 500,
+
+  OTA_UPDATE_BLE_PAUSE_AFTER_FINISH: 3000,
+
+  MAX_ACTUATORS_GROUPS_ON_OMBRASTEL: 24,
+  MAX_ACTUATORS_ON_OMBRASTEL: 23,
+  MAX_LENGTH_GROUP_NAME: 16,
+  DEFAULT_GROUP_ID: 255,
+  /** Sensor units: full plate night = day + 120. */
+  DEFAULT_OMBRASTEL_NIGHT_SENSIBILITY: 120,
+  /** Sensor units: lite plate night = day - 300. */
+  DEFAULT_OMBRASTEL_LITE_NIGHT_SENSIBILITY: 300,
+
+  DOWNLOAD_EVENTS_NUMBER_FROM_CENTRAL: 50,
+  DOWNLOAD_EVENTS_WITH_THUMBNAILS: false,
+  /** 0 thumbnail, 1 full size. */
+  CENTRAL_TAKE_PHOTO_MODE: 1,
+  CENTRAL_TAKE_PHOTO_IMG_LIMIT: null,
+  CENTRAL_TAKE_PHOTO_TEMP_IMG: false,
+  CENTRAL_UPDATE_PROGRESS_INTERVAL: 5000,
+
+  PREFIX_OF_LEGACY_DEVICE: 'F0',
+  LEGACY_DEVICE_TYPE_0_CHECK: 32000,
+  /** Label key given to a legacy radio device added by its code (16 bytes). */
+  DEFAULT_LEGACY_ENCRYPTION_CODE: deployment.legacyLabelKey,
+} as const);
