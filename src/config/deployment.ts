@@ -136,7 +136,7 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
 
 /** Demo builds and the test runner take the demo values for what the environment lacks. */
 export function isDemoMode(mode: string | undefined): boolean {
-  return mode === 'demo' || mode === 'test';
+  return mode === 'demo' || mode === 'test' || mode === 'benchmark';
 }
 
 const viteEnv: Env = (import.meta as { env?: Env }).env ?? {};
