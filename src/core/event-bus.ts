@@ -1,6 +1,6 @@
 /** The app's broadcast events and what each carries. */
 export interface AppEvents {
-  'app:offline-mode': boolean;
+  'app:offline-mode': { offlineMode: boolean };
   'update-model-object': unknown;
   'app:back': unknown;
   'app:header': unknown;

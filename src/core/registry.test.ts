@@ -37,10 +37,10 @@ describe('EventBus', () => {
   it('delivers to listeners until they are removed', () => {
     const bus = new EventBus();
     const seen: boolean[] = [];
-    const off = bus.on('app:offline-mode', (v) => seen.push(v));
-    bus.emit('app:offline-mode', true);
+    const off = bus.on('app:offline-mode', (v) => seen.push(v.offlineMode));
+    bus.emit('app:offline-mode', { offlineMode: true });
     off();
-    bus.emit('app:offline-mode', false);
+    bus.emit('app:offline-mode', { offlineMode: false });
     expect(seen).toEqual([true]);
   });
 });

@@ -1,0 +1,10 @@
+/**
+ * The phone's store of plain strings, for everything that is not a secret. Answers at once.
+ */
+export interface KeyValueStore {
+  /** The text stored under the key, or null. */
+  getItem(key: string): string | null;
+  /** Stores the text; answers false when the store refuses the write (full, blocked), never throws. */
+  setItem(key: string, value: string): boolean;
+  removeItem(key: string): void;
+}

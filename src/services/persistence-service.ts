@@ -1,0 +1,533 @@
+import type { AppConfig } from '@/config';
+import type { CredentialStore, KeyValueStore } from '@/platform';
+import { constants, firmwareType } from '@/resources';
+
+export type PlantId = number | string;
+
+/** Login record of a customer or an installer. */
+export interface Credentials {
+  username: string;
+  password: string;
+  appver?: string;
+  keepLoggedIn?: boolean;
+  [field: string]: unknown;
+}
+
+/** Failed remote calls since the last success, login or expired back-off. */
+export interface RemoteTentative {
+  counter: number;
+  dateTime: Date;
+}
+
+export interface CuPasswordEntry {
+  PlantId: PlantId;
+  Username: string;
+  CuPsw: string;
+}
+
+export interface FavouriteEntry {
+  action: unknown;
+  deviceId?: unknown;
+  deviceFeature?: unknown;
+  deviceName?: unknown;
+  [field: string]: unknown;
+}
+
+export interface FirmwareEntry {
+  Force?: boolean;
+  FirmwareVersion: number;
+  Description?: string;
+  MerchandiseCode: number | string;
+  Id?: unknown;
+  FileType: string;
+  FileName?: string;
+  SHA1?: string;
+  IsPreVer4?: boolean;
+  FilePath?: string;
+  [field: string]: unknown;
+}
+
+export interface FirmwareIndex {
+  plants?: { plantId: number; firmwares?: FirmwareEntry[] }[];
+}
+
+/** The device fields that decide which stored firmware files it needs. */
+export interface FirmwareTarget {
+  merchandiseCode?: unknown;
+  versionATMEL?: unknown;
+  versionBLE?: unknown;
+  [field: string]: unknown;
+}
+
+export type UserPermissions = { verified?: unknown; admin?: unknown; [field: string]: unknown };
+
+/** Names of every stored entry, all under the configured storage prefix. */
+export function storedKeyNames(base: string) {
+  const auth = `${base}.auth`;
+  return {
+    isAppInit: `${auth}.isAppInit`,
+    invalidCacheTimeStamp: `${auth}.invalidCacheTimeStamp`,
+    credentials: `${auth}.credentials`,
+    installerCredentials: `${auth}.installerCredentials`,
+    userType: `${auth}.userType`,
+    token: `${auth}.token`,
+    oldToken: `${auth}.oldToken`,
+    tokenPlant: `${auth}.tokenPlant`,
+    avoidLoop: `${auth}.avoidLoop`,
+    avoidCuLoop: `${auth}.avoidCuLoop`,
+    permissions: `${auth}.permissions`,
+    favourites: (plantId: PlantId) => `${auth}.favourites.${String(plantId)}`,
+    preferredColors: `${auth}.preferredColors`,
+    userStoredMessage: `${auth}.userStoredMessage`,
+    // These three have never had a dot after the group name; existing installs rely on it.
+    userStoredMessageId: `${auth}userStoredMessageId`,
+    userStoredSecurityEventNumbers: `${auth}userStoredSecurityEventNumbersKey`,
+    registrationId: `${auth}registrationId`,
+    cuPswUser: `${base}.cuPswUser`,
+    cuPswInstaller: `${base}.cuPswInstaller`,
+    userLastPlantIdLogged: `${base}.userLastPlantIdLogged`,
+    installerLastPlantIdLogged: `${base}.installerLastPlantIdLogged`,
+    remoteTentative: `${base}.userStoredRemoteTentativeKey`,
+    communicationMethod: `${base}.usedPlantDeviceComunicationMethod`,
+    otaDownload: `${base}.otaDownload`,
+    theme: `${base}.theme`,
+  } as const;
+}
+
+export type StoredKeyNames = ReturnType<typeof storedKeyNames>;
+
+/** An address that carries a central-unit password is never a cache key. */
+export function carriesCuPassword(address: string): boolean {
+  return address.includes('/cuPassword/');
+}
+
+function parse(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A damaged entry reads as absent.
+    return null;
+  }
+}
+
+function asNumber(value: unknown): number {
+  if (value === null || value === undefined || value === '') return NaN;
+  return Number(value);
+}
+
+const NUMBER_OF_PREFERRED_COLORS = 4;
+
+/**
+ * Everything the app keeps on the phone between runs. Secrets (login records, tokens,
+ * central-unit passwords, the customer's offline answers) go to the protected store, the rest to
+ * the key-value store. Every operation answers at once and none fails.
+ */
+export class PersistenceService {
+  readonly keys: StoredKeyNames;
+  private readonly base: string;
+
+  constructor(
+    appConfig: AppConfig,
+    private readonly plain: KeyValueStore,
+    private readonly secret: CredentialStore,
+  ) {
+    this.base = appConfig.storageBaseKey;
+    this.keys = storedKeyNames(this.base);
+  }
+
+  // Offline cache: protected store, keyed by the full request address, each entry tagged with
+  // the customer it was stored for and served to that customer only.
+
+  /** Stores the value for the stored customer; nothing is stored without one. */
+  setJSONItem(key: string, value: unknown): void {
+    const owner = this.customerName();
+    if (owner === null || carriesCuPassword(key)) return;
+    const text = JSON.stringify({ owner, value });
+    if (text !== undefined) this.secret.setItem(key, text);
+  }
+
+  /** The value stored under the key for the stored customer, or null. */
+  getJSONItem(key: string): unknown {
+    const owner = this.customerName();
+    if (owner === null || carriesCuPassword(key)) return null;
+    const stored = parse(this.secret.getItem(key));
+    return isRecord(stored) && stored.owner === owner ? (stored.value ?? null) : null;
+  }
+
+  /** Drops every offline-cache entry; login records, tokens and passwords stay. */
+  clearJSONItems(): void {
+    for (const key of this.cacheKeys()) this.secret.removeItem(key);
+  }
+
+  // First-start flag and invalidation stamp.
+
+  isInit(): boolean {
+    return this.plain.getItem(this.keys.isAppInit) !== null;
+  }
+
+  setInit(): void {
+    this.plain.setItem(this.keys.isAppInit, 'true');
+  }
+
+  clearInit(): void {
+    this.plain.removeItem(this.keys.isAppInit);
+  }
+
+  getInvalidCacheTimeStamp(): string | null {
+    return this.plain.getItem(this.keys.invalidCacheTimeStamp);
+  }
+
+  /** Stores the moment as ISO 8601 text, so it reads back to the millisecond; a non-time is ignored. */
+  setInvalidCacheTimeStamp(moment: Date | number | string = new Date()): void {
+    const time = moment instanceof Date ? moment.getTime() : new Date(moment).getTime();
+    if (Number.isNaN(time)) return;
+    this.plain.setItem(this.keys.invalidCacheTimeStamp, new Date(time).toISOString());
+  }
+
+  // Login records.
+
+  /** Storing another customer's login drops every offline answer kept for someone else. */
+  setCredentials(credentials: Credentials): void {
+    const owner = credentials?.username;
+    for (const key of this.cacheKeys()) {
+      const stored = parse(this.secret.getItem(key));
+      if (!isRecord(stored) || stored.owner !== owner) this.secret.removeItem(key);
+    }
+    this.secret.setItem(this.keys.credentials, JSON.stringify(credentials));
+  }
+
+  getCredentials(): Credentials | null {
+    return asCredentials(parse(this.secret.getItem(this.keys.credentials)));
+  }
+
+  clearCredentials(): void {
+    this.secret.removeItem(this.keys.credentials);
+  }
+
+  setInstallerCredentials(credentials: Credentials): void {
+    this.secret.setItem(this.keys.installerCredentials, JSON.stringify(credentials));
+  }
+
+  getInstallerCredentials(): Credentials | null {
+    return asCredentials(parse(this.secret.getItem(this.keys.installerCredentials)));
+  }
+
+  clearInstallerCredentials(): void {
+    this.secret.removeItem(this.keys.installerCredentials);
+  }
+
+  // User type.
+
+  setUserType(userType: string): void {
+    this.plain.setItem(this.keys.userType, String(userType));
+  }
+
+  getUserType(): string | null {
+    return this.plain.getItem(this.keys.userType);
+  }
+
+  clearUserType(): void {
+    this.plain.removeItem(this.keys.userType);
+  }
+
+  // Session tokens.
+
+  /** Only a non-empty text is a token; anything else would later pass for a login. */
+  setToken(token: string): void {
+    if (isToken(token)) this.secret.setItem(this.keys.token, token);
+  }
+
+  getToken(): string | null {
+    return this.secret.getItem(this.keys.token);
+  }
+
+  clearToken(): void {
+    this.secret.removeItem(this.keys.token);
+  }
+
+  /**
+   * Starts or renews the demo view: parks the real session token and uses the plant-scoped one.
+   * A token already parked is the real one and stays parked.
+   */
+  setFakeToken(token: string): void {
+    if (!isToken(token)) return;
+    if (!this.isFakeUser()) {
+      const current = this.getToken();
+      if (current) this.secret.setItem(this.keys.oldToken, current);
+    }
+    this.setToken(token);
+  }
+
+  /** Ends the demo view: the parked real token becomes the session token again. */
+  clearFakeToken(): void {
+    const parked = this.secret.getItem(this.keys.oldToken);
+    if (!parked) return;
+    this.setToken(parked);
+    this.secret.removeItem(this.keys.oldToken);
+  }
+
+  isFakeUser(): boolean {
+    return Boolean(this.secret.getItem(this.keys.oldToken));
+  }
+
+  getPlantToken(): string | null {
+    return this.secret.getItem(this.keys.tokenPlant);
+  }
+
+  setPlantToken(token: string): void {
+    if (isToken(token)) this.secret.setItem(this.keys.tokenPlant, token);
+  }
+
+  // Request-pipeline loop guards.
+
+  setAvoidLoopFlag(): void {
+    this.plain.setItem(this.keys.avoidLoop, 'true');
+  }
+
+  getAvoidLoopFlag(): string | null {
+    return this.plain.getItem(this.keys.avoidLoop);
+  }
+
+  clearAvoidLoopFlag(): void {
+    this.plain.removeItem(this.keys.avoidLoop);
+  }
+
+  setAvoidCuLoopFlag(): void {
+    this.plain.setItem(this.keys.avoidCuLoop, 'true');
+  }
+
+  getAvoidCuLoopFlag(): string | null {
+    return this.plain.getItem(this.keys.avoidCuLoop);
+  }
+
+  clearAvoidCuLoopFlag(): void {
+    this.plain.removeItem(this.keys.avoidCuLoop);
+  }
+
+  // Permissions.
+
+  getUserPermissions(): UserPermissions | null {
+    const value = parse(this.plain.getItem(this.keys.permissions));
+    return isRecord(value) ? (value as UserPermissions) : null;
+  }
+
+  setUserPermissions(permissions: UserPermissions): void {
+    this.plain.setItem(this.keys.permissions, JSON.stringify(permissions));
+  }
+
+  clearUserPermissions(): void {
+    this.plain.removeItem(this.keys.permissions);
+  }
+
+  // Preferences.
+
+  setFavourites(plantId: PlantId, favourites: FavouriteEntry[]): void {
+    this.plain.setItem(this.keys.favourites(plantId), JSON.stringify(favourites));
+  }
+
+  /** A plant never stored has room for one favourite, still empty. */
+  getFavourites(plantId: PlantId): FavouriteEntry[] {
+    const value = parse(this.plain.getItem(this.keys.favourites(plantId)));
+    return Array.isArray(value) ? (value as FavouriteEntry[]) : [{ action: null }];
+  }
+
+  setPreferredColors(colors: string[]): void {
+    this.plain.setItem(this.keys.preferredColors, JSON.stringify(colors));
+  }
+
+  getPreferredColors(): string[] {
+    const value = parse(this.plain.getItem(this.keys.preferredColors));
+    return Array.isArray(value)
+      ? (value as string[])
+      : Array.from({ length: NUMBER_OF_PREFERRED_COLORS }, () => '');
+  }
+
+  setPlantDeviceComunicationMethod(method: string): void {
+    this.plain.setItem(this.keys.communicationMethod, String(method));
+  }
+
+  getPlantDeviceComunicationMethod(): string | null {
+    return this.plain.getItem(this.keys.communicationMethod);
+  }
+
+  // Central-unit passwords, one per plant and user name of each kind.
+
+  setCuPassword(plantId: PlantId, isInstaller: boolean, password: string): void {
+    const owner = this.cuPasswordOwner(isInstaller);
+    if (owner === null || plantId === null || plantId === undefined) return;
+    const key = isInstaller ? this.keys.cuPswInstaller : this.keys.cuPswUser;
+    const list = this.cuPasswordList(key);
+    const entry = list.find((e) => samePlant(e.PlantId, plantId) && e.Username === owner);
+    if (entry) entry.CuPsw = password;
+    else list.push({ PlantId: plantId, Username: owner, CuPsw: password });
+    this.secret.setItem(key, JSON.stringify(list));
+  }
+
+  getCuPassword(plantId: PlantId, isInstaller: boolean): string | null {
+    const owner = this.cuPasswordOwner(isInstaller);
+    if (owner === null || plantId === null || plantId === undefined) return null;
+    const key = isInstaller ? this.keys.cuPswInstaller : this.keys.cuPswUser;
+    const entry = this.cuPasswordList(key).find(
+      (e) => samePlant(e.PlantId, plantId) && e.Username === owner,
+    );
+    return entry?.CuPsw ?? null;
+  }
+
+  // Last plants.
+
+  setUserLastPlantIdLogged(plantId: PlantId): void {
+    this.plain.setItem(this.keys.userLastPlantIdLogged, String(plantId));
+  }
+
+  getUserLastPlantIdLogged(): string | null {
+    return this.plain.getItem(this.keys.userLastPlantIdLogged);
+  }
+
+  setInstallerLastPlantIdLogged(plantId: PlantId): void {
+    this.plain.setItem(this.keys.installerLastPlantIdLogged, String(plantId));
+  }
+
+  getInstallerLastPlantIdLogged(): string | null {
+    return this.plain.getItem(this.keys.installerLastPlantIdLogged);
+  }
+
+  cleanInstallerLastPlantIdLogged(): void {
+    this.plain.removeItem(this.keys.installerLastPlantIdLogged);
+  }
+
+  // Messages, events, push.
+
+  setMappedMessages(messages: unknown[]): void {
+    this.plain.setItem(this.keys.userStoredMessage, JSON.stringify(messages));
+  }
+
+  getMappedMessages(): unknown[] {
+    const value = parse(this.plain.getItem(this.keys.userStoredMessage));
+    return Array.isArray(value) ? value : [];
+  }
+
+  setLatestMessageId(id: number | string): void {
+    this.plain.setItem(this.keys.userStoredMessageId, String(id));
+  }
+
+  /** The stored text, or the number 0. */
+  getLatestMessageId(): string | number {
+    return this.plain.getItem(this.keys.userStoredMessageId) ?? 0;
+  }
+
+  setSecurityEventsNumber(count: number | string): void {
+    this.plain.setItem(this.keys.userStoredSecurityEventNumbers, String(count));
+  }
+
+  /** The stored text, or the default number of events. */
+  getSecurityEventsNumber(): string | number {
+    return (
+      this.plain.getItem(this.keys.userStoredSecurityEventNumbers) ??
+      constants.DOWNLOAD_EVENTS_NUMBER_FROM_CENTRAL
+    );
+  }
+
+  setFirebaseRegistrationId(token: string): void {
+    this.plain.setItem(this.keys.registrationId, String(token));
+  }
+
+  getFirebaseRegistrationId(): string | null {
+    return this.plain.getItem(this.keys.registrationId);
+  }
+
+  // Remote-command back-off.
+
+  setRemoteTentativeObject(record: RemoteTentative): void {
+    this.plain.setItem(
+      this.keys.remoteTentative,
+      JSON.stringify({ counter: record.counter, dateTime: record.dateTime }),
+    );
+  }
+
+  getRemoteTentativeObject(): RemoteTentative | null {
+    const value = parse(this.plain.getItem(this.keys.remoteTentative));
+    if (!isRecord(value)) return null;
+    const counter = asNumber(value.counter);
+    return {
+      counter: Number.isNaN(counter) ? 0 : counter,
+      dateTime: new Date(typeof value.dateTime === 'string' ? value.dateTime : NaN),
+    };
+  }
+
+  // Firmware index (written by the firmware download).
+
+  /** The stored firmware files newer than the device's: microcontroller files first, index order within a kind. */
+  getAllNewFirmwares(
+    plantId: PlantId | null | undefined,
+    device: FirmwareTarget | null | undefined,
+  ): FirmwareEntry[] {
+    if (plantId === null || plantId === undefined || !device) return [];
+    const index = parse(this.plain.getItem(this.keys.otaDownload));
+    if (!isRecord(index) || !Array.isArray(index.plants)) return [];
+    const plants = index.plants.filter(isRecord);
+    // The index keeps whole numbers: the plant id must match in value and type.
+    const plant = plants.find((p) => p.plantId === plantId);
+    if (!plant || !Array.isArray(plant.firmwares)) return [];
+
+    const files = plant.firmwares.filter(isRecord) as FirmwareEntry[];
+    const ofDevice = files.filter(
+      (f) => String(f.MerchandiseCode) === String(device.merchandiseCode),
+    );
+    const atmel = asNumber(device.versionATMEL);
+    const ble = asNumber(device.versionBLE);
+    const micro = Number.isNaN(atmel)
+      ? []
+      : ofDevice.filter(
+          (f) => f.FileType === firmwareType.MICROCONTROLLER && asNumber(f.FirmwareVersion) > atmel,
+        );
+    const bluetooth = Number.isNaN(ble)
+      ? []
+      : ofDevice.filter(
+          (f) =>
+            f.FileType === firmwareType.BLUETOOTH &&
+            asNumber(f.FirmwareVersion) > ble &&
+            (ble < 4 ? f.IsPreVer4 === true : f.IsPreVer4 !== true),
+        );
+    return [...micro, ...bluetooth];
+  }
+
+  private customerName(): string | null {
+    const name = this.getCredentials()?.username;
+    return typeof name === 'string' && name !== '' ? name : null;
+  }
+
+  /** Entries of the protected store that are not under the storage prefix are cache entries. */
+  private cacheKeys(): string[] {
+    return this.secret.keys().filter((key) => !key.startsWith(this.base));
+  }
+
+  private cuPasswordOwner(isInstaller: boolean): string | null {
+    const credentials = isInstaller ? this.getInstallerCredentials() : this.getCredentials();
+    const name = credentials?.username;
+    return typeof name === 'string' && name !== '' ? name : null;
+  }
+
+  private cuPasswordList(key: string): CuPasswordEntry[] {
+    const value = parse(this.secret.getItem(key));
+    return Array.isArray(value)
+      ? value.filter(isRecord).map((e) => e as unknown as CuPasswordEntry)
+      : [];
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function asCredentials(value: unknown): Credentials | null {
+  return isRecord(value) ? (value as Credentials) : null;
+}
+
+function samePlant(stored: unknown, asked: PlantId): boolean {
+  return String(stored) === String(asked);
+}
