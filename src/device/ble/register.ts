@@ -1,0 +1,35 @@
+import type { Registry } from '@/core/registry';
+import type { AppConfig } from '@/config';
+import type { AppIdentity, PlatformAdapters } from '@/platform';
+import { BleMessageComposer } from './frame-composer';
+import { RemoteMessageComposer } from './plain-frame-composer';
+import { BleService, type ManagedTasks } from './ble-service';
+import type { BleLogger } from './log';
+
+function phoneOs(identity: AppIdentity): 'ios' | 'android' | undefined {
+  if (!identity.hasPlatformLayer) return undefined;
+  return identity.phone().platform?.toLowerCase() === 'ios' ? 'ios' : 'android';
+}
+
+/** Registers the frame composers and the Bluetooth link. */
+export function registerBleServices(registry: Registry, platform: PlatformAdapters): void {
+  registry.register(
+    'bleMessageComposer',
+    (r) => new BleMessageComposer(r.get<BleLogger>('logHelpers')),
+  );
+  registry.register(
+    'remoteMessageComposer',
+    (r) => new RemoteMessageComposer(r.get<BleLogger>('logHelpers')),
+  );
+  registry.register(
+    'bleService',
+    (r) =>
+      new BleService({
+        central: platform.bleCentral,
+        intervals: r.get<ManagedTasks>('intervalManager'),
+        log: r.get<BleLogger>('logHelpers'),
+        config: r.get<AppConfig>('appConfig'),
+        os: phoneOs(platform.appIdentity),
+      }),
+  );
+}

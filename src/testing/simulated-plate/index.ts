@@ -1,0 +1,15 @@
+export { SimulatedPlate, answerFrame } from './plate';
+export type {
+  AdvertisingLayout,
+  PlateInfo,
+  PlateCommand,
+  PlateCommit,
+  PlateReaction,
+  ReceivedFrame,
+  SimulatedPlateOptions,
+} from './plate';
+export { SimulatedCentral } from './central';
+export type { RecordedWrite, SimulatedCentralOptions } from './central';
+export type { AnswerFault, FrameFacts } from './faults';
+export { RecordingLogger, SimpleTasks } from './test-kit';
+export type { LogEntry } from './test-kit';
