@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { copyJson, isSet, keyToJson, readWholeNumber, stringToBytes } from './values';
+import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+
+describe('stringToBytes', () => {
+  it.each([
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['the empty text', '', []],
+    ['16 zero bytes', 'AAAAAAAAAAAAAAAAAAAAAA==', new Array(16).fill(0)],
+    ['16 bytes in order', KEY_0_15_BASE64, KEY_0_15],
+    ['one padding sign', 'AAEC/w==', [0, 1, 2, 255]],
+    ['no padding needed', '+/+/', [0xfb, 0xff, 0xbf]],
+  ])('decodes %s', (_name, text, bytes) => {
+    expect(stringToBytes(text)).toEqual(bytes);
+  });
+
+  it.each([
+    ['a character outside the alphabet', 'AAAAAAAAAAAAAAAA*AAAAA=='],
+    ['the URL-safe alphabet', 'AAAAAAAAAAAAAAAAAAAAA-_='],
+    ['a blank inside', 'AAAA AAAA'],
+    ['missing padding', 'AAECAwQFBgcICQoLDA0ODw'],
+    ['padding in the middle', 'AA==AAAA'],
+    ['a number', 12345],
+    ['a byte list', [1, 2, 3]],
+  ])('fails on %s', (_name, text) => {
+    expectMalformed(
+      () => stringToBytes(text, 'DefaultBleEncriptionCode'),
+      'DefaultBleEncriptionCode',
+    );
+  });
+});
+
+describe('keyToJson', () => {
+  it('writes plain and typed byte lists as new plain arrays in order', () => {
+    const key = [...KEY_0_15];
+    const written = keyToJson(key);
+    expect(written).toEqual(KEY_0_15);
+    expect(written).not.toBe(key);
+    const typed = keyToJson(Uint8Array.from(KEY_0_15));
+    expect(Array.isArray(typed)).toBe(true);
+    expect(JSON.stringify(typed)).toBe(JSON.stringify(KEY_0_15));
+  });
+
+  it.each([
+    ['a text', 'AAEC'],
+    ['a record', { 0: 1 }],
+    ['a value above 255', [1, 256]],
+    ['a negative value', [-1]],
+    ['a fraction', [1.5]],
+  ])('fails on %s', (_name, value) => {
+    expectMalformed(() => keyToJson(value));
+  });
+});
+
+describe('value helpers', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [true, true],
+    [1, true],
+    ['0', true],
+    [[], true],
+  ])('isSet(%j) is %s', (value, set) => {
+    expect(isSet(value)).toBe(set);
+  });
+
+  it.each([
+    [1, 1],
+    ['1', 1],
+    ['1.0', 1],
+    [' 2x', 2],
+    [2.7, 2],
+    ['x', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('readWholeNumber(%j) is %s', (value, reading) => {
+    expect(readWholeNumber(value)).toBe(reading);
+  });
+
+  it('copies deeply and turns typed arrays into plain arrays', () => {
+    const source = { list: [{ a: 1 }], key: Uint8Array.of(1, 2) };
+    const copy = copyJson(source) as typeof source;
+    expect(copy).toEqual({ list: [{ a: 1 }], key: [1, 2] });
+    expect(copy.list[0]).not.toBe(source.list[0]);
+    const date = new Date(0);
+    expect((copyJson({ date }) as { date: Date }).date).toBe(date);
+  });
+});
