@@ -6,8 +6,24 @@ import { IntervalManager } from '@/services/interval-manager';
 import { OfflineService } from '@/services/offline-service';
 import { PersistenceService } from '@/services/persistence-service';
 import { SessionManager } from '@/services/session-manager';
+import { DialogStack } from '@/services/dialog-kit';
+import { ErrorHandler } from '@/services/error-handler';
+import { LogHelpers, type LogUploader } from '@/services/log-helpers';
+import { ModalService, type LegalTextSource } from '@/services/modal-service';
+import {
+  NavigationService,
+  type CentralSessionCloser,
+  type PageLookup,
+} from '@/services/navigation-service';
+import { CameraService } from '@/services/camera-service';
+import { WifiService } from '@/services/wifi-service';
+import { colorHelpers } from '@/services/color-helpers';
+import { dateHelper } from '@/services/date-helper';
+import { deviceHelper } from '@/services/device-helpers';
+import { numberHelper } from '@/services/number-helper';
 import { merchandisingCodeToProductType } from '@/resources';
 import { bleBodyHelper } from '@/device/codec';
+import { ApiTransformationHelper } from '@/backend/mapping';
 import { registerBleServices } from '@/device/ble/register';
 
 export interface ServiceOptions {
@@ -25,6 +41,10 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.value('appConfig', options.appConfig ?? defaultAppConfig);
   registry.register('eventBus', () => new EventBus());
   registry.value('bleBodyHelper', bleBodyHelper);
+  registry.register(
+    'apiTransformationHelper',
+    () => new ApiTransformationHelper(merchandisingCodeToProductType),
+  );
   registry.register(
     'persistenceService',
     (r) =>
@@ -51,6 +71,65 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
         r.get('eventBus'),
       ),
   );
+  registry.register(
+    'logHelpers',
+    (r) =>
+      new LogHelpers({
+        config: r.get('appConfig'),
+        session: r.get('sessionManager'),
+        userType: r.get('persistenceService'),
+        console: platform.console,
+        // The cloud client registers `apiService`; until then nothing is uploaded.
+        uploader: () => (r.has('apiService') ? r.get<LogUploader>('apiService') : null),
+      }),
+  );
+  registry.register('dialogKit', () => new DialogStack());
+  registry.register(
+    'modalService',
+    (r) => new ModalService(r.get('dialogKit'), r.lazy<LegalTextSource>('authService')),
+  );
+  registry.register(
+    'errorHandler',
+    (r) =>
+      new ErrorHandler({
+        userType: r.get('persistenceService'),
+        session: r.get('sessionManager'),
+        log: r.get('logHelpers'),
+        modals: r.get('modalService'),
+      }),
+  );
+
+  registry.register(
+    'navigationService',
+    (r) =>
+      new NavigationService({
+        eventBus: r.get('eventBus'),
+        log: r.get('logHelpers'),
+        // The app shell attaches the screen router and registers the page registry; the
+        // central-unit service closes its session. Until they exist nothing is closed.
+        pages: () => (r.has('navigationRepo') ? r.get<PageLookup>('navigationRepo') : null),
+        centralSession: () =>
+          r.has('centralService') ? r.get<CentralSessionCloser>('centralService') : null,
+      }),
+  );
+  registry.register(
+    'cameraService',
+    (r) =>
+      new CameraService({
+        camera: platform.camera,
+        qrScanner: platform.qrScanner,
+        gallery: platform.gallery,
+        phonePlatform: () => platform.appIdentity.phone().platform,
+        session: r.get('sessionManager'),
+        catalogue: merchandisingCodeToProductType,
+        log: r.get('logHelpers'),
+      }),
+  );
+  registry.register('wifiService', (r) => new WifiService(platform.wifi, r.get('logHelpers')));
+  registry.value('colorHelpers', colorHelpers);
+  registry.value('dateHelper', dateHelper);
+  registry.value('deviceHelper', deviceHelper);
+  registry.value('numberHelper', numberHelper);
 
   registerBleServices(registry, platform);
 

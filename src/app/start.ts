@@ -3,6 +3,8 @@ import type { Registry } from '@/core/registry';
 import AppRoot from '@/ui/shell/app-root.vue';
 import { createAppRouter } from '@/ui/shell/router';
 import { i18n } from '@/ui/components/i18n';
+import { createRouterPort } from '@/ui/shell/router-port';
+import type { NavigationService } from '@/services/navigation-service';
 
 /** Mounts the app on the page once the services are built. */
 export async function startApp(registry: Registry, element: string | Element): Promise<void> {
@@ -10,7 +12,12 @@ export async function startApp(registry: Registry, element: string | Element): P
   const app = createApp(AppRoot);
   app.provide('registry', registry);
   app.use(router);
+  registry.get<NavigationService>('navigationService').attachRouter(createRouterPort(router));
   app.use(i18n);
   await router.isReady();
   app.mount(element);
+  // Browser tests open dialogs through the dialog service; a production build has no such hook.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
+    (globalThis as { __dialogs?: unknown }).__dialogs = registry.get('modalService');
+  }
 }

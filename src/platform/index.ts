@@ -4,9 +4,12 @@
  */
 import type { AppIdentity } from './app-identity';
 import type { BleCentral } from './ble-central';
+import type { CameraPort, GalleryPort, QrScannerPort } from './camera';
+import type { ConsolePort } from './console';
 import type { CredentialStore } from './credential-store';
 import type { KeyValueStore } from './key-value-store';
 import type { NetworkState } from './network-state';
+import type { WifiState } from './wifi';
 
 export interface PlatformAdapters {
   /** Plain strings: everything that is not a secret. */
@@ -16,10 +19,16 @@ export interface PlatformAdapters {
   network: NetworkState;
   appIdentity: AppIdentity;
   bleCentral: BleCentral;
+  console: ConsolePort;
+  camera: CameraPort;
+  qrScanner: QrScannerPort;
+  gallery: GalleryPort;
+  wifi: WifiState;
 }
 
 export type { AppIdentity, PhoneIdentity } from './app-identity';
 export type { CredentialStore } from './credential-store';
+export type { ConsoleLevel, ConsolePort } from './console';
 export type {
   BleCentral,
   BleCentralError,
@@ -28,6 +37,18 @@ export type {
   BlePeripheralInfo,
 } from './ble-central';
 export type { KeyValueStore } from './key-value-store';
+export {
+  qrScannerStatus,
+  type CameraPort,
+  type GalleryPort,
+  type GalleryWriteRequest,
+  type PictureRequest,
+  type QrScannerPort,
+  type QrScannerPreparation,
+  type QrScannerStatus,
+} from './camera';
+export { permissionStatus, type PermissionStatus } from './permission-status';
+export type { LocationPermissionMode, WifiNetwork, WifiState } from './wifi';
 export { NETWORK_TYPE_NONE, type NetworkEvent, type NetworkState } from './network-state';
 export { createBrowserPlatform } from './browser';
 export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory';

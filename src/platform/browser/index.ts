@@ -1,11 +1,17 @@
 import type { PlatformAdapters } from '../index';
 import { BrowserAppIdentity } from './browser-app-identity';
 import { createBrowserBleCentral } from './ble-central';
+import { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
+import { BrowserConsole } from './browser-console';
 import { openBrowserCredentialStore } from './browser-credential-store';
 import { createLocalStorageStore } from './local-storage-store';
 import { NavigatorNetworkState } from './navigator-network-state';
+import { BrowserWifiState } from './browser-wifi';
 
 export { BrowserAppIdentity } from './browser-app-identity';
+export { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
+export { BrowserConsole } from './browser-console';
+export { BrowserWifiState } from './browser-wifi';
 export { openBrowserCredentialStore } from './browser-credential-store';
 export { EncryptedCredentialStore } from './encrypted-credential-store';
 export { createLocalStorageStore, LocalStorageStore } from './local-storage-store';
@@ -19,5 +25,10 @@ export async function createBrowserPlatform(): Promise<PlatformAdapters> {
     network: new NavigatorNetworkState(),
     appIdentity: new BrowserAppIdentity(),
     bleCentral: createBrowserBleCentral(),
+    console: new BrowserConsole(),
+    camera: new BrowserCamera(),
+    qrScanner: new BrowserQrScanner(),
+    gallery: new BrowserGallery(),
+    wifi: new BrowserWifiState(),
   };
 }

@@ -1,15 +1,21 @@
 import type { PlatformAdapters } from '../index';
 import { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-identity';
 import { MemoryBleCentral } from './ble-central';
+import { MemoryCamera, MemoryGallery, MemoryQrScanner } from './memory-camera';
+import { MemoryConsole } from './memory-console';
 import { MemoryCredentialStore } from './memory-credential-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemoryNetworkState } from './memory-network-state';
+import { MemoryWifiState } from './memory-wifi';
 
 export { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-identity';
 export { MemoryBleCentral } from './ble-central';
+export { MemoryConsole, type ConsoleLine } from './memory-console';
 export { MemoryCredentialStore } from './memory-credential-store';
 export { MemoryKeyValueStore } from './memory-key-value-store';
 export { MemoryNetworkState } from './memory-network-state';
+export { MemoryCamera, MemoryGallery, MemoryQrScanner } from './memory-camera';
+export { MemoryWifiState } from './memory-wifi';
 
 /** The memory adapters, typed so that a test can script them. */
 export interface MemoryPlatform extends PlatformAdapters {
@@ -18,6 +24,11 @@ export interface MemoryPlatform extends PlatformAdapters {
   network: MemoryNetworkState;
   appIdentity: MemoryAppIdentity;
   bleCentral: MemoryBleCentral;
+  console: MemoryConsole;
+  camera: MemoryCamera;
+  qrScanner: MemoryQrScanner;
+  gallery: MemoryGallery;
+  wifi: MemoryWifiState;
 }
 
 export interface MemoryPlatformOptions {
@@ -34,5 +45,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     network: new MemoryNetworkState(options.networkType),
     appIdentity: new MemoryAppIdentity(options.appIdentity),
     bleCentral: new MemoryBleCentral(),
+    console: new MemoryConsole(),
+    camera: new MemoryCamera(),
+    qrScanner: new MemoryQrScanner(),
+    gallery: new MemoryGallery(),
+    wifi: new MemoryWifiState(),
   };
 }
