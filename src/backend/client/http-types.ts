@@ -1,0 +1,50 @@
+/**
+ * The shapes shared by the HTTP client, its transports and the cloud operations.
+ * A request that fails (any status outside 200–299, the client's own time-out as -1, no
+ * network) rejects with an `HttpFailure`; the failure mapping turns it into an app error code.
+ */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+/** Per-request options read by the request pipeline. */
+export interface RequestOptions {
+  /** Send without session headers and without the session-token check. */
+  readonly skipAuthToken?: boolean;
+  /** Present with any value (false included): the request does not count for the busy indicator. */
+  readonly notShowLoader?: boolean;
+  /** Bypass the customer's offline cache; a failed login never becomes an offline login. */
+  readonly force?: boolean;
+  /** Marks the customer login. */
+  readonly isLoginPage?: boolean;
+  /** The request's own time limit in ms; otherwise the pipeline's default. */
+  readonly timeout?: number;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  data?: unknown;
+  headers?: Record<string, string>;
+  options?: RequestOptions;
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  data: T;
+  headers?: Record<string, string>;
+  /** The request this answers, as it was sent. */
+  config: HttpRequest;
+}
+
+/** A failed request: the answer as received, or status -1 when the client abandoned it. */
+export type HttpFailure<T = unknown> = HttpResponse<T>;
+
+/** Moves one request to a peer (the network, the mock back end, a test's fake back end). */
+export interface HttpTransport {
+  /** Resolves with the answer whatever its status; status -1 when aborted or unreachable. */
+  send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
+}
+
+/** The client the cloud operations call; requests pass the pipeline's interceptors. */
+export interface HttpClient {
+  request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
+}
