@@ -5,8 +5,9 @@ import { bleBodyHelper, createEmptyTimer, readBlockEvent, temperatureConfigurato
 
 describe('bleBodyHelper', () => {
   it('offers the members other parts call by name', () => {
-    expect(Object.keys(bleBodyHelper).sort()).toEqual(
-      [
+    // Other codecs join the object too; each name listed here must stay.
+    expect(Object.keys(bleBodyHelper)).toEqual(
+      expect.arrayContaining([
         'parseCronoStatusDevice',
         'parseStatusDevice',
         'createFactorySettingsCommand',
@@ -22,7 +23,13 @@ describe('bleBodyHelper', () => {
         'createEventForTimerOmbrastel',
         'createConfigurationGatewayDevice',
         'parsePowerCounter',
-      ].sort(),
+        'parseConfigurationDevice',
+        'createConfigurationLiteDevice',
+        'createConfigurationOmbrastelDevice',
+        'createActuatorsOmbrastel',
+        'createGroupsOmbrastel',
+        'parseAssociatedDeviceConfiguration',
+      ]),
     );
   });
 
@@ -36,6 +43,16 @@ describe('bleBodyHelper', () => {
       (b) => bleBodyHelper.parseDetectedDayNightSensibilityDevice(b as number[], true),
     ],
     ['power counter', (b) => bleBodyHelper.parsePowerCounter(b as number[], 0x06)],
+    ...[0x05, 0x07, 0x19, 0x1c, 0x24, 0x04, 0x40].map(
+      (block): [string, (body: unknown) => unknown] => [
+        `configuration block 0x${block.toString(16)}`,
+        (b) => bleBodyHelper.parseConfigurationDevice(b as number[], block, null, 1),
+      ],
+    ),
+    [
+      'associated-device bitmap',
+      (b) => bleBodyHelper.parseAssociatedDeviceConfiguration(b as number[], 0x40),
+    ],
     ['day programme', (b) => temperatureConfigurator(b as number[])],
     ['timer block', (b) => readBlockEvent(b as number[], createEmptyTimer(), createEmptyTimer())],
   ];

@@ -1,3 +1,15 @@
+import {
+  createActuatorsOmbrastel,
+  createGroupsOmbrastel,
+  parseAssociatedDeviceConfiguration,
+} from './associated-actuators';
+import {
+  getGatewayWifiSignalLevel,
+  getGatewayWifiState,
+  parseAdv,
+  parseAdvertisingData,
+  parseCronoStatusForAdv,
+} from './advertisement';
 import { isNewConfiguration } from './body';
 import {
   commandChromoTherapy,
@@ -9,7 +21,9 @@ import {
   createUpdateCommand,
   createUpdateConfigurationCommand,
 } from './commands';
+import { createConfigurationOmbrastelDevice, parseConfigurationDevice } from './configuration';
 import { createConfigurationGatewayDevice } from './gateway-wifi';
+import { createConfigurationLiteDevice } from './lite-configuration';
 import {
   parseCronoStatusDevice,
   parseDetectedDayNightSensibilityDevice,
@@ -19,13 +33,17 @@ import {
 import { createEventForTimerOmbrastel } from './timer-events';
 
 /**
- * The payload codecs as one stateless service: records to 16-byte bodies and back.
- * The advertisement decoders and the plate configuration maps join this object beside their
- * neighbours when they are added.
+ * The payload codecs as one stateless service: records to 16-byte bodies and back, and the
+ * advertisement decoders.
  */
 export const bleBodyHelper = Object.freeze({
   parseCronoStatusDevice,
   parseStatusDevice,
+  parseConfigurationDevice,
+  createConfigurationLiteDevice,
+  createConfigurationOmbrastelDevice,
+  createActuatorsOmbrastel,
+  createGroupsOmbrastel,
   createFactorySettingsCommand,
   createPreOtaCommand,
   createDisconnectCommand,
@@ -39,13 +57,24 @@ export const bleBodyHelper = Object.freeze({
   createEventForTimerOmbrastel,
   createConfigurationGatewayDevice,
   parsePowerCounter,
+  parseAssociatedDeviceConfiguration,
+  parseAdv,
+  parseAdvertisingData,
+  parseCronoStatusForAdv,
+  getGatewayWifiState,
+  getGatewayWifiSignalLevel,
 });
 
 export type BleBodyHelper = typeof bleBodyHelper;
 
+export * from './advertisement';
+export * from './associated-actuators';
 export * from './body';
 export * from './climate-programme';
 export * from './commands';
+export * from './configuration';
+export * from './configuration-map';
 export * from './gateway-wifi';
+export * from './lite-configuration';
 export * from './status';
 export * from './timer-events';
