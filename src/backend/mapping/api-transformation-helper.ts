@@ -1,5 +1,9 @@
 import * as io from './central-unit-io';
+import * as settings from './central-unit-settings';
+import * as cuStatus from './central-unit-status';
 import * as devices from './device-records';
+import * as events from './events';
+import * as messages from './messages';
 import * as paths from './paths';
 import * as plants from './plant-records';
 import * as security from './security-devices';
@@ -13,9 +17,13 @@ import { stringToBytes } from './values';
  */
 export class ApiTransformationHelper {
   private readonly kinds: ReturnType<typeof devices.deviceRecordMappers>;
+  private readonly settingsKinds: ReturnType<typeof settings.centralUnitSettingsMappers>;
+  private readonly messageKinds: ReturnType<typeof messages.messageMappers>;
 
   constructor(catalogue: devices.ProductKinds) {
     this.kinds = devices.deviceRecordMappers(catalogue);
+    this.settingsKinds = settings.centralUnitSettingsMappers(catalogue);
+    this.messageKinds = messages.messageMappers(catalogue);
   }
 
   readonly stringToBytes = (text: unknown): number[] => stringToBytes(text);
@@ -66,4 +74,74 @@ export class ApiTransformationHelper {
   readonly viewModelToOutput = io.viewModelToOutput;
   readonly keyboardCodesToViewModel = io.keyboardCodesToViewModel;
   readonly viewModelToKeyboardCodes = io.viewModelToKeyboardCodes;
+
+  // Central-unit status, configuration, session and arming
+  readonly centralStatusToViewModel = cuStatus.centralStatusToViewModel;
+  readonly centralUnitConfigurationToViewModel = cuStatus.centralUnitConfigurationToViewModel;
+  readonly securityStatusToViewModel = cuStatus.securityStatusToViewModel;
+  readonly viewModelToSecurityStatus = cuStatus.viewModelToSecurityStatus;
+  readonly viewModelToPlantSecurityStatus = cuStatus.viewModelToPlantSecurityStatus;
+  readonly viewModelToPlantAccessToCu = cuStatus.viewModelToPlantAccessToCu;
+  readonly viewModelToCustomerAccessToCu = cuStatus.viewModelToCustomerAccessToCu;
+  readonly viewModelToCentralUnitConfiguration = cuStatus.viewModelToCentralUnitConfiguration;
+
+  // Central-unit settings and installation
+  readonly telephoneToViewModel = settings.telephoneToViewModel;
+  readonly viewModelToTelephone = settings.viewModelToTelephone;
+  readonly generalConfigurationToViewModel = settings.generalConfigurationToViewModel;
+  readonly viewModelToGeneralConfiguration = settings.viewModelToGeneralConfiguration;
+  readonly otherSettingsToViewModel = settings.otherSettingsToViewModel;
+  readonly viewModelToOtherSettings = settings.viewModelToOtherSettings;
+  readonly otherSettingsUserToViewModel = settings.otherSettingsUserToViewModel;
+  readonly viewModelToOtherSettingsUser = settings.viewModelToOtherSettingsUser;
+  readonly infraredSensorToViewModel = settings.infraredSensorToViewModel;
+  readonly viewModelToInfraredSensor = settings.viewModelToInfraredSensor;
+  readonly internalAlarmToViewModel = settings.internalAlarmToViewModel;
+  readonly viewModelToInternalAlarm = settings.viewModelToInternalAlarm;
+  readonly sensorTestToViewModel = settings.sensorTestToViewModel;
+  readonly signalRepeaterSensorToViewModel = settings.signalRepeaterSensorToViewModel;
+  readonly viewModelToSignalRepeaterSensor = settings.viewModelToSignalRepeaterSensor;
+  readonly cuLightToViewModel = settings.cuLightToViewModel;
+  readonly viewModelToCuLight = settings.viewModelToCuLight;
+  readonly connectivityToViewModel = settings.connectivityToViewModel;
+  readonly viewModelToConnectivity = settings.viewModelToConnectivity;
+  readonly apnListToViewModel = settings.apnListToViewModel;
+  readonly presenceSimulationToViewModel = settings.presenceSimulationToViewModel;
+  readonly viewModelToPresenceSimulation = settings.viewModelToPresenceSimulation;
+  readonly centralUnitHasBlackoutToViewModel = settings.centralUnitHasBlackoutToViewModel;
+  readonly centralUnitBlackoutToViewModel = settings.centralUnitBlackoutToViewModel;
+  readonly viewModelToCentralUnitBlackout = settings.viewModelToCentralUnitBlackout;
+  readonly viewModelToPasswords = settings.viewModelToPasswords;
+  readonly viewModelToCentralUnit = (details: settings.CuDetails): Record<string, unknown> =>
+    this.settingsKinds.viewModelToCentralUnit(details);
+  readonly centralUnitToViewModel = settings.centralUnitToViewModel;
+  readonly viewModelToSmsSender = settings.viewModelToSmsSender;
+
+  // Events, pictures, plates enrolled on the central unit
+  readonly centralUnitEventListToViewModel = events.centralUnitEventListToViewModel;
+  readonly pictureThumbnailToViewModel = events.pictureThumbnailToViewModel;
+  readonly centralUnitEventPictureToViewModel = events.centralUnitEventPictureToViewModel;
+  readonly viewModelToEventPicture = events.viewModelToEventPicture;
+  readonly ombrastelCuDeviceToViewModel = events.ombrastelCuDeviceToViewModel;
+  readonly viewModelToOmbrastelCuDevice = events.viewModelToOmbrastelCuDevice;
+
+  // Messages, remote commands, advertising, firmware, notifications
+  readonly messageResponseToViewModel = messages.messageResponseToViewModel;
+  readonly objectToRemoteCommandBody = messages.objectToRemoteCommandBody;
+  readonly objectToRemoteCommandForFirmwareVersionBody =
+    messages.objectToRemoteCommandForFirmwareVersionBody;
+  readonly remoteAdvDeviceResponseToModel = (device: unknown): messages.RemoteAdvDevice =>
+    this.messageKinds.remoteAdvDeviceResponseToModel(device);
+  readonly cuInfoFirmwareToViewModel = messages.cuInfoFirmwareToViewModel;
+  readonly cuUpdateStatusToViewModel = messages.cuUpdateStatusToViewModel;
+  readonly cuUpdateReservationToBody = messages.cuUpdateReservationToBody;
+  readonly notificationDeviceToViewModel = messages.notificationDeviceToViewModel;
+  readonly viewModelToNotificationDevice = messages.viewModelToNotificationDevice;
+  readonly viewModelToAddedNotificationDevice = messages.viewModelToAddedNotificationDevice;
+  readonly addedNotificationDeviceToViewModel = messages.addedNotificationDeviceToViewModel;
+  readonly viewModelToUpdatedNotificationDevice = messages.viewModelToUpdatedNotificationDevice;
+  readonly updatedNotificationDeviceToViewModel = messages.updatedNotificationDeviceToViewModel;
+  readonly notificationUserToViewModel = messages.notificationUserToViewModel;
+  readonly viewModelToNotificationUser = messages.viewModelToNotificationUser;
+  readonly viewModelToAddedNotificationUser = messages.viewModelToAddedNotificationUser;
 }

@@ -1,0 +1,466 @@
+import { describe, expect, it } from 'vitest';
+import { demoProductCodes } from '@/config/demo-settings';
+import { createProductCatalogue } from '@/resources';
+import {
+  apnListToViewModel,
+  centralUnitSettingsMappers,
+  cuLightToViewModel,
+  generalConfigurationToViewModel,
+  infraredSensorToViewModel,
+  internalAlarmToViewModel,
+  otherSettingsToViewModel,
+  presenceSimulationToViewModel,
+  sensorTestToViewModel,
+  signalRepeaterSensorToViewModel,
+  telephoneToViewModel,
+  viewModelToCuLight,
+  viewModelToGeneralConfiguration,
+  viewModelToInfraredSensor,
+  viewModelToInternalAlarm,
+  viewModelToOtherSettings,
+  viewModelToPresenceSimulation,
+  viewModelToSignalRepeaterSensor,
+  viewModelToTelephone,
+  type CuLight,
+  type OtherSettings,
+} from './central-unit-settings';
+import { expectMalformed, KEY_0_15 } from './test-support';
+
+const zonesOn = {
+  Total: true,
+  NightService: false,
+  Zone1: true,
+  Zone2: false,
+  Zone3: false,
+  Zone4: true,
+};
+const appZonesOn = {
+  total: true,
+  night_service: false,
+  zone_1: true,
+  zone_2: false,
+  zone_3: false,
+  zone_4: true,
+};
+
+describe('phone numbers', () => {
+  const off = { Voice: false, Sms: false };
+  const phone = {
+    Id: 4,
+    Number: '+39 333 1234567',
+    Name: 'Casa',
+    Intrusion: { Voice: true, Sms: false },
+    Robbery: off,
+    Help: off,
+    Blackout: off,
+    PlantNotify: { Voice: true, Sms: true },
+  };
+
+  it('reads the notify channels and writes them back under the same names', () => {
+    const read = telephoneToViewModel(phone);
+    expect(read.low_battery).toStrictEqual({ voice: true, sms: true });
+    expect(read.intrusion).toStrictEqual({ voice: true, sms: false });
+    expect(viewModelToTelephone(read)).toStrictEqual(phone);
+  });
+
+  it.each(['Intrusion', 'Robbery', 'Help', 'Blackout', 'PlantNotify'])(
+    'fails without %s',
+    (part) => {
+      expectMalformed(() => telephoneToViewModel({ ...phone, [part]: null }), part);
+    },
+  );
+
+  it('fails to write a record without its low_battery channels', () => {
+    const { low_battery: _dropped, ...rest } = telephoneToViewModel(phone);
+    expectMalformed(() => viewModelToTelephone(rest as never), 'low_battery');
+  });
+});
+
+describe('zones, other settings, confirmed alarm', () => {
+  const zones = {
+    Zone1: { Enabled: true, Name: 'Giorno' },
+    Zone2: { Enabled: false, Name: null },
+    Zone3: { Enabled: false, Name: null },
+    Zone4: { Enabled: true, Name: 'Notte' },
+  };
+
+  it('round-trips the four zones, a null name included', () => {
+    const read = generalConfigurationToViewModel(zones);
+    expect(read.zone_2).toStrictEqual({ enabled: false, name: null });
+    expect(viewModelToGeneralConfiguration(read)).toStrictEqual(zones);
+    expectMalformed(() => generalConfigurationToViewModel({ ...zones, Zone3: undefined }), 'Zone3');
+  });
+
+  const other = {
+    OpenContactAlert: { Bright: true, Vocal: false, SelfExclusion: true },
+    VocalGuide: true,
+    VocalGuideLevel: 2,
+    InputDelay: 30,
+    AntiTamperEnabled: true,
+    SelfExclusionThirdAlarm: false,
+    ConfirmedAlarm: 1,
+  };
+
+  it('reads the other settings with the tamper flag in the same sense', () => {
+    const read = otherSettingsToViewModel(other);
+    expect(read).toStrictEqual({
+      open_contact_alert: { bright: true, vocal: false, self_exclusion: true },
+      vocal_guide: true,
+      vocal_guide_level: 2,
+      input_delay: 30,
+      manomission_protection: true,
+      self_exclusion_third_alarm: false,
+      confirmed_alarm: 1,
+    });
+    expect(viewModelToOtherSettings(read)).toStrictEqual(other);
+  });
+
+  it.each([
+    ['the text "3"', '3', 3],
+    ['a text with blanks and a sign', ' -2', -2],
+    ['a fraction', 2.7, 2],
+    ['a fraction as text', '2.7', 2],
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['empty', '', null],
+    ['no digits', 'alto', null],
+  ])('writes a voice-guide level given as %s as %j', (_name, level, expected) => {
+    const record = otherSettingsToViewModel(other);
+    const body = viewModelToOtherSettings({ ...record, vocal_guide_level: level } as OtherSettings);
+    expect(body).toHaveProperty('VocalGuideLevel', expected);
+  });
+
+  it('fails without the open-contact alert', () => {
+    expectMalformed(() => otherSettingsToViewModel({ VocalGuide: true }), 'OpenContactAlert');
+  });
+});
+
+describe('built-in infrared sensor and siren', () => {
+  it('writes the sensor with the zones first and its own order', () => {
+    const answer = { InputDelay: true, Sensibility: 3, Obscured: false, ...zonesOn };
+    const read = infraredSensorToViewModel(answer);
+    expect(read).toStrictEqual({
+      input_delay: true,
+      sensibility: 3,
+      obscured: false,
+      zone_selected: appZonesOn,
+    });
+    const body = viewModelToInfraredSensor(read);
+    expect(body).toStrictEqual(answer);
+    expect(Object.keys(body)).toEqual([
+      'Total',
+      'NightService',
+      'Zone1',
+      'Zone2',
+      'Zone3',
+      'Zone4',
+      'InputDelay',
+      'Sensibility',
+      'Obscured',
+    ]);
+  });
+
+  it('round-trips the siren', () => {
+    const answer = {
+      ...zonesOn,
+      SoundDelay: 10,
+      SoundTime: 180,
+      AlarmConfirmed: true,
+      LowSoundOnNightService: false,
+    };
+    const read = internalAlarmToViewModel(answer);
+    expect(read).toMatchObject({ input_alarm_confirmed: true, input_night_service: false });
+    expect(Object.keys(viewModelToInternalAlarm(read))).toEqual(Object.keys(answer));
+  });
+});
+
+describe('sensor test', () => {
+  it('maps each sensor in order', () => {
+    const sensor = {
+      Name: 'Sala',
+      Detected: true,
+      SignalLevel: 4,
+      LowBattery: false,
+      LastSignalTime: 12,
+    };
+    expect(sensorTestToViewModel({ Sensors: [sensor, { Name: 'Cucina' }] })).toStrictEqual({
+      sensors: [
+        {
+          deviceName: 'Sala',
+          detected: true,
+          signal_level: 4,
+          low_battery: false,
+          last_signal_time: 12,
+        },
+        { deviceName: 'Cucina' },
+      ],
+    });
+    expect(sensorTestToViewModel({ Sensors: [] })).toStrictEqual({ sensors: [] });
+  });
+
+  it.each([[{}], [{ Sensors: null }], [{ Sensors: 'x' }], [{ Sensors: [1] }]])(
+    'fails on %j',
+    (answer) => {
+      expectMalformed(() => sensorTestToViewModel(answer));
+    },
+  );
+});
+
+describe('signal-repeater assignments', () => {
+  const pair = (repeaterId: number, sensorIds: number[]) => ({
+    signalRepeater: { deviceId: repeaterId, deviceName: 'R' },
+    sensors: sensorIds.map((deviceId) => ({ deviceId, deviceName: 'S' })),
+  });
+
+  it('fills one slot per pair in order and leaves the others null', () => {
+    const body = viewModelToSignalRepeaterSensor([pair(21, [3, 5]), pair(22, [])]);
+    expect(body).toStrictEqual({
+      BatteryReceiver1: { BatteryReceiverId: 21, SensorsList: [3, 5] },
+      BatteryReceiver2: { BatteryReceiverId: 22, SensorsList: [] },
+      BatteryReceiver3: null,
+      BatteryReceiver4: null,
+    });
+    const slots = ['BatteryReceiver1', 'BatteryReceiver2', 'BatteryReceiver3', 'BatteryReceiver4'];
+    expect(slots.map((slot) => signalRepeaterSensorToViewModel(body[slot]))).toStrictEqual([
+      { signalRepeaterId: 21, sensorIds: [3, 5] },
+      { signalRepeaterId: 22, sensorIds: [] },
+      null,
+      null,
+    ]);
+  });
+
+  it('gives four empty slots for no pairs', () => {
+    expect(Object.values(viewModelToSignalRepeaterSensor([]))).toEqual([null, null, null, null]);
+  });
+
+  it.each([
+    ['without its repeater', [{ sensors: [] }], '[0].signalRepeater'],
+    ['without its sensors', [{ signalRepeater: { deviceId: 1 } }], '[0].sensors'],
+    ['whose sensors are no list', [{ signalRepeater: { deviceId: 1 }, sensors: 3 }], '[0].sensors'],
+  ])('fails on a pair %s', (_name, pairs, field) => {
+    expectMalformed(() => viewModelToSignalRepeaterSensor(pairs as never), field);
+  });
+});
+
+describe('built-in light', () => {
+  const color = { A: 255, R: 10, G: 20, B: 30 };
+  const lightAnswer = (intensities: Record<string, unknown>) => ({
+    BaseLightColor: color,
+    EveningLightColor: { A: 255, R: 200, G: 100, B: 0 },
+    ...intensities,
+  });
+  const appLight = (extra: Partial<CuLight> = {}): CuLight => ({
+    color: { a: 255, r: 10, g: 20, b: 30 },
+    presence_light_day: {},
+    presence_light_night: {},
+    ...extra,
+  });
+
+  it.each([
+    [128, 50],
+    [127, 50],
+    [1, 0],
+    [2, 1],
+    [254, 100],
+    [255, 100],
+    [0, 0],
+    [undefined, 100],
+    [null, 100],
+  ])('reads the wire intensity %j as %j per cent', (wire, percent) => {
+    const read = cuLightToViewModel(
+      lightAnswer({
+        DayLightIntensity: wire,
+        NightLightIntensity: wire,
+        PresenceDayIntensity: wire,
+        PresenceNightIntensity: wire,
+        EmergencyLightIntensity: wire,
+      }),
+    );
+    expect([
+      read.day_intensity,
+      read.night_intensity,
+      read.presence_light_day.intensity,
+      read.presence_light_night.intensity,
+      read.emergency_light_intensity,
+    ]).toEqual([percent, percent, percent, percent, percent]);
+  });
+
+  it.each([
+    [50, 128],
+    [30, 77],
+    [10, 26],
+    [1, 3],
+    [99, 252],
+    [100, 255],
+    [49, 125],
+    [0, 0],
+    [undefined, 255],
+    [null, 255],
+  ])('writes %j per cent as %j', (percent, wire) => {
+    const body = viewModelToCuLight(
+      appLight({
+        day_intensity: percent,
+        night_intensity: percent,
+        presence_light_day: { intensity: percent },
+        presence_light_night: { intensity: percent },
+        emergency_light_intensity: percent,
+      }),
+    );
+    expect([
+      body.DayLightIntensity,
+      body.NightLightIntensity,
+      body.PresenceDayIntensity,
+      body.PresenceNightIntensity,
+      body.EmergencyLightIntensity,
+    ]).toEqual([wire, wire, wire, wire, wire]);
+  });
+
+  it('reads 49 per cent back as 49', () => {
+    const body = viewModelToCuLight(appLight({ day_intensity: 49 }));
+    expect(cuLightToViewModel({ ...lightAnswer({}), ...body }).day_intensity).toBe(49);
+  });
+
+  it('falls back to the base colour for the evening colour', () => {
+    expect(viewModelToCuLight(appLight()).EveningLightColor).toStrictEqual(color);
+    expect(viewModelToCuLight(appLight({ evening_color: null })).EveningLightColor).toStrictEqual(
+      color,
+    );
+    const evening = { a: 1, r: 2, g: 3, b: 4 };
+    expect(viewModelToCuLight(appLight({ evening_color: evening })).EveningLightColor).toEqual({
+      A: 1,
+      R: 2,
+      G: 3,
+      B: 4,
+    });
+  });
+
+  it('round-trips the presence lights flat on the wire, wire names kept', () => {
+    const answer = lightAnswer({
+      DayLightIntensity: 255,
+      NightLightIntensity: 51,
+      PresenceDay: true,
+      PresenceDayIntensity: 255,
+      DetectMovementAbsenceMinutesDay: 5,
+      PresenceNight: false,
+      PresenceNightIntensity: 0,
+      DetectMovementAbsenceMinutesNight: 10,
+      BiodinamicCycle: true,
+      ChromoTerapy: false,
+      EmergencyLightIntensity: 255,
+    });
+    const read = cuLightToViewModel(answer);
+    expect(read.presence_light_day).toStrictEqual({
+      enabled: true,
+      intensity: 100,
+      no_person_delay: 5,
+    });
+    expect(read).toMatchObject({
+      biodynamic_cycle: true,
+      chromotherapy: false,
+      night_intensity: 20,
+    });
+    const body = viewModelToCuLight(read);
+    expect(body).toMatchObject({ ...answer, NightLightIntensity: 51 });
+    expect(Object.keys(body).slice(0, 6)).toEqual([
+      'BaseLightColor',
+      'DayLightIntensity',
+      'NightLightIntensity',
+      'PresenceDay',
+      'PresenceDayIntensity',
+      'DetectMovementAbsenceMinutesDay',
+    ]);
+  });
+
+  it.each([
+    ['BaseLightColor', { EveningLightColor: color }],
+    ['EveningLightColor', { BaseLightColor: color }],
+  ])('fails on an answer without %s', (part, answer) => {
+    expectMalformed(() => cuLightToViewModel(answer), part);
+  });
+
+  it.each(['color', 'presence_light_day', 'presence_light_night'])(
+    'fails to write a record without %s',
+    (part) => {
+      const record = { ...appLight(), [part]: undefined };
+      expectMalformed(() => viewModelToCuLight(record), part);
+    },
+  );
+
+  it('fails on an intensity that is no number', () => {
+    expectMalformed(
+      () => cuLightToViewModel(lightAnswer({ DayLightIntensity: 'bright' })),
+      'DayLightIntensity',
+    );
+  });
+});
+
+describe('access points and presence simulation', () => {
+  it('maps the access-point list in order and needs a list', () => {
+    expect(
+      apnListToViewModel([
+        { Provider: 'A', Address: 'a.it' },
+        { Provider: 'B', Address: 'b.it' },
+      ]),
+    ).toStrictEqual([
+      { provider: 'A', address: 'a.it' },
+      { provider: 'B', address: 'b.it' },
+    ]);
+    expectMalformed(() => apnListToViewModel({ Provider: 'A' }));
+    expectMalformed(() => apnListToViewModel([{ Provider: 'A' }, 'x']), '[1]');
+  });
+
+  it('reads the presence simulation from the body of the whole answer', () => {
+    const answer = { status: 200, data: { HourStart: 7, HourEnd: 22, Enabled: true } };
+    expect(presenceSimulationToViewModel(answer)).toStrictEqual({
+      start: 7,
+      end: 22,
+      enabled: true,
+    });
+    expectMalformed(() => presenceSimulationToViewModel({ status: 200, data: null }), 'data');
+    expectMalformed(() => presenceSimulationToViewModel({ HourStart: 7 }), 'data');
+  });
+
+  it('writes the hours as the settings screen gives them', () => {
+    expect(viewModelToPresenceSimulation({ start: '07', end: '22', enabled: false })).toEqual({
+      HourStart: '07',
+      HourEnd: '22',
+      Enabled: false,
+    });
+  });
+});
+
+describe('adding a central unit', () => {
+  const { viewModelToCentralUnit } = centralUnitSettingsMappers(
+    createProductCatalogue(demoProductCodes),
+  );
+  const details = {
+    qr_code: 'QR',
+    id_ble: 'A1B2C3D4E5F6',
+    merchandise_code: demoProductCodes.gateway[0],
+    id_radio: '0A0B0C0D',
+    default_ble_encription_code: Uint8Array.from(KEY_0_15),
+    central_unit_password: 'pw',
+  };
+
+  it('sends the label data, the key as a plain list and isGateway last', () => {
+    const body = viewModelToCentralUnit(details);
+    expect(body).toStrictEqual({
+      QrCode: 'QR',
+      IdBle: 'A1B2C3D4E5F6',
+      MerchandiseCode: demoProductCodes.gateway[0],
+      IdRadio: '0A0B0C0D',
+      DefaultBleEncriptionCode: KEY_0_15,
+      CentralUnitPassword: 'pw',
+      isGateway: true,
+    });
+    expect(JSON.stringify(body.DefaultBleEncriptionCode)).toBe(JSON.stringify(KEY_0_15));
+  });
+
+  it.each([
+    ['a plate', demoProductCodes.fullPlateThreeModules[0]],
+    ['an unknown code', '99999'],
+    ['no code', undefined],
+  ])('gives isGateway false for %s', (_name, code) => {
+    expect(viewModelToCentralUnit({ ...details, merchandise_code: code }).isGateway).toBe(false);
+  });
+});
