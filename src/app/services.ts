@@ -23,7 +23,12 @@ import { deviceHelper } from '@/services/device-helpers';
 import { numberHelper } from '@/services/number-helper';
 import { merchandisingCodeToProductType } from '@/resources';
 import { bleBodyHelper } from '@/device/codec';
-import { ApiTransformationHelper } from '@/backend/mapping';
+import {
+  ApiTransformationHelper,
+  DeviceConfigurationViewModel,
+  DeviceItemViewModel,
+} from '@/backend/mapping';
+import { BleMockRepo } from '@/mocks/ble-mock-repo';
 import { registerBleServices } from '@/device/ble/register';
 
 export interface ServiceOptions {
@@ -41,9 +46,15 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.value('appConfig', options.appConfig ?? defaultAppConfig);
   registry.register('eventBus', () => new EventBus());
   registry.value('bleBodyHelper', bleBodyHelper);
+  registry.register('bleMockRepo', () => new BleMockRepo());
   registry.register(
     'apiTransformationHelper',
     () => new ApiTransformationHelper(merchandisingCodeToProductType),
+  );
+  registry.register('deviceItemViewModel', () => new DeviceItemViewModel());
+  registry.register(
+    'deviceConfigurationViewModel',
+    (r) => new DeviceConfigurationViewModel(merchandisingCodeToProductType, r.get('logHelpers')),
   );
   registry.register(
     'persistenceService',

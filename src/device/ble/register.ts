@@ -5,13 +5,15 @@ import { BleMessageComposer } from './frame-composer';
 import { RemoteMessageComposer } from './plain-frame-composer';
 import { BleService, type ManagedTasks } from './ble-service';
 import type { BleLogger } from './log';
+import { BleManager } from './ble-manager';
+import type { BleMockSource, SessionCodec, SessionKeyHolder } from './ble-session';
 
 function phoneOs(identity: AppIdentity): 'ios' | 'android' | undefined {
   if (!identity.hasPlatformLayer) return undefined;
   return identity.phone().platform?.toLowerCase() === 'ios' ? 'ios' : 'android';
 }
 
-/** Registers the frame composers and the Bluetooth link. */
+/** Registers the frame composers, the Bluetooth link and the device session layer. */
 export function registerBleServices(registry: Registry, platform: PlatformAdapters): void {
   registry.register(
     'bleMessageComposer',
@@ -30,6 +32,22 @@ export function registerBleServices(registry: Registry, platform: PlatformAdapte
         log: r.get<BleLogger>('logHelpers'),
         config: r.get<AppConfig>('appConfig'),
         os: phoneOs(platform.appIdentity),
+      }),
+  );
+  registry.register(
+    'bleManager',
+    (r) =>
+      new BleManager({
+        link: r.get<BleService>('bleService'),
+        composer: r.get<BleMessageComposer>('bleMessageComposer'),
+        codec: r.get<SessionCodec>('bleBodyHelper'),
+        intervals: r.get<ManagedTasks>('intervalManager'),
+        session: r.get<SessionKeyHolder>('sessionManager'),
+        log: r.get<BleLogger>('logHelpers'),
+        config: r.get<AppConfig>('appConfig'),
+        mockRepo: r.get<BleMockSource>('bleMockRepo'),
+        central: platform.bleCentral,
+        console: platform.console,
       }),
   );
 }

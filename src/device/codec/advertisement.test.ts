@@ -38,9 +38,7 @@ const decode = (body: Uint8Array) => parseAdv(advert(body), KEY);
 
 describe('parseAdv layouts', () => {
   it('decodes a known iOS manufacturer record', () => {
-    const data = hex(
-      'ff ff f6 e5 d4 c3 b2 a1 37 27 43 f2 29 bd f6 59 8a 91 23 c1 ab b1 57 9c',
-    );
+    const data = hex('ff ff f6 e5 d4 c3 b2 a1 37 27 43 f2 29 bd f6 59 8a 91 23 c1 ab b1 57 9c');
     expect(parseAdv({ manufacturerData: data }, KEY)).toEqual({
       mac: 'A1B2C3D4E5F6',
       crono_active: true,
@@ -73,10 +71,13 @@ describe('parseAdv layouts', () => {
     });
   });
 
-  it.each(['ios', 'android'] as const)('reads the same advertisement in the %s layout', (layout) => {
-    const adv = parseAdv(advert(payload(0x02, 0x00, 0, 0, 0, 0xdc, 0x00, 40), layout), KEY);
-    expect([adv.mac, adv.temperature, adv.umidity]).toEqual(['A1B2C3D4E5F6', 22, 40]);
-  });
+  it.each(['ios', 'android'] as const)(
+    'reads the same advertisement in the %s layout',
+    (layout) => {
+      const adv = parseAdv(advert(payload(0x02, 0x00, 0, 0, 0, 0xdc, 0x00, 40), layout), KEY);
+      expect([adv.mac, adv.temperature, adv.umidity]).toEqual(['A1B2C3D4E5F6', 22, 40]);
+    },
+  );
 
   it.each([
     ['no data', undefined],
@@ -166,8 +167,9 @@ describe('meter payloads', () => {
 
   it('skips a cumulated payload whose totals are all 0xFF, keeps one with a full f3', () => {
     expect(decode(payload(0x08, 4, ...new Array(12).fill(0xff))).act_mis).toEqual([]);
-    const [reading] = decode(payload(0x08, 4, 1, 0, 0, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0xff))
-      .act_mis;
+    const [reading] = decode(
+      payload(0x08, 4, 1, 0, 0, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0xff),
+    ).act_mis;
     expect(reading).toMatchObject({ f1: 1, f2: 0, f3: 4294967295, power_unit: 4294967296 });
   });
 
@@ -209,8 +211,9 @@ describe('gateway connectivity (0x20)', () => {
   });
 
   it('maps bits 6-4 to the signal levels', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7].map((bits) => getGatewayWifiSignalLevel(0x80 | (bits << 4))))
-      .toEqual([1, 1, 2, 3, 4, 4, 5, 5]);
+    expect(
+      [0, 1, 2, 3, 4, 5, 6, 7].map((bits) => getGatewayWifiSignalLevel(0x80 | (bits << 4))),
+    ).toEqual([1, 1, 2, 3, 4, 4, 5, 5]);
   });
 });
 
@@ -236,7 +239,18 @@ describe('thermostat state byte', () => {
 describe('parseAdvertisingData', () => {
   it('takes the payload position it is given', () => {
     const body = payload(0x02, 0, 0, 0, 0, 0xdc, 0x00, 40);
-    const data = Uint8Array.of(9, 9, 9, 0x06, 0x05, 0x04, 0x03, 0x02, 0x01, ...aesEncryptBlock(KEY, body));
+    const data = Uint8Array.of(
+      9,
+      9,
+      9,
+      0x06,
+      0x05,
+      0x04,
+      0x03,
+      0x02,
+      0x01,
+      ...aesEncryptBlock(KEY, body),
+    );
     const adv = parseAdvertisingData(data, KEY, 9);
     expect([adv.mac, adv.temperature]).toEqual(['010203040506', 22]);
   });

@@ -81,7 +81,8 @@ type RawBytes = ArrayLike<number> | ArrayBuffer;
 function asBytes(value: unknown): Uint8Array | undefined {
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (ArrayBuffer.isView(value))
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (Array.isArray(value)) return Uint8Array.from(value);
   return undefined;
 }
@@ -240,7 +241,10 @@ export function parseAdvertisingData(
   if (bytes.length < position + PAYLOAD_SIZE) return adv;
   let payload: Uint8Array;
   try {
-    payload = aesDecryptBlock(key as ArrayLike<number>, bytes.subarray(position, position + PAYLOAD_SIZE));
+    payload = aesDecryptBlock(
+      key as ArrayLike<number>,
+      bytes.subarray(position, position + PAYLOAD_SIZE),
+    );
   } catch {
     return adv;
   }
@@ -275,10 +279,7 @@ export function parseAdvertisingData(
  * whose manufacturer data carries the address at bytes 2-7; other platforms hand the whole
  * advertising record, with the address at bytes 7-12.
  */
-export function parseAdv(
-  advertising: unknown,
-  key: ArrayLike<number> | null | undefined,
-): Adv {
+export function parseAdv(advertising: unknown, key: ArrayLike<number> | null | undefined): Adv {
   const raw = asBytes(advertising);
   if (raw) return parseAdvertisingData(raw, key, ADV_PAYLOAD_POSITION.android);
   const manufacturerData =

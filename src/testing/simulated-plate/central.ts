@@ -133,6 +133,11 @@ export class SimulatedCentral implements BleCentral {
     }
   }
 
+  /** Hands one scan result of the test's own making to the running scan. */
+  deliverScanResult(result: BleScanResult): void {
+    this.scan?.onResult(result);
+  }
+
   /** The device ends the link (or walks out of range). */
   dropLink(id: string): void {
     const link = this.links.get(id);

@@ -13,3 +13,5 @@ export type { RecordedWrite, SimulatedCentralOptions } from './central';
 export type { AnswerFault, FrameFacts } from './faults';
 export { RecordingLogger, SimpleTasks } from './test-kit';
 export type { LogEntry } from './test-kit';
+export { createBleSessionHarness } from './session-kit';
+export type { BleSessionHarness, BleSessionHarnessOptions } from './session-kit';

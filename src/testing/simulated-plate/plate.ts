@@ -124,6 +124,8 @@ export class SimulatedPlate {
   refuseConnects = 0;
   /** Whether subscribing to the answers fails. */
   failSubscription = false;
+  /** Whether the plate answers a disconnect command but keeps the link. */
+  keepsLinkOnDisconnect = false;
 
   /** Committed configuration blocks. */
   readonly memory = new Map<number, Uint8Array>();
@@ -443,7 +445,11 @@ export class SimulatedPlate {
       this.pending.clear();
     }
     const reaction = ok();
-    if (encrypted && facts.block === addressBlock.DISCONNECT_DEVICE) {
+    if (
+      encrypted &&
+      facts.block === addressBlock.DISCONNECT_DEVICE &&
+      !this.keepsLinkOnDisconnect
+    ) {
       reaction.dropLinkAfterMs = (body[4] || 10) * 20;
     }
     return reaction;

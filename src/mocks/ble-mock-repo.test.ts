@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { BleMockRepo } from './ble-mock-repo';
+
+describe('BleMockRepo', () => {
+  it.each([
+    [1, 1, 2],
+    ['1', 1, 2],
+    [2, 2, 1],
+    [13, 2, 1],
+    [undefined, 2, 1],
+  ])('kind %s answers the record of kind %i (id %i) under the given name', (kind, type, id) => {
+    const repo = new BleMockRepo();
+    const record = repo.getDeviceStatus('Ingresso', kind);
+    expect([record.deviceType, record.id, record.deviceName]).toEqual([type, id, 'Ingresso']);
+    expect(repo.getDeviceStatus('', kind)).toBe(record);
+    expect(record.deviceName).toBe('');
+  });
+
+  it('hands out the stored records themselves', () => {
+    const repo = new BleMockRepo();
+    expect(repo.getScannedDevice()).toBe(repo.getScannedDevice());
+    expect(repo.getLightConfiguration()).toBe(repo.getLightConfiguration());
+    expect(repo.getSmartBigConfiguration()).toBe(repo.getSmartBigConfiguration());
+  });
+
+  it('gives a scan result carrying the lite record identifiers', () => {
+    const repo = new BleMockRepo();
+    const scanned = repo.getScannedDevice();
+    expect(scanned).toMatchObject({ id: '00:00:00:00:00', rssi: -79 });
+    expect(scanned.id).toBe(repo.currentDeviceLite.idBle);
+    expect(scanned.advertising.mac).toBe(repo.currentDeviceLite.macAddress);
+    expect(repo.currentDeviceBig.idBle).toBe('00:00:00:00:00:');
+  });
+
+  it('labels and keys have the stated forms', () => {
+    const { currentDeviceLite: lite, currentDeviceBig: big } = new BleMockRepo();
+    expect(lite.qrCode).toMatch(/^\d{58}$/);
+    expect(lite.labelCode).toBe(lite.qrCode);
+    expect(big.labelCode.slice(0, -1)).toBe(big.qrCode.slice(0, -1));
+    expect(big.labelCode).not.toBe(big.qrCode);
+    for (const record of [lite, big]) {
+      expect(record.defaultAESKey).toHaveLength(16);
+      expect(record.sessionAESKey).toHaveLength(16);
+      expect(typeof record.merchandiseCode).toBe('number');
+      expect(record).not.toHaveProperty('deviceName');
+    }
+  });
+
+  it('holds the full plate week programme', () => {
+    const clima = new BleMockRepo().getSmartBigConfiguration().clima as {
+      daily_programming: Record<string, { winter: string[]; summer: string[] }>;
+    };
+    const { monday, tuesday } = clima.daily_programming;
+    expect(monday.winter.slice(0, 2)).toEqual(['T3', 'T2']);
+    expect(monday.winter[23]).toBe('T2');
+    expect(monday.summer.slice(16)).toEqual(new Array(8).fill('T3'));
+    expect(tuesday.winter).toEqual(monday.summer);
+    expect(tuesday.summer).toEqual(monday.winter);
+  });
+});
