@@ -21,15 +21,27 @@ import { colorHelpers } from '@/services/color-helpers';
 import { dateHelper } from '@/services/date-helper';
 import { deviceHelper } from '@/services/device-helpers';
 import { numberHelper } from '@/services/number-helper';
-import { merchandisingCodeToProductType } from '@/resources';
+import { currentLanguage, merchandisingCodeToProductType } from '@/resources';
 import { bleBodyHelper } from '@/device/codec';
 import {
   ApiTransformationHelper,
   DeviceConfigurationViewModel,
   DeviceItemViewModel,
 } from '@/backend/mapping';
-import { BleMockRepo } from '@/mocks/ble-mock-repo';
 import { registerBleServices } from '@/device/ble/register';
+import { ApiServiceErrorHelper } from '@/backend/client/failure-mapping';
+import {
+  createEndpoints,
+  endpointTableNames,
+  type EndpointTables,
+} from '@/backend/client/endpoints';
+import { ApiService } from '@/backend/client/api-service';
+import { AuthService } from '@/backend/client/auth-service';
+import { BleMockRepo } from '@/mocks/ble-mock-repo';
+import { BusyIndicator } from '@/backend/client/busy-indicator';
+import { InterceptingHttpClient } from '@/backend/client/http-client';
+import { createRequestPipeline, type RequestPipeline } from '@/backend/client/pipeline';
+import { createAppTransport } from '@/mocks/mock-transport';
 
 export interface ServiceOptions {
   /** Replaces the build's configuration (tests). */
@@ -141,6 +153,58 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.value('dateHelper', dateHelper);
   registry.value('deviceHelper', deviceHelper);
   registry.value('numberHelper', numberHelper);
+
+  // Every request goes through the rule-table transport: to the network, or to the mock back end.
+  registry.register('httpTransport', (r) =>
+    createAppTransport({
+      network: platform.http,
+      config: r.get('appConfig'),
+      console: platform.console,
+    }),
+  );
+  registry.register('busyIndicator', () => new BusyIndicator());
+  registry.register('requestPipeline', (r) => createRequestPipeline(r, platform.console));
+  registry.register('httpClient', (r) => {
+    const pipeline = r.get<RequestPipeline>('requestPipeline');
+    return new InterceptingHttpClient({
+      transport: r.get('httpTransport'),
+      interceptors: pipeline.interceptors,
+      busy: r.get('busyIndicator'),
+      countsForBusy: (request) => pipeline.isBackEndCall(request),
+    });
+  });
+  registry.register('endpointTables', (r) =>
+    createEndpoints(r.get<AppConfig>('appConfig').apiBaseUrl),
+  );
+  for (const name of endpointTableNames) {
+    registry.register(name, (r) => r.get<EndpointTables>('endpointTables')[name]);
+  }
+  registry.register(
+    'apiServiceErrorHelper',
+    (r) => new ApiServiceErrorHelper(r.get('sessionManager')),
+  );
+  registry.register(
+    'apiService',
+    (r) =>
+      new ApiService({
+        http: r.get('httpClient'),
+        endpoints: r.get('endpointTables'),
+        errors: r.get('apiServiceErrorHelper'),
+        transformation: r.get('apiTransformationHelper'),
+        session: r.get('sessionManager'),
+        language: currentLanguage,
+      }),
+  );
+  registry.register(
+    'authService',
+    (r) =>
+      new AuthService({
+        api: r.get('apiService'),
+        persistence: r.get('persistenceService'),
+        session: r.get('sessionManager'),
+        offline: r.get('offlineService'),
+      }),
+  );
 
   registerBleServices(registry, platform);
 

@@ -5,6 +5,7 @@ import { createAppRouter } from '@/ui/shell/router';
 import { i18n } from '@/ui/components/i18n';
 import { createRouterPort } from '@/ui/shell/router-port';
 import type { NavigationService } from '@/services/navigation-service';
+import type { RequestPipeline } from '@/backend/client/pipeline';
 
 /** Mounts the app on the page once the services are built. */
 export async function startApp(registry: Registry, element: string | Element): Promise<void> {
@@ -12,7 +13,9 @@ export async function startApp(registry: Registry, element: string | Element): P
   const app = createApp(AppRoot);
   app.provide('registry', registry);
   app.use(router);
-  registry.get<NavigationService>('navigationService').attachRouter(createRouterPort(router));
+  const routerPort = createRouterPort(router);
+  registry.get<NavigationService>('navigationService').attachRouter(routerPort);
+  registry.get<RequestPipeline>('requestPipeline').attachRouter(routerPort);
   app.use(i18n);
   await router.isReady();
   app.mount(element);

@@ -10,6 +10,7 @@ import type { CredentialStore } from './credential-store';
 import type { KeyValueStore } from './key-value-store';
 import type { NetworkState } from './network-state';
 import type { WifiState } from './wifi';
+import type { HttpTransport } from '@/backend/client/http-types';
 
 export interface PlatformAdapters {
   /** Plain strings: everything that is not a secret. */
@@ -24,6 +25,8 @@ export interface PlatformAdapters {
   qrScanner: QrScannerPort;
   gallery: GalleryPort;
   wifi: WifiState;
+  /** The network for HTTP requests. */
+  http: HttpTransport;
 }
 
 export type { AppIdentity, PhoneIdentity } from './app-identity';

@@ -35,12 +35,38 @@ export interface HttpResponse<T = unknown> {
   config: HttpRequest;
 }
 
-/** A failed request: the answer as received, or status -1 when the client abandoned it. */
-export type HttpFailure<T = unknown> = HttpResponse<T>;
+/**
+ * A failed request: the answer as received, status -1 when the client abandoned it, or no status
+ * at all when the request was refused before it was sent (or its body could not be decoded).
+ */
+export type HttpFailure<T = unknown> = Omit<HttpResponse<T>, 'status'> & {
+  status?: number;
+  /** What went wrong when the failure is no answer of the peer (a decoding error, a fault). */
+  cause?: unknown;
+};
+
+/** A rejection of the HTTP client: a failure record with the request it belongs to. */
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'config' in value;
+}
+
+/** An answer carries a body unless it came back empty. */
+export function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
+/** True for a status of the 2xx range, the only answers that count as success. */
+export function isSuccessStatus(status: number | undefined): boolean {
+  return typeof status === 'number' && status >= 200 && status <= 299;
+}
 
 /** Moves one request to a peer (the network, the mock back end, a test's fake back end). */
 export interface HttpTransport {
-  /** Resolves with the answer whatever its status; status -1 when aborted or unreachable. */
+  /**
+   * Resolves with the answer whatever its status; status -1 when aborted or unreachable. Rejects
+   * with an `HttpFailure` without status when the request was refused before it was sent (no
+   * peer for it) or the answer's body could not be decoded.
+   */
   send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
 }
 

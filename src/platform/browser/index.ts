@@ -7,11 +7,13 @@ import { openBrowserCredentialStore } from './browser-credential-store';
 import { createLocalStorageStore } from './local-storage-store';
 import { NavigatorNetworkState } from './navigator-network-state';
 import { BrowserWifiState } from './browser-wifi';
+import { FetchTransport } from './fetch-transport';
 
 export { BrowserAppIdentity } from './browser-app-identity';
 export { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
 export { BrowserConsole } from './browser-console';
 export { BrowserWifiState } from './browser-wifi';
+export { FetchTransport } from './fetch-transport';
 export { openBrowserCredentialStore } from './browser-credential-store';
 export { EncryptedCredentialStore } from './encrypted-credential-store';
 export { createLocalStorageStore, LocalStorageStore } from './local-storage-store';
@@ -30,5 +32,6 @@ export async function createBrowserPlatform(): Promise<PlatformAdapters> {
     qrScanner: new BrowserQrScanner(),
     gallery: new BrowserGallery(),
     wifi: new BrowserWifiState(),
+    http: new FetchTransport(),
   };
 }

@@ -7,6 +7,8 @@ import { MemoryCredentialStore } from './memory-credential-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemoryNetworkState } from './memory-network-state';
 import { MemoryWifiState } from './memory-wifi';
+import { MemoryHttpTransport } from './memory-http-transport';
+import type { HttpTransport } from '@/backend/client/http-types';
 
 export { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-identity';
 export { MemoryBleCentral } from './ble-central';
@@ -16,6 +18,7 @@ export { MemoryKeyValueStore } from './memory-key-value-store';
 export { MemoryNetworkState } from './memory-network-state';
 export { MemoryCamera, MemoryGallery, MemoryQrScanner } from './memory-camera';
 export { MemoryWifiState } from './memory-wifi';
+export { MemoryHttpTransport } from './memory-http-transport';
 
 /** The memory adapters, typed so that a test can script them. */
 export interface MemoryPlatform extends PlatformAdapters {
@@ -29,6 +32,7 @@ export interface MemoryPlatform extends PlatformAdapters {
   qrScanner: MemoryQrScanner;
   gallery: MemoryGallery;
   wifi: MemoryWifiState;
+  http: MemoryHttpTransport;
 }
 
 export interface MemoryPlatformOptions {
@@ -36,6 +40,8 @@ export interface MemoryPlatformOptions {
   credentials?: Record<string, string>;
   networkType?: string;
   appIdentity?: MemoryAppIdentityOptions;
+  /** The peer HTTP requests go to (a fake back end); none: they fail without status. */
+  http?: HttpTransport;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -50,5 +56,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     qrScanner: new MemoryQrScanner(),
     gallery: new MemoryGallery(),
     wifi: new MemoryWifiState(),
+    http: new MemoryHttpTransport(options.http ?? null),
   };
 }

@@ -1,0 +1,461 @@
+import type { PathValue } from '@/backend/mapping/paths';
+import { AppError } from '@/core';
+import { errorCode } from '@/resources';
+import type { OfflineService } from '@/services/offline-service';
+import type {
+  Credentials,
+  FavouriteEntry,
+  PersistenceService,
+  PlantId,
+  UserPermissions,
+} from '@/services/persistence-service';
+import type { SessionManager } from '@/services/session-manager';
+import type { ApiService, Fields, LoginBody } from './api-service';
+import type { HttpResponse } from './http-types';
+import { isOfflineLoginAnswer } from './pipeline';
+
+export type UserType = 'user' | 'installer';
+export const userTypes = { USER: 'user', INSTALLER: 'installer' } as const;
+
+/** A customer's right on a plant. */
+export interface UserPermit {
+  id?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+  username?: unknown;
+  isAdministrator?: unknown;
+  isEnabled?: unknown;
+}
+
+/** An installer's right on a plant. */
+export interface InstallerPermit {
+  id?: unknown;
+  username?: unknown;
+  businessName?: unknown;
+  isEnabled?: unknown;
+}
+
+export interface PlantPermits {
+  users: UserPermit[];
+  installers: InstallerPermit[];
+  /** Kept unread and sent back with the save, so the back end can spot a stale list. */
+  lastSavedDate: unknown;
+}
+
+export interface UserAddress {
+  street?: string | null;
+  cap?: string | null;
+  city?: string | null;
+  province?: string | null;
+  [field: string]: unknown;
+}
+
+export interface UserInfo {
+  id?: unknown;
+  name?: unknown;
+  username?: unknown;
+  email?: unknown;
+  mobile_number?: unknown;
+  marketing?: unknown;
+  profiling?: unknown;
+  thirdParty?: unknown;
+  address?: UserAddress | null;
+}
+
+export interface RegistrationResult {
+  isFirstCustomer: boolean;
+}
+
+type FieldTable = readonly (readonly [app: string, wire: string])[];
+
+const userPermitFields: FieldTable = [
+  ['id', 'CustomerId'],
+  ['firstName', 'FirstName'],
+  ['lastName', 'LastName'],
+  ['username', 'Username'],
+  ['isAdministrator', 'IsAdministrator'],
+  ['isEnabled', 'IsEnabled'],
+];
+
+const installerPermitFields: FieldTable = [
+  ['id', 'InstallerId'],
+  ['username', 'Username'],
+  ['businessName', 'BusinessName'],
+  ['isEnabled', 'IsEnabled'],
+];
+
+const userInfoFields: FieldTable = [
+  ['id', 'Id'],
+  ['name', 'Name'],
+  ['username', 'Username'],
+  ['email', 'Email'],
+  ['mobile_number', 'MobileNumber'],
+  ['marketing', 'Marketing'],
+  ['profiling', 'Profiling'],
+  ['thirdParty', 'ThirdParty'],
+];
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function unreadable(field: string): never {
+  throw new AppError(errorCode.GENERIC_API_ERROR, { field, reason: 'unreadable' });
+}
+
+/** Copies the fields present, renamed; a missing field stays absent, null stays null. */
+function rename(source: unknown, table: FieldTable, from: 0 | 1, where: string): Fields {
+  if (!isRecord(source)) return unreadable(where);
+  const to = from === 0 ? 1 : 0;
+  const out: Fields = {};
+  for (const pair of table) {
+    if (Object.hasOwn(source, pair[from])) out[pair[to]] = source[pair[from]];
+  }
+  return out;
+}
+
+const toApp = (source: unknown, table: FieldTable, where: string) =>
+  rename(source, table, 1, where);
+const toWire = (source: unknown, table: FieldTable, where: string) =>
+  rename(source, table, 0, where);
+
+function list(value: unknown, where: string): unknown[] {
+  return Array.isArray(value) ? value : unreadable(where);
+}
+
+function tokenOf(response: HttpResponse | null | undefined): string | null {
+  const data = response?.data;
+  const token = isRecord(data) ? data.Token : undefined;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export interface AuthServiceDeps {
+  api: ApiService;
+  persistence: PersistenceService;
+  session: SessionManager;
+  offline: OfflineService;
+}
+
+/**
+ * Who is logged in: the account flows and the stored login state. Everything it knows is
+ * stored (through `persistenceService`); it holds nothing in memory.
+ */
+export class AuthService {
+  private readonly api: ApiService;
+  private readonly persistence: PersistenceService;
+  private readonly session: SessionManager;
+  private readonly offline: OfflineService;
+
+  constructor(deps: AuthServiceDeps) {
+    this.api = deps.api;
+    this.persistence = deps.persistence;
+    this.session = deps.session;
+    this.offline = deps.offline;
+  }
+
+  // Login and logout.
+
+  /**
+   * Logs a customer or an installer in. The user type is stored before the call, since the
+   * request pipeline reads it while the login runs; a failed login removes it and changes
+   * nothing else.
+   */
+  async login(
+    username: string,
+    password: string,
+    keepLoggedIn: boolean,
+    isInstaller: boolean,
+  ): Promise<HttpResponse> {
+    const userType: UserType = isInstaller ? userTypes.INSTALLER : userTypes.USER;
+    const credentials: LoginBody = {
+      username: String(username ?? '').toLowerCase(),
+      password: String(password ?? ''),
+      appver: '',
+    };
+    this.persistence.setUserType(userType);
+
+    // Another user of the same kind must never get the offline login or the earlier cache.
+    const stored = isInstaller ? this.getInstallerCredentials() : this.getCredentials();
+    const changeOfUser = stored !== null && stored.username !== credentials.username;
+
+    try {
+      const version = await this.session.getAppVersion();
+      if (typeof version === 'string' && version !== '') credentials.appver = version;
+    } catch {
+      // No version: the login goes on without one.
+    }
+
+    let response: HttpResponse;
+    try {
+      response = await this.api.userLogin(credentials, isInstaller, changeOfUser);
+    } catch (error) {
+      this.persistence.clearUserType();
+      throw error;
+    }
+    const token = tokenOf(response);
+    if (token === null) {
+      this.persistence.clearUserType();
+      throw new AppError(errorCode.GENERIC_API_ERROR);
+    }
+
+    this.session.resetFailedRemoteTentative();
+    this.persistence.setToken(token);
+    if (changeOfUser) this.persistence.clearInit();
+    // An offline login was checked against the stored record only; it stores no credentials.
+    if (!isOfflineLoginAnswer(response)) {
+      const record: Credentials = { ...credentials, keepLoggedIn: Boolean(keepLoggedIn) };
+      if (isInstaller) this.persistence.setInstallerCredentials(record);
+      else this.persistence.setCredentials(record);
+    }
+    return response;
+  }
+
+  /**
+   * Logs out: the back end's logout under the token still stored, then, whatever it answered,
+   * no session token, no demo view and no offline cache. The credentials stay for the login
+   * screens and the silent re-login.
+   */
+  async logout(): Promise<HttpResponse> {
+    this.session.resetCurrentPlant();
+    this.persistence.clearUserType();
+    try {
+      return await this.api.userLogout();
+    } finally {
+      this.persistence.clearFakeToken();
+      this.persistence.clearToken();
+      this.offline.clearJSONCache();
+    }
+  }
+
+  /**
+   * Starts the demo view of a customer's plant: the installer's token is parked and the demo
+   * token used. A second start keeps the first real token parked.
+   */
+  async loginToPlantAsCustomer(plantId: PathValue): Promise<void> {
+    const response = await this.api.getFakeUserToken(plantId);
+    const token = tokenOf(response);
+    if (token === null) throw new AppError(errorCode.GENERIC_API_ERROR);
+    this.persistence.setFakeToken(token);
+  }
+
+  // Account flows.
+
+  async registerUser(registerUserModel: Fields): Promise<RegistrationResult> {
+    const response = await this.api.registerUser(registerUserModel);
+    const data = response?.data;
+    return { isFirstCustomer: isRecord(data) && data.IsFirstCustomer === true };
+  }
+
+  resendInstallerEmail(username: string, password: string): Promise<HttpResponse> {
+    return this.api.resendInstallerEmail({
+      username: String(username ?? '').toLowerCase(),
+      password,
+    });
+  }
+
+  changePassword(changePasswordModel: Fields): Promise<HttpResponse> {
+    return this.api.changePassword(changePasswordModel);
+  }
+
+  resetPassword(resetPasswordModel: Fields): Promise<HttpResponse> {
+    return this.api.resetPassword(resetPasswordModel);
+  }
+
+  async getPermits(plantId: PathValue, force?: boolean): Promise<PlantPermits> {
+    const response = await this.api.getPermits(plantId, force);
+    const body = isRecord(response?.data) ? response.data : unreadable('(answer)');
+    return {
+      users: list(body.Customers, 'Customers').map(
+        (entry) => toApp(entry, userPermitFields, 'Customers') as UserPermit,
+      ),
+      installers: list(body.Installers, 'Installers').map(
+        (entry) => toApp(entry, installerPermitFields, 'Installers') as InstallerPermit,
+      ),
+      lastSavedDate: body.PermissionLastModifiedOn,
+    };
+  }
+
+  async getCustomerPlantPermits(plantId: PathValue, force?: boolean): Promise<UserPermit> {
+    const response = await this.api.getCustomerPlantPermits(plantId, force);
+    return toApp(response?.data, userPermitFields, '(answer)') as UserPermit;
+  }
+
+  /** Lists that are missing are refused: sending none would withdraw every right. */
+  async setPermits(plantId: PathValue, permits: PlantPermits): Promise<HttpResponse> {
+    const body = {
+      Customers: list(permits?.users, 'users').map((p) => toWire(p, userPermitFields, 'users')),
+      Installers: list(permits?.installers, 'installers').map((p) =>
+        toWire(p, installerPermitFields, 'installers'),
+      ),
+      PermissionLastModifiedOn: permits.lastSavedDate,
+    };
+    return this.api.setPermits(plantId, body);
+  }
+
+  async info(force?: boolean): Promise<UserInfo> {
+    const response = await this.api.getUserInfo(force);
+    const body = response?.data;
+    const profile = toApp(body, userInfoFields, '(answer)') as UserInfo;
+    profile.address = parseAddress((body as Fields).Address);
+    return profile;
+  }
+
+  async saveInfo(userInfo: UserInfo): Promise<unknown> {
+    const body = toWire(userInfo, userInfoFields, 'userInfo');
+    if (Object.hasOwn(userInfo, 'address')) body.Address = JSON.stringify(userInfo.address ?? null);
+    const response = await this.api.saveUserInfo(body);
+    return response?.data;
+  }
+
+  getPrivacyPolicy(): Promise<HttpResponse> {
+    return this.api.getPrivacyPolicy();
+  }
+
+  getMarketingPolicy(): Promise<HttpResponse> {
+    return this.api.getMarketingPolicy();
+  }
+
+  getThirdPartyPolicy(): Promise<HttpResponse> {
+    return this.api.getThirdPartyPolicy();
+  }
+
+  runTimeoutTest(minutes: number): Promise<HttpResponse> {
+    return this.api.testTimeoutAPI(minutes);
+  }
+
+  // Stored login state.
+
+  getToken(): string | null {
+    return this.persistence.getToken();
+  }
+
+  setToken(token: string): void {
+    this.persistence.setToken(token);
+  }
+
+  clearToken(): void {
+    this.persistence.clearToken();
+  }
+
+  isLoggedIn(): boolean {
+    const token = this.persistence.getToken();
+    return token !== null && token !== '';
+  }
+
+  clearTokenAndIsLoggedIn(): boolean {
+    this.clearFakeToken();
+    return this.isLoggedIn();
+  }
+
+  /** Ends a demo view: the parked real token is the session token again. */
+  clearFakeToken(): void {
+    this.persistence.clearFakeToken();
+  }
+
+  isFakeUser(): boolean {
+    return this.persistence.isFakeUser();
+  }
+
+  getPlantToken(): string | null {
+    return this.persistence.getPlantToken();
+  }
+
+  setPlantToken(token: string): void {
+    this.persistence.setPlantToken(token);
+  }
+
+  getUserType(): UserType | null {
+    const type = this.persistence.getUserType();
+    return type === userTypes.USER || type === userTypes.INSTALLER ? type : null;
+  }
+
+  setUserType(userType: UserType): void {
+    this.persistence.setUserType(userType);
+  }
+
+  getCredentials(): Credentials | null {
+    return this.persistence.getCredentials();
+  }
+
+  setCredentials(credentials: Credentials): void {
+    this.persistence.setCredentials(credentials);
+  }
+
+  clearCredentials(): void {
+    this.persistence.clearCredentials();
+  }
+
+  getInstallerCredentials(): Credentials | null {
+    return this.persistence.getInstallerCredentials();
+  }
+
+  clearInstallerCredentials(): void {
+    this.persistence.clearInstallerCredentials();
+  }
+
+  getAvoidLoopFlag(): string | null {
+    return this.persistence.getAvoidLoopFlag();
+  }
+
+  setAvoidLoopFlag(): void {
+    this.persistence.setAvoidLoopFlag();
+  }
+
+  clearAvoidLoopFlag(): void {
+    this.persistence.clearAvoidLoopFlag();
+  }
+
+  setInvalidCacheTimeStamp(): void {
+    this.persistence.setInvalidCacheTimeStamp(new Date());
+  }
+
+  getUserPermissions(): UserPermissions | null {
+    return this.persistence.getUserPermissions();
+  }
+
+  setUserPermissions(permissions: UserPermissions): void {
+    this.persistence.setUserPermissions(permissions);
+  }
+
+  clearUserPermissions(): void {
+    this.persistence.clearUserPermissions();
+  }
+
+  isVerified(): boolean {
+    return this.persistence.getUserPermissions()?.verified === true;
+  }
+
+  isSuperAdmin(): boolean {
+    return this.persistence.getUserPermissions()?.admin === true;
+  }
+
+  getFavourites(plantId: PlantId): FavouriteEntry[] {
+    return this.persistence.getFavourites(plantId);
+  }
+
+  setFavourites(plantId: PlantId, favourites: FavouriteEntry[]): void {
+    this.persistence.setFavourites(plantId, favourites);
+  }
+
+  getPreferredColors(): string[] {
+    return this.persistence.getPreferredColors();
+  }
+
+  setPreferredColors(colors: string[]): void {
+    this.persistence.setPreferredColors(colors);
+  }
+}
+
+/** The profile's address travels as JSON text; null text or value is a null address. */
+function parseAddress(text: unknown): UserAddress | null {
+  if (text === null) return null;
+  if (typeof text !== 'string') return unreadable('Address');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return unreadable('Address');
+  }
+  if (value === null) return null;
+  return isRecord(value) ? (value as UserAddress) : unreadable('Address');
+}

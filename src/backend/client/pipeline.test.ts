@@ -1,0 +1,468 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventBus } from '@/core';
+import type { RuleContext } from '@/mocks/mock-transport';
+import type { LogHelpers } from '@/services/log-helpers';
+import type { SessionManager } from '@/services/session-manager';
+import {
+  createHttpHarness,
+  faults,
+  moveClock,
+  settle,
+  type HttpHarness,
+  type HttpHarnessOptions,
+} from '@/testing/fake-backend';
+import type { BusyIndicator } from './busy-indicator';
+import type { HttpFailure, HttpRequest, RequestOptions } from './http-types';
+import { OFFLINE_LOGIN_TOKEN, type PipelineAuth, type PipelineCentral } from './pipeline';
+
+const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+/** The central-unit service as far as the pipeline needs it: the customer's session opening. */
+class CentralStandIn implements PipelineCentral {
+  password = 'cu-pass';
+  constructor(private readonly h: HttpHarness) {}
+  async startCuSession(): Promise<unknown> {
+    return this.h.http.request({
+      method: 'POST',
+      url: this.h.url('/cu/customerlogin'),
+      data: { PlantId: 7, CentralUnitPassword: this.password },
+      options: { force: true },
+    });
+  }
+  getAvoidCuLoopFlag = () => this.h.persistence.getAvoidCuLoopFlag() === 'true';
+  setAvoidCuLoopFlag = () => this.h.persistence.setAvoidCuLoopFlag();
+  clearAvoidCuLoopFlag = () => this.h.persistence.clearAvoidCuLoopFlag();
+}
+
+interface Setup extends HttpHarnessOptions {
+  user?: 'user' | 'installer' | null;
+  init?: boolean;
+  loggedIn?: boolean;
+  central?: boolean;
+}
+
+function setup(options: Setup = {}) {
+  const h = createHttpHarness(options);
+  const { backend, persistence } = h;
+  backend.addUser({ username: 'anna', password: 'Pw 1' });
+  backend.addUser({ username: 'ivo', password: 'Inst', kind: 'installer' });
+  backend.addCentralUnit({ cuCode: 'CU1', plantId: 7, password: 'cu-pass' });
+  backend.on('GET', '/plant/list', { status: 200, body: [{ PlantId: 7 }] });
+  const unitAnswer = (c: RuleContext) => ({ status: 200, body: { cu: c.params.cuCode } });
+  backend.on('GET', '/cu/:cuCode/status', unitAnswer);
+  backend.on('GET', '/cu/:cuCode/zones', unitAnswer);
+  const user = options.user === undefined ? 'user' : options.user;
+  if (user) persistence.setUserType(user);
+  if (user === 'user')
+    persistence.setCredentials({ username: 'anna', password: 'Pw 1', appver: '' });
+  if (user === 'installer') {
+    persistence.setInstallerCredentials({ username: 'ivo', password: 'Inst', appver: '' });
+  }
+  if (options.loggedIn ?? true) persistence.setToken(backend.issueToken());
+  if (options.init ?? true) persistence.setInit();
+  const central = new CentralStandIn(h);
+  if (options.central ?? true) h.registry.register('centralService', () => central);
+  const broadcasts: boolean[] = [];
+  h.registry
+    .get<EventBus>('eventBus')
+    .on('app:offline-mode', (e) => broadcasts.push(e.offlineMode));
+  const session = h.registry.get<SessionManager>('sessionManager');
+  const auth = h.registry.get<PipelineAuth>('authService');
+
+  const send = (method: HttpRequest['method'], path: string, extra: Partial<HttpRequest> = {}) =>
+    settle(h.http.request({ method, url: h.url(path), ...extra }), 25_000);
+  const get = (path: string, options?: RequestOptions) => send('GET', path, { options });
+  const offline = (on = true) => h.platform.network.setTypeSilently(on ? 'none' : 'wifi');
+  const paths = () => h.backend.requests.map((r) => `${r.method} ${r.path}`);
+  return { ...h, central, broadcasts, session, auth, send, get, offline, paths };
+}
+
+const failureOf = (outcome: { ok: boolean; error?: unknown }) => {
+  expect(outcome.ok).toBe(false);
+  return outcome.error as HttpFailure;
+};
+
+describe('time limit and session headers', () => {
+  it.each([
+    ['its own limit', { timeout: 5000 }, 5000],
+    ['0', { timeout: 0 }, 20000],
+    ['none', undefined, 20000],
+  ])('a back-end call with %s gets the limit %s', async (_name, options, expected) => {
+    const s = setup();
+    await s.get('/plant/list', options);
+    expect(s.backend.last().options?.timeout).toBe(expected);
+  });
+
+  it('every back-end call carries the session token and PlantToken "null"', async () => {
+    const s = setup();
+    const token = s.persistence.getToken();
+    await s.get('/plant/list');
+    expect(s.backend.last().headers).toEqual({ SessionToken: token, PlantToken: 'null' });
+  });
+
+  it('a call with skipAuthToken and a page template go without headers; the template without a limit', async () => {
+    const s = setup({ loggedIn: false });
+    s.backend.onAddress('GET', (url) => url.startsWith('content/templates/'), {
+      status: 200,
+      text: '<p>',
+    });
+    await s.get('/legal/privacy/it', { skipAuthToken: true });
+    const template = await settle(
+      s.http.request({ method: 'GET', url: 'content/templates/home.html' }),
+    );
+    expect(template).toMatchObject({ ok: true, value: { data: '<p>' } });
+    const [legal, page] = s.backend.requests;
+    expect(legal.headers).toEqual({});
+    expect(page.headers).toEqual({});
+    expect(page.options?.timeout).toBeUndefined();
+  });
+
+  it.each([
+    ['installer', '/Installer/Login'],
+    ['user', '/User/Login'],
+    [null, '/User/Login'],
+  ] as const)(
+    'without a session token (user type %s) nothing is sent and the route is %s',
+    async (user, route) => {
+      const s = setup({ user, loggedIn: false });
+      const failure = failureOf(await s.get('/plant/list'));
+      expect(failure.status).toBeUndefined();
+      expect(s.backend.requests).toHaveLength(0);
+      expect(s.router.visited).toEqual([route]);
+    },
+  );
+});
+
+describe('silent re-login', () => {
+  it.each([
+    ['401 with number 105', faults.unauthorized(105)],
+    ['401 without a body', faults.unauthorized()],
+    ['420 without a body', faults.status(420)],
+  ])('%s while logged in: logs in again and repeats the call once', async (_name, fault) => {
+    const s = setup();
+    s.backend.fail('GET', '/plant/list', fault, { times: 1 });
+    const outcome = await s.get('/plant/list');
+    expect(outcome).toMatchObject({ ok: true, value: { status: 200, data: [{ PlantId: 7 }] } });
+    expect(s.paths()).toEqual(['GET /plant/list', 'POST /auth/login', 'GET /plant/list']);
+    expect(s.backend.requests[1].body).toMatchObject({ username: 'anna', password: 'Pw 1' });
+    expect(s.backend.requests[2].headers.SessionToken).toBe('token-2');
+    // The repeat passed the whole chain: time limit and fresh headers, like any request.
+    expect(s.backend.requests[2].options?.timeout).toBe(20000);
+    expect(s.persistence.getCredentials()?.keepLoggedIn).toBe(true);
+    expect(s.persistence.getAvoidLoopFlag()).toBeNull();
+    expect(s.router.visited).toEqual([]);
+  });
+
+  it.each([
+    ['401 with number 103', faults.unauthorized(103), 401],
+    ['420 with number 101', faults.cuBusy('Bea'), 420],
+    ['500', faults.status(500), 500],
+  ])('%s fails at once, without a re-login', async (_name, fault, status) => {
+    const s = setup();
+    s.backend.fail('GET', '/plant/list', fault);
+    expect(failureOf(await s.get('/plant/list')).status).toBe(status);
+    expect(s.paths()).toEqual(['GET /plant/list']);
+  });
+
+  it('a 401 without a body while no token is stored (the login itself) fails at once', async () => {
+    const s = setup({ loggedIn: false });
+    s.backend.fail('POST', '/auth/login', faults.unauthorized());
+    const outcome = await settle(s.auth.login('anna', 'Pw 1', false, false));
+    expect(outcome.ok).toBe(false);
+    expect(s.paths()).toEqual(['POST /auth/login']);
+  });
+
+  it('a repeat that meets 401 again ends the session with the second 401', async () => {
+    const s = setup();
+    s.backend.fail('GET', '/plant/list', faults.unauthorized(105));
+    const failure = failureOf(await s.get('/plant/list'));
+    expect(failure.status).toBe(401);
+    expect(failure.config.headers?.SessionToken).toBe('token-2');
+    expect(s.paths()).toEqual(['GET /plant/list', 'POST /auth/login', 'GET /plant/list']);
+    expect(s.persistence.getToken()).toBeNull();
+    expect(s.persistence.getAvoidLoopFlag()).toBeNull();
+    expect(s.router.visited).toEqual(['/User/Login']);
+  });
+
+  it('without stored credentials the token goes and the login screen opens', async () => {
+    const s = setup();
+    s.persistence.clearCredentials();
+    s.backend.expireSessions();
+    expect(failureOf(await s.get('/plant/list')).status).toBe(401);
+    expect(s.paths()).toEqual(['GET /plant/list']);
+    expect(s.persistence.getToken()).toBeNull();
+    expect(s.router.visited).toEqual(['/User/Login']);
+  });
+
+  it('an installer whose re-login fails goes to "/Installer/Login" with the first failure', async () => {
+    const s = setup({ user: 'installer' });
+    s.backend.expireSessions();
+    s.backend.fail('POST', '/auth/installerlogin', faults.status(403));
+    const failure = failureOf(await s.get('/plant/list'));
+    expect(failure.status).toBe(401);
+    expect(s.paths()).toEqual(['GET /plant/list', 'POST /auth/installerlogin']);
+    // The failed login removed the user type; the route follows the type read before it.
+    expect(s.persistence.getUserType()).toBeNull();
+    expect(s.router.visited).toEqual(['/Installer/Login']);
+  });
+
+  it('a leftover guard blocks the re-login until any success clears both guards', async () => {
+    const s = setup();
+    s.persistence.setAvoidLoopFlag();
+    s.persistence.setAvoidCuLoopFlag();
+    s.backend.fail('GET', '/plant/list', faults.unauthorized(105), { times: 1 });
+    expect(failureOf(await s.get('/plant/list')).status).toBe(401);
+    expect(s.paths()).toEqual(['GET /plant/list']);
+
+    s.persistence.setToken(s.backend.issueToken());
+    s.persistence.setAvoidLoopFlag();
+    await s.get('/cu/OTHER/status');
+    expect(s.persistence.getAvoidLoopFlag()).toBeNull();
+    expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
+    s.backend.fail('GET', '/plant/list', faults.unauthorized(105), { times: 1 });
+    expect((await s.get('/plant/list')).ok).toBe(true);
+  });
+});
+
+describe('central-unit session', () => {
+  it('420 with number 104 reopens the session and repeats the call once', async () => {
+    const s = setup();
+    const outcome = await s.get('/cu/CU1/status/false');
+    expect(outcome).toMatchObject({ ok: true, value: { data: { cu: 'CU1' } } });
+    expect(s.paths()).toEqual([
+      'GET /cu/CU1/status/false',
+      'POST /cu/customerlogin',
+      'GET /cu/CU1/status/false',
+    ]);
+    expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
+    expect(s.router.visited).toEqual([]);
+  });
+
+  it.each(['/cu/login', '/cu/customerlogin'])(
+    'a 420 with number 104 answering %s is passed on without a nested reopening',
+    async (path) => {
+      const s = setup();
+      s.backend.fail('POST', path, faults.cuSessionClosed());
+      expect(failureOf(await s.send('POST', path, { data: {} })).status).toBe(420);
+      expect(s.paths()).toEqual([`POST ${path}`]);
+    },
+  );
+
+  it('a refused reopening fails with the 420 of the call; the route stays', async () => {
+    const s = setup();
+    s.central.password = 'wrong';
+    const failure = failureOf(await s.get('/cu/CU1/status/false'));
+    expect(failure).toMatchObject({ status: 420, data: { OperationErrorNumber: 104 } });
+    expect(s.paths()).toEqual(['GET /cu/CU1/status/false', 'POST /cu/customerlogin']);
+    expect(s.router.visited).toEqual([]);
+  });
+
+  it('a repeat that meets 420 / 104 again is not reopened a second time', async () => {
+    const s = setup();
+    s.backend.fail('GET', '/cu/CU1/status', faults.cuSessionClosed());
+    expect(failureOf(await s.get('/cu/CU1/status/false')).status).toBe(420);
+    expect(s.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(1);
+    expect(s.backend.requestsTo('GET', '/cu/CU1/status/false')).toHaveLength(2);
+    expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
+  });
+
+  it('before the central-unit service exists nothing is reopened', async () => {
+    const s = setup({ central: false });
+    expect(failureOf(await s.get('/cu/CU1/status/false')).status).toBe(420);
+    expect(s.paths()).toEqual(['GET /cu/CU1/status/false']);
+  });
+});
+
+describe('offline cache of a customer', () => {
+  /** Stores an answer for the address through the pipeline, then lets the clock run. */
+  async function stored(s: ReturnType<typeof setup>, path: string, age: number) {
+    const first = await s.get(path);
+    expect(first.ok).toBe(true);
+    moveClock(age);
+    s.backend.requests.length = 0;
+    s.broadcasts.length = 0;
+  }
+
+  it.each([
+    ['online, 30 minutes', false, 30 * MINUTE, 'stored'],
+    ['online, 61 minutes', false, 61 * MINUTE, 'sent'],
+    ['offline, 5 hours', true, 5 * HOUR, 'stored'],
+    ['offline, 25 hours', true, 25 * HOUR, 999],
+  ] as const)('%s old: %s', async (_name, isOffline, age, expected) => {
+    const s = setup();
+    await stored(s, '/cu/CUX/zones', age);
+    s.offline(isOffline);
+    const outcome = await s.get('/cu/CUX/zones');
+    if (expected === 999) {
+      expect(failureOf(outcome).status).toBe(999);
+      return;
+    }
+    expect(outcome).toMatchObject({ ok: true, value: { status: 200, data: { cu: 'CUX' } } });
+    expect(s.backend.requests).toHaveLength(expected === 'sent' ? 1 : 0);
+  });
+
+  it('an answer served without sending skips the network check (no broadcast)', async () => {
+    const s = setup();
+    s.backend.on('GET', '/plant/detail/7', { status: 200, body: { Id: 7 } });
+    await stored(s, '/plant/detail/7', 30 * MINUTE);
+    await s.get('/plant/detail/7');
+    expect(s.broadcasts).toEqual([]);
+    await s.get('/plant/list');
+    expect(s.broadcasts).toEqual([false]);
+  });
+
+  it('an entry older than the invalidation stamp is sent again, and served after a 408', async () => {
+    const s = setup();
+    await stored(s, '/cu/CUX/zones', 10 * MINUTE);
+    s.persistence.setInvalidCacheTimeStamp(new Date());
+    moveClock(5 * MINUTE);
+    expect((await s.get('/cu/CUX/zones')).ok).toBe(true);
+    expect(s.backend.requests).toHaveLength(1);
+    moveClock(2 * HOUR);
+    s.backend.fail('GET', '/cu/CUX/zones', faults.status(408));
+    expect(await s.get('/cu/CUX/zones')).toMatchObject({
+      ok: true,
+      value: { data: { cu: 'CUX' } },
+    });
+  });
+
+  it('a forced GET is sent while online and stored, and served offline from a 2 hour entry', async () => {
+    const s = setup();
+    await stored(s, '/cu/CUX/zones', 10 * MINUTE);
+    expect((await s.get('/cu/CUX/zones', { force: true })).ok).toBe(true);
+    expect(s.backend.requests).toHaveLength(1);
+    moveClock(2 * HOUR);
+    s.offline();
+    expect(await s.get('/cu/CUX/zones', { force: true })).toMatchObject({ ok: true });
+    expect(s.backend.requests).toHaveLength(1);
+  });
+
+  it("an installer's answers are never stored: offline always 999", async () => {
+    const s = setup({ user: 'installer' });
+    await stored(s, '/cu/CUX/zones', MINUTE);
+    expect((await s.get('/cu/CUX/zones')).ok).toBe(true);
+    expect(s.backend.requests).toHaveLength(1);
+    s.offline();
+    expect(failureOf(await s.get('/cu/CUX/zones')).status).toBe(999);
+  });
+
+  it('before the first-start download answers are stored, not served, and hide the busy indicator', async () => {
+    const s = setup({ init: false });
+    const busy = s.registry.get<BusyIndicator>('busyIndicator');
+    const seen: number[] = [];
+    busy.subscribe((n) => seen.push(n));
+    await stored(s, '/cu/CUX/zones', MINUTE);
+    expect((await s.get('/cu/CUX/zones')).ok).toBe(true);
+    expect(s.backend.requests).toHaveLength(1);
+    expect(s.backend.last().options?.notShowLoader).toBe(true);
+    expect(seen).toEqual([]);
+    s.persistence.setInit();
+    expect((await s.get('/cu/CUX/zones')).ok).toBe(true);
+    expect(s.backend.requests).toHaveLength(1);
+  });
+
+  it('a client time-out fails with 999 despite a fresh entry and sets the flag without a broadcast', async () => {
+    const s = setup();
+    await stored(s, '/cu/CUX/zones', 2 * HOUR);
+    s.backend.fail('GET', '/cu/CUX/zones', faults.hold(), { times: 1 });
+    expect(failureOf(await s.get('/cu/CUX/zones')).status).toBe(999);
+    expect(s.session.offlineMode).toBe(true);
+    expect(s.broadcasts).toEqual([false]);
+    // The next request's network check recomputes the flag.
+    await s.get('/plant/list');
+    expect(s.session.offlineMode).toBe(false);
+  });
+
+  it('a central-unit read carrying its password is never stored, and its logged address ends at the segment', async () => {
+    const s = setup();
+    const path = '/cu/CUX/status/false/cuPassword/s3cret';
+    expect((await s.get(path)).ok).toBe(true);
+    s.offline();
+    expect(failureOf(await s.get(path)).status).toBe(999);
+    s.offline(false);
+    s.backend.fail('GET', '/cu/CUX/status', faults.status(500));
+    await s.get(path);
+    const lines = s.platform.console.lines.map((l) => l.line).join('\n');
+    expect(lines).toContain('/cuPassword/');
+    expect(lines).not.toContain('s3cret');
+  });
+});
+
+describe('offline customer login', () => {
+  const login = (s: ReturnType<typeof setup>, name = 'anna', password = 'Pw 1') =>
+    settle(s.auth.login(name, password, false, false), 25_000);
+
+  it.each([
+    [
+      'answered 500',
+      (s: ReturnType<typeof setup>) => s.backend.fail('POST', '/auth/login', faults.status(500)),
+    ],
+    [
+      'answered 408',
+      (s: ReturnType<typeof setup>) => s.backend.fail('POST', '/auth/login', faults.status(408)),
+    ],
+    [
+      'timed out',
+      (s: ReturnType<typeof setup>) => s.backend.fail('POST', '/auth/login', faults.hold()),
+    ],
+    ['not sent: phone offline', (s: ReturnType<typeof setup>) => s.offline()],
+  ])(
+    '%s: the stored customer gets the placeholder token, and no credentials are stored',
+    async (_n, arrange) => {
+      const s = setup({ loggedIn: false });
+      const before = s.persistence.getCredentials();
+      arrange(s);
+      expect(await login(s)).toMatchObject({
+        ok: true,
+        value: { data: { Token: OFFLINE_LOGIN_TOKEN } },
+      });
+      expect(s.persistence.getToken()).toBe(OFFLINE_LOGIN_TOKEN);
+      expect(s.persistence.getCredentials()).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['answered 403', () => faults.status(403), 'anna', 'Pw 1', true, 201],
+    ['answered 404', () => faults.status(404), 'anna', 'Pw 1', true, 100],
+    ['offline, wrong password', null, 'anna', 'nope', true, 102],
+    ['offline, another user (forced)', null, 'bob', 'Pw 1', true, 102],
+    ['offline, before the first-start download', null, 'anna', 'Pw 1', false, 102],
+  ])('%s: the login fails', async (_n, fault, name, password, init, code) => {
+    const s = setup({ loggedIn: false, init });
+    if (fault) s.backend.fail('POST', '/auth/login', fault());
+    else s.offline();
+    const outcome = await login(s, name, password);
+    expect(outcome).toMatchObject({ ok: false, error: { code } });
+    expect(s.persistence.getToken()).toBeNull();
+  });
+});
+
+describe('busy indicator and the log upload', () => {
+  it('counts a pending back-end call; a refused one never counts', async () => {
+    const s = setup();
+    const busy = s.registry.get<BusyIndicator>('busyIndicator');
+    const seen: number[] = [];
+    busy.subscribe((n) => seen.push(n));
+    await s.get('/plant/list');
+    await s.get('/plant/list', { notShowLoader: false });
+    s.persistence.clearToken();
+    await s.get('/plant/list');
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it('a failing log upload writes no further record and sends no further upload', async () => {
+    const s = setup({ config: { minLogLeverForApi: 0 } });
+    s.backend.fail('POST', '/logger/json/sendlog', faults.status(500));
+    s.registry.get<LogHelpers>('logHelpers').warning(1, null, 'something happened');
+    await settle(new Promise((r) => setTimeout(r, 50)), 100);
+    expect(s.backend.requestsTo('POST', '/logger/json/sendlog')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,522 @@
+import type { AppConfig } from '@/config';
+import type { Registry } from '@/core/registry';
+import type { ConsolePort } from '@/platform';
+import { constants, errorCode, operationCode } from '@/resources';
+import type { Credentials } from '@/services/persistence-service';
+import type { CacheEntry, CacheOutcome, CacheRequest } from '@/services/offline-service';
+import { MemoryRouterPort, type RouterPort } from '@/services/navigation-service';
+import type { HttpInterceptor } from './http-client';
+import {
+  hasBody,
+  type HttpClient,
+  type HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+} from './http-types';
+
+/**
+ * The session token an offline customer login answers with. It is no token of the back end;
+ * the login keeps no credentials when it sees it.
+ */
+export const OFFLINE_LOGIN_TOKEN = 'OFFLINE_LOGIN';
+
+/** True for the answer the pipeline makes up for a customer login while the back end is away. */
+export function isOfflineLoginAnswer(response: { data?: unknown } | null | undefined): boolean {
+  const data = response?.data as { Token?: unknown } | null | undefined;
+  return typeof data === 'object' && data !== null && data.Token === OFFLINE_LOGIN_TOKEN;
+}
+
+/** Statuses the pipeline makes itself. */
+export const pipelineFailure = {
+  /** Not sent: the phone is offline, or an initialised customer's request timed out. */
+  OFFLINE: 999,
+  /** Not sent: the customer's offline cache answers it. */
+  FROM_CACHE: 888,
+} as const;
+
+export const loginRoute = {
+  USER: '/User/Login',
+  INSTALLER: '/Installer/Login',
+} as const;
+
+export const sessionHeader = {
+  SESSION_TOKEN: 'SessionToken',
+  PLANT_TOKEN: 'PlantToken',
+} as const;
+
+/** Back-end numbers of the error body that the pipeline reads. */
+const operationErrorNumber = {
+  CU_SESSION_CLOSED: 104,
+  SESSION_EXPIRED: 105,
+} as const;
+
+const SESSION_OPENING_PATHS = ['/cu/login', '/cu/customerlogin'];
+const LOG_UPLOAD_PATH = '/logger/json/sendlog';
+const CU_PASSWORD_SEGMENT = '/cuPassword/';
+
+/** What the pipeline uses of the authentication service; looked up when a request passes. */
+export interface PipelineAuth {
+  getToken(): string | null;
+  getPlantToken(): string | null;
+  isLoggedIn(): boolean;
+  clearToken(): void;
+  getUserType(): string | null | undefined;
+  getCredentials(): Credentials | null;
+  getInstallerCredentials(): Credentials | null;
+  login(
+    username: string,
+    password: string,
+    keepLoggedIn: boolean,
+    isInstaller: boolean,
+  ): Promise<unknown>;
+  getAvoidLoopFlag(): unknown;
+  setAvoidLoopFlag(): void;
+  clearAvoidLoopFlag(): void;
+}
+
+/** The stored flag that keeps a central-unit session from being reopened twice in a row. */
+export interface CuLoopFlag {
+  getAvoidCuLoopFlag(): unknown;
+  setAvoidCuLoopFlag(): void;
+  clearAvoidCuLoopFlag(): void;
+}
+
+/** What the pipeline uses of the central-unit service. */
+export interface PipelineCentral extends CuLoopFlag {
+  startCuSession(): Promise<unknown>;
+}
+
+/** The offline rules the pipeline asks (the offline service). */
+export interface PipelineOffline {
+  readonly firstCheckTime: number;
+  readonly secondCheckTime: number;
+  isOnline(): boolean;
+  needInit(request: CacheRequest): boolean;
+  needCacheJSONResponse(answer: CacheOutcome): boolean;
+  isCustomerLoginForOffline(failure: CacheOutcome): boolean;
+  needGetCacheJSONData(failure: CacheOutcome): boolean;
+  isTimeOutRequest(failure: CacheOutcome): boolean;
+  canGetCachedJSONData(request: CacheRequest, hours: number): boolean;
+  cacheIsValid(request: CacheRequest): boolean;
+  setJSONOnCache(url: string, entry: CacheEntry): void;
+  getJSONOnCache(url: string): CacheEntry | null;
+}
+
+export interface PipelineLog {
+  debug(operation: number, code: unknown, message: string): void;
+  warning(operation: number, code: unknown, message: string): void;
+  error(operation: number, code: unknown, message: string): void;
+}
+
+export interface PipelineDeps {
+  config: Pick<AppConfig, 'apiBaseUrl'>;
+  auth: () => PipelineAuth;
+  /** The central-unit service once it is registered; until then no session is reopened. */
+  central: () => PipelineCentral | null | undefined;
+  /** Holds the central-unit loop flag while the central-unit service is not there. */
+  cuLoopFlag: CuLoopFlag;
+  offline: PipelineOffline;
+  session: { offlineMode: boolean };
+  log: PipelineLog;
+  console: ConsolePort;
+  /** The client the pipeline belongs to, for sending a request again. */
+  client: () => HttpClient;
+  router?: RouterPort;
+}
+
+/** An address fit for a log: it ends at the central-unit password segment. */
+export function loggableAddress(url: string | undefined): string {
+  const text = url ?? '';
+  const at = text.indexOf(CU_PASSWORD_SEGMENT);
+  return at < 0 ? text : text.slice(0, at + CU_PASSWORD_SEGMENT.length);
+}
+
+function isSet(flag: unknown): boolean {
+  return flag === true || flag === 'true';
+}
+
+function withOptions(request: HttpRequest, options: HttpRequest['options']): HttpRequest {
+  return { ...request, options: { ...request.options, ...options } };
+}
+
+/** The failed request, to be sent again as it was; the session headers are put in afresh. */
+function repeatOf(request: HttpRequest): HttpRequest {
+  const headers = { ...request.headers };
+  delete headers[sessionHeader.SESSION_TOKEN];
+  delete headers[sessionHeader.PLANT_TOKEN];
+  return { ...request, headers, options: request.options ? { ...request.options } : undefined };
+}
+
+function cacheRequest(request: HttpRequest | undefined): CacheRequest {
+  return {
+    method: request?.method,
+    url: request?.url,
+    data: request?.data,
+    force: request?.options?.force,
+    isLoginPage: request?.options?.isLoginPage,
+  };
+}
+
+function cacheOutcome(outcome: HttpFailure | HttpResponse): CacheOutcome {
+  return { status: outcome.status, data: outcome.data, config: cacheRequest(outcome.config) };
+}
+
+type FailureRoute = 'pass' | 'session' | 'central';
+
+/**
+ * The three steps every request of the HTTP client passes: the time limit, the session headers
+ * with the silent re-login and the central-unit session reopening, and the online check with the
+ * customer's offline cache. They keep nothing in memory; the loop flags, the offline flag and
+ * the cache entries are stored.
+ */
+export class RequestPipeline {
+  readonly timeoutInterceptor: HttpInterceptor;
+  readonly authInterceptor: HttpInterceptor;
+  readonly checkIsOnlineInterceptor: HttpInterceptor;
+  private router: RouterPort;
+
+  constructor(private readonly deps: PipelineDeps) {
+    this.router = deps.router ?? new MemoryRouterPort();
+    this.timeoutInterceptor = {
+      name: 'timeoutInterceptor',
+      request: (request) => this.addTimeout(request),
+    };
+    this.authInterceptor = {
+      name: 'authInterceptor',
+      request: (request) => this.addSessionHeaders(request),
+      response: (response) => this.rearmRepeats(response),
+      responseError: (failure) => this.handleAuthFailure(failure),
+    };
+    this.checkIsOnlineInterceptor = {
+      name: 'checkIsOnlineInterceptor',
+      request: (request) => this.checkOnline(request),
+      requestError: (failure) => this.noteRefusal(failure),
+      response: (response) => this.keepAnswer(response),
+      responseError: (failure) => this.answerFromStore(failure),
+    };
+  }
+
+  /** In the order requests pass them. */
+  get interceptors(): readonly HttpInterceptor[] {
+    return [this.timeoutInterceptor, this.authInterceptor, this.checkIsOnlineInterceptor];
+  }
+
+  /** The screen router; route changes to the login screens go to it directly. */
+  attachRouter(router: RouterPort): void {
+    this.router = router;
+  }
+
+  isBackEndCall(request: HttpRequest | undefined): boolean {
+    const url = request?.url;
+    return typeof url === 'string' && url.startsWith(this.deps.config.apiBaseUrl);
+  }
+
+  // Time-out step
+
+  private addTimeout(request: HttpRequest): HttpRequest {
+    const own = request.options?.timeout;
+    if (!this.isBackEndCall(request) || (typeof own === 'number' && own > 0)) return request;
+    return withOptions(request, { timeout: constants.GENERIC_API_ERROR_TIMEOUT });
+  }
+
+  // Authentication step
+
+  private addSessionHeaders(request: HttpRequest): HttpRequest {
+    if (!this.isBackEndCall(request) || request.options?.skipAuthToken) return request;
+    const auth = this.deps.auth();
+    const token = auth.getToken();
+    if (!token) {
+      this.goToLogin(auth.getUserType());
+      throw this.refusal(request);
+    }
+    return {
+      ...request,
+      headers: {
+        ...request.headers,
+        [sessionHeader.SESSION_TOKEN]: token,
+        // No part of the app stores a plant token: the header then says "null", as the back end expects.
+        [sessionHeader.PLANT_TOKEN]: String(auth.getPlantToken() ?? null),
+      },
+    };
+  }
+
+  private rearmRepeats(response: HttpResponse): HttpResponse {
+    this.deps.auth().clearAvoidLoopFlag();
+    this.cuFlag().clearAvoidCuLoopFlag();
+    return response;
+  }
+
+  private handleAuthFailure(failure: HttpFailure): Promise<HttpResponse> {
+    this.deps.console.warn(this.describeFailure(failure));
+    const route = this.classify(failure);
+    if (route === 'session') return this.renewSession(failure);
+    if (route === 'central') return this.reopenCentralUnit(failure);
+    return Promise.reject(failure);
+  }
+
+  private classify(failure: HttpFailure): FailureRoute {
+    const body = hasBody(failure.data) ? failure.data : null;
+    const number =
+      typeof body === 'object' && body !== null
+        ? (body as { OperationErrorNumber?: unknown }).OperationErrorNumber
+        : undefined;
+    const numberAbsent = number === undefined || number === null || number === 0;
+    if (failure.status === 401) {
+      if (!numberAbsent && number !== operationErrorNumber.SESSION_EXPIRED) return 'pass';
+      return this.deps.auth().isLoggedIn() ? 'session' : 'pass';
+    }
+    if (failure.status === 420) {
+      if (body === null) return this.deps.auth().isLoggedIn() ? 'session' : 'pass';
+      if (number !== operationErrorNumber.CU_SESSION_CLOSED) return 'pass';
+      return this.isSessionOpening(failure.config) ? 'pass' : 'central';
+    }
+    return 'pass';
+  }
+
+  /** The back-end session has expired: log in again with the stored credentials, then repeat once. */
+  private async renewSession(failure: HttpFailure): Promise<HttpResponse> {
+    const auth = this.deps.auth();
+    const address = loggableAddress(failure.config?.url);
+    if (isSet(auth.getAvoidLoopFlag())) {
+      this.note(`[401] ${address}: failed again after a silent login; the session ends`);
+      auth.clearAvoidLoopFlag();
+      auth.clearToken();
+      this.goToLogin(auth.getUserType());
+      throw failure;
+    }
+    auth.clearToken();
+    const userType = auth.getUserType();
+    const installer = userType === 'installer';
+    const credentials = installer ? auth.getInstallerCredentials() : auth.getCredentials();
+    if (
+      !credentials ||
+      typeof credentials.username !== 'string' ||
+      typeof credentials.password !== 'string'
+    ) {
+      this.note(`[401] ${address}: session expired and no stored login; back to the login screen`);
+      this.goToLogin(userType);
+      throw failure;
+    }
+    try {
+      await auth.login(credentials.username, credentials.password, true, installer);
+    } catch {
+      // The login's own code is dropped: the caller sees the answer that started it.
+      this.note(`[401] ${address}: the silent login failed; back to the login screen`);
+      this.goToLogin(userType);
+      throw failure;
+    }
+    auth.setAvoidLoopFlag();
+    this.note(`[401] ${address}: logged in again; sending the request once more`);
+    return this.deps.client().request(repeatOf(failure.config));
+  }
+
+  /** The back end's central-unit session is closed: reopen it, then repeat once. */
+  private async reopenCentralUnit(failure: HttpFailure): Promise<HttpResponse> {
+    const flag = this.cuFlag();
+    const address = loggableAddress(failure.config?.url);
+    if (isSet(flag.getAvoidCuLoopFlag())) {
+      this.note(`[401] ${address}: central-unit session closed again after a reopening`);
+      flag.clearAvoidCuLoopFlag();
+      throw failure;
+    }
+    const central = this.deps.central();
+    if (!central) {
+      this.note(`[401] ${address}: central-unit session closed; nothing can reopen it yet`);
+      throw failure;
+    }
+    try {
+      await central.startCuSession();
+    } catch {
+      this.note(`[401] ${address}: the central-unit session could not be reopened`);
+      throw failure;
+    }
+    flag.setAvoidCuLoopFlag();
+    this.note(`[401] ${address}: central-unit session reopened; sending the request once more`);
+    return this.deps.client().request(repeatOf(failure.config));
+  }
+
+  // Online-check step
+
+  private checkOnline(request: HttpRequest): HttpRequest {
+    const { offline, log } = this.deps;
+    const backEnd = this.isBackEndCall(request);
+    const cached = cacheRequest(request);
+    if (
+      backEnd &&
+      !request.options?.force &&
+      offline.canGetCachedJSONData(cached, offline.firstCheckTime) &&
+      offline.cacheIsValid(cached)
+    ) {
+      if (this.storedEntry(request.url)) {
+        throw { status: pipelineFailure.FROM_CACHE, data: null, config: request } as HttpFailure;
+      }
+      log.error(
+        operationCode.ONLINE_INTERCEPTOR,
+        errorCode.DATA_NOT_CACHED_INIT,
+        `[Online Interceptor] API not cached: ${loggableAddress(request.url)}`,
+      );
+      throw this.refusal(request);
+    }
+    const isOffline = offline.isOnline();
+    if (backEnd && isOffline) {
+      throw { status: pipelineFailure.OFFLINE, data: null, config: request } as HttpFailure;
+    }
+    // The first-start download runs without the busy indicator.
+    if (offline.needInit(cached)) return withOptions(request, { notShowLoader: true });
+    return request;
+  }
+
+  private noteRefusal(failure: HttpFailure): never {
+    this.deps.log.warning(
+      operationCode.ONLINE_INTERCEPTOR,
+      null,
+      `[Online Interceptor] Request error url: ${loggableAddress(failure.config?.url)}`,
+    );
+    throw failure;
+  }
+
+  private keepAnswer(response: HttpResponse): HttpResponse {
+    const { offline } = this.deps;
+    if (
+      this.isBackEndCall(response.config) &&
+      offline.needCacheJSONResponse(cacheOutcome(response))
+    ) {
+      try {
+        offline.setJSONOnCache(response.config.url, {
+          response: { data: response.data },
+          timeStamp: new Date().toISOString(),
+        });
+      } catch {
+        // A store that refuses the entry costs the cache, never the answer.
+      }
+    }
+    return response;
+  }
+
+  private answerFromStore(failure: HttpFailure): HttpResponse {
+    const { offline, log, session } = this.deps;
+    const request = failure.config;
+    const address = loggableAddress(request?.url);
+    // A failing log upload must not log, or each failure would upload another record.
+    if (!this.isLogUpload(request)) {
+      log.debug(
+        operationCode.ONLINE_INTERCEPTOR,
+        null,
+        `[Online Interceptor] Response error url: ${address}`,
+      );
+    }
+    const backEnd = this.isBackEndCall(request);
+    const outcome = cacheOutcome(failure);
+    if (
+      backEnd &&
+      offline.needGetCacheJSONData(outcome) &&
+      offline.canGetCachedJSONData(outcome.config ?? {}, offline.secondCheckTime)
+    ) {
+      const entry = this.storedEntry(request.url);
+      if (entry) return { status: 200, data: entry.response.data, headers: {}, config: request };
+      log.warning(
+        operationCode.ONLINE_INTERCEPTOR,
+        null,
+        `[Online Interceptor] App not initialized: ${address}`,
+      );
+      throw failure;
+    }
+    if (backEnd && offline.isCustomerLoginForOffline(outcome)) {
+      return { status: 200, data: { Token: OFFLINE_LOGIN_TOKEN }, headers: {}, config: request };
+    }
+    if (offline.isTimeOutRequest(outcome)) {
+      // Set without the broadcast; the next request's network check recomputes it.
+      session.offlineMode = true;
+      throw { ...failure, status: pipelineFailure.OFFLINE } as HttpFailure;
+    }
+    throw failure;
+  }
+
+  // Helpers
+
+  private storedEntry(url: string): CacheEntry | null {
+    try {
+      const entry = this.deps.offline.getJSONOnCache(url);
+      return entry && typeof entry === 'object' && 'response' in entry ? entry : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private cuFlag(): CuLoopFlag {
+    return this.deps.central() ?? this.deps.cuLoopFlag;
+  }
+
+  private refusal(request: HttpRequest): HttpFailure {
+    return { data: null, config: request };
+  }
+
+  private goToLogin(userType: string | null | undefined): void {
+    const target = userType === 'installer' ? loginRoute.INSTALLER : loginRoute.USER;
+    Promise.resolve()
+      .then(() => this.router.go(target))
+      .catch(() => undefined);
+  }
+
+  private note(line: string): void {
+    this.deps.console.info(line);
+  }
+
+  /** Status, address and the back end's error numbers; never the body, which may hold secrets. */
+  private describeFailure(failure: HttpFailure): string {
+    const body = failure.data as { OperationErrorNumber?: unknown; Code?: unknown } | null;
+    const parts = [
+      `[HTTP] ${failure.status ?? 'no status'}`,
+      failure.config?.method ?? '',
+      loggableAddress(failure.config?.url),
+    ];
+    if (typeof body === 'object' && body !== null) {
+      if (body.OperationErrorNumber !== undefined) {
+        parts.push(`OperationErrorNumber=${String(body.OperationErrorNumber)}`);
+      }
+      if (body.Code !== undefined) parts.push(`Code=${String(body.Code)}`);
+    }
+    return parts.join(' ');
+  }
+
+  private pathOf(request: HttpRequest | undefined): string {
+    const url = request?.url ?? '';
+    const path = url.startsWith(this.deps.config.apiBaseUrl)
+      ? url.slice(this.deps.config.apiBaseUrl.length)
+      : url;
+    return path.split('?')[0].toLowerCase();
+  }
+
+  private isSessionOpening(request: HttpRequest | undefined): boolean {
+    const path = this.pathOf(request).replace(/\/+$/, '');
+    return SESSION_OPENING_PATHS.includes(path);
+  }
+
+  private isLogUpload(request: HttpRequest | undefined): boolean {
+    return this.isBackEndCall(request) && this.pathOf(request).startsWith(LOG_UPLOAD_PATH);
+  }
+}
+
+/**
+ * The pipeline wired to the registry: the authentication and central-unit services are looked up
+ * by name when a request passes, since both are built on the HTTP client themselves.
+ */
+export function createRequestPipeline(
+  registry: Registry,
+  console: ConsolePort,
+  overrides: Partial<PipelineDeps> = {},
+): RequestPipeline {
+  return new RequestPipeline({
+    config: registry.get('appConfig'),
+    auth: registry.lazy<PipelineAuth>('authService'),
+    central: () =>
+      registry.has('centralService') ? registry.get<PipelineCentral>('centralService') : null,
+    cuLoopFlag: registry.get('persistenceService'),
+    offline: registry.get('offlineService'),
+    session: registry.get('sessionManager'),
+    log: registry.get('logHelpers'),
+    console,
+    client: registry.lazy<HttpClient>('httpClient'),
+    ...overrides,
+  });
+}

@@ -1,0 +1,53 @@
+import type { RuleAnswer, RuleHandler } from '@/mocks/mock-transport';
+
+/** Back-end numbers of the error body (`OperationErrorNumber`). */
+export const backEndNumber = {
+  CU_BUSY: 101,
+  INSTALLER_NOT_ACTIVE: 103,
+  CU_SESSION_CLOSED: 104,
+  SESSION_EXPIRED: 105,
+} as const;
+
+function errorBody(number: number, data = ''): Record<string, unknown> {
+  return {
+    OperationErrorCode: 'CommandFailed',
+    OperationErrorNumber: number,
+    OperationErrorData: data,
+  };
+}
+
+/** Answers and behaviours the fake back end gives on demand. */
+export const faults = {
+  /** 401: with a back-end number, or without a body when none is given. */
+  unauthorized(number?: number): RuleAnswer {
+    return number === undefined ? { status: 401 } : { status: 401, body: errorBody(number) };
+  },
+  /** 420 with number 104: the central-unit session is closed. */
+  cuSessionClosed(): RuleAnswer {
+    return { status: 420, body: errorBody(backEndNumber.CU_SESSION_CLOSED) };
+  },
+  /** 420 with number 101: another user holds the central unit ("" when no name is given). */
+  cuBusy(holder = ''): RuleAnswer {
+    return { status: 420, body: errorBody(backEndNumber.CU_BUSY, holder) };
+  },
+  /** Any status, with or without a body (420 without body, 408, 5xx, ...). */
+  status(status: number, body?: unknown): RuleAnswer {
+    return body === undefined ? { status } : { status, body };
+  },
+  /** A 200 whose body is no JSON. */
+  malformedJson(): RuleAnswer {
+    return {
+      status: 200,
+      text: '{"Token": "unfinished',
+      headers: { 'content-type': 'application/json' },
+    };
+  },
+  /** The peer cannot be reached: what the network reports at once (status -1). */
+  unreachable(): RuleAnswer {
+    return { status: -1 };
+  },
+  /** Never answers: the client gives up at the request's time limit (status -1). */
+  hold(): RuleHandler {
+    return () => new Promise<RuleAnswer>(() => undefined);
+  },
+} as const;

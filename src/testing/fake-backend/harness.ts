@@ -1,0 +1,85 @@
+import { vi } from 'vitest';
+import { createServices } from '@/app/services';
+import { buildAppConfig, deployment, type AppConfig } from '@/config';
+import type { Registry } from '@/core/registry';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
+import { MemoryRouterPort } from '@/services/navigation-service';
+import type { PersistenceService } from '@/services/persistence-service';
+import type { RequestPipeline } from '@/backend/client/pipeline';
+import type { HttpClient } from '@/backend/client/http-types';
+import { FakeBackend } from './fake-backend';
+
+export const FAKE_BASE_URL = 'https://backend.test/api/8';
+
+export interface HttpHarness {
+  backend: FakeBackend;
+  platform: MemoryPlatform;
+  registry: Registry;
+  config: AppConfig;
+  http: HttpClient;
+  persistence: PersistenceService;
+  /** The route changes the pipeline made. */
+  router: MemoryRouterPort;
+  /** The base address followed by the path. */
+  url(path: string): string;
+}
+
+export interface HttpHarnessOptions {
+  config?: Partial<AppConfig>;
+  networkType?: string;
+}
+
+/**
+ * The app's services on memory adapters, with the fake back end as the network: requests of
+ * the registry's HTTP client pass the real pipeline and reach the fake back end.
+ */
+export function createHttpHarness(options: HttpHarnessOptions = {}): HttpHarness {
+  const backend = new FakeBackend(FAKE_BASE_URL);
+  const platform = createMemoryPlatform({ http: backend, networkType: options.networkType });
+  const config = buildAppConfig(deployment, {
+    apiBaseUrl: FAKE_BASE_URL,
+    mockApi: false,
+    ...options.config,
+  });
+  const registry = createServices(platform, { appConfig: config });
+  const router = new MemoryRouterPort('/');
+  registry.get<RequestPipeline>('requestPipeline').attachRouter(router);
+  return {
+    backend,
+    platform,
+    registry,
+    config,
+    http: registry.get<HttpClient>('httpClient'),
+    persistence: registry.get<PersistenceService>('persistenceService'),
+    router,
+    url: (path) => FAKE_BASE_URL + path,
+  };
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/**
+ * Runs the fake clock forward a millisecond at a time until the promise settles (answers come
+ * on a later turn), and hands back its outcome. Without fake timers it simply awaits.
+ */
+export async function settle<T>(promise: Promise<T>, maxMs = 200): Promise<Outcome<T>> {
+  let outcome: Outcome<T> | undefined;
+  const done = promise.then(
+    (value) => (outcome = { ok: true, value }),
+    (error: unknown) => (outcome = { ok: false, error }),
+  );
+  if (!vi.isFakeTimers()) {
+    await done;
+    return outcome!;
+  }
+  for (let step = 0; step < maxMs && outcome === undefined; step++) {
+    await vi.advanceTimersByTimeAsync(1);
+  }
+  if (outcome === undefined) throw new Error(`still pending after ${maxMs} ms of fake time`);
+  return outcome;
+}
+
+/** Moves the wall clock (Date.now) without running the timers due meanwhile. */
+export function moveClock(ms: number): void {
+  vi.setSystemTime(Date.now() + ms);
+}
