@@ -15,3 +15,13 @@ export { RecordingLogger, SimpleTasks } from './test-kit';
 export type { LogEntry } from './test-kit';
 export { createBleSessionHarness } from './session-kit';
 export type { BleSessionHarness, BleSessionHarnessOptions } from './session-kit';
+export {
+  connectPlate,
+  failureCode,
+  framesSince,
+  loadMemory,
+  memoryOf,
+  settle,
+  track,
+} from './operation-kit';
+export type { Outcome } from './operation-kit';

@@ -1,0 +1,256 @@
+import { AppError } from '@/core';
+import { addressBlock, deviceType, errorCode, merchandiseCodeToButtons } from '@/resources';
+import {
+  bleBodyHelper,
+  parseAssociatedDeviceConfiguration,
+  timerNames,
+  type ActuatorsGroupsList,
+  type AssociatedActuator,
+  type BlockRecord,
+  type PlateConfiguration,
+  type ShowroomUser,
+} from '@/device/codec';
+import type { BleDeviceRecord, BleOptions, BleSession, SessionCodec } from './ble-session';
+import {
+  configurationFailure,
+  isRecord,
+  readFrames,
+  runSequence,
+  writeFrames,
+} from './ble-operation-support';
+
+/** A plate's device record as the configuration operations read and write it. */
+export interface PlateDeviceRecord extends BleDeviceRecord {
+  merchandiseCode?: string | number | null;
+  configuration?: PlateConfiguration | null;
+  /** Actuators to associate with a full plate, prepared by the device service. */
+  actuators?: AssociatedActuator[] | null;
+  /** The plate's group bindings, prepared by the device service. */
+  groups?: ActuatorsGroupsList | null;
+}
+
+const ASSOCIATED_BITMAP = 0x40;
+const ASSOCIATED_RECORD_BLOCKS = 5;
+const LITE_COMMIT = { firstBlock: 0x05, count: 3 } as const;
+const FULL_COMMIT = { firstBlock: 0x05, count: 0xff } as const;
+
+/** Block 0x40 and the associated devices' records from 0x42 on. */
+function isAssociatedDeviceBlock(block: number): boolean {
+  return block === ASSOCIATED_BITMAP || block >= addressBlock.OMBRASTEL.ASSOCIATED_DEVICES_FIRST;
+}
+
+/**
+ * The decoder of sequence reads: the associated-device blocks go to their own decoder, since the
+ * configuration decoder leaves the tree unchanged for them; every other block to `codec`.
+ */
+export function withAssociatedDeviceDecoding(codec: SessionCodec): SessionCodec {
+  return {
+    parseStatusDevice: (body, block) => codec.parseStatusDevice(body, block),
+    createDisconnectCommand: (delay) => codec.createDisconnectCommand(delay),
+    parseAdv: (advertising, key) => codec.parseAdv(advertising, key),
+    parseConfigurationDevice: (body, block, tree, kind) =>
+      isAssociatedDeviceBlock(block)
+        ? parseAssociatedDeviceConfiguration(body, block, tree)
+        : codec.parseConfigurationDevice(body, block, tree, kind),
+  };
+}
+
+function treeOf(d: BleDeviceRecord): PlateConfiguration | undefined {
+  return isRecord(d.configuration) ? (d.configuration as PlateConfiguration) : undefined;
+}
+
+async function read<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D,
+  blocks: readonly number[],
+  kind: number,
+  options: BleOptions,
+): Promise<D> {
+  try {
+    return await runSequence(session, d, readFrames(session, d, blocks), kind, true, options);
+  } catch (error) {
+    throw configurationFailure(error);
+  }
+}
+
+async function write<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D,
+  frames: ReturnType<typeof writeFrames>,
+  kind: number,
+  options: BleOptions,
+): Promise<D> {
+  try {
+    return await runSequence(session, d, frames, kind, false, options);
+  } catch (error) {
+    throw configurationFailure(error);
+  }
+}
+
+/** Runs `make`, turning a refusal of the codecs into the operation's failure. */
+function encode<T>(make: () => T): T {
+  try {
+    return make();
+  } catch (error) {
+    throw configurationFailure(error);
+  }
+}
+
+export function getConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D,
+  options: BleOptions = {},
+): Promise<D> {
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      d.configuration = session.deps.mockRepo.getLightConfiguration();
+      return d;
+    });
+  }
+  return read(session, d, addressBlock.LIGHT.CONFIGURATION, deviceType.OMBRASTEL_LITE, options);
+}
+
+/**
+ * Timer events are appended as their blocks are decoded, so a tree read before would list every
+ * event twice; the full read brings all of them again.
+ */
+function forgetTimerEvents(tree: PlateConfiguration | undefined): void {
+  const timers = tree?.energy_control?.timers as Record<string, unknown> | undefined;
+  if (!isRecord(timers)) return;
+  for (const name of timerNames) {
+    const timer = timers[name];
+    if (isRecord(timer)) timer.events = [];
+  }
+}
+
+export function getConfigurationOmbrastelDeviceBLE<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D,
+  options: BleOptions = {},
+): Promise<D> {
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      d.configuration = session.deps.mockRepo.getSmartBigConfiguration();
+      return d;
+    });
+  }
+  forgetTimerEvents(treeOf(d));
+  return read(session, d, addressBlock.OMBRASTEL.CONFIGURATION, deviceType.OMBRASTEL, options);
+}
+
+/** Reads block 0x07, which tells whether the plate takes actuators and groups from the app. */
+export function getConfigurationVersion<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D,
+  options: BleOptions = {},
+): Promise<D> {
+  if (session.mockBLE) return Promise.resolve(d);
+  return read(
+    session,
+    d,
+    [addressBlock.OMBRASTEL.CONFIGURATION_VERSION],
+    deviceType.OMBRASTEL,
+    options,
+  );
+}
+
+/** Reads the five-block record of every device listed in `connectedDeviceAddress`. */
+export async function getAssociatedDeviceBLE<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D,
+  options: BleOptions = {},
+): Promise<D> {
+  if (session.mockBLE) return session.mockAnswer(() => d);
+  const starts = treeOf(d)?.connectedDeviceAddress;
+  if (!Array.isArray(starts) || starts.length === 0) return d;
+  const blocks = starts.flatMap((start) =>
+    Array.from({ length: ASSOCIATED_RECORD_BLOCKS }, (_, i) => start + i),
+  );
+  return read(session, d, blocks, deviceType.OMBRASTEL, options);
+}
+
+/** Writes a lite plate's three blocks and commits them; the keep-alive stays stopped. */
+export async function setConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D | null | undefined,
+  configuration: PlateConfiguration,
+  user: ShowroomUser,
+  options: BleOptions = {},
+): Promise<D> {
+  if (session.mockBLE) return session.mockAnswer(() => d as D);
+  if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
+  session.stopKeepAliveConnectionBle();
+  // Only the account's kind and name decide the showroom mode; nothing else of it is handed on.
+  const account: ShowroomUser =
+    typeof user === 'object' && user !== null ? { type: user.type, username: user.username } : user;
+  const frames = encode(() =>
+    writeFrames(
+      session,
+      d,
+      bleBodyHelper.createConfigurationLiteDevice(configuration, account),
+      LITE_COMMIT,
+    ),
+  );
+  return write(session, d, frames, deviceType.OMBRASTEL_LITE, options);
+}
+
+function buttonCode(code: PlateDeviceRecord['merchandiseCode']): string {
+  return typeof code === 'number' ? String(code) : (code ?? '');
+}
+
+/** The blocks of a full write: configuration, then (when the plate takes them) actuators, groups, timers. */
+function fullWriteBlocks(
+  session: BleSession,
+  d: PlateDeviceRecord,
+  needUpdateActuatorGroup: boolean,
+): BlockRecord[] {
+  const tree = d.configuration as PlateConfiguration;
+  const blocks = bleBodyHelper.createConfigurationOmbrastelDevice(tree, session.deps.log);
+  if (
+    !bleBodyHelper.isNewConfiguration(tree) ||
+    needUpdateActuatorGroup !== true ||
+    !Array.isArray(d.actuators)
+  ) {
+    return blocks;
+  }
+  const buttons = merchandiseCodeToButtons.getButtonNumberForMerchandiseCode(
+    buttonCode(d.merchandiseCode),
+  );
+  const actuators = bleBodyHelper.createActuatorsOmbrastel(d.actuators);
+  const timers = tree.energy_control.timers;
+  const groups = bleBodyHelper.createGroupsOmbrastel(
+    d.groups,
+    actuators.actuators,
+    buttons,
+    timers as Parameters<typeof bleBodyHelper.createGroupsOmbrastel>[3],
+  );
+  const events = bleBodyHelper.createEventForTimerOmbrastel(
+    timers as Parameters<typeof bleBodyHelper.createEventForTimerOmbrastel>[0],
+  );
+  return [...blocks, ...actuators.result, ...groups, ...events];
+}
+
+/**
+ * Writes a full plate's configuration (with its actuators, groups and timer events when the plate
+ * takes them from the app and the caller asks for them) and commits it; the keep-alive stays
+ * stopped. A write that fails sends no commit.
+ */
+export async function setConfigurationOmbrastelDeviceBLE<D extends BleDeviceRecord>(
+  session: BleSession,
+  d: D | null | undefined,
+  needUpdateActuatorGroup: boolean,
+  options: BleOptions = {},
+): Promise<D> {
+  if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
+  session.stopKeepAliveConnectionBle();
+  const frames = encode(() =>
+    writeFrames(
+      session,
+      d,
+      fullWriteBlocks(session, d as PlateDeviceRecord, needUpdateActuatorGroup),
+      FULL_COMMIT,
+    ),
+  );
+  if (session.mockBLE) return session.mockAnswer(() => d);
+  return write(session, d, frames, deviceType.OMBRASTEL, options);
+}
