@@ -17,6 +17,7 @@ import {
   type PlateConfiguration,
 } from './configuration-map';
 import { timerNames, type TimerGroup, type TimerName } from './timer-events';
+import { dateHelper } from '@/services/date-helper';
 
 /** One output of an actuator as the device service hands it over. */
 export interface ActuatorChannel {
@@ -211,25 +212,12 @@ export function createActuatorsOmbrastel(
   return { actuators: positioned, result: [bitmap, ...records] };
 }
 
-// Timing values of actuator groups, as the group editor offers them.
-const shadeTimings: readonly string[] = Array.from({ length: 116 }, (_, i) => String(10 + i * 2));
-const genericTimings: readonly string[] = [
-  ...Array.from({ length: 9 }, (_, i) => `0${i + 1}`),
-  '10',
-  '20',
-  '30',
-  '40',
-  '50',
-  '60',
-  ...Array.from({ length: 18 }, (_, i) => String(90 + i * 30)),
-];
-
-/** 1-based position of a timing in its kind's list; 1 when it is not there. */
+/** 1-based position of a timing in its kind's list (the group editor's lists); 1 when absent. */
 export function timingPosition(timer: unknown, type: unknown): number {
-  const list = type === actuatorType.ACTUATOR_SHADE ? shadeTimings : genericTimings;
-  const value = toNumber(timer);
-  const text = value <= 9 ? `0${value}` : String(value);
-  return Math.max(list.indexOf(text), 0) + 1;
+  return dateHelper.getIndexArrayByGroupType(
+    toNumber(timer),
+    typeof type === 'string' ? type : null,
+  );
 }
 
 /**
