@@ -350,7 +350,7 @@ describe('simulated answers', () => {
   });
 
   const record = (): BleDeviceRecord =>
-    ({ ...h.mockRepo.getDeviceStatus('', 1) }) as unknown as BleDeviceRecord;
+    ({ ...h.mockRepo.getDeviceStatus('', 1) }) as BleDeviceRecord;
 
   it.each<[string, (d: BleDeviceRecord) => Promise<unknown>]>([
     ['colour', (d: BleDeviceRecord) => h.manager.changeColorLightBLE(d, 1, 2, 3)],

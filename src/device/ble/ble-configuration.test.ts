@@ -369,7 +369,7 @@ describe('simulated answers', () => {
   });
 
   const record = (): BleDeviceRecord =>
-    ({ ...h.mockRepo.getDeviceStatus('', 1) }) as unknown as BleDeviceRecord;
+    ({ ...h.mockRepo.getDeviceStatus('', 1) }) as BleDeviceRecord;
 
   it.each([
     [

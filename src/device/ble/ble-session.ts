@@ -31,7 +31,7 @@ export interface BleDeviceRecord {
   versionATMEL?: number;
   versionHW?: number;
   memoryModel?: number;
-  labelCode?: number;
+  labelCode?: number | string | null;
   batteryType?: number;
   configurationSize?: number;
   configuration?: unknown;
