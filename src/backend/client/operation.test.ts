@@ -145,10 +145,15 @@ describe('addresses', () => {
     expect(got).toBe(expected);
   });
 
-  it.each([[null], [undefined], [NaN], [{}]])('refuses %j as a path value', (value) => {
-    expect(() => appendPath('/plant/', value as unknown as string)).toThrow(AppError);
-    expect(() => fillPath('/t/{minute}', '{minute}', value as unknown as string)).toThrow(AppError);
-  });
+  it.each([[null], [undefined], [NaN], [{}], [''], ['.'], ['..']])(
+    'refuses %j as a path value',
+    (value) => {
+      expect(() => appendPath('/plant/', value as unknown as string)).toThrow(AppError);
+      expect(() => fillPath('/t/{minute}', '{minute}', value as unknown as string)).toThrow(
+        AppError,
+      );
+    },
+  );
 });
 
 describe('option forms', () => {

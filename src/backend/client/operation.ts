@@ -138,11 +138,14 @@ export function appendPath(url: string, value: PathValue, separator: '' | '/' = 
   return `${url}${separator}${encodePathSegment(requirePathValue(value, 'appended id'))}`;
 }
 
-/** A missing id would address another resource (or "undefined"): the call is refused. */
+/**
+ * A missing id would address another resource (or "undefined"): the call is refused. So is a
+ * text that, even encoded, reads as no segment or a dot segment ("" or "." would address the
+ * list itself, ".." its parent).
+ */
 export function requirePathValue(value: unknown, where: string): PathValue {
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string') {
-    return value;
-  }
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '' && value !== '.' && value !== '..') return value;
   throw new AppError(
     errorCode.GENERIC_API_ERROR,
     { field: where, reason: 'missing path value' },
