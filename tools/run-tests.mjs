@@ -34,10 +34,10 @@ function ensureChromium() {
   let found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0) {
-    console.log('No Chromium found: installing Debian\'s chromium package.');
+    console.log("No Chromium found: installing Debian's chromium package.");
     run('sh', ['-c', 'apt-get update && apt-get install -y chromium']);
   } else {
-    console.log('No Chromium found: trying Playwright\'s own browser install.');
+    console.log("No Chromium found: trying Playwright's own browser install.");
     run('npx', ['playwright', 'install', 'chromium']);
     // Playwright then finds its own browser when no executablePath is set.
     return 'playwright';
@@ -58,11 +58,19 @@ check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
 
 rmSync('test-results/unit.json', { force: true });
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
 const unit = readJson('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests;
-  failed += unit.numFailedTests + (unit.numTotalTestSuites > 0 && unit.success === false && unit.numFailedTests === 0 ? 1 : 0);
+  failed +=
+    unit.numFailedTests +
+    (unit.numTotalTestSuites > 0 && unit.success === false && unit.numFailedTests === 0 ? 1 : 0);
 } else {
   failed += 1;
   console.log('FAILED: unit tests gave no report');

@@ -115,12 +115,18 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
     mockApi: flag(env.VITE_MOCK_API, demo),
     mockBLE: flag(env.VITE_MOCK_BLE, demo),
     productCodes: productCodes(get('VITE_PRODUCT_CODES')),
-    plateDefaultKey: Object.freeze(hexBytes('VITE_PLATE_DEFAULT_KEY', get('VITE_PLATE_DEFAULT_KEY'), 16)),
-    legacyLabelKey: Object.freeze(hexBytes('VITE_LEGACY_LABEL_KEY', get('VITE_LEGACY_LABEL_KEY'), 16)),
+    plateDefaultKey: Object.freeze(
+      hexBytes('VITE_PLATE_DEFAULT_KEY', get('VITE_PLATE_DEFAULT_KEY'), 16),
+    ),
+    legacyLabelKey: Object.freeze(
+      hexBytes('VITE_LEGACY_LABEL_KEY', get('VITE_LEGACY_LABEL_KEY'), 16),
+    ),
     factoryResetGuard: Object.freeze(
       hexBytes('VITE_FACTORY_RESET_GUARD', get('VITE_FACTORY_RESET_GUARD'), 4),
     ),
-    preUpdateGuard: Object.freeze(hexBytes('VITE_PRE_UPDATE_GUARD', get('VITE_PRE_UPDATE_GUARD'), 4)),
+    preUpdateGuard: Object.freeze(
+      hexBytes('VITE_PRE_UPDATE_GUARD', get('VITE_PRE_UPDATE_GUARD'), 4),
+    ),
     showroomAccounts: Object.freeze({
       installerKeep: Object.freeze(textList('installerKeep', showroom.installerKeep ?? [])),
       installerForce: Object.freeze(textList('installerForce', showroom.installerForce ?? [])),
@@ -130,7 +136,9 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
     companionShopUrl: get('VITE_COMPANION_SHOP_URL'),
     hotlineNumber: get('VITE_HOTLINE_NUMBER'),
     copyrightNotice: copyrightNotice(get('VITE_COPYRIGHT_NOTICE')),
-    demoCentralUnitCode: demo ? get('VITE_DEMO_CENTRAL_UNIT_CODE') : (env.VITE_DEMO_CENTRAL_UNIT_CODE ?? ''),
+    demoCentralUnitCode: demo
+      ? get('VITE_DEMO_CENTRAL_UNIT_CODE')
+      : (env.VITE_DEMO_CENTRAL_UNIT_CODE ?? ''),
   });
 }
 

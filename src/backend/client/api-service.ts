@@ -389,7 +389,8 @@ export class ApiServiceCore implements LogUploader {
 /** The operation families, each kept in a file of its own under `operations/`. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ApiService
-  extends AccountPlantOperations,
+  extends
+    AccountPlantOperations,
     DeviceRegistryOperations,
     CentralUnitOperations,
     CentralUnitRecordOperations,
