@@ -27,8 +27,8 @@ async function failureOf(promise: Promise<unknown>): Promise<AppError> {
   return error as AppError;
 }
 
-function run<T>(http: FakeHttpClient, spec: Partial<OperationSpec<T>>) {
-  return runOperation(http, () => ({ method: 'GET', url: URL, failure: table, ...spec }));
+function run<T>(http: FakeHttpClient, row: Partial<OperationSpec<T>>) {
+  return runOperation(http, () => ({ method: 'GET', url: URL, failure: table, ...row }));
 }
 
 describe('one request per operation', () => {

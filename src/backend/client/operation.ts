@@ -191,31 +191,31 @@ function toAppError(rule: OperationSpec<unknown>['failure'], failure: FailureRec
  * failure without status.
  */
 export async function runOperation<T>(http: HttpClient, build: () => OperationSpec<T>): Promise<T> {
-  let spec: OperationSpec<T>;
+  let row: OperationSpec<T>;
   try {
-    spec = build();
+    row = build();
   } catch (error) {
     // The row refused its input (a body mapper, a missing id): nothing is sent.
     throw isAppError(error) ? error : new AppError(errorCode.GENERIC_API_ERROR);
   }
-  const request: HttpRequest = { method: spec.method, url: spec.url };
-  if (spec.body !== undefined) request.data = spec.body;
-  if (spec.options !== undefined) request.options = spec.options;
+  const request: HttpRequest = { method: row.method, url: row.url };
+  if (row.body !== undefined) request.data = row.body;
+  if (row.options !== undefined) request.options = row.options;
 
   let response: HttpResponse;
   try {
     response = await http.request(request);
   } catch (reason) {
-    throw toAppError(spec.failure, asFailure(reason, request));
+    throw toAppError(row.failure, asFailure(reason, request));
   }
 
-  const form = (spec.answer ?? answer.raw) as AnswerForm<T>;
+  const form = (row.answer ?? answer.raw) as AnswerForm<T>;
   try {
     return form(response);
   } catch (error) {
     const failure: FailureRecord = { status: undefined, data: undefined, config: request };
-    if (spec.failure === unmapped) throw toAppError(unmapped, failure);
+    if (row.failure === unmapped) throw toAppError(unmapped, failure);
     const detail = isAppError(error) ? error.detail : undefined;
-    throw new AppError(spec.failure(failure), detail);
+    throw new AppError(row.failure(failure), detail);
   }
 }
