@@ -265,14 +265,14 @@ describe('central-unit cache', () => {
 
   it('copies the board and battery flags of a status into held specifics only', () => {
     const { session } = setup();
-    const spec = { has_io_boards: true, has_battery: true, cu_idRadio: 'AB', cu_AES: [1] };
-    session.setCurrentCentralStatus({ central_unit_spec: spec });
+    const specifics = { has_io_boards: true, has_battery: true, cu_idRadio: 'AB', cu_AES: [1] };
+    session.setCurrentCentralStatus({ central_unit_spec: specifics });
     expect(session.getCurrentCentralSpecifics()).toBeNull();
     expect(session.getCurrentCentralIdRadio()).toBe('AB');
     expect(session.getCurrentCentralAESCode()).toEqual([1]);
 
     session.setCurrentCentralSpecifics({ merchandise_code: '1', has_io_boards: false });
-    session.setCurrentCentralStatus({ central_unit_spec: spec });
+    session.setCurrentCentralStatus({ central_unit_spec: specifics });
     expect(session.getCurrentCentralSpecifics()).toMatchObject({
       has_io_boards: true,
       has_battery: true,

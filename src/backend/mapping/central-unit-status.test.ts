@@ -119,9 +119,9 @@ describe('central-unit status', () => {
   it('hands the radio key on as a list, never decoding it', () => {
     const read = centralStatusToViewModel(statusAnswer());
     expect(read.central_unit_spec.cu_AES).toEqual(KEY_0_15);
-    const spec = { AESKey: KEY_0_15_BASE64 };
+    const specifics = { AESKey: KEY_0_15_BASE64 };
     expectMalformed(
-      () => centralStatusToViewModel(statusAnswer({ CentralUnitSpec: spec })),
+      () => centralStatusToViewModel(statusAnswer({ CentralUnitSpec: specifics })),
       'CentralUnitSpec.AESKey',
     );
   });
