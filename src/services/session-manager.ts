@@ -481,10 +481,10 @@ export class SessionManager {
   setCurrentCentralStatus(status: CuStatus | null | undefined): void {
     this.currentCentral.status = status ?? null;
     const specifics = this.currentCentral.specifics;
-    const spec = status?.central_unit_spec;
-    if (specifics && spec) {
-      specifics.has_io_boards = spec.has_io_boards;
-      specifics.has_battery = spec.has_battery;
+    const reported = status?.central_unit_spec;
+    if (specifics && reported) {
+      specifics.has_io_boards = reported.has_io_boards;
+      specifics.has_battery = reported.has_battery;
     }
   }
 
