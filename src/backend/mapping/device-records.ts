@@ -164,11 +164,19 @@ const knownFeatures: ReadonlySet<string> = new Set<string>([
   actuatorType.POWER_COUNTER,
 ]);
 
-/** The `actuatorType` text of a back-end feature record (exact `Code`), or nothing. */
-export function transformActuatorFeature(feature: unknown): ActuatorType | undefined {
+/** The exact `Code` of a back-end feature record when `known` holds it, or nothing. */
+export function featureCodeIn(
+  feature: unknown,
+  known: ReadonlySet<string>,
+): ActuatorType | undefined {
   if (!isRecord(feature)) return undefined;
   const code = own(feature, 'Code');
-  return typeof code === 'string' && knownFeatures.has(code) ? (code as ActuatorType) : undefined;
+  return typeof code === 'string' && known.has(code) ? (code as ActuatorType) : undefined;
+}
+
+/** The `actuatorType` text of a back-end feature record (exact `Code`), or nothing. */
+export function transformActuatorFeature(feature: unknown): ActuatorType | undefined {
+  return featureCodeIn(feature, knownFeatures);
 }
 
 const actuatorFeature = (app: string): FieldRule =>

@@ -3,14 +3,13 @@
  * record the session keeps as the current device), and the actuators of a plate's
  * configuration as list items (and back), with the merge of the back end's actuator list.
  */
+import { actuatorType, operationCode, type ActuatorType, type DeviceType } from '@/resources';
 import {
-  actuatorType,
-  deviceFeatures,
-  operationCode,
-  type ActuatorType,
-  type DeviceType,
-} from '@/resources';
-import { kindOfProductCode, type ProductKinds } from './device-records';
+  featureCodeIn,
+  kindOfProductCode,
+  transformOmbrastelFeatures,
+  type ProductKinds,
+} from './device-records';
 import { computed, derived, field, fixed, pathOf, recordMap, type FieldRule } from './field-map';
 import { required } from './security-devices';
 import { asList, guarded, isNone, isRecord, isSet, malformed, own, type Rec } from './values';
@@ -23,8 +22,8 @@ export interface ViewModelLogger {
   debug(operation: number, code: null, message: string, params?: unknown): void;
 }
 
-/** A device-list entry: a device record with the scan fields and, in a group, its membership. */
-export interface DeviceListEntry {
+/** The fields a device-list entry and its screen item share. */
+interface ListedDevice {
   deviceId?: Maybe<number>;
   deviceName?: Maybe<string>;
   deviceType?: DeviceType;
@@ -33,9 +32,7 @@ export interface DeviceListEntry {
   idRadio?: Maybe<string>;
   macAddress?: Maybe<string>;
   aesRadio?: Maybe<Bytes>;
-  isInBLERange?: unknown;
   merchandiseCode?: Maybe<string>;
-  rssi?: Maybe<number>;
   groupId?: Maybe<number>;
   features: string[];
   hasBattery?: Maybe<boolean>;
@@ -45,25 +42,16 @@ export interface DeviceListEntry {
   [other: string]: unknown;
 }
 
-export interface DeviceItem {
-  deviceId?: Maybe<number>;
-  deviceName?: Maybe<string>;
-  deviceType?: DeviceType;
-  defaultAESKey?: Maybe<Bytes>;
-  idBle?: Maybe<string>;
-  idRadio?: Maybe<string>;
-  macAddress?: Maybe<string>;
-  aesRadio?: Maybe<Bytes>;
+/** A device-list entry: a device record with the scan fields and, in a group, its membership. */
+export interface DeviceListEntry extends ListedDevice {
+  isInBLERange?: unknown;
+  rssi?: Maybe<number>;
+}
+
+export interface DeviceItem extends ListedDevice {
   isInBLERange: boolean;
-  merchandiseCode?: Maybe<string>;
   rssi: number;
-  groupId?: Maybe<number>;
-  features: string[];
-  hasBattery?: Maybe<boolean>;
   powerCounterSize?: unknown;
-  qrCode?: Maybe<string>;
-  adv?: unknown;
-  lastUpdate?: unknown;
   enabledSummer?: unknown;
   enabledWinter?: unknown;
   groupDeviceId?: Maybe<number>;
@@ -72,7 +60,6 @@ export interface DeviceItem {
   groupPos?: Maybe<number>;
   groupType?: string;
   cu_security?: unknown;
-  [other: string]: unknown;
 }
 
 /** A device record in the form of the session's current device, before it is connected. */
@@ -186,14 +173,6 @@ const same = (name: string, other = name): FieldRule =>
 
 /* ---------- device item ---------- */
 
-const featureFlags: ReadonlyArray<readonly [string, string]> = [
-  ['IsLight', deviceFeatures.LIGHT],
-  ['IsClimate', deviceFeatures.CLIMA],
-  ['IsSecurity', deviceFeatures.SECURITY],
-  ['IsEnergy', deviceFeatures.ENERGY],
-  ['IsControl', deviceFeatures.CONTROL],
-];
-
 const itemActuatorFeatures: ReadonlySet<string> = new Set<ActuatorType>([
   actuatorType.ACTUATOR_SHADE,
   actuatorType.ACTUATOR_LIGHT,
@@ -204,10 +183,9 @@ const itemActuatorFeatures: ReadonlySet<string> = new Set<ActuatorType>([
 /** The entry's own features, then those its flags and actuator feature add, in a new list. */
 function itemFeatures(entry: Rec, at: string): unknown[] {
   const features = asList(required(entry, 'features', at), pathOf(at, 'features')).map(cloneValue);
-  for (const [flag, name] of featureFlags) if (isSet(own(entry, flag))) features.push(name);
-  const feature = own(entry, 'ActuatorFeature');
-  const code = isRecord(feature) ? own(feature, 'Code') : undefined;
-  if (typeof code === 'string' && itemActuatorFeatures.has(code)) features.push(code);
+  features.push(...transformOmbrastelFeatures(entry));
+  const code = featureCodeIn(own(entry, 'ActuatorFeature'), itemActuatorFeatures);
+  if (code) features.push(code);
   return features;
 }
 

@@ -11,7 +11,7 @@ import {
 import type { ByteList } from './crypto';
 import type { BleDeviceRecord, BleOptions, BleSession, SendResult } from './ble-session';
 import { codeOf } from './ble-session-support';
-import { configurationFailure, runSequence, writeFrames } from './ble-operation-support';
+import { encodeConfiguration, runSequence, writeFrames } from './ble-operation-support';
 
 /** The colour a plate shows when the user looks for it. */
 export const FIND_DEVICE_COLOUR = { r: 0xff, g: 0x00, b: 0x54 } as const;
@@ -294,19 +294,12 @@ export async function setConfigurationGatewayDeviceBLE<D extends BleDeviceRecord
   options: BleOptions = {},
 ): Promise<D> {
   if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
-  let frames: ReturnType<typeof writeFrames>;
-  try {
+  const frames = encodeConfiguration(() => {
     const blocks = bleBodyHelper.createConfigurationGatewayDevice(
       d.configuration as GatewayWifiConfiguration | null | undefined,
     );
-    frames = writeFrames(session, d, blocks, GATEWAY_COMMIT);
-  } catch (error) {
-    throw configurationFailure(error);
-  }
+    return writeFrames(session, d, blocks, GATEWAY_COMMIT);
+  });
   if (session.mockBLE) return session.mockAnswer(() => d);
-  try {
-    return await runSequence(session, d, frames, deviceType.GATEWAY, false, options);
-  } catch (error) {
-    throw configurationFailure(error);
-  }
+  return runSequence(session, d, frames, deviceType.GATEWAY, false, options);
 }

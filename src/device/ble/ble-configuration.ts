@@ -12,7 +12,7 @@ import {
 } from '@/device/codec';
 import type { BleDeviceRecord, BleOptions, BleSession, SessionCodec } from './ble-session';
 import {
-  configurationFailure,
+  encodeConfiguration,
   isRecord,
   readFrames,
   runSequence,
@@ -66,34 +66,8 @@ async function read<D extends BleDeviceRecord>(
   kind: number,
   options: BleOptions,
 ): Promise<D> {
-  try {
-    return await runSequence(session, d, readFrames(session, d, blocks), kind, true, options);
-  } catch (error) {
-    throw configurationFailure(error);
-  }
-}
-
-async function write<D extends BleDeviceRecord>(
-  session: BleSession,
-  d: D,
-  frames: ReturnType<typeof writeFrames>,
-  kind: number,
-  options: BleOptions,
-): Promise<D> {
-  try {
-    return await runSequence(session, d, frames, kind, false, options);
-  } catch (error) {
-    throw configurationFailure(error);
-  }
-}
-
-/** Runs `make`, turning a refusal of the codecs into the operation's failure. */
-function encode<T>(make: () => T): T {
-  try {
-    return make();
-  } catch (error) {
-    throw configurationFailure(error);
-  }
+  const frames = encodeConfiguration(() => readFrames(session, d, blocks));
+  return runSequence(session, d, frames, kind, true, options);
 }
 
 export function getConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
@@ -183,7 +157,7 @@ export async function setConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
   // Only the account's kind and name decide the showroom mode; nothing else of it is handed on.
   const account: ShowroomUser =
     typeof user === 'object' && user !== null ? { type: user.type, username: user.username } : user;
-  const frames = encode(() =>
+  const frames = encodeConfiguration(() =>
     writeFrames(
       session,
       d,
@@ -191,7 +165,7 @@ export async function setConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
       LITE_COMMIT,
     ),
   );
-  return write(session, d, frames, deviceType.OMBRASTEL_LITE, options);
+  return runSequence(session, d, frames, deviceType.OMBRASTEL_LITE, false, options);
 }
 
 function buttonCode(code: PlateDeviceRecord['merchandiseCode']): string {
@@ -243,7 +217,7 @@ export async function setConfigurationOmbrastelDeviceBLE<D extends BleDeviceReco
 ): Promise<D> {
   if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
   session.stopKeepAliveConnectionBle();
-  const frames = encode(() =>
+  const frames = encodeConfiguration(() =>
     writeFrames(
       session,
       d,
@@ -252,5 +226,5 @@ export async function setConfigurationOmbrastelDeviceBLE<D extends BleDeviceReco
     ),
   );
   if (session.mockBLE) return session.mockAnswer(() => d);
-  return write(session, d, frames, deviceType.OMBRASTEL, options);
+  return runSequence(session, d, frames, deviceType.OMBRASTEL, false, options);
 }

@@ -51,8 +51,11 @@ export function readFrames(
   );
 }
 
-/** Runs a multi-frame sequence from try counter 0 and settles with the record. */
-export function runSequence<D extends BleDeviceRecord>(
+/**
+ * Runs a configuration sequence from try counter 0 and settles with the record; a failure is
+ * reported as `configurationFailure` says.
+ */
+export async function runSequence<D extends BleDeviceRecord>(
   session: BleSession,
   d: D,
   frames: Frame[],
@@ -60,9 +63,22 @@ export function runSequence<D extends BleDeviceRecord>(
   read: boolean,
   options: BleOptions = {},
 ): Promise<D> {
-  const pending = pendingResult<D>(options);
-  session.sequenceMultiMessageSender(d, frames, pending, 0, kind, read);
-  return pending.promise;
+  try {
+    const pending = pendingResult<D>(options);
+    session.sequenceMultiMessageSender(d, frames, pending, 0, kind, read);
+    return await pending.promise;
+  } catch (error) {
+    throw configurationFailure(error);
+  }
+}
+
+/** Runs `make` (the codecs and frame builders), turning their refusal into the operation's failure. */
+export function encodeConfiguration<T>(make: () => T): T {
+  try {
+    return make();
+  } catch (error) {
+    throw configurationFailure(error);
+  }
 }
 
 /**

@@ -62,6 +62,28 @@ export class BleScanMatcher {
     return { ...result, advertising: advertising as ScannedDevice['advertising'] };
   }
 
+  /**
+   * The scan listener of a list: decodes each result under `key` and writes it into every entry
+   * whose address (`addressOf`) is the advertised one, handing the list over after each match.
+   */
+  private listMatcher<E extends DeviceListEntry>(
+    list: E[],
+    key: ByteList,
+    addressOf: (entry: E) => unknown,
+    onList: ListCallback<E>,
+  ): (result: BleScanResult) => void {
+    return (result) => {
+      const scanned = this.decoded(result, key);
+      const mac = scanned.advertising.mac;
+      if (!mac) return;
+      for (const entry of list) {
+        if (addressOf(entry) !== mac) continue;
+        writeMatch(entry, scanned.id, scanned.rssi, scanned.advertising);
+        onList(list);
+      }
+    };
+  }
+
   /** Hands every scan result to `onResult` with its advertisement decoded under `key`. */
   getVisibleDevice(
     key: ByteList,
@@ -130,16 +152,7 @@ export class BleScanMatcher {
     this.activeSweep = sweep;
 
     this.session.deps.link.scanForDevices(
-      (result) => {
-        const scanned = this.decoded(result, key);
-        const mac = scanned.advertising.mac;
-        if (!mac) return;
-        for (const entry of list) {
-          if (entry.macAddress !== mac) continue;
-          writeMatch(entry, scanned.id, scanned.rssi, scanned.advertising);
-          onList(list);
-        }
-      },
+      this.listMatcher(list, key, (entry) => entry.macAddress, onList),
       (code) => onFailure?.(code),
       () => {
         this.endSweep(sweep);
@@ -171,16 +184,7 @@ export class BleScanMatcher {
       return;
     }
     this.session.deps.link.scanForDevices(
-      (result) => {
-        const scanned = this.decoded(result, plantKey);
-        const mac = scanned.advertising.mac;
-        if (!mac) return;
-        for (const entry of list) {
-          if (entry.Device?.IdBle !== mac) continue;
-          writeMatch(entry, scanned.id, scanned.rssi, scanned.advertising);
-          onList(list);
-        }
-      },
+      this.listMatcher(list, plantKey, (entry) => entry.Device?.IdBle, onList),
       (code) => onFailure?.(code),
       () => undefined,
     );

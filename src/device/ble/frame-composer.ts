@@ -1,7 +1,7 @@
 import { addressBlock, opCode, operationCode } from '@/resources';
 import { aesDecryptBlock, aesEncryptBlock, toBytes, AES_BLOCK_SIZE, type ByteList } from './crypto';
 import { crc8, firmwareCrc16 } from './crc';
-import { frameLogLine, type BleLogger } from './log';
+import { logFrame, type BleLogger } from './log';
 import {
   FRAME_SIZE,
   HEADER_SIZE,
@@ -39,13 +39,7 @@ export class BleMessageComposer {
   ): Uint8Array {
     const header = frameHeader(opcode, block, body);
     const frame = joinFrame(header, aesEncryptBlock(key, body));
-    if (kind !== null) {
-      this.log.debug(
-        operationCode.BLE_MESSAGE_COMPOSER,
-        null,
-        frameLogLine(this.log.getTimestamp(), kind, header, idBle, idRadio),
-      );
-    }
+    logFrame(this.log, operationCode.BLE_MESSAGE_COMPOSER, kind, header, idBle, idRadio);
     return frame;
   }
 

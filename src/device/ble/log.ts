@@ -52,3 +52,16 @@ export function frameLogLine(
   if (given(idRadio)) text += ` idRadio=${idRadio}`;
   return `${text} counter=${hex2(header[0])} opCode=${hex2(header[1])} block=${hex2(header[2])}`;
 }
+
+/** Logs a frame's line at debug level under `operation`; a frame of no `kind` leaves no line. */
+export function logFrame(
+  log: BleLogger,
+  operation: number,
+  kind: string | null,
+  header: ArrayLike<number>,
+  idBle?: string | null,
+  idRadio?: string | number | null,
+): void {
+  if (kind === null) return;
+  log.debug(operation, null, frameLogLine(log.getTimestamp(), kind, header, idBle, idRadio));
+}

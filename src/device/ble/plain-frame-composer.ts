@@ -1,7 +1,7 @@
 import { addressBlock, opCode, operationCode } from '@/resources';
 import { toBytes, AES_BLOCK_SIZE, type ByteList } from './crypto';
 import { crc8 } from './crc';
-import { frameLogLine, type BleLogger } from './log';
+import { logFrame, type BleLogger } from './log';
 import {
   HEADER_SIZE,
   checkAnswer,
@@ -36,13 +36,7 @@ export class RemoteMessageComposer {
     idRadio?: RadioId,
   ): Uint8Array {
     const header = frameHeader(opcode, block, body);
-    if (kind !== null) {
-      this.log.debug(
-        operationCode.CU_REMOTE_MESSAGE_COMPOSER,
-        null,
-        frameLogLine(this.log.getTimestamp(), kind, header, idBle, idRadio),
-      );
-    }
+    logFrame(this.log, operationCode.CU_REMOTE_MESSAGE_COMPOSER, kind, header, idBle, idRadio);
     return joinFrame(header, body);
   }
 
