@@ -1,35 +1,37 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createServices } from '@/app/services';
-import { ApiTransformationHelper } from '@/backend/mapping';
 import { AppError } from '@/core';
-import { createMemoryPlatform } from '@/platform';
-import { merchandisingCodeToProductType } from '@/resources';
-import type { OfflineService } from '@/services/offline-service';
-import type { PersistenceService } from '@/services/persistence-service';
+import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
 import type { SessionManager } from '@/services/session-manager';
-import { ApiService } from './api-service';
-import { AuthService } from './auth-service';
+import { chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
+import type { AuthService } from './auth-service';
 import { OFFLINE_LOGIN_TOKEN } from './pipeline';
-import { ApiServiceErrorHelper } from './failure-mapping';
-import { FakeHttpClient, testEndpoints, type FakeRule } from './operation-test-kit';
 
-function setup(rules: Record<string, FakeRule> = {}, version = '3.1.0') {
-  const platform = createMemoryPlatform({ appIdentity: { version, hasPlatformLayer: true } });
-  const registry = createServices(platform);
-  const persistence = registry.get<PersistenceService>('persistenceService');
-  const session = registry.get<SessionManager>('sessionManager');
-  const offline = registry.get<OfflineService>('offlineService');
-  const http = new FakeHttpClient(rules);
-  const api = new ApiService({
-    http,
-    endpoints: testEndpoints(),
-    errors: new ApiServiceErrorHelper(session),
-    transformation: new ApiTransformationHelper(merchandisingCodeToProductType),
-    session,
-    language: () => 'it',
+function setup(version = '3.1.0') {
+  const h = createHttpHarness({ appIdentity: { version, hasPlatformLayer: true } });
+  const auth = h.registry.get<AuthService>('authService');
+  const session = h.registry.get<SessionManager>('sessionManager');
+  const offline = () => h.platform.network.setTypeSilently('none');
+  return { ...h, auth, session, offline };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** An installer with a live session: no offline cache stands between the calls and the back end. */
+function installer() {
+  const s = setup();
+  s.persistence.setUserType('installer');
+  s.persistence.setToken(s.backend.issueToken());
+  return s;
+}
+
+/** How the back end meets a call: a status (999: the phone is offline), or an answer. */
+type Reply = number | RuleAnswer;
+
+function arrange(s: Setup, method: RuleMethod, path: string, reply: Reply): void {
+  if (reply === 999) return s.offline();
+  s.backend.on(method, path, typeof reply === 'number' ? faults.status(reply) : reply, {
+    whole: true,
   });
-  const auth = new AuthService({ api, persistence, session, offline });
-  return { auth, http, persistence, session, offline, platform };
 }
 
 async function codeOf(promise: Promise<unknown>): Promise<unknown> {
@@ -41,9 +43,7 @@ async function codeOf(promise: Promise<unknown>): Promise<unknown> {
   return (error as AppError).code;
 }
 
-const CUSTOMER_LOGIN = 'POST /auth/login';
-const INSTALLER_LOGIN = 'POST /auth/installerlogin';
-const token = (value: string): FakeRule => ({ status: 200, data: { Token: value } });
+const token = (value: string): RuleAnswer => ({ status: 200, body: { Token: value } });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -51,20 +51,25 @@ afterEach(() => {
 
 describe('login', () => {
   it('sends the name in lower case, the password as typed, and stores the login state', async () => {
-    const { auth, http, persistence } = setup({ [CUSTOMER_LOGIN]: token('t-1') });
+    const { auth, backend, persistence } = setup();
+    backend.on('POST', '/auth/login', token('t-1'));
     persistence.setRemoteTentativeObject({ counter: 3, dateTime: new Date(0) });
     persistence.setInit();
 
     const response = await auth.login('Anna.ROSSI', ' Pa Ss ', true, false);
 
     expect(response.data).toEqual({ Token: 't-1' });
-    expect(http.last().data).toEqual({
+    expect(backend.last().body).toEqual({
       username: 'anna.rossi',
       password: ' Pa Ss ',
       appver: '3.1.0',
     });
     // First login on this phone: not a change of user.
-    expect(http.last().options).toEqual({ skipAuthToken: true, isLoginPage: true, force: false });
+    expect(chosenOptions(backend.last())).toEqual({
+      skipAuthToken: true,
+      isLoginPage: true,
+      force: false,
+    });
     expect(auth.getToken()).toBe('t-1');
     expect(auth.isLoggedIn()).toBe(true);
     expect(auth.getUserType()).toBe('user');
@@ -80,11 +85,10 @@ describe('login', () => {
 
   it('stores the user type before the request goes out', async () => {
     let typeWhileSending: string | null = null;
-    const { auth, persistence } = setup({
-      [INSTALLER_LOGIN]: () => {
-        typeWhileSending = persistence.getUserType();
-        return { status: 200, data: { Token: 'i-1' } };
-      },
+    const { auth, backend, persistence } = setup();
+    backend.on('POST', '/auth/installerlogin', () => {
+      typeWhileSending = persistence.getUserType();
+      return token('i-1');
     });
     await auth.login('Luca', 'pw', false, true);
     expect(typeWhileSending).toBe('installer');
@@ -103,16 +107,17 @@ describe('login', () => {
       (session: SessionManager) => vi.spyOn(session, 'getAppVersion').mockResolvedValue(''),
     ],
   ])('sends an empty app version when the version read %s', async (_name, stub) => {
-    const { auth, http, session } = setup({ [CUSTOMER_LOGIN]: token('t') });
+    const { auth, backend, session } = setup();
+    backend.on('POST', '/auth/login', token('t'));
     stub(session);
     await auth.login('a', 'b', false, false);
-    expect(http.last().data).toMatchObject({ appver: '' });
+    expect(backend.last().body).toMatchObject({ appver: '' });
     expect(auth.getCredentials()).toMatchObject({ appver: '' });
   });
 
   describe('change of user', () => {
-    function withCustomerA(rules: Record<string, FakeRule>) {
-      const kit = setup(rules);
+    function withCustomerA() {
+      const kit = setup();
       kit.persistence.setCredentials({
         username: 'anna',
         password: 'a',
@@ -125,16 +130,18 @@ describe('login', () => {
     }
 
     it('forces the login of another customer and drops the first-start flag', async () => {
-      const { auth, http, persistence } = withCustomerA({ [CUSTOMER_LOGIN]: token('token-b') });
+      const { auth, backend, persistence } = withCustomerA();
+      backend.on('POST', '/auth/login', token('token-b'));
       await auth.login('Bruno', 'b', false, false);
-      expect(http.last().options).toMatchObject({ force: true });
+      expect(chosenOptions(backend.last())).toMatchObject({ force: true });
       expect(persistence.isInit()).toBe(false);
       expect(auth.getCredentials()).toMatchObject({ username: 'bruno' });
       expect(auth.getToken()).toBe('token-b');
     });
 
     it('keeps the first customer when the other one fails', async () => {
-      const { auth, persistence } = withCustomerA({ [CUSTOMER_LOGIN]: { status: 403 } });
+      const { auth, backend, persistence } = withCustomerA();
+      backend.on('POST', '/auth/login', faults.status(403));
       expect(await codeOf(auth.login('Bruno', 'b', false, false))).toBe(201);
       expect(auth.getCredentials()).toMatchObject({ username: 'anna', password: 'a' });
       expect(auth.getToken()).toBe('token-a');
@@ -143,71 +150,75 @@ describe('login', () => {
     });
 
     it('is no change of user for the same customer or for an installer', async () => {
-      const { auth, http, persistence } = withCustomerA({
-        [CUSTOMER_LOGIN]: token('t2'),
-        [INSTALLER_LOGIN]: token('t3'),
-      });
+      const { auth, backend, persistence } = withCustomerA();
+      backend.on('POST', '/auth/login', token('t2'));
+      backend.on('POST', '/auth/installerlogin', token('t3'));
       await auth.login('ANNA', 'a', true, false);
-      expect(http.last().options).toMatchObject({ force: false });
+      expect(chosenOptions(backend.last())).toMatchObject({ force: false });
       await auth.login('luca', 'x', true, true);
-      expect(http.last().options).toMatchObject({ force: false });
+      expect(chosenOptions(backend.last())).toMatchObject({ force: false });
       expect(persistence.isInit()).toBe(true);
     });
   });
 
   it.each([
     ['no body', { status: 200 }],
-    ['no token', { status: 200, data: { Other: 1 } }],
-    ['an empty token', { status: 200, data: { Token: '' } }],
-  ])('fails with 100 on an answer with %s and stores nothing', async (_name, rule) => {
-    const { auth } = setup({ [CUSTOMER_LOGIN]: rule });
+    ['no token', { status: 200, body: { Other: 1 } }],
+    ['an empty token', token('')],
+  ])('fails with 100 on an answer with %s and stores nothing', async (_name, answer) => {
+    const { auth, backend } = setup();
+    backend.on('POST', '/auth/login', answer);
     expect(await codeOf(auth.login('anna', 'pw', true, false))).toBe(100);
     expect(auth.getToken()).toBeNull();
     expect(auth.getCredentials()).toBeNull();
     expect(auth.getUserType()).toBeNull();
   });
 
-  it.each([
-    [true, { status: 403, data: { Code: 104 } }, 224],
-    [true, { status: 403, data: { Code: 105 } }, 223],
-    [false, { status: 403, data: { Code: 105 } }, 201],
-    [false, { status: 999 }, 102],
-  ])('installer %s refused with %j fails with %i', async (installer, rule, code) => {
-    const { auth } = setup({ [installer ? INSTALLER_LOGIN : CUSTOMER_LOGIN]: rule });
-    expect(await codeOf(auth.login('x', 'y', false, installer))).toBe(code);
-    expect(auth.getUserType()).toBeNull();
+  it.each<[boolean, Reply, number]>([
+    [true, { status: 403, body: { Code: 104 } }, 224],
+    [true, { status: 403, body: { Code: 105 } }, 223],
+    [false, { status: 403, body: { Code: 105 } }, 201],
+    [false, 999, 102],
+  ])('installer %s refused with %j fails with %i', async (isInstaller, reply, code) => {
+    const s = setup();
+    arrange(s, 'POST', isInstaller ? '/auth/installerlogin' : '/auth/login', reply);
+    expect(await codeOf(s.auth.login('x', 'y', false, isInstaller))).toBe(code);
+    expect(s.auth.getUserType()).toBeNull();
   });
 
   it('stores only the token after an offline login', async () => {
-    const { auth, persistence } = setup({ [CUSTOMER_LOGIN]: token(OFFLINE_LOGIN_TOKEN) });
+    const s = setup();
     const stored = { username: 'anna', password: 'pw', appver: '1', keepLoggedIn: false };
-    persistence.setCredentials(stored);
-    persistence.setInit();
-    await auth.login('anna', 'pw', true, false);
-    expect(auth.getToken()).toBe(OFFLINE_LOGIN_TOKEN);
-    expect(auth.getCredentials()).toEqual(stored);
+    s.persistence.setCredentials(stored);
+    s.persistence.setInit();
+    s.offline();
+    await s.auth.login('anna', 'pw', true, false);
+    expect(s.backend.requests).toEqual([]);
+    expect(s.auth.getToken()).toBe(OFFLINE_LOGIN_TOKEN);
+    expect(s.auth.getCredentials()).toEqual(stored);
   });
 });
 
 describe('logout', () => {
-  function loggedInCustomer(rule: FakeRule) {
-    const kit = setup({ 'GET /auth/logout': rule });
+  function loggedInCustomer(reply: Reply) {
+    const kit = setup();
     const { persistence, session } = kit;
+    arrange(kit, 'GET', '/auth/logout', reply);
     persistence.setUserType('user');
     persistence.setCredentials({ username: 'anna', password: 'pw' });
-    persistence.setToken('t');
+    persistence.setToken(kit.backend.issueToken());
     persistence.setInit();
-    persistence.setJSONItem('https://backend.test/api/8/plant/list', { response: { data: [] } });
+    persistence.setJSONItem(kit.url('/plant/list'), { response: { data: [] } });
     session.setCurrentPlant({ id: 4, name: 'Casa' });
     return kit;
   }
 
   it.each([
-    ['answered', { status: 200 }, 'completes'],
-    ['refused', { status: 500 }, 'fails'],
-  ])('ends the session whatever the back end %s', async (_name, rule, outcome) => {
-    const { auth, persistence, session, http } = loggedInCustomer(rule);
-    const cached = 'https://backend.test/api/8/plant/list';
+    ['answered', 200, 'completes'],
+    ['refused', 500, 'fails'],
+  ])('ends the session whatever the back end %s', async (_name, status, outcome) => {
+    const { auth, persistence, session, backend, url } = loggedInCustomer(status);
+    const cached = url('/plant/list');
     expect(persistence.getJSONItem(cached)).not.toBeNull();
 
     const ended = await auth.logout().then(
@@ -216,7 +227,7 @@ describe('logout', () => {
     );
 
     expect(ended).toBe(outcome);
-    expect(http.last().path).toBe('/auth/logout');
+    expect(backend.last().path).toBe('/auth/logout');
     expect(auth.getToken()).toBeNull();
     expect(auth.getUserType()).toBeNull();
     expect(session.getCurrentPlant()).toEqual({});
@@ -228,65 +239,73 @@ describe('logout', () => {
 });
 
 describe('demo view', () => {
-  function installer(rules: Record<string, FakeRule>) {
-    const kit = setup(rules);
-    kit.persistence.setUserType('installer');
-    kit.persistence.setToken('real');
-    return kit;
+  /** An installer logged in; the back end grants the demo views asked for with live tokens. */
+  function installerWithDemoViews(...plantIds: number[]) {
+    const kit = installer();
+    const real = kit.persistence.getToken();
+    for (const plantId of plantIds) {
+      kit.backend.on('GET', `/auth/installerdemoview/${plantId}`, () =>
+        token(kit.backend.issueToken()),
+      );
+    }
+    const lastIssued = () => kit.backend.issuedTokens.at(-1);
+    return { ...kit, real, lastIssued };
   }
 
   it('parks the real token, uses the demo token and ends back on the real one', async () => {
-    const { auth } = installer({ 'GET /auth/installerdemoview/9': token('demo') });
+    const { auth, real, lastIssued } = installerWithDemoViews(9);
     await auth.loginToPlantAsCustomer(9);
-    expect(auth.getToken()).toBe('demo');
+    const demo = lastIssued();
+    expect(demo).not.toBe(real);
+    expect(auth.getToken()).toBe(demo);
     expect(auth.isFakeUser()).toBe(true);
     expect(auth.getUserType()).toBe('installer');
 
     auth.clearFakeToken();
-    expect(auth.getToken()).toBe('real');
+    expect(auth.getToken()).toBe(real);
     expect(auth.isFakeUser()).toBe(false);
   });
 
   it('keeps the first real token parked when a second demo view starts', async () => {
-    const { auth, http } = installer({ 'GET /auth/installerdemoview/9': token('demo') });
+    const { auth, real, lastIssued } = installerWithDemoViews(9, 10);
     await auth.loginToPlantAsCustomer(9);
-    http.on('GET /auth/installerdemoview/10', token('demo-2'));
     await auth.loginToPlantAsCustomer(10);
-    expect(auth.getToken()).toBe('demo-2');
+    expect(auth.getToken()).toBe(lastIssued());
     expect(auth.clearTokenAndIsLoggedIn()).toBe(true);
-    expect(auth.getToken()).toBe('real');
+    expect(auth.getToken()).toBe(real);
   });
 
   it.each([
-    ['refused', { status: 403 }, 209],
-    ['answered without token', { status: 200, data: {} }, 100],
-  ])('parks nothing when the demo token is %s', async (_name, rule, code) => {
-    const { auth } = installer({ 'GET /auth/installerdemoview/9': rule });
-    expect(await codeOf(auth.loginToPlantAsCustomer(9))).toBe(code);
-    expect(auth.getToken()).toBe('real');
-    expect(auth.isFakeUser()).toBe(false);
+    ['refused', faults.status(403), 209],
+    ['answered without token', { status: 200, body: {} }, 100],
+  ])('parks nothing when the demo token is %s', async (_name, answer, code) => {
+    const s = installer();
+    const real = s.persistence.getToken();
+    arrange(s, 'GET', '/auth/installerdemoview/9', answer);
+    expect(await codeOf(s.auth.loginToPlantAsCustomer(9))).toBe(code);
+    expect(s.auth.getToken()).toBe(real);
+    expect(s.auth.isFakeUser()).toBe(false);
   });
 
   it('logs out under the demo token and leaves no token at all', async () => {
-    let sentUnder: string | null = null;
-    const { auth, persistence } = installer({
-      'GET /auth/installerdemoview/9': token('demo'),
-      'GET /auth/logout': () => {
-        sentUnder = persistence.getToken();
-        return { status: 200 };
-      },
-    });
+    const { auth, backend, lastIssued } = installerWithDemoViews(9);
+    backend.on('GET', '/auth/logout', { status: 200 });
     await auth.loginToPlantAsCustomer(9);
+    const demo = lastIssued();
     await auth.logout();
-    expect(sentUnder).toBe('demo');
+    expect(backend.last()).toMatchObject({
+      path: '/auth/logout',
+      headers: { SessionToken: demo },
+    });
     expect(auth.getToken()).toBeNull();
     expect(auth.isFakeUser()).toBe(false);
   });
 
   it('clearFakeToken without a demo view changes nothing', () => {
-    const { auth } = installer({});
+    const { auth, persistence } = installer();
+    const real = persistence.getToken();
     auth.clearFakeToken();
-    expect(auth.getToken()).toBe('real');
+    expect(auth.getToken()).toBe(real);
     expect(auth.isFakeUser()).toBe(false);
   });
 });
@@ -324,18 +343,20 @@ describe('stored login state', () => {
 
 describe('account flows', () => {
   it.each([
-    [{ status: 200, data: { IsFirstCustomer: true } }, true],
-    [{ status: 200, data: { IsFirstCustomer: false } }, false],
+    [{ status: 200, body: { IsFirstCustomer: true } }, true],
+    [{ status: 200, body: { IsFirstCustomer: false } }, false],
     [{ status: 200 }, false],
-  ])('registration answered %j gives isFirstCustomer %s', async (rule, first) => {
-    const { auth } = setup({ 'POST /auth/register/it': rule });
+  ])('registration answered %j gives isFirstCustomer %s', async (answer, first) => {
+    const { auth, backend } = setup();
+    backend.on('POST', '/auth/register/it', answer, { whole: true });
     expect(await auth.registerUser({ username: 'Anna' })).toEqual({ isFirstCustomer: first });
   });
 
   it('resends the installer mail with the name in lower case', async () => {
-    const { auth, http } = setup({ 'POST /auth/resendinstalleremail': { status: 200 } });
+    const { auth, backend } = setup();
+    backend.on('POST', '/auth/resendinstalleremail', { status: 200 });
     await auth.resendInstallerEmail('LUCA', 'Pw');
-    expect(http.last().data).toEqual({ username: 'luca', password: 'Pw' });
+    expect(backend.last().body).toEqual({ username: 'luca', password: 'Pw' });
   });
 
   it('maps the access rights both ways', async () => {
@@ -353,10 +374,9 @@ describe('account flows', () => {
       Installers: [{ InstallerId: 2, Username: 'inst', BusinessName: 'Ditta', IsEnabled: true }],
       PermissionLastModifiedOn: '2024-01-01T00:00:00',
     };
-    const { auth, http } = setup({
-      'GET /auth/plantpermits/5': { status: 200, data: answer },
-      'POST /auth/setplantpermits/5': { status: 200 },
-    });
+    const { auth, backend } = installer();
+    backend.on('GET', '/auth/plantpermits/5', { status: 200, body: answer }, { whole: true });
+    backend.on('POST', '/auth/setplantpermits/5', { status: 200 }, { whole: true });
     const permits = await auth.getPermits(5, true);
     expect(permits).toEqual({
       users: [
@@ -372,26 +392,27 @@ describe('account flows', () => {
       installers: [{ id: 2, username: 'inst', businessName: 'Ditta', isEnabled: true }],
       lastSavedDate: '2024-01-01T00:00:00',
     });
-    expect(http.last().options).toEqual({ force: true });
+    expect(chosenOptions(backend.last())).toEqual({ force: true });
 
     await auth.setPermits(5, permits);
-    expect(http.last().data).toEqual(answer);
+    expect(backend.last().body).toEqual(answer);
   });
 
   it('fails a rights answer without its lists, and refuses to save without them', async () => {
-    const { auth, http } = setup({
-      'GET /auth/plantpermits/5': { status: 200, data: { Customers: [] } },
-    });
+    const { auth, backend } = installer();
+    backend.on('GET', '/auth/plantpermits/5', { status: 200, body: { Customers: [] } });
     expect(await codeOf(auth.getPermits(5, false))).toBe(100);
-    const sent = http.requests.length;
+    const sent = backend.requests.length;
     const bad = { users: [], lastSavedDate: null } as never;
     expect(await codeOf(auth.setPermits(5, bad))).toBe(100);
-    expect(http.requests).toHaveLength(sent);
+    expect(backend.requests).toHaveLength(sent);
   });
 
   it('reads the customer permit of a plant', async () => {
-    const { auth } = setup({
-      'GET /auth/customerplantpermits/5': { status: 200, data: { CustomerId: 8, IsEnabled: true } },
+    const { auth, backend } = installer();
+    backend.on('GET', '/auth/customerplantpermits/5', {
+      status: 200,
+      body: { CustomerId: 8, IsEnabled: true },
     });
     expect(await auth.getCustomerPlantPermits(5)).toEqual({ id: 8, isEnabled: true });
   });
@@ -412,9 +433,8 @@ describe('account flows', () => {
     [null],
     ['null'],
   ])('reads the profile with Address %j', async (address) => {
-    const { auth } = setup({
-      'GET /auth/info': { status: 200, data: { ...profile, Address: address } },
-    });
+    const { auth, backend } = installer();
+    backend.on('GET', '/auth/info', { status: 200, body: { ...profile, Address: address } });
     const info = await auth.info();
     expect(info).toMatchObject({ id: 42, name: 'Anna', mobile_number: '333', thirdParty: false });
     expect(info.address).toEqual(address === null ? null : JSON.parse(address));
@@ -424,14 +444,14 @@ describe('account flows', () => {
     ['missing', undefined],
     ['not JSON', '{street'],
   ])('fails the profile read with 100 when Address is %s', async (_name, address) => {
-    const { auth } = setup({
-      'GET /auth/info': { status: 200, data: { ...profile, Address: address } },
-    });
+    const { auth, backend } = installer();
+    backend.on('GET', '/auth/info', { status: 200, body: { ...profile, Address: address } });
     expect(await codeOf(auth.info())).toBe(100);
   });
 
   it('saves the profile in its wire form, a null address as "null"', async () => {
-    const { auth, http } = setup({ 'PUT /auth/info/42': { status: 200, data: { saved: true } } });
+    const { auth, backend } = installer();
+    backend.on('PUT', '/auth/info/42', { status: 200, body: { saved: true } }, { whole: true });
     const info = {
       id: 42,
       name: 'Anna',
@@ -444,6 +464,6 @@ describe('account flows', () => {
       address: null,
     };
     expect(await auth.saveInfo(info)).toEqual({ saved: true });
-    expect(http.last().data).toEqual({ ...profile, Address: 'null' });
+    expect(backend.last().body).toEqual({ ...profile, Address: 'null' });
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppError } from '@/core';
+import type { RuleAnswer } from '@/mocks/mock-transport';
 import { errorCode } from '@/resources';
+import { FAKE_BASE_URL, chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
 import {
   always,
   answer,
@@ -13,10 +15,20 @@ import {
   unmapped,
   type OperationSpec,
 } from './operation';
-import { FakeHttpClient, TEST_BASE } from './operation-test-kit';
 
-const URL = `${TEST_BASE}/things`;
+const URL = `${FAKE_BASE_URL}/things`;
 const table = statusTable({ 999: 101, 409: (f) => (errorField(f, 'Code') === 108 ? 230 : 211) });
+
+/** An installer with a live session: no offline cache stands between the calls and the back end. */
+function setup() {
+  const h = createHttpHarness();
+  h.persistence.setUserType('installer');
+  h.persistence.setToken(h.backend.issueToken());
+  const offline = () => h.platform.network.setTypeSilently('none');
+  return { ...h, offline };
+}
+
+type Setup = ReturnType<typeof setup>;
 
 async function failureOf(promise: Promise<unknown>): Promise<AppError> {
   const error = await promise.then(
@@ -27,41 +39,46 @@ async function failureOf(promise: Promise<unknown>): Promise<AppError> {
   return error as AppError;
 }
 
-function run<T>(http: FakeHttpClient, row: Partial<OperationSpec<T>>) {
-  return runOperation(http, () => ({ method: 'GET', url: URL, failure: table, ...row }));
+function run<T>(s: Setup, row: Partial<OperationSpec<T>>) {
+  return runOperation(s.http, () => ({ method: 'GET', url: URL, failure: table, ...row }));
 }
 
 describe('one request per operation', () => {
   it('sends method, address, body and options as the row gives them', async () => {
-    const http = new FakeHttpClient({ 'PUT /things': { status: 200, data: { ok: 1 } } });
+    const s = setup();
+    s.backend.on('PUT', '/things', { status: 200, body: { ok: 1 } }, { whole: true });
     const options = optionForm({ force: true });
-    await run(http, { method: 'PUT', body: { Alias: 'Casa' }, options });
-    expect(http.requests).toEqual([{ method: 'PUT', url: URL, data: { Alias: 'Casa' }, options }]);
+    await run(s, { method: 'PUT', body: { Alias: 'Casa' }, options });
+    expect(s.backend.requests).toHaveLength(1);
+    expect(s.backend.last()).toMatchObject({ method: 'PUT', url: URL, body: { Alias: 'Casa' } });
+    expect(chosenOptions(s.backend.last())).toEqual(options);
   });
 
   it('leaves body and options out when the row has none', async () => {
-    const http = new FakeHttpClient({ 'GET /things': { status: 200 } });
-    await run(http, {});
-    expect(http.last()).not.toHaveProperty('data');
-    expect(http.last()).not.toHaveProperty('options');
+    const s = setup();
+    s.backend.on('GET', '/things', { status: 200 }, { whole: true });
+    await run(s, {});
+    expect(s.backend.last().body).toBeUndefined();
+    expect(chosenOptions(s.backend.last())).toBeUndefined();
   });
 
   it('sends nothing when the row refuses its input', async () => {
-    const http = new FakeHttpClient();
+    const s = setup();
     const error = await failureOf(
-      runOperation(http, () => ({
+      runOperation(s.http, () => ({
         method: 'GET',
         url: appendPath(URL, undefined as unknown as string),
         failure: table,
       })),
     );
     expect(error.code).toBe(errorCode.GENERIC_API_ERROR);
-    expect(http.requests).toEqual([]);
+    expect(s.backend.requests).toEqual([]);
   });
 });
 
 describe('answer forms', () => {
-  const http = new FakeHttpClient({ 'GET /things': { status: 200, data: [{ n: 1 }, { n: 2 }] } });
+  const s = setup();
+  s.backend.on('GET', '/things', { status: 200, body: [{ n: 1 }, { n: 2 }] }, { whole: true });
 
   it.each([
     ['raw', answer.raw, { status: 200, data: [{ n: 1 }, { n: 2 }] }],
@@ -70,17 +87,18 @@ describe('answer forms', () => {
     ['map', answer.map((d) => (d as unknown[]).length), 2],
     ['eachOf', answer.eachOf((e) => (e as { n: number }).n * 10), [10, 20]],
   ])('%s', async (_name, form, expected) => {
-    const value = await run(http, { answer: form as (r: unknown) => unknown });
+    const value = await run(s, { answer: form as (r: unknown) => unknown });
     if (_name === 'raw') expect(value).toMatchObject(expected as object);
     else expect(value).toEqual(expected);
   });
 
   it('defaults to the raw answer', async () => {
-    expect(await run(http, {})).toMatchObject({ status: 200 });
+    expect(await run(s, {})).toMatchObject({ status: 200 });
   });
 
   it('fails through the row rule as a failure without status when the answer cannot be read', async () => {
-    const empty = new FakeHttpClient({ 'GET /things': { status: 200, data: null } });
+    const empty = setup();
+    empty.backend.on('GET', '/things', { status: 200 }, { whole: true });
     const rule = statusTable({ 999: 101 }, 205);
     const error = await failureOf(run(empty, { answer: answer.eachOf((e) => e), failure: rule }));
     expect(error.code).toBe(205);
@@ -88,17 +106,21 @@ describe('answer forms', () => {
 });
 
 describe('failure rules', () => {
-  it.each([
-    [{ status: 999 }, 101],
-    [{ status: 409, data: { Code: 108 } }, 230],
+  /** 999: the phone is offline (the pipeline's status); 'no status': refused before sending. */
+  it.each<[999 | 'no status' | RuleAnswer, number]>([
+    [999, 101],
+    [{ status: 409, body: { Code: 108 } }, 230],
     [{ status: 409 }, 211],
     [{ status: 500 }, 100],
-    [{}, 100],
-  ])('a status table maps %j to %i', async (rule, code) => {
-    const http = new FakeHttpClient({ 'GET /things': rule });
-    expect((await failureOf(run(http, {}))).code).toBe(code);
+    ['no status', 100],
+  ])('a status table maps %j to %i', async (reply, code) => {
+    const s = setup();
+    if (reply === 999) s.offline();
+    else s.backend.on('GET', '/things', reply === 'no status' ? faults.noStatus() : reply);
+    expect((await failureOf(run(s, {}))).code).toBe(code);
   });
 
+  // The real client rejects with failure records only; this branch guards against other clients.
   it('a client that rejects with something else counts as a failure without status', async () => {
     const http = {
       request: () => Promise.reject(new TypeError('boom')),
@@ -110,28 +132,33 @@ describe('failure rules', () => {
   });
 
   it('"always" gives its code for every failure, offline included', async () => {
-    const http = new FakeHttpClient({ 'GET /things': { status: 999 } });
-    expect((await failureOf(run(http, { failure: always(100) }))).code).toBe(100);
+    const s = setup();
+    s.offline();
+    expect((await failureOf(run(s, { failure: always(100) }))).code).toBe(100);
   });
 
   it('an unmapped failure keeps the record but not the request headers or body', async () => {
-    const http = {
-      request: (request: object) =>
-        Promise.reject({
-          status: 401,
-          data: { OperationErrorNumber: 105 },
-          config: { ...request, headers: { SessionToken: 'secret-token' }, data: { p: 'x' } },
-        }),
-    };
+    const s = setup();
+    const token = s.persistence.getToken()!;
+    s.backend.on('POST', '/things', faults.unauthorized(105));
     const error = await failureOf(
-      runOperation(http, () => ({ method: 'GET', url: URL, failure: unmapped })),
+      runOperation(s.http, () => ({
+        method: 'POST',
+        url: URL,
+        body: { p: 'secret-body' },
+        failure: unmapped,
+      })),
     );
+    const sent = s.backend.last();
+    expect(sent.headers).toMatchObject({ SessionToken: token });
     expect(error.detail).toEqual({
       status: 401,
-      data: { OperationErrorNumber: 105 },
-      config: { method: 'GET', url: URL, options: undefined },
+      data: faults.unauthorized(105).body,
+      config: { method: 'POST', url: URL, options: sent.options },
     });
-    expect(JSON.stringify(error.detail)).not.toContain('secret-token');
+    const shown = JSON.stringify(error.detail);
+    expect(shown).not.toContain(token);
+    expect(shown).not.toContain('secret-body');
   });
 });
 

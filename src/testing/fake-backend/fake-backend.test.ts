@@ -85,6 +85,16 @@ describe('fake back end', () => {
     expect(statuses).toEqual([503, 503, 200]);
   });
 
+  it('fails a request without status on demand, as one refused before it was sent', async () => {
+    const b = backend();
+    b.fail('POST', '/auth/login', faults.noStatus());
+    const outcome = await settle(b.send({ method: 'POST', url: `${BASE}/auth/login` }));
+    expect(outcome).toEqual({
+      ok: false,
+      error: { data: null, config: { method: 'POST', url: `${BASE}/auth/login` } },
+    });
+  });
+
   it('rules a test adds win over the defaults', async () => {
     const b = backend().on('POST', '/auth/login', { status: 500 });
     expect(

@@ -1,3 +1,4 @@
+import type { HttpFailure } from '@/backend/client/http-types';
 import type { RuleAnswer, RuleHandler } from '@/mocks/mock-transport';
 
 /** Back-end numbers of the error body (`OperationErrorNumber`). */
@@ -40,6 +41,12 @@ export const faults = {
       status: 200,
       text: '{"Token": "unfinished',
       headers: { 'content-type': 'application/json' },
+    };
+  },
+  /** Fails without status, as a request refused before it was sent. */
+  noStatus(): RuleHandler {
+    return (context) => {
+      throw { data: null, config: context.request } satisfies HttpFailure;
     };
   },
   /** The peer cannot be reached: what the network reports at once (status -1). */

@@ -2,12 +2,12 @@ import { vi } from 'vitest';
 import { createServices } from '@/app/services';
 import { buildAppConfig, deployment, type AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform';
 import { MemoryRouterPort } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import type { RequestPipeline } from '@/backend/client/pipeline';
-import type { HttpClient } from '@/backend/client/http-types';
-import { FakeBackend } from './fake-backend';
+import type { HttpClient, RequestOptions } from '@/backend/client/http-types';
+import { FakeBackend, type RecordedRequest } from './fake-backend';
 
 export const FAKE_BASE_URL = 'https://backend.test/api/8';
 
@@ -27,6 +27,8 @@ export interface HttpHarness {
 export interface HttpHarnessOptions {
   config?: Partial<AppConfig>;
   networkType?: string;
+  /** The app's version and platform layer, as the memory platform takes them. */
+  appIdentity?: MemoryPlatformOptions['appIdentity'];
 }
 
 /**
@@ -35,7 +37,11 @@ export interface HttpHarnessOptions {
  */
 export function createHttpHarness(options: HttpHarnessOptions = {}): HttpHarness {
   const backend = new FakeBackend(FAKE_BASE_URL);
-  const platform = createMemoryPlatform({ http: backend, networkType: options.networkType });
+  const platform = createMemoryPlatform({
+    http: backend,
+    networkType: options.networkType,
+    appIdentity: options.appIdentity,
+  });
   const config = buildAppConfig(deployment, {
     apiBaseUrl: FAKE_BASE_URL,
     mockApi: false,
@@ -54,6 +60,16 @@ export function createHttpHarness(options: HttpHarnessOptions = {}): HttpHarness
     router,
     url: (path) => FAKE_BASE_URL + path,
   };
+}
+
+/**
+ * The options a request reached the back end with, less the time limit the pipeline adds;
+ * undefined when nothing else is left.
+ */
+export function chosenOptions(request: RecordedRequest): RequestOptions | undefined {
+  if (!request.options) return undefined;
+  const { timeout: _timeout, ...chosen } = request.options;
+  return Object.keys(chosen).length === 0 ? undefined : chosen;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };

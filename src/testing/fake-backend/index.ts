@@ -1,5 +1,5 @@
 export { FakeBackend } from './fake-backend';
 export type { FakeCentralUnit, FakeUser, RecordedRequest, RuleLimit } from './fake-backend';
 export { backEndNumber, faults } from './faults';
-export { FAKE_BASE_URL, createHttpHarness, moveClock, settle } from './harness';
+export { FAKE_BASE_URL, chosenOptions, createHttpHarness, moveClock, settle } from './harness';
 export type { HttpHarness, HttpHarnessOptions, Outcome } from './harness';

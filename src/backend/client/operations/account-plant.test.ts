@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppError } from '@/core';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
 import type { SessionManager } from '@/services/session-manager';
-import { createHttpHarness, faults, type RecordedRequest } from '@/testing/fake-backend';
+import { chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
 import { bandCost } from './account-plant';
 
@@ -17,13 +17,6 @@ function setup() {
 }
 
 type Setup = ReturnType<typeof setup>;
-
-/** The options the operation chose; the pipeline adds the time limit. */
-function chosenOptions(request: RecordedRequest): Record<string, unknown> | undefined {
-  if (!request.options) return undefined;
-  const { timeout: _timeout, ...chosen } = request.options;
-  return Object.keys(chosen).length === 0 ? undefined : chosen;
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<AppError> {
   const error = await promise.then(

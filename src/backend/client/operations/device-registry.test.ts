@@ -3,7 +3,7 @@ import type { ApiTransformationHelper } from '@/backend/mapping';
 import { demoProductCodes } from '@/config/demo-settings';
 import { AppError } from '@/core';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
-import { createHttpHarness, faults, type RecordedRequest } from '@/testing/fake-backend';
+import { chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
 
 /** An installer with a live session: no offline cache stands between the calls and the back end. */
@@ -18,13 +18,6 @@ function setup() {
 }
 
 type Setup = ReturnType<typeof setup>;
-
-/** The options the operation chose; the pipeline adds the time limit. */
-function chosenOptions(request: RecordedRequest): Record<string, unknown> | undefined {
-  if (!request.options) return undefined;
-  const { timeout: _timeout, ...chosen } = request.options;
-  return Object.keys(chosen).length === 0 ? undefined : chosen;
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<AppError> {
   const error = await promise.then(
