@@ -200,6 +200,7 @@ describe('getAllNewFirmwares', () => {
           file({ Id: 'mc-equal', FirmwareVersion: 66 }),
           file({ Id: 'mc-other', MerchandiseCode: 11301, FirmwareVersion: 99 }),
           file({ Id: 'mc-2', FirmwareVersion: 71 }),
+          file({ Id: 'mc-no-code', MerchandiseCode: undefined as never, FirmwareVersion: 80 }),
         ],
       },
     ],
@@ -226,6 +227,7 @@ describe('getAllNewFirmwares', () => {
       ['mc-1', 'mc-2'],
     ],
     ['unknown versions: nothing', { merchandiseCode: '10301' }, 12, []],
+    ['no product code: nothing', { versionATMEL: 66, versionBLE: 3 }, 12, []],
     ['plant id as text: no plant of the index', { ...plate, versionBLE: 3 }, '12', []],
     ['another plant', { ...plate, versionBLE: 3 }, 13, []],
   ])('%s', (_label, device, plantId, ids) => {

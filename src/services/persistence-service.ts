@@ -471,9 +471,10 @@ export class PersistenceService {
     if (!plant || !Array.isArray(plant.firmwares)) return [];
 
     const files = plant.firmwares.filter(isRecord) as FirmwareEntry[];
-    const ofDevice = files.filter(
-      (f) => String(f.MerchandiseCode) === String(device.merchandiseCode),
-    );
+    // A missing product code on either side matches nothing, not another missing one.
+    const code = productCodeText(device.merchandiseCode);
+    const ofDevice =
+      code === null ? [] : files.filter((f) => productCodeText(f.MerchandiseCode) === code);
     const atmel = asNumber(device.versionATMEL);
     const ble = asNumber(device.versionBLE);
     const micro = Number.isNaN(atmel)
@@ -526,6 +527,11 @@ function isToken(value: unknown): value is string {
 
 function asCredentials(value: unknown): Credentials | null {
   return isRecord(value) ? (value as Credentials) : null;
+}
+
+function productCodeText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 function samePlant(stored: unknown, asked: PlantId): boolean {

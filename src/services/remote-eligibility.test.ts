@@ -69,7 +69,9 @@ describe('canUseDeviceRemoteCommand', () => {
     ['a customer with a stored password, central-unit plant', 'user', centralUnitCode, true, true],
     ['an installer, gateway plant', 'installer', gatewayCode, false, true],
     ['an installer, central-unit plant', 'installer', centralUnitCode, false, true],
-    ['nobody logged in', null, centralUnitCode, false, false],
+    ['nobody logged in, central-unit plant', null, centralUnitCode, false, false],
+    ['nobody logged in, gateway plant', null, gatewayCode, false, false],
+    ['nobody logged in, customer password stored', null, centralUnitCode, true, false],
   ] as const)('%s', (_label, user, central, withPassword, expected) => {
     const { session, persistence } = setup({ user, central });
     if (withPassword) persistence.setCuPassword(12, false, '1234');
