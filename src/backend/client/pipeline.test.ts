@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventBus } from '@/core';
-import type { RuleContext } from '@/mocks/mock-transport';
+import type { RuleAnswer, RuleContext } from '@/mocks/mock-transport';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { SessionManager } from '@/services/session-manager';
 import {
@@ -83,6 +83,14 @@ function setup(options: Setup = {}) {
   const offline = (on = true) => h.platform.network.setTypeSilently(on ? 'none' : 'wifi');
   const paths = () => h.backend.requests.map((r) => `${r.method} ${r.path}`);
   return { ...h, central, broadcasts, session, auth, send, get, offline, paths };
+}
+
+const TEMPLATE = 'content/templates/home.html';
+
+/** Loads a page template that the server answers as given. */
+function template(s: ReturnType<typeof setup>, answer: RuleAnswer) {
+  s.backend.onAddress('GET', (url) => url === TEMPLATE, answer);
+  return settle(s.http.request({ method: 'GET', url: TEMPLATE }), 25_000);
 }
 
 const failureOf = (outcome: { ok: boolean; error?: unknown }) => {
@@ -224,12 +232,32 @@ describe('silent re-login', () => {
 
     s.persistence.setToken(s.backend.issueToken());
     s.persistence.setAvoidLoopFlag();
-    await s.get('/cu/OTHER/status');
+    // The first page template loaded after a start is such a success.
+    expect((await template(s, { status: 200, text: '<p>' })).ok).toBe(true);
     expect(s.persistence.getAvoidLoopFlag()).toBeNull();
     expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
     s.backend.fail('GET', '/plant/list', faults.unauthorized(105), { times: 1 });
     expect((await s.get('/plant/list')).ok).toBe(true);
   });
+});
+
+describe('page templates', () => {
+  it.each([
+    ['401 without a body', faults.unauthorized(), 401],
+    ['420 without a body', faults.status(420), 420],
+    ['408', faults.status(408), 408],
+  ])(
+    'a template answered %s fails as it came: no re-login, token and offline flag kept',
+    async (_name, fault, status) => {
+      const s = setup();
+      const token = s.persistence.getToken();
+      expect(failureOf(await template(s, fault)).status).toBe(status);
+      expect(s.paths()).toEqual([`GET ${TEMPLATE}`]);
+      expect(s.persistence.getToken()).toBe(token);
+      expect(s.session.offlineMode).toBe(false);
+      expect(s.router.visited).toEqual([]);
+    },
+  );
 });
 
 describe('central-unit session', () => {

@@ -255,6 +255,8 @@ export class RequestPipeline {
   }
 
   private classify(failure: HttpFailure): FailureRoute {
+    // A page template's failure starts no re-login and no reopening: it passes as it came.
+    if (!this.isBackEndCall(failure.config)) return 'pass';
     const body = hasBody(failure.data) ? failure.data : null;
     const number =
       typeof body === 'object' && body !== null
@@ -424,7 +426,8 @@ export class RequestPipeline {
     if (backEnd && offline.isCustomerLoginForOffline(outcome)) {
       return { status: 200, data: { Token: OFFLINE_LOGIN_TOKEN }, headers: {}, config: request };
     }
-    if (offline.isTimeOutRequest(outcome)) {
+    // Only a back-end call's time-out says the back end is away; a page template's does not.
+    if (backEnd && offline.isTimeOutRequest(outcome)) {
       // Set without the broadcast; the next request's network check recomputes it.
       session.offlineMode = true;
       throw { ...failure, status: pipelineFailure.OFFLINE } as HttpFailure;
