@@ -18,6 +18,8 @@ export interface DeploymentSettings {
   readonly productCodes: ProductCodes;
   /** Key of a factory-fresh full plate, 16 bytes. */
   readonly plateDefaultKey: readonly number[];
+  /** Key of a factory-fresh lite plate, 16 bytes. */
+  readonly litePlateDefaultKey: readonly number[];
   /** Label key given to a legacy radio device added by its code, 16 bytes. */
   readonly legacyLabelKey: readonly number[];
   /** Words the plate checks before a factory reset or a pre-update, 4 bytes each. */
@@ -117,6 +119,9 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
     productCodes: productCodes(get('VITE_PRODUCT_CODES')),
     plateDefaultKey: Object.freeze(
       hexBytes('VITE_PLATE_DEFAULT_KEY', get('VITE_PLATE_DEFAULT_KEY'), 16),
+    ),
+    litePlateDefaultKey: Object.freeze(
+      hexBytes('VITE_LITE_PLATE_DEFAULT_KEY', get('VITE_LITE_PLATE_DEFAULT_KEY'), 16),
     ),
     legacyLabelKey: Object.freeze(
       hexBytes('VITE_LEGACY_LABEL_KEY', get('VITE_LEGACY_LABEL_KEY'), 16),

@@ -35,6 +35,8 @@ export const addressBlock = Object.freeze({
   PRE_OTA: 0xe0,
   LIGHT: Object.freeze({
     CONFIGURATION: Object.freeze([0x05, 0x07, 0x08] as const),
+    /** Key of a factory-fresh lite plate (16 bytes). */
+    DEFAULT_AES: deployment.litePlateDefaultKey,
   }),
   OMBRASTEL: Object.freeze({
     /** Key of a factory-fresh full plate (16 bytes). */

@@ -20,6 +20,7 @@ const LABEL = Array.from({ length: 16 }, (_, i) => 0x10 + i);
 const PLANT = Array.from({ length: 16 }, (_, i) => 0x80 + i);
 const FOREIGN = Array.from({ length: 16 }, (_, i) => 0x60 + i);
 const DEFAULT = [...deployment.plateDefaultKey];
+const LITE_DEFAULT = [...deployment.litePlateDefaultKey];
 const MAC = 'A1B2C3D4E5F6';
 
 let h: BleSessionHarness;
@@ -118,6 +119,12 @@ describe('first contact and plant-key enrolment', () => {
     ['a full plate holding the default key', deviceType.OMBRASTEL, DEFAULT, 'enrolled'],
     ['a lite plate holding the default key', deviceType.OMBRASTEL_LITE, DEFAULT, 'enrolled'],
     ['a gateway of this plant', deviceType.GATEWAY, PLANT, 'enrolled'],
+    [
+      'a lite plate holding the lite default key',
+      deviceType.OMBRASTEL_LITE,
+      LITE_DEFAULT,
+      'enrolled',
+    ],
     ['a lite plate holding its own label key', deviceType.OMBRASTEL_LITE, LABEL, 'enrolled'],
     ['a gateway holding its own label key', deviceType.GATEWAY, LABEL, 'enrolled'],
     ['a full plate holding its label key', deviceType.OMBRASTEL, LABEL, 'need reset'],
@@ -125,7 +132,11 @@ describe('first contact and plant-key enrolment', () => {
     ['a lite plate of another plant', deviceType.OMBRASTEL_LITE, FOREIGN, 'need reset'],
     ['a gateway of another plant', deviceType.GATEWAY, FOREIGN, 'need reset'],
   ])('%s: %s', async (_, kind, held, expected) => {
-    const plate = newPlate({ kind, heldKey: held, enrolled: held !== DEFAULT });
+    const plate = newPlate({
+      kind,
+      heldKey: held,
+      enrolled: held !== DEFAULT && held !== LITE_DEFAULT,
+    });
     const { outcome } = startFirstContact(plate);
     await vi.advanceTimersByTimeAsync(1500);
 

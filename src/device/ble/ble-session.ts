@@ -440,10 +440,8 @@ export class BleSession {
 
   /** The keys a device may hold from the factory: the plates' default keys in the tables. */
   factoryKeys(): readonly ByteList[] {
-    if (this.deps.factoryKeys) return this.deps.factoryKeys;
-    const liteDefault = (addressBlock.LIGHT as Record<string, unknown>).DEFAULT_AES;
-    const keys: ByteList[] = [addressBlock.OMBRASTEL.DEFAULT_AES];
-    if (Array.isArray(liteDefault) && liteDefault.length === 16) keys.push(liteDefault);
-    return keys;
+    return (
+      this.deps.factoryKeys ?? [addressBlock.OMBRASTEL.DEFAULT_AES, addressBlock.LIGHT.DEFAULT_AES]
+    );
   }
 }
