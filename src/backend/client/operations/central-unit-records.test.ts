@@ -231,7 +231,7 @@ const rows: Row[] = [
   cuRow('refreshAnomalies', 'GET', '/security/anomaliesrefresh', 'parser'),
   cuRow('registerLocationMessage', 'GET', '/message/record', 683),
   cuRow('listenLocationMessage', 'GET', '/message/play', 684),
-  cuRow('getPresenceSimulation', 'GET', '/presence', 651, {
+  cuRow('getPresenceSimulation', 'GET', '/presence', 684, {
     answer: mapped(wire.presence, { start: 8, end: 20, enabled: true }),
   }),
   cuRow('updatePresenceSimulation', 'PUT', '/presence', 651, {

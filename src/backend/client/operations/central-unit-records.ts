@@ -385,18 +385,19 @@ export function centralUnitRecordOperations(api: ApiServiceCore) {
     ),
 
     /**
-     * The mapper reads the whole answer (it takes the body itself). No code names a missing
-     * presence simulation: a 404 reports the central unit as not found.
+     * The mapper reads the whole answer (it takes the body itself). A 404 on the read gives the
+     * code the error table shares between playing the location message and this read.
      */
     getPresenceSimulation: api.operation((cuCode: PathValue) =>
       forced(
         'GET',
         cuPath(cu.getPresenceSimulationURL, cuCode),
         (response: HttpResponse) => map.presenceSimulationToViewModel(response),
-        notFound(CU_NOT_FOUND),
+        notFound(CU_SECURITY_LISTEN_LOCATION_MESSAGE_ERROR),
       ),
     ),
 
+    /** No code names a failed presence write: a 404 reports the central unit as not found. */
     updatePresenceSimulation: api.operation(
       (cuCode: PathValue, presenceSimulation: PresenceSimulation) =>
         forced(
