@@ -253,6 +253,8 @@ describe('account calls', () => {
     ['email_already_exist', 220],
     ['plant_code_not_exist', 221],
     ['something else', 100],
+    ['toString', 100],
+    ['__proto__', 100],
     [undefined, 100],
   ])('registration refused with 409 "%s" gives %i', async (message, code) => {
     const s = setup();

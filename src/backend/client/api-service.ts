@@ -290,7 +290,10 @@ export class ApiServiceCore implements LogUploader {
       999: OFFLINE,
       409: (failure) => {
         const message = errorField(failure, 'Message');
-        return (typeof message === 'string' && registrationConflict[message]) || GENERIC_API_ERROR;
+        // Own keys only: a text such as "toString" must not reach the object's prototype.
+        return typeof message === 'string' && Object.hasOwn(registrationConflict, message)
+          ? registrationConflict[message]
+          : GENERIC_API_ERROR;
       },
     }),
   }));
