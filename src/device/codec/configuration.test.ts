@@ -137,6 +137,51 @@ describe('parseConfigurationDevice', () => {
     expect(parseConfigurationDevice(withBytes({ 12: 31 }), 0x19).clima.holiday?.year).toBe(2031);
   });
 
+  // One bit at a time, so that two switches swapped between bits cannot pass.
+  const switchAt: [number, number, (t: PlateConfiguration) => unknown][] = [
+    [0, 0x01, (t) => t.light.enabled],
+    [0, 0x02, (t) => t.security.enabled],
+    [0, 0x04, (t) => t.clima.enabled],
+    [0, 0x08, (t) => t.energy_control.enabled],
+    [0, 0x80, (t) => t.hasCentral],
+    [1, 0x80, (t) => t.light.presence_light_night?.enabled],
+    [1, 0x40, (t) => t.light.presence_light_day?.enabled],
+    [1, 0x20, (t) => t.light.chromotherapy],
+    [1, 0x10, (t) => t.light.sweet_wakeup?.enabled],
+    [1, 0x08, (t) => t.light.gesture],
+    [1, 0x04, (t) => t.light.auto_compensation_light],
+    [1, 0x02, (t) => t.light.biodynamic_cycle],
+    [1, 0x01, (t) => t.light.surround_light?.enabled],
+  ];
+
+  it.each(switchAt)('reads block 0x05 byte %i bit %i into its own switch alone', (at, mask) => {
+    const body = withBytes({ [at]: mask });
+    const tree = parseConfigurationDevice(body, 0x05, fullPlateConfiguration(), FULL);
+    for (const [otherAt, otherMask, other] of switchAt) {
+      expect(other(tree)).toBe(otherAt === at && otherMask === mask);
+    }
+    const back = createConfigurationOmbrastelDevice(tree);
+    expect(blockOf(back, 0x05).slice(0, 2)).toEqual(at === 0 ? [mask, 0] : [0, mask]);
+  });
+
+  it('reads each thermostat field of block 0x19 from its own byte', () => {
+    const tree = parseConfigurationDevice(
+      hex('00 07 2C 01 1C 0B 16 2D 64 00 C8 00 1E 00 00 00'),
+      0x19,
+    );
+    expect(tree.clima).toMatchObject({
+      crono_mode: true,
+      temp_detector: true,
+      energy_saver: true,
+      holiday: { day: 28, month: 11, h: 22, m: 45, year: 2030 },
+    });
+    expect(tree).toMatchObject({
+      temperature_manual: 30,
+      temperature_energy_save_winter: 10,
+      temperature_energy_save_summer: 20,
+    });
+  });
+
   it('refuses a body that is not 16 bytes', () => {
     expect(refusal(() => parseConfigurationDevice([1, 2, 3], 0x05)).code).toBe(
       errorCode.CONFIGURATION_NOT_READED,
