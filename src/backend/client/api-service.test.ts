@@ -4,7 +4,7 @@ import { AppError } from '@/core';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
 import type { LogRecord } from '@/services/log-helpers';
 import type { SessionManager } from '@/services/session-manager';
-import { chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
+import { chosenOptions, codeOf, createInstallerHarness, faults } from '@/testing/fake-backend';
 import { ApiService } from './api-service';
 import type { EndpointTables } from './endpoints';
 import type { ApiServiceErrorHelper } from './failure-mapping';
@@ -15,9 +15,7 @@ import type { HttpClient } from './http-types';
  * app's HTTP client whose text lookup answers `language`.
  */
 function setup(language: string | null = 'it') {
-  const h = createHttpHarness();
-  h.persistence.setUserType('installer');
-  h.persistence.setToken(h.backend.issueToken());
+  const h = createInstallerHarness();
   const session = h.registry.get<SessionManager>('sessionManager');
   const apiOn = (http: HttpClient) =>
     new ApiService({
@@ -28,8 +26,7 @@ function setup(language: string | null = 'it') {
       session,
       language: () => language,
     });
-  const offline = () => h.platform.network.setTypeSilently('none');
-  return { ...h, api: apiOn(h.http), apiOn, session, offline };
+  return { ...h, api: apiOn(h.http), apiOn, session };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -46,15 +43,6 @@ function arrange(s: Setup, method: RuleMethod, path: string, reply: Reply): void
         ? faults.status(reply)
         : reply;
   s.backend.on(method, path, answer, { whole: true });
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<unknown> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return (error as AppError).code;
 }
 
 describe('shared option records', () => {

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createHttpHarness } from '@/testing/fake-backend/harness';
-import { faults } from '@/testing/fake-backend/faults';
-import { AppError } from '@/core';
+import { codeOf, createHttpHarness, faults, type HttpHarnessOptions } from '@/testing/fake-backend';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { ApiService } from './api-service';
 import type { AuthService } from './auth-service';
 import { OFFLINE_LOGIN_TOKEN } from './pipeline';
 
-function setup(options: Parameters<typeof createHttpHarness>[0] = {}) {
+function setup(options: HttpHarnessOptions = {}) {
   const harness = createHttpHarness(options);
   const auth = harness.registry.get<AuthService>('authService');
   const api = harness.registry.get<ApiService>('apiService');
@@ -72,15 +70,13 @@ describe('through the request pipeline', () => {
   });
 
   it('another customer offline gets LOGIN_OFFLINE', async () => {
-    const { auth, backend, persistence, platform } = setup();
+    const { auth, backend, persistence, offline } = setup();
     backend.addUser({ username: 'anna', password: 'pw' });
     await auth.login('anna', 'pw', false, false);
     persistence.setInit();
-    platform.network.setTypeSilently('none');
+    offline();
 
-    const error = await auth.login('bruno', 'pw', false, false).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AppError);
-    expect((error as AppError).code).toBe(102);
+    expect(await codeOf(auth.login('bruno', 'pw', false, false))).toBe(102);
     expect(auth.getCredentials()).toMatchObject({ username: 'anna' });
   });
 

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
 import type { SessionManager } from '@/services/session-manager';
-import { chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
+import {
+  chosenOptions,
+  codeOf,
+  createHttpHarness,
+  faults,
+  withInstallerToken,
+} from '@/testing/fake-backend';
 import type { AuthService } from './auth-service';
 import { OFFLINE_LOGIN_TOKEN } from './pipeline';
 
@@ -10,18 +16,14 @@ function setup(version = '3.1.0') {
   const h = createHttpHarness({ appIdentity: { version, hasPlatformLayer: true } });
   const auth = h.registry.get<AuthService>('authService');
   const session = h.registry.get<SessionManager>('sessionManager');
-  const offline = () => h.platform.network.setTypeSilently('none');
-  return { ...h, auth, session, offline };
+  return { ...h, auth, session };
 }
 
 type Setup = ReturnType<typeof setup>;
 
 /** An installer with a live session: no offline cache stands between the calls and the back end. */
 function installer() {
-  const s = setup();
-  s.persistence.setUserType('installer');
-  s.persistence.setToken(s.backend.issueToken());
-  return s;
+  return withInstallerToken(setup());
 }
 
 /** How the back end meets a call: a status (999: the phone is offline), or an answer. */
@@ -32,15 +34,6 @@ function arrange(s: Setup, method: RuleMethod, path: string, reply: Reply): void
   s.backend.on(method, path, typeof reply === 'number' ? faults.status(reply) : reply, {
     whole: true,
   });
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<unknown> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return (error as AppError).code;
 }
 
 const token = (value: string): RuleAnswer => ({ status: 200, body: { Token: value } });

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AppError } from '@/core';
 import type { RuleAnswer } from '@/mocks/mock-transport';
 import { errorCode } from '@/resources';
-import { FAKE_BASE_URL, chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
+import {
+  FAKE_BASE_URL,
+  chosenOptions,
+  createInstallerHarness,
+  failureOf,
+  faults,
+  type HttpHarness,
+} from '@/testing/fake-backend';
 import {
   always,
   answer,
@@ -19,33 +26,13 @@ import {
 const URL = `${FAKE_BASE_URL}/things`;
 const table = statusTable({ 999: 101, 409: (f) => (errorField(f, 'Code') === 108 ? 230 : 211) });
 
-/** An installer with a live session: no offline cache stands between the calls and the back end. */
-function setup() {
-  const h = createHttpHarness();
-  h.persistence.setUserType('installer');
-  h.persistence.setToken(h.backend.issueToken());
-  const offline = () => h.platform.network.setTypeSilently('none');
-  return { ...h, offline };
-}
-
-type Setup = ReturnType<typeof setup>;
-
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
-}
-
-function run<T>(s: Setup, row: Partial<OperationSpec<T>>) {
+function run<T>(s: HttpHarness, row: Partial<OperationSpec<T>>) {
   return runOperation(s.http, () => ({ method: 'GET', url: URL, failure: table, ...row }));
 }
 
 describe('one request per operation', () => {
   it('sends method, address, body and options as the row gives them', async () => {
-    const s = setup();
+    const s = createInstallerHarness();
     s.backend.on('PUT', '/things', { status: 200, body: { ok: 1 } }, { whole: true });
     const options = optionForm({ force: true });
     await run(s, { method: 'PUT', body: { Alias: 'Casa' }, options });
@@ -55,7 +42,7 @@ describe('one request per operation', () => {
   });
 
   it('leaves body and options out when the row has none', async () => {
-    const s = setup();
+    const s = createInstallerHarness();
     s.backend.on('GET', '/things', { status: 200 }, { whole: true });
     await run(s, {});
     expect(s.backend.last().body).toBeUndefined();
@@ -63,7 +50,7 @@ describe('one request per operation', () => {
   });
 
   it('sends nothing when the row refuses its input', async () => {
-    const s = setup();
+    const s = createInstallerHarness();
     const error = await failureOf(
       runOperation(s.http, () => ({
         method: 'GET',
@@ -77,7 +64,7 @@ describe('one request per operation', () => {
 });
 
 describe('answer forms', () => {
-  const s = setup();
+  const s = createInstallerHarness();
   s.backend.on('GET', '/things', { status: 200, body: [{ n: 1 }, { n: 2 }] }, { whole: true });
 
   it.each([
@@ -97,7 +84,7 @@ describe('answer forms', () => {
   });
 
   it('fails through the row rule as a failure without status when the answer cannot be read', async () => {
-    const empty = setup();
+    const empty = createInstallerHarness();
     empty.backend.on('GET', '/things', { status: 200 }, { whole: true });
     const rule = statusTable({ 999: 101 }, 205);
     const error = await failureOf(run(empty, { answer: answer.eachOf((e) => e), failure: rule }));
@@ -114,7 +101,7 @@ describe('failure rules', () => {
     [{ status: 500 }, 100],
     ['no status', 100],
   ])('a status table maps %j to %i', async (reply, code) => {
-    const s = setup();
+    const s = createInstallerHarness();
     if (reply === 999) s.offline();
     else s.backend.on('GET', '/things', reply === 'no status' ? faults.noStatus() : reply);
     expect((await failureOf(run(s, {}))).code).toBe(code);
@@ -132,13 +119,13 @@ describe('failure rules', () => {
   });
 
   it('"always" gives its code for every failure, offline included', async () => {
-    const s = setup();
+    const s = createInstallerHarness();
     s.offline();
     expect((await failureOf(run(s, { failure: always(100) }))).code).toBe(100);
   });
 
   it('an unmapped failure keeps the record but not the request headers or body', async () => {
-    const s = setup();
+    const s = createInstallerHarness();
     const token = s.persistence.getToken()!;
     s.backend.on('POST', '/things', faults.unauthorized(105));
     const error = await failureOf(

@@ -8,8 +8,10 @@ import {
   faults,
   moveClock,
   settle,
+  settledError,
   type HttpHarness,
   type HttpHarnessOptions,
+  type Outcome,
 } from '@/testing/fake-backend';
 import type { BusyIndicator } from './busy-indicator';
 import type { HttpFailure, HttpRequest, RequestOptions } from './http-types';
@@ -80,9 +82,8 @@ function setup(options: Setup = {}) {
   const send = (method: HttpRequest['method'], path: string, extra: Partial<HttpRequest> = {}) =>
     settle(h.http.request({ method, url: h.url(path), ...extra }), 25_000);
   const get = (path: string, options?: RequestOptions) => send('GET', path, { options });
-  const offline = (on = true) => h.platform.network.setTypeSilently(on ? 'none' : 'wifi');
   const paths = () => h.backend.requests.map((r) => `${r.method} ${r.path}`);
-  return { ...h, central, broadcasts, session, auth, send, get, offline, paths };
+  return { ...h, central, broadcasts, session, auth, send, get, paths };
 }
 
 const TEMPLATE = 'content/templates/home.html';
@@ -93,10 +94,8 @@ function template(s: ReturnType<typeof setup>, answer: RuleAnswer) {
   return settle(s.http.request({ method: 'GET', url: TEMPLATE }), 25_000);
 }
 
-const failureOf = (outcome: { ok: boolean; error?: unknown }) => {
-  expect(outcome.ok).toBe(false);
-  return outcome.error as HttpFailure;
-};
+/** The pipeline fails with the transport's failure as it came, not with an AppError. */
+const httpFailureOf = (outcome: Outcome<unknown>) => settledError(outcome) as HttpFailure;
 
 describe('time limit and session headers', () => {
   it.each([
@@ -141,7 +140,7 @@ describe('time limit and session headers', () => {
     'without a session token (user type %s) nothing is sent and the route is %s',
     async (user, route) => {
       const s = setup({ user, loggedIn: false });
-      const failure = failureOf(await s.get('/plant/list'));
+      const failure = httpFailureOf(await s.get('/plant/list'));
       expect(failure.status).toBeUndefined();
       expect(s.backend.requests).toHaveLength(0);
       expect(s.router.visited).toEqual([route]);
@@ -176,7 +175,7 @@ describe('silent re-login', () => {
   ])('%s fails at once, without a re-login', async (_name, fault, status) => {
     const s = setup();
     s.backend.fail('GET', '/plant/list', fault);
-    expect(failureOf(await s.get('/plant/list')).status).toBe(status);
+    expect(httpFailureOf(await s.get('/plant/list')).status).toBe(status);
     expect(s.paths()).toEqual(['GET /plant/list']);
   });
 
@@ -191,7 +190,7 @@ describe('silent re-login', () => {
   it('a repeat that meets 401 again ends the session with the second 401', async () => {
     const s = setup();
     s.backend.fail('GET', '/plant/list', faults.unauthorized(105));
-    const failure = failureOf(await s.get('/plant/list'));
+    const failure = httpFailureOf(await s.get('/plant/list'));
     expect(failure.status).toBe(401);
     expect(failure.config.headers?.SessionToken).toBe('token-2');
     expect(s.paths()).toEqual(['GET /plant/list', 'POST /auth/login', 'GET /plant/list']);
@@ -204,7 +203,7 @@ describe('silent re-login', () => {
     const s = setup();
     s.persistence.clearCredentials();
     s.backend.expireSessions();
-    expect(failureOf(await s.get('/plant/list')).status).toBe(401);
+    expect(httpFailureOf(await s.get('/plant/list')).status).toBe(401);
     expect(s.paths()).toEqual(['GET /plant/list']);
     expect(s.persistence.getToken()).toBeNull();
     expect(s.router.visited).toEqual(['/User/Login']);
@@ -214,7 +213,7 @@ describe('silent re-login', () => {
     const s = setup({ user: 'installer' });
     s.backend.expireSessions();
     s.backend.fail('POST', '/auth/installerlogin', faults.status(403));
-    const failure = failureOf(await s.get('/plant/list'));
+    const failure = httpFailureOf(await s.get('/plant/list'));
     expect(failure.status).toBe(401);
     expect(s.paths()).toEqual(['GET /plant/list', 'POST /auth/installerlogin']);
     // The failed login removed the user type; the route follows the type read before it.
@@ -227,7 +226,7 @@ describe('silent re-login', () => {
     s.persistence.setAvoidLoopFlag();
     s.persistence.setAvoidCuLoopFlag();
     s.backend.fail('GET', '/plant/list', faults.unauthorized(105), { times: 1 });
-    expect(failureOf(await s.get('/plant/list')).status).toBe(401);
+    expect(httpFailureOf(await s.get('/plant/list')).status).toBe(401);
     expect(s.paths()).toEqual(['GET /plant/list']);
 
     s.persistence.setToken(s.backend.issueToken());
@@ -251,7 +250,7 @@ describe('page templates', () => {
     async (_name, fault, status) => {
       const s = setup();
       const token = s.persistence.getToken();
-      expect(failureOf(await template(s, fault)).status).toBe(status);
+      expect(httpFailureOf(await template(s, fault)).status).toBe(status);
       expect(s.paths()).toEqual([`GET ${TEMPLATE}`]);
       expect(s.persistence.getToken()).toBe(token);
       expect(s.session.offlineMode).toBe(false);
@@ -279,7 +278,7 @@ describe('central-unit session', () => {
     async (path) => {
       const s = setup();
       s.backend.fail('POST', path, faults.cuSessionClosed());
-      expect(failureOf(await s.send('POST', path, { data: {} })).status).toBe(420);
+      expect(httpFailureOf(await s.send('POST', path, { data: {} })).status).toBe(420);
       expect(s.paths()).toEqual([`POST ${path}`]);
     },
   );
@@ -287,7 +286,7 @@ describe('central-unit session', () => {
   it('a refused reopening fails with the 420 of the call; the route stays', async () => {
     const s = setup();
     s.central.password = 'wrong';
-    const failure = failureOf(await s.get('/cu/CU1/status/false'));
+    const failure = httpFailureOf(await s.get('/cu/CU1/status/false'));
     expect(failure).toMatchObject({ status: 420, data: { OperationErrorNumber: 104 } });
     expect(s.paths()).toEqual(['GET /cu/CU1/status/false', 'POST /cu/customerlogin']);
     expect(s.router.visited).toEqual([]);
@@ -296,7 +295,7 @@ describe('central-unit session', () => {
   it('a repeat that meets 420 / 104 again is not reopened a second time', async () => {
     const s = setup();
     s.backend.fail('GET', '/cu/CU1/status', faults.cuSessionClosed());
-    expect(failureOf(await s.get('/cu/CU1/status/false')).status).toBe(420);
+    expect(httpFailureOf(await s.get('/cu/CU1/status/false')).status).toBe(420);
     expect(s.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(1);
     expect(s.backend.requestsTo('GET', '/cu/CU1/status/false')).toHaveLength(2);
     expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
@@ -304,7 +303,7 @@ describe('central-unit session', () => {
 
   it('before the central-unit service exists nothing is reopened', async () => {
     const s = setup({ central: false });
-    expect(failureOf(await s.get('/cu/CU1/status/false')).status).toBe(420);
+    expect(httpFailureOf(await s.get('/cu/CU1/status/false')).status).toBe(420);
     expect(s.paths()).toEqual(['GET /cu/CU1/status/false']);
   });
 });
@@ -330,7 +329,7 @@ describe('offline cache of a customer', () => {
     s.offline(isOffline);
     const outcome = await s.get('/cu/CUX/zones');
     if (expected === 999) {
-      expect(failureOf(outcome).status).toBe(999);
+      expect(httpFailureOf(outcome).status).toBe(999);
       return;
     }
     expect(outcome).toMatchObject({ ok: true, value: { status: 200, data: { cu: 'CUX' } } });
@@ -379,7 +378,7 @@ describe('offline cache of a customer', () => {
     expect((await s.get('/cu/CUX/zones')).ok).toBe(true);
     expect(s.backend.requests).toHaveLength(1);
     s.offline();
-    expect(failureOf(await s.get('/cu/CUX/zones')).status).toBe(999);
+    expect(httpFailureOf(await s.get('/cu/CUX/zones')).status).toBe(999);
   });
 
   it('before the first-start download answers are stored, not served, and hide the busy indicator', async () => {
@@ -401,7 +400,7 @@ describe('offline cache of a customer', () => {
     const s = setup();
     await stored(s, '/cu/CUX/zones', 2 * HOUR);
     s.backend.fail('GET', '/cu/CUX/zones', faults.hold(), { times: 1 });
-    expect(failureOf(await s.get('/cu/CUX/zones')).status).toBe(999);
+    expect(httpFailureOf(await s.get('/cu/CUX/zones')).status).toBe(999);
     expect(s.session.offlineMode).toBe(true);
     expect(s.broadcasts).toEqual([false]);
     // The next request's network check recomputes the flag.
@@ -414,7 +413,7 @@ describe('offline cache of a customer', () => {
     const path = '/cu/CUX/status/false/cuPassword/s3cret';
     expect((await s.get(path)).ok).toBe(true);
     s.offline();
-    expect(failureOf(await s.get(path)).status).toBe(999);
+    expect(httpFailureOf(await s.get(path)).status).toBe(999);
     s.offline(false);
     s.backend.fail('GET', '/cu/CUX/status', faults.status(500));
     await s.get(path);

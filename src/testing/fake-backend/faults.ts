@@ -1,5 +1,6 @@
 import type { HttpFailure } from '@/backend/client/http-types';
-import type { RuleAnswer, RuleHandler } from '@/mocks/mock-transport';
+import type { RuleAnswer, RuleHandler, RuleMethod } from '@/mocks/mock-transport';
+import type { HttpHarness } from './harness';
 
 /** Back-end numbers of the error body (`OperationErrorNumber`). */
 export const backEndNumber = {
@@ -58,3 +59,19 @@ export const faults = {
     return () => new Promise<RuleAnswer>(() => undefined);
   },
 } as const;
+
+/** A failure for one call: a status (999: the phone is offline), none at all, or an answer. */
+export type Fault = number | 'no status' | RuleAnswer;
+
+/** Sets the fake back end (or the network) up so that calls to the path meet the fault. */
+export function arrangeFault(
+  harness: HttpHarness,
+  method: RuleMethod,
+  path: string,
+  fault: Fault,
+): void {
+  if (fault === 999) harness.offline();
+  else if (typeof fault === 'number') harness.backend.on(method, path, faults.status(fault));
+  else if (typeof fault === 'object') harness.backend.on(method, path, fault);
+  // 'no status': no rule answers, so the request fails without status.
+}

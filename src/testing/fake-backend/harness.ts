@@ -5,6 +5,7 @@ import type { Registry } from '@/core/registry';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform';
 import { MemoryRouterPort } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
+import type { AuthService } from '@/backend/client/auth-service';
 import type { RequestPipeline } from '@/backend/client/pipeline';
 import type { HttpClient, RequestOptions } from '@/backend/client/http-types';
 import { FakeBackend, type RecordedRequest } from './fake-backend';
@@ -22,6 +23,8 @@ export interface HttpHarness {
   router: MemoryRouterPort;
   /** The base address followed by the path. */
   url(path: string): string;
+  /** Takes the phone off the network without telling anyone (`false`: back on Wi-Fi). */
+  offline(on?: boolean): void;
 }
 
 export interface HttpHarnessOptions {
@@ -59,7 +62,37 @@ export function createHttpHarness(options: HttpHarnessOptions = {}): HttpHarness
     persistence: registry.get<PersistenceService>('persistenceService'),
     router,
     url: (path) => FAKE_BASE_URL + path,
+    offline: (on = true) => platform.network.setTypeSilently(on ? 'none' : 'wifi'),
   };
+}
+
+/**
+ * Makes the phone's user an installer holding a token the fake back end issued, without any
+ * login request: an installer's calls always reach the back end, never the customer's offline
+ * cache.
+ */
+export function withInstallerToken<H extends HttpHarness>(harness: H): H {
+  harness.persistence.setUserType('installer');
+  harness.persistence.setToken(harness.backend.issueToken());
+  return harness;
+}
+
+/** The harness with an installer whose token was issued directly (see `withInstallerToken`). */
+export function createInstallerHarness(options: HttpHarnessOptions = {}): HttpHarness {
+  return withInstallerToken(createHttpHarness(options));
+}
+
+/**
+ * The harness with an installer logged in through the auth service, so the login request and
+ * the state it leaves are the real ones; no offline cache stands in the way either.
+ */
+export async function createLoggedInInstallerHarness(
+  options: HttpHarnessOptions = {},
+): Promise<HttpHarness> {
+  const harness = createHttpHarness(options);
+  harness.backend.addUser({ username: 'ivo', password: 'pw', kind: 'installer' });
+  await harness.registry.get<AuthService>('authService').login('ivo', 'pw', false, true);
+  return harness;
 }
 
 /**
@@ -70,6 +103,20 @@ export function chosenOptions(request: RecordedRequest): RequestOptions | undefi
   if (!request.options) return undefined;
   const { timeout: _timeout, ...chosen } = request.options;
   return Object.keys(chosen).length === 0 ? undefined : chosen;
+}
+
+/**
+ * The options a request reached the back end with, less the time limit the pipeline adds;
+ * unlike `chosenOptions`, always a record (`{}` when nothing else is left).
+ */
+export function ownOptions(request: RecordedRequest): RequestOptions {
+  const { timeout: _timeout, ...own } = request.options ?? {};
+  return own;
+}
+
+/** A value as JSON carries it: undefined fields dropped, byte arrays as indexed records. */
+export function throughJson(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value));
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };

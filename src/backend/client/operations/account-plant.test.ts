@@ -1,40 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { AppError } from '@/core';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
 import type { SessionManager } from '@/services/session-manager';
-import { chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
+import {
+  arrangeFault,
+  chosenOptions,
+  createInstallerHarness,
+  failureOf,
+  faults,
+  type Fault,
+} from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
 import { bandCost } from './account-plant';
 
 /** An installer with a live session: no offline cache stands between the calls and the back end. */
 function setup() {
-  const h = createHttpHarness();
-  h.persistence.setUserType('installer');
-  h.persistence.setToken(h.backend.issueToken());
+  const h = createInstallerHarness();
   const api = h.registry.get<ApiService>('apiService');
-  const offline = () => h.platform.network.setTypeSilently('none');
-  return { ...h, api, offline };
-}
-
-type Setup = ReturnType<typeof setup>;
-
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
-}
-
-/** A failure the fake back end gives: a status (999: the phone is offline), or none at all. */
-type Fault = number | 'no status' | RuleAnswer;
-
-function arrange(s: Setup, method: RuleMethod, path: string, fault: Fault): void {
-  if (fault === 999) s.offline();
-  else if (typeof fault === 'number') s.backend.on(method, path, faults.status(fault));
-  else if (typeof fault === 'object') s.backend.on(method, path, fault);
-  // 'no status': no rule answers, so the request fails without status.
+  return { ...h, api };
 }
 
 interface Row {
@@ -303,7 +285,7 @@ describe('account and plant calls', () => {
     ),
   )('%s: %s fails with %i', async (_name, _shown, code, row, fault) => {
     const s = setup();
-    arrange(s, row.method, row.path, fault);
+    arrangeFault(s, row.method, row.path, fault);
     expect((await failureOf(row.call(s.api))).code).toBe(code);
   });
 
@@ -436,7 +418,7 @@ describe('plant detail', () => {
     [500, 100],
   ] as const)('maps a plant-read failure %i to %i', async (status, code) => {
     const s = setup();
-    arrange(s, 'GET', '/plant/7', status);
+    arrangeFault(s, 'GET', '/plant/7', status);
     s.backend.on('GET', '/device/light/groups/7', { status: 200, body: { Groups: [] } });
     expect((await failureOf(s.api.getPlantDetail(7))).code).toBe(code);
   });

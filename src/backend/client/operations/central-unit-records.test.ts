@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ApiTransformationHelper } from '@/backend/mapping';
-import { AppError } from '@/core';
 import { createCuOmbrastelSecurityModel, merchandisingCodeToProductType } from '@/resources';
 import type { SessionManager } from '@/services/session-manager';
-import { createHttpHarness, faults } from '@/testing/fake-backend';
+import {
+  codeOf,
+  createLoggedInInstallerHarness,
+  faults,
+  ownOptions,
+  throughJson,
+} from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
-import type { AuthService } from '../auth-service';
 import type { HttpMethod, RequestOptions } from '../http-types';
 import {
   centralUnitRecordOperations,
@@ -17,32 +21,14 @@ type Loose = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 const CU = 'CU1';
 const map = new ApiTransformationHelper(merchandisingCodeToProductType);
-const json = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
-
-/** The options a request reached the back end with, less the time limit the pipeline adds. */
-function optionsOf(request: { options?: RequestOptions }): RequestOptions {
-  const { timeout: _timeout, ...own } = request.options ?? {};
-  return own;
-}
 
 /** An installer logged in on the fake back end (no offline cache in the way). */
 async function setup() {
-  const harness = createHttpHarness();
-  harness.backend.addUser({ username: 'ivo', password: 'pw', kind: 'installer' });
-  await harness.registry.get<AuthService>('authService').login('ivo', 'pw', false, true);
+  const harness = await createLoggedInInstallerHarness();
   const api = harness.registry.get<ApiService>('apiService');
   const session = harness.registry.get<SessionManager>('sessionManager');
   const call = (name: OpName, ...args: unknown[]) => (api as unknown as Loose)[name](...args);
   return { ...harness, api, session, call };
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<unknown> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return (error as AppError).code;
 }
 
 // Records as the callers hand them over, and answers as the back end sends them.
@@ -464,8 +450,8 @@ describe('central-unit record operations', () => {
       const sent = backend.last();
       expect(sent).toMatchObject({ method: row.method, path: row.path });
       expect(sent.headers).toHaveProperty('SessionToken');
-      expect(sent.body).toEqual(row.body === undefined ? undefined : json(row.body));
-      expect(optionsOf(sent)).toEqual(row.options ?? {});
+      expect(sent.body).toEqual(row.body === undefined ? undefined : throughJson(row.body));
+      expect(ownOptions(sent)).toEqual(row.options ?? {});
       if (row.answer === 'raw') expect(result).toMatchObject({ status: 200, data: body });
       else if (row.answer === 'body') expect(result).toEqual(body);
       else expect(result).toEqual(row.answer.expected);
@@ -475,7 +461,7 @@ describe('central-unit record operations', () => {
   it.each(rows.map((row) => [row.name, row] as const))(
     '%s maps its failures',
     async (_name, row) => {
-      const { backend, call, session, platform } = await setup();
+      const { backend, call, session, offline } = await setup();
       const fail = (answer: Parameters<typeof backend.fail>[2]) =>
         backend.fail(row.method, row.path, answer, { whole: true, times: 1 });
       const codes: unknown[] = [];
@@ -483,9 +469,9 @@ describe('central-unit record operations', () => {
       fail(faults.status(404, busyBody));
       codes.push(await codeOf(call(row.name, ...row.args)));
 
-      platform.network.setTypeSilently('none');
+      offline();
       codes.push(await codeOf(call(row.name, ...row.args)));
-      platform.network.setTypeSilently('wifi');
+      offline(false);
 
       fail(faults.status(409, { Code: 113 }));
       codes.push(await codeOf(call(row.name, ...row.args)));
@@ -675,7 +661,7 @@ describe('options', () => {
     ];
     for (const run of runs) {
       await run().catch(() => undefined);
-      expect(optionsOf(backend.last())).toEqual(options);
+      expect(ownOptions(backend.last())).toEqual(options);
     }
   });
 
@@ -692,7 +678,7 @@ describe('options', () => {
     ];
     for (const run of runs) {
       await run().catch(() => undefined);
-      expect(optionsOf(backend.last())).toEqual(options);
+      expect(ownOptions(backend.last())).toEqual(options);
     }
   });
 
@@ -702,7 +688,7 @@ describe('options', () => {
   ])('the device count with force %s carries %j', async (force, options) => {
     const { api, backend } = await setup();
     await api.getSecurityDeviceCount(7, force).catch(() => undefined);
-    expect(optionsOf(backend.last())).toEqual(options);
+    expect(ownOptions(backend.last())).toEqual(options);
   });
 
   it('leaves the shared forced record as it was', async () => {

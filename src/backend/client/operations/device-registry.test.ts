@@ -1,40 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiTransformationHelper } from '@/backend/mapping';
 import { demoProductCodes } from '@/config/demo-settings';
-import { AppError } from '@/core';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
-import { chosenOptions, createHttpHarness, faults } from '@/testing/fake-backend';
+import {
+  arrangeFault,
+  chosenOptions,
+  createInstallerHarness,
+  failureOf,
+  type Fault,
+} from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
 
 /** An installer with a live session: no offline cache stands between the calls and the back end. */
 function setup() {
-  const h = createHttpHarness();
-  h.persistence.setUserType('installer');
-  h.persistence.setToken(h.backend.issueToken());
+  const h = createInstallerHarness();
   const api = h.registry.get<ApiService>('apiService');
   const mapping = h.registry.get<ApiTransformationHelper>('apiTransformationHelper');
-  const offline = () => h.platform.network.setTypeSilently('none');
-  return { ...h, api, mapping, offline };
-}
-
-type Setup = ReturnType<typeof setup>;
-
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
-}
-
-/** A failure the fake back end gives: a status (999: the phone is offline), or none at all. */
-type Fault = number | 'no status' | RuleAnswer;
-
-function arrange(s: Setup, method: RuleMethod, path: string, fault: Fault): void {
-  if (fault === 999) s.offline();
-  else if (typeof fault === 'number') s.backend.on(method, path, faults.status(fault));
-  else if (typeof fault === 'object') s.backend.on(method, path, fault);
+  return { ...h, api, mapping };
 }
 
 const conflict = (Code?: number): RuleAnswer =>
@@ -360,7 +342,7 @@ describe('device registry calls', () => {
     ),
   )('%s: %s fails with %i', async (_name, _shown, code, row, fault) => {
     const s = setup();
-    arrange(s, row.method, row.path, fault);
+    arrangeFault(s, row.method, row.path, fault);
     expect((await failureOf(row.call(s.api))).code).toBe(code);
   });
 
@@ -451,7 +433,7 @@ describe('added records', () => {
     [404, 100],
   ] as const)('adding a plate refused with %j fails with %i', async (fault, code) => {
     const s = setup();
-    arrange(s, 'POST', '/device/addtoplant/7', fault);
+    arrangeFault(s, 'POST', '/device/addtoplant/7', fault);
     expect((await failureOf(s.api.addDeviceToPlant({ qrCode: 'QR' }, 7))).code).toBe(code);
   });
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from '@/core';
 import { deviceType } from '@/resources';
 import type { RuleAnswer } from '@/mocks/mock-transport';
 import type { SessionManager } from '@/services/session-manager';
 import {
-  createHttpHarness,
+  createInstallerHarness,
   faults,
   moveClock,
   settle,
+  settledCode,
   type HttpHarness,
 } from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
@@ -42,9 +42,7 @@ function centralStandIn(h: HttpHarness) {
 }
 
 function setup() {
-  const h = createHttpHarness();
-  h.persistence.setUserType('installer');
-  h.persistence.setToken(h.backend.issueToken());
+  const h = createInstallerHarness();
   h.backend.addCentralUnit({ cuCode: 'CU1', plantId: 7, password: 'cu-pass' });
   h.backend.openCuSession('CU1');
   h.registry.register('centralService', () => centralStandIn(h));
@@ -60,13 +58,6 @@ function setup() {
 }
 
 type Setup = ReturnType<typeof setup>;
-
-function codeOf(outcome: Awaited<ReturnType<typeof settle>>): unknown {
-  expect(outcome.ok).toBe(false);
-  const error = (outcome as { error: unknown }).error;
-  expect(error).toBeInstanceOf(AppError);
-  return (error as AppError).code;
-}
 
 const calls = [
   ['cuDeviceRemoteCommand', COMMAND, (s: Setup) => s.command()],
@@ -143,7 +134,7 @@ describe('remote-command requests', () => {
     const outcome = await settle(
       s.api.cuDeviceRemoteCommand('CU1', 'R1', 'secret' as never, [], 'pw'),
     );
-    expect(codeOf(outcome)).toBe(100);
+    expect(settledCode(outcome)).toBe(100);
     expect(s.backend.requests).toEqual([]);
     expect(s.counter()).toBe(1);
   });
@@ -188,7 +179,7 @@ describe('remote-command answers', () => {
       const s = setup();
       s.setCounter(2);
       s.backend.on('POST', COMMAND, { status: 200, body: answer });
-      expect(codeOf(await settle(s.command()))).toBe(100);
+      expect(settledCode(await settle(s.command()))).toBe(100);
       expect(s.counter()).toBe(1);
     },
   );
@@ -213,9 +204,9 @@ describe('failed remote calls', () => {
     async (_name, _shown, code, path, call, fault) => {
       const s = setup();
       s.setCounter(2);
-      if (fault === 'offline') s.platform.network.setTypeSilently('none');
+      if (fault === 'offline') s.offline();
       else if (fault !== 'no status') s.backend.on('POST', path, fault);
-      expect(codeOf(await settle(call(s)))).toBe(code);
+      expect(settledCode(await settle(call(s)))).toBe(code);
       expect(s.persistence.getRemoteTentativeObject()).toEqual({
         counter: 3,
         dateTime: new Date(NOW),
@@ -228,7 +219,7 @@ describe('failed remote calls', () => {
     async (_name, _path, call) => {
       const s = setup();
       s.backend.setCuBusy('CU1', 'mario');
-      expect(codeOf(await settle(call(s)))).toBe(604);
+      expect(settledCode(await settle(call(s)))).toBe(604);
       expect(s.session.getConnectionBusyByUser()).toEqual({ busy: true, byUser: 'mario' });
       expect(s.counter()).toBe(1);
     },
