@@ -51,6 +51,23 @@ describe('device label decoding', () => {
     });
   });
 
+  it('reads a label text worked out by hand, bit by bit', () => {
+    // Head 0x12, product 38 FF 31 then nine FF, radio 0a1bc2d3, MAC a1b2c3d4e5f6, key 00 11 .. ff.
+    const text =
+      '037319511103524287524287524287523304227418238002401063097664008772209989176955402022350073318958522240';
+    const productBytes = [0x38, 0xff, 0x31, ...Array(9).fill(0xff)];
+    expect(encodeDeviceLabel({ ...plate, productBytes })).toBe(text);
+    expect(decodeDeviceLabel(text, catalogue).label).toEqual({
+      head: 12,
+      merchandiseCode: '81',
+      deviceType: deviceType.OMBRASTEL,
+      idRadio: '0a1bc2d3',
+      macAddress: 'A1B2C3D4E5F6',
+      defaultAESKey: key,
+      qrCode: text,
+    });
+  });
+
   it('splits each group into 8 + 8 + 3 bits: "123456" is 00111100 01001000 000', () => {
     // 19 bits: two whole bytes and a trailing 3-bit byte (0) as the product code's first byte.
     const { label } = decodeDeviceLabel('123456', catalogue);
@@ -100,6 +117,20 @@ describe('device label decoding', () => {
       macAddress: '',
       defaultAESKey: [],
     });
+
+    // No digits at all: a label without bytes, every field empty.
+    expect(decodeDeviceLabel('', catalogue)).toEqual({
+      label: {
+        head: null,
+        merchandiseCode: '',
+        deviceType: null,
+        idRadio: '',
+        macAddress: '',
+        defaultAESKey: [],
+        qrCode: '',
+      },
+      error: null,
+    });
   });
 
   it.each([
@@ -125,7 +156,6 @@ describe('device label decoding', () => {
   });
 
   it.each([
-    ['empty', ''],
     ['letters', encodeDeviceLabel(plate).replace(/^0/, 'A')],
     ['a group over 19 bits', '524288' + encodeDeviceLabel(plate).slice(6)],
     ['a trailing line break', encodeDeviceLabel(plate) + '\n'],

@@ -70,8 +70,9 @@ function labelBytes(text: string): number[] {
 
 /** Why the text cannot be a label, or null. Shorter labels are readable: their fields are shorter. */
 function unreadable(text: unknown): string | null {
-  if (typeof text !== 'string' || text === '') return 'the label text is empty';
-  if (!/^[0-9]+$/.test(text)) return 'the label text holds characters other than digits';
+  if (typeof text !== 'string') return 'there is no label text';
+  // An empty text is a label without bytes: every field comes out empty.
+  if (!/^[0-9]*$/.test(text)) return 'the label text holds characters other than digits';
   for (let at = 0; at < text.length; at += DIGITS_PER_GROUP) {
     if (Number(text.slice(at, at + DIGITS_PER_GROUP)) >= GROUP_LIMIT) {
       return 'a group of the label text does not fit in 19 bits';
