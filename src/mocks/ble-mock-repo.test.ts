@@ -46,6 +46,55 @@ describe('BleMockRepo', () => {
     }
   });
 
+  it.each([
+    ['currentDeviceLite', { id: 1, deviceType: 2, idBle: '00:00:00:00:00' }, /\(lite\)/],
+    ['currentDeviceBig', { id: 2, deviceType: 1, idBle: '00:00:00:00:00:' }, /Ombrastel/],
+  ] as const)('%s holds the stated fixed values', (which, own, name) => {
+    const record = new BleMockRepo()[which];
+    expect(record).toMatchObject({
+      ...own,
+      idRadio: '12345',
+      macAddress: '0000000000',
+      features: [],
+      batteryType: 0,
+      messageCounter: 0,
+      configurationSize: 0,
+      configurationCounter: 0,
+      versionBLE: 1,
+      versionATMEL: 1,
+      versionHW: 1,
+      memoryModel: 1,
+    });
+    expect(record.name).toMatch(name);
+    for (const absent of ['configuration', 'plantAES', 'powerCounterSize', 'productType'])
+      expect(record).not.toHaveProperty(absent);
+  });
+
+  it('holds the full plate values as stated, odd ones included', () => {
+    const big = new BleMockRepo().getSmartBigConfiguration() as Record<string, unknown> & {
+      clima: { holiday: unknown };
+      configuration: { clima: unknown };
+      connected_devices: {
+        aes: Record<string, number>;
+        configuration: Record<string, unknown>;
+      }[];
+    };
+    expect(big.clima.holiday).toEqual({ enabled: true, date: 1506117600000, h: 13, m: 15 });
+    expect(big.configuration).toEqual({ connectedDeviceAddress: 101, clima: big.clima });
+    expect(big.configuration.clima).toBe(big.clima);
+    expect(big.energy_control).toMatchObject({ overload_color: false, timing_command: 27 });
+    expect([big.prop2, big.prop321, big.prop335, big.prop498, big.prop499, big.prop502]).toEqual([
+      0, 0, 0, 255, 1, 10,
+    ]);
+    expect([big.prop503, big.prop504, big.prop509, big.prop510, big.prop511]).toEqual([
+      0, 255, 255, 120, 0,
+    ]);
+    const [actuator] = big.connected_devices;
+    expect(actuator).toMatchObject({ type: 'ActuatorClima', address: 'ffffffff', group: 255 });
+    expect(Object.keys(actuator.aes)).toEqual(Array.from({ length: 16 }, (_, i) => String(i)));
+    expect(actuator.configuration.time_activation_exit_2).toBe(65535);
+  });
+
   it('holds the full plate week programme', () => {
     const clima = new BleMockRepo().getSmartBigConfiguration().clima as {
       daily_programming: Record<string, { winter: string[]; summer: string[] }>;

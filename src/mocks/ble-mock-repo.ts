@@ -237,7 +237,7 @@ export class BleMockRepo {
   });
 
   readonly currentDeviceBig: MockDeviceRecord = deviceRecord({
-    name: 'Cucina placca completa',
+    name: 'Cucina Ombrastel',
     id: 2,
     deviceType: deviceType.OMBRASTEL,
     merchandiseCode: productCode('fullPlateThreeModules'),

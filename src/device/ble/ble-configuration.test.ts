@@ -99,6 +99,20 @@ describe('configuration reads', () => {
     expect(tree(d).energy_control).toStrictEqual(fullPlateConfiguration().energy_control);
   });
 
+  it('a second full read failing before the timer blocks keeps the timer events it had', async () => {
+    const { plate, d } = await plateWith(fullPlateBlocks());
+    await settle(h.manager.getConfigurationOmbrastelDeviceBLE(d), 1000);
+    plate.injectFault(
+      { kind: 'error-opcode', opcode: 0x02 },
+      { times: Infinity, when: (f) => f.block === 0x15 },
+    );
+    const outcome = await settle(h.manager.getConfigurationOmbrastelDeviceBLE(d), 5000);
+    expect(failureCode(outcome)).toBe(errorCode.CONFIGURATION_NOT_WRITED);
+    expect(tree(d).energy_control.timers).toStrictEqual(
+      fullPlateConfiguration().energy_control.timers,
+    );
+  });
+
   it('the version read fills a fresh tree with the block 0x07 fields only', async () => {
     const { plate, d, from } = await plateWith(fullPlateBlocks());
     const outcome = await settle(h.manager.getConfigurationVersion(d), 100);

@@ -3,6 +3,7 @@ import { addressBlock, deviceType, errorCode, merchandiseCodeToButtons } from '@
 import {
   bleBodyHelper,
   parseAssociatedDeviceConfiguration,
+  timerEventBlocks,
   timerNames,
   type ActuatorsGroupsList,
   type AssociatedActuator,
@@ -40,18 +41,36 @@ function isAssociatedDeviceBlock(block: number): boolean {
 }
 
 /**
+ * Timer events are appended as their blocks are decoded, so a tree read before would list every
+ * event twice; the timer blocks bring all of them again.
+ */
+function forgetTimerEvents(tree: PlateConfiguration | null | undefined): void {
+  const timers = tree?.energy_control?.timers as Record<string, unknown> | undefined;
+  if (!isRecord(timers)) return;
+  for (const name of timerNames) {
+    const timer = timers[name];
+    if (isRecord(timer)) timer.events = [];
+  }
+}
+
+/**
  * The decoder of sequence reads: the associated-device blocks go to their own decoder, since the
- * configuration decoder leaves the tree unchanged for them; every other block to `codec`.
+ * configuration decoder leaves the tree unchanged for them; every other block to `codec`. The
+ * old timer events are dropped only once the first timer block has come, so a read that fails
+ * before it leaves them as they were.
  */
 export function withAssociatedDeviceDecoding(codec: SessionCodec): SessionCodec {
   return {
     parseStatusDevice: (body, block) => codec.parseStatusDevice(body, block),
     createDisconnectCommand: (delay) => codec.createDisconnectCommand(delay),
     parseAdv: (advertising, key) => codec.parseAdv(advertising, key),
-    parseConfigurationDevice: (body, block, tree, kind) =>
-      isAssociatedDeviceBlock(block)
-        ? parseAssociatedDeviceConfiguration(body, block, tree)
-        : codec.parseConfigurationDevice(body, block, tree, kind),
+    parseConfigurationDevice: (body, block, tree, kind) => {
+      if (isAssociatedDeviceBlock(block)) {
+        return parseAssociatedDeviceConfiguration(body, block, tree);
+      }
+      if (block === timerEventBlocks[0]) forgetTimerEvents(tree);
+      return codec.parseConfigurationDevice(body, block, tree, kind);
+    },
   };
 }
 
@@ -84,19 +103,6 @@ export function getConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
   return read(session, d, addressBlock.LIGHT.CONFIGURATION, deviceType.OMBRASTEL_LITE, options);
 }
 
-/**
- * Timer events are appended as their blocks are decoded, so a tree read before would list every
- * event twice; the full read brings all of them again.
- */
-function forgetTimerEvents(tree: PlateConfiguration | undefined): void {
-  const timers = tree?.energy_control?.timers as Record<string, unknown> | undefined;
-  if (!isRecord(timers)) return;
-  for (const name of timerNames) {
-    const timer = timers[name];
-    if (isRecord(timer)) timer.events = [];
-  }
-}
-
 export function getConfigurationOmbrastelDeviceBLE<D extends BleDeviceRecord>(
   session: BleSession,
   d: D,
@@ -108,7 +114,6 @@ export function getConfigurationOmbrastelDeviceBLE<D extends BleDeviceRecord>(
       return d;
     });
   }
-  forgetTimerEvents(treeOf(d));
   return read(session, d, addressBlock.OMBRASTEL.CONFIGURATION, deviceType.OMBRASTEL, options);
 }
 
