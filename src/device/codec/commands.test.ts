@@ -85,6 +85,18 @@ describe('command bodies', () => {
       `00 71 53 ED 01 21 00 ${zeros(9)}`,
     ],
     [
+      'self-learning with a set-point: both flags, the set-point in tenths',
+      () =>
+        createGenericCommand({
+          type: 'crono',
+          cronoMode: 'impara_summer',
+          self_learning: true,
+          targetTemp: '19.5',
+        }),
+      0x02,
+      `00 71 53 ED 03 21 00 C3 00 ${zeros(7)}`,
+    ],
+    [
       'weekly winter programme',
       () =>
         createGenericCommand({
@@ -153,6 +165,12 @@ describe('command bodies', () => {
       () => commandChromoTherapy('stop', 0x0c, 0xff, 0x57, 0, 0, 0),
       0x0c,
       '00 71 53 ED 02 FF 57 00 00 00 00 00 00 00 00 00',
+    ],
+    [
+      'chromotherapy keeps the low 8 bits of each time and the low 16 of the offset',
+      () => commandChromoTherapy('start', 0x0c, 300, -1, 1.9, 256, 70000),
+      0x0c,
+      '00 71 53 ED 01 2C FF 01 00 70 11 00 00 00 00 00',
     ],
     [
       'open_session',

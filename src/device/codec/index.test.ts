@@ -29,6 +29,7 @@ describe('bleBodyHelper', () => {
         'createActuatorsOmbrastel',
         'createGroupsOmbrastel',
         'parseAssociatedDeviceConfiguration',
+        'parseAdv',
       ]),
     );
   });
