@@ -2,7 +2,7 @@ import { deployment } from '@/config';
 
 /**
  * Every period, time-out, limit and small default of the app, in one place so that a change
- * reaches every reader. Durations are in milliseconds unless the name says otherwise.
+ * reaches every reader. Durations are in milliseconds unless noted.
  */
 export const constants = Object.freeze({
   KEEP_ALIVE_INTERVAL: 7000,
