@@ -84,6 +84,8 @@ export type WeekDay = (typeof weekDays)[number];
 export type ZoneNumber = 1 | 2 | 3 | 4;
 export type KeyboardCodeSlot = 1 | 2 | 3;
 export type TimerSlot = 0 | 1 | 2 | 3;
+/** A six-wire actuator channel, as the form names it or in upper case. */
+export type ActuatorChannel = 'ch1' | 'ch2' | 'CH1' | 'CH2';
 
 export const textKey = {
   /** Sensor sub-kind by its `cuSensorDetailType` name ("NO_CU_SENSOR_TYPE" has no entry). */
@@ -101,9 +103,9 @@ export const textKey = {
   /** After a change: only the name changed, or the plate must be configured again. */
   deviceModified: (onlyName: boolean) =>
     onlyName ? 'DEVICE.DEVICE_MODIFY_NAME' : 'DEVICE.DEVICE_MODIFY_TEXT',
-  /** Six-wire actuator channel "ch1" or "ch2". */
-  outputNameEmpty: (channel: string) => `ERROR.OUTPUT_NAME_EMPTY_${channel.toUpperCase()}_ACTUATOR`,
-  outputNoSeason: (channel: string) =>
+  outputNameEmpty: (channel: ActuatorChannel) =>
+    `ERROR.OUTPUT_NAME_EMPTY_${channel.toUpperCase()}_ACTUATOR`,
+  outputNoSeason: (channel: ActuatorChannel) =>
     `ERROR.OUTPUT_NO_SEASON_CLIMA_${channel.toUpperCase()}_ACTUATOR`,
   /** By the `gatewayWifiError` name of the gateway's error number. */
   gatewayWifiError: (name: string) => `ERROR.GATEWAY.${name}`,

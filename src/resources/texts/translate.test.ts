@@ -162,6 +162,15 @@ describe('placeholders', () => {
     expect(t('SAVE', { deviceName: 'x' })).toBe('Salva');
   });
 
+  it.each(['SAVE', 'ERROR.GENERIC_ERROR'])('never looks up a filled value such as %s', (name) => {
+    expect(t('DEVICE.DELETE_NO_BLE', { deviceName: name })).toBe(
+      `Vuoi rimuovere il dispositivo <strong>${name}</strong>?`,
+    );
+    expect(translateHtml('DEVICE.DELETE_NO_BLE', { deviceName: name })).toContain(
+      `<strong>${name}</strong>`,
+    );
+  });
+
   it('never reads a filled value as a placeholder', () => {
     expect(t('DEVICE.DELETE_NO_BLE', { deviceName: '{{deviceName}} $& $1' })).toBe(
       'Vuoi rimuovere il dispositivo <strong>{{deviceName}} $& $1</strong>?',
