@@ -10,32 +10,7 @@ import {
   type KeyboardCodes,
 } from './central-unit-io';
 import { defaultOutputPort, type OutputPort } from './security-devices';
-import { expectMalformed } from './test-support';
-
-const zonesOn = {
-  Total: true,
-  NightService: false,
-  Zone1: true,
-  Zone2: false,
-  Zone3: false,
-  Zone4: true,
-};
-const appZonesOn = {
-  total: true,
-  night_service: false,
-  zone_1: true,
-  zone_2: false,
-  zone_3: false,
-  zone_4: true,
-};
-const wireOff = {
-  Total: false,
-  NightService: false,
-  Zone1: false,
-  Zone2: false,
-  Zone3: false,
-  Zone4: false,
-};
+import { appZonesOn, expectMalformed, wireOff, zonesOn } from './test-support';
 
 describe('central-unit inputs', () => {
   const input = { Name: 'Porta', InputType: 2, ...zonesOn, InputDelay: true, Obscured: false };

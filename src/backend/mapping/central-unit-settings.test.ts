@@ -24,24 +24,7 @@ import {
   type CuLight,
   type OtherSettings,
 } from './central-unit-settings';
-import { expectMalformed, KEY_0_15 } from './test-support';
-
-const zonesOn = {
-  Total: true,
-  NightService: false,
-  Zone1: true,
-  Zone2: false,
-  Zone3: false,
-  Zone4: true,
-};
-const appZonesOn = {
-  total: true,
-  night_service: false,
-  zone_1: true,
-  zone_2: false,
-  zone_3: false,
-  zone_4: true,
-};
+import { appZonesOn, expectMalformed, KEY_0_15, zonesOn } from './test-support';
 
 describe('phone numbers', () => {
   const off = { Voice: false, Sms: false };

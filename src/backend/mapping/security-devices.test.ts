@@ -16,24 +16,8 @@ import {
   type OutputPort,
   type SignalRepeater,
 } from './security-devices';
-import { expectMalformed, KEY_0_15 } from './test-support';
+import { appZonesOn, expectMalformed, KEY_0_15, wireOff, zonesOn } from './test-support';
 
-const zonesOn = {
-  Total: true,
-  NightService: false,
-  Zone1: true,
-  Zone2: false,
-  Zone3: false,
-  Zone4: true,
-};
-const appZonesOn = {
-  total: true,
-  night_service: false,
-  zone_1: true,
-  zone_2: false,
-  zone_3: false,
-  zone_4: true,
-};
 const allOff = {
   total: false,
   night_service: false,
@@ -41,14 +25,6 @@ const allOff = {
   zone_2: false,
   zone_3: false,
   zone_4: false,
-};
-const wireOff = {
-  Total: false,
-  NightService: false,
-  Zone1: false,
-  Zone2: false,
-  Zone3: false,
-  Zone4: false,
 };
 const label = {
   merchandise_code: '41001',

@@ -18,3 +18,30 @@ export function expectMalformed(run: () => unknown, field?: string): void {
 /** Base64 of 16 bytes 0x00..0x0f. */
 export const KEY_0_15_BASE64 = 'AAECAwQFBgcICQoLDA0ODw==';
 export const KEY_0_15 = Array.from({ length: 16 }, (_, i) => i);
+
+/** A zone selection as the back end sends it, and the same in the app's form. */
+export const zonesOn = {
+  Total: true,
+  NightService: false,
+  Zone1: true,
+  Zone2: false,
+  Zone3: false,
+  Zone4: true,
+};
+export const appZonesOn = {
+  total: true,
+  night_service: false,
+  zone_1: true,
+  zone_2: false,
+  zone_3: false,
+  zone_4: true,
+};
+/** Nothing selected, as the back end sends it. */
+export const wireOff = {
+  Total: false,
+  NightService: false,
+  Zone1: false,
+  Zone2: false,
+  Zone3: false,
+  Zone4: false,
+};
