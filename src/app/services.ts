@@ -21,6 +21,7 @@ import { colorHelpers } from '@/services/color-helpers';
 import { dateHelper } from '@/services/date-helper';
 import { deviceHelper } from '@/services/device-helpers';
 import { numberHelper } from '@/services/number-helper';
+import * as resources from '@/resources';
 import { currentLanguage, merchandisingCodeToProductType } from '@/resources';
 import { bleBodyHelper } from '@/device/codec';
 import {
@@ -43,6 +44,20 @@ import { InterceptingHttpClient } from '@/backend/client/http-client';
 import { createRequestPipeline, type RequestPipeline } from '@/backend/client/pipeline';
 import { createAppTransport } from '@/mocks/mock-transport';
 
+/** Read-only tables that services and screens look up by name: protocol tables and catalogue. */
+const namedTables = [
+  'opCode',
+  'addressBlock',
+  'descriptor',
+  'CRCResources',
+  'deviceFeatures',
+  'sensibilityDayNightDefaultValue',
+  'chromoterapyAction',
+  'gatewayWifiError',
+  'merchandisingCodeToProductType',
+  'merchandiseCodeToButtons',
+] as const;
+
 export interface ServiceOptions {
   /** Replaces the build's configuration (tests). */
   appConfig?: AppConfig;
@@ -57,6 +72,7 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.value('platform', platform);
   registry.value('appConfig', options.appConfig ?? defaultAppConfig);
   registry.register('eventBus', () => new EventBus());
+  for (const name of namedTables) registry.value(name, resources[name]);
   registry.value('bleBodyHelper', bleBodyHelper);
   registry.register('bleMockRepo', () => new BleMockRepo());
   registry.register(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DeploymentSettingsError, readDeploymentSettings } from './deployment';
 import { buildAppConfig } from './app-config';
 import { productRoles } from './product-roles';
-import { demoProductCodes } from './demo-settings';
+import { demoEnv, demoProductCodes } from './demo-settings';
 
 describe('deployment settings', () => {
   it('gives a production build no demo fallback', () => {
@@ -24,8 +24,27 @@ describe('deployment settings', () => {
     ['VITE_FACTORY_RESET_GUARD', 'zzzzzzzz'],
     ['VITE_PRODUCT_CODES', '{not json'],
     ['VITE_APN_ADDRESSES', '["one"]'],
-  ])('refuses a malformed %s', (name, value) => {
-    expect(() => readDeploymentSettings({ [name]: value }, true)).toThrow(DeploymentSettingsError);
+    ['VITE_API_BASE_URL', 'api.example.test/api/8'],
+    ['VITE_API_BASE_URL', '/api/8'],
+    ['VITE_API_BASE_URL', 'ftp://api.example.test/api/8'],
+    ['VITE_API_BASE_URL', 'https://api.example.test/api 8'],
+    ['VITE_PORTAL_URL', 'javascript:alert(1)'],
+    ['VITE_PORTAL_URL', 'https://'],
+    ['VITE_PUSH_SENDER_KEY', '   '],
+  ])('refuses a malformed %s (%j), naming it', (name, value) => {
+    const read = () => readDeploymentSettings({ [name]: value }, true);
+    expect(read).toThrow(DeploymentSettingsError);
+    expect(read).toThrow(name);
+  });
+
+  it.each([
+    ['the demo settings take', true, true],
+    ['a production build refuses', false, false],
+  ])('%s an http address', (_label, demo, accepted) => {
+    const http = 'http://localhost:8080/api/8';
+    const read = () => readDeploymentSettings({ ...demoEnv, VITE_API_BASE_URL: http }, demo);
+    if (accepted) expect(read().apiBaseUrl).toBe(http);
+    else expect(read).toThrow('VITE_API_BASE_URL must be an absolute https address');
   });
 
   it('has a demo product set of 63 distinct codes covering every role', () => {

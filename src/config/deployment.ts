@@ -83,6 +83,29 @@ function copyrightNotice(text: string): readonly [string, string] {
   return Object.freeze([parts[0], parts[1]]) as readonly [string, string];
 }
 
+/** An absolute https address (http too in the demo settings, for a local back end), no trailing "/". */
+function address(name: string, text: string, demo: boolean): string {
+  const schemes = demo ? ['https:', 'http:'] : ['https:'];
+  let url: URL | null = null;
+  if (/^[a-z]+:\/\/\S+$/i.test(text)) {
+    try {
+      url = new URL(text);
+    } catch {
+      url = null;
+    }
+  }
+  if (!url || !schemes.includes(url.protocol) || url.hostname === '') {
+    const wanted = demo ? 'an absolute http or https address' : 'an absolute https address';
+    throw new DeploymentSettingsError(`${name} must be ${wanted}`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+function nonEmpty(name: string, text: string): string {
+  if (text.trim() === '') throw new DeploymentSettingsError(`${name} must not be empty`);
+  return text;
+}
+
 function flag(text: string | undefined, fallback: boolean): boolean {
   if (text === undefined || text === '') return fallback;
   return text === 'true' || text === '1';
@@ -111,9 +134,9 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
     throw new DeploymentSettingsError('VITE_APN_ADDRESSES must list 11 access points');
   }
   return Object.freeze({
-    apiBaseUrl: get('VITE_API_BASE_URL').replace(/\/+$/, ''),
-    portalUrl: get('VITE_PORTAL_URL').replace(/\/+$/, ''),
-    pushSenderKey: get('VITE_PUSH_SENDER_KEY'),
+    apiBaseUrl: address('VITE_API_BASE_URL', get('VITE_API_BASE_URL'), demo),
+    portalUrl: address('VITE_PORTAL_URL', get('VITE_PORTAL_URL'), demo),
+    pushSenderKey: nonEmpty('VITE_PUSH_SENDER_KEY', get('VITE_PUSH_SENDER_KEY')),
     mockApi: flag(env.VITE_MOCK_API, demo),
     mockBLE: flag(env.VITE_MOCK_BLE, demo),
     productCodes: productCodes(get('VITE_PRODUCT_CODES')),

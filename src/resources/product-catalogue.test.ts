@@ -153,7 +153,8 @@ describe('isOnlyShadeSixWireddevice', () => {
     ['sixWireActuator-1', '', false],
     ['sixWireActuator-1', undefined, false],
     ['sixWireActuator-1', '12zz2AB980', false],
-    ['sixWireActuator-1', '122AB980zz', false],
+    // Only the leading hexadecimal digits after the first two characters are read.
+    ['sixWireActuator-1', '122AB980zz', true],
     ['threeWireActuator-1', '122AB980', false],
     ['unknown', '122C401F', false],
     ['sixWireActuatorShadeOnly-1', '122AB97F', true],

@@ -117,8 +117,10 @@ function byCodeOrder(a: string, b: string): number {
   return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 }
 
-function hexValue(text: string): number | undefined {
-  return /^[0-9a-fA-F]+$/.test(text) ? parseInt(text, 16) : undefined;
+/** The leading hexadecimal digits of a text as a number; what follows them is not read. */
+function leadingHexValue(text: string): number | undefined {
+  const digits = /^[0-9a-fA-F]+/.exec(text);
+  return digits ? parseInt(digits[0], 16) : undefined;
 }
 
 /** Builds the catalogue over a deployment's product codes; a code may stand in one role only. */
@@ -184,7 +186,7 @@ export function createProductCatalogue(codes: ProductCodes): ProductCatalogue {
     isOnlyShadeSixWireddevice: (code: Code, idRadio: Code) => {
       if (isShadeOnly(code)) return true;
       if (!isSixWire(code) || typeof idRadio !== 'string') return false;
-      const serial = hexValue(idRadio.slice(2));
+      const serial = leadingHexValue(idRadio.slice(2));
       return (
         serial !== undefined &&
         serial >= SHADE_ONLY_RADIO_IDS.first &&

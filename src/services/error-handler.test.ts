@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { createServices } from '@/app/services';
+import { guarded } from '@/backend/mapping/values';
+import { buildAppConfig, deployment } from '@/config';
 import { AppError } from '@/core/app-error';
 import { createMemoryPlatform } from '@/platform';
 import { errorCode, hasText, operationCode } from '@/resources';
@@ -136,12 +139,51 @@ describe('catch', () => {
     expect(errorCode.getKey(logged.mock.calls[0][1])).toBe(name);
   });
 
+  it.each([
+    ['reactive records', () => reactive({ id: 40, idBle: 'AA:BB', features: ['light'] })],
+    ['records holding a function', () => ({ id: 40, idBle: 'AA:BB', onTap: () => undefined })],
+  ])('with %s in the session it logs and opens its dialog', (_label, record) => {
+    const platform = createMemoryPlatform();
+    const appConfig = buildAppConfig(deployment, { minLogLevelForConsole: 0 });
+    const registry = createServices(platform, { appConfig });
+    const session = registry.get<SessionManager>('sessionManager');
+    session.setCurrentPlant(record());
+    session.setCurrentDevice(record());
+    const busy = reactive({ busy: true, byUser: 'mario' });
+    session.setConnectionBusyByUser(busy);
+    expect(isProxy(busy)).toBe(true);
+
+    registry.get<ErrorHandler>('errorHandler').catch(604);
+
+    const top = registry.get<DialogStack>('dialogKit').openDialogs().at(-1);
+    expect(top?.data).toMatchObject({ deviceName: 'mario' });
+    expect(platform.console.lines.map((l) => l.line)).toEqual([
+      'ERROR.CU.CU_CONNECTION_BUSY_FROM CU_CONNECTION_BUSY',
+    ]);
+  });
+
   it('logs a bug with its stack', () => {
     const { handler, logged } = setup();
     const bug = new TypeError('x is undefined');
     handler.catch(bug);
     expect(logged.mock.calls[0][2]).toBe('ERROR.GENERIC_ERROR');
     expect(logged.mock.calls[0][3]).toEqual({ stack: bug.stack });
+  });
+
+  it('logs the stack of a bug a mapper wrapped into its failure code', () => {
+    const { handler, logged } = setup();
+    let wrapped: unknown;
+    try {
+      guarded(() => {
+        throw new TypeError('record.Name is undefined');
+      })();
+    } catch (error) {
+      wrapped = error;
+    }
+    handler.catch(wrapped);
+    const cause = ((wrapped as AppError).detail as { cause: Error }).cause;
+    expect(logged.mock.calls[0][3]).toEqual({ stack: cause.stack });
+    expect(cause.stack).toContain('record.Name is undefined');
   });
 
   it('runs the follow-up once the dialog is gone, however it ended', async () => {

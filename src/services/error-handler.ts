@@ -224,7 +224,11 @@ export class ErrorHandler {
 }
 
 /** A bug (an exception that is no `AppError`) is logged with its stack. */
+/** The stack of a bug, also when a mapper wrapped it into a failure code (`detail.cause`). */
 function bugDetail(value: unknown): unknown {
-  if (value instanceof Error && !isAppError(value)) return { stack: value.stack ?? String(value) };
+  const detail = isAppError(value) ? value.detail : undefined;
+  const cause =
+    typeof detail === 'object' && detail !== null && 'cause' in detail ? detail.cause : value;
+  if (cause instanceof Error && !isAppError(cause)) return { stack: cause.stack ?? String(cause) };
   return null;
 }

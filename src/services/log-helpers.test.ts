@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { createServices } from '@/app/services';
 import { AppError } from '@/core/app-error';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform';
+import { logFrame } from '@/device/ble/log';
 import { operationCode } from '@/resources';
 import { format, LogHelpers, type LogRecord, type LogUploader } from './log-helpers';
 import type { PersistenceService } from './persistence-service';
@@ -192,6 +194,17 @@ describe('the record', () => {
     expect(sent[0].Message).toBe(message);
   });
 
+  it.each([
+    ['reactive records', () => reactive({ id: 40, idBle: 'AA:BB', features: ['light'] })],
+    ['records holding a function', () => ({ id: 40, idBle: 'AA:BB', onTap: () => undefined })],
+  ])('is built from %s in the session', (_label, record) => {
+    const { log, session, sent } = setup({ console: -1, api: 0 });
+    session.setCurrentPlant(record());
+    session.setCurrentDevice(record());
+    expect(() => log.error(OP, 300, 'm')).not.toThrow();
+    expect(sent[0]).toMatchObject({ PlantId: 40, DeviceId: 40, DeviceUUID: 'AABB' });
+  });
+
   it('without plant or device its fields are null', () => {
     const { log, sent } = setup({ console: -1, api: 0 });
     log.info(OP, null, 'm');
@@ -236,6 +249,16 @@ describe('text helpers', () => {
     expect(log.getLogForBle('write', header, 'AA:BB', '2AB980')).toBe(
       '2024-12-31 23:59:59.999 write: idBle=AA:BB idRadio=2AB980 header=0a 21 05',
     );
+  });
+
+  it('the Bluetooth layer logs a frame in the same line', () => {
+    vi.setSystemTime(new Date(2024, 11, 31, 23, 59, 59, 999));
+    const { log, lines } = setup({ console: 0, api: -1 });
+    const header = [0x0a, 0x21, 0x05, 0xc3];
+    logFrame(log, operationCode.BLE_MESSAGE_COMPOSER, 'write', header, 'AA:BB', '2AB980');
+    expect(lines().map((l) => l.line)).toEqual([
+      log.getLogForBle('write', header, 'AA:BB', '2AB980'),
+    ]);
   });
 
   it.each([

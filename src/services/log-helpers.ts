@@ -100,6 +100,25 @@ const failureValue = (value: unknown): unknown => (isAppError(value) ? value.cod
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /**
+ * The one log text of a frame: the time, the kind, the identifiers when given, then the header's
+ * counter, opcode and block number. The CRC byte, the body (plain or encrypted) and the key
+ * never enter it.
+ */
+export function frameLogLine(
+  timestamp: string,
+  kind: string,
+  header: ArrayLike<number> | null | undefined,
+  idBle?: string | null,
+  idRadio?: string | number | null,
+): string {
+  let line = `${timestamp} ${kind}:`;
+  if (given(idBle)) line += ` idBle=${idBle}`;
+  if (given(idRadio)) line += ` idRadio=${idRadio}`;
+  const head = header ? Array.from(header).slice(0, 3) : null;
+  return `${line} header=${head ? buf2hex(head) : ''}`;
+}
+
+/**
  * The app's one logger. Each level call builds a record from the caller's values and the working
  * state of the moment, writes its message to the console and uploads it, each as its threshold in
  * the configuration allows.
@@ -156,11 +175,7 @@ export class LogHelpers {
     idBle?: string | null,
     idRadio?: string | number | null,
   ): string {
-    let line = `${this.getTimestamp()} ${kind}:`;
-    if (given(idBle)) line += ` idBle=${idBle}`;
-    if (given(idRadio)) line += ` idRadio=${idRadio}`;
-    const head = header ? Array.from(header).slice(0, 3) : null;
-    return `${line} header=${head ? buf2hex(head) : ''}`;
+    return frameLogLine(this.getTimestamp(), kind, header, idBle, idRadio);
   }
 
   private log(
@@ -173,7 +188,13 @@ export class LogHelpers {
     const { minLogLevelForConsole: toConsole, minLogLeverForApi: toApi } = this.deps.config;
     if (toConsole < 0 && toApi < 0) return;
 
-    const record = this.buildRecord(level, operation, code, message, optionalParameters);
+    let record: LogRecord;
+    try {
+      record = this.buildRecord(level, operation, code, message, optionalParameters);
+    } catch {
+      // A log call never fails its caller (the error handler logs before its dialog opens).
+      return;
+    }
 
     if (toConsole >= 0 && level >= toConsole && operation !== operationCode.ONLINE_INTERCEPTOR) {
       this.writeConsole(level, record.Message);

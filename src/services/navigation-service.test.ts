@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { EventBus } from '@/core';
 import { operationCode } from '@/resources';
 import {
@@ -223,6 +224,20 @@ describe('values handed between screens', () => {
     expect(read).toEqual(value);
     read.actuators[0].enabled = false;
     expect(navigation[get]()).toEqual({ group_id_on_plant: 4, actuators: [{ enabled: true }] });
+  });
+
+  it.each([
+    ['a reactive record', () => reactive({ group_id_on_plant: 4, actuators: [{ enabled: true }] })],
+    [
+      'a record holding a function',
+      () => ({ group_id_on_plant: 4, actuators: [{ enabled: true }], pick: () => undefined }),
+    ],
+  ])('hands out %s as plain data', (_label, record) => {
+    const { navigation } = setup();
+    navigation.setSelectedGroup(record());
+    const read = navigation.getSelectedGroup<{ actuators: { enabled: boolean }[] }>();
+    expect(read).toEqual({ group_id_on_plant: 4, actuators: [{ enabled: true }] });
+    expect(isProxy(read.actuators)).toBe(false);
   });
 
   it('hands out the parked button and laser values themselves', () => {

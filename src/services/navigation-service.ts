@@ -1,5 +1,6 @@
 import type { EventBus } from '@/core';
 import { devicePageRouting, operationCode } from '@/resources';
+import { copyPlain } from './plain-copy';
 
 /** The screen framework's router as the navigation service sees it. */
 export interface RouterPort {
@@ -86,8 +87,9 @@ export interface NavigationServiceOptions {
   centralSession?: () => CentralSessionCloser | null | undefined;
 }
 
+/** Deep copy of a handed value (reactive records included); none stays none. */
 function copy<T>(value: T): T {
-  return value === undefined || value === null ? value : structuredClone(value);
+  return value === undefined || value === null ? value : copyPlain(value);
 }
 
 function initialDissuasion(): DissuasionSensors {

@@ -199,9 +199,15 @@ export class OfflineService {
     return Number.isNaN(stored) || !(stored < stamp);
   }
 
-  setJSONOnCache(url: string, entry: CacheEntry): void {
+  /** The customer whose answers are kept now, or null: an installer's answers never are. */
+  cacheOwner(): string | null {
+    return this.isCustomer() ? this.persistence.cacheOwner() : null;
+  }
+
+  /** Stores the entry for the stored customer; given an owner, only while that one is stored. */
+  setJSONOnCache(url: string, entry: CacheEntry, owner?: string): void {
     if (carriesCuPassword(url)) return;
-    this.persistence.setJSONItem(url, entry);
+    this.persistence.setJSONItem(url, entry, owner);
   }
 
   getJSONOnCache(url: string): CacheEntry | null {

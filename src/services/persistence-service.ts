@@ -139,20 +139,30 @@ export class PersistenceService {
   // Offline cache: protected store, keyed by the full request address, each entry tagged with
   // the customer it was stored for and served to that customer only.
 
-  /** Stores the value for the stored customer; nothing is stored without one. */
-  setJSONItem(key: string, value: unknown): void {
-    const owner = this.customerName();
+  /**
+   * Stores the value for the stored customer; nothing is stored without one, nor when the
+   * value was asked for by another (`askedBy`).
+   */
+  setJSONItem(key: string, value: unknown, askedBy?: string): void {
+    const owner = this.cacheOwner();
     if (owner === null || carriesCuPassword(key)) return;
+    if (askedBy !== undefined && askedBy !== owner) return;
     const text = JSON.stringify({ owner, value });
     if (text !== undefined) this.secret.setItem(key, text);
   }
 
   /** The value stored under the key for the stored customer, or null. */
   getJSONItem(key: string): unknown {
-    const owner = this.customerName();
+    const owner = this.cacheOwner();
     if (owner === null || carriesCuPassword(key)) return null;
     const stored = parse(this.secret.getItem(key));
     return isRecord(stored) && stored.owner === owner ? (stored.value ?? null) : null;
+  }
+
+  /** The customer the offline cache is kept for: the stored customer login's name. */
+  cacheOwner(): string | null {
+    const name = this.getCredentials()?.username;
+    return typeof name === 'string' && name !== '' ? name : null;
   }
 
   /** Drops every offline-cache entry; login records, tokens and passwords stay. */
@@ -491,11 +501,6 @@ export class PersistenceService {
             (ble < 4 ? f.IsPreVer4 === true : f.IsPreVer4 !== true),
         );
     return [...micro, ...bluetooth];
-  }
-
-  private customerName(): string | null {
-    const name = this.getCredentials()?.username;
-    return typeof name === 'string' && name !== '' ? name : null;
   }
 
   /** Entries of the protected store that are not under the storage prefix are cache entries. */

@@ -13,7 +13,7 @@ const NOW = new Date(2024, 2, 5, 10, 0, 0);
 type UserKind = 'user' | 'installer' | null;
 
 function setup(
-  options: { user?: UserKind; central?: string; remoteCommandEnabled?: boolean } = {},
+  options: { user?: UserKind; central?: string | number; remoteCommandEnabled?: boolean } = {},
 ) {
   const platform = createMemoryPlatform();
   const appConfig = buildAppConfig(deployment, {
@@ -65,13 +65,21 @@ describe('canUseDeviceRemoteCommand', () => {
 
   it.each([
     ['a customer without a password, gateway plant', 'user', gatewayCode, false, true],
+    [
+      'a customer without a password, gateway code held as a number',
+      'user',
+      Number(gatewayCode),
+      false,
+      true,
+    ],
     ['a customer without a password, central-unit plant', 'user', centralUnitCode, false, false],
     ['a customer with a stored password, central-unit plant', 'user', centralUnitCode, true, true],
     ['an installer, gateway plant', 'installer', gatewayCode, false, true],
     ['an installer, central-unit plant', 'installer', centralUnitCode, false, true],
-    ['nobody logged in, central-unit plant', null, centralUnitCode, false, false],
-    ['nobody logged in, gateway plant', null, gatewayCode, false, false],
-    ['nobody logged in, customer password stored', null, centralUnitCode, true, false],
+    // No stored user type is no right at all, never an installer's: the channel stays shut.
+    ['no user type stored, central-unit plant', null, centralUnitCode, false, false],
+    ['no user type stored, gateway plant', null, gatewayCode, false, false],
+    ['no user type stored, customer password stored', null, centralUnitCode, true, false],
   ] as const)('%s', (_label, user, central, withPassword, expected) => {
     const { session, persistence } = setup({ user, central });
     if (withPassword) persistence.setCuPassword(12, false, '1234');

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { createServices } from '@/app/services';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform';
 import type { CuConfiguration, SessionManager } from './session-manager';
+
+/** Plain data as a screen holds it: a record with a list, a byte list and a nested record. */
+function heldData() {
+  return {
+    id: 7,
+    idBle: 'A',
+    sessionAESKey: [9, 9],
+    labelKey: new Uint8Array([1, 2]),
+    configuration: { light: { on: 1 } },
+  };
+}
 
 function setup(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform(options);
@@ -30,6 +42,26 @@ describe('copy and live rules', () => {
     device.idBle = 'B';
     expect(session.getCurrentPlant().name).toBe('later');
     expect(session.getCurrentDevice().idBle).toBe('B');
+  });
+
+  it.each([
+    ['a reactive record', () => reactive({ ...heldData() })],
+    ['a record holding a function', () => ({ ...heldData(), refresh: () => undefined })],
+  ])('copies %s as plain data', (_label, record) => {
+    const { session } = setup();
+    const plant = record();
+    const device = record();
+    session.setCurrentPlant(plant);
+    session.setCurrentDevice(device);
+
+    const copies = [session.getCurrentPlant(), session.getCurrentDevice()];
+    for (const copy of copies) {
+      expect(copy).toEqual(heldData());
+      expect(isProxy(copy) || isProxy(copy.configuration)).toBe(false);
+      (copy.configuration as { light: { on: number } }).light.on = 0;
+    }
+    expect(session.getCurrentDevice().configuration).toEqual({ light: { on: 1 } });
+    expect(session.getCurrentPlant().configuration).toEqual({ light: { on: 1 } });
   });
 
   it.each([
@@ -159,6 +191,10 @@ describe('plant and device state', () => {
     expect(session.saveCurrentDeviceBackground()).toBe(false);
     session.restoreCurrentDeviceBackground();
     expect(session.getCurrentDevice()).toEqual({});
+    expect(session.isInBackground()).toBe(false);
+    // A record just reset holds no device: it has no Bluetooth id.
+    session.resetCurrentDevice();
+    expect(session.saveCurrentDeviceBackground()).toBe(false);
     expect(session.isInBackground()).toBe(false);
 
     session.setCurrentDevice({ idBle: 'A' });

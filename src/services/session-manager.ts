@@ -7,6 +7,7 @@ import {
   type ProductCatalogue,
 } from '@/resources';
 import type { PersistenceService, PlantId } from './persistence-service';
+import { copyPlain } from './plain-copy';
 
 type Fields = Record<string, unknown>;
 
@@ -63,7 +64,8 @@ export interface CuStatus extends Fields {
 }
 
 export interface CuSpecs extends Fields {
-  merchandise_code?: string;
+  /** A product code; some records hold its digits as a number. */
+  merchandise_code?: string | number;
   has_io_boards?: unknown;
   has_battery?: unknown;
 }
@@ -97,21 +99,13 @@ export interface CuConfiguration {
   security_devices?: Fields;
 }
 
-/** Deep copy of a held value; none stays none. */
+/** Deep copy of a held value (reactive records included); none stays none. */
 function copy<T>(value: T): T {
-  return value === undefined || value === null ? value : structuredClone(value);
+  return value === undefined || value === null ? value : copyPlain(value);
 }
 
 function none<T>(value: T | undefined | null): T | null {
   return value === undefined ? null : value;
-}
-
-function isEmptyRecord(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    (typeof value === 'object' && Object.keys(value as object).length === 0)
-  );
 }
 
 export function getDefaultCurrentDeviceInfo(): DeviceRecord {
@@ -311,8 +305,10 @@ export class SessionManager {
 
   // Background.
 
+  /** Only a device with a Bluetooth id counts as held: a record just reset has none. */
   saveCurrentDeviceBackground(): boolean {
-    if (isEmptyRecord(this.currentDevice)) return false;
+    const idBle = this.currentDevice?.idBle;
+    if (typeof idBle !== 'string' || idBle === '') return false;
     this.currentDeviceBackground = copy(this.currentDevice);
     return true;
   }
@@ -794,13 +790,15 @@ export class SessionManager {
 
     const userType = this.persistence.getUserType();
     const isCustomer = userType === 'user';
-    // Without a stored user type nobody is logged in: no user kind may open the channel.
+    // The channel opens only on a known right: without a stored user type nobody is logged
+    // in, so nobody counts as an installer.
     const knownUser = userType !== null;
 
+    // Product codes are text; a record may hold the digits as a number.
     const merchandiseCode = this.currentCentral.specifics?.merchandise_code;
     const isGateway =
-      typeof merchandiseCode === 'string' &&
-      this.catalogue.getDeviceType(merchandiseCode) === deviceType.GATEWAY;
+      (typeof merchandiseCode === 'string' || typeof merchandiseCode === 'number') &&
+      this.catalogue.getDeviceType(String(merchandiseCode)) === deviceType.GATEWAY;
 
     const storedPassword =
       plant.id === undefined || plant.id === null

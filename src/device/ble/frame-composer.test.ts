@@ -195,7 +195,7 @@ describe('frame builders', () => {
     const frame = composer.setAESKeyMessage(OTHER_KEY, KEY, 'AA:BB:CC', '0A0B0C0D');
     const [line] = log.entries;
     expect(line.message).toBe(
-      'TS SetAESKeyMessage: idBle=AA:BB:CC idRadio=0A0B0C0D counter=00 opCode=20 block=02',
+      'TS SetAESKeyMessage: idBle=AA:BB:CC idRadio=0A0B0C0D header=00 20 02',
     );
     for (const secret of [KEY, OTHER_KEY, frame.subarray(4)])
       expect(log.text).not.toContain(buf2hex(secret).slice(0, 11));
@@ -308,6 +308,18 @@ describe('checkMessage', () => {
     expect(result.isValid).toBe(false);
     expect(result.header).toEqual(answer.subarray(0, 4));
     expect(result.body).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['of 15 bytes', KEY.subarray(1)],
+    ['holding a value that is no byte', [...KEY.subarray(1), 256]],
+    ['missing', undefined],
+    ['given as text', '0102030405060708090a0b0c0d0e0f10'],
+  ])('answers an invalid check, without throwing, under a key %s', (_name, key) => {
+    const request = configRead();
+    const answer = answerTo(request);
+    const result = composer.checkMessage(key as Uint8Array, request, answer);
+    expect(result).toEqual({ isValid: false, header: answer.subarray(0, 4), error: 'invalid key' });
   });
 
   it('decrypts under the key it is given', () => {

@@ -1,4 +1,5 @@
 import type { FailureCode } from '@/core';
+import { frameLogLine } from '@/services/log-helpers';
 
 /** What the Bluetooth layer needs of the app's logger (`logHelpers`). */
 export interface BleLogger {
@@ -30,28 +31,8 @@ export interface BleLogger {
   getTimestamp(): string;
 }
 
-const hex2 = (byte: number | undefined): string =>
-  byte === undefined ? '--' : (byte & 0xff).toString(16).padStart(2, '0');
-
-const given = (value: string | number | null | undefined): value is string | number =>
-  value !== undefined && value !== null && value !== '';
-
-/**
- * The one log text a frame may leave: kind, identifiers, counter, opcode and block number. The
- * CRC byte, the body (plain or encrypted) and the key never enter it.
- */
-export function frameLogLine(
-  timestamp: string,
-  kind: string,
-  header: ArrayLike<number>,
-  idBle?: string | null,
-  idRadio?: string | number | null,
-): string {
-  let text = `${timestamp} ${kind}:`;
-  if (given(idBle)) text += ` idBle=${idBle}`;
-  if (given(idRadio)) text += ` idRadio=${idRadio}`;
-  return `${text} counter=${hex2(header[0])} opCode=${hex2(header[1])} block=${hex2(header[2])}`;
-}
+// The frame log line is the logger's own, so every frame is logged in one form.
+export { frameLogLine };
 
 /** Logs a frame's line at debug level under `operation`; a frame of no `kind` leaves no line. */
 export function logFrame(

@@ -116,9 +116,7 @@ describe('plain-body frames', () => {
   it('logs the key write by kind, identifiers, counter, opcode and block only', () => {
     const frame = remote.setAESKeyMessage(KEY, 'AA:BB', '01020304');
     expect(frame.subarray(4)).toEqual(KEY);
-    expect(log.text).toBe(
-      'TS SetAESKeyMessage: idBle=AA:BB idRadio=01020304 counter=00 opCode=20 block=02',
-    );
+    expect(log.text).toBe('TS SetAESKeyMessage: idBle=AA:BB idRadio=01020304 header=00 20 02');
     expect(log.text).not.toContain(buf2hex(KEY.subarray(0, 3)));
   });
 });
