@@ -13,7 +13,8 @@ import { stringToBytes } from './values';
  * The one record-mapping service of the cloud client: back-end answers to app records
  * (`...ToViewModel`), app records to bodies (`viewModelTo...`) and request paths. It holds no
  * state and never logs (records carry keys, passwords and codes). Every mapper answers a new
- * record and fails only with AppError GENERIC_API_ERROR; the path members never fail.
+ * record and fails only with AppError GENERIC_API_ERROR; the path members fail only on a value
+ * that is a dot segment ("." or "..").
  */
 export class ApiTransformationHelper {
   private readonly kinds: ReturnType<typeof devices.deviceRecordMappers>;

@@ -3,28 +3,47 @@ import { demoProductCodes } from '@/config/demo-settings';
 import { createProductCatalogue } from '@/resources';
 import {
   apnListToViewModel,
+  centralUnitBlackoutToViewModel,
+  centralUnitHasBlackoutToViewModel,
   centralUnitSettingsMappers,
+  centralUnitToViewModel,
+  connectivityToViewModel,
   cuLightToViewModel,
   generalConfigurationToViewModel,
   infraredSensorToViewModel,
   internalAlarmToViewModel,
   otherSettingsToViewModel,
+  otherSettingsUserToViewModel,
   presenceSimulationToViewModel,
   sensorTestToViewModel,
   signalRepeaterSensorToViewModel,
   telephoneToViewModel,
+  viewModelToCentralUnitBlackout,
+  viewModelToConnectivity,
   viewModelToCuLight,
   viewModelToGeneralConfiguration,
   viewModelToInfraredSensor,
   viewModelToInternalAlarm,
   viewModelToOtherSettings,
+  viewModelToOtherSettingsUser,
+  viewModelToPasswords,
   viewModelToPresenceSimulation,
   viewModelToSignalRepeaterSensor,
+  viewModelToSmsSender,
   viewModelToTelephone,
   type CuLight,
   type OtherSettings,
 } from './central-unit-settings';
 import { appZonesOn, expectMalformed, KEY_0_15, zonesOn } from './test-support';
+
+type Mapper = (record: never) => unknown;
+
+/** The mapper's result, fields and their order both. */
+function expectMapped(map: Mapper, input: unknown, expected: Record<string, unknown>): void {
+  expect(Object.entries(map(input as never) as Record<string, unknown>)).toEqual(
+    Object.entries(expected),
+  );
+}
 
 describe('phone numbers', () => {
   const off = { Voice: false, Sms: false };
@@ -369,6 +388,29 @@ describe('built-in light', () => {
     },
   );
 
+  it.each([
+    ['101 per cent', 101],
+    ['-1 per cent', -1],
+    ['100.5 per cent', 100.5],
+    ['the text "150"', '150'],
+    ['an infinite value', Number.POSITIVE_INFINITY],
+    ['NaN', Number.NaN],
+  ])('refuses to write %s as a light intensity', (_name, percent) => {
+    const fields: Array<[string, Partial<CuLight>]> = [
+      ['day_intensity', { day_intensity: percent as number }],
+      ['night_intensity', { night_intensity: percent as number }],
+      ['presence_light_day.intensity', { presence_light_day: { intensity: percent as number } }],
+      [
+        'presence_light_night.intensity',
+        { presence_light_night: { intensity: percent as number } },
+      ],
+      ['emergency_light_intensity', { emergency_light_intensity: percent as number }],
+    ];
+    for (const [field, extra] of fields) {
+      expectMalformed(() => viewModelToCuLight(appLight(extra)), field);
+    }
+  });
+
   it('fails on an intensity that is no number', () => {
     expectMalformed(
       () => cuLightToViewModel(lightAnswer({ DayLightIntensity: 'bright' })),
@@ -445,5 +487,172 @@ describe('adding a central unit', () => {
     ['no code', undefined],
   ])('gives isGateway false for %s', (_name, code) => {
     expect(viewModelToCentralUnit({ ...details, merchandise_code: code }).isGateway).toBe(false);
+  });
+});
+
+describe('settings records field by field', () => {
+  it.each<[string, Mapper, unknown, Record<string, unknown>]>([
+    ['reads 2', otherSettingsUserToViewModel, { ConfirmedAlarm: 2 }, { confirmed_alarm: 2 }],
+    ['reads 0 (off)', otherSettingsUserToViewModel, { ConfirmedAlarm: 0 }, { confirmed_alarm: 0 }],
+    ['reads absent as absent', otherSettingsUserToViewModel, {}, {}],
+    ['writes 1', viewModelToOtherSettingsUser, { confirmed_alarm: 1 }, { ConfirmedAlarm: 1 }],
+    [
+      'writes null',
+      viewModelToOtherSettingsUser,
+      { confirmed_alarm: null },
+      { ConfirmedAlarm: null },
+    ],
+  ])('confirmed alarm of the customer: %s', (_name, map, input, expected) => {
+    expectMapped(map, input, expected);
+  });
+
+  it.each<[string, Mapper, unknown, Record<string, unknown>]>([
+    [
+      'reads',
+      connectivityToViewModel,
+      { Network3GEnabled: true, WifiEnabled: true, Ssid: 'Casa', Password: 'segreta' },
+      { enable_3G: true, wifi_enabled: true, wifi_ssid: 'Casa', wifi_password: 'segreta' },
+    ],
+    [
+      'reads no Wi-Fi',
+      connectivityToViewModel,
+      { Network3GEnabled: false, WifiEnabled: false, Ssid: null, Password: null },
+      { enable_3G: false, wifi_enabled: false, wifi_ssid: null, wifi_password: null },
+    ],
+    [
+      'writes',
+      viewModelToConnectivity,
+      { wifi_password: 'segreta', wifi_ssid: 'Casa', wifi_enabled: true, enable_3G: false },
+      { Network3GEnabled: false, WifiEnabled: true, Ssid: 'Casa', Password: 'segreta' },
+    ],
+  ])('connectivity: %s', (_name, map, input, expected) => {
+    expectMapped(map, input, expected);
+  });
+
+  it.each<[string, Mapper, unknown, Record<string, unknown>]>([
+    ['has one', centralUnitHasBlackoutToViewModel, { HasBlackout: true }, { has_blackout: true }],
+    [
+      'has none',
+      centralUnitHasBlackoutToViewModel,
+      { HasBlackout: false },
+      { has_blackout: false },
+    ],
+    [
+      'reads the settings',
+      centralUnitBlackoutToViewModel,
+      {
+        Sensor230v: true,
+        SensorInterventionTime: 30,
+        BrightOverload: false,
+        AcousticOverload: true,
+      },
+      {
+        sensor_status: true,
+        sensor_intervention_time: 30,
+        bright_overload: false,
+        acoustic_overload: true,
+      },
+    ],
+    [
+      'writes the settings in the body order',
+      viewModelToCentralUnitBlackout,
+      {
+        acoustic_overload: false,
+        bright_overload: true,
+        sensor_intervention_time: 5,
+        sensor_status: false,
+      },
+      {
+        Sensor230v: false,
+        SensorInterventionTime: 5,
+        BrightOverload: true,
+        AcousticOverload: false,
+      },
+    ],
+  ])('blackout: %s', (_name, map, input, expected) => {
+    expectMapped(map, input, expected);
+  });
+
+  it.each<[string, Mapper, unknown, Record<string, unknown>]>([
+    [
+      'the administrator password',
+      viewModelToPasswords,
+      {
+        passwordAdmin: 'vecchia',
+        newPassword: 'nuova',
+        confirmPassword: 'nuova',
+        isAdminPassword: true,
+      },
+      {
+        PasswordAdmin: 'vecchia',
+        NewPassword: 'nuova',
+        ConfirmPassword: 'nuova',
+        IsAdminPassword: true,
+      },
+    ],
+    [
+      'a user password without the administrator one',
+      viewModelToPasswords,
+      { newPassword: '1234', confirmPassword: '1235', isAdminPassword: false },
+      { NewPassword: '1234', ConfirmPassword: '1235', IsAdminPassword: false },
+    ],
+  ])('password change: %s', (_name, map, input, expected) => {
+    expectMapped(map, input, expected);
+  });
+
+  it.each<[string, Mapper, unknown, Record<string, unknown>]>([
+    ['the code', centralUnitToViewModel, { CuCode: 'CU-0042', PlantId: 3 }, { cu_code: 'CU-0042' }],
+    ['no code', centralUnitToViewModel, {}, {}],
+  ])('central unit added to a plant: %s', (_name, map, input, expected) => {
+    expectMapped(map, input, expected);
+  });
+
+  it.each<[string, Mapper, unknown, Record<string, unknown>]>([
+    [
+      'with Wi-Fi',
+      viewModelToSmsSender,
+      {
+        central_unit_password: 'pin',
+        password: 'segreta',
+        ssid: 'Casa',
+        wifi_enabled: true,
+        data_3g_enabled: true,
+        apn: 'web.operatore.it',
+        sim_telephone_number: '+39 333 7654321',
+      },
+      {
+        SimTelephoneNumber: '+39 333 7654321',
+        Apn: 'web.operatore.it',
+        Data3GEnabled: true,
+        WifiEnabled: true,
+        Ssid: 'Casa',
+        Password: 'segreta',
+        CentralUnitPassword: 'pin',
+      },
+    ],
+    [
+      'without Wi-Fi',
+      viewModelToSmsSender,
+      {
+        sim_telephone_number: '3331234567',
+        apn: 'internet',
+        data_3g_enabled: false,
+        wifi_enabled: false,
+        ssid: null,
+        password: null,
+        central_unit_password: 'pin',
+      },
+      {
+        SimTelephoneNumber: '3331234567',
+        Apn: 'internet',
+        Data3GEnabled: false,
+        WifiEnabled: false,
+        Ssid: null,
+        Password: null,
+        CentralUnitPassword: 'pin',
+      },
+    ],
+  ])('SIM configuration by SMS: %s', (_name, map, input, expected) => {
+    expectMapped(map, input, expected);
   });
 });

@@ -362,8 +362,12 @@ function assignmentSlot(pair: unknown, at: string): Rec {
 /** Per cent in the app, 0 to 255 on the wire; both ways rounded, halves up. */
 const toPercent = (value: unknown, at: string): number =>
   Math.round((asNumber(value, at) * 100) / 255);
-const toWire = (value: unknown, at: string): number =>
-  Math.round((asNumber(value, at) * 255) / 100);
+/** A per cent outside 0 to 100 would write a byte out of range: refused. */
+function toWire(value: unknown, at: string): number {
+  const percent = asNumber(value, at);
+  if (percent < 0 || percent > 100) return malformed(at, 'is not a per cent from 0 to 100');
+  return Math.round((percent * 255) / 100);
+}
 
 function intensity(app: string, api: string): FieldRule {
   return field(app, api, {

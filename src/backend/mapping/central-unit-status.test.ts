@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cuSecurityMode, cuSecurityZone } from '@/resources';
+import { AppError } from '@/core/app-error';
+import { cuSecurityMode, cuSecurityZone, errorCode } from '@/resources';
 import {
   centralStatusToViewModel,
   centralUnitConfigurationToViewModel,
@@ -10,35 +11,37 @@ import {
   viewModelToPlantSecurityStatus,
   viewModelToSecurityStatus,
 } from './central-unit-status';
-import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import { expectMalformed, failureOf, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
 
-const FAULTS = [
-  'BatteryError',
-  'OneDeviceObscured',
-  'YellowLedOn',
-  'BatteryOnlyPowered',
-  'NotRechargeableBattery',
-  'CuIsInAlarmState',
-  'ServerConnectionError',
-  'UmtsError',
-  'SimError',
-  'UmtsNotRegistered',
-  'UmtsNotConnectedToServer',
-  'WiFiError',
-  'WiFiNotConnectedToNetwork',
-  'WiFiNotConnectedToServer',
-  'CameraError',
-  'SdCardNotPresent',
-  'MemorizedAlarm',
-  'UpdateInProgress',
-  'WiFiNotProgrammed',
-  'SimNotInstalled',
-  'SimNotPresent',
-  'SimPinError',
-  'SimDataNotEnabled',
-  'ApnNotConfigured',
-  'InvalidApn',
+/** The fault keys with their back-end fields, left column then right. */
+const FAULT_KEYS: Array<[string, string]> = [
+  ['battery_error', 'BatteryError'],
+  ['one_device_obscured', 'OneDeviceObscured'],
+  ['yellow_led_on', 'YellowLedOn'],
+  ['battery_only_powered', 'BatteryOnlyPowered'],
+  ['not_rechargeable_battery', 'NotRechargeableBattery'],
+  ['cu_is_in_alarm_state', 'CuIsInAlarmState'],
+  ['server_connection_error', 'ServerConnectionError'],
+  ['umts_error', 'UmtsError'],
+  ['sim_error', 'SimError'],
+  ['umts_not_registered', 'UmtsNotRegistered'],
+  ['umts_not_connected_to_server', 'UmtsNotConnectedToServer'],
+  ['wifi_error', 'WiFiError'],
+  ['wifi_not_connected_to_network', 'WiFiNotConnectedToNetwork'],
+  ['wifi_not_connected_to_server', 'WiFiNotConnectedToServer'],
+  ['camera_error', 'CameraError'],
+  ['sd_card_not_present', 'SdCardNotPresent'],
+  ['memorized_alarm', 'MemorizedAlarm'],
+  ['update_in_progress', 'UpdateInProgress'],
+  ['wifi_not_programmed', 'WiFiNotProgrammed'],
+  ['sim_not_installed', 'SimNotInstalled'],
+  ['sim_not_present', 'SimNotPresent'],
+  ['sim_pin_error', 'SimPinError'],
+  ['sim_data_not_enabled', 'SimDataNotEnabled'],
+  ['apn_not_configured', 'ApnNotConfigured'],
+  ['invalid_apn', 'InvalidApn'],
 ];
+const FAULTS = FAULT_KEYS.map(([, api]) => api);
 const noFaults = Object.fromEntries(FAULTS.map((name) => [name, false]));
 
 const statusAnswer = (extra: Record<string, unknown> = {}) => ({
@@ -114,16 +117,17 @@ describe('central-unit status', () => {
     expect(keys).toHaveLength(25);
     expect(keys.slice(0, 3)).toEqual(['battery_error', 'one_device_obscured', 'yellow_led_on']);
     expect(keys.slice(-3)).toEqual(['sim_data_not_enabled', 'apn_not_configured', 'invalid_apn']);
+    expect(keys).toEqual(FAULT_KEYS.map(([app]) => app));
   });
 
-  it('hands the radio key on as a list, never decoding it', () => {
-    const read = centralStatusToViewModel(statusAnswer());
-    expect(read.central_unit_spec.cu_AES).toEqual(KEY_0_15);
-    const specifics = { AESKey: KEY_0_15_BASE64 };
-    expectMalformed(
-      () => centralStatusToViewModel(statusAnswer({ CentralUnitSpec: specifics })),
-      'CentralUnitSpec.AESKey',
-    );
+  it.each([
+    ['a list of 16 byte values', KEY_0_15],
+    ['a Base64 text, not decoded', KEY_0_15_BASE64],
+    ['a list that is no key', [300, -1]],
+    ['null', null],
+  ])('takes the radio key over unchanged: %s', (_name, key) => {
+    const read = centralStatusToViewModel(statusAnswer({ CentralUnitSpec: { AESKey: key } }));
+    expect(read.central_unit_spec).toStrictEqual({ cu_AES: key });
   });
 
   it('maps an empty list of faulty devices to an empty list', () => {
@@ -154,8 +158,206 @@ describe('central-unit status', () => {
     const first = centralStatusToViewModel(answer);
     expect(centralStatusToViewModel(answer)).toStrictEqual(first);
     expect(answer).toStrictEqual(before);
-    first.central_unit_spec.cu_AES?.fill(0);
+    (first.central_unit_spec.cu_AES as number[]).fill(0);
     expect(answer.CentralUnitSpec.AESKey).toEqual(KEY_0_15);
+  });
+});
+
+/** The smallest status the mapper reads: its required parts, empty. */
+const bareStatus = {
+  OpenPerimetricSensorList: [],
+  LightColor: { R: 0, G: 0, B: 0 },
+  CentralUnitSpec: {},
+  DeviceListStatus: [],
+};
+
+describe('central-unit status, field by field', () => {
+  it.each([
+    ['datetime', 'DateTime', '2024-05-01T10:00:00+02:00', '2024-05-01T10:00:00+02:00'],
+    ['firmware_version', 'FirmwareVersion', '3.10.2', '3.10.2'],
+    ['wifi_ssid_error', 'WiFiSsidError', true, true],
+    ['wifi_password_error', 'WiFiPasswordError', true, true],
+    ['used_network_type', 'UsedNetworkType', 1, 1],
+    ['gsm_signal_level', 'GSMSignalLevel', 17, 17],
+    ['wifi_signal_level', 'WiFiSignalLevel', 3, 3],
+    ['light_intensity', 'LightIntensity', 128, 128],
+    ['programmed_remote_device_list', 'ProgrammedRemoteDeviceList', [4, 6], [4, 6]],
+    ['recent_communication_remote_device_list', 'RecentCommunicationRemoteDeviceList', [6], [6]],
+    [
+      'perimetric_sensor_status_list',
+      'PerimetricSensorStatusList',
+      [{ Id: 2, Open: true }, 0],
+      [{ Id: 2, Open: true }, 0],
+    ],
+    [
+      'open_perimetric_sensor_list',
+      'OpenPerimetricSensorList',
+      [
+        { Id: 5, Name: 'Porta' },
+        { Id: 8, Name: 'Finestra' },
+      ],
+      [
+        { deviceId: 5, name_sensor: 'Porta' },
+        { deviceId: 8, name_sensor: 'Finestra' },
+      ],
+    ],
+    ['hardware_version', 'HardwareVersion', 2, 2],
+    ['configuration_type', 'ConfigurationType', 1, 1],
+    ['configuration_size', 'ConfigurationSize', 4096, 4096],
+    ['configuration_serial_number', 'ConfigurationSerialNumber', 77, 77],
+    ['battery_power', 'BatteryPower', 93, 93],
+    ['temperature', 'Temperature', 21, 21],
+    ['light_sensor', 'LightSensor', 40, 40],
+    ['io_board_present', 'IoBoardPresent', true, true],
+    ['input1_status', 'Input1Status', true, true],
+    ['input2_status', 'Input2Status', true, true],
+    ['output1_status', 'Output1Status', true, true],
+    ['output2_status', 'Output2Status', true, true],
+    ['atmel_anti_tamper_status', 'AtmelAntiTamperStatus', true, true],
+    ['atmel_pressed_button', 'AtmelPressedButton', true, true],
+    ['atmel_antimasking_status', 'AtmelAntimaskingStatus', 2, 2],
+    ['perimetric_auto_exluding', 'PerimetricAutoExcluding', 'as sent', 'as sent'],
+    ['ble_status', 'BleStatus', 1, 1],
+    ['atmel_version', 'AtmelVersion', 12, 12],
+    ['light_color', 'LightColor', { R: 255, G: 128, B: 0 }, { r: 255, g: 128, b: 0 }],
+    [
+      'error_sensors',
+      'DeviceListStatus',
+      [
+        { Id: 9, Name: 'Sala', LowBattery: true, ConnectionLost: false, Malfunctioning: false },
+        { Id: 10, Name: 'Cucina', LowBattery: false, ConnectionLost: true, Malfunctioning: true },
+      ],
+      [
+        { deviceId: 9, name_sensor: 'Sala', battery: true, signal: false, malfunction: false },
+        { deviceId: 10, name_sensor: 'Cucina', battery: false, signal: true, malfunction: true },
+      ],
+    ],
+  ])('reads %s from %s', (app, api, sent, read) => {
+    const status = centralStatusToViewModel({ ...bareStatus, [api]: sent }) as unknown as Record<
+      string,
+      unknown
+    >;
+    expect(status[app]).toStrictEqual(read);
+  });
+
+  it.each([
+    ['total', 'TotalSecurityStatus'],
+    ['zone_1', 'Zone1SecurityStatus'],
+    ['zone_2', 'Zone2SecurityStatus'],
+    ['zone_3', 'Zone3SecurityStatus'],
+    ['zone_4', 'Zone4SecurityStatus'],
+  ])('reads the arming state %s from %s', (app, api) => {
+    const status = centralStatusToViewModel({ ...bareStatus, [api]: 2 });
+    expect(status.security_status).toStrictEqual({ [app]: 2 });
+  });
+
+  it('holds the 35 fields in their order', () => {
+    const read = centralStatusToViewModel({
+      ...bareStatus,
+      DateTime: '2024-05-01T10:00:00',
+      FirmwareVersion: '1.0',
+      WiFiSsidError: false,
+      WiFiPasswordError: false,
+      UsedNetworkType: 2,
+      GSMSignalLevel: 0,
+      WiFiSignalLevel: 0,
+      LightIntensity: 0,
+      ProgrammedRemoteDeviceList: [],
+      RecentCommunicationRemoteDeviceList: [],
+      PerimetricSensorStatusList: [],
+      HardwareVersion: 1,
+      ConfigurationType: 0,
+      ConfigurationSize: 0,
+      ConfigurationSerialNumber: 0,
+      BatteryPower: 0,
+      Temperature: 0,
+      LightSensor: 0,
+      IoBoardPresent: false,
+      Input1Status: false,
+      Input2Status: false,
+      Output1Status: false,
+      Output2Status: false,
+      AtmelAntiTamperStatus: false,
+      AtmelPressedButton: false,
+      AtmelAntimaskingStatus: 0,
+      PerimetricAutoExcluding: 0,
+      BleStatus: 0,
+      AtmelVersion: 0,
+    });
+    expect(Object.keys(read)).toEqual([
+      'datetime',
+      'firmware_version',
+      'wifi_ssid_error',
+      'wifi_password_error',
+      'used_network_type',
+      'gsm_signal_level',
+      'wifi_signal_level',
+      'light_intensity',
+      'programmed_remote_device_list',
+      'recent_communication_remote_device_list',
+      'perimetric_sensor_status_list',
+      'open_perimetric_sensor_list',
+      'hardware_version',
+      'configuration_type',
+      'configuration_size',
+      'configuration_serial_number',
+      'battery_power',
+      'temperature',
+      'light_sensor',
+      'io_board_present',
+      'input1_status',
+      'input2_status',
+      'output1_status',
+      'output2_status',
+      'atmel_anti_tamper_status',
+      'atmel_pressed_button',
+      'atmel_antimasking_status',
+      'perimetric_auto_exluding',
+      'ble_status',
+      'atmel_version',
+      'security_status',
+      'error_messages',
+      'light_color',
+      'central_unit_spec',
+      'error_sensors',
+    ]);
+  });
+
+  it.each(FAULT_KEYS)('reports the fault %s for %s alone', (app, api) => {
+    const status = centralStatusToViewModel({ ...bareStatus, ...noFaults, [api]: true });
+    expect(status.error_messages).toStrictEqual({ [app]: true });
+  });
+
+  const CAPABILITIES: Array<[string, string, unknown]> = [
+    ['has_light', 'HasLight', true],
+    ['has_camera', 'HasCamera', true],
+    ['has_battery', 'HasBattery', true],
+    ['has_internal_siren', 'HasInternalSiren', true],
+    ['has_internal_keyboard', 'HasInternalKeyboard', true],
+    ['has_wifi', 'HasWifi', true],
+    ['has_light_sensor', 'HasLightSensor', true],
+    ['has_infrared_illumination', 'HasInfraredIllumination', true],
+    ['has_vocal_guide', 'HasVocalGuide', true],
+    ['has_anti_tamper', 'HasAntiTamper', true],
+    ['has_sd_card', 'HasSdCard', true],
+    ['has_internal_ir_sensor', 'HasInternalIrSensor', true],
+    ['has_four_led_indicator', 'HasFourLedIndicator', true],
+    ['has_sagranto_receiver', 'HasSagrantoReceiver', true],
+    ['has_gsm', 'HasGsm', true],
+    ['has_io_boards', 'HasIOBoards', true],
+    ['cu_idRadio', 'IdRadio', '0A0B0C0D'],
+    ['cu_AES', 'AESKey', [15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]],
+  ];
+
+  it.each(CAPABILITIES)('reads the capability %s from %s', (app, api, value) => {
+    const status = centralStatusToViewModel({ ...bareStatus, CentralUnitSpec: { [api]: value } });
+    expect(status.central_unit_spec).toStrictEqual({ [app]: value });
+  });
+
+  it('holds the 18 capabilities in their order', () => {
+    const capabilityRecord = Object.fromEntries(CAPABILITIES.map(([, api, value]) => [api, value]));
+    const status = centralStatusToViewModel({ ...bareStatus, CentralUnitSpec: capabilityRecord });
+    expect(Object.keys(status.central_unit_spec)).toEqual(CAPABILITIES.map(([app]) => app));
   });
 });
 
@@ -340,6 +542,23 @@ describe('configuration aggregate', () => {
       () => centralUnitConfigurationToViewModel({ ...fullConfiguration(), ...patch }),
       field,
     );
+  });
+
+  it('keeps the cause of a sibling mapper that met an exception, naming the part', () => {
+    const bug = new TypeError('unforeseen');
+    const input = {
+      get Input1(): never {
+        throw bug;
+      },
+    };
+    const failure = failureOf(() =>
+      centralUnitConfigurationToViewModel({ ...liteConfiguration(), Input: input }),
+    );
+    expect(failure).toBeInstanceOf(AppError);
+    expect(failure).toMatchObject({
+      code: errorCode.GENERIC_API_ERROR,
+      detail: { field: 'Input', reason: 'could not be mapped', cause: bug },
+    });
   });
 
   it('leaves the answer unchanged', () => {

@@ -18,7 +18,7 @@ import {
 } from './field-map';
 import { absentWhenNull, mapperAsMap, pairs } from './family-rules';
 import * as security from './security-devices';
-import { copyJson, guarded, isSet, keyToJson, own, type Rec } from './values';
+import { copyJson, guarded, isSet, own, type Rec } from './values';
 
 type Maybe<T> = T | null;
 
@@ -52,8 +52,8 @@ export interface CentralUnitSpec {
   has_io_boards?: Maybe<boolean>;
   /** Radio id, hexadecimal text. */
   cu_idRadio?: Maybe<string>;
-  /** Radio key, 16 byte values as the back end lists them. */
-  cu_AES?: Maybe<number[]>;
+  /** Radio key as the back end sends it: normally a list of 16 byte values, never checked here. */
+  cu_AES?: unknown;
 }
 
 export interface OpenPerimetricSensor {
@@ -236,8 +236,9 @@ const centralUnitSpec = recordMap([
     ['has_io_boards', 'HasIOBoards'],
     ['cu_idRadio', 'IdRadio'],
   ]),
-  // A list of byte values here, not Base64 text: the plate configuration writes it as it is.
-  field('cu_AES', 'AESKey', { toApp: keyToJson }),
+  // Taken over as sent (a list of byte values, not Base64 text); the plate configuration that
+  // writes it checks it there.
+  field('cu_AES', 'AESKey'),
 ]);
 
 const openPerimetricSensor = recordMap(

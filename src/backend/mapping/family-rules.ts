@@ -38,7 +38,7 @@ function within<T>(at: string, run: () => T): T {
     if (error instanceof AppError && isRecord(error.detail)) {
       const detail = error.detail as unknown as MalformedDetail;
       const inner = detail.field === '(record)' ? '' : detail.field;
-      return malformed(inner ? pathOf(at, inner) : at, detail.reason);
+      return malformed(inner ? pathOf(at, inner) : at, detail.reason, detail.cause);
     }
     throw error;
   }

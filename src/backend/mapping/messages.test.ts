@@ -10,6 +10,7 @@ import {
   notificationDeviceToViewModel,
   notificationUserToViewModel,
   objectToRemoteCommandBody,
+  pointInTime,
   objectToRemoteCommandForFirmwareVersionBody,
   viewModelToAddedNotificationDevice,
   viewModelToAddedNotificationUser,
@@ -223,6 +224,20 @@ describe('central-unit firmware', () => {
     expect(Number.isNaN(unreadable.cuLastCentralComunication.getTime())).toBe(true);
   });
 
+  it.each([
+    ['a day', '2024-05-01', new Date(2024, 4, 1).getTime()],
+    ['a leap day', '2024-02-29', new Date(2024, 1, 29).getTime()],
+    ['a year below 100, as it stands', '0050-03-01', new Date(0, 2, 1).setFullYear(50)],
+    ['month 13', '2024-13-01', Number.NaN],
+    ['month 0', '2024-00-10', Number.NaN],
+    ['day 0', '2024-01-00', Number.NaN],
+    ['day 32', '2024-01-32', Number.NaN],
+    ['30 February', '2024-02-30', Number.NaN],
+    ['29 February of a common year', '2023-02-29', Number.NaN],
+  ])('reads a date-only text holding %s as local midnight or an invalid time', (_n, text, time) => {
+    expect(pointInTime(text).getTime()).toBe(time);
+  });
+
   it.each(['atmelStatus', 'kinetisStatus'])('fails without %s', (part) => {
     expectMalformed(() => cuUpdateStatusToViewModel(statusAnswer({ [part]: null })), part);
   });
@@ -312,6 +327,19 @@ describe('notification users', () => {
     expect(read).not.toHaveProperty('password');
     expect(read).not.toHaveProperty('applicationToken');
     expect(JSON.stringify(read)).not.toMatch(/her-/);
+  });
+
+  it.each([
+    ['both names', 'Anna', 'Bianchi', 'Anna Bianchi'],
+    ['no first name', undefined, 'Bianchi', 'Bianchi'],
+    ['a null first name', null, 'Bianchi', 'Bianchi'],
+    ['an empty first name', '', 'Bianchi', 'Bianchi'],
+    ['no last name', 'Anna', null, 'Anna'],
+    ['no names', undefined, undefined, ''],
+    ['names that are no text', { first: 'Anna' }, 7, ''],
+  ])('builds the complete name from %s', (_name, first, last, complete) => {
+    const read = notificationUserToViewModel({ ...customer, FirstName: first, LastName: last });
+    expect(read.completeName).toBe(complete);
   });
 
   it('copies only the five address fields', () => {

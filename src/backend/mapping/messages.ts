@@ -227,8 +227,19 @@ export function pointInTime(value: unknown): Date {
   if (typeof value === 'number') return new Date(value);
   if (typeof value !== 'string') return new Date(Number.NaN);
   const dateOnly = DATE_ONLY.exec(value.trim());
-  if (dateOnly) return new Date(+dateOnly[1], +dateOnly[2] - 1, +dateOnly[3]);
+  if (dateOnly) return localDay(+dateOnly[1], +dateOnly[2], +dateOnly[3]);
   return new Date(value);
+}
+
+/** Local midnight of a calendar day; a month or day out of range is no day ("2024-13-01"). */
+function localDay(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  // setFullYear, unlike the constructor, keeps years 0 to 99 as they are.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  const same =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return same ? date : new Date(Number.NaN);
 }
 
 const time = (app: string, api: string) => computed(app, (source) => pointInTime(own(source, api)));
@@ -291,7 +302,12 @@ const address = recordMap(
   ['street', 'cap', 'city', 'province', 'country'].map((name) => field(name, name)),
 );
 
-const text = (value: unknown): string => (isNone(value) ? '' : String(value));
+/** First and last name with one blank between; a missing or non-text part is left out. */
+function completeName(user: Rec): string {
+  return [own(user, 'FirstName'), own(user, 'LastName')]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' ');
+}
 
 const userHead = [
   ...pairs([
@@ -321,10 +337,7 @@ const userTail = pairs([
 
 const notificationUserRecord = recordMap([
   ...userHead,
-  computed(
-    'completeName',
-    (user) => `${text(own(user, 'FirstName'))} ${text(own(user, 'LastName'))}`,
-  ),
+  computed('completeName', completeName),
   nested('address', 'Address', address, { required: 'read' }),
   ...userMiddle,
   ...pairs([

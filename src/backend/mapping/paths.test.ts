@@ -7,6 +7,7 @@ import {
   replaceDeviceIdInApiString,
   replacePlantIdInApiString,
 } from './paths';
+import { expectMalformed } from './test-support';
 
 describe('path placeholders', () => {
   it.each([
@@ -77,7 +78,36 @@ describe('addCuPasswordOnGetOrDeleteApiString', () => {
     ['a password', '1234', '/cu/X/status/cuPassword/1234'],
     ['a password with "/" kept in its segment', 'a/b', '/cu/X/status/cuPassword/a%2Fb'],
     ['a password with "?"', 'p?q=1', '/cu/X/status/cuPassword/p%3Fq%3D1'],
+    ['a password "%2e", sent as a literal', '%2e', '/cu/X/status/cuPassword/%252e'],
+    ['a password "...", no dot segment', '...', '/cu/X/status/cuPassword/...'],
   ])('with %s', (_name, password, expected) => {
     expect(addCuPasswordOnGetOrDeleteApiString('/cu/X/status', password)).toBe(expected);
+  });
+
+  it.each(['.', '..'])('refuses the password %j, which would drop a segment', (password) => {
+    expectMalformed(
+      () => addCuPasswordOnGetOrDeleteApiString('/cu/X/status', password),
+      'cuPassword',
+    );
+  });
+});
+
+describe('dot segments', () => {
+  it.each([
+    ['"."', replaceCuCodeInApiString, '.', '{cuCode}'],
+    ['".."', replacePlantIdInApiString, '..', '{plantId}'],
+    ['".." as a device id', replaceDeviceIdInApiString, '..', '{deviceId}'],
+    ['"." as a customer id', replaceCustomerIdInApiString, '.', '{customerId}'],
+  ])('refuses %s in a placeholder, naming the placeholder', (_name, replace, value, where) => {
+    expectMalformed(() => replace(`/x/${where}/y`, value), where);
+  });
+
+  it.each([
+    ['an encoded dot, as a literal', '%2E', '%252E'],
+    ['two encoded dots, as a literal', '%2e%2E', '%252e%252E'],
+    ['three dots', '...', '...'],
+    ['a dot and a letter', '.a', '.a'],
+  ])('sends %s', (_name, value, segment) => {
+    expect(encodePathSegment(value)).toBe(segment);
   });
 });

@@ -1,20 +1,38 @@
 /**
  * Request paths: the placeholders of the endpoint table and the central-unit password segment.
  * Every inserted value is percent-encoded as one path segment, so a value holding "/", "?" or
- * "#" can never add a segment or a query to the address.
+ * "#" can never add a segment or a query to the address; a value "." or ".." is refused.
  */
+import { AppError } from '@/core/app-error';
+import { errorCode } from '@/resources';
 
 export type PathValue = string | number;
 
-// Lone surrogates would make encodeURIComponent throw; these members never fail.
+// Lone surrogates would make encodeURIComponent throw; they are replaced first.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-/** One path segment: RFC 3986 unreserved characters stay, everything else is %XX (UTF-8). */
-export function encodePathSegment(value: PathValue): string {
-  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD')).replace(
+// "." and ".." are dot segments: an address parser drops them (".." with the segment before),
+// so the request would go to another resource. Their encoded form "%2E" cannot come out of the
+// encoding, which writes a "%" of the value as "%25".
+const DOT_SEGMENT = /^\.{1,2}$/;
+
+/**
+ * One path segment: RFC 3986 unreserved characters stay, everything else is %XX (UTF-8). A value
+ * that is a dot segment is refused (GENERIC_API_ERROR naming `where`, never the value).
+ */
+export function encodePathSegment(value: PathValue, where = 'path value'): string {
+  const segment = encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD')).replace(
     /[!'()*]/g,
     (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
   );
+  if (DOT_SEGMENT.test(segment)) {
+    throw new AppError(
+      errorCode.GENERIC_API_ERROR,
+      { field: where, reason: 'is a dot segment' },
+      `refused path value: ${where} is a dot segment`,
+    );
+  }
+  return segment;
 }
 
 /**
@@ -28,7 +46,7 @@ function fillFirst(
   value: PathValue | null | undefined,
 ): string {
   if (value === undefined || value === null) return template;
-  const segment = encodePathSegment(value);
+  const segment = encodePathSegment(value, placeholder);
   return template.replace(placeholder, () => segment);
 }
 
@@ -48,11 +66,14 @@ export function replaceCustomerIdInApiString(template: string, customerId: PathV
   return fillFirst(template, '{customerId}', customerId);
 }
 
-/** The path with "/cuPassword/<password>" appended when a password is given ("" counts). */
+/**
+ * The path with "/cuPassword/<password>" appended when a password is given ("" counts). A
+ * password "." or ".." is refused: its segment would remove the one before it.
+ */
 export function addCuPasswordOnGetOrDeleteApiString(
   path: string,
   password: string | null | undefined,
 ): string {
   if (password === undefined || password === null) return path;
-  return `${path}/cuPassword/${encodePathSegment(password)}`;
+  return `${path}/cuPassword/${encodePathSegment(password, 'cuPassword')}`;
 }

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { copyJson, isSet, keyToJson, readWholeNumber, stringToBytes } from './values';
-import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import { AppError } from '@/core/app-error';
+import { errorCode } from '@/resources';
+import {
+  copyJson,
+  guarded,
+  isSet,
+  keyToJson,
+  readWholeNumber,
+  stringToBytes,
+  type MalformedDetail,
+} from './values';
+import {
+  expectMalformed,
+  expectOwnProto,
+  failureOf,
+  KEY_0_15,
+  KEY_0_15_BASE64,
+  PROTO_TEXT,
+} from './test-support';
 
 describe('stringToBytes', () => {
   it.each([
@@ -89,5 +106,42 @@ describe('value helpers', () => {
     expect(copy.list[0]).not.toBe(source.list[0]);
     const date = new Date(0);
     expect((copyJson({ date }) as { date: Date }).date).toBe(date);
+  });
+
+  it('copies a "__proto__" field as an own field, never as the prototype', () => {
+    expectOwnProto(copyJson(JSON.parse(PROTO_TEXT)));
+    const nested = copyJson(JSON.parse(`{"list":[${PROTO_TEXT}]}`)) as { list: unknown[] };
+    expectOwnProto(nested.list[0]);
+  });
+});
+
+describe('guarded', () => {
+  it('passes on a mapping failure as it is', () => {
+    const failure = new AppError(errorCode.GENERIC_API_ERROR, {
+      field: 'Id',
+      reason: 'is missing',
+    });
+    const mapper = guarded(() => {
+      throw failure;
+    });
+    expect(() => mapper()).toThrow(failure);
+  });
+
+  it.each([
+    ['a bug', new TypeError("Cannot read properties of undefined (reading 'x')"), TypeError],
+    ['a thrown non-Error, without its value', 'secret-value', Error],
+  ])('keeps GENERIC_API_ERROR for %s and hands the cause on with its stack', (_n, thrown, kind) => {
+    const mapper = guarded((): never => {
+      throw thrown;
+    });
+    const failure = failureOf(mapper);
+    expect(failure).toBeInstanceOf(AppError);
+    expect((failure as AppError).code).toBe(errorCode.GENERIC_API_ERROR);
+    const detail = (failure as AppError<MalformedDetail>).detail!;
+    expect(detail).toMatchObject({ field: '(record)', reason: 'could not be mapped' });
+    expect(detail.cause).toBeInstanceOf(kind);
+    if (thrown instanceof Error) expect(detail.cause).toBe(thrown);
+    expect(detail.cause?.stack).toEqual(expect.any(String));
+    expect(String(detail.cause?.stack)).not.toContain('secret-value');
   });
 });

@@ -8,11 +8,17 @@ export type Rec = Record<string, unknown>;
 export interface MalformedDetail {
   field: string;
   reason: string;
+  /**
+   * The exception a mapper met (a bug, or a record of a shape nobody foresaw), kept with its
+   * stack so that whoever reports the failure can log it; mappers never log.
+   */
+  cause?: Error;
 }
 
 /** Fails the mapping: the calling operation reports GENERIC_API_ERROR and stores nothing. */
-export function malformed(field: string, reason: string): never {
+export function malformed(field: string, reason: string, cause?: Error): never {
   const detail: MalformedDetail = { field: field || '(record)', reason };
+  if (cause !== undefined) detail.cause = cause;
   throw new AppError(
     errorCode.GENERIC_API_ERROR,
     detail,
@@ -22,7 +28,8 @@ export function malformed(field: string, reason: string): never {
 
 /**
  * Runs a mapper so that it fails only with AppError: an unexpected exception from inside (a
- * record of a shape nobody foresaw) becomes the same GENERIC_API_ERROR as a missing part.
+ * record of a shape nobody foresaw) becomes the same GENERIC_API_ERROR as a missing part, with
+ * the exception as the detail's `cause`.
  */
 export function guarded<A extends unknown[], R>(mapper: (...args: A) => R): (...args: A) => R {
   return (...args) => {
@@ -30,7 +37,9 @@ export function guarded<A extends unknown[], R>(mapper: (...args: A) => R): (...
       return mapper(...args);
     } catch (error) {
       if (error instanceof AppError) throw error;
-      return malformed('(record)', 'could not be mapped');
+      // A thrown non-Error may be any value, a secret included: only its kind is kept.
+      const cause = error instanceof Error ? error : new Error(`thrown ${typeof error}`);
+      return malformed('(record)', 'could not be mapped', cause);
     }
   };
 }
@@ -60,6 +69,19 @@ export function isSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
 }
 
+/**
+ * Sets an own field. A plain assignment of "__proto__" would replace the record's prototype, so
+ * that a back-end field of that name became inherited data instead of a field.
+ */
+export function setOwn(record: Rec, name: string, value: unknown): void {
+  Object.defineProperty(record, name, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
 /** A field of a record, own fields only (a back-end "constructor" field is just a field). */
 export function own(record: Rec, name: string): unknown {
   return Object.hasOwn(record, name) ? record[name] : undefined;
@@ -76,7 +98,7 @@ export function copyJson(value: unknown): unknown {
   }
   if (isPlainRecord(value)) {
     const copy: Rec = {};
-    for (const [name, entry] of Object.entries(value)) copy[name] = copyJson(entry);
+    for (const [name, entry] of Object.entries(value)) setOwn(copy, name, copyJson(entry));
     return copy;
   }
   return value;

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { demoProductCodes } from '@/config/demo-settings';
 import { createProductCatalogue, deviceType, operationCode } from '@/resources';
 import { deviceRecordMappers } from './device-records';
-import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import {
+  expectMalformed,
+  expectOwnProto,
+  KEY_0_15,
+  KEY_0_15_BASE64,
+  PROTO_TEXT,
+} from './test-support';
 import {
   DeviceConfigurationViewModel,
   DeviceItemViewModel,
@@ -296,6 +302,26 @@ describe('device configuration view model', () => {
       expect(JSON.stringify(params)).not.toMatch(/aes/i);
       expect(params).toHaveLength(3);
     }
+  });
+
+  it.each([
+    [
+      'the advertising record of a device item',
+      () => items.deviceItemToViewModel(entry({ adv: JSON.parse(PROTO_TEXT) })).adv,
+    ],
+    [
+      'the configuration of a configured actuator',
+      () =>
+        configured.deviceConnectedDeviceToViewModel(
+          actuator({ configuration: JSON.parse(PROTO_TEXT) }),
+        ).configuration,
+    ],
+    [
+      'a back-end actuator merged with the items',
+      () => configured.updateActuatorsData([JSON.parse(PROTO_TEXT)], [{ idRadio: 'A' }])[0],
+    ],
+  ])('keeps a "__proto__" field of %s as an own field', (_name, copy) => {
+    expectOwnProto(copy());
   });
 
   it('fails cleanly on lists that are no lists', () => {

@@ -12,7 +12,17 @@ import {
 } from './device-records';
 import { computed, derived, field, fixed, pathOf, recordMap, type FieldRule } from './field-map';
 import { required } from './security-devices';
-import { asList, guarded, isNone, isRecord, isSet, malformed, own, type Rec } from './values';
+import {
+  asList,
+  guarded,
+  isNone,
+  isRecord,
+  isSet,
+  malformed,
+  own,
+  setOwn,
+  type Rec,
+} from './values';
 
 type Maybe<T> = T | null;
 type Bytes = ArrayLike<number>;
@@ -158,7 +168,7 @@ function cloneValue<T>(value: T): T {
   }
   if (isRecord(value) && Object.getPrototypeOf(value) === Object.prototype) {
     const copy: Rec = {};
-    for (const [name, entry] of Object.entries(value)) copy[name] = cloneValue(entry);
+    for (const [name, entry] of Object.entries(value)) setOwn(copy, name, cloneValue(entry));
     return copy as T;
   }
   return value;
@@ -308,7 +318,7 @@ function withoutKeys(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const copy: Rec = {};
   for (const [name, entry] of Object.entries(value)) {
-    if (!SECRET_FIELD.test(name)) copy[name] = withoutKeys(entry);
+    if (!SECRET_FIELD.test(name)) setOwn(copy, name, withoutKeys(entry));
   }
   return copy;
 }
