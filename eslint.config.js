@@ -44,5 +44,15 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'XMLHttpRequest'],
     },
   },
+  {
+    // The platform ports stand below the app: they never reach up into the cloud client.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@/backend', '@/backend/*', '**/backend/**'] },
+      ],
+    },
+  },
   prettier,
 );

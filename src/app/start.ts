@@ -15,7 +15,9 @@ export async function startApp(registry: Registry, element: string | Element): P
   app.use(router);
   const routerPort = createRouterPort(router);
   registry.get<NavigationService>('navigationService').attachRouter(routerPort);
-  registry.get<RequestPipeline>('requestPipeline').attachRouter(routerPort);
+  const pipeline = registry.get<RequestPipeline>('requestPipeline');
+  pipeline.attachRouter(routerPort);
+  pipeline.clearLoopFlags();
   app.use(i18n);
   await router.isReady();
   app.mount(element);

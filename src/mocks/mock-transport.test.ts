@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, deployment } from '@/config';
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/backend/client/http-types';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http-transport';
 import { MemoryConsole } from '@/platform/memory';
 import { RuleTableTransport, createAppTransport } from './mock-transport';
 
@@ -140,7 +140,14 @@ describe('answering', () => {
   });
 
   it.each([
-    ['an empty body', { status: 200 }, { status: 200, data: null }],
+    ['an empty body', { status: 200 }, { status: 200, data: undefined }],
+    ['an empty text', { status: 200, text: '' }, { status: 200, data: undefined }],
+    ['a JSON null', { status: 200, body: null }, { status: 200, data: null }],
+    [
+      'a JSON null text',
+      { status: 200, text: 'null', headers: { 'content-type': 'application/json' } },
+      { status: 200, data: null },
+    ],
     [
       'a failure status with its body',
       { status: 403, body: { Code: 104 } },

@@ -7,7 +7,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from '@/backend/client/http-types';
+} from '@/platform/http-transport';
 
 /** What a rule's answer operation receives. */
 export interface RuleContext {
@@ -25,7 +25,10 @@ export interface RuleContext {
   json<T = unknown>(): T | undefined;
 }
 
-/** A rule's answer. `text` is a raw body, decoded as the network's would be. */
+/**
+ * A rule's answer. `text` is a raw body, decoded as the network's would be; `body` travels as
+ * JSON (null as JSON null). Without either the answer has an empty body.
+ */
 export interface RuleAnswer {
   status: number;
   body?: unknown;
@@ -128,7 +131,7 @@ function looksLikeJson(text: string, headers: Record<string, string> | undefined
 function decode(answer: RuleAnswer, config: HttpRequest): HttpResponse {
   const base = { status: answer.status, headers: { ...answer.headers }, config };
   if (answer.text !== undefined) {
-    if (answer.text.trim() === '') return { ...base, data: null };
+    if (answer.text.trim() === '') return { ...base, data: undefined };
     if (!looksLikeJson(answer.text, answer.headers)) return { ...base, data: answer.text };
     try {
       return { ...base, data: JSON.parse(answer.text) };
@@ -138,7 +141,8 @@ function decode(answer: RuleAnswer, config: HttpRequest): HttpResponse {
       throw { data: answer.text, config, cause: err } satisfies HttpFailure;
     }
   }
-  if (answer.body === undefined || answer.body === null) return { ...base, data: null };
+  // An empty body reads as undefined, unlike a JSON null, as over the network.
+  if (answer.body === undefined) return { ...base, data: undefined };
   return { ...base, data: JSON.parse(JSON.stringify(answer.body)) };
 }
 

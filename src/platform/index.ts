@@ -10,7 +10,7 @@ import type { CredentialStore } from './credential-store';
 import type { KeyValueStore } from './key-value-store';
 import type { NetworkState } from './network-state';
 import type { WifiState } from './wifi';
-import type { HttpTransport } from '@/backend/client/http-types';
+import type { HttpTransport } from './http-transport';
 
 export interface PlatformAdapters {
   /** Plain strings: everything that is not a secret. */
@@ -40,6 +40,14 @@ export type {
   BlePeripheralInfo,
 } from './ble-central';
 export type { KeyValueStore } from './key-value-store';
+export type {
+  HttpFailure,
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  RequestOptions,
+} from './http-transport';
 export {
   qrScannerStatus,
   type CameraPort,

@@ -8,7 +8,7 @@ import { chosenOptions, codeOf, createInstallerHarness, faults } from '@/testing
 import { ApiService } from './api-service';
 import type { EndpointTables } from './endpoints';
 import type { ApiServiceErrorHelper } from './failure-mapping';
-import type { HttpClient } from './http-types';
+import type { HttpClient } from './http-client';
 
 /**
  * An installer with a live session (no offline cache in the way), and a cloud client on the

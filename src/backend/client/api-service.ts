@@ -12,7 +12,8 @@ import type {
   UserAPI,
 } from './endpoints';
 import type { ApiServiceErrorHelper } from './failure-mapping';
-import type { HttpClient, HttpResponse, RequestOptions } from './http-types';
+import type { HttpResponse, RequestOptions } from '@/platform/http-transport';
+import type { HttpClient } from './http-client';
 import {
   always,
   answer,

@@ -11,7 +11,7 @@ import type {
 } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import type { ApiService, Fields, LoginBody } from './api-service';
-import type { HttpResponse } from './http-types';
+import type { HttpResponse } from '@/platform/http-transport';
 import { isOfflineLoginAnswer } from './pipeline';
 
 export type UserType = 'user' | 'installer';
@@ -138,13 +138,15 @@ export interface AuthServiceDeps {
 
 /**
  * Who is logged in: the account flows and the stored login state. Everything it knows is
- * stored (through `persistenceService`); it holds nothing in memory.
+ * stored (through `persistenceService`); in memory it holds only the count of logouts of this
+ * run, by which work in flight tells that a logout overtook it.
  */
 export class AuthService {
   private readonly api: ApiService;
   private readonly persistence: PersistenceService;
   private readonly session: SessionManager;
   private readonly offline: OfflineService;
+  private generation = 0;
 
   constructor(deps: AuthServiceDeps) {
     this.api = deps.api;
@@ -166,6 +168,7 @@ export class AuthService {
     keepLoggedIn: boolean,
     isInstaller: boolean,
   ): Promise<HttpResponse> {
+    const generation = this.generation;
     const userType: UserType = isInstaller ? userTypes.INSTALLER : userTypes.USER;
     const credentials: LoginBody = {
       username: String(username ?? '').toLowerCase(),
@@ -185,13 +188,17 @@ export class AuthService {
       // No version: the login goes on without one.
     }
 
+    // A logout meanwhile wins: this login sends nothing more and stores nothing.
+    this.refuseIfLoggedOut(generation);
     let response: HttpResponse;
     try {
       response = await this.api.userLogin(credentials, isInstaller, changeOfUser);
     } catch (error) {
-      this.persistence.clearUserType();
+      // After a logout the stored type, if any, is a later login's.
+      if (generation === this.generation) this.persistence.clearUserType();
       throw error;
     }
+    this.refuseIfLoggedOut(generation);
     const token = tokenOf(response);
     if (token === null) {
       this.persistence.clearUserType();
@@ -216,14 +223,31 @@ export class AuthService {
    * screens and the silent re-login.
    */
   async logout(): Promise<HttpResponse> {
+    this.generation += 1;
     this.session.resetCurrentPlant();
     this.persistence.clearUserType();
     try {
       return await this.api.userLogout();
     } finally {
+      // What started while the logout ran belongs to no session either.
+      this.generation += 1;
       this.persistence.clearFakeToken();
       this.persistence.clearToken();
       this.offline.clearJSONCache();
+    }
+  }
+
+  /**
+   * Changes with every logout. Work that started under another value was overtaken by a logout
+   * and must store nothing (no token, no credentials, no offline answer).
+   */
+  sessionGeneration(): number {
+    return this.generation;
+  }
+
+  private refuseIfLoggedOut(generation: number): void {
+    if (generation !== this.generation) {
+      throw new AppError(errorCode.GENERIC_API_ERROR, { reason: 'logged out meanwhile' });
     }
   }
 

@@ -1,4 +1,4 @@
-import type { HttpRequest } from './http-types';
+import type { HttpRequest } from '@/platform/http-transport';
 
 export type BusyListener = (pendingRequests: number) => void;
 

@@ -3,7 +3,7 @@ import { RuleTableTransport } from '@/mocks/mock-transport';
 import { settle } from '@/testing/fake-backend';
 import { BusyIndicator } from './busy-indicator';
 import { InterceptingHttpClient, type HttpInterceptor } from './http-client';
-import type { HttpFailure, HttpRequest } from './http-types';
+import type { HttpFailure, HttpRequest } from '@/platform/http-transport';
 
 const BASE = 'https://client.test';
 

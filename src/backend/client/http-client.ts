@@ -1,13 +1,17 @@
-import { BusyIndicator } from './busy-indicator';
 import {
   isHttpFailure,
   isSuccessStatus,
-  type HttpClient,
   type HttpFailure,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from './http-types';
+} from '@/platform/http-transport';
+import { BusyIndicator } from './busy-indicator';
+
+/** The client the cloud operations call; requests pass the pipeline's interceptors. */
+export interface HttpClient {
+  request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
+}
 
 /**
  * One step of the client's chain. Requests pass the steps in registration order; answers and

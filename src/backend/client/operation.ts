@@ -19,13 +19,13 @@ import { encodePathSegment, type PathValue } from '@/backend/mapping/paths';
 import { errorCode } from '@/resources';
 import type { FailureMapper, FailureRecord } from './failure-mapping';
 import type {
-  HttpClient,
   HttpFailure,
   HttpMethod,
   HttpRequest,
   HttpResponse,
   RequestOptions,
-} from './http-types';
+} from '@/platform/http-transport';
+import type { HttpClient } from './http-client';
 
 /** What a successful answer becomes. A mapper that cannot read the answer throws. */
 export type AnswerForm<T> = (response: HttpResponse) => T;

@@ -13,8 +13,9 @@ import {
   type HttpHarnessOptions,
   type Outcome,
 } from '@/testing/fake-backend';
+import type { AuthService } from './auth-service';
 import type { BusyIndicator } from './busy-indicator';
-import type { HttpFailure, HttpRequest, RequestOptions } from './http-types';
+import type { HttpFailure, HttpRequest, RequestOptions } from '@/platform/http-transport';
 import { OFFLINE_LOGIN_TOKEN, type PipelineAuth, type PipelineCentral } from './pipeline';
 
 const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
@@ -78,12 +79,30 @@ function setup(options: Setup = {}) {
     .on('app:offline-mode', (e) => broadcasts.push(e.offlineMode));
   const session = h.registry.get<SessionManager>('sessionManager');
   const auth = h.registry.get<PipelineAuth>('authService');
+  const account = h.registry.get<AuthService>('authService');
 
   const send = (method: HttpRequest['method'], path: string, extra: Partial<HttpRequest> = {}) =>
     settle(h.http.request({ method, url: h.url(path), ...extra }), 25_000);
   const get = (path: string, options?: RequestOptions) => send('GET', path, { options });
   const paths = () => h.backend.requests.map((r) => `${r.method} ${r.path}`);
-  return { ...h, central, broadcasts, session, auth, send, get, paths };
+  return { ...h, central, broadcasts, session, auth, account, send, get, paths };
+}
+
+type S = ReturnType<typeof setup>;
+
+/** An answer held back until the test lets it through. */
+function gate() {
+  let open: (answer: RuleAnswer) => void = () => undefined;
+  const held = new Promise<RuleAnswer>((resolve) => (open = resolve));
+  return { answer: () => held, open: (answer: RuleAnswer) => open(answer) };
+}
+
+/** Sends a GET and lets it reach the back end; `outcome` then waits for its end. */
+async function start(s: S, path: string) {
+  const call = s.http.request({ method: 'GET', url: s.url(path) });
+  call.catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(1);
+  return { outcome: () => settle(call, 25_000) };
 }
 
 const TEMPLATE = 'content/templates/home.html';
@@ -231,12 +250,70 @@ describe('silent re-login', () => {
 
     s.persistence.setToken(s.backend.issueToken());
     s.persistence.setAvoidLoopFlag();
-    // The first page template loaded after a start is such a success.
+    // A page template loaded is such a success too.
     expect((await template(s, { status: 200, text: '<p>' })).ok).toBe(true);
     expect(s.persistence.getAvoidLoopFlag()).toBeNull();
     expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
     s.backend.fail('GET', '/plant/list', faults.unauthorized(105), { times: 1 });
     expect((await s.get('/plant/list')).ok).toBe(true);
+  });
+});
+
+describe('logout wins over work in flight', () => {
+  it.each([
+    ['the silent login is under way', 'login', false],
+    ['the silent login is under way, and an installer logs in', 'login', true],
+    ['the call is unanswered, and an installer logs in before its 401', 'call', true],
+  ] as const)(
+    'a logout while %s: the late answer stores nothing, repeats nothing, routes nowhere',
+    async (_name, held, installerNext) => {
+      const s = setup();
+      const customer = s.persistence.getCredentials();
+      const late = gate();
+      if (held === 'login') {
+        s.backend.fail('GET', '/plant/list', faults.unauthorized(105), { times: 1 });
+        s.backend.fail('POST', '/auth/login', late.answer, { times: 1 });
+      } else {
+        s.backend.fail('GET', '/plant/list', late.answer, { times: 1 });
+      }
+      const call = await start(s, '/plant/list');
+      await settle(s.account.logout());
+      if (installerNext) await settle(s.account.login('ivo', 'Inst', false, true));
+      const token = s.persistence.getToken();
+      const sent = s.backend.requests.length;
+      const routes = s.router.visited.length;
+
+      late.open(
+        held === 'login'
+          ? { status: 200, body: { Token: s.backend.issueToken() } }
+          : faults.unauthorized(105),
+      );
+      expect(httpFailureOf(await call.outcome()).status).toBe(401);
+      expect(s.backend.requests).toHaveLength(sent);
+      expect(s.persistence.getToken()).toBe(token);
+      expect(s.persistence.getUserType()).toBe(installerNext ? 'installer' : null);
+      expect(s.persistence.getCredentials()).toEqual(customer);
+      expect(s.persistence.getAvoidLoopFlag()).toBeNull();
+      expect(s.router.visited).toHaveLength(routes);
+    },
+  );
+
+  it.each([
+    ['a customer', 'user'],
+    ['an installer', 'installer'],
+  ] as const)('%s logging out on an expired session signs nobody in', async (_name, user) => {
+    const s = setup({ user });
+    // The customer who used this phone before the installer is still stored.
+    s.persistence.setCredentials({ username: 'anna', password: 'Pw 1', appver: '' });
+    const stored = [s.persistence.getCredentials(), s.persistence.getInstallerCredentials()];
+    s.backend.expireSessions();
+    await settle(s.account.logout());
+    expect(s.paths()).toEqual(['GET /auth/logout']);
+    expect(s.persistence.getToken()).toBeNull();
+    expect(s.persistence.getUserType()).toBeNull();
+    expect([s.persistence.getCredentials(), s.persistence.getInstallerCredentials()]).toEqual(
+      stored,
+    );
   });
 });
 
@@ -406,6 +483,30 @@ describe('offline cache of a customer', () => {
     // The next request's network check recomputes the flag.
     await s.get('/plant/list');
     expect(s.session.offlineMode).toBe(false);
+  });
+
+  it.each([
+    ['the customer logs out', (s: S) => s.account.logout()],
+    [
+      'the customer logs out and in again',
+      async (s: S) => {
+        await s.account.logout();
+        await s.account.login('anna', 'Pw 1', false, false);
+      },
+    ],
+    ['another customer logs in', (s: S) => s.account.login('bea', 'Pw 2', false, false)],
+  ])('an answer arriving after %s is stored for nobody', async (_name, meanwhile) => {
+    const s = setup();
+    s.backend.addUser({ username: 'bea', password: 'Pw 2' });
+    const late = gate();
+    s.backend.on('GET', '/plant/detail/7', late.answer, { times: 1 });
+    const call = await start(s, '/plant/detail/7');
+    await settle(Promise.resolve(meanwhile(s)));
+    late.open({ status: 200, body: { Id: 7 } });
+    expect(await call.outcome()).toMatchObject({ ok: true, value: { data: { Id: 7 } } });
+    const address = s.url('/plant/detail/7');
+    expect(s.persistence.getJSONItem(address)).toBeNull();
+    expect(s.platform.credentialStore.keys()).not.toContain(address);
   });
 
   it('a central-unit read carrying its password is never stored, and its logged address ends at the segment', async () => {

@@ -5,14 +5,13 @@ import { constants, errorCode, operationCode } from '@/resources';
 import type { Credentials } from '@/services/persistence-service';
 import type { CacheEntry, CacheOutcome, CacheRequest } from '@/services/offline-service';
 import { MemoryRouterPort, type RouterPort } from '@/services/navigation-service';
-import type { HttpInterceptor } from './http-client';
 import {
   hasBody,
-  type HttpClient,
   type HttpFailure,
   type HttpRequest,
   type HttpResponse,
-} from './http-types';
+} from '@/platform/http-transport';
+import type { HttpClient, HttpInterceptor } from './http-client';
 
 /**
  * The session token an offline customer login answers with. It is no token of the back end;
@@ -72,6 +71,8 @@ export interface PipelineAuth {
   getAvoidLoopFlag(): unknown;
   setAvoidLoopFlag(): void;
   clearAvoidLoopFlag(): void;
+  /** Changes with every logout: what started under another value stores nothing. */
+  sessionGeneration(): number;
 }
 
 /** The stored flag that keeps a central-unit session from being reopened twice in a row. */
@@ -98,7 +99,9 @@ export interface PipelineOffline {
   isTimeOutRequest(failure: CacheOutcome): boolean;
   canGetCachedJSONData(request: CacheRequest, hours: number): boolean;
   cacheIsValid(request: CacheRequest): boolean;
-  setJSONOnCache(url: string, entry: CacheEntry): void;
+  /** The customer whose answers are kept now; null when none are. */
+  cacheOwner(): string | null;
+  setJSONOnCache(url: string, entry: CacheEntry, owner: string): void;
   getJSONOnCache(url: string): CacheEntry | null;
 }
 
@@ -163,6 +166,12 @@ function cacheOutcome(outcome: HttpFailure | HttpResponse): CacheOutcome {
 
 type FailureRoute = 'pass' | 'session' | 'central';
 
+/** Who sent a request, read as it leaves: the logout count and the customer of the cache. */
+interface RequestStamp {
+  generation: number;
+  owner: string | null;
+}
+
 /**
  * The three steps every request of the HTTP client passes: the time limit, the session headers
  * with the silent re-login and the central-unit session reopening, and the online check with the
@@ -174,6 +183,8 @@ export class RequestPipeline {
   readonly authInterceptor: HttpInterceptor;
   readonly checkIsOnlineInterceptor: HttpInterceptor;
   private router: RouterPort;
+  /** Keyed by the request as sent, which every answer and failure carries as its `config`. */
+  private readonly stamps = new WeakMap<HttpRequest, RequestStamp>();
 
   constructor(private readonly deps: PipelineDeps) {
     this.router = deps.router ?? new MemoryRouterPort();
@@ -189,7 +200,7 @@ export class RequestPipeline {
     };
     this.checkIsOnlineInterceptor = {
       name: 'checkIsOnlineInterceptor',
-      request: (request) => this.checkOnline(request),
+      request: (request) => this.stamp(this.checkOnline(request)),
       requestError: (failure) => this.noteRefusal(failure),
       response: (response) => this.keepAnswer(response),
       responseError: (failure) => this.answerFromStore(failure),
@@ -199,6 +210,15 @@ export class RequestPipeline {
   /** In the order requests pass them. */
   get interceptors(): readonly HttpInterceptor[] {
     return [this.timeoutInterceptor, this.authInterceptor, this.checkIsOnlineInterceptor];
+  }
+
+  /**
+   * Drops the loop guards an earlier run left behind: a guard set before the app was closed
+   * would otherwise refuse the first re-login or reopening of this run.
+   */
+  clearLoopFlags(): void {
+    this.deps.auth().clearAvoidLoopFlag();
+    this.cuFlag().clearAvoidCuLoopFlag();
   }
 
   /** The screen router; route changes to the login screens go to it directly. */
@@ -255,8 +275,9 @@ export class RequestPipeline {
   }
 
   private classify(failure: HttpFailure): FailureRoute {
-    // A page template's failure starts no re-login and no reopening: it passes as it came.
-    if (!this.isBackEndCall(failure.config)) return 'pass';
+    // A page template's failure starts no re-login and no reopening: it passes as it came;
+    // so does the failure of a call a logout has overtaken.
+    if (!this.isBackEndCall(failure.config) || this.overtaken(failure.config)) return 'pass';
     const body = hasBody(failure.data) ? failure.data : null;
     const number =
       typeof body === 'object' && body !== null
@@ -265,10 +286,10 @@ export class RequestPipeline {
     const numberAbsent = number === undefined || number === null || number === 0;
     if (failure.status === 401) {
       if (!numberAbsent && number !== operationErrorNumber.SESSION_EXPIRED) return 'pass';
-      return this.deps.auth().isLoggedIn() ? 'session' : 'pass';
+      return this.canLogInAgain() ? 'session' : 'pass';
     }
     if (failure.status === 420) {
-      if (body === null) return this.deps.auth().isLoggedIn() ? 'session' : 'pass';
+      if (body === null) return this.canLogInAgain() ? 'session' : 'pass';
       if (number !== operationErrorNumber.CU_SESSION_CLOSED) return 'pass';
       return this.isSessionOpening(failure.config) ? 'pass' : 'central';
     }
@@ -303,10 +324,12 @@ export class RequestPipeline {
       await auth.login(credentials.username, credentials.password, true, installer);
     } catch {
       // The login's own code is dropped: the caller sees the answer that started it.
+      if (this.overtaken(failure.config)) throw this.droppedAfterLogout(failure);
       this.note(`[401] ${address}: the silent login failed; back to the login screen`);
       this.goToLogin(userType);
       throw failure;
     }
+    if (this.overtaken(failure.config)) throw this.droppedAfterLogout(failure);
     auth.setAvoidLoopFlag();
     this.note(`[401] ${address}: logged in again; sending the request once more`);
     return this.deps.client().request(repeatOf(failure.config));
@@ -332,6 +355,7 @@ export class RequestPipeline {
       this.note(`[401] ${address}: the central-unit session could not be reopened`);
       throw failure;
     }
+    if (this.overtaken(failure.config)) throw this.droppedAfterLogout(failure);
     flag.setAvoidCuLoopFlag();
     this.note(`[401] ${address}: central-unit session reopened; sending the request once more`);
     return this.deps.client().request(repeatOf(failure.config));
@@ -377,17 +401,22 @@ export class RequestPipeline {
     throw failure;
   }
 
+  /** Keeps a customer's answer for that customer only, and only while no logout overtook it. */
   private keepAnswer(response: HttpResponse): HttpResponse {
     const { offline } = this.deps;
+    const owner = this.stamps.get(response.config)?.owner;
     if (
       this.isBackEndCall(response.config) &&
+      typeof owner === 'string' &&
+      !this.overtaken(response.config) &&
       offline.needCacheJSONResponse(cacheOutcome(response))
     ) {
       try {
-        offline.setJSONOnCache(response.config.url, {
-          response: { data: response.data },
-          timeStamp: new Date().toISOString(),
-        });
+        offline.setJSONOnCache(
+          response.config.url,
+          { response: { data: response.data }, timeStamp: new Date().toISOString() },
+          owner,
+        );
       } catch {
         // A store that refuses the entry costs the cache, never the answer.
       }
@@ -436,6 +465,35 @@ export class RequestPipeline {
   }
 
   // Helpers
+
+  private stamp(request: HttpRequest): HttpRequest {
+    this.stamps.set(request, {
+      generation: this.deps.auth().sessionGeneration(),
+      owner: this.deps.offline.cacheOwner(),
+    });
+    return request;
+  }
+
+  /** A logout came after the request left; a request without a stamp counts as overtaken. */
+  private overtaken(request: HttpRequest | undefined): boolean {
+    const stamp = request ? this.stamps.get(request) : undefined;
+    return stamp === undefined || stamp.generation !== this.deps.auth().sessionGeneration();
+  }
+
+  private droppedAfterLogout(failure: HttpFailure): HttpFailure {
+    this.note(`${loggableAddress(failure.config?.url)}: logged out meanwhile; nothing is kept`);
+    return failure;
+  }
+
+  /**
+   * A silent login needs a stored session and a stored user type: without the type (a logout
+   * removes it before its call) there is nobody to log in again.
+   */
+  private canLogInAgain(): boolean {
+    const auth = this.deps.auth();
+    const type = auth.getUserType();
+    return auth.isLoggedIn() && (type === 'user' || type === 'installer');
+  }
 
   private storedEntry(url: string): CacheEntry | null {
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '@/backend/client/http-types';
+import type { HttpRequest } from '../http-transport';
 import { FetchTransport } from './fetch-transport';
 
 function fakeFetch(answer: () => Promise<Response> | Response) {
@@ -44,7 +44,9 @@ describe('fetch transport', () => {
   });
 
   it.each([
-    ['an empty body', json(''), { status: 200, data: null }],
+    ['an empty body', json(''), { status: 200, data: undefined }],
+    ['a blank body', json(' \n', 200, 'text/plain'), { status: 200, data: undefined }],
+    ['a JSON null', json('null'), { status: 200, data: null }],
     ['a plain text', json('<p>hi</p>', 200, 'text/html'), { status: 200, data: '<p>hi</p>' }],
     [
       'a failure with its error body',

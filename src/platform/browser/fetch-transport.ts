@@ -3,7 +3,7 @@ import type {
   HttpRequest,
   HttpResponse,
   HttpTransport,
-} from '@/backend/client/http-types';
+} from '../http-transport';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -16,7 +16,7 @@ function looksLikeJson(text: string, contentType: string | null): boolean {
 
 /**
  * The network as an HTTP transport, over `fetch`. Bodies go out as JSON; JSON answers are
- * decoded. A request that is aborted (the client's time limit) or cannot reach its peer
+ * decoded; an empty body is delivered as undefined, a JSON null as null. A request that is aborted (the client's time limit) or cannot reach its peer
  * answers status -1; a successful answer whose JSON cannot be read fails without status.
  */
 export class FetchTransport implements HttpTransport {
@@ -52,7 +52,8 @@ export class FetchTransport implements HttpTransport {
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => (answerHeaders[name] = value));
     const base = { status: response.status, headers: answerHeaders, config: request };
-    if (text.trim() === '') return { ...base, data: null };
+    // No body at all is undefined, so a caller can tell it from a JSON null.
+    if (text.trim() === '') return { ...base, data: undefined };
     if (!looksLikeJson(text, response.headers.get('content-type'))) return { ...base, data: text };
     try {
       return { ...base, data: JSON.parse(text) };

@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemoryNetworkState } from './memory-network-state';
 import { MemoryWifiState } from './memory-wifi';
 import { MemoryHttpTransport } from './memory-http-transport';
-import type { HttpTransport } from '@/backend/client/http-types';
+import type { HttpTransport } from '../http-transport';
 
 export { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-identity';
 export { MemoryBleCentral } from './ble-central';

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/backend/client/http-types';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../http-transport';
 
 /**
  * The network of a test: requests go to the peer connected (a fake back end); without one they

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '@/backend/client/http-types';
+import type { HttpRequest } from '@/platform/http-transport';
 import { FakeBackend } from './fake-backend';
 import { faults } from './faults';
 import { settle } from './harness';
@@ -61,7 +61,7 @@ describe('fake back end', () => {
     const status = () => call(b, 'GET', '/cu/CU1/status/false');
     expect(await status()).toMatchObject({ status: 420, data: { OperationErrorNumber: 104 } });
     expect(await open('CU')).toMatchObject({ status: 403 });
-    expect(await open('cu')).toMatchObject({ status: 200, data: null });
+    expect(await open('cu')).toMatchObject({ status: 200, data: undefined });
     expect(await status()).toMatchObject({ status: 200 });
     b.setCuBusy('CU1', 'Bea');
     expect(await status()).toMatchObject({

@@ -3,7 +3,7 @@ import type {
   HttpResponse,
   HttpTransport,
   RequestOptions,
-} from '@/backend/client/http-types';
+} from '@/platform/http-transport';
 import {
   RuleTableTransport,
   type RuleAnswer,

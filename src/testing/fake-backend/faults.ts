@@ -1,4 +1,4 @@
-import type { HttpFailure } from '@/backend/client/http-types';
+import type { HttpFailure } from '@/platform/http-transport';
 import type { RuleAnswer, RuleHandler, RuleMethod } from '@/mocks/mock-transport';
 import type { HttpHarness } from './harness';
 

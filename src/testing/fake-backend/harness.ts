@@ -7,7 +7,8 @@ import { MemoryRouterPort } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { RequestPipeline } from '@/backend/client/pipeline';
-import type { HttpClient, RequestOptions } from '@/backend/client/http-types';
+import type { HttpClient } from '@/backend/client/http-client';
+import type { RequestOptions } from '@/platform/http-transport';
 import { FakeBackend, type RecordedRequest } from './fake-backend';
 
 export const FAKE_BASE_URL = 'https://backend.test/api/8';

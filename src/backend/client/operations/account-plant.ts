@@ -5,7 +5,7 @@ import { guarded } from '@/backend/mapping/values';
 import { errorCode } from '@/resources';
 import { failureTables, type ApiServiceCore, type Fields } from '../api-service';
 import { failureStatus, type FailureMapper } from '../failure-mapping';
-import type { HttpResponse } from '../http-types';
+import type { HttpResponse } from '@/platform/http-transport';
 import { answer, appendPath, fillPath, statusTable } from '../operation';
 
 const {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiTransformationHelper } from '@/backend/mapping';
-import { createCuOmbrastelSecurityModel, merchandisingCodeToProductType } from '@/resources';
+import { KEY_0_15, KEY_0_15_BASE64 } from '@/backend/mapping/test-support';
 import type { SessionManager } from '@/services/session-manager';
 import {
   codeOf,
@@ -10,7 +9,7 @@ import {
   throughJson,
 } from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
-import type { HttpMethod, RequestOptions } from '../http-types';
+import type { HttpMethod, RequestOptions } from '@/platform/http-transport';
 import {
   centralUnitRecordOperations,
   type CentralUnitRecordOperations,
@@ -20,7 +19,6 @@ type OpName = keyof CentralUnitRecordOperations;
 type Loose = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 const CU = 'CU1';
-const map = new ApiTransformationHelper(merchandisingCodeToProductType);
 
 /** An installer logged in on the fake back end (no offline cache in the way). */
 async function setup() {
@@ -31,12 +29,58 @@ async function setup() {
   return { ...harness, api, session, call };
 }
 
-// Records as the callers hand them over, and answers as the back end sends them.
+const KEY = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16];
+
+// Records as the callers hand them over.
 const app = {
   snapshot: { size: 1, limit: null, temp_image: false },
   arming: { name: 'Zone1', status: 1 },
-  blackout: { sensor_status: true, sensor_intervention_time: 5 },
-  plate: { ...createCuOmbrastelSecurityModel(), deviceId: 3, deviceName: 'Piastra' },
+  blackout: {
+    sensor_status: true,
+    sensor_intervention_time: 5,
+    bright_overload: false,
+    acoustic_overload: true,
+  },
+  plate: {
+    deviceId: 3,
+    deviceName: 'Piastra',
+    deviceType: 1,
+    merchandise_code: 'PL01',
+    idRadio: 'A1B2C3D4',
+    default_ble_encription_code: KEY,
+    input_delay: 10,
+    overshadow: false,
+    enable_dissuader: true,
+    dissuader_time: 20,
+    zone_selected: {
+      total: true,
+      night_service: false,
+      zone_1: true,
+      zone_2: false,
+      zone_3: false,
+      zone_4: true,
+    },
+    notify_status: true,
+    laser_sensor_enabled: true,
+    light_sensor_enabled: false,
+    noise_sensor_enabled: true,
+    simulate_presence: false,
+    walk_test: true,
+    temperature_alarm: false,
+    presence_start_time: 8,
+    presence_end_time: 22,
+    presence_power_on_count: 3,
+    laser_sensor_threshold: 40,
+    laser_sensor_impulse_count: 2,
+    laser_sensor_obervation_time: 15,
+    microphone_threshold: 60,
+    microphone_impulse_count: 4,
+    microphone_observevation_time: 30,
+    fire_sensor_threshold: 70,
+    fire_sensor_filter_time: 5,
+    // Attached by the security pages; never sent.
+    generalConfig: { zones: {} },
+  },
   passwords: {
     passwordAdmin: 'old-pw',
     newPassword: 'new-pw',
@@ -44,7 +88,15 @@ const app = {
     isAdminPassword: true,
   },
   presence: { start: '08', end: '20', enabled: true },
-  repeater: { deviceId: 12, deviceName: 'Ripetitore' },
+  repeater: {
+    deviceId: 12,
+    deviceName: 'Ripetitore',
+    enable_cheat: false,
+    merchandise_code: 'REP01',
+    id_radio: 'R12',
+    default_ble_encription_code: KEY,
+    qrCode: 'QR-REP',
+  },
   assignment: [
     { signalRepeater: { deviceId: 5 }, sensors: [{ deviceId: 7 }, { deviceId: 8 }] },
     { signalRepeater: { deviceId: 6 }, sensors: [] },
@@ -69,30 +121,299 @@ const app = {
   },
 } as const;
 
+// Every answer below and the record it must read as are written out by hand, field by field.
 const wire = {
-  event: { Id: 77, Description: 'Allarme', TimeStamp: '2024-05-01T10:00:00', EventType: 0 },
-  picture: { DateTime: '2024-05-01T10:00:00', Size: 1, EventId: 77, Name: 'Photo1', Data: 'AA' },
-  arming: { Total: 0, Zone1: 1, Zone2: 0, Zone3: 0, Zone4: 0 },
-  hasBlackout: { HasBlackout: true },
-  blackout: { Sensor230v: true, SensorInterventionTime: 5 },
-  plate: { Id: 3, Name: 'Piastra', IdRadio: 'A1B2C3D4' },
-  presence: { HourStart: 8, HourEnd: 20, Enabled: true },
-  firmwareInfo: { versAtmel: '1.2', versKinetis: '3.4' },
-  updateStatus: {
-    atmelStatus: 'Terminato con Successo',
-    kinetisStatus: 'In corso',
-    bookedAtmel: true,
+  event: {
+    Id: '77',
+    Description: 'Allarme',
+    TimeStamp: '2024-05-01T10:00:00.123+02:00',
+    EventType: 0,
+    Deleted: false,
+    AlarmSensorList: [45],
+    Managed: true,
+    PictureThumbnail: [
+      { DateTime: '2024-05-01T10:00:01', Size: 0, EventId: '77', Name: 'Thumb1', Data: 'AQ==' },
+    ],
   },
-  repeater: { Id: 12, Name: 'Ripetitore' },
+  picture: { DateTime: '2024-05-01T10:00:00', Size: 1, EventId: 77, Name: 'Photo1', Data: 'AA' },
+  arming: { Total: 0, Zone1: 1, Zone2: 0, Zone3: 2, Zone4: 0 },
+  hasBlackout: { HasBlackout: true },
+  blackout: {
+    Sensor230v: false,
+    SensorInterventionTime: 15,
+    BrightOverload: true,
+    AcousticOverload: false,
+  },
+  plate: {
+    Id: 3,
+    Name: 'Piastra',
+    MerchandiseCode: 'PL01',
+    IdRadio: 'A1B2C3D4',
+    DefaultBleEncriptionCode: KEY_0_15_BASE64,
+    InputDelay: 5,
+    Obscured: true,
+    Dissuasion: false,
+    DissuasionTime: 0,
+    Total: false,
+    NightService: true,
+    Zone1: false,
+    Zone2: true,
+    Zone3: false,
+    Zone4: false,
+    NotifyStatus: false,
+    LaserSensorEnabled: false,
+    LightSensorEnabled: true,
+    NoiseSensorEnabled: false,
+    SimulatePresence: true,
+    WalkTest: false,
+    TemperatureAlarm: true,
+    PresenceStartTime: 7,
+    PresenceEndTime: 21,
+    PresencePowerOnCount: 1,
+    LaserSensorThreshold: 10,
+    LaserSensorImpulseCount: 1,
+    LaserSensorObservationTime: 5,
+    MicrophoneThreshold: 20,
+    MicrophoneImpulseCount: 2,
+    MicrophoneObservationTime: 30,
+    FireSensorThreshold: 50,
+    FireSensorFilterTime: 3,
+  },
+  presence: { HourStart: 8, HourEnd: 20, Enabled: true },
+  firmwareInfo: {
+    versAtmel: '1.2',
+    versKinetis: '3.4',
+    fileAtmel: 'atmel.hex',
+    fileKinetis: 'kinetis.bin',
+    forceAtmel: true,
+    forceKinetis: false,
+    versGateway: '5.6',
+    fileGateway: 'gateway.hex',
+  },
+  // No kinetisStartDate: an invalid time; a null date: the 1970 epoch.
+  updateStatus: {
+    bookedAtmel: true,
+    bookedKinetis: false,
+    updateProgress: true,
+    retryAtmel: 1,
+    retryKinetis: 0,
+    atmelStatus: 'Terminato con Successo',
+    atmelStatusDate: '2024-05-01T10:00:00Z',
+    kinetisStatus: 'Aggiornamento In corso',
+    kinetisStatusDate: null,
+    atmelStartDate: '2024-05-02T08:30:00Z',
+    versAtmel: '1.2',
+    versKinetis: '3.4',
+    takingVersDate: '2024-05-01T09:00:00Z',
+    percAtmel: 100,
+    percKinetis: 40,
+    lastCuSignal: '2024-05-01T09:59:00Z',
+  },
+  repeater: { Id: 12, Name: 'Ripetitore', MerchandiseCode: 'REP01' },
   user: {
     Id: 9,
     FirstName: 'Ada',
     LastName: 'Neri',
-    Address: { city: 'Roma' },
+    Address: { street: 'Via Roma 1', cap: '00100', city: 'Roma', province: 'RM', country: 'IT' },
+    MobileNumber: '+39333123456',
+    Email: 'ada@example.test',
+    Username: 'ada',
     Password: 'her-secret',
+    CustomerPlant: [7],
     ApplicationToken: 'her-token',
+    ApplicationTokenExpirationDate: '2025-01-01T00:00:00',
+    MarketingPolicy: true,
+    ThirdPartyPolicy: false,
+    ProfilingPolicy: true,
+    IsInstallerCustomerAccount: false,
+    LatestNotificationId: 5,
+    AppVer: '3.0',
+    Smartphones: [],
+    IsExpositor: false,
   },
-  device: { Id: 4, CustomerId: 9, FcmToken: 'fcm', DeviceUniqueId: 'uid' },
+  device: {
+    Id: 4,
+    CustomerId: 9,
+    FcmToken: 'fcm',
+    DeviceUniqueId: 'uid',
+    Model: 'phone',
+    Platform: 'ios',
+  },
+} as const;
+
+const read = {
+  event: {
+    id: '77',
+    description: 'Allarme',
+    timestamp: '2024-05-01T10:00:00.123+02:00',
+    event_type: 0,
+    deleted: false,
+    alarm_sensor_list: [45],
+    managed: true,
+    picture_thumbnail: [
+      { datetime: '2024-05-01T10:00:01', size: 0, event_id: '77', name: 'Thumb1', data: 'AQ==' },
+    ],
+  },
+  picture: { datetime: '2024-05-01T10:00:00', size: 1, event_id: 77, name: 'Photo1', data: 'AA' },
+  arming: { total: 0, zone_1: 1, zone_2: 0, zone_3: 2, zone_4: 0 },
+  blackout: {
+    sensor_status: false,
+    sensor_intervention_time: 15,
+    bright_overload: true,
+    acoustic_overload: false,
+  },
+  plate: {
+    deviceId: 3,
+    deviceName: 'Piastra',
+    deviceType: 1,
+    merchandise_code: 'PL01',
+    idRadio: 'A1B2C3D4',
+    default_ble_encription_code: KEY_0_15,
+    input_delay: 5,
+    overshadow: true,
+    enable_dissuader: false,
+    dissuader_time: 0,
+    zone_selected: {
+      total: false,
+      night_service: true,
+      zone_1: false,
+      zone_2: true,
+      zone_3: false,
+      zone_4: false,
+    },
+    notify_status: false,
+    laser_sensor_enabled: false,
+    light_sensor_enabled: true,
+    noise_sensor_enabled: false,
+    simulate_presence: true,
+    walk_test: false,
+    temperature_alarm: true,
+    presence_start_time: 7,
+    presence_end_time: 21,
+    presence_power_on_count: 1,
+    laser_sensor_threshold: 10,
+    laser_sensor_impulse_count: 1,
+    laser_sensor_obervation_time: 5,
+    microphone_threshold: 20,
+    microphone_impulse_count: 2,
+    microphone_observevation_time: 30,
+    fire_sensor_threshold: 50,
+    fire_sensor_filter_time: 3,
+  },
+  firmwareInfo: {
+    latestAtmelVersion: '1.2',
+    latestKinetisVersion: '3.4',
+    latestAtmelFileName: 'atmel.hex',
+    latestKinetisFileName: 'kinetis.bin',
+    atmelUpdateIsForced: true,
+    kinetisUpdateIsForced: false,
+    latestAtmelGatewayVersion: '5.6',
+    latestAtmelGatewayFileName: 'gateway.hex',
+  },
+  updateStatus: {
+    atmeilIsBooked: true,
+    kinetisIsBooked: false,
+    updateIsInProgress: true,
+    atmelTentativeCounter: 1,
+    kinetisTentativeCounter: 0,
+    atmelStatusMessage: 'OK',
+    atmelStatusDate: new Date(Date.UTC(2024, 4, 1, 10, 0, 0)),
+    kinetisStatusMessage: 'IN_PROGRESS',
+    kinetisStatusDate: new Date(0),
+    atmelBookedDate: new Date(Date.UTC(2024, 4, 2, 8, 30, 0)),
+    kinetisBookedDate: new Date(NaN),
+    cuCurrentAtmelVersion: '1.2',
+    cuCurrentKinetisVersion: '3.4',
+    cuLastCentralComunication: new Date(Date.UTC(2024, 4, 1, 9, 0, 0)),
+    atmelProgresPercentage: 100,
+    kinetisProgresPercentage: 40,
+    cuLastSignalReceived: new Date(Date.UTC(2024, 4, 1, 9, 59, 0)),
+  },
+  // A repeater carries no product code when read.
+  repeater: { deviceId: 12, deviceType: 12, deviceName: 'Ripetitore', enable_cheat: true },
+  // Another customer's password and token are never kept.
+  user: {
+    id: 9,
+    firstName: 'Ada',
+    lastName: 'Neri',
+    completeName: 'Ada Neri',
+    address: { street: 'Via Roma 1', cap: '00100', city: 'Roma', province: 'RM', country: 'IT' },
+    mobileNumber: '+39333123456',
+    email: 'ada@example.test',
+    username: 'ada',
+    customerPlant: [7],
+    applicationTokenExpirationDate: '2025-01-01T00:00:00',
+    marketingPolicy: true,
+    thirdPartyPolicy: false,
+    profilingPolicy: true,
+    isInstallerCustomerAccount: false,
+    latestNotificationId: 5,
+    appVer: '3.0',
+    smartphones: [],
+    isExpositor: false,
+  },
+  device: {
+    deviceId: 4,
+    customerId: 9,
+    fcmToken: 'fcm',
+    deviceUniqueId: 'uid',
+    model: 'phone',
+    platform: 'ios',
+  },
+} as const;
+
+// The bodies the records of `app` must give.
+const sent = {
+  blackout: {
+    Sensor230v: true,
+    SensorInterventionTime: 5,
+    BrightOverload: false,
+    AcousticOverload: true,
+  },
+  plate: {
+    Id: 3,
+    Name: 'Piastra',
+    MerchandiseCode: 'PL01',
+    IdRadio: 'A1B2C3D4',
+    DefaultBleEncriptionCode: KEY,
+    InputDelay: 10,
+    Obscured: false,
+    Dissuasion: true,
+    DissuasionTime: 20,
+    Total: true,
+    NightService: false,
+    Zone1: true,
+    Zone2: false,
+    Zone3: false,
+    Zone4: true,
+    NotifyStatus: true,
+    LaserSensorEnabled: true,
+    LightSensorEnabled: false,
+    NoiseSensorEnabled: true,
+    SimulatePresence: false,
+    WalkTest: true,
+    TemperatureAlarm: false,
+    PresenceStartTime: 8,
+    PresenceEndTime: 22,
+    PresencePowerOnCount: 3,
+    LaserSensorThreshold: 40,
+    LaserSensorImpulseCount: 2,
+    LaserSensorObservationTime: 15,
+    MicrophoneThreshold: 60,
+    MicrophoneImpulseCount: 4,
+    MicrophoneObservationTime: 30,
+    FireSensorThreshold: 70,
+    FireSensorFilterTime: 5,
+  },
+  repeater: {
+    Id: 12,
+    Name: 'Ripetitore',
+    AntiTamperDisabled: true,
+    MerchandiseCode: 'REP01',
+    IdRadio: 'R12',
+    DefaultBleEncriptionCode: KEY,
+    QrCode: 'QR-REP',
+  },
 } as const;
 
 /** Failure rules: a 404 code with the parser behind it, or a rule of the row's own. */
@@ -115,9 +436,9 @@ interface Row {
 
 const forced: RequestOptions = { force: true };
 const mapped = (body: unknown, expected: unknown) => ({ wire: body, expected });
-const each = (body: unknown, mapper: (wire: unknown) => unknown) => ({
+const each = (body: unknown, expected: unknown) => ({
   wire: [body, body],
-  expected: [mapper(body), mapper(body)],
+  expected: [expected, expected],
   list: true,
 });
 
@@ -142,25 +463,25 @@ const rows: Row[] = [
   // Event memory and pictures
   cuRow('getCentralUnitEventList', 'GET', '/event?fetchThumbnails=false&limit=50', 668, {
     args: [CU, 50, false],
-    answer: each(wire.event, map.centralUnitEventListToViewModel),
+    answer: each(wire.event, read.event),
   }),
   cuRow('deleteAllCentralUnitEventList', 'DELETE', '/event', 668),
   cuRow('getEventThumbs', 'GET', '/event/77/thumbs', 669, {
     args: [CU, 77],
     answer: mapped(
-      [wire.picture, wire.picture],
-      map.pictureThumbnailToViewModel([wire.picture, wire.picture]),
+      [wire.picture, wire.event.PictureThumbnail[0]],
+      [read.picture, read.event.picture_thumbnail[0]],
     ),
   }),
   cuRow('deleteCentralUnitEvent', 'DELETE', '/event/77', 668, { args: [CU, 77] }),
   cuRow('getCentralUnitEventPicture', 'GET', '/event/77/picture/Photo1', 669, {
     args: [CU, 77, 'Photo1'],
-    answer: mapped(wire.picture, map.centralUnitEventPictureToViewModel(wire.picture)),
+    answer: mapped(wire.picture, read.picture),
   }),
   cuRow('addCentralUnitEventSnapPicture', 'POST', '/picture', 669, {
     args: [CU, app.snapshot],
     body: { Size: 1, Limit: null, TempImage: false },
-    answer: mapped(wire.picture, map.centralUnitEventPictureToViewModel(wire.picture)),
+    answer: mapped(wire.picture, read.picture),
   }),
   cuRow('deleteCentralUnitEventPicture', 'DELETE', '/event/77/picture/Photo1', 669, {
     args: [CU, 77, 'Photo1'],
@@ -170,32 +491,32 @@ const rows: Row[] = [
   cuRow('updateSecurityStatus', 'PUT', '/changestatus', 670, {
     args: [CU, app.arming],
     body: { Name: 'Zone1', Status: 1 },
-    answer: mapped(wire.arming, map.securityStatusToViewModel(wire.arming)),
+    answer: mapped(wire.arming, read.arming),
   }),
   cuRow('getCentralUnitHasBlackout', 'GET', '/energy/hasBlackout', 671, {
     answer: mapped(wire.hasBlackout, { has_blackout: true }),
   }),
   cuRow('getCentralUnitBlackout', 'GET', '/energy/blackout', 672, {
-    answer: mapped(wire.blackout, map.centralUnitBlackoutToViewModel(wire.blackout)),
+    answer: mapped(wire.blackout, read.blackout),
   }),
   cuRow('updateCentralUnitBlackout', 'PUT', '/energy/blackout', 672, {
     args: [CU, app.blackout],
-    body: map.viewModelToCentralUnitBlackout(app.blackout),
+    body: sent.blackout,
   }),
 
   // Plates on the central unit
   cuRow('getOmbrastelDeviceList', 'GET', '/plate', 675, {
-    answer: each(wire.plate, map.ombrastelCuDeviceToViewModel),
+    answer: each(wire.plate, read.plate),
   }),
   cuRow('setOmbrastelDevice', 'POST', '/plate', 675, {
     args: [CU, app.plate],
-    body: map.viewModelToOmbrastelCuDevice(app.plate),
+    body: sent.plate,
     options: undefined,
-    answer: mapped(wire.plate, map.ombrastelCuDeviceToViewModel(wire.plate)),
+    answer: mapped(wire.plate, read.plate),
   }),
   cuRow('updateOmbrastelDevice', 'PUT', '/plate', 675, {
     args: [CU, app.plate],
-    body: map.viewModelToOmbrastelCuDevice(app.plate),
+    body: sent.plate,
   }),
   cuRow('deleteOmbrastelDevice', 'DELETE', '/plate/3', 675, {
     args: [CU, 3],
@@ -251,11 +572,11 @@ const rows: Row[] = [
   // Firmware
   cuRow('checkInfoCuFirmware', 'GET', '', 685, {
     path: `/checkInfoCuFirmware/${CU}`,
-    answer: mapped(wire.firmwareInfo, map.cuInfoFirmwareToViewModel(wire.firmwareInfo)),
+    answer: mapped(wire.firmwareInfo, read.firmwareInfo),
   }),
   cuRow('checkUpdateCuFirmware', 'GET', '', 686, {
     path: `/checkUpdateCuFirmware/${CU}`,
-    answer: mapped(wire.updateStatus, map.cuUpdateStatusToViewModel(wire.updateStatus)),
+    answer: mapped(wire.updateStatus, read.updateStatus),
   }),
   cuRow('cuFirmwareUpdateReservation', 'POST', '', 687, {
     args: [CU, 'A', 1, new Date(Date.UTC(2024, 4, 1, 10, 0, 0, 5))],
@@ -266,16 +587,16 @@ const rows: Row[] = [
 
   // Repeaters and signal-repeater sensors
   cuRow('getRepeaterList', 'GET', '/repeater', 689, {
-    answer: each(wire.repeater, map.repeaterToViewModel),
+    answer: each(wire.repeater, read.repeater),
   }),
   cuRow('setRepeater', 'POST', '/repeater', 689, {
     args: [CU, app.repeater],
-    body: map.viewModelToRepeater(app.repeater),
-    answer: mapped(wire.repeater, map.repeaterToViewModel(wire.repeater)),
+    body: sent.repeater,
+    answer: mapped(wire.repeater, read.repeater),
   }),
   cuRow('updateRepeater', 'PUT', '/repeater', 689, {
     args: [CU, app.repeater],
-    body: map.viewModelToRepeater(app.repeater),
+    body: sent.repeater,
   }),
   cuRow('deleteRepeater', 'DELETE', '/repeater/12', 689, { args: [CU, 12] }),
   cuRow('getSignalRepeaterWithSensors', 'GET', '/batteryreceivers', 690, {
@@ -311,7 +632,7 @@ const rows: Row[] = [
     args: [7],
     method: 'GET',
     path: '/plant/7/securitynotification/enabledcustomers',
-    answer: each(wire.user, map.notificationUserToViewModel),
+    answer: each(wire.user, read.user),
     failure: 'noParser',
   },
   {
@@ -319,7 +640,7 @@ const rows: Row[] = [
     args: [],
     method: 'GET',
     path: '/customer/smartphones',
-    answer: each(wire.device, map.notificationDeviceToViewModel),
+    answer: each(wire.device, read.device),
     failure: 'noParser',
   },
   {
@@ -343,7 +664,7 @@ const rows: Row[] = [
     args: [7],
     method: 'GET',
     path: '/plant/7/securitynotification/customers',
-    answer: each(wire.user, map.notificationUserToViewModel),
+    answer: each(wire.user, read.user),
     failure: 'noParser',
   },
   {

@@ -25,7 +25,7 @@ import { AppError } from '@/core';
 import { errorCode } from '@/resources';
 import type { ApiServiceCore } from '../api-service';
 import type { FailureMapper } from '../failure-mapping';
-import type { HttpMethod, HttpResponse } from '../http-types';
+import type { HttpMethod, HttpResponse } from '@/platform/http-transport';
 import {
   answer,
   appendPath,

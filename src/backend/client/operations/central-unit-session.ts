@@ -29,7 +29,7 @@ import type { PathValue } from '@/backend/mapping/paths';
 import { errorCode } from '@/resources';
 import type { ApiServiceCore } from '../api-service';
 import { failureStatus, type FailureMapper } from '../failure-mapping';
-import type { HttpMethod, HttpResponse } from '../http-types';
+import type { HttpMethod, HttpResponse } from '@/platform/http-transport';
 import {
   answer,
   errorField,

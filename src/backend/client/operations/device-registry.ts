@@ -10,7 +10,7 @@ import { AppError } from '@/core';
 import { errorCode } from '@/resources';
 import type { ApiServiceCore } from '../api-service';
 import type { FailureMapper } from '../failure-mapping';
-import type { HttpResponse } from '../http-types';
+import type { HttpResponse } from '@/platform/http-transport';
 import {
   answer,
   appendPath,

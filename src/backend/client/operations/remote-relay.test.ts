@@ -157,6 +157,7 @@ describe('remote-command answers', () => {
       { MessageParts: answerFrames },
     ],
     ['an empty list', [], { MessageParts: [] }],
+    ['an empty body', undefined, { MessageParts: [] }],
     ['a list whose first element is null', [null], { MessageParts: [] }],
   ])('completes with %s and resets the count', async (_name, answer, expected) => {
     const s = setup();

@@ -3,7 +3,7 @@ import type { PathValue } from '@/backend/mapping/paths';
 import { AppError, isAppError } from '@/core';
 import { errorCode } from '@/resources';
 import type { ApiServiceCore } from '../api-service';
-import type { HttpResponse } from '../http-types';
+import type { HttpResponse } from '@/platform/http-transport';
 import { fillPath } from '../operation';
 
 /** The first element of the relay's answer: the plate's answer frames, in request order. */
@@ -17,11 +17,12 @@ function malformedAnswer(reason: string): never {
 }
 
 /**
- * Only the first element counts. An empty list (or an empty first element) is an answer
- * without frames, which the channel then rejects; a body that is no list at all (an empty
- * body reads as null, like JSON null) is no answer.
+ * Only the first element counts. An empty body, an empty list or an empty first element is an
+ * answer without frames, which the channel then rejects; JSON null or a body that is no list is
+ * no answer.
  */
 function firstAnswer(data: unknown): RemoteCommandAnswer {
+  if (data === undefined) return { MessageParts: [] };
   if (!Array.isArray(data)) return malformedAnswer('the answer holds no list');
   const first: unknown = data[0];
   if (first === undefined || first === null) return { MessageParts: [] };

@@ -1,5 +1,6 @@
 /**
- * The shapes shared by the HTTP client, its transports and the cloud operations.
+ * The HTTP transport port and the request and answer shapes it moves, shared by the transports
+ * (network, mock back end, test back ends), the HTTP client and the cloud operations.
  * A request that fails (any status outside 200–299, the client's own time-out as -1, no
  * network) rejects with an `HttpFailure`; the failure mapping turns it into an app error code.
  */
@@ -29,6 +30,7 @@ export interface HttpRequest {
 
 export interface HttpResponse<T = unknown> {
   status: number;
+  /** The decoded body: undefined when the answer came with an empty body, null for JSON null. */
   data: T;
   headers?: Record<string, string>;
   /** The request this answers, as it was sent. */
@@ -68,9 +70,4 @@ export interface HttpTransport {
    * peer for it) or the answer's body could not be decoded.
    */
   send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
-}
-
-/** The client the cloud operations call; requests pass the pipeline's interceptors. */
-export interface HttpClient {
-  request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
 }
