@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { ecb } from '@noble/ciphers/aes.js';
 import {
   aesDecryptBlock,
   aesEncryptBlock,
@@ -21,6 +23,48 @@ describe('AES-128 one block', () => {
 
   it('refuses a block that is not 16 bytes', () => {
     expect(() => aesEncryptBlock(new Uint8Array(16), new Uint8Array(17))).toThrow(RangeError);
+  });
+
+  it.each<[string, unknown]>([
+    ['of 15 bytes', new Uint8Array(15)],
+    ['holding a value that is no byte', [...new Array(15).fill(1), 256]],
+    ['missing', undefined],
+  ])('refuses a key %s both ways', (_name, key) => {
+    const block = new Uint8Array(16);
+    expect(() => aesEncryptBlock(key as Uint8Array, block)).toThrow(RangeError);
+    expect(() => aesDecryptBlock(key as Uint8Array, block)).toThrow(RangeError);
+  });
+
+  it('gives what a fresh cipher gives for many keys in turn, reused and changed in place', () => {
+    // More keys than the expanded keys kept, visited in an order that reuses and evicts them.
+    fc.assert(
+      fc.property(
+        fc.array(fc.uint8Array({ minLength: 16, maxLength: 16 }), { minLength: 1, maxLength: 12 }),
+        fc.array(fc.nat(), { minLength: 1, maxLength: 40 }),
+        fc.uint8Array({ minLength: 16, maxLength: 16 }),
+        (keys, order, block) => {
+          for (const n of order) {
+            const key = keys[n % keys.length];
+            const cipher = ecb(key, { disablePadding: true }).encrypt(block);
+            expect(aesEncryptBlock(key, block)).toEqual(cipher);
+            expect(aesDecryptBlock(Array.from(key), cipher)).toEqual(block);
+            key[n % 16] ^= 0x5a;
+          }
+        },
+      ),
+    );
+  });
+
+  it('leaves the key and the block it is handed unchanged', () => {
+    const key = hex('000102030405060708090a0b0c0d0e0f');
+    const plain = hex('00112233445566778899aabbccddeeff');
+    const cipher = aesEncryptBlock(key, plain);
+    aesDecryptBlock(key, cipher);
+    expect([key, plain, cipher]).toEqual([
+      hex('000102030405060708090a0b0c0d0e0f'),
+      hex('00112233445566778899aabbccddeeff'),
+      hex('69c4e0d86a7b0430d8cdb78070b4c55a'),
+    ]);
   });
 });
 

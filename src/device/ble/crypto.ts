@@ -1,4 +1,4 @@
-import { ecb } from '@noble/ciphers/aes.js';
+import { unsafe } from '@noble/ciphers/aes.js';
 
 /** Bytes as handed in by callers: a typed array or a plain list of numbers. */
 export type ByteList = ArrayLike<number>;
@@ -17,6 +17,8 @@ export function toBytes(bytes: ByteList, length: number, what: string): Uint8Arr
   if (bytes == null || typeof bytes.length !== 'number' || bytes.length !== length) {
     throw new RangeError(`${what} must be ${length} bytes`);
   }
+  // A byte array holds nothing but bytes: one copy, no per-value check.
+  if (bytes instanceof Uint8Array) return new Uint8Array(bytes);
   const out = new Uint8Array(length);
   for (let i = 0; i < length; i++) {
     if (!isByte(bytes[i]))
@@ -26,17 +28,49 @@ export function toBytes(bytes: ByteList, length: number, what: string): Uint8Arr
   return out;
 }
 
-function cipher(key: ByteList) {
-  return ecb(toBytes(key, AES_BLOCK_SIZE, 'AES key'), { disablePadding: true });
+interface KeySchedule {
+  encrypt: Uint32Array;
+  decrypt?: Uint32Array;
+}
+
+/**
+ * Expanded keys of the last few keys used. A connection sends every frame under one session key,
+ * and expanding the key costs about as much as the block operation itself.
+ */
+const MAX_SCHEDULES = 8;
+const schedules = new Map<string, KeySchedule>();
+
+function scheduleOf(key: ByteList, forDecryption: boolean): KeySchedule {
+  const bytes = toBytes(key, AES_BLOCK_SIZE, 'AES key');
+  const id = String.fromCharCode.apply(null, bytes as unknown as number[]);
+  let schedule = schedules.get(id);
+  if (schedule) {
+    // Most recently used last, so the oldest is the first to go.
+    schedules.delete(id);
+  } else {
+    schedule = { encrypt: unsafe.expandKeyLE(bytes) };
+    if (schedules.size >= MAX_SCHEDULES) {
+      const [oldest, dropped] = schedules.entries().next().value!;
+      schedules.delete(oldest);
+      dropped.encrypt.fill(0);
+      dropped.decrypt?.fill(0);
+    }
+  }
+  if (forDecryption) schedule.decrypt ??= unsafe.expandKeyDecLE(bytes);
+  schedules.set(id, schedule);
+  bytes.fill(0);
+  return schedule;
 }
 
 /** AES-128, one block, ECB, no padding. */
 export function aesEncryptBlock(key: ByteList, block: ByteList): Uint8Array {
-  return cipher(key).encrypt(toBytes(block, AES_BLOCK_SIZE, 'AES block'));
+  const plain = toBytes(block, AES_BLOCK_SIZE, 'AES block');
+  return unsafe.encryptBlock(scheduleOf(key, false).encrypt, plain);
 }
 
 export function aesDecryptBlock(key: ByteList, block: ByteList): Uint8Array {
-  return cipher(key).decrypt(toBytes(block, AES_BLOCK_SIZE, 'AES block'));
+  const encrypted = toBytes(block, AES_BLOCK_SIZE, 'AES block');
+  return unsafe.decryptBlock(scheduleOf(key, true).decrypt!, encrypted);
 }
 
 /** Fills the array it is given with random bytes and returns it. */

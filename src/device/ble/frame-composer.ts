@@ -176,17 +176,20 @@ export class BleMessageComposer {
     request: ArrayLike<number>,
     answer: ArrayLike<number> | null | undefined,
   ): FrameCheckResult {
-    const bytes = Uint8Array.from(answer ?? []);
+    const bytes = answer instanceof Uint8Array ? answer : Uint8Array.from(answer ?? []);
     const header = bytes.slice(0, HEADER_SIZE);
     if (bytes.length !== FRAME_SIZE) {
       return { isValid: false, header, error: `wrong length: ${bytes.length} bytes` };
     }
-    return checkAnswer(
-      this.log,
-      request,
-      header,
-      aesDecryptBlock(key, bytes.subarray(HEADER_SIZE)),
-    );
+    let body: Uint8Array;
+    try {
+      body = aesDecryptBlock(key, bytes.subarray(HEADER_SIZE));
+    } catch (e) {
+      // The body is 16 bytes here, so only the key can be refused: no answer decrypts under it.
+      if (!(e instanceof RangeError)) throw e;
+      return { isValid: false, header, error: 'invalid key' };
+    }
+    return checkAnswer(this.log, request, header, body);
   }
 
   /** Same header (the CRC stays right: the plain body does not change), body moved to the new key. */

@@ -56,8 +56,8 @@ export function frameHeader(opcode: number, block: number, body: Uint8Array): Ui
 
 export function joinFrame(header: ArrayLike<number>, payload: ArrayLike<number>): Uint8Array {
   const frame = new Uint8Array(HEADER_SIZE + FRAME_BODY_SIZE);
-  frame.set(Array.from(header).slice(0, HEADER_SIZE), 0);
-  frame.set(Array.from(payload), HEADER_SIZE);
+  for (let i = 0; i < HEADER_SIZE && i < header.length; i++) frame[i] = header[i];
+  frame.set(payload, HEADER_SIZE);
   return frame;
 }
 

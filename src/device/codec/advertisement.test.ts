@@ -254,4 +254,17 @@ describe('parseAdvertisingData', () => {
     const adv = parseAdvertisingData(data, KEY, 9);
     expect([adv.mac, adv.temperature]).toEqual(['010203040506', 22]);
   });
+
+  it.each<[string, unknown]>([
+    ['no position', undefined],
+    ['a position given as text', '13'],
+    ['a position that is not a number', Number.NaN],
+    ['a fractional position', 8.5],
+    ['a position with no room for the address before it', 5],
+  ])('refuses %s instead of answering an empty address', (_name, position) => {
+    const data = new Uint8Array(29).fill(7);
+    expect(() => parseAdvertisingData(data, KEY, position as number)).toThrowError(
+      expect.objectContaining({ name: 'AppError', code: 313 }),
+    );
+  });
 });

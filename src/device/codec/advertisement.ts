@@ -1,5 +1,6 @@
-import { constants, gatewayWifiError } from '@/resources';
+import { constants, errorCode, gatewayWifiError } from '@/resources';
 import { aesDecryptBlock } from '@/device/ble/crypto';
+import { codecError } from './body';
 
 /** Thermostat flags of an advertisement or of a remote climate answer. */
 export interface CronoStateFlags {
@@ -220,17 +221,24 @@ function decodeGatewayWifi(adv: Adv, p: Uint8Array): void {
 
 /**
  * Decodes advertising bytes whose payload starts at `position`: the address from the six bytes
- * before it (last byte first), then the one AES-128 block from it. Never throws: data too short
- * for a part leaves that part out, and a key that is not 16 bytes leaves the payload undecoded.
+ * before it (last byte first), then the one AES-128 block from it. Data too short for a part
+ * leaves that part out, and a key that is not 16 bytes leaves the payload undecoded; a position
+ * that is no whole number with room for the address before it is refused, since it would answer
+ * an empty address as if the data had none.
  */
 export function parseAdvertisingData(
   data: RawBytes | null | undefined,
   key: ArrayLike<number> | null | undefined,
   position: number,
 ): Adv {
+  if (!Number.isInteger(position) || position < ADDRESS_SIZE) {
+    throw codecError(errorCode.STATUS_NOT_READED, 'no payload position for the advertisement', {
+      position: typeof position === 'number' ? position : String(position),
+    });
+  }
   const adv: Adv = { act_mis: [], gatewayWifi: defaultGatewayWifi() };
   const bytes = asBytes(data);
-  if (!bytes || bytes.length < position || position < ADDRESS_SIZE) return adv;
+  if (!bytes || bytes.length < position) return adv;
 
   let mac = '';
   for (let i = position - 1; i >= position - ADDRESS_SIZE; i--) {

@@ -66,6 +66,17 @@ describe('createActuatorsOmbrastel', () => {
     ]);
   });
 
+  it.each<[string, AssociatedActuator['idRadio'] | null]>([
+    ['a missing radio id', undefined],
+    ['a null radio id', null],
+    ['an empty radio id', ''],
+  ])('writes %s as radio id 0', (_name, idRadio) => {
+    const { result } = createActuatorsOmbrastel([
+      actuator(0, { idRadio: idRadio as AssociatedActuator['idRadio'], plant_actuator_id: 5 }),
+    ]);
+    expect(bodyOf(result, 0x42)).toEqual([0, 0, 0, 0, 0x20, 0, 0, 0, 0, 0, 5, 0, 0, 0, 0, 0]);
+  });
+
   it('places slot 9 in byte 1, bit 1', () => {
     const list = Array.from({ length: 10 }, (_, n) => actuator(n));
     const { actuators, result } = createActuatorsOmbrastel(list);
@@ -125,7 +136,6 @@ describe('createActuatorsOmbrastel', () => {
       Array.from({ length: 25 }, (_, n) => actuator(n)),
     ],
     ['a radio id that is no hexadecimal number', [actuator(0, { idRadio: 'xyz' })]],
-    ['a missing radio id', [actuator(0, { idRadio: undefined })]],
     ['a key of 15 bytes', [actuator(0, { defaultAESKey: new Array(15).fill(1) })]],
   ])('refuses %s', (_name, list) => {
     expect(refusal(() => createActuatorsOmbrastel(list)).code).toBe(

@@ -160,11 +160,18 @@ function hasKey(key: unknown): key is ArrayLike<number> {
   return key !== undefined && key !== null && (key as ArrayLike<number>).length > 0;
 }
 
+/** An actuator the back end knows no radio id for is written with id 0; a malformed one is refused. */
+function radioIdOf(idRadio: unknown, n: number): number {
+  if (idRadio === undefined || idRadio === null || idRadio === '') return 0;
+  return parseRadioId(idRadio, `idRadio of actuator ${n + 1}`);
+}
+
 /**
  * The plate's associated actuators: block 0x40 (the slot bitmap), then for each actuator its
  * record block 0x42 + 5n and, when its key is known, the key block 0x45 + 5n. Each actuator comes
  * back as a copy carrying its slot. More actuators than the group bitmaps can address, a radio id
- * that is no hexadecimal number or a key that is not 16 bytes are refused before any block is made.
+ * that is no hexadecimal number or a key that is not 16 bytes are refused before any block is made;
+ * a missing radio id is written as 0.
  */
 export function createActuatorsOmbrastel(
   actuators: readonly AssociatedActuator[] | null | undefined,
@@ -185,7 +192,7 @@ export function createActuatorsOmbrastel(
   actuators.forEach((raw, n) => {
     const actuator: AssociatedActuator = isRecord(raw) ? raw : {};
     const address = FIRST_RECORD + RECORD_BLOCKS * n;
-    const id = parseRadioId(actuator.idRadio, `idRadio of actuator ${n + 1}`);
+    const id = radioIdOf(actuator.idRadio, n);
     const key = hasKey(actuator.defaultAESKey) ? actuator.defaultAESKey : null;
     if (key) assertBytes(key, 16, errorCode.CONFIGURATION_NOT_WRITED, `key of actuator ${n + 1}`);
     const entry: PositionedActuator = {

@@ -21,7 +21,7 @@ export function codecError(
   return new AppError(code, detail, message);
 }
 
-function isByte(value: unknown): boolean {
+export function isByte(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
 }
 

@@ -71,6 +71,12 @@ describe('command bodies', () => {
       '00 71 53 ED 01 02 07 00 00 0F 08 19 0D 0F 00 00',
     ],
     [
+      'holiday without an end date: day, month and year 0',
+      () => createGenericCommand({ type: 'crono', cronoMode: 'vacancy', h: 13, m: 15 }),
+      0x02,
+      '00 71 53 ED 01 02 07 00 00 00 00 00 0D 0F 00 00',
+    ],
+    [
       'self-learning in winter',
       () =>
         createGenericCommand({ type: 'crono', cronoMode: 'impara_winter', self_learning: true }),
@@ -262,8 +268,8 @@ describe('refused commands', () => {
       () => createUpdateCommand({ action: 'format' as UpdateAction }),
     ],
     [
-      'a holiday without an end date',
-      () => createGenericCommand({ type: 'crono', cronoMode: 'vacancy' }),
+      'a holiday end that is no date',
+      () => createGenericCommand({ type: 'crono', cronoMode: 'vacancy', date: 'soon' }),
     ],
     [
       'an unknown energy request programme',

@@ -170,11 +170,13 @@ function cronoBody(command: CronoCommand): number[] {
       : MODE_PLAIN;
   let holiday = [0, 0, 0, 0, 0, 0, 0];
   if (command.cronoMode === 'vacancy') {
-    const end = localDate(command.date, 'holiday end');
+    // A holiday without an end date goes out with day, month and year 0.
+    const end =
+      given(command.date) && command.date !== '' ? localDate(command.date, 'holiday end') : null;
     holiday = [
-      end.getDate(),
-      end.getMonth() + 1,
-      ...getByteFromUInt8(end.getFullYear() - 2000),
+      end ? end.getDate() : 0,
+      end ? end.getMonth() + 1 : 0,
+      ...getByteFromUInt8(end ? end.getFullYear() - 2000 : 0),
       ...getByteFromUInt8(command.h),
       ...getByteFromUInt8(command.m),
       0,

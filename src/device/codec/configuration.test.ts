@@ -10,6 +10,8 @@ import {
   programmeDays,
   propName,
   type PlateConfiguration,
+  type ProgrammeDay,
+  type ProgrammeSeason,
 } from './configuration-map';
 import type { ProgrammeSelection } from './climate-programme';
 import { createEmptyTimers } from './timer-events';
@@ -235,6 +237,40 @@ describe('createConfigurationOmbrastelDevice', () => {
     expect(written((t) => (t.light.group_id = group), 0x05)[15]).toBe(byte);
   });
 
+  // Sixteen distinct programmes, the n-th row's with T1 at hour n alone, in one tree.
+  const programmeSlots: [ProgrammeDay, ProgrammeSeason, number, number, string][] = [
+    ['monday', 'winter', 0x1c, 0, '01 00 00 00 00 00 00 00'],
+    ['tuesday', 'winter', 0x1c, 8, '04 00 00 00 00 00 00 00'],
+    ['wednesday', 'winter', 0x1d, 0, '10 00 00 00 00 00 00 00'],
+    ['thursday', 'winter', 0x1d, 8, '40 00 00 00 00 00 00 00'],
+    ['friday', 'winter', 0x1e, 0, '00 01 00 00 00 00 00 00'],
+    ['saturday', 'winter', 0x1e, 8, '00 04 00 00 00 00 00 00'],
+    ['sunday', 'winter', 0x1f, 0, '00 10 00 00 00 00 00 00'],
+    ['monday', 'summer', 0x1f, 8, '00 40 00 00 00 00 00 00'],
+    ['tuesday', 'summer', 0x20, 0, '00 00 01 00 00 00 00 00'],
+    ['wednesday', 'summer', 0x20, 8, '00 00 04 00 00 00 00 00'],
+    ['thursday', 'summer', 0x21, 0, '00 00 10 00 00 00 00 00'],
+    ['friday', 'summer', 0x21, 8, '00 00 40 00 00 00 00 00'],
+    ['saturday', 'summer', 0x22, 0, '00 00 00 01 00 00 00 00'],
+    ['sunday', 'summer', 0x22, 8, '00 00 00 04 00 00 00 00'],
+    ['all_day', 'winter', 0x23, 0, '00 00 00 10 00 00 00 00'],
+    ['all_day', 'summer', 0x23, 8, '00 00 00 40 00 00 00 00'],
+  ];
+  const t1At = (hour: number): ProgrammeSelection[] =>
+    Array.from({ length: 24 }, (_, h) => (h === hour ? 'T1' : 'off'));
+
+  it.each(programmeSlots.map((row, hour) => [...row, hour] as const))(
+    'writes the %s %s programme into block %i from byte %i, and reads it from there',
+    (day, season, block, from, bytes, hour) => {
+      const tree = fullPlateConfiguration();
+      programmeSlots.forEach(([d, s], n) => (tree.clima.daily_programming![d]![s] = t1At(n)));
+      const body = blockOf(createConfigurationOmbrastelDevice(tree), block);
+      expect(body.slice(from, from + 8)).toEqual(hex(bytes));
+      const read = parseConfigurationDevice(body, block);
+      expect(read.clima.daily_programming?.[day]?.[season]).toEqual(t1At(hour));
+    },
+  );
+
   it('writes the emergency light into byte 2 of 0x05 and keeps its other bits', () => {
     expect(written((t) => (t.security.light = false), 0x05)[2]).toBe(0x05);
     expect(written((t) => ((t.security.prop2 = 0xe0), (t.security.light = true)), 0x05)[2]).toBe(
@@ -299,6 +335,7 @@ describe('createConfigurationOmbrastelDevice', () => {
     ['4.5kwp', '56 13 DA 16 FF FF'],
     ['6kwp', 'C8 19 78 1E FF FF'],
     ['10kwp', 'F8 2A C8 32 FF FF'],
+    ['5kwp', '00 00 00 00 00 00'],
   ])('writes the thresholds of a %s power counter and logs the size', (size, bytes) => {
     const debug = vi.fn();
     const tree = { ...fullPlateConfiguration(), powerCounterSize: size, prop504: 0x11 };
@@ -332,7 +369,6 @@ describe('createConfigurationOmbrastelDevice', () => {
   });
 
   it.each<[string, (t: PlateConfiguration) => void]>([
-    ['an unknown power-counter size', (t) => (t.powerCounterSize = '5kwp')],
     ['no light settings', (t) => delete (t as Partial<PlateConfiguration>).light],
     ['no security settings', (t) => delete (t as Partial<PlateConfiguration>).security],
     ['no energy settings', (t) => delete (t as Partial<PlateConfiguration>).energy_control],

@@ -166,11 +166,12 @@ function assertComplete(tree: unknown): asserts tree is PlateConfiguration {
   }
 }
 
+/** No thresholds for a size the plate has none for: the six bytes are cleared. */
+const NO_THRESHOLDS: readonly number[] = [0, 0, 0];
+
 function thresholdsFor(size: unknown): readonly number[] | undefined {
   if (isEmpty(size)) return undefined;
-  if (!(powerCounterSizes as readonly unknown[]).includes(size)) {
-    refuse('unknown power-counter size', { powerCounterSize: String(size) });
-  }
+  if (!(powerCounterSizes as readonly unknown[]).includes(size)) return NO_THRESHOLDS;
   return powerCounterThresholds[size as PowerCounterSize];
 }
 

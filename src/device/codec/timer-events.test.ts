@@ -93,6 +93,7 @@ describe('timer event records', () => {
           hour: '07',
           minute: '30',
         },
+        raw_records: hex('22 64 C2 61'),
       },
     ]);
   });
@@ -160,6 +161,56 @@ describe('timer blocks', () => {
     );
   });
 
+  it.each([
+    ['a time word over 1439 minutes', '22 64 FF 27'],
+    ['a record mark other than 64', '22 00 C2 61'],
+    ['an end record with its own weekday and action bits', '22 64 C2 61 FF 64 E0 61'],
+    ['an end time over 1439 minutes', '22 64 C2 61 A2 64 FF 07'],
+  ])('writes an event read with %s back as it was read', (_name, records) => {
+    const t = createEmptyTimers();
+    readBlockEvent(body(records), t.timer0, t.timer0);
+    const [first] = createEventForTimerOmbrastel(t);
+    expect(Array.from(first.body)).toEqual(body(records));
+  });
+
+  it('writes six blocks read from a plate back byte for byte while another event is edited', () => {
+    const read = [
+      body('22 64 FF 27 A2 64 FF 07 7F 00 B0 24 22 64 C2 61'),
+      body('22 64 C2 61 00 00 00 00 41 64 FF 4F 00 00 00 00'),
+      body('00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00'),
+      body('3E 64 1E 50 00 00 00 00 00 00 00 00 00 00 00 00'),
+      body('00 00 00 00 00 00 00 00 7F 64 A0 05 00 00 00 00'),
+      body('00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00'),
+    ];
+    const timers = readAll(read.map((b) => ({ body: Uint8Array.from(b) })));
+    expect(timers.timer0.events[0].time_start).toMatchObject({ hour: '34', minute: '07' });
+    timers.timer2.events[0].time_start.minute = '45';
+    const written = bodies(createEventForTimerOmbrastel(timers));
+    expect(written[3]).toEqual(body('3E 64 2D 50'));
+    expect(written.filter((_, i) => i !== 3)).toEqual(read.filter((_, i) => i !== 3));
+  });
+
+  it.each<[string, (e: TimerEvent) => void, string | null]>([
+    [
+      'a new time in range',
+      (e) => Object.assign(e.time_start, { hour: '10', minute: '00' }),
+      '22 64 58 22',
+    ],
+    ['the minute of an out-of-range time', (e) => (e.time_start.minute = '08'), null],
+    ['a weekday of an out-of-range time', (e) => (e.daily_program_model[6] = true), null],
+  ])('checks an event read with an out-of-range time once %s is set', (_name, edit, expected) => {
+    const t = createEmptyTimers();
+    readBlockEvent(body('22 64 FF 27'), t.timer0, t.timer0);
+    edit(t.timer0.events[0]);
+    if (expected === null) {
+      expect(() => createEventForTimerOmbrastel(t)).toThrowError(
+        expect.objectContaining({ code: 305 }),
+      );
+    } else {
+      expect(Array.from(createEventForTimerOmbrastel(t)[0].body)).toEqual(body(expected));
+    }
+  });
+
   it('refuses a timer block that is not 16 bytes', () => {
     const t = createEmptyTimers();
     expect(() => readBlockEvent([1, 2, 3], t.timer0, t.timer0)).toThrowError(
@@ -203,6 +254,7 @@ describe('timer blocks', () => {
             ...e,
             time_start: withInhibit(e.time_start),
             ...(e.time_end ? { time_end: withInhibit(e.time_end) } : {}),
+            raw_records: expect.any(Array),
           }));
           expect(read[`timer${i}` as keyof TimersRecord].events).toEqual(expected);
         });

@@ -5,6 +5,7 @@ import {
   createBlockObject,
   getBytesFromUInt16,
   getUInt16FromBytes,
+  isByte,
   type BlockRecord,
   type Bytes,
 } from './body';
@@ -28,6 +29,11 @@ export interface TimerEvent {
   action: Flag | string;
   time_start: TimeRecord;
   time_end?: TimeRecord | null;
+  /**
+   * The event's records as read from the plate (start record, then end record): written back as
+   * they are while the event still reads the same, so a read and not edited event is never refused.
+   */
+  raw_records?: number[];
 }
 
 export interface TimerGroup {
@@ -124,17 +130,27 @@ export function readBlockEvent(body: Bytes, first: TimerRecord, second: TimerRec
     const days = body[at];
     if (days === 0 && body[at + 1] === 0 && body[at + 2] === 0 && body[at + 3] === 0) continue;
     const events = eventsOf(slot < 2 ? first : second);
-    const word = getUInt16FromBytes(body, at + 2);
+    const record = Array.from({ length: RECORD_SIZE }, (_, i) => body[at + i]);
     if (days & END_RECORD) {
-      if (events.length > 0) events[events.length - 1].time_end = readTime(word);
+      const last = events[events.length - 1];
+      if (!last) continue;
+      last.time_end = readTime(getUInt16FromBytes(record, 2));
+      if (Array.isArray(last.raw_records) && last.raw_records.length >= RECORD_SIZE) {
+        last.raw_records = [...last.raw_records.slice(0, RECORD_SIZE), ...record];
+      }
       continue;
     }
-    events.push({
-      daily_program_model: weekdayBits.map((bit) => (days & bit) !== 0),
-      action: flag((word & ACTION) !== 0),
-      time_start: readTime(word),
-    });
+    events.push({ ...decodeStart(record), raw_records: record });
   }
+}
+
+function decodeStart(record: Bytes): Omit<TimerEvent, 'raw_records'> {
+  const word = getUInt16FromBytes(record, 2);
+  return {
+    daily_program_model: weekdayBits.map((bit) => (record[0] & bit) !== 0),
+    action: flag((word & ACTION) !== 0),
+    time_start: readTime(word),
+  };
 }
 
 function hasEnd(event: TimerEvent): event is TimerEvent & { time_end: TimeRecord } {
@@ -172,11 +188,54 @@ function encodeRecord(days: number, word: number): number[] {
   return [days, RECORD_MARK, ...getBytesFromUInt16(word)];
 }
 
+function sameTime(time: Partial<TimeRecord> | null | undefined, read: TimeRecord): boolean {
+  const t = time ?? {};
+  return (
+    (t.fixed === '1') === (read.fixed === '1') &&
+    (t.sunrise === '1') === (read.sunrise === '1') &&
+    (t.before === '1') === (read.before === '1') &&
+    parseWhole(t.hour) === parseWhole(read.hour) &&
+    parseWhole(t.minute) === parseWhole(read.minute)
+  );
+}
+
+/**
+ * The records the event was read from, when it still reads as they do; the inhibit bit is
+ * cleared, as on every write. Null for an event that was edited or never read.
+ */
+function unchangedRecords(event: Partial<TimerEvent>): number[][] | null {
+  const raw = event.raw_records;
+  if (!Array.isArray(raw) || (raw.length !== 4 && raw.length !== 8) || !raw.every(isByte)) {
+    return null;
+  }
+  const records = raw.length === 8 ? [raw.slice(0, 4), raw.slice(4)] : [raw.slice(0, 4)];
+  if (records[0][0] & END_RECORD || (records[1] && !(records[1][0] & END_RECORD))) return null;
+  // Four zero bytes would be an empty slot: the event would vanish from the plate.
+  if (records.some((record) => record.every((b) => b === 0))) return null;
+  const read = decodeStart(records[0]);
+  const model = Array.isArray(event.daily_program_model) ? event.daily_program_model : [];
+  const end = hasEnd(event as TimerEvent) ? event.time_end : null;
+  const same =
+    read.daily_program_model.every((day, i) => (model[i] === true) === day) &&
+    (event.action === '1') === (read.action === '1') &&
+    sameTime(event.time_start, read.time_start) &&
+    (end
+      ? !!records[1] && sameTime(end, readTime(getUInt16FromBytes(records[1], 2)))
+      : !records[1]);
+  if (!same) return null;
+  return records.map(([days, mark, low, high]) => [days, mark, low, high & ~(INHIBIT >> 8)]);
+}
+
 function timerRecords(timer: Partial<TimerRecord> | null | undefined, name: TimerName): number[][] {
   const events = Array.isArray(timer?.events) ? timer.events : [];
   const records: number[][] = [];
   for (const raw of events) {
     const event = (raw ?? {}) as Partial<TimerEvent>;
+    const unchanged = unchangedRecords(event);
+    if (unchanged) {
+      records.push(...unchanged);
+      continue;
+    }
     const model = Array.isArray(event.daily_program_model) ? event.daily_program_model : [];
     const days = weekdayBits.reduce((acc, bit, i) => (model[i] === true ? acc | bit : acc), 0);
     const startAction = event.action === '1';
@@ -195,7 +254,8 @@ function timerRecords(timer: Partial<TimerRecord> | null | undefined, name: Time
 
 /**
  * The six timer blocks of a plate, in `timerEventBlocks` order, from the events of its four
- * timers. Every slot no record takes is zero, so removed events disappear from the plate. A timer
+ * timers. Every slot no record takes is zero, so removed events disappear from the plate. An event
+ * as it was read goes back in its own records, unchecked; only an edited one is encoded. A timer
  * with more records than its six slots is refused: the extra ones must not spill into the next
  * timer's slots nor be dropped unseen.
  */
