@@ -30,6 +30,7 @@ import {
   DeviceItemViewModel,
 } from '@/backend/mapping';
 import { registerBleServices } from '@/device/ble/register';
+import { registerRemoteServices } from '@/device/remote/register';
 import { ApiServiceErrorHelper } from '@/backend/client/failure-mapping';
 import {
   createEndpoints,
@@ -43,6 +44,9 @@ import { BusyIndicator } from '@/backend/client/busy-indicator';
 import { InterceptingHttpClient } from '@/backend/client/http-client';
 import { createRequestPipeline, type RequestPipeline } from '@/backend/client/pipeline';
 import { createAppTransport } from '@/mocks/mock-transport';
+import { registerInitInboxAndSchema } from '@/plant/register-inbox';
+import { CentralService } from '@/central/central-service';
+import { PlantService } from '@/plant/plant-service';
 
 /** Read-only tables that services and screens look up by name: protocol tables and catalogue. */
 const namedTables = [
@@ -222,7 +226,36 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
       }),
   );
 
+  registry.register(
+    'plantService',
+    (r) =>
+      new PlantService({
+        api: r.get('apiService'),
+        session: r.get('sessionManager'),
+        log: r.get('logHelpers'),
+        catalogue: merchandisingCodeToProductType,
+      }),
+  );
+
+  // Central-unit service: the only opener and closer of central-unit sessions; the request
+  // pipeline and the navigation service look it up by name.
+  registry.register(
+    'centralService',
+    (r) =>
+      new CentralService({
+        session: r.get('sessionManager'),
+        persistence: r.get('persistenceService'),
+        log: r.get('logHelpers'),
+        api: r.get('apiService'),
+        auth: r.get('authService'),
+        catalogue: merchandisingCodeToProductType,
+      }),
+  );
+
   registerBleServices(registry, platform);
+  registerRemoteServices(registry);
+  // First-start download, message inbox and plant schema.
+  registerInitInboxAndSchema(registry, platform);
 
   return registry;
 }

@@ -12,6 +12,11 @@ describe('Registry', () => {
     expect(created).toBe(1);
   });
 
+  it('takes a stand-in for a service nobody has asked for yet', () => {
+    const registry = new Registry().value('a', 'real').override('a', () => 'stand-in');
+    expect(registry.get('a')).toBe('stand-in');
+  });
+
   it('lets two services reach each other through a lazy getter', () => {
     const registry = new Registry()
       .register('a', (r) => ({ b: r.lazy<{ name: string }>('b') }))
@@ -28,6 +33,12 @@ describe('Registry', () => {
       /depends on itself/,
     ],
     ['a second registration', (r: Registry) => r.value('v', 1).value('v', 2), /registered already/],
+    ['an override of an unknown name', (r: Registry) => r.override('x', () => 1), /no service/],
+    [
+      'an override of a service in use',
+      (r: Registry) => r.value('v', 1).get('v') && r.override('v', () => 2),
+      /in use already/,
+    ],
   ])('refuses %s', (_, act, message) => {
     expect(() => act(new Registry())).toThrow(message);
   });

@@ -15,6 +15,17 @@ export class Registry {
     return this;
   }
 
+  /**
+   * Puts another factory in place of a registered service that nobody has asked for yet: tests
+   * swap a stand-in for a service the composition root registers.
+   */
+  override<T>(name: string, factory: Factory<T>): this {
+    if (!this.factories.has(name)) throw new Error(`no service named ${name}`);
+    if (this.instances.has(name)) throw new Error(`service ${name} is in use already`);
+    this.factories.set(name, factory);
+    return this;
+  }
+
   /** Registers a ready value (tables, adapters). */
   value<T>(name: string, value: T): this {
     return this.register(name, () => value);

@@ -72,7 +72,8 @@ function setup(options: Setup = {}) {
   if (options.loggedIn ?? true) persistence.setToken(backend.issueToken());
   if (options.init ?? true) persistence.setInit();
   const central = new CentralStandIn(h);
-  if (options.central ?? true) h.registry.register('centralService', () => central);
+  // `central: false` stands for the time before the central-unit service exists.
+  h.registry.override('centralService', () => ((options.central ?? true) ? central : null));
   const broadcasts: boolean[] = [];
   h.registry
     .get<EventBus>('eventBus')

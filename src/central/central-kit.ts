@@ -1,0 +1,197 @@
+import type { ApiService } from '@/backend/client/api-service';
+import type { AuthService } from '@/backend/client/auth-service';
+import { AppError, isAppError } from '@/core';
+import { deviceType, errorCode, type ProductCatalogue } from '@/resources';
+import type { LogHelpers } from '@/services/log-helpers';
+import type { PersistenceService, PlantId } from '@/services/persistence-service';
+import { copyPlain } from '@/services/plain-copy';
+import type { SessionManager } from '@/services/session-manager';
+import type { CentralService } from './central-service';
+
+const { CU_NOT_FOUND, CU_PASSWORD_NOT_STORED } = errorCode;
+
+export interface CentralServiceDeps {
+  session: SessionManager;
+  persistence: Pick<
+    PersistenceService,
+    | 'getCuPassword'
+    | 'setCuPassword'
+    | 'getAvoidCuLoopFlag'
+    | 'setAvoidCuLoopFlag'
+    | 'clearAvoidCuLoopFlag'
+  >;
+  log: Pick<LogHelpers, 'debug' | 'info' | 'warning' | 'error' | 'format' | 'logInfoStringPattern'>;
+  api: ApiService;
+  auth: Pick<AuthService, 'getUserType' | 'isFakeUser' | 'sessionGeneration'>;
+  catalogue: Pick<ProductCatalogue, 'getDeviceType'>;
+}
+
+/** One session-bound operation: its back-end call and what is logged and cached around it. */
+export interface SessionCall<T> {
+  operation: number;
+  /** The ERROR text; the failure's number and "!" follow it. */
+  failureText: string;
+  /** Fills the success pattern of the INFO line. */
+  successText: string;
+  isAtomic?: boolean;
+  /** Hides the busy indicator for a customer's session opening and closing. */
+  notShowLoader?: boolean;
+  call: (cuCode: string) => Promise<T>;
+  /** Writes the result through to its cache slot (it gets a copy of its own). */
+  store?: (result: T) => void;
+}
+
+/** The number a failure is logged with. */
+export function failureNumber(error: unknown): string {
+  return isAppError(error) ? String(error.code) : 'unknown';
+}
+
+function given(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/**
+ * What every member of the central-unit service shares: the current plant's codes, the user's
+ * kind, the password rules and the session convention (open if needed, central-unit code, the
+ * call, log, write through, close when atomic).
+ */
+export class CentralKit {
+  constructor(
+    readonly deps: CentralServiceDeps,
+    readonly service: CentralService,
+  ) {}
+
+  get session(): SessionManager {
+    return this.deps.session;
+  }
+
+  get api(): ApiService {
+    return this.deps.api;
+  }
+
+  // The current plant and the user.
+
+  /** The current plant's central-unit code; null without plant, plant id or code. */
+  cuCode(): string | null {
+    const plant = this.session.getCurrentPlant();
+    if (!given(plant.id) || !given(plant.centralUnitCode)) return null;
+    return String(plant.centralUnitCode);
+  }
+
+  plantId(): PlantId | null {
+    const id = this.session.getCurrentPlantId();
+    return given(id) ? id : null;
+  }
+
+  /** Everybody but a stored customer counts as an installer, a missing user type included. */
+  isInstaller(): boolean {
+    return this.deps.auth.getUserType() !== 'user';
+  }
+
+  /** An installer outside the demo view of a customer's plant. */
+  isRealInstaller(): boolean {
+    return this.isInstaller() && !this.deps.auth.isFakeUser();
+  }
+
+  /** The specifics slot names a gateway; an empty slot is no gateway. */
+  isGatewayPlant(): boolean {
+    const code = this.session.getCurrentCentralSpecifics()?.merchandise_code;
+    return given(code) && this.deps.catalogue.getDeviceType(String(code)) === deviceType.GATEWAY;
+  }
+
+  /** The password stored for the current plant and user kind; null when none is. */
+  storedPassword(isInstaller: boolean): string | null {
+    const plantId = this.plantId();
+    if (plantId === null) return null;
+    const password = this.deps.persistence.getCuPassword(plantId, isInstaller);
+    return typeof password === 'string' && password !== '' ? password : null;
+  }
+
+  /**
+   * The password that replaces the session in reads without one: the customer's stored one, the
+   * one the demo view's opening stored, none for a real installer. No gateway rule here.
+   */
+  getCuPassword(): string | null {
+    if (!this.isInstaller()) return this.storedPassword(false);
+    if (this.deps.auth.isFakeUser()) return this.storedPassword(true);
+    return null;
+  }
+
+  /** Changes with every logout: what a call started before one must not store. */
+  generation(): number {
+    return this.deps.auth.sessionGeneration();
+  }
+
+  loggedOutSince(generation: number): boolean {
+    return generation !== this.deps.auth.sessionGeneration();
+  }
+
+  // Log lines.
+
+  succeeded(operation: number, text: string): void {
+    const { log } = this.deps;
+    log.info(operation, null, log.format(log.logInfoStringPattern, text));
+  }
+
+  failed(operation: number, text: string, error: unknown): void {
+    this.deps.log.error(operation, error, `${text}${failureNumber(error)}!`);
+  }
+
+  /** The warning of a customer without a password, and its failure. */
+  passwordMissing(operation: number): AppError {
+    this.deps.log.warning(
+      operation,
+      CU_PASSWORD_NOT_STORED,
+      `Error on storing central unit password with error: ${CU_PASSWORD_NOT_STORED}!`,
+    );
+    return new AppError(CU_PASSWORD_NOT_STORED);
+  }
+
+  // The session convention.
+
+  /** The central-unit code, or the logged failure 651 under the operation's code. */
+  requireCuCode(operation: number): string {
+    const cuCode = this.cuCode();
+    if (cuCode !== null) return cuCode;
+    this.failed(
+      operation,
+      'Error on getting central unit code with error ',
+      new AppError(CU_NOT_FOUND),
+    );
+    throw new AppError(CU_NOT_FOUND);
+  }
+
+  /** Opens the session when none is open (its failure passes unchanged), then the code. */
+  async enterSession(operation: number, notShowLoader?: boolean): Promise<string> {
+    await this.service.checkIfCuSessionIsOpen(notShowLoader);
+    return this.requireCuCode(operation);
+  }
+
+  /** Runs one step; a failure is logged with the text and passed on. */
+  async attempt<T>(operation: number, failureText: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      this.failed(operation, failureText, error);
+      throw error;
+    }
+  }
+
+  /** Closes after a success when asked; a failed close has logged itself and is dropped. */
+  async closeIfAtomic(isAtomic?: boolean, notShowLoader?: boolean): Promise<void> {
+    await this.service.stopCuSessionIfAtomic(isAtomic, notShowLoader).catch(() => undefined);
+  }
+
+  /**
+   * A session-bound operation: a failure leaves the session open; a success is logged, written
+   * through, and answered once the close asked for has settled.
+   */
+  async run<T>(spec: SessionCall<T>): Promise<T> {
+    const cuCode = await this.enterSession(spec.operation, spec.notShowLoader);
+    const result = await this.attempt(spec.operation, spec.failureText, () => spec.call(cuCode));
+    this.succeeded(spec.operation, spec.successText);
+    spec.store?.(copyPlain(result));
+    await this.closeIfAtomic(spec.isAtomic, spec.notShowLoader);
+    return result;
+  }
+}

@@ -1,0 +1,40 @@
+import type { Registry } from '@/core/registry';
+import type { PlatformAdapters } from '@/platform';
+import type { RequestPipeline } from '@/backend/client/pipeline';
+import type { EndpointTables } from '@/backend/client/endpoints';
+import type { NavigationService } from '@/services/navigation-service';
+import { InitAppService, type InitPlantSource } from './init-service';
+import { MessageService } from './message-service';
+import { PdfService, type PdfAuth } from './pdf-service';
+
+/** Registers the first-start download, the message inbox and the plant-schema download. */
+export function registerInitInboxAndSchema(registry: Registry, platform: PlatformAdapters): void {
+  registry.register(
+    'initAppService',
+    (r) =>
+      new InitAppService({
+        api: r.get('apiService'),
+        plants: r.lazy<InitPlantSource>('plantService'),
+        persistence: r.get('persistenceService'),
+        log: r.get('logHelpers'),
+      }),
+  );
+  registry.register(
+    'messageService',
+    (r) =>
+      new MessageService({ api: r.get('apiService'), persistence: r.get('persistenceService') }),
+  );
+  registry.register(
+    'pdfService',
+    (r) =>
+      new PdfService({
+        fileSystem: platform.fileSystem,
+        phone: platform.appIdentity,
+        plantAPI: r.get<EndpointTables>('endpointTables').plantAPI,
+        auth: r.lazy<PdfAuth>('authService'),
+        navigation: r.lazy<NavigationService>('navigationService'),
+        log: r.get('logHelpers'),
+        timeLimit: r.get<RequestPipeline>('requestPipeline').timeoutInterceptor,
+      }),
+  );
+}
