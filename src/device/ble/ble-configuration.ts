@@ -12,6 +12,7 @@ import {
   type ShowroomUser,
 } from '@/device/codec';
 import type { BleDeviceRecord, BleOptions, BleSession, SessionCodec } from './ble-session';
+import type { BleLogger } from './log';
 import {
   encodeConfiguration,
   isRecord,
@@ -177,14 +178,17 @@ function buttonCode(code: PlateDeviceRecord['merchandiseCode']): string {
   return typeof code === 'number' ? String(code) : (code ?? '');
 }
 
-/** The blocks of a full write: configuration, then (when the plate takes them) actuators, groups, timers. */
-function fullWriteBlocks(
-  session: BleSession,
+/**
+ * The blocks of a full write: configuration, then (when the plate takes them) actuators, groups,
+ * timers. Shared with the remote write, which sends the same blocks through the back end.
+ */
+export function fullWriteBlocks(
+  log: BleLogger,
   d: PlateDeviceRecord,
   needUpdateActuatorGroup: boolean,
 ): BlockRecord[] {
   const tree = d.configuration as PlateConfiguration;
-  const blocks = bleBodyHelper.createConfigurationOmbrastelDevice(tree, session.deps.log);
+  const blocks = bleBodyHelper.createConfigurationOmbrastelDevice(tree, log);
   if (
     !bleBodyHelper.isNewConfiguration(tree) ||
     needUpdateActuatorGroup !== true ||
@@ -226,7 +230,7 @@ export async function setConfigurationOmbrastelDeviceBLE<D extends BleDeviceReco
     writeFrames(
       session,
       d,
-      fullWriteBlocks(session, d as PlateDeviceRecord, needUpdateActuatorGroup),
+      fullWriteBlocks(session.deps.log, d as PlateDeviceRecord, needUpdateActuatorGroup),
       FULL_COMMIT,
     ),
   );

@@ -31,8 +31,8 @@ export interface StatusDeviceRecord extends BleDeviceRecord {
   wifiLevel?: number;
 }
 
-/** The thermostat state a simulated plate reports. */
-const MOCK_CLIMA: CronoStatus = {
+/** The thermostat state a simulated plate reports (over Bluetooth and through the back end). */
+export const MOCK_CLIMA: CronoStatus = {
   umidity: 23,
   temperature_now: 26,
   temperature_setted: 23,
@@ -41,7 +41,7 @@ const MOCK_CLIMA: CronoStatus = {
   season: 'summer',
 };
 
-const MOCK_SENSIBILITY: DayNightSensibility = { sensibilityDay: 12, sensibilityNight: 132 };
+export const MOCK_SENSIBILITY: DayNightSensibility = { sensibilityDay: 12, sensibilityNight: 132 };
 
 /** One status read of `block` with a random body, reconnecting once when the link is lost. */
 async function readStatus(
@@ -69,7 +69,8 @@ function climaOf(d: StatusDeviceRecord): ClimaConfiguration {
   return tree.clima;
 }
 
-function copyClima(d: StatusDeviceRecord, status: CronoStatus): void {
+/** Copies a thermostat status into the record's tree, as both channels' climate reads do. */
+export function copyClima(d: StatusDeviceRecord, status: CronoStatus): void {
   Object.assign(climaOf(d), {
     program: status.program,
     season: status.season,

@@ -11,6 +11,7 @@ import {
   parseCronoStatusForAdv,
 } from './advertisement';
 import { isNewConfiguration } from './body';
+import { parseRemoteAdv } from './remote-advertisement';
 import {
   commandChromoTherapy,
   createDisconnectCommand,
@@ -61,6 +62,7 @@ export const bleBodyHelper = Object.freeze({
   parseAdv,
   parseAdvertisingData,
   parseCronoStatusForAdv,
+  parseRemoteAdv,
   getGatewayWifiState,
   getGatewayWifiSignalLevel,
 });
@@ -76,5 +78,6 @@ export * from './configuration';
 export * from './configuration-map';
 export * from './gateway-wifi';
 export * from './lite-configuration';
+export * from './remote-advertisement';
 export * from './status';
 export * from './timer-events';

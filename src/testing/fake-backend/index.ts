@@ -16,3 +16,10 @@ export {
   withInstallerToken,
 } from './harness';
 export type { HttpHarness, HttpHarnessOptions, Outcome } from './harness';
+export { REMOTE_PLANT, REMOTE_PLANT_KEY, createRemoteHarness, relayToPlates } from './plate-relay';
+export type {
+  PlateRelay,
+  RelayedRequest,
+  RemoteHarness,
+  RemoteHarnessOptions,
+} from './plate-relay';

@@ -45,7 +45,7 @@ function setup() {
   const h = createInstallerHarness();
   h.backend.addCentralUnit({ cuCode: 'CU1', plantId: 7, password: 'cu-pass' });
   h.backend.openCuSession('CU1');
-  h.registry.register('centralService', () => centralStandIn(h));
+  h.registry.override('centralService', () => centralStandIn(h));
   const api = h.registry.get<ApiService>('apiService');
   const session = h.registry.get<SessionManager>('sessionManager');
   const counter = () => h.persistence.getRemoteTentativeObject()?.counter;
