@@ -6,6 +6,7 @@ import { i18n } from '@/ui/components/i18n';
 import { createRouterPort } from '@/ui/shell/router-port';
 import type { NavigationService } from '@/services/navigation-service';
 import type { RequestPipeline } from '@/backend/client/pipeline';
+import type { PlatformAdapters } from '@/platform';
 
 /** Mounts the app on the page once the services are built. */
 export async function startApp(registry: Registry, element: string | Element): Promise<void> {
@@ -21,8 +22,11 @@ export async function startApp(registry: Registry, element: string | Element): P
   app.use(i18n);
   await router.isReady();
   app.mount(element);
-  // Browser tests open dialogs through the dialog service; a production build has no such hook.
+  // Browser tests open dialogs through the dialog service and reach the file system and the
+  // document viewer; a production build has no such hooks.
   if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
     (globalThis as { __dialogs?: unknown }).__dialogs = registry.get('modalService');
+    const { fileSystem, documentViewer } = registry.get<PlatformAdapters>('platform');
+    Object.assign(globalThis, { __fileSystem: fileSystem, __documentViewer: documentViewer });
   }
 }

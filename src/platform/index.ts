@@ -11,6 +11,8 @@ import type { KeyValueStore } from './key-value-store';
 import type { NetworkState } from './network-state';
 import type { WifiState } from './wifi';
 import type { HttpTransport } from './http-transport';
+import type { FileSystemPort } from './file-system';
+import type { DocumentViewer } from './document-viewer';
 
 export interface PlatformAdapters {
   /** Plain strings: everything that is not a secret. */
@@ -27,6 +29,10 @@ export interface PlatformAdapters {
   wifi: WifiState;
   /** The network for HTTP requests. */
   http: HttpTransport;
+  /** The app's folders and files, and downloads into them. */
+  fileSystem: FileSystemPort;
+  /** The system's viewer for saved documents (PDF files). */
+  documentViewer: DocumentViewer;
 }
 
 export type { AppIdentity, PhoneIdentity } from './app-identity';
@@ -60,6 +66,23 @@ export {
 } from './camera';
 export { permissionStatus, type PermissionStatus } from './permission-status';
 export type { LocationPermissionMode, WifiNetwork, WifiState } from './wifi';
+export {
+  FileSystemError,
+  fileErrorCode,
+  isFileSystemError,
+  isPlainName,
+  type DownloadOptions,
+  type FileErrorCode,
+  type FileSystemEntry,
+  type FileSystemPort,
+  type GetEntryOptions,
+} from './file-system';
+export {
+  isViewerMimeType,
+  viewerMimeType,
+  type DocumentViewer,
+  type ViewerMimeType,
+} from './document-viewer';
 export { NETWORK_TYPE_NONE, type NetworkEvent, type NetworkState } from './network-state';
 export { createBrowserPlatform } from './browser';
 export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory';

@@ -83,6 +83,10 @@ export function storedKeyNames(base: string) {
     userStoredMessageId: `${auth}userStoredMessageId`,
     userStoredSecurityEventNumbers: `${auth}userStoredSecurityEventNumbersKey`,
     registrationId: `${auth}registrationId`,
+    // The inbox of one user: messages are addressed to the logged-in user, not to the phone.
+    userInbox: (owner: string) => `${auth}.userStoredMessage.${encodeURIComponent(owner)}`,
+    userLatestMessageId: (owner: string) =>
+      `${auth}userStoredMessageId.${encodeURIComponent(owner)}`,
     cuPswUser: `${base}.cuPswUser`,
     cuPswInstaller: `${base}.cuPswInstaller`,
     userLastPlantIdLogged: `${base}.userLastPlantIdLogged`,
@@ -408,22 +412,29 @@ export class PersistenceService {
 
   // Messages, events, push.
 
-  setMappedMessages(messages: unknown[]): void {
-    this.plain.setItem(this.keys.userStoredMessage, JSON.stringify(messages));
+  /** `owner` names the user the inbox belongs to (see `userInbox`); none: the phone's old inbox. */
+  setMappedMessages(messages: unknown[], owner?: string): void {
+    const key = owner === undefined ? this.keys.userStoredMessage : this.keys.userInbox(owner);
+    this.plain.setItem(key, JSON.stringify(messages));
   }
 
-  getMappedMessages(): unknown[] {
-    const value = parse(this.plain.getItem(this.keys.userStoredMessage));
+  getMappedMessages(owner?: string): unknown[] {
+    const key = owner === undefined ? this.keys.userStoredMessage : this.keys.userInbox(owner);
+    const value = parse(this.plain.getItem(key));
     return Array.isArray(value) ? value : [];
   }
 
-  setLatestMessageId(id: number | string): void {
-    this.plain.setItem(this.keys.userStoredMessageId, String(id));
+  setLatestMessageId(id: number | string, owner?: string): void {
+    const key =
+      owner === undefined ? this.keys.userStoredMessageId : this.keys.userLatestMessageId(owner);
+    this.plain.setItem(key, String(id));
   }
 
   /** The stored text, or the number 0. */
-  getLatestMessageId(): string | number {
-    return this.plain.getItem(this.keys.userStoredMessageId) ?? 0;
+  getLatestMessageId(owner?: string): string | number {
+    const key =
+      owner === undefined ? this.keys.userStoredMessageId : this.keys.userLatestMessageId(owner);
+    return this.plain.getItem(key) ?? 0;
   }
 
   setSecurityEventsNumber(count: number | string): void {

@@ -8,6 +8,8 @@ import { createLocalStorageStore } from './local-storage-store';
 import { NavigatorNetworkState } from './navigator-network-state';
 import { BrowserWifiState } from './browser-wifi';
 import { FetchTransport } from './fetch-transport';
+import { OpfsFileSystem } from './opfs-file-system';
+import { BrowserDocumentViewer } from './browser-document-viewer';
 
 export { BrowserAppIdentity } from './browser-app-identity';
 export { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
@@ -18,9 +20,12 @@ export { openBrowserCredentialStore } from './browser-credential-store';
 export { EncryptedCredentialStore } from './encrypted-credential-store';
 export { createLocalStorageStore, LocalStorageStore } from './local-storage-store';
 export { NavigatorNetworkState } from './navigator-network-state';
+export { OpfsFileSystem, OPFS_ROOT } from './opfs-file-system';
+export { BrowserDocumentViewer } from './browser-document-viewer';
 
 /** The browser adapters; resolves once the protected store has been read in. */
 export async function createBrowserPlatform(): Promise<PlatformAdapters> {
+  const fileSystem = new OpfsFileSystem();
   return {
     keyValueStore: createLocalStorageStore(),
     credentialStore: await openBrowserCredentialStore(),
@@ -33,5 +38,7 @@ export async function createBrowserPlatform(): Promise<PlatformAdapters> {
     gallery: new BrowserGallery(),
     wifi: new BrowserWifiState(),
     http: new FetchTransport(),
+    fileSystem,
+    documentViewer: new BrowserDocumentViewer(fileSystem),
   };
 }

@@ -9,6 +9,8 @@ import { MemoryNetworkState } from './memory-network-state';
 import { MemoryWifiState } from './memory-wifi';
 import { MemoryHttpTransport } from './memory-http-transport';
 import type { HttpTransport } from '../http-transport';
+import { MemoryFileSystem, type MemoryFileSystemOptions } from './memory-file-system';
+import { MemoryDocumentViewer } from './memory-document-viewer';
 
 export { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-identity';
 export { MemoryBleCentral } from './ble-central';
@@ -19,6 +21,12 @@ export { MemoryNetworkState } from './memory-network-state';
 export { MemoryCamera, MemoryGallery, MemoryQrScanner } from './memory-camera';
 export { MemoryWifiState } from './memory-wifi';
 export { MemoryHttpTransport } from './memory-http-transport';
+export {
+  MemoryFileSystem,
+  type MemoryDownload,
+  type MemoryFileSystemOptions,
+} from './memory-file-system';
+export { MemoryDocumentViewer } from './memory-document-viewer';
 
 /** The memory adapters, typed so that a test can script them. */
 export interface MemoryPlatform extends PlatformAdapters {
@@ -33,6 +41,8 @@ export interface MemoryPlatform extends PlatformAdapters {
   gallery: MemoryGallery;
   wifi: MemoryWifiState;
   http: MemoryHttpTransport;
+  fileSystem: MemoryFileSystem;
+  documentViewer: MemoryDocumentViewer;
 }
 
 export interface MemoryPlatformOptions {
@@ -42,6 +52,8 @@ export interface MemoryPlatformOptions {
   appIdentity?: MemoryAppIdentityOptions;
   /** The peer HTTP requests go to (a fake back end); none: they fail without status. */
   http?: HttpTransport;
+  /** Downloads go to the `http` peer unless a transport of their own is given. */
+  fileSystem?: MemoryFileSystemOptions;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -57,5 +69,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     gallery: new MemoryGallery(),
     wifi: new MemoryWifiState(),
     http: new MemoryHttpTransport(options.http ?? null),
+    fileSystem: new MemoryFileSystem({ transport: options.http ?? null, ...options.fileSystem }),
+    documentViewer: new MemoryDocumentViewer(),
   };
 }
