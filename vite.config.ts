@@ -1,9 +1,24 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { checkProductionBuild } from './src/config/build-check';
+
+/**
+ * Stops a production build that has the mock back end, its overlay, the simulated devices or a
+ * self-test switched on.
+ */
+function productionBuildCheck(): Plugin {
+  return {
+    name: 'production-build-check',
+    config(config, { command, mode }) {
+      if (command !== 'build') return;
+      checkProductionBuild(loadEnv(mode, config.envDir || process.cwd(), 'VITE_'), mode);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [productionBuildCheck(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   preview: { port: 4173 },

@@ -19,6 +19,8 @@ function outcome(page: Page, opener: Opener, ...args: unknown[]): Promise<string
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
+  // The first screen shows before the services; the hooks come with them.
+  await page.waitForFunction(() => (window as { __appReady?: boolean }).__appReady === true);
 });
 
 test('a question shows its texts and closes on confirm', async ({ page }) => {

@@ -6,6 +6,8 @@ type TestWindow = { __fileSystem: FileSystemPort; __documentViewer: DocumentView
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
+  // The first screen shows before the services; the hooks come with them.
+  await page.waitForFunction(() => (window as { __appReady?: boolean }).__appReady === true);
 });
 
 test('a file written in a new folder reads back, also when opened again by its address', async ({

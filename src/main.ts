@@ -1,7 +1,17 @@
 import '@/ui/theme/theme.css';
-import { createServices } from '@/app/services';
 import { startApp } from '@/app/start';
-import { createBrowserPlatform } from '@/platform';
+import { createBrowserShellPorts } from '@/platform/browser/shell-ports';
 
-// The protected store is read in before the services start, so they can answer at once.
-void createBrowserPlatform().then((platform) => startApp(createServices(platform), '#app'));
+// The first screen shows at once; the services, the rest of the platform and the protected
+// store's read-in load behind it.
+const ports = createBrowserShellPorts();
+
+async function loadServices() {
+  const [{ createBrowserPlatform }, { createServices }] = await Promise.all([
+    import('@/platform/browser'),
+    import('@/app/services'),
+  ]);
+  return createServices(await createBrowserPlatform(ports));
+}
+
+void startApp(loadServices, '#app', { ports });

@@ -31,6 +31,7 @@ import {
 } from '@/backend/mapping';
 import { registerBleServices } from '@/device/ble/register';
 import { registerRemoteServices } from '@/device/remote/register';
+import { registerDeviceServices } from '@/device/services/register';
 import { ApiServiceErrorHelper } from '@/backend/client/failure-mapping';
 import {
   createEndpoints,
@@ -44,8 +45,13 @@ import { BusyIndicator } from '@/backend/client/busy-indicator';
 import { InterceptingHttpClient } from '@/backend/client/http-client';
 import { createRequestPipeline, type RequestPipeline } from '@/backend/client/pipeline';
 import { createAppTransport } from '@/mocks/mock-transport';
+import { mockStoresOf, registerMockStores } from '@/mocks/register';
 import { registerInitInboxAndSchema } from '@/plant/register-inbox';
-import { CentralService } from '@/central/central-service';
+import { registerFirmwareServices } from '@/firmware/register';
+import { CentralService, type CentralServiceDeps } from '@/central/central-service';
+import { CentralKit } from '@/central/central-kit';
+import { EventService } from '@/central/event-service';
+import { SecurityService } from '@/central/security-service';
 import { PlantService } from '@/plant/plant-service';
 
 /** Read-only tables that services and screens look up by name: protocol tables and catalogue. */
@@ -174,12 +180,15 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.value('deviceHelper', deviceHelper);
   registry.value('numberHelper', numberHelper);
 
-  // Every request goes through the rule-table transport: to the network, or to the mock back end.
+  // Every request goes through the rule-table transport: to the network, or to the mock back end
+  // and its records.
+  registerMockStores(registry);
   registry.register('httpTransport', (r) =>
     createAppTransport({
       network: platform.http,
       config: r.get('appConfig'),
       console: platform.console,
+      stores: mockStoresOf(r),
     }),
   );
   registry.register('busyIndicator', () => new BusyIndicator());
@@ -239,23 +248,43 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
 
   // Central-unit service: the only opener and closer of central-unit sessions; the request
   // pipeline and the navigation service look it up by name.
+  const centralDeps = (r: Registry): CentralServiceDeps => ({
+    session: r.get('sessionManager'),
+    persistence: r.get('persistenceService'),
+    log: r.get('logHelpers'),
+    api: r.get('apiService'),
+    auth: r.get('authService'),
+    catalogue: merchandisingCodeToProductType,
+  });
+  registry.register('centralService', (r) => new CentralService(centralDeps(r)));
+  // The event memory works in the central-unit service's sessions.
   registry.register(
-    'centralService',
+    'eventService',
     (r) =>
-      new CentralService({
-        session: r.get('sessionManager'),
-        persistence: r.get('persistenceService'),
-        log: r.get('logHelpers'),
-        api: r.get('apiService'),
-        auth: r.get('authService'),
-        catalogue: merchandisingCodeToProductType,
+      new EventService({
+        kit: new CentralKit(centralDeps(r), r.get('centralService')),
+        counts: r.get('persistenceService'),
+      }),
+  );
+  // The enrolled security devices: sessions through the central-unit service, plates connected
+  // through the device service.
+  registry.register(
+    'securityService',
+    (r) =>
+      new SecurityService({
+        kit: new CentralKit(centralDeps(r), r.get('centralService')),
+        device: r.lazy('deviceService'),
       }),
   );
 
   registerBleServices(registry, platform);
   registerRemoteServices(registry);
+  // Device connection with channel choice, configuration and the device registry.
+  registerDeviceServices(registry);
   // First-start download, message inbox and plant schema.
   registerInitInboxAndSchema(registry, platform);
+  // Per-plant firmware download and the plate firmware update.
+  registerFirmwareServices(registry, platform);
 
   return registry;
 }

@@ -1,12 +1,46 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService } from '@/backend/client/auth-service';
-import { createHttpHarness, faults } from '@/testing/fake-backend';
-import { startApp } from './start';
+import type { HttpClient } from '@/backend/client/http-client';
+import type { EventBus } from '@/core/event-bus';
+import type { Registry } from '@/core/registry';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
+import type { DialogStack } from '@/services/dialog-kit';
+import { dialogName } from '@/services/modal-service';
+import type { IntervalManager } from '@/services/interval-manager';
+import type { NavigationService } from '@/services/navigation-service';
+import type { SessionManager } from '@/services/session-manager';
+import { createHttpHarness, faults, type HttpHarness } from '@/testing/fake-backend';
+import { createMemoryRouter } from '@/ui/shell/router';
+import { startApp, type StartedApp } from './start';
+
+const started: StartedApp[] = [];
 
 afterEach(() => {
+  for (const { app } of started.splice(0)) app.unmount();
   document.body.innerHTML = '';
+  document.documentElement.className = '';
+  vi.useRealTimers();
 });
+
+function pageElement(): HTMLElement {
+  const element = document.createElement('div');
+  document.body.append(element);
+  return element;
+}
+
+async function start(h: HttpHarness = createHttpHarness()) {
+  const app = await startApp(h.registry, pageElement(), { router: createMemoryRouter() });
+  started.push(app);
+  const platform = h.platform;
+  return { h, app, platform, registry: h.registry };
+}
+
+/** Stand-ins for services the composition root may not have yet, put in before anything runs. */
+function stand(registry: Registry, name: string, value: unknown): void {
+  if (registry.has(name)) registry.override(name, () => value);
+  else registry.value(name, value);
+}
 
 describe('app start', () => {
   it('clears the loop guards an earlier run left, so the first expired session logs in again', async () => {
@@ -18,7 +52,7 @@ describe('app start', () => {
     const element = document.createElement('div');
     document.body.append(element);
 
-    await startApp(h.registry, element);
+    started.push(await startApp(h.registry, element));
 
     expect(h.persistence.getAvoidLoopFlag()).toBeNull();
     expect(h.persistence.getAvoidCuLoopFlag()).toBeNull();
@@ -31,5 +65,267 @@ describe('app start', () => {
       'POST /auth/login',
       'GET /plant/list',
     ]);
+  });
+
+  it('shows the first screen before the services are up, and the frame once they are', async () => {
+    const h = createHttpHarness();
+    const scans = vi.spyOn(h.platform.bleCentral, 'startScan');
+    let release!: (registry: Registry) => void;
+    const services = new Promise<Registry>((resolve) => (release = resolve));
+    const element = pageElement();
+    const starting = startApp(() => services, element, {
+      ports: h.platform,
+      router: createMemoryRouter(),
+    });
+    await vi.waitFor(() =>
+      expect(element.querySelector('[data-page="ChooseUser"]')).not.toBeNull(),
+    );
+    // The theme, the status bar and the back button are in place before the first screen.
+    expect(h.platform.statusBar.colors).toEqual(['#0f204e']);
+    expect(document.documentElement.classList.contains('theme-light')).toBe(true);
+    expect(h.platform.backButton.taken).toBe(true);
+    // Nothing behind it has started: no frame, no scan, no page registry.
+    expect(element.querySelector('.app-root')).toBeNull();
+    expect(scans).not.toHaveBeenCalled();
+    expect(h.registry.has('navigationRepo')).toBe(false);
+
+    release(h.registry);
+    started.push(await starting);
+    expect(element.querySelector('.app-root [data-page="ChooseUser"]')).not.toBeNull();
+    expect(h.registry.has('navigationRepo')).toBe(true);
+    await vi.waitFor(() => expect(scans).toHaveBeenCalledOnce());
+  });
+
+  it('registers the interceptors in their order and the page registry for the navigation', async () => {
+    const { registry } = await start();
+    const client = registry.get<HttpClient & { interceptors?: { name: string }[] }>('httpClient');
+    const pipeline = registry.get<{ interceptors: readonly { name: string }[] }>('requestPipeline');
+    expect(pipeline.interceptors.map((i) => i.name)).toEqual([
+      'timeoutInterceptor',
+      'authInterceptor',
+      'checkIsOnlineInterceptor',
+    ]);
+    expect(client).toBeDefined();
+    const central = registry.get<{ stopCuSession(): Promise<unknown> }>('centralService');
+    const stop = vi.spyOn(central, 'stopCuSession').mockResolvedValue(undefined);
+    const navigation = registry.get<NavigationService>('navigationService');
+    await navigation.path('/Installer/Plant/7');
+    await navigation.path('/Installer/Plants');
+    expect(stop).toHaveBeenCalledOnce();
+    expect(navigation.getCurrentPath()).toBe('/Installer/Plants');
+  });
+
+  it('publishes the validators and the list ordering by name', async () => {
+    const { registry } = await start();
+    const validation = registry.get<{ validateCap(code: string): boolean }>('VALIDATION');
+    expect(validation.validateCap('12345')).toBe(true);
+    expect(registry.has('SORTING')).toBe(true);
+  });
+});
+
+describe('theme and status bar', () => {
+  it.each([
+    [{}, 'theme-light', '#0f204e'],
+    [{ 'delvo.auth.userType': 'installer' }, 'theme-light', '#680003'],
+    [{ 'delvo.theme': 'light' }, 'theme-light', '#0f204e'],
+    [{ 'delvo.theme': 'dark' }, 'theme-dark', '#1a1a1a'],
+    [{ 'delvo.theme': 'blue' }, 'theme-dark', '#1a1a1a'],
+    [{ 'delvo.theme': 'dark', 'delvo.auth.userType': 'installer' }, 'theme-dark', '#680003'],
+    [{ 'delvo.auth.userType': 'Installer' }, 'theme-light', '#0f204e'],
+  ])('stored %j → %s, status bar %s', async (stored, look, colour) => {
+    const platform = createMemoryPlatform({ keyValues: stored });
+    const element = pageElement();
+    const starting = startApp(() => new Promise<Registry>(() => undefined), element, {
+      ports: platform,
+      router: createMemoryRouter(),
+    });
+    void starting;
+    await vi.waitFor(() => expect(platform.statusBar.colors).toHaveLength(1));
+    expect(document.documentElement.classList.contains(look)).toBe(true);
+    expect(platform.statusBar.color).toBe(colour);
+  });
+});
+
+describe('back button', () => {
+  function backs(registry: Registry): { count: number } {
+    const seen = { count: 0 };
+    registry.get<EventBus>('eventBus').on('app:back', () => (seen.count += 1));
+    return seen;
+  }
+
+  it('broadcasts "app:back" on each press while nothing holds it', async () => {
+    const { platform, registry } = await start();
+    const seen = backs(registry);
+    platform.backButton.press();
+    platform.backButton.press();
+    expect(seen.count).toBe(2);
+  });
+
+  it('does nothing while the back stop is on or a dialog is open', async () => {
+    const { platform, registry } = await start();
+    const seen = backs(registry);
+    const session = registry.get<SessionManager>('sessionManager');
+    session.setAppBackStop(true);
+    platform.backButton.press();
+    session.setAppBackStop(false);
+    const dialog = registry.get<DialogStack>('dialogKit').open(dialogName.confirm, {});
+    platform.backButton.press();
+    expect(seen.count).toBe(0);
+    dialog.dismiss('test');
+    platform.backButton.press();
+    expect(seen.count).toBe(1);
+  });
+
+  it('takes the button over before the services are up, and ignores presses until then', async () => {
+    const platform = createMemoryPlatform();
+    void startApp(() => new Promise<Registry>(() => undefined), pageElement(), {
+      ports: platform,
+      router: createMemoryRouter(),
+    });
+    await vi.waitFor(() => expect(platform.backButton.taken).toBe(true));
+    expect(() => platform.backButton.press()).not.toThrow();
+  });
+});
+
+describe('background and foreground', () => {
+  interface Fakes {
+    disconnect: ReturnType<typeof vi.fn>;
+    ota: { isOtaUpdating: boolean };
+    finishDisconnect(): void;
+  }
+
+  async function inBackground(h = createHttpHarness()) {
+    // Each disconnect ends when the test says so, the oldest first; it clears the current device.
+    const pending: (() => void)[] = [];
+    const disconnect = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          pending.push(() => {
+            h.registry.get<SessionManager>('sessionManager').resetCurrentDevice();
+            resolve();
+          });
+        }),
+    );
+    const fakes: Fakes = {
+      disconnect,
+      ota: { isOtaUpdating: false },
+      finishDisconnect: () => pending.shift()?.(),
+    };
+    stand(h.registry, 'deviceService', { disconnect });
+    stand(h.registry, 'otaUpdateService', fakes.ota);
+    const { registry, platform } = await start(h);
+    const session = registry.get<SessionManager>('sessionManager');
+    const intervals = registry.get<IntervalManager>('intervalManager');
+    return { h, registry, platform, session, intervals, fakes };
+  }
+
+  function withDevice(session: SessionManager, idBle = 'AA:BB') {
+    session.setCurrentDevice({ idBle, deviceName: 'Cucina' } as never);
+  }
+
+  it('closes an open central-unit session, sets the device aside, disconnects it and pauses the tasks', async () => {
+    const { registry, platform, session, intervals, fakes } = await inBackground();
+    const central = registry.get<{ stopCuSession(): Promise<unknown> }>('centralService');
+    const stop = vi.spyOn(central, 'stopCuSession').mockRejectedValue(new Error('gone'));
+    session.setCurrentCentralSession(true);
+    withDevice(session);
+    const tick = vi.fn();
+    intervals.startInterval('keep-alive', tick, 7000);
+
+    platform.lifecycle.goBackground();
+
+    expect(stop).toHaveBeenCalledOnce();
+    expect(fakes.disconnect).toHaveBeenCalledOnce();
+    expect(session.isInBackground()).toBe(true);
+    expect(intervals.intervalIsActive('keep-alive')?.functionInterval).toBeNull();
+    expect(platform.lifecycle.backgroundEnabled).toBe(true);
+  });
+
+  it('makes no session call when no session is open', async () => {
+    const { registry, platform } = await inBackground();
+    const central = registry.get<{ stopCuSession(): Promise<unknown> }>('centralService');
+    const stop = vi.spyOn(central, 'stopCuSession');
+    platform.lifecycle.goBackground();
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it('leaves the device connected during a firmware update, and restores nothing', async () => {
+    const { platform, session, fakes } = await inBackground();
+    withDevice(session);
+    fakes.ota.isOtaUpdating = true;
+    platform.lifecycle.goBackground();
+    expect(fakes.disconnect).not.toHaveBeenCalled();
+    expect(session.isInBackground()).toBe(false);
+    platform.lifecycle.goForeground();
+    await Promise.resolve();
+    expect(session.getCurrentDevice()?.idBle).toBe('AA:BB');
+  });
+
+  it('puts the device back once the disconnect has ended, even when it ends after the return', async () => {
+    const { platform, session, intervals, fakes } = await inBackground();
+    withDevice(session);
+    const tick = vi.fn();
+    intervals.startInterval('ble-sort-device', tick, 2000);
+    platform.lifecycle.goBackground();
+    platform.lifecycle.goForeground();
+    expect(intervals.intervalIsActive('ble-sort-device')?.functionInterval).not.toBeNull();
+
+    fakes.finishDisconnect();
+    await vi.waitFor(() => expect(session.isInBackground()).toBe(false));
+    expect(session.getCurrentDevice()?.idBle).toBe('AA:BB');
+    expect(fakes.disconnect).toHaveBeenCalledOnce();
+  });
+
+  it('does not put back a device when the app went to the background again meanwhile', async () => {
+    const { platform, session, fakes } = await inBackground();
+    withDevice(session);
+    platform.lifecycle.goBackground();
+    platform.lifecycle.goForeground();
+    platform.lifecycle.goBackground();
+    fakes.finishDisconnect();
+    await Promise.resolve();
+    await Promise.resolve();
+    // Still set aside for the second return.
+    expect(session.isInBackground()).toBe(true);
+    platform.lifecycle.goForeground();
+    fakes.finishDisconnect();
+    await vi.waitFor(() => expect(session.getCurrentDevice()?.idBle).toBe('AA:BB'));
+  });
+
+  it('logs both changes at debug level', async () => {
+    const h = createHttpHarness({ config: { minLogLevelForConsole: 0 } });
+    const { platform } = await inBackground(h);
+    platform.lifecycle.goBackground();
+    platform.lifecycle.goForeground();
+    const lines = (platform as MemoryPlatform).console.lines.map((entry) => entry.line);
+    expect(lines.some((line) => line.includes('\u23F8 Backgroud mode ON \u23F8'))).toBe(true);
+    expect(
+      lines.some((line) => line.includes('\u25B6\uFE0F Backgroud mode OFF \u25B6\uFE0F')),
+    ).toBe(true);
+  });
+
+  it('does nothing where the platform has no background mode', async () => {
+    const h = createHttpHarness();
+    const platform = h.platform as MemoryPlatform;
+    Object.defineProperty(platform.lifecycle, 'hasBackgroundMode', { value: false });
+    const { session } = await inBackground(h);
+    withDevice(session);
+    platform.lifecycle.goBackground();
+    expect(session.isInBackground()).toBe(false);
+    expect(platform.lifecycle.backgroundEnabled).toBe(false);
+  });
+});
+
+describe('Bluetooth link', () => {
+  it('starts scanning at start and again when the app resumes', async () => {
+    const h = createHttpHarness();
+    const scans = vi.spyOn(h.platform.bleCentral, 'startScan');
+    const { platform, registry } = await start(h);
+    await vi.waitFor(() => expect(scans).toHaveBeenCalledTimes(1));
+    expect(
+      registry.get<IntervalManager>('intervalManager').intervalIsActive('ble-scan-device'),
+    ).not.toBeNull();
+    platform.lifecycle.resume();
+    await vi.waitFor(() => expect(scans).toHaveBeenCalledTimes(2));
   });
 });

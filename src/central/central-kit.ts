@@ -22,7 +22,10 @@ export interface CentralServiceDeps {
   >;
   log: Pick<LogHelpers, 'debug' | 'info' | 'warning' | 'error' | 'format' | 'logInfoStringPattern'>;
   api: ApiService;
-  auth: Pick<AuthService, 'getUserType' | 'isFakeUser' | 'sessionGeneration'>;
+  auth: Pick<
+    AuthService,
+    'getUserType' | 'isFakeUser' | 'sessionGeneration' | 'getCustomerPlantPermits'
+  >;
   catalogue: Pick<ProductCatalogue, 'getDeviceType'>;
 }
 

@@ -6,6 +6,13 @@ import {
 import { centralSessionMembers, type CentralSessionMembers } from './central-session';
 import { centralStatusMembers, type CentralStatusMembers } from './central-status';
 import { centralZonesMembers, type CentralZonesMembers } from './central-zones';
+import { centralFirmwareMembers, type CentralFirmwareMembers } from './central-firmware';
+import {
+  centralNotificationsMembers,
+  type CentralNotificationsMembers,
+} from './central-notifications';
+import { centralSettingsMembers, type CentralSettingsMembers } from './central-settings';
+import { centralPhonesMembers, type CentralPhonesMembers } from './central-phones';
 
 export type { CentralServiceDeps } from './central-kit';
 export type { CentralStatus } from './central-status';
@@ -17,7 +24,11 @@ export interface CentralService
     CentralSessionMembers,
     CentralZonesMembers,
     CentralStatusMembers,
-    CentralConfigurationMembers {}
+    CentralConfigurationMembers,
+    CentralFirmwareMembers,
+    CentralNotificationsMembers,
+    CentralSettingsMembers,
+    CentralPhonesMembers {}
 
 /**
  * The central unit through the back end. It keeps no state of its own: the session flag and
@@ -34,6 +45,10 @@ export class CentralService {
       centralZonesMembers(kit),
       centralStatusMembers(kit),
       centralConfigurationMembers(kit),
+      centralFirmwareMembers(kit),
+      centralNotificationsMembers(kit),
+      centralSettingsMembers(kit),
+      centralPhonesMembers(kit),
     );
   }
 }

@@ -9,6 +9,8 @@ export interface AppConfig {
   readonly firebase: string;
   readonly mockApi: boolean;
   readonly mockBLE: boolean;
+  /** With `mockApi`: the demo's rules laid ahead of the mock back end's (demo builds only). */
+  readonly demoOverlay: boolean;
   readonly mockGraphicFeature: boolean;
   readonly minLogLevelForConsole: number;
   readonly minLogLeverForApi: number;
@@ -32,6 +34,7 @@ export function buildAppConfig(
     firebase: settings.pushSenderKey,
     mockApi: settings.mockApi,
     mockBLE: settings.mockBLE,
+    demoOverlay: settings.demoOverlay,
     mockGraphicFeature: false,
     minLogLevelForConsole: -1,
     minLogLeverForApi: -1,
@@ -39,8 +42,8 @@ export function buildAppConfig(
     remoteCommandEnabled: true,
     apiBaseUrl: settings.apiBaseUrl,
     portalUrl: settings.portalUrl,
-    testControllersEnabled: false,
-    testServicesEnabled: false,
+    testControllersEnabled: settings.testControllersEnabled,
+    testServicesEnabled: settings.testServicesEnabled,
     ...overrides,
   });
 }

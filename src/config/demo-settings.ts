@@ -63,6 +63,9 @@ export const demoEnv: Readonly<Record<string, string>> = {
   VITE_PUSH_SENDER_KEY: 'DEMO0000000:' + 'demo-push-sender-key_'.repeat(7).slice(0, 140),
   VITE_MOCK_API: 'true',
   VITE_MOCK_BLE: 'true',
+  VITE_DEMO_OVERLAY: 'true',
+  VITE_TEST_SERVICES_ENABLED: 'false',
+  VITE_TEST_CONTROLLERS_ENABLED: 'false',
   VITE_PRODUCT_CODES: JSON.stringify(demoProductCodes),
   VITE_PLATE_DEFAULT_KEY: '000102030405060708090a0b0c0d0e0f',
   VITE_LITE_PLATE_DEFAULT_KEY: '0f0e0d0c0b0a09080706050403020100',
@@ -87,8 +90,14 @@ export const demoEnv: Readonly<Record<string, string>> = {
     'apn.demo-10.invalid',
     'apn.demo-11.invalid',
   ]),
-  VITE_DEMO_CENTRAL_UNIT_CODE: '246810',
+  // Eight upper-case hexadecimal digits: the mock plants' central-unit code and the one password
+  // the mock central unit accepts.
+  VITE_DEMO_CENTRAL_UNIT_CODE: '5A3C91E7',
   VITE_COMPANION_SHOP_URL: 'https://shop.demo.invalid',
   VITE_HOTLINE_NUMBER: '800 000 000',
   VITE_COPYRIGHT_NOTICE: JSON.stringify(['© Demo', 'Tutti i diritti riservati']),
+  VITE_PRIVACY_PAGE_URL: 'https://www.demo.invalid/privacy',
+  VITE_MARKETING_PAGE_URL: 'https://www.demo.invalid/privacy/marketing',
+  VITE_PROFILING_PAGE_URL: 'https://www.demo.invalid/privacy/profiling',
+  VITE_THIRD_PARTY_PAGE_URL: 'https://www.demo.invalid/privacy/third-parties',
 };

@@ -1,3 +1,4 @@
+import { isDemoMode, switchOn, switchesOn } from './build-check';
 import { demoEnv } from './demo-settings';
 import { productRoles, type ProductCodes } from './product-roles';
 
@@ -15,6 +16,11 @@ export interface DeploymentSettings {
   readonly pushSenderKey: string;
   readonly mockApi: boolean;
   readonly mockBLE: boolean;
+  /** The demo's rules and record amendments laid ahead of the mock back end's own. */
+  readonly demoOverlay: boolean;
+  /** The service and screen self-tests at start-up. */
+  readonly testServicesEnabled: boolean;
+  readonly testControllersEnabled: boolean;
   readonly productCodes: ProductCodes;
   /** Key of a factory-fresh full plate, 16 bytes. */
   readonly plateDefaultKey: readonly number[];
@@ -28,12 +34,24 @@ export interface DeploymentSettings {
   readonly showroomAccounts: ShowroomAccounts;
   /** Access-point names of the eleven operators of the fallback list, in list order. */
   readonly apnAddresses: readonly string[];
-  /** Central-unit code of the mock plants, also the mock central unit's password. */
+  /**
+   * Central-unit code of the mock plants, also the one password the mock central unit accepts
+   * (demo builds only; empty otherwise).
+   */
   readonly demoCentralUnitCode: string;
   /** Values some texts show: the companion shop page, the hotline, the rights notice. */
   readonly companionShopUrl: string;
   readonly hotlineNumber: string;
   readonly copyrightNotice: readonly [string, string];
+  /** The maker's web pages on privacy and on each consent, linked from the account forms. */
+  readonly makerPages: MakerPages;
+}
+
+export interface MakerPages {
+  readonly privacy: string;
+  readonly marketing: string;
+  readonly profiling: string;
+  readonly thirdParty: string;
 }
 
 export class DeploymentSettingsError extends Error {}
@@ -108,7 +126,7 @@ function nonEmpty(name: string, text: string): string {
 
 function flag(text: string | undefined, fallback: boolean): boolean {
   if (text === undefined || text === '') return fallback;
-  return text === 'true' || text === '1';
+  return switchOn(text);
 }
 
 /**
@@ -133,12 +151,15 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
   if (apn.length !== 11) {
     throw new DeploymentSettingsError('VITE_APN_ADDRESSES must list 11 access points');
   }
-  return Object.freeze({
+  const settings: DeploymentSettings = Object.freeze({
     apiBaseUrl: address('VITE_API_BASE_URL', get('VITE_API_BASE_URL'), demo),
     portalUrl: address('VITE_PORTAL_URL', get('VITE_PORTAL_URL'), demo),
     pushSenderKey: nonEmpty('VITE_PUSH_SENDER_KEY', get('VITE_PUSH_SENDER_KEY')),
     mockApi: flag(env.VITE_MOCK_API, demo),
     mockBLE: flag(env.VITE_MOCK_BLE, demo),
+    demoOverlay: flag(env.VITE_DEMO_OVERLAY, demo),
+    testServicesEnabled: flag(env.VITE_TEST_SERVICES_ENABLED, false),
+    testControllersEnabled: flag(env.VITE_TEST_CONTROLLERS_ENABLED, false),
     productCodes: productCodes(get('VITE_PRODUCT_CODES')),
     plateDefaultKey: Object.freeze(
       hexBytes('VITE_PLATE_DEFAULT_KEY', get('VITE_PLATE_DEFAULT_KEY'), 16),
@@ -164,16 +185,27 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
     companionShopUrl: get('VITE_COMPANION_SHOP_URL'),
     hotlineNumber: get('VITE_HOTLINE_NUMBER'),
     copyrightNotice: copyrightNotice(get('VITE_COPYRIGHT_NOTICE')),
+    makerPages: Object.freeze({
+      privacy: address('VITE_PRIVACY_PAGE_URL', get('VITE_PRIVACY_PAGE_URL'), demo),
+      marketing: address('VITE_MARKETING_PAGE_URL', get('VITE_MARKETING_PAGE_URL'), demo),
+      profiling: address('VITE_PROFILING_PAGE_URL', get('VITE_PROFILING_PAGE_URL'), demo),
+      thirdParty: address('VITE_THIRD_PARTY_PAGE_URL', get('VITE_THIRD_PARTY_PAGE_URL'), demo),
+    }),
     demoCentralUnitCode: demo
-      ? get('VITE_DEMO_CENTRAL_UNIT_CODE')
-      : (env.VITE_DEMO_CENTRAL_UNIT_CODE ?? ''),
+      ? nonEmpty('VITE_DEMO_CENTRAL_UNIT_CODE', get('VITE_DEMO_CENTRAL_UNIT_CODE'))
+      : '',
   });
+  // The development aids never reach a production build, whatever its environment says.
+  const on = demo ? [] : switchesOn(env);
+  if (on.length > 0) {
+    throw new DeploymentSettingsError(
+      `${on.join(', ')} must be off in a production build (demo settings only)`,
+    );
+  }
+  return settings;
 }
 
-/** Demo builds and the test runner take the demo values for what the environment lacks. */
-export function isDemoMode(mode: string | undefined): boolean {
-  return mode === 'demo' || mode === 'test' || mode === 'benchmark';
-}
+export { isDemoMode };
 
 const viteEnv: Env = (import.meta as { env?: Env }).env ?? {};
 

@@ -5,6 +5,7 @@ export {
   isDemoMode,
   DeploymentSettingsError,
   type DeploymentSettings,
+  type MakerPages,
   type ShowroomAccounts,
 } from './deployment';
 export { productRoles, type ProductRole, type ProductCodes } from './product-roles';

@@ -80,9 +80,17 @@ export interface NewPlant {
 
 const KEY_LENGTH = 16;
 
-/** A 16-byte key from its Base64 text; anything else would break every later encryption. */
+/**
+ * A 16-byte key from its Base64 text, with or without its "=" padding (plant keys may come
+ * without); anything else would break every later encryption.
+ */
 function sixteenByteKey(value: unknown, at: string): number[] {
-  const bytes = stringToBytes(value, at);
+  const unpadded = typeof value === 'string' && /^[A-Za-z0-9+/]*$/.test(value);
+  const padded =
+    unpadded && value.length % 4 > 1
+      ? value.padEnd(value.length + 4 - (value.length % 4), '=')
+      : value;
+  const bytes = stringToBytes(padded, at);
   return bytes.length === KEY_LENGTH ? bytes : malformed(at, 'is not a 16-byte key');
 }
 

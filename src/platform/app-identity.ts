@@ -5,6 +5,8 @@ export interface PhoneIdentity {
   /** The operating system's name ("Android", "iOS"). */
   readonly platform: string | null;
   readonly osVersion: string | null;
+  /** The phone's unique identity, as its platform gives it. */
+  readonly uuid?: string | null;
 }
 
 /** The app's own version and the phone's identity. */

@@ -13,6 +13,14 @@ import type { WifiState } from './wifi';
 import type { HttpTransport } from './http-transport';
 import type { FileSystemPort } from './file-system';
 import type { DocumentViewer } from './document-viewer';
+import type { KeepAwake } from './keep-awake';
+import type { SystemBrowser } from './system-browser';
+import type { BackButtonPort } from './back-button';
+import type { StatusBarPort } from './status-bar';
+import type { AppLifecyclePort } from './app-lifecycle';
+import type { NativeFirmwareUpdater } from './native-updater';
+import type { PushPort } from './push';
+import type { AppLauncher } from './app-launcher';
 
 export interface PlatformAdapters {
   /** Plain strings: everything that is not a secret. */
@@ -33,7 +41,31 @@ export interface PlatformAdapters {
   fileSystem: FileSystemPort;
   /** The system's viewer for saved documents (PDF files). */
   documentViewer: DocumentViewer;
+  /** Keeps the screen on. */
+  keepAwake: KeepAwake;
+  /** Opens web addresses outside the app. */
+  systemBrowser: SystemBrowser;
+  /** The hardware back button. */
+  backButton: BackButtonPort;
+  statusBar: StatusBarPort;
+  /** Ready, background, foreground and resume. */
+  lifecycle: AppLifecyclePort;
+  /** Reflashes a plate's Bluetooth chip. */
+  nativeUpdater: NativeFirmwareUpdater;
+  /** Push notifications: registration, channel, notifications while the app runs. */
+  push: PushPort;
+  /** Opens another app of the phone by its link scheme. */
+  appLauncher: AppLauncher;
 }
+
+/** The ports the app needs before its services exist: the first screen shows with these alone. */
+export type ShellPorts = Pick<
+  PlatformAdapters,
+  'keyValueStore' | 'backButton' | 'statusBar' | 'lifecycle'
+> & {
+  /** The phone's preferred language (a BCP 47 tag), when it tells one. */
+  readonly language?: string | null;
+};
 
 export type { AppIdentity, PhoneIdentity } from './app-identity';
 export type { CredentialStore } from './credential-store';
@@ -83,6 +115,27 @@ export {
   type DocumentViewer,
   type ViewerMimeType,
 } from './document-viewer';
+export type { KeepAwake } from './keep-awake';
+export type { BackButtonPort } from './back-button';
+export type { StatusBarPort } from './status-bar';
+export type { AppLifecyclePort } from './app-lifecycle';
+export {
+  NATIVE_UPDATER_UNAVAILABLE,
+  otaMessageState,
+  type NativeFirmwareUpdater,
+  type NativeUpdaterListener,
+  type NativeUpdaterReport,
+} from './native-updater';
+export { isWebAddress, type SystemBrowser } from './system-browser';
+export {
+  PUSH_UNAVAILABLE,
+  type PushChannel,
+  type PushHandlers,
+  type PushNotification,
+  type PushPort,
+  type PushRegistrationOptions,
+} from './push';
+export type { AppLauncher } from './app-launcher';
 export { NETWORK_TYPE_NONE, type NetworkEvent, type NetworkState } from './network-state';
 export { createBrowserPlatform } from './browser';
 export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory';

@@ -45,7 +45,7 @@ const levels = (log: LogHelpers) => {
 describe('thresholds', () => {
   it('both at -1: nothing written, nothing sent, no record built', () => {
     const { log, session, sent, lines } = setup({ console: -1, api: -1 });
-    const read = vi.spyOn(session, 'getCurrentPlant');
+    const read = vi.spyOn(session, 'getDeviceModel');
     levels(log);
     expect(lines()).toEqual([]);
     expect(sent).toEqual([]);

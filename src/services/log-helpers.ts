@@ -36,11 +36,15 @@ export interface LogUploader {
   sendLog(record: LogRecord): Promise<void> | void;
 }
 
-/** What the logger reads of the working state at each call. */
+/**
+ * What the logger reads of the working state at each call. It reads a few fields of the held
+ * plant and device records and keeps none, so it takes them as they are held: a copy of the
+ * current device (configuration tree included) for every log line costs more than the line.
+ */
 export interface LogSessionSource {
   offlineMode: boolean;
-  getCurrentPlant(): PlantRecord | null | undefined;
-  getCurrentDevice(): DeviceRecord | null | undefined;
+  readonly currentPlant: PlantRecord | null | undefined;
+  readonly currentDevice: DeviceRecord | null | undefined;
   getDeviceModel(): string | null;
   getDeviceVersion(): string | null;
   getAppVersion(): Promise<string>;
@@ -231,8 +235,8 @@ export class LogHelpers {
     optionalParameters: unknown,
   ): LogRecord {
     const { session } = this.deps;
-    const plant = session.getCurrentPlant() ?? {};
-    const device = session.getCurrentDevice() ?? {};
+    const plant = session.currentPlant ?? {};
+    const device = session.currentDevice ?? {};
     const idBle = typeof device.idBle === 'string' && device.idBle ? device.idBle : null;
     return {
       Level: level,

@@ -1,8 +1,9 @@
 import type { AppConfig } from '@/config';
 import type { CredentialStore, KeyValueStore } from '@/platform';
 import { constants, firmwareType } from '@/resources';
+import { storedKeyNames, type PlantId, type StoredKeyNames } from './stored-keys';
 
-export type PlantId = number | string;
+export type { PlantId };
 
 /** Login record of a customer or an installer. */
 export interface Credentials {
@@ -61,44 +62,8 @@ export interface FirmwareTarget {
 
 export type UserPermissions = { verified?: unknown; admin?: unknown; [field: string]: unknown };
 
-/** Names of every stored entry, all under the configured storage prefix. */
-export function storedKeyNames(base: string) {
-  const auth = `${base}.auth`;
-  return {
-    isAppInit: `${auth}.isAppInit`,
-    invalidCacheTimeStamp: `${auth}.invalidCacheTimeStamp`,
-    credentials: `${auth}.credentials`,
-    installerCredentials: `${auth}.installerCredentials`,
-    userType: `${auth}.userType`,
-    token: `${auth}.token`,
-    oldToken: `${auth}.oldToken`,
-    tokenPlant: `${auth}.tokenPlant`,
-    avoidLoop: `${auth}.avoidLoop`,
-    avoidCuLoop: `${auth}.avoidCuLoop`,
-    permissions: `${auth}.permissions`,
-    favourites: (plantId: PlantId) => `${auth}.favourites.${String(plantId)}`,
-    preferredColors: `${auth}.preferredColors`,
-    userStoredMessage: `${auth}.userStoredMessage`,
-    // These three have never had a dot after the group name; existing installs rely on it.
-    userStoredMessageId: `${auth}userStoredMessageId`,
-    userStoredSecurityEventNumbers: `${auth}userStoredSecurityEventNumbersKey`,
-    registrationId: `${auth}registrationId`,
-    // The inbox of one user: messages are addressed to the logged-in user, not to the phone.
-    userInbox: (owner: string) => `${auth}.userStoredMessage.${encodeURIComponent(owner)}`,
-    userLatestMessageId: (owner: string) =>
-      `${auth}userStoredMessageId.${encodeURIComponent(owner)}`,
-    cuPswUser: `${base}.cuPswUser`,
-    cuPswInstaller: `${base}.cuPswInstaller`,
-    userLastPlantIdLogged: `${base}.userLastPlantIdLogged`,
-    installerLastPlantIdLogged: `${base}.installerLastPlantIdLogged`,
-    remoteTentative: `${base}.userStoredRemoteTentativeKey`,
-    communicationMethod: `${base}.usedPlantDeviceComunicationMethod`,
-    otaDownload: `${base}.otaDownload`,
-    theme: `${base}.theme`,
-  } as const;
-}
-
-export type StoredKeyNames = ReturnType<typeof storedKeyNames>;
+// The key names live apart so that the first screen reads the theme without this module.
+export { storedKeyNames, type StoredKeyNames };
 
 /** An address that carries a central-unit password is never a cache key. */
 export function carriesCuPassword(address: string): boolean {
@@ -455,6 +420,15 @@ export class PersistenceService {
 
   getFirebaseRegistrationId(): string | null {
     return this.plain.getItem(this.keys.registrationId);
+  }
+
+  /** The push token the back end accepted for this customer, kept apart from the phone's. */
+  setCustomerRegistrationId(owner: string, token: string): void {
+    this.plain.setItem(this.keys.customerRegistrationId(owner), String(token));
+  }
+
+  getCustomerRegistrationId(owner: string): string | null {
+    return this.plain.getItem(this.keys.customerRegistrationId(owner));
   }
 
   // Remote-command back-off.

@@ -185,6 +185,7 @@ export class SessionManager {
   currentChromoStatus: number | null = null;
   version = '-';
   build = '-';
+  private readonly bleLoaderListeners = new Set<() => void>();
 
   constructor(
     private readonly appConfig: AppConfig,
@@ -328,11 +329,26 @@ export class SessionManager {
   startBleLoader(): void {
     this.isBleLoading = true;
     this.appBackIsStopped = true;
+    this.notifyBleLoader();
   }
 
   stopBleLoader(): void {
     this.isBleLoading = false;
     this.appBackIsStopped = false;
+    this.notifyBleLoader();
+  }
+
+  /**
+   * Calls the listener after each start and stop of the Bluetooth loader, which the busy
+   * indicator follows; answers the function that stops it.
+   */
+  onBleLoaderChange(listener: () => void): () => void {
+    this.bleLoaderListeners.add(listener);
+    return () => this.bleLoaderListeners.delete(listener);
+  }
+
+  private notifyBleLoader(): void {
+    for (const listener of [...this.bleLoaderListeners]) listener();
   }
 
   setAppBackStop(flag?: boolean): void {

@@ -4,6 +4,7 @@
  * default answers for the central-unit calls, and every log line recorded.
  */
 import type { CentralService } from '@/central/central-service';
+import type { EventService } from '@/central/event-service';
 import { wireOff } from '@/backend/mapping/test-support';
 import { deployment } from '@/config';
 import type { RuleAnswer } from '@/mocks/mock-transport';
@@ -46,6 +47,7 @@ export interface LogLine {
 
 export interface CentralHarness extends HttpHarness {
   central: CentralService;
+  events: EventService;
   session: SessionManager;
   logs: LogLine[];
   /** The method and path of every request that reached the back end, in order. */
@@ -166,6 +168,95 @@ export function fullConfigurationAnswer(
   });
 }
 
+/** Each cached setting's path under "/cu/{cuCode}" and its answer as the back end sends it. */
+export const settingsWire = {
+  '/connectivity': { Network3GEnabled: true, WifiEnabled: true, Ssid: 'casa', Password: 'wifi-pw' },
+  '/security/infraredsensor': { ...zonesOff, InputDelay: true, Sensibility: 2, Obscured: false },
+  '/security/internalalarm': {
+    ...zonesOff,
+    SoundDelay: 10,
+    SoundTime: 180,
+    AlarmConfirmed: true,
+    LowSoundOnNightService: false,
+  },
+  '/security/input': {
+    Input1: { Name: 'Porta', InputType: 2, ...zonesOff, InputDelay: true, Obscured: false },
+    Input2: { Name: '', InputType: 0, ...zonesOff, InputDelay: false, Obscured: true },
+  },
+  '/security/keyboardCodes': { Code1: keyboardCode, Code2: keyboardCode, Code3: keyboardCode },
+  // The mode is a text when read: "1" state mode; anything else, here 0, no mode.
+  '/security/output': {
+    Output1: {
+      StateSelected: '1',
+      State: { ...zonesOff, OnPlantDisabled: true, Impulsive: true },
+      Alarm: { ...zonesOff, ActivationTime: 0, AlarmConfirmed: false, ActiveRobbery: false },
+    },
+    Output2: {
+      StateSelected: 0,
+      State: { ...zonesOff, OnPlantDisabled: false, Impulsive: false },
+      Alarm: { ...zonesOff, ActivationTime: 60, AlarmConfirmed: false, ActiveRobbery: true },
+    },
+  },
+  '/security/othersettings': {
+    OpenContactAlert: { Bright: true, Vocal: false, SelfExclusion: true },
+    VocalGuide: true,
+    VocalGuideLevel: 3,
+    InputDelay: 20,
+    AntiTamperEnabled: true,
+    SelfExclusionThirdAlarm: false,
+    ConfirmedAlarm: 1,
+  },
+  '/security/confirmedAlarm': { ConfirmedAlarm: 2 },
+  '/security/sensortest': {
+    Sensors: [
+      { Name: 'Finestra', Detected: true, SignalLevel: 3, LowBattery: false, LastSignalTime: 120 },
+    ],
+  },
+  '/presence': { HourStart: 8, HourEnd: 20, Enabled: true },
+} as const;
+
+/** A telephone number as the back end sends it. */
+export function telephoneWire(id: number, name = `Contatto ${id}`): Record<string, unknown> {
+  return {
+    Id: id,
+    Number: `33300000${id}`,
+    Name: name,
+    Intrusion: { Voice: true, Sms: false },
+    Robbery: channelsOff,
+    Help: channelsOff,
+    Blackout: channelsOff,
+    PlantNotify: { Voice: false, Sms: true },
+  };
+}
+
+/** A picture as the back end sends it. */
+export function pictureWire(name: string, eventId = 'E1'): Record<string, unknown> {
+  return {
+    DateTime: '2024-05-01T10:00:00',
+    Size: 2048,
+    EventId: eventId,
+    Name: name,
+    Data: 'AAEC',
+  };
+}
+
+/** An event of the event memory as the back end sends it; without thumbnails by default. */
+export function eventWire(
+  id: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    Id: id,
+    Description: `Evento ${id}`,
+    TimeStamp: '2024-05-01T10:00:00',
+    EventType: 0,
+    Deleted: false,
+    AlarmSensorList: [],
+    Managed: false,
+    ...extra,
+  };
+}
+
 /** What the fake central unit accepts from a user of the kind, unless the test says. */
 function defaultUnitPassword(options: CentralHarnessOptions): string {
   if (options.user !== 'customer' || options.gateway === true) return options.cuCode ?? CU_CODE;
@@ -196,6 +287,7 @@ export function createCentralHarness(options: CentralHarnessOptions = {}): Centr
   const base = `/cu/${cuCode ?? CU_CODE}`;
   backend.on('GET', `${base}/status/`, { status: 200, body: statusAnswer() });
   backend.on('GET', `${base}/security/generalconfiguration`, { status: 200, body: zonesWire });
+  backend.on('PUT', `${base}/security/generalconfiguration`, { status: 200 });
   backend.on('GET', `${base}/configuration`, (context): RuleAnswer => {
     const full = context.url.endsWith('full=true');
     return { status: 200, body: full ? fullConfigurationAnswer() : liteConfigurationAnswer() };
@@ -210,6 +302,10 @@ export function createCentralHarness(options: CentralHarnessOptions = {}): Centr
   backend.on('POST', `${base}/changepsw`, { status: 200 });
   backend.on('POST', `${base}/factoryreset`, { status: 200 });
   backend.on('POST', '/centralunit/checkqr', { status: 200 });
+  for (const [path, body] of Object.entries(settingsWire)) {
+    backend.on('GET', `${base}${path}`, { status: 200, body });
+    backend.on('PUT', `${base}${path}`, { status: 200 });
+  }
 
   if (user === 'customer') {
     persistence.setUserType('user');
@@ -249,6 +345,7 @@ export function createCentralHarness(options: CentralHarnessOptions = {}): Centr
   return {
     ...harness,
     central,
+    events: registry.get<EventService>('eventService'),
     session,
     logs,
     paths: () => backend.requests.map((r) => `${r.method} ${r.path}`),

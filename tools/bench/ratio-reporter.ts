@@ -27,7 +27,12 @@ export default class RatioReporter implements Reporter {
       if (subject === undefined || reference === undefined || reference <= 0) continue;
       const value = subject / reference;
       const verdict = value <= ratio.target ? 'within' : 'OVER';
-      console.log(`${ratio.label}: ${value.toFixed(2)}x (${verdict} target <= ${ratio.target})`);
+      const times = ratio.showTimes
+        ? ` ${subject.toFixed(0)} ms against ${reference.toFixed(0)} ms,`
+        : '';
+      console.log(
+        `${ratio.label}:${times} ${value.toFixed(2)}x (${verdict} target <= ${ratio.target})`,
+      );
     }
   }
 }

@@ -5,6 +5,8 @@ export interface BenchRatio {
   reference: string;
   /** The ratio must not exceed it. */
   target: number;
+  /** Whether the line also shows the two mean times (both in milliseconds). */
+  showTimes?: boolean;
 }
 
 export const frameRatio = {
@@ -14,4 +16,33 @@ export const frameRatio = {
   target: 1.5,
 } as const satisfies BenchRatio;
 
-export const benchRatios: readonly BenchRatio[] = [frameRatio];
+export const configIoRatio = {
+  label: 'full plate configuration read and written through deviceService / sum of its round trips',
+  subject: 'read then write a full plate configuration through deviceService',
+  reference: 'the sum of its round trips at the plate latency',
+  target: 1.1,
+  showTimes: true,
+} as const satisfies BenchRatio;
+
+export const deviceListRatio = {
+  label: 'device list of 200 devices composed, merged with live readings and ordered / of 20',
+  subject: 'compose, merge and order a list of 200 plates and actuators',
+  reference: 'compose, merge and order a list of 20 plates and actuators',
+  target: 15,
+  showTimes: true,
+} as const satisfies BenchRatio;
+
+export const firmwareRatio = {
+  label: 'microcontroller image of 0x1F000 bytes sent to a plate / its protocol floor',
+  subject: 'send a whole microcontroller image to the simulated plate',
+  reference: 'its round trips and unanswered writes at the frame latency',
+  target: 1.1,
+  showTimes: true,
+} as const satisfies BenchRatio;
+
+export const benchRatios: readonly BenchRatio[] = [
+  frameRatio,
+  configIoRatio,
+  deviceListRatio,
+  firmwareRatio,
+];

@@ -72,11 +72,20 @@ export class BleScanMatcher {
     addressOf: (entry: E) => unknown,
     onList: ListCallback<E>,
   ): (result: BleScanResult) => void {
+    // Indexed once, so a result costs the same whatever the list's length: the entries' addresses
+    // are set before a list is handed to the scan and the scan never changes them.
+    const byAddress = new Map<unknown, E[]>();
+    for (const entry of list) {
+      const address = addressOf(entry);
+      const same = byAddress.get(address);
+      if (same) same.push(entry);
+      else byAddress.set(address, [entry]);
+    }
     return (result) => {
       const scanned = this.decoded(result, key);
       const mac = scanned.advertising.mac;
       if (!mac) return;
-      for (const entry of list) {
+      for (const entry of byAddress.get(mac) ?? []) {
         if (addressOf(entry) !== mac) continue;
         writeMatch(entry, scanned.id, scanned.rssi, scanned.advertising);
         onList(list);

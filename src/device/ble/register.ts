@@ -32,6 +32,7 @@ export function registerBleServices(registry: Registry, platform: PlatformAdapte
         log: r.get<BleLogger>('logHelpers'),
         config: r.get<AppConfig>('appConfig'),
         os: phoneOs(platform.appIdentity),
+        lifecycle: platform.lifecycle,
       }),
   );
   registry.register(

@@ -13,6 +13,6 @@ export class BrowserAppIdentity implements AppIdentity {
   }
 
   phone(): PhoneIdentity {
-    return { manufacturer: null, model: null, platform: null, osVersion: null };
+    return { manufacturer: null, model: null, platform: null, osVersion: null, uuid: null };
   }
 }

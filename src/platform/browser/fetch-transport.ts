@@ -1,9 +1,4 @@
-import type {
-  HttpFailure,
-  HttpRequest,
-  HttpResponse,
-  HttpTransport,
-} from '../http-transport';
+import type { HttpFailure, HttpRequest, HttpResponse, HttpTransport } from '../http-transport';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 

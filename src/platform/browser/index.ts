@@ -1,15 +1,20 @@
-import type { PlatformAdapters } from '../index';
+import type { PlatformAdapters, ShellPorts } from '../index';
 import { BrowserAppIdentity } from './browser-app-identity';
 import { createBrowserBleCentral } from './ble-central';
 import { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
 import { BrowserConsole } from './browser-console';
 import { openBrowserCredentialStore } from './browser-credential-store';
-import { createLocalStorageStore } from './local-storage-store';
 import { NavigatorNetworkState } from './navigator-network-state';
 import { BrowserWifiState } from './browser-wifi';
 import { FetchTransport } from './fetch-transport';
 import { OpfsFileSystem } from './opfs-file-system';
 import { BrowserDocumentViewer } from './browser-document-viewer';
+import { BrowserKeepAwake } from './browser-keep-awake';
+import { BrowserSystemBrowser } from './browser-system-browser';
+import { createBrowserShellPorts } from './shell-ports';
+import { BrowserNativeUpdater } from './browser-native-updater';
+import { BrowserPush } from './browser-push';
+import { BrowserAppLauncher } from './browser-app-launcher';
 
 export { BrowserAppIdentity } from './browser-app-identity';
 export { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
@@ -22,12 +27,26 @@ export { createLocalStorageStore, LocalStorageStore } from './local-storage-stor
 export { NavigatorNetworkState } from './navigator-network-state';
 export { OpfsFileSystem, OPFS_ROOT } from './opfs-file-system';
 export { BrowserDocumentViewer } from './browser-document-viewer';
+export { BrowserKeepAwake } from './browser-keep-awake';
+export { BrowserSystemBrowser } from './browser-system-browser';
+export { BrowserBackButton } from './browser-back-button';
+export { BrowserStatusBar } from './browser-status-bar';
+export { BrowserLifecycle } from './browser-lifecycle';
+export { createBrowserShellPorts } from './shell-ports';
+export { BrowserNativeUpdater } from './browser-native-updater';
+export { BrowserPush } from './browser-push';
+export { BrowserAppLauncher } from './browser-app-launcher';
 
-/** The browser adapters; resolves once the protected store has been read in. */
-export async function createBrowserPlatform(): Promise<PlatformAdapters> {
+/**
+ * The browser adapters; resolves once the protected store has been read in. The ports the first
+ * screen was shown with are handed in, so the app keeps one of each.
+ */
+export async function createBrowserPlatform(
+  shell: ShellPorts = createBrowserShellPorts(),
+): Promise<PlatformAdapters> {
   const fileSystem = new OpfsFileSystem();
   return {
-    keyValueStore: createLocalStorageStore(),
+    keyValueStore: shell.keyValueStore,
     credentialStore: await openBrowserCredentialStore(),
     network: new NavigatorNetworkState(),
     appIdentity: new BrowserAppIdentity(),
@@ -40,5 +59,13 @@ export async function createBrowserPlatform(): Promise<PlatformAdapters> {
     http: new FetchTransport(),
     fileSystem,
     documentViewer: new BrowserDocumentViewer(fileSystem),
+    keepAwake: new BrowserKeepAwake(),
+    systemBrowser: new BrowserSystemBrowser(),
+    backButton: shell.backButton,
+    statusBar: shell.statusBar,
+    lifecycle: shell.lifecycle,
+    nativeUpdater: new BrowserNativeUpdater(),
+    push: new BrowserPush(),
+    appLauncher: new BrowserAppLauncher(),
   };
 }

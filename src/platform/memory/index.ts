@@ -11,6 +11,14 @@ import { MemoryHttpTransport } from './memory-http-transport';
 import type { HttpTransport } from '../http-transport';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './memory-file-system';
 import { MemoryDocumentViewer } from './memory-document-viewer';
+import { MemoryKeepAwake } from './memory-keep-awake';
+import { MemorySystemBrowser } from './memory-system-browser';
+import { MemoryBackButton } from './memory-back-button';
+import { MemoryStatusBar } from './memory-status-bar';
+import { MemoryLifecycle, type MemoryLifecycleOptions } from './memory-lifecycle';
+import { MemoryNativeUpdater } from './memory-native-updater';
+import { MemoryPush } from './memory-push';
+import { MemoryAppLauncher } from './memory-app-launcher';
 
 export { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-identity';
 export { MemoryBleCentral } from './ble-central';
@@ -27,6 +35,18 @@ export {
   type MemoryFileSystemOptions,
 } from './memory-file-system';
 export { MemoryDocumentViewer } from './memory-document-viewer';
+export { MemoryKeepAwake } from './memory-keep-awake';
+export { MemorySystemBrowser } from './memory-system-browser';
+export { MemoryBackButton } from './memory-back-button';
+export { MemoryStatusBar } from './memory-status-bar';
+export { MemoryLifecycle, type MemoryLifecycleOptions } from './memory-lifecycle';
+export {
+  MemoryNativeUpdater,
+  updaterEvents,
+  type ScriptedUpdaterEvent,
+} from './memory-native-updater';
+export { MemoryPush } from './memory-push';
+export { MemoryAppLauncher } from './memory-app-launcher';
 
 /** The memory adapters, typed so that a test can script them. */
 export interface MemoryPlatform extends PlatformAdapters {
@@ -43,6 +63,14 @@ export interface MemoryPlatform extends PlatformAdapters {
   http: MemoryHttpTransport;
   fileSystem: MemoryFileSystem;
   documentViewer: MemoryDocumentViewer;
+  keepAwake: MemoryKeepAwake;
+  systemBrowser: MemorySystemBrowser;
+  backButton: MemoryBackButton;
+  statusBar: MemoryStatusBar;
+  lifecycle: MemoryLifecycle;
+  nativeUpdater: MemoryNativeUpdater;
+  push: MemoryPush;
+  appLauncher: MemoryAppLauncher;
 }
 
 export interface MemoryPlatformOptions {
@@ -54,6 +82,7 @@ export interface MemoryPlatformOptions {
   http?: HttpTransport;
   /** Downloads go to the `http` peer unless a transport of their own is given. */
   fileSystem?: MemoryFileSystemOptions;
+  lifecycle?: MemoryLifecycleOptions;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -71,5 +100,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     http: new MemoryHttpTransport(options.http ?? null),
     fileSystem: new MemoryFileSystem({ transport: options.http ?? null, ...options.fileSystem }),
     documentViewer: new MemoryDocumentViewer(),
+    keepAwake: new MemoryKeepAwake(),
+    systemBrowser: new MemorySystemBrowser(),
+    backButton: new MemoryBackButton(),
+    statusBar: new MemoryStatusBar(),
+    lifecycle: new MemoryLifecycle(options.lifecycle),
+    nativeUpdater: new MemoryNativeUpdater(),
+    push: new MemoryPush(),
+    appLauncher: new MemoryAppLauncher(),
   };
 }

@@ -24,6 +24,7 @@ export class MemoryAppIdentity implements AppIdentity {
       model: null,
       platform: null,
       osVersion: null,
+      uuid: null,
       ...options.phone,
     };
   }

@@ -29,6 +29,8 @@ export interface SimulatedCentralOptions {
   advertIntervalMs?: number;
   /** Time a connect takes. */
   connectDelayMs?: number;
+  /** Time a write takes to reach the plate; 0 (the default): at once. */
+  writeLatencyMs?: number;
 }
 
 interface Link {
@@ -55,6 +57,7 @@ export class SimulatedCentral implements BleCentral {
   radio: 'on' | 'off';
   advertIntervalMs: number;
   connectDelayMs: number;
+  writeLatencyMs: number;
   readonly plates: SimulatedPlate[] = [];
   readonly writes: RecordedWrite[] = [];
   readonly scanStarts: BleScanOptions[] = [];
@@ -76,6 +79,7 @@ export class SimulatedCentral implements BleCentral {
     this.radio = options.radio ?? 'on';
     this.advertIntervalMs = options.advertIntervalMs ?? 1000;
     this.connectDelayMs = options.connectDelayMs ?? 20;
+    this.writeLatencyMs = options.writeLatencyMs ?? 0;
   }
 
   attach(plate: SimulatedPlate): SimulatedPlate {
@@ -247,6 +251,34 @@ export class SimulatedCentral implements BleCentral {
       this.refuseWrites -= 1;
       return Promise.reject(new Error('Write refused'));
     }
+    if (this.writeLatencyMs > 0) {
+      return new Promise((resolve, reject) =>
+        this.later(this.writeLatencyMs, () => {
+          if (this.links.get(id) !== link)
+            return reject(new Error(`Peripheral ${id} disconnected`));
+          if (this.deliver(id, service, characteristic, value, link)) resolve();
+          else reject(new Error('Write refused'));
+        }),
+      );
+    }
+    return this.deliver(id, service, characteristic, value, link)
+      ? Promise.resolve()
+      : Promise.reject(new Error('Write refused'));
+  }
+
+  /**
+   * The write reaches the plate; its answers and link drop follow on the timers. False when the
+   * plate's fault makes the write fail.
+   */
+  private deliver(
+    id: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+    link: Link,
+  ): boolean {
+    const reaction = link.plate.receive(value);
+    if (reaction.writeRefused) return false;
     this.writes.push({
       id,
       service,
@@ -254,7 +286,6 @@ export class SimulatedCentral implements BleCentral {
       value: Uint8Array.from(value),
       at: Date.now(),
     });
-    const reaction = link.plate.receive(value);
     for (const answer of reaction.answers) {
       this.later(answer.delayMs, () => {
         if (this.links.get(id) === link) link.notify?.(answer.bytes);
@@ -265,7 +296,10 @@ export class SimulatedCentral implements BleCentral {
         if (this.links.get(id) === link) this.dropLink(id);
       });
     }
-    return Promise.resolve();
+    if (reaction.radioOffAfterMs !== undefined) {
+      this.later(reaction.radioOffAfterMs, () => this.setRadio('off'));
+    }
+    return true;
   }
 
   private endScan(): void {

@@ -9,6 +9,8 @@ export type {
   SimulatedPlateOptions,
 } from './plate';
 export { SimulatedCentral } from './central';
+export { PlateFirmwareSession, PROGRAM_MEMORY_SIZE, firmwareAt } from './firmware-session';
+export type { FirmwareFault, FirmwareFrameFacts, FirmwareVerdict } from './firmware-session';
 export type { RecordedWrite, SimulatedCentralOptions } from './central';
 export type { AnswerFault, FrameFacts } from './faults';
 export { RecordingLogger, SimpleTasks } from './test-kit';

@@ -11,6 +11,7 @@ import {
 import { crc8 } from '@/device/ble/crc';
 import type { BleAdvertisingData } from '@/platform/ble-central';
 import type { AnswerFault, FaultRule, FrameFacts } from './faults';
+import { PlateFirmwareSession, type FirmwareVerdict } from './firmware-session';
 
 export type AdvertisingLayout = 'ios' | 'android';
 
@@ -84,6 +85,10 @@ export interface PlateCommit {
 export interface PlateReaction {
   answers: { bytes: Uint8Array; delayMs: number }[];
   dropLinkAfterMs?: number;
+  /** The phone's radio goes off (a fault on demand). */
+  radioOffAfterMs?: number;
+  /** The phone's write of the frame fails (a fault on demand): the plate never had it. */
+  writeRefused?: boolean;
 }
 
 function macBytes(mac: string): number[] {
@@ -140,6 +145,8 @@ export class SimulatedPlate {
   readonly writesWithoutAnswer: PlateCommand[] = [];
   /** The phone's clock as the last device-information request carried it. */
   lastPhoneClock?: number[];
+  /** The firmware loader: programming session, program memory and its faults. */
+  readonly firmware = new PlateFirmwareSession();
 
   private session?: { key: Uint8Array; mainKey: Uint8Array };
   private readonly faultRules: FaultRule[] = [];
@@ -352,9 +359,14 @@ export class SimulatedPlate {
       case opCode.WRITE_CONFIGURATION:
         this.pending.set(facts.block, body.slice());
         return ok();
-      case opCode.WRITE_CONFIGURATION_NO_ANSWER:
+      case opCode.WRITE_CONFIGURATION_NO_ANSWER: {
+        if (this.firmware.isProgramBlock(facts.block)) {
+          const verdict = this.firmware.block(facts.counter, facts.block, body);
+          if (verdict) return this.firmwareReaction(facts, verdict, encrypted, fault);
+        }
         this.writesWithoutAnswer.push({ block: facts.block, body: body.slice() });
         return { answers: [] };
+      }
       case opCode.COMMIT_CONFIG:
         this.commit(facts.block, body[0]);
         return ok();
@@ -430,8 +442,16 @@ export class SimulatedPlate {
       this.answer(facts, opCode.OK, randomBytes(16), encrypted, fault);
     const nok = (): PlateReaction =>
       this.answer(facts, opCode.NOK, randomBytes(16), encrypted, fault);
+    if (
+      facts.block === FIRMWARE_PARAMETERS_BLOCK ||
+      facts.block === addressBlock.OMBRASTEL.OTA_FW_COMMAND
+    ) {
+      this.commands.push({ block: facts.block, body: body.slice() });
+      const verdict = this.firmware.command(facts.counter, facts.block, body);
+      return this.firmwareReaction(facts, verdict, encrypted, fault);
+    }
     const hasWord = SERVICE_WORD.every((byte, i) => body[i] === byte);
-    if (!hasWord && facts.block !== FIRMWARE_PARAMETERS_BLOCK) return nok();
+    if (!hasWord) return nok();
     const guarded = (guard: readonly number[]): boolean =>
       guard.every((byte, i) => body[4 + i] === byte && body[8 + i] === 0xff - byte);
     if (facts.block === addressBlock.FACTORY_SETTINGS && !guarded(deployment.factoryResetGuard))
@@ -453,6 +473,25 @@ export class SimulatedPlate {
       reaction.dropLinkAfterMs = (body[4] || 10) * 20;
     }
     return reaction;
+  }
+
+  /** A firmware frame's answer, or its silence, link drop or radio switch-off. */
+  private firmwareReaction(
+    facts: FrameFacts,
+    verdict: FirmwareVerdict,
+    encrypted: boolean,
+    fault?: AnswerFault,
+  ): PlateReaction {
+    if ('silent' in verdict) {
+      return {
+        answers: [],
+        dropLinkAfterMs: verdict.dropLink ? 0 : undefined,
+        radioOffAfterMs: verdict.radioOff ? 0 : undefined,
+        writeRefused: verdict.writeRefused,
+      };
+    }
+    const opcode = verdict.answer === 'ok' ? opCode.OK : (verdict.opcode ?? opCode.NOK);
+    return this.answer(facts, opcode, randomBytes(16), encrypted, fault);
   }
 
   /** Builds the answer frame, with the fault (if any) applied. */

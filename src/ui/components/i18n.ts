@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { t, translateHtml, type TextValues } from '@/resources/texts';
+import { t, translateHtml, type TextValues } from '@/resources/texts/translate';
 
 export { t, translateHtml, type TextValues };
 

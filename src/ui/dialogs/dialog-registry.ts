@@ -1,12 +1,24 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { dialogName } from '@/services/modal-service';
 import ModalConfirm from './modal-confirm.vue';
 
 /**
- * The page of each dialog, by the controller name its opener uses. A screen area registers its
- * own dialogs here when it is loaded.
+ * The page of each dialog, by the controller name its opener uses. The confirm dialog (also the
+ * error dialog) is at hand at once; the others load the first time they open. A screen area
+ * registers its own dialogs here when it is loaded.
  */
-const components = new Map<string, Component>([[dialogName.confirm, ModalConfirm]]);
+const components = new Map<string, Component>([
+  [dialogName.confirm, ModalConfirm],
+  [dialogName.warn, defineAsyncComponent(() => import('./modal-warn.vue'))],
+  [dialogName.factoryReset, defineAsyncComponent(() => import('./modal-factory-reset.vue'))],
+  [dialogName.legal, defineAsyncComponent(() => import('./modal-legal.vue'))],
+  [
+    dialogName.remoteCommandNotSupported,
+    defineAsyncComponent(() => import('./modal-remote-not-supported.vue')),
+  ],
+  [dialogName.selectWifi, defineAsyncComponent(() => import('./modal-select-wifi.vue'))],
+  [dialogName.installerAlert, defineAsyncComponent(() => import('./modal-installer-alert.vue'))],
+]);
 
 export function registerDialog(name: string, component: Component): void {
   components.set(name, component);

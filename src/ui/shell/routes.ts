@@ -1,11 +1,51 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import ChooseUser from '@/ui/screens/access/choose-user.vue';
+import { FALLBACK_PATH, resolvePath, routeTable, type RouteRow } from './route-table';
 
-/** The route table; screens add their routes as they arrive. */
+export * from './route-table';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The route table's row of the route shown. */
+    route?: RouteRow;
+  }
+}
+
+type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+/**
+ * Pages that have their screen, by page name; every other page shows the placeholder. The first
+ * screen comes with the page's entry script: loaded apart it would only make the start wait.
+ */
+const screens: Readonly<Record<string, PageLoader | RouteComponent>> = {
+  login: ChooseUser,
+  'info-app': () => import('@/ui/screens/common/info-app.vue'),
+  license: () => import('@/ui/screens/common/license.vue'),
+  'qr-scanner': () => import('@/ui/screens/common/qr-scanner.vue'),
+};
+
+const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');
+
+/** Whether the page has its own screen yet. */
+export function hasScreen(page: string): boolean {
+  return Object.hasOwn(screens, page);
+}
+
+/** The table as router records, each page loaded when its route is first entered. */
 export const routes: RouteRecordRaw[] = [
+  ...routeTable.map((row): RouteRecordRaw => ({
+    path: row.path,
+    component: hasScreen(row.page) ? screens[row.page] : placeholder,
+    meta: { route: row },
+  })),
   {
-    path: '/ChooseUser',
-    name: 'ChooseUser',
-    component: () => import('@/ui/screens/access/choose-user.vue'),
+    // The router's own matching agrees with `matchRoute`; what reaches here matches no route.
+    path: '/:pathMatch(.*)*',
+    redirect: (to) => {
+      const outcome = resolvePath(to.path);
+      return outcome.kind === 'redirect'
+        ? { path: outcome.path, query: to.query, hash: to.hash }
+        : { path: FALLBACK_PATH };
+    },
   },
-  { path: '/:pathMatch(.*)*', redirect: '/ChooseUser' },
 ];

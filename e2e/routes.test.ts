@@ -1,0 +1,101 @@
+import { routeTable, type RouteRow } from '../src/ui/shell/route-table';
+import { expect, test } from './support/journey';
+
+type TestWindow = { __appReady?: boolean };
+
+/** The pages whose screens have landed; every other route shows the placeholder. */
+const hasOwnScreen = new Set(['login', 'info-app', 'license', 'qr-scanner']);
+
+/** A path of the route, each parameter filled with a value named after it. */
+function samplePath(row: RouteRow): string {
+  return row.path
+    .split('/')
+    .map((segment) => (segment.startsWith(':') ? `v${segment.replace(/[:?]/g, '')}` : segment))
+    .join('/');
+}
+
+/** Shows a path the way an address typed or a link followed does, without reloading. */
+async function follow(page: import('@playwright/test').Page, path: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+}
+
+test.describe('route table in the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as TestWindow).__appReady === true);
+  });
+
+  test('the empty path, an unknown one and one in another letter case show the user choice', async ({
+    page,
+  }) => {
+    await expect(page).toHaveURL(/#\/ChooseUser$/);
+    for (const path of ['/nowhere', '/installer/plants', '/Installer/Plant/12/device/add', '/']) {
+      await follow(page, '/Installer/Plants');
+      await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+      await follow(page, path);
+      await expect(page, path).toHaveURL(/#\/ChooseUser$/);
+      await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
+    }
+  });
+
+  test('a path with one "/" more or less goes to the route\'s own form', async ({ page }) => {
+    await follow(page, '/Installer/Plant/12/Device/Add/');
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/12\/Device\/Add$/);
+    await expect(page.locator('[data-page="placeholder"]')).toHaveAttribute(
+      'data-template',
+      'installer/installer-device-add',
+    );
+    await follow(page, '/User/Plant/7/Security/Alarm/3');
+    await expect(page).toHaveURL(/#\/User\/Plant\/7\/Security\/Alarm\/3\/$/);
+    await expect(page.locator('[data-role="path"]')).toHaveText('/User/Plant/7/Security/Alarm/3/');
+  });
+
+  test('every route opens its page, or the placeholder naming its page and route', async ({
+    page,
+  }) => {
+    for (const row of routeTable) {
+      const path = samplePath(row);
+      await follow(page, path);
+      // The route's placeholder with its page, route and controller, or a screen of its own.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => {
+              const shown = document.querySelector<HTMLElement>('[data-page]');
+              if (!shown) return null;
+              if (shown.dataset.page !== 'placeholder') return { screen: shown.dataset.page };
+              const text = (role: string) =>
+                shown.querySelector(`[data-role="${role}"]`)?.textContent ?? null;
+              return {
+                page: shown.dataset.template,
+                path: text('path'),
+                controller: text('controller'),
+              };
+            }),
+          { message: path },
+        )
+        .toEqual(
+          expect.objectContaining(
+            hasOwnScreen.has(row.page)
+              ? { screen: expect.any(String) }
+              : { page: row.page, path, controller: row.controller },
+          ),
+        );
+    }
+  });
+
+  test("the browser's back is the back button: a route without a row stays", async ({ page }) => {
+    await follow(page, '/Installer/Plant/12/Device/Add');
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/12\/Device\/Add$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/12$/);
+    await follow(page, '/Installer/Plant/Add');
+    await page.goBack();
+    // The back table leaves the add-plant screen to itself, which has not landed yet.
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/Add$/);
+    await expect(page.locator('[data-page="placeholder"]')).toHaveAttribute(
+      'data-template',
+      'installer/installer-plant-add',
+    );
+  });
+});

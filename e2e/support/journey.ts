@@ -1,0 +1,133 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+
+/** The phone the app is designed for first. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+export type ThemeName = 'light' | 'dark';
+const THEMES: readonly ThemeName[] = ['light', 'dark'];
+
+/** What the demo build hands browser tests (see the app's test hooks). */
+export interface ShellHooks {
+  eventBus: { emit(event: string, payload: unknown): void };
+  applyTheme(stored: string | null): unknown;
+}
+
+type TestWindow = { __shell?: ShellHooks; __appReady?: boolean };
+
+export interface OpenOptions {
+  /** Stored before the app starts ("delvo.theme"). */
+  theme?: ThemeName;
+  /** Stored before the app starts ("delvo.auth.userType"). */
+  userType?: 'user' | 'installer';
+}
+
+export interface Journey {
+  /** Opens the app at a path (hash route) with what the options store, once its frame runs. */
+  open(path: string, options?: OpenOptions): Promise<void>;
+  /**
+   * The screen as it stands, in both themes: a screenshot of each under test-results/ and an
+   * accessibility check that fails on any serious or critical violation. The page's own theme
+   * is put back afterwards.
+   */
+  check(name: string): Promise<void>;
+  /** Sends a header announcement as a screen would. */
+  announce(settings: object): Promise<void>;
+}
+
+const storedKeys = { theme: 'delvo.theme', userType: 'delvo.auth.userType' } as const;
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+async function currentTheme(page: Page): Promise<ThemeName> {
+  const dark = await page.evaluate(() => document.documentElement.classList.contains('theme-dark'));
+  return dark ? 'dark' : 'light';
+}
+
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} — ` +
+        violation.nodes.map((node) => node.target.join(' ')).join(', '),
+    );
+}
+
+function createJourney(page: Page, testInfo: TestInfo): Journey {
+  return {
+    async open(path, options = {}) {
+      await page.addInitScript(
+        ({ keys, theme, userType }) => {
+          // Only on the first load of this test's page: a reload keeps what the app stored.
+          if (sessionStorage.getItem('journey.seeded')) return;
+          sessionStorage.setItem('journey.seeded', '1');
+          if (theme) localStorage.setItem(keys.theme, theme);
+          if (userType) localStorage.setItem(keys.userType, userType);
+        },
+        { keys: storedKeys, theme: options.theme, userType: options.userType },
+      );
+      await page.goto(`/#${path}`);
+      await page.waitForFunction(() => (window as unknown as TestWindow).__appReady === true);
+      await expect(page.locator('.app-root')).toBeVisible();
+    },
+
+    async check(name) {
+      const before = await currentTheme(page);
+      for (const theme of THEMES) {
+        await page.evaluate(
+          (stored) => (window as unknown as TestWindow).__shell!.applyTheme(stored),
+          theme,
+        );
+        await page.screenshot({
+          path: testInfo.outputPath(`${slug(name)}-${theme}.png`),
+          animations: 'disabled',
+        });
+        const violations = await accessibilityViolations(page);
+        expect(violations, `accessibility of ${name} in the ${theme} theme`).toEqual([]);
+      }
+      await page.evaluate(
+        (stored) => (window as unknown as TestWindow).__shell!.applyTheme(stored),
+        before,
+      );
+    },
+
+    async announce(settings) {
+      await page.evaluate(
+        (payload) =>
+          (window as unknown as TestWindow).__shell!.eventBus.emit('app:header', payload),
+        settings,
+      );
+    },
+  };
+}
+
+/**
+ * Playwright's test with the journey helpers, on the phone's screen. Every journey fails on a
+ * console error or an unhandled rejection in the page.
+ */
+export const test = base.extend<{ journey: Journey }>({
+  viewport: PHONE,
+  page: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    await use(page);
+    expect(problems, 'errors in the page').toEqual([]);
+  },
+  journey: async ({ page }, use, testInfo) => {
+    await use(createJourney(page, testInfo));
+  },
+});
+
+export { expect };

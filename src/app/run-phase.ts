@@ -1,0 +1,156 @@
+import type { App } from 'vue';
+import type { Router } from 'vue-router';
+import type { Registry } from '@/core/registry';
+import { isDemoMode, type AppConfig } from '@/config';
+import { operationCode } from '@/resources/operation-codes';
+import type { NavigationService } from '@/services/navigation-service';
+import type { SessionManager } from '@/services/session-manager';
+import type { IntervalManager } from '@/services/interval-manager';
+import type { LogHelpers } from '@/services/log-helpers';
+import type { RequestPipeline } from '@/backend/client/pipeline';
+import type { PlatformAdapters, ShellPorts } from '@/platform';
+import { NavigationRepo } from '@/ui/shell/page-registry';
+import { createRouterPort } from '@/ui/shell/router-port';
+import { SORTING, VALIDATION, validatorsPlugin } from '@/ui/shell/validators';
+
+/**
+ * The run phase's steps that the first screen does without, taken once it shows: the input
+ * validators and list ordering, the page registry, the request pipeline over its transport, the
+ * router for the navigation, the background hooks, and the services those hooks use, the
+ * Bluetooth link (which starts scanning) among them.
+ */
+export function runBehindFirstScreen(
+  app: App,
+  registry: Registry,
+  router: Router,
+  ports: ShellPorts,
+): void {
+  // Both sets of helpers, for every page (templates and injection) and by name.
+  app.use(validatorsPlugin);
+  if (!registry.has('navigationRepo')) {
+    registry.register('navigationRepo', () => new NavigationRepo());
+  }
+  if (!registry.has('VALIDATION')) registry.value('VALIDATION', VALIDATION);
+  if (!registry.has('SORTING')) registry.value('SORTING', SORTING);
+
+  // The HTTP client takes the pipeline's interceptors in their order (time-out, authentication,
+  // online check) over the transport that passes calls to the network or the mock back end.
+  registry.get('httpClient');
+  const routerPort = createRouterPort(router);
+  registry.get<NavigationService>('navigationService').attachRouter(routerPort);
+  const pipeline = registry.get<RequestPipeline>('requestPipeline');
+  pipeline.attachRouter(routerPort);
+  pipeline.clearLoopFlags();
+
+  watchBackground(registry, ports);
+  for (const name of [
+    'sessionManager',
+    'deviceService',
+    'centralService',
+    'logHelpers',
+    'otaUpdateService',
+    'intervalManager',
+    'bleService',
+  ]) {
+    if (registry.has(name)) registry.get(name);
+  }
+  startSelfTestsOnPhone(registry);
+}
+
+/**
+ * On a phone, once it is ready, the self-tests whose switches are on; never in a plain browser,
+ * nor in a production build.
+ */
+function startSelfTestsOnPhone(registry: Registry): void {
+  if (!isDemoMode(import.meta.env.MODE)) return;
+  const config = registry.get<AppConfig>('appConfig');
+  if (!config.testControllersEnabled && !config.testServicesEnabled) return;
+  const platform = registry.get<PlatformAdapters>('platform');
+  if (!platform.appIdentity.hasPlatformLayer) return;
+  platform.lifecycle.onReady(() => {
+    import('@/mocks/self-tests')
+      .then(({ runSelfTests }) => runSelfTests(registry))
+      .catch((error: unknown) => platform.console.error(`Self-tests stopped: ${String(error)}`));
+  });
+}
+
+interface CentralSessionStop {
+  stopCuSession(): Promise<unknown>;
+}
+
+interface DeviceDisconnect {
+  disconnect(): Promise<unknown>;
+}
+
+interface OtaState {
+  isOtaUpdating?: boolean;
+}
+
+function optional<T>(registry: Registry, name: string): T | null {
+  return registry.has(name) ? registry.get<T>(name) : null;
+}
+
+function otaRunning(registry: Registry): boolean {
+  return optional<OtaState>(registry, 'otaUpdateService')?.isOtaUpdating === true;
+}
+
+/**
+ * Background and foreground. Going to the background closes an open central-unit session, sets
+ * the current device aside and disconnects it (not during a firmware update) and pauses the
+ * managed tasks; coming back resumes the tasks and puts the device back. The disconnect clears
+ * the current device when it ends, so the device is put back only after that, and not at all
+ * when the app has gone to the background again meanwhile.
+ */
+function watchBackground(registry: Registry, ports: ShellPorts): void {
+  const { lifecycle } = ports;
+  if (!lifecycle.hasBackgroundMode) return;
+  lifecycle.enableBackgroundMode();
+  let turn = 0;
+  let disconnecting: Promise<unknown> = Promise.resolve();
+
+  lifecycle.onBackground(() => {
+    turn += 1;
+    const session = registry.get<SessionManager>('sessionManager');
+    registry
+      .get<LogHelpers>('logHelpers')
+      .debug(operationCode.BACKGROUND_MODE, null, '\u23F8 Backgroud mode ON \u23F8');
+    if (session.getCurrentCentralSession()) {
+      optional<CentralSessionStop>(registry, 'centralService')
+        ?.stopCuSession()
+        .catch(() => undefined);
+    }
+    if (!otaRunning(registry) && session.saveCurrentDeviceBackground()) {
+      const device = optional<DeviceDisconnect>(registry, 'deviceService');
+      if (device) disconnecting = device.disconnect().catch(() => undefined);
+    }
+    const intervals = registry.get<IntervalManager>('intervalManager');
+    if (intervals.hasActiveIntervals()) intervals.pauseAllIntervals();
+  });
+
+  lifecycle.onForeground(() => {
+    const now = turn;
+    const session = registry.get<SessionManager>('sessionManager');
+    registry
+      .get<LogHelpers>('logHelpers')
+      .debug(operationCode.BACKGROUND_MODE, null, '\u25B6\uFE0F Backgroud mode OFF \u25B6\uFE0F');
+    void disconnecting.then(() => {
+      if (turn === now) session.restoreCurrentDeviceBackground();
+    });
+    registry.get<IntervalManager>('intervalManager').resumeAllIntervals();
+  });
+}
+
+/**
+ * Browser tests reach the dialogs, the file system and the document viewer, and wait for
+ * `__appReady`; production has none.
+ */
+export function exposeTestHooks(registry: Registry): void {
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'demo')) return;
+  const { fileSystem, documentViewer } = registry.get<PlatformAdapters>('platform');
+  Object.assign(globalThis, {
+    __dialogs: registry.get('modalService'),
+    __fileSystem: fileSystem,
+    __documentViewer: documentViewer,
+    __appReady: true,
+  });
+}

@@ -1,0 +1,62 @@
+import type { AppConfig } from '@/config';
+import type { Registry } from '@/core/registry';
+import type { AuthService } from '@/backend/client/auth-service';
+import type { BleManager } from '@/device/ble/ble-manager';
+import type { BleMessageComposer } from '@/device/ble/frame-composer';
+import type { BleLogger } from '@/device/ble/log';
+import { bleBodyHelper } from '@/device/codec';
+import type { DeviceService } from '@/device/services';
+import type { PlatformAdapters } from '@/platform';
+import { merchandisingCodeToProductType } from '@/resources';
+import type { SessionManager } from '@/services/session-manager';
+import { storedKeyNames } from '@/services/stored-keys';
+import { FirmwareIndexStore } from './firmware-index';
+import { FirmwareStorage, sha1Digest, sha1Hex } from './firmware-storage';
+import { OtaDownloadService } from './ota-download-service';
+import { OtaUpdateService } from './ota-update-service';
+
+/** Registers the per-plant firmware download and the plate firmware update. */
+export function registerFirmwareServices(registry: Registry, platform: PlatformAdapters): void {
+  registry.register(
+    'firmwareStorage',
+    () => new FirmwareStorage(platform.fileSystem, platform.appIdentity),
+  );
+  registry.register(
+    'firmwareIndexStore',
+    (r) =>
+      new FirmwareIndexStore(
+        platform.keyValueStore,
+        storedKeyNames(r.get<AppConfig>('appConfig').storageBaseKey).otaDownload,
+      ),
+  );
+  registry.register(
+    'otaDownloadService',
+    (r) =>
+      new OtaDownloadService({
+        http: r.get('httpClient'),
+        config: r.get<AppConfig>('appConfig'),
+        session: r.get<SessionManager>('sessionManager'),
+        auth: r.lazy<AuthService>('authService'),
+        storage: r.get('firmwareStorage'),
+        index: r.get('firmwareIndexStore'),
+        catalogue: merchandisingCodeToProductType,
+        log: r.get<BleLogger>('logHelpers'),
+        digest: sha1Digest(platform.fileSystem),
+      }),
+  );
+  registry.register(
+    'otaUpdateService',
+    (r) =>
+      new OtaUpdateService({
+        session: r.get<SessionManager>('sessionManager'),
+        device: r.lazy<DeviceService>('deviceService'),
+        ble: r.get<BleManager>('bleManager'),
+        composer: r.get<BleMessageComposer>('bleMessageComposer'),
+        codec: bleBodyHelper,
+        storage: r.get('firmwareStorage'),
+        hash: sha1Hex,
+        updater: platform.nativeUpdater,
+        log: r.get<BleLogger>('logHelpers'),
+      }),
+  );
+}

@@ -1,0 +1,142 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { deployment } from '@/config';
+import type { ApiService } from '@/backend/client/api-service';
+import type { AuthService } from '@/backend/client/auth-service';
+import type { HttpClient } from '@/backend/client/http-client';
+import { createMockApp, type MockApp } from '@/testing/mock-app';
+import { createMockStores } from './mock-back-end';
+import { MOCK_TOKEN } from './mock-values';
+
+const CU = deployment.demoCentralUnitCode;
+
+type Read = (api: ApiService, auth: AuthService, app: MockApp) => Promise<unknown>;
+
+/** Every read of the customer's and the installer's journeys, as the client makes it. */
+const READS: [string, Read][] = [
+  ['the profile', (_api, auth) => auth.info()],
+  ['the plant permits', (_api, auth) => auth.getPermits(201)],
+  ["the customer's permits", (_api, auth) => auth.getCustomerPlantPermits(201)],
+  ['the privacy text', (_api, auth) => auth.getPrivacyPolicy()],
+  ['the marketing text', (_api, auth) => auth.getMarketingPolicy()],
+  ['the plant list', (_api, _auth, app) => app.plants.getPlantList()],
+  ['the detail of plant 201', (_api, _auth, app) => app.plants.getPlantDetail(201)],
+  ['the detail of plant 202', (_api, _auth, app) => app.plants.getPlantDetail(202)],
+  ['the need-update check', (_api, _auth, app) => app.plants.needUpdateDevices(201)],
+  ['the light groups', (_api, _auth, app) => app.plants.getGroupLightList(201)],
+  ['the messages', (api) => api.getMessages(0)],
+  ['the access points', (api) => api.getApnList()],
+  ...(['all', 'light', 'clima', 'security', 'energy'] as const).map((type): [string, Read] => [
+    `the ${type} devices`,
+    (api) => api.getDeviceFromPlant(201, type),
+  ]),
+  ['the actuators', (api) => api.getActuatorsData(201)],
+  ['the actuator groups', (api) => api.getActuatorGroups(201)],
+  ['one actuator group', (api) => api.getActuatorGroup(2)],
+  ['the remote-advertising devices', (api) => api.getDeviceListForRemoteAdv(201)],
+  ["a device's timings", (api) => api.getTimingFromDevice(28)],
+  ["the plant's timings", (api) => api.getTimingFromPlant(201)],
+  ['the security-device count', (api) => api.getSecurityDeviceCount(201)],
+  ['the status', (api) => api.getCentralUnitStatus(CU, false)],
+  ['the full configuration', (api) => api.getCentralUnitFullConfiguration(CU)],
+  ['the lite configuration', (api) => api.getCentralUnitLiteConfiguration(CU)],
+  ['the sirens', (api) => api.getDeviceAlarmList(CU)],
+  ['one siren', (api) => api.getDeviceAlarm(CU, 353)],
+  ['the remote controls', (api) => api.getRemoteControlList(CU)],
+  ['the phone numbers', (api) => api.getTelephoneNumberList(CU)],
+  ['the keyboards', (api) => api.getKeyboardList(CU)],
+  ['the anti-intrusion sensors', (api) => api.getAntiIntrusionSensorList(CU)],
+  ['the battery signal repeaters', (api) => api.getSignalRepeaterList(CU)],
+  ['the plates enrolled', (api) => api.getOmbrastelDeviceList(CU)],
+  ['the repeaters', (api) => api.getRepeaterList(CU)],
+  ['the sensor test', (api) => api.getSensorTest(CU)],
+  ['the other settings', (api) => api.getOtherSettings(CU)],
+  ["the customer's settings", (api) => api.getOtherSettingsUser(CU)],
+  ['the zones', (api) => api.getGeneralConfiguration(CU)],
+  ['the inputs', (api) => api.getInput(CU)],
+  ['the infrared sensor', (api) => api.getInfraredSensor(CU)],
+  ['the built-in siren', (api) => api.getInternalAlarm(CU)],
+  ['the outputs', (api) => api.getOutput(CU)],
+  ['the keyboard codes', (api) => api.getKeyboardCodes(CU)],
+  ['the connectivity', (api) => api.getConnectivity(CU)],
+  ['the light', (api) => api.getCentralUnitWithLight(CU)],
+  ['the blackout capability', (api) => api.getCentralUnitHasBlackout(CU)],
+  ['the blackout settings', (api) => api.getCentralUnitBlackout(CU)],
+  ['the presence simulation', (api) => api.getPresenceSimulation(CU)],
+  ['the events', (api) => api.getCentralUnitEventList(CU, 25, false)],
+  ["an event's thumbnails", (api) => api.getEventThumbs(CU, '3')],
+  ["an event's picture", (api) => api.getCentralUnitEventPicture(CU, '2', 'Photo1')],
+  ["the repeaters' sensors", (api) => api.getSignalRepeaterWithSensors(CU)],
+  ['the firmware versions', (api) => api.checkInfoCuFirmware(CU)],
+  ['the firmware update state', (api) => api.checkUpdateCuFirmware(CU)],
+  ['the notification users', (api) => api.getNotificationUsers(201)],
+  ['the customers left to notify', (api) => api.getNotificationUsersLeft(201)],
+  ["a customer's notifications", (api) => api.getNotificationUserDetail(201, 456)],
+  ["the customer's smartphones", (api) => api.getNotificationDevices()],
+];
+
+let app: MockApp;
+
+beforeAll(() => {
+  app = createMockApp();
+  app.persistence.setUserType('installer');
+  app.persistence.setToken(MOCK_TOKEN);
+});
+
+describe('the demo overlay', () => {
+  it.each(READS)('answers %s in the form the mapping reads', async (_name, read) => {
+    await expect(read(app.api, app.auth, app)).resolves.toBeDefined();
+  });
+
+  it.each<[string, (api: ApiService) => Promise<unknown>]>([
+    [
+      'the keyboard codes',
+      (api) => api.updateKeyboardCodes(CU, { code_1: {}, code_2: {}, code_3: {} }),
+    ],
+    ["the customer's settings", (api) => api.updateOtherSettingsUser(CU, { confirmed_alarm: 15 })],
+    [
+      'the presence simulation',
+      (api) => api.updatePresenceSimulation(CU, { start: '20', end: '07', enabled: true }),
+    ],
+    [
+      'a new smartphone',
+      (api) => api.addNotificationDevice({ fcmToken: 't', platform: 'browser' }),
+    ],
+    ['a new repeater', (api) => api.setRepeater(CU, { deviceName: 'Nuovo ripetitore' })],
+  ])('takes a write of %s', async (_name, write) => {
+    await expect(write(app.api)).resolves.toBeDefined();
+  });
+
+  it('puts the login token at the top of the answer and keeps the mock record beside it', async () => {
+    const fresh = createMockApp();
+    await fresh.auth.login('chiunque', 'qualsiasi', false, false);
+    expect(fresh.auth.getToken()).toBe(MOCK_TOKEN);
+    await fresh.auth.loginToPlantAsCustomer(201);
+    expect(fresh.auth.isFakeUser()).toBe(true);
+  });
+
+  it('lists every plant as authorised and answers the configuration with codes, two inputs and the repeaters', async () => {
+    const plants = await app.plants.getPlantList();
+    expect(plants.every((plant) => plant.isAuthorized === true)).toBe(true);
+    const configuration = await app.api.getCentralUnitFullConfiguration(CU);
+    expect(configuration.central_devices.keyboardCodes.code_1.code).toBe('135790');
+    expect(Object.keys(configuration.central_devices.input)).toEqual(['input_1', 'input_2']);
+    expect(configuration.security_devices.signalRepeaters?.map((r) => r.deviceId)).toEqual([11, 2]);
+    expect(configuration.security_devices.repeaters?.map((r) => r.deviceId)).toEqual([23, 12]);
+  });
+
+  it('answers the plates firmware check with no firmware to download', async () => {
+    const http = app.registry.get<HttpClient>('httpClient');
+    const answer = await http.request({
+      method: 'GET',
+      url: `${deployment.apiBaseUrl}/device/ota/firmware/10301/3.4.0/check`,
+    });
+    expect(answer.data).toEqual({ FirmwareFiles: [], Description: '', Force: false });
+  });
+
+  it("leaves the mock's own records as they were", () => {
+    expect(JSON.parse(JSON.stringify(app.stores))).toEqual(
+      JSON.parse(JSON.stringify(createMockStores())),
+    );
+    expect(app.refusals()).toEqual([]);
+  });
+});

@@ -1,0 +1,331 @@
+/**
+ * The demo overlay: rules laid ahead of the mock back end's own, so that every journey of the
+ * demo build runs. It answers what the mock leaves unanswered or answers in a form the app's
+ * mapping refuses, written in the back end's record form, and amends the mock's records as
+ * they are at the moment of the answer (the top-level login token, authorised plants, the
+ * configuration with keyboard codes, two inputs and the battery signal repeaters). The mock's
+ * own rules and records stay as they are beneath it.
+ */
+import { apnList } from '@/resources/fixed-lists';
+import type { HttpMethod } from '@/platform/http-transport';
+import type { MockStores } from './mock-back-end';
+import type { RuleAnswer, RuleContext, RuleHandler, RuleTableTransport } from './mock-transport';
+
+type Rec = Record<string, unknown>;
+
+/** The layer of the overlay: behind the app's pass-through, ahead of the mock back end. */
+export const OVERLAY_LAYER = 1;
+
+export interface OverlayRule {
+  method: HttpMethod;
+  path: string;
+  whole: boolean;
+  answer: RuleAnswer | RuleHandler;
+}
+
+const OK: RuleAnswer = { status: 200, body: { status: 200 } };
+
+/** A copy of a stored record that the overlay may amend; the store keeps its own. */
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function answer(body: unknown): RuleAnswer {
+  return { status: 200, body };
+}
+
+/** The firmware both lines of the mock central unit run, which is also the latest there is. */
+const CU_FIRMWARE = '1.1.2';
+const FIRMWARE_DATE = '2017-11-20T10:15:30';
+
+function keyboardCode(code: string): Rec {
+  return {
+    Code: code,
+    DisabledUnderThreat: false,
+    Notify: true,
+    DisabledTotal: false,
+    DisabledNightService: false,
+    DisabledZones: false,
+    DisabledSystemOff: false,
+  };
+}
+
+const KEYBOARD_CODES: Rec = {
+  Code1: keyboardCode('135790'),
+  Code2: keyboardCode('246802'),
+  Code3: { ...keyboardCode(''), Notify: false },
+};
+
+/** The mock's single input as the first of two, with a second one beside it. */
+function twoInputs(single: Rec): Rec {
+  const { ActiveForIntrusion: _a, ActiveForRobbery: _r, ...input } = copy(single);
+  return {
+    Input1: input,
+    Input2: { ...input, Name: 'Ingresso filare 2', InputType: 1, InputDelay: true },
+  };
+}
+
+const REPEATER_INPUT: Rec = {
+  InputType: 0,
+  Total: true,
+  NightService: false,
+  Zone1: true,
+  Zone2: false,
+  Zone3: false,
+  Zone4: false,
+  InputDelay: false,
+  Obscured: false,
+  Na: false,
+};
+
+/** A battery signal repeater with the two input blocks the mapping needs. */
+function withInputs(repeater: Rec): Rec {
+  return {
+    ...copy(repeater),
+    AntiTamperDisabled: false,
+    Input1: { ...REPEATER_INPUT },
+    Input2: { ...REPEATER_INPUT, InputType: 1, Total: false, Zone1: false, Zone3: true },
+  };
+}
+
+/** A customer of the plant as the security-notification lists give one. */
+function notificationUser(customer: Rec): Rec {
+  return {
+    Id: customer.CustomerId,
+    FirstName: customer.FirstName,
+    LastName: customer.LastName,
+    Address: {
+      street: 'Via delle Rose 12',
+      cap: '20121',
+      city: 'Milano',
+      province: 'MI',
+      country: 'Italia',
+    },
+    MobileNumber: '+393331234567',
+    Email: `${String(customer.Username)}@example.com`,
+    Username: customer.Username,
+    MarketingPolicy: false,
+    ThirdPartyPolicy: false,
+    ProfilingPolicy: false,
+    IsInstallerCustomerAccount: false,
+  };
+}
+
+const LEGAL_TEXT: Rec = {
+  title: 'Informativa (demo)',
+  sections: [
+    {
+      name: 'Dimostrazione',
+      paragraphs: [{ text: 'Questa versione di prova non raccoglie né trasmette dati.' }],
+    },
+  ],
+};
+
+/**
+ * The overlay's rules, in the order they are tried. Where one address begins with another
+ * ("/batteryreceivers" and "/batteryreceiver", a notification detail and its list), the longer
+ * comes first.
+ */
+export function demoOverlayRules(stores: MockStores): OverlayRule[] {
+  const { deviceRepo: devices, centralUnitRepo: cu } = stores;
+  const rules: OverlayRule[] = [];
+  const add = (method: HttpMethod, path: string, given: RuleAnswer | RuleHandler, whole = false) =>
+    rules.push({ method, path, whole, answer: given });
+  let nextRepeaterId = 500;
+
+  // Account: the token at the top of the login answers, where the app reads it.
+  const withToken = (login: { data: { Token: string } }) => () =>
+    answer({ ...copy(login), Token: login.data.Token });
+  add('POST', '/auth/login', withToken(devices.getUserLoginResponse()), true);
+  add('POST', '/auth/installerlogin', withToken(devices.getInstallerLoginResponse()), true);
+  add('GET', '/auth/installerdemoview/', withToken(devices.getUserLoginResponse()));
+  add('GET', '/auth/info', () =>
+    answer({
+      ...copy(devices.getUserInfo()),
+      Id: 456,
+      MobileNumber: '+393331234567',
+      Marketing: false,
+      Profiling: false,
+      ThirdParty: false,
+      Address: JSON.stringify({ street: 'Via delle Rose 12', cap: '20121', city: 'Milano' }),
+    }),
+  );
+  add('PUT', '/auth/info/:id', (context: RuleContext) => answer(context.json() ?? {}));
+  add('GET', '/auth/customerplantpermits/:plantId', () =>
+    answer(copy((devices.getPermits().Customers as Rec[])[0])),
+  );
+  add('POST', '/auth/register/:language', OK);
+  add('GET', '/legal/privacy/:language', answer(LEGAL_TEXT));
+  add('GET', '/legal/marketing/:language', answer(LEGAL_TEXT));
+
+  // Plants: every listed plant authorised; the calls of the plant screens.
+  add(
+    'GET',
+    '/plant/list',
+    () => answer(copy(devices.getPlantList()).map((plant) => ({ ...plant, IsAuthorized: true }))),
+    true,
+  );
+  add('GET', '/plant/apn', () =>
+    answer(
+      apnList
+        .filter((entry) => entry.address !== '')
+        .map((entry) => ({ Provider: entry.provider, Address: entry.address })),
+    ),
+  );
+  add('POST', '/plant/checkplantname', OK, true);
+  add('PUT', '/plant/update/:plantId', OK);
+  add('GET', '/plant/:plantId/needupdatedevices', answer({ HasDevicesToBeUpdated: false }));
+  add('POST', '/plant/:plantId/cudevice/exists', OK);
+  const customers = () => (devices.getPermits().Customers as Rec[]).map(notificationUser);
+  add('GET', '/plant/:plantId/securitynotification/enabledcustomers', () =>
+    answer(customers().slice(0, 1)),
+  );
+  add(
+    'GET',
+    '/plant/:plantId/securitynotification/customers/:customerId',
+    answer(['INTRUSION', 'ROBBERY', 'ASSISTANCE', 'STATUS_CHANGE']),
+  );
+  add('GET', '/plant/:plantId/securitynotification/customers', () => answer(customers()));
+  add('POST', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
+  add('DELETE', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
+
+  // The customer's smartphones.
+  add(
+    'GET',
+    '/customer/smartphones',
+    answer([
+      {
+        Id: 1,
+        CustomerId: 456,
+        FcmToken: 'demo-push-token',
+        DeviceUniqueId: 'demo-phone',
+        Model: 'Demo',
+        Platform: 'browser',
+      },
+    ]),
+  );
+  add('POST', '/customer/smartphones', OK);
+  add('PUT', '/customer/smartphones', OK);
+  add('DELETE', '/customer/smartphones/:deviceId', OK);
+
+  // Devices: name checks, timings, remote advertising, the plates' firmware.
+  add('POST', '/device/exists/:plantId', OK);
+  add('POST', '/device/actuator/exists/:plantId', OK);
+  add('DELETE', '/device/actuator/removedevice/:id', OK);
+  add('GET', '/device/advDevice/:plantId', answer([]));
+  add('GET', '/device/timing/plant/:plantId', answer([]));
+  add('GET', '/device/timing/:deviceId', answer([]));
+  add('PUT', '/device/timing', OK);
+  add('POST', '/device/timing', OK);
+  add('PUT', '/device/addAllTiming', OK);
+  add('DELETE', '/device/timing/:timingId', OK);
+  add('DELETE', '/device/deleteAllTiming/:deviceId', OK);
+  add(
+    'GET',
+    '/device/ota/firmware/:merchandiseCode/:currentFirmwareVersion/check',
+    answer({ FirmwareFiles: [], Description: '', Force: false }),
+  );
+
+  // The central unit's firmware: the latest is what it runs.
+  add(
+    'GET',
+    '/checkInfoCuFirmware/:cuCode',
+    answer({
+      versAtmel: CU_FIRMWARE,
+      versKinetis: CU_FIRMWARE,
+      fileAtmel: null,
+      fileKinetis: null,
+      forceAtmel: false,
+      forceKinetis: false,
+      versGateway: null,
+      fileGateway: null,
+    }),
+  );
+  add(
+    'GET',
+    '/checkUpdateCuFirmware/:cuCode',
+    answer({
+      bookedAtmel: false,
+      bookedKinetis: false,
+      updateProgress: false,
+      retryAtmel: 0,
+      retryKinetis: 0,
+      atmelStatus: 'Terminato con Successo',
+      atmelStatusDate: FIRMWARE_DATE,
+      kinetisStatus: 'Terminato con Successo',
+      kinetisStatusDate: FIRMWARE_DATE,
+      atmelStartDate: FIRMWARE_DATE,
+      kinetisStartDate: FIRMWARE_DATE,
+      versAtmel: CU_FIRMWARE,
+      versKinetis: CU_FIRMWARE,
+      takingVersDate: FIRMWARE_DATE,
+      percAtmel: 100,
+      percKinetis: 100,
+      lastCuSignal: FIRMWARE_DATE,
+    }),
+  );
+  add('POST', '/cuFirmwareUpdateReservation', OK, true);
+
+  // The central unit's reads the mock cannot answer, or answers in a form the mapping refuses.
+  const configuration = () => {
+    const aggregate = copy(cu.getCentralUnitConfigurationResponse());
+    return answer({
+      ...aggregate,
+      KeyboardCodes: copy(KEYBOARD_CODES),
+      Input: twoInputs(cu.getInputResponse()),
+      BatteryReceivers: cu.getSignalRepeaterListResponse().map(withInputs),
+    });
+  };
+  add('GET', '/cu/:cuCode/configuration?full=true', configuration);
+  add('GET', '/cu/:cuCode/configuration?full=false', configuration);
+  add('GET', '/cu/:cuCode/security/input', () => answer(twoInputs(cu.getInputResponse())));
+  add('GET', '/cu/:cuCode/security/keyboardCodes', () => answer(copy(KEYBOARD_CODES)));
+  add('PUT', '/cu/:cuCode/security/keyboardCodes', OK);
+  add('GET', '/cu/:cuCode/security/confirmedAlarm', answer({ ConfirmedAlarm: 0 }));
+  add('PUT', '/cu/:cuCode/security/confirmedAlarm', OK);
+  add('GET', '/cu/:cuCode/presence', answer({ HourStart: 20, HourEnd: 7, Enabled: true }));
+  add('PUT', '/cu/:cuCode/presence', OK);
+  add('GET', '/cu/:cuCode/batteryreceivers', () =>
+    answer({
+      Repeater: [
+        { BatteryReceiverId: 11, SensorsList: [27, 28] },
+        { BatteryReceiverId: 2, SensorsList: [25] },
+        null,
+        null,
+      ],
+    }),
+  );
+  add('GET', '/cu/:cuCode/batteryreceiver', () =>
+    answer(cu.getSignalRepeaterListResponse().map(withInputs)),
+  );
+  add('GET', '/cu/:cuCode/repeater', () =>
+    answer(copy(cu.getCentralUnitConfigurationResponse().Repeaters)),
+  );
+  add('POST', '/cu/:cuCode/repeater', (context: RuleContext) => {
+    const created = { ...(context.json<Rec>() ?? {}), Id: nextRepeaterId };
+    nextRepeaterId += 1;
+    return answer(created);
+  });
+  add('PUT', '/cu/:cuCode/repeater', OK);
+  add('DELETE', '/cu/:cuCode/repeater/:repeaterId', OK);
+  add('GET', '/cu/:cuCode/event/:eventId/thumbs', (context: RuleContext) => {
+    const events = cu.getCentralUnitEventListResponse();
+    const event = events.find((entry) => entry.Id === context.params.eventId) ?? events[0];
+    return answer(copy(event.PictureThumbnail));
+  });
+  add('GET', '/cu/:cuCode/message/record', OK);
+  add('GET', '/cu/:cuCode/message/play', OK);
+
+  return rules;
+}
+
+/** Lays the overlay's rules on the transport, ahead of the mock back end's. */
+export function registerDemoOverlay(
+  table: RuleTableTransport,
+  stores: MockStores,
+  layer = OVERLAY_LAYER,
+): void {
+  for (const rule of demoOverlayRules(stores)) {
+    table.when(rule.method, rule.path, rule.answer, { whole: rule.whole, layer });
+  }
+}

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { applyTheme, currentTheme, themeLook } from '@/ui/theme';
+import ErrorLine from './error-line.vue';
+import LineBreakText from './line-break-text.vue';
+import ProgressBar from './progress-bar.vue';
+import UiSwitch from './ui-switch.vue';
+import { scrollPosition } from './scroll-if';
+
+describe('theme', () => {
+  it.each([
+    [null, 'light', 'style', 'us-spinner-light'],
+    ['light', 'light', 'style', 'us-spinner-light'],
+    ['dark', 'dark', 'style_dark', 'us-spinner-dark'],
+    ['blue', 'dark', 'style_dark', 'us-spinner-dark'],
+  ])('a stored theme %j gives the %s look', (stored, name, sheet, spinner) => {
+    expect(themeLook(stored)).toEqual({ name, sheet, spinner });
+  });
+
+  it('switches the root element and the look in use', () => {
+    const root = document.createElement('html');
+    applyTheme('dark', root);
+    expect([...root.classList]).toEqual(['theme-dark']);
+    expect(root.dataset.theme).toBe('style_dark');
+    expect(currentTheme.look.spinner).toBe('us-spinner-dark');
+    applyTheme(null, root);
+    expect([...root.classList]).toEqual(['theme-light']);
+    expect(currentTheme.look.name).toBe('light');
+  });
+});
+
+describe('widgets', () => {
+  it('the switch tells its state by aria-checked and toggles on a tap', async () => {
+    const wrapper = mount(UiSwitch, { props: { k: 'SAVE', modelValue: false } });
+    const button = wrapper.find('[role="switch"]');
+    expect(button.attributes('aria-checked')).toBe('false');
+    await button.trigger('click');
+    expect(wrapper.emitted('update:modelValue')).toEqual([[true]]);
+    await wrapper.setProps({ modelValue: true });
+    expect(button.attributes('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    [42.4, '42%', '42'],
+    [130, '100%', '100'],
+    [-5, '0%', '0'],
+    [Number.NaN, '0%', '0'],
+  ])('the progress figure of %s shows %s', (value, figure, now) => {
+    const wrapper = mount(ProgressBar, { props: { value } });
+    expect(wrapper.find('[data-role="figure"]').text()).toBe(figure);
+    expect(wrapper.find('[role="progressbar"]').attributes('aria-valuenow')).toBe(now);
+  });
+
+  it('the error line is empty without a key and shows the key text with one', async () => {
+    const wrapper = mount(ErrorLine, { props: { k: '' } });
+    expect(wrapper.text()).toBe('');
+    await wrapper.setProps({ k: 'ERROR.GENERIC_ERROR' });
+    expect(wrapper.find('[data-key="ERROR.GENERIC_ERROR"]').text()).toBe(
+      'Si è verificato un errore',
+    );
+  });
+
+  it('a line-broken text makes only its breaks into markup', () => {
+    const wrapper = mount(LineBreakText, { props: { text: 'a<br>b<BR/>c <b>d</b><br />' } });
+    expect(wrapper.findAll('br')).toHaveLength(3);
+    expect(wrapper.find('b').exists()).toBe(false);
+    expect(wrapper.text()).toContain('c <b>d</b>');
+  });
+});
+
+describe('scroll into view', () => {
+  it.each([
+    [0, 0],
+    [500, 200],
+    [1000, 400],
+    [2000, 400],
+  ])('%s ms into a scroll from 0 to 400 the parent stands at %s', (elapsed, position) => {
+    expect(scrollPosition(0, 400, elapsed)).toBe(position);
+  });
+
+  it('moves steadily in one direction', () => {
+    const steps = [100, 300, 700, 900].map((ms) => scrollPosition(400, 0, ms));
+    expect(steps).toEqual([...steps].sort((a, b) => b - a));
+  });
+});

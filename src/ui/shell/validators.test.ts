@@ -1,0 +1,247 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, inject } from 'vue';
+import { SORTING, VALIDATION, validationKey, validatorsPlugin, type KeyPress } from './validators';
+
+/** A key press of one character; `cancelled` tells whether the filter blocked it. */
+function press(char: string, how: 'charCode' | 'keyCode' = 'charCode') {
+  const code = char.charCodeAt(0);
+  const event = {
+    charCode: how === 'charCode' ? code : 0,
+    keyCode: how === 'keyCode' ? code : 0,
+    cancelled: false,
+    preventDefault() {
+      this.cancelled = true;
+    },
+  } satisfies KeyPress & { cancelled: boolean };
+  return event;
+}
+
+/** Types each character into a field that holds `start`, keeping what the filter lets in. */
+function typeInto(
+  filter: (event: KeyPress, value: string) => boolean,
+  start: string,
+  keys: string,
+): { value: string; blocked: string[] } {
+  let value = start;
+  const blocked: string[] = [];
+  for (const key of keys) {
+    const event = press(key);
+    const allowed = filter(event, value);
+    expect(allowed).toBe(!event.cancelled);
+    if (allowed) value += key;
+    else blocked.push(key);
+  }
+  return { value, blocked };
+}
+
+describe('key filters', () => {
+  const temperature = VALIDATION.validateInputAsTemperature;
+
+  it.each([
+    ['2', '1', '21', []],
+    ['21', ',5', '21,5', []],
+    ['21,5', '6', '21,5', ['6']],
+    ['3', '3', '3', ['3']],
+    ['3', '0', '30', []],
+    ['30', '.', '30.', []],
+    ['30.', '5', '30.', ['5']],
+    ['30', ',5', '30,', ['5']],
+    ['', ',', '', [',']],
+    ['', '.', '', ['.']],
+    ['', 'a', '', ['a']],
+    ['21', '.,', '21.', [',']],
+    ['5', '.55', '5.5', ['5']],
+  ])('set-point field %j, typing %j → %j', (start, keys, value, blocked) => {
+    expect(typeInto(temperature, start, keys)).toEqual({ value, blocked });
+  });
+
+  it.each([
+    ['', '0', '0', []],
+    ['0', '5', '0', ['5']],
+    ['', '105', '105', []],
+    ['1', 'a-.', '1', ['a', '-', '.']],
+  ])('number field %j, typing %j → %j', (start, keys, value, blocked) => {
+    expect(typeInto(VALIDATION.validateInputAsNumber, start, keys)).toEqual({ value, blocked });
+  });
+
+  it.each([
+    ['validatePhoneNumberAsInput', '+0912 a-', '+0912'],
+    ['validateSecretCodeAsInput', '12+a 3', '123'],
+    ['validateZoneNameAsInput', 'Zona_1 - Sud!?.è', 'Zona_1 - Sud'],
+  ] as const)('%s lets in only its characters', (name, keys, kept) => {
+    expect(typeInto((event) => VALIDATION[name](event), '', keys).value).toBe(kept);
+  });
+
+  it('reads the key code where the character code is 0', () => {
+    expect(VALIDATION.validateSecretCodeAsInput(press('7', 'keyCode'))).toBe(true);
+    const letter = press('x', 'keyCode');
+    expect(VALIDATION.validateSecretCodeAsInput(letter)).toBe(false);
+    expect(letter.cancelled).toBe(true);
+  });
+});
+
+describe('value checks', () => {
+  it.each([
+    [
+      [22, 4, '31,5'],
+      [5, 22, 30],
+    ],
+    [[20, '', 21], false],
+    [
+      ['21,5', ' 18abc', 19],
+      [18, 19, 21.5],
+    ],
+    [['x', 20, 21], false],
+    [[null, 20, 21], false],
+    [
+      [25, 25, 25],
+      [25, 25, 25],
+    ],
+    [
+      [-3, '30.0', 29.9],
+      [5, 29.9, 30],
+    ],
+  ])('validateSetOfTemperature(%j) → %j', (values, answer) => {
+    const [a, b, c] = values;
+    expect(VALIDATION.validateSetOfTemperature(a, b, c)).toEqual(answer);
+  });
+
+  it.each([
+    ['Abcdefg1', true],
+    ['abcdefg1', false],
+    ['Abc defg1', false],
+    ['Abcde1', false],
+    ['ABCDEFG1', false],
+    ['Abcdefgh', false],
+    ['Abcdefg1!àè€', true],
+    [null, false],
+  ])('validatePassword(%j) → %s', (password, pass) => {
+    expect(VALIDATION.validatePassword(password)).toBe(pass);
+  });
+
+  it.each([
+    ['+12345', true],
+    ['12', true],
+    ['0039123', false],
+    ['+0039123', false],
+    ['+', false],
+    ['1', false],
+    ['12+3', false],
+    ['123 456', false],
+    ['++12', false],
+    [undefined, false],
+  ])('validatePhoneNumber(%j) → %s', (phone, pass) => {
+    expect(VALIDATION.validatePhoneNumber(phone)).toBe(pass);
+  });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1234', false],
+    ['1234a', false],
+    ['12345', true],
+    ['123456', false],
+  ])('validateCap(%j) → %s', (code, pass) => {
+    expect(VALIDATION.validateCap(code)).toBe(pass);
+  });
+
+  it.each([
+    [undefined, false],
+    ['   ', false],
+    ['a'.repeat(21), false],
+    ['a'.repeat(20), true],
+    ['  Cucina  ', true],
+    ['---', false],
+    ['-_ 1', true],
+  ])('validateZoneName(%j) → %s', (name, pass) => {
+    expect(VALIDATION.validateZoneName(name)).toBe(pass);
+  });
+
+  it.each([
+    ['validateUsername', ['anna'], true],
+    ['validateUsername', ['an na'], false],
+    ['validateUsername', [''], false],
+    ['validateMinLength', ['ab', 3], false],
+    ['validateMinLength', ['abc', 3], true],
+    ['validateMinLength', ['abc', 0], false],
+    ['validateMinLength', ['abc', '3'], false],
+    ['validateMaxLength', ['', 20], false],
+    ['validateMaxLength', ['a'.repeat(20), 20], true],
+    ['validateMaxLength', ['a'.repeat(21), 20], false],
+    ['validateMaxLength', ['abc', -1], false],
+    ['validateSecretCode', ['0042'], true],
+    ['validateSecretCode', [''], false],
+    ['validateSecretCode', ['12a'], false],
+    ['validateSagrantoCode', ['987654'], true],
+    ['validateSagrantoCode', [null], false],
+  ] as const)('%s(%j) → %s', (name, args, pass) => {
+    const check = VALIDATION[name] as (...values: unknown[]) => boolean;
+    expect(check(...args)).toBe(pass);
+  });
+});
+
+describe('ordering by Bluetooth range', () => {
+  const device = (deviceId: unknown, isInBLERange: boolean, name = String(deviceId)) => ({
+    deviceId,
+    isInBLERange,
+    name,
+  });
+
+  it('keeps those still in range in place, then the newly in range, then the rest', () => {
+    const previous = [device('A', true), device('B', true)];
+    const fresh = [device('C', true), device('B', true), device('A', false), device('D', false)];
+    const answer = SORTING.sortDeviceForBleRange(previous, fresh);
+    expect(answer.map((d) => d.deviceId)).toEqual(['B', 'C', 'A', 'D']);
+    // Only fresh entries: every field shown is the fresh one.
+    expect(answer[0]).toBe(fresh[1]);
+  });
+
+  it.each([
+    [undefined, [device('A', true)], []],
+    [[device('A', true)], null, []],
+    [[], [device('B', false), device('A', true)], ['A', 'B']],
+    [
+      [device('A', true), device('X', true)],
+      [device('B', true), device('A', true)],
+      ['A', 'B'],
+    ],
+    // A numeric id never equals its text.
+    [
+      [device(1, true), device('2', true)],
+      [device('2', true), device('1', true)],
+      ['2', '1'],
+    ],
+  ])('previous %j, fresh %j → %j', (previous, fresh, ids) => {
+    expect(SORTING.sortDeviceForBleRange(previous, fresh).map((d) => d.deviceId)).toEqual(ids);
+  });
+
+  it('orders actuator groups by their own id and range flag', () => {
+    const group = (id: number, is_group_in_range: boolean) => ({ id, is_group_in_range });
+    const answer = SORTING.sortActuatorGroupsForBleRange(
+      [group(1, true), group(2, true)],
+      [group(3, true), group(2, true), group(1, false), group(4, false)],
+    );
+    expect(answer.map((g) => g.id)).toEqual([2, 3, 1, 4]);
+  });
+});
+
+describe('publication', () => {
+  it('reaches every page by name in templates and by injection', () => {
+    let injected: unknown;
+    const Page = defineComponent({
+      setup() {
+        injected = inject(validationKey);
+      },
+      render() {
+        return h('p', String(this.VALIDATION.validateCap('12345') && this.SORTING !== undefined));
+      },
+    });
+    const element = document.createElement('div');
+    const app = createApp(Page).use(validatorsPlugin);
+    app.mount(element);
+    expect(element.textContent).toBe('true');
+    expect(injected).toBe(VALIDATION);
+    app.unmount();
+  });
+});

@@ -1,0 +1,229 @@
+// Start-up bench: builds the app (demo settings) and a bare Vue page with the same Vite and
+// plugin, loads each in headless Chromium in turn, and prints the medians of the time until the
+// first screen's interactive element is on the page, their ratio, and the compressed size of the
+// script loaded before it.
+//
+//   node tools/bench/startup.mjs [--runs 15] [--keep]
+import { createServer } from 'node:http';
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../find-chromium.mjs';
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const work = join(root, 'node_modules', '.cache', 'bench-startup');
+const args = process.argv.slice(2);
+const runs = Math.max(15, Number(args[args.indexOf('--runs') + 1]) || 15);
+const keep = args.includes('--keep');
+
+/** The first screen's interactive element; the bare page carries the same one. */
+const FIRST_SCREEN = '[data-page="ChooseUser"]';
+const TARGET_RATIO = 1.3;
+const TARGET_SCRIPT_KB = 150;
+
+const bareFiles = {
+  'index.html': `<!doctype html>
+<html lang="it">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    <link rel="icon" href="data:," />
+    <title>Bare</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="/main.js"></script>
+  </body>
+</html>
+`,
+  'main.js': `import { createApp } from 'vue';
+import App from './App.vue';
+createApp(App).mount('#app');
+`,
+  'App.vue': `<template>
+  <main data-page="ChooseUser"><button type="button">Avanti</button></main>
+</template>
+`,
+};
+
+async function buildApp(outDir) {
+  await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+async function buildBare(outDir) {
+  const src = join(work, 'bare-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  for (const [name, text] of Object.entries(bareFiles)) writeFileSync(join(src, name), text);
+  await build({
+    root: src,
+    configFile: false,
+    mode: 'demo',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+/** Serves a built folder on loopback; unknown paths get index.html. */
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || path.endsWith('/')) {
+      file = join(dir, 'index.html');
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      done({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+// Runs in the page before its scripts: notes when the first screen's element appears.
+function watchFirstScreen(selector) {
+  const found = () => {
+    if (window.__firstScreen === undefined && document.querySelector(selector)) {
+      window.__firstScreen = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(found);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function loadOnce(browser, target) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
+  const started = performance.now();
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.waitForSelector(FIRST_SCREEN, { state: 'attached', timeout: 20000 });
+  const wall = performance.now() - started;
+  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 20000 });
+  const { time, scripts } = await page.evaluate(() => {
+    const t = window.__firstScreen;
+    const names = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= t && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+    return { time: t, scripts: names };
+  });
+  await context.close();
+  return { time, wall, scripts };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function gzipKb(dir, paths) {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    bytes += gzipSync(readFileSync(join(dir, path)), { level: 9 }).length;
+  }
+  return bytes / 1024;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+    process.exit(1);
+  }
+  const appDir = join(work, 'app');
+  const bareDir = join(work, 'bare');
+  console.log('building the app and the bare page ...');
+  await buildApp(appDir);
+  await buildBare(bareDir);
+
+  const app = { name: 'app', dir: appDir, ...(await serve(appDir)) };
+  const bare = { name: 'bare', dir: bareDir, ...(await serve(bareDir)) };
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  const times = { app: [], bare: [] };
+  const walls = { app: [], bare: [] };
+  const scripts = { app: [], bare: [] };
+  try {
+    // One warm-up load each, not counted: the first start of a renderer is slower for both.
+    await loadOnce(browser, app);
+    await loadOnce(browser, bare);
+    for (let i = 0; i < runs; i += 1) {
+      for (const target of i % 2 ? [bare, app] : [app, bare]) {
+        const result = await loadOnce(browser, target);
+        times[target.name].push(result.time);
+        walls[target.name].push(result.wall);
+        scripts[target.name] = result.scripts;
+      }
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+  }
+
+  const appMs = median(times.app);
+  const bareMs = median(times.bare);
+  const ratio = appMs / bareMs;
+  const appWall = median(walls.app);
+  const bareWall = median(walls.bare);
+  const appKb = gzipKb(appDir, scripts.app);
+  const bareKb = gzipKb(bareDir, scripts.bare);
+  const mark = (ok) => (ok ? 'ok' : 'MISSED');
+  const ms = (value) => `${value.toFixed(1)} ms`.padStart(9);
+  console.log(`\nfirst screen's element, median of ${runs} loads each (headless Chromium):`);
+  console.log("                     from navigation start   from the driver's load call");
+  console.log(`  app               ${ms(appMs)}               ${ms(appWall)}`);
+  console.log(`  bare Vue page     ${ms(bareMs)}               ${ms(bareWall)}`);
+  console.log(
+    `  ratio app / bare  ${ratio.toFixed(2).padStart(9)}               ${(appWall / bareWall).toFixed(2).padStart(9)}` +
+      `   (target <= ${TARGET_RATIO}: ${mark(ratio <= TARGET_RATIO)}, ${mark(appWall / bareWall <= TARGET_RATIO)})`,
+  );
+  console.log(
+    `  script before the first screen, gzip: app ${appKb.toFixed(1)} KB (target <= ${TARGET_SCRIPT_KB} KB: ${mark(appKb <= TARGET_SCRIPT_KB)}), bare ${bareKb.toFixed(1)} KB`,
+  );
+  console.log(`  app scripts before it: ${scripts.app.join(', ')}`);
+  if (!keep) rmSync(work, { recursive: true, force: true });
+}
+
+await main();
