@@ -4,7 +4,24 @@ import { expect, test } from './support/journey';
 type TestWindow = { __appReady?: boolean };
 
 /** The pages whose screens have landed; every other route shows the placeholder. */
-const hasOwnScreen = new Set(['login', 'info-app', 'license', 'qr-scanner']);
+const hasOwnScreen = new Set([
+  'login',
+  'info-app',
+  'license',
+  'qr-scanner',
+  'user/user-home',
+  'user/messages',
+  'user/message-detail',
+  'user/user-notification-devices',
+  'user/user-login',
+  'user/user-register',
+  'login-reset-password',
+  'user/user-change-password',
+  'account',
+  'user/user-handle-permits',
+  'plant-settings',
+  'user/user-plant-add',
+]);
 
 /** A path of the route, each parameter filled with a value named after it. */
 function samplePath(row: RouteRow): string {

@@ -23,6 +23,9 @@ export const developmentSwitches = [
   'VITE_TEST_CONTROLLERS_ENABLED',
 ] as const;
 
+/** Settings only the demo and the self-tests read: test accounts, passwords and keys. */
+export const developmentSettings = ['VITE_SELF_TEST_SETTINGS'] as const;
+
 /** A switch's text as the settings read it: "true" or "1" is on, anything else off. */
 export function switchOn(text: string | undefined): boolean {
   return text === 'true' || text === '1';
@@ -45,6 +48,13 @@ export function checkProductionBuild(env: Env, mode: string | undefined): void {
   if (on.length > 0) {
     throw new ProductionBuildError(
       `a production build must leave the development switches off: ${on.join(', ')}`,
+    );
+  }
+  // Everything a build is given ends up in its bundle.
+  const carried = developmentSettings.filter((name) => (env[name] ?? '') !== '');
+  if (carried.length > 0) {
+    throw new ProductionBuildError(
+      `a production build must not carry the development settings: ${carried.join(', ')}`,
     );
   }
 }

@@ -234,21 +234,17 @@ describe('group retries', () => {
     expect(plate.firmware.flashed).toBeNull();
   });
 
-  it('a count left at three by the last transfer ends the next one at its first failure before a confirmed group', async () => {
+  it('starts every transfer with a fresh failure count: a retry is not ended by the last one', async () => {
     for (const g of [493, 494, 495])
       fault({ kind: 'error-opcode' }, firmwareAt.program(g, 'command'), Infinity);
     await transfer();
     expect(h.ota.globalTentativeSendMsgCounter).toBe(3);
 
     plate.firmware.clearFaults();
+    // The first group fails once, before any group of this transfer is confirmed.
     fault({ kind: 'error-opcode' }, firmwareAt.program(0, 'command'));
-    const blocked = await transfer();
-    expect(isAppError(blocked.error) && blocked.error.code).toBe(TRANSFER_FAILED);
-
-    // A failure after a confirmed group is retried as usual.
-    fault({ kind: 'error-opcode' }, firmwareAt.program(5, 'command'));
-    const after = await transfer();
-    expect(after.error).toBeUndefined();
+    const retried = await transfer();
+    expect(retried.error).toBeUndefined();
     expect(sameImage(plate.firmware.flashed, image)).toBe(true);
   });
 

@@ -127,6 +127,9 @@ export class AtmelTransfer {
     log.debug(OTA_UPDATE_ATMEL, null, `[OTA] START ${transferStamp()}`);
     this.deps.device().stopKeepAlive();
     this.state.frameTarget = device;
+    // A retried update gets the same tolerance as the first try: failures of an earlier
+    // transfer do not count against this one.
+    this.state.globalTentativeSendMsgCounter = 0;
 
     const image = await this.readImage(file);
     await this.sendPair('open_session', {

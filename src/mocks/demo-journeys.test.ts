@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deployment } from '@/config';
 import type { InitAppService } from '@/plant/init-service';
 import type { MessageService } from '@/plant/message-service';
+import type { SecurityService } from '@/central/security-service';
 import { createMockApp } from '@/testing/mock-app';
 
 const PASSWORD = deployment.demoCentralUnitCode;
@@ -23,8 +24,8 @@ describe('the demo build, journeys on the mock back end with the overlay', () =>
     const inbox = await app.registry.get<MessageService>('messageService').getMessagesFromAPI();
     expect(inbox.map((message) => message.id)).toEqual([1, 2, 3]);
 
-    // The customer types the demo central-unit password.
-    await app.central.startCuSession(PASSWORD);
+    // The customer types a password of their own: the password dialog refuses the unit's code.
+    await app.central.startCuSession('1234');
     const status = await app.central.getCuStatus(false, false, true);
     expect(status.security_status).toEqual({
       total: 0,
@@ -81,6 +82,20 @@ describe('the demo build, journeys on the mock back end with the overlay', () =>
     expect(codes.code_1).toMatchObject({ code: '135790' });
     const inputs = await app.central.getCuSecurityInputs();
     expect(inputs.input_2).toMatchObject({ deviceName: 'Ingresso filare 2' });
+    // The seven lists of the security-device list, and the repeaters' sensor association.
+    const security = app.registry.get<SecurityService>('securityService');
+    const lists = await Promise.all([
+      security.getCuRemotes(),
+      security.getCuAlarms(),
+      security.getCuKeyboards(),
+      security.getCuSignalRepeaters(),
+      security.getCuAntiIntrusionSensors(),
+      security.getCuOmbrastelDeviceList(),
+      security.getCuRepeaters(),
+    ]);
+    expect(lists.map((list) => list.length)).toEqual([2, 2, 2, 2, 6, 3, 2]);
+    await security.getCuSecuritySignalRepeaterSensors();
+    await app.central.getCuSecuritySensorTests();
     await app.central.stopCuSession();
 
     // The demo view of the customer's plant.

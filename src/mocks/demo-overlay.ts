@@ -133,12 +133,14 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     rules.push({ method, path, whole, answer: given });
   let nextRepeaterId = 500;
 
-  // Account: the token at the top of the login answers, where the app reads it.
-  const withToken = (login: { data: { Token: string } }) => () =>
-    answer({ ...copy(login), Token: login.data.Token });
-  add('POST', '/auth/login', withToken(devices.getUserLoginResponse()), true);
-  add('POST', '/auth/installerlogin', withToken(devices.getInstallerLoginResponse()), true);
-  add('GET', '/auth/installerdemoview/', withToken(devices.getUserLoginResponse()));
+  // A customer opens the central unit with a password of their own: the password dialog refuses
+  // the unit's code itself, which the mock alone would ask for.
+  add('POST', '/cu/customerlogin', (context: RuleContext) => {
+    const body = context.json();
+    const typed =
+      typeof body === 'object' && body !== null ? (body as Rec).CentralUnitPassword : '';
+    return typeof typed === 'string' && typed !== '' ? { status: 200 } : { status: 403 };
+  });
   add('GET', '/auth/info', () =>
     answer({
       ...copy(devices.getUserInfo()),
@@ -189,24 +191,43 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   add('POST', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
   add('DELETE', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
 
-  // The customer's smartphones.
-  add(
-    'GET',
-    '/customer/smartphones',
-    answer([
-      {
-        Id: 1,
-        CustomerId: 456,
-        FcmToken: 'demo-push-token',
-        DeviceUniqueId: 'demo-phone',
-        Model: 'Demo',
-        Platform: 'browser',
-      },
-    ]),
-  );
-  add('POST', '/customer/smartphones', OK);
-  add('PUT', '/customer/smartphones', OK);
-  add('DELETE', '/customer/smartphones/:deviceId', OK);
+  // The customer's smartphones: kept for the page's life, so a phone added or removed shows.
+  const smartphones: Rec[] = [
+    {
+      Id: 1,
+      CustomerId: 456,
+      FcmToken: 'demo-push-token',
+      DeviceUniqueId: 'demo-phone',
+      Model: 'Demo',
+      Platform: 'browser',
+    },
+  ];
+  let nextSmartphoneId = 2;
+  const smartphoneOf = (context: RuleContext): Rec | null => {
+    const body = context.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : null;
+  };
+  add('GET', '/customer/smartphones', () => answer(copy(smartphones)));
+  add('POST', '/customer/smartphones', (context: RuleContext) => {
+    const phone = smartphoneOf(context);
+    if (!phone) return { status: 400 };
+    const added = { ...phone, Id: nextSmartphoneId++, CustomerId: 456 };
+    smartphones.push(added);
+    return answer(copy(added));
+  });
+  add('PUT', '/customer/smartphones', (context: RuleContext) => {
+    const phone = smartphoneOf(context);
+    const at = smartphones.findIndex((entry) => String(entry.Id) === String(phone?.Id));
+    if (!phone || at < 0) return { status: 404 };
+    smartphones[at] = { ...smartphones[at], ...phone };
+    return OK;
+  });
+  add('DELETE', '/customer/smartphones/:deviceId', (context: RuleContext) => {
+    const at = smartphones.findIndex((entry) => String(entry.Id) === context.params.deviceId);
+    if (at < 0) return { status: 404 };
+    smartphones.splice(at, 1);
+    return OK;
+  });
 
   // Devices: name checks, timings, remote advertising, the plates' firmware.
   add('POST', '/device/exists/:plantId', OK);

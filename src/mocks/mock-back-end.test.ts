@@ -266,7 +266,7 @@ describe('matching and answering', () => {
       (s) => s.deviceRepo.getPlantDetails()[0],
     ],
     [
-      'the actuator list of a plant, rule 25 before 44',
+      'the actuator list of a plant, answered by the earlier actuator rule',
       'GET',
       '/device/actuator/all/7',
       () => ({}),

@@ -4,25 +4,16 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '@/config';
-import { isAppError } from '@/core';
 import type { Keyboard } from '@/backend/mapping';
 import { errorCode, merchandisingCodeToProductType as catalogue } from '@/resources';
 import type { InitAppService } from '@/plant/init-service';
 import type { MessageService } from '@/plant/message-service';
+import { codeOf } from '@/testing/fake-backend';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { MOCK_TOKEN } from './mock-values';
 import type { RuleTableTransport } from './mock-transport';
 
 const CU = deployment.demoCentralUnitCode;
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return isAppError(error) ? error.code : error;
-  }
-  return 'no failure';
-}
 
 let app: MockApp;
 
@@ -43,11 +34,10 @@ describe('logins and plants', () => {
   it.each([
     ['customer', false],
     ['installer', true],
-  ])('the %s login finds no token at the top of the answer and fails', async (_name, installer) => {
-    expect(await failureOf(app.auth.login('giulia', 'pw', false, installer))).toBe(
-      errorCode.GENERIC_API_ERROR,
-    );
-    expect(app.auth.isLoggedIn()).toBe(false);
+  ])('the %s login keeps the token the mock answers under data', async (_name, installer) => {
+    await app.auth.login('giulia', 'pw', false, installer);
+    expect(app.auth.isLoggedIn()).toBe(true);
+    expect(app.auth.getToken()).toBe(MOCK_TOKEN);
   });
 
   it('finds no authorised plant for the customer, so the first-start download finds none', async () => {
@@ -58,7 +48,7 @@ describe('logins and plants', () => {
       [202, undefined],
     ]);
     const init = app.registry.get<InitAppService>('initAppService');
-    expect(await failureOf(init.initApp())).toBe(errorCode.PLANT_NOT_FOUND);
+    expect(await codeOf(init.initApp())).toBe(errorCode.PLANT_NOT_FOUND);
   });
 
   it("reads plant 201 with its unpadded key and the central unit's specifics: a lite unit with security and light", async () => {
@@ -93,9 +83,7 @@ describe('logins and plants', () => {
   it('refuses the central-unit session for any password but the mock one, letter case included', async () => {
     signedIn('user');
     await app.plants.getPlantDetail(201);
-    expect(await failureOf(app.central.startCuSession(CU.toLowerCase()))).toBe(
-      errorCode.CU_WRONG_PSW,
-    );
+    expect(await codeOf(app.central.startCuSession(CU.toLowerCase()))).toBe(errorCode.CU_WRONG_PSW);
     expect(app.session.getCurrentCentralSession()).toBe(false);
     await app.central.startCuSession(CU);
     expect(app.session.getCurrentCentralSession()).toBe(true);
@@ -104,7 +92,7 @@ describe('logins and plants', () => {
   it("opens the installer's session, whose password is the plant's code, then fails on the configuration", async () => {
     signedIn('installer');
     await app.plants.getPlantDetail(201);
-    expect(await failureOf(app.central.startCuSessionWithStatusAndConfig(true))).toBe(
+    expect(await codeOf(app.central.startCuSessionWithStatusAndConfig(true))).toBe(
       errorCode.GENERIC_API_ERROR,
     );
     expect(app.session.getCurrentCentralSession()).toBe(true);
@@ -150,7 +138,7 @@ describe('the central unit', () => {
     ['the input', () => app.api.getInput(CU)],
     ['the signal-repeater list', () => app.api.getSignalRepeaterList(CU)],
   ])('refuses %s: the record departs from the mapped form (100)', async (_name, read) => {
-    expect(await failureOf(read())).toBe(errorCode.GENERIC_API_ERROR);
+    expect(await codeOf(read())).toBe(errorCode.GENERIC_API_ERROR);
   });
 
   it('reads both outputs as unassigned, every zone flag off', async () => {
@@ -229,8 +217,8 @@ describe('the central unit', () => {
     expect(picture.data?.length).toBeGreaterThan(15000);
   });
 
-  it.each([
-    ['reopens with the mock password: both succeed', CU, 'no failure'],
+  it.each<[string, string, number | null]>([
+    ['reopens with the mock password: both succeed', CU, null],
     [
       'cannot reopen with a wrong password: the second fails',
       'wrong',
@@ -238,7 +226,7 @@ describe('the central unit', () => {
     ],
   ])(
     'updates a keyboard twice, the second meeting a closed session; it %s',
-    async (_name, reopenWith, second) => {
+    async (_name, reopenWith, secondFailure) => {
       signedIn('user');
       await app.central.startCuSession(CU);
       app.persistence.setCuPassword(201, false, reopenWith);
@@ -247,18 +235,18 @@ describe('the central unit', () => {
         .get<RuleTableTransport>('httpTransport')
         .onRequest((request) => sent.push(`${request.method} ${request.url.split('/api/8')[1]}`));
       const keyboard: Keyboard = { deviceId: 23, deviceName: 'Tastiera', zone_selected: {} };
-      expect(await failureOf(app.api.updateKeyboard(CU, keyboard))).toBe('no failure');
-      expect(await failureOf(app.api.updateKeyboard(CU, keyboard))).toBe(second);
+      const update = () => app.api.updateKeyboard(CU, keyboard);
+      await update();
+      if (secondFailure === null) await update();
+      else expect(await codeOf(update())).toBe(secondFailure);
       expect(sent).toEqual([
         `PUT /cu/${CU}/keyboard`,
         `PUT /cu/${CU}/keyboard`,
         'POST /cu/customerlogin',
-        ...(second === 'no failure' ? [`PUT /cu/${CU}/keyboard`] : []),
+        ...(secondFailure === null ? [`PUT /cu/${CU}/keyboard`] : []),
       ]);
       // The alternation goes on: after a refused reopening the next update draws a 200.
-      if (second !== 'no failure') {
-        expect(await failureOf(app.api.updateKeyboard(CU, keyboard))).toBe('no failure');
-      }
+      if (secondFailure !== null) await update();
     },
   );
 });
@@ -296,7 +284,7 @@ describe('devices and messages', () => {
 
   it('answers a group by the digits its id begins with, and nothing for another id', async () => {
     expect(await app.api.getActuatorGroup('3')).toMatchObject({ id: 3, timer: 60 });
-    expect(await failureOf(app.api.getActuatorGroup('x'))).toBe(errorCode.GENERIC_API_ERROR);
+    expect(await codeOf(app.api.getActuatorGroup('x'))).toBe(errorCode.GENERIC_API_ERROR);
   });
 
   it('answers three messages, newest first 3, 1, 2, only message 2 with a link; later reads add none', async () => {

@@ -59,7 +59,13 @@ function redact(value: unknown, seen: WeakSet<object>, depth: number): unknown {
     const out: Record<string, unknown> = {};
     for (const [field, item] of Object.entries(value)) {
       const secret = SECRET_FIELD.test(field) && isSecretValue(item);
-      out[field] = secret ? REDACTED : redact(item, seen, depth + 1);
+      // Defined, not assigned: a field named "__proto__" stays a field.
+      Object.defineProperty(out, field, {
+        value: secret ? REDACTED : redact(item, seen, depth + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   } finally {

@@ -23,8 +23,7 @@ export function storedKeyNames(base: string) {
     userStoredSecurityEventNumbers: `${auth}userStoredSecurityEventNumbersKey`,
     registrationId: `${auth}registrationId`,
     // The push token the back end accepted for one customer of the phone.
-    customerRegistrationId: (owner: string) =>
-      `${auth}registrationId.${encodeURIComponent(owner)}`,
+    customerRegistrationId: (owner: string) => `${auth}registrationId.${encodeURIComponent(owner)}`,
     // The inbox of one user: messages are addressed to the logged-in user, not to the phone.
     userInbox: (owner: string) => `${auth}.userStoredMessage.${encodeURIComponent(owner)}`,
     userLatestMessageId: (owner: string) =>

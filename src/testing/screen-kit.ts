@@ -51,10 +51,7 @@ const CONFIRM = 'modalConfirmController';
  * The app's services over the fake back end, with the navigation and the request pipeline on
  * one memory router starting at `path`.
  */
-export function createScreenHarness(
-  path = '/',
-  options: HttpHarnessOptions = {},
-): ScreenHarness {
+export function createScreenHarness(path = '/', options: HttpHarnessOptions = {}): ScreenHarness {
   const harness = createHttpHarness(options);
   const { registry, router } = harness;
   router.go(path);
@@ -200,4 +197,17 @@ export async function finish<T>(promise: Promise<T>, maxMs = 500): Promise<T> {
   const outcome = await settle(promise, maxMs);
   if (!outcome.ok) throw outcome.error;
   return outcome.value;
+}
+
+/** How a dialog's result settled so far: its value, its dismissal reason, or still open. */
+export type DialogOutcome = { closed: unknown } | { dismissed: unknown } | 'open';
+
+/** Follows a dialog opener's result; `outcome` tells how it settled (once the clock has run). */
+export function watchResult(result: Promise<unknown>): { readonly outcome: DialogOutcome } {
+  const seen: { outcome: DialogOutcome } = { outcome: 'open' };
+  result.then(
+    (value) => (seen.outcome = { closed: value }),
+    (error: { reason?: unknown }) => (seen.outcome = { dismissed: error.reason }),
+  );
+  return seen;
 }

@@ -16,6 +16,8 @@ import { firmwareRatio } from './ratios';
 // latency to come back. The least a transfer can take is the sum of its round trips (two
 // latencies each) and its unanswered writes (one each), one after the other; the reference
 // sleeps exactly that. The reporter prints the ratio of the two means last (ratio-reporter.ts).
+// The transfer's side also runs the simulated plate; on a machine busy with other work it slows
+// more than the sleeps do, so read the figure from a quiet machine.
 
 /**
  * The time one frame takes over the simulated link, either way: far below a real link's, so that

@@ -125,7 +125,9 @@ function list(value: unknown, where: string): unknown[] {
 
 function tokenOf(response: HttpResponse | null | undefined): string | null {
   const data = response?.data;
-  const token = isRecord(data) ? data.Token : undefined;
+  if (!isRecord(data)) return null;
+  // The mock back end answers its logins with the token one level down, under `data`.
+  const token = data.Token ?? (isRecord(data.data) ? data.data.Token : undefined);
   return typeof token === 'string' && token !== '' ? token : null;
 }
 

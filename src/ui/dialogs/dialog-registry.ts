@@ -18,6 +18,20 @@ const components = new Map<string, Component>([
   ],
   [dialogName.selectWifi, defineAsyncComponent(() => import('./modal-select-wifi.vue'))],
   [dialogName.installerAlert, defineAsyncComponent(() => import('./modal-installer-alert.vue'))],
+  [dialogName.selectPlant, defineAsyncComponent(() => import('./modal-select-plant.vue'))],
+  [
+    dialogName.needBleForOtaUpdate,
+    defineAsyncComponent(() => import('./modal-need-ble-active-for-ota-update.vue')),
+  ],
+  [dialogName.otaUpdate, defineAsyncComponent(() => import('./modal-ota-update.vue'))],
+  [
+    dialogName.addFirstPlant,
+    defineAsyncComponent(() => import('@/ui/screens/access/modal-add-first-plant.vue')),
+  ],
+  [
+    dialogName.appInit,
+    defineAsyncComponent(() => import('@/ui/screens/access/modal-app-init.vue')),
+  ],
 ]);
 
 export function registerDialog(name: string, component: Component): void {

@@ -169,7 +169,8 @@ describe('pages', () => {
       expect(page.get('[data-role="controller"]').text()).toBe(row.controller);
     }
     wrapper.unmount();
-  });
+    // Every landed screen's module is loaded here for the first time.
+  }, 30_000);
 
   it('shows the user-type choice on its own page', async () => {
     const router = createMemoryRouter();

@@ -22,6 +22,18 @@ const screens: Readonly<Record<string, PageLoader | RouteComponent>> = {
   'info-app': () => import('@/ui/screens/common/info-app.vue'),
   license: () => import('@/ui/screens/common/license.vue'),
   'qr-scanner': () => import('@/ui/screens/common/qr-scanner.vue'),
+  'user/user-home': () => import('@/ui/screens/customer/customer-home.vue'),
+  'user/messages': () => import('@/ui/screens/customer/messages.vue'),
+  'user/message-detail': () => import('@/ui/screens/customer/message-detail.vue'),
+  'user/user-notification-devices': () => import('@/ui/screens/customer/notification-devices.vue'),
+  'user/user-login': () => import('@/ui/screens/access/user-login.vue'),
+  'user/user-register': () => import('@/ui/screens/access/user-register.vue'),
+  'login-reset-password': () => import('@/ui/screens/access/login-reset-password.vue'),
+  'user/user-change-password': () => import('@/ui/screens/access/user-change-password.vue'),
+  account: () => import('@/ui/screens/access/account.vue'),
+  'user/user-handle-permits': () => import('@/ui/screens/access/user-handle-permits.vue'),
+  'plant-settings': () => import('@/ui/screens/access/plant-settings.vue'),
+  'user/user-plant-add': () => import('@/ui/screens/access/user-plant-add.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

@@ -1,0 +1,554 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Journey } from './support/journey';
+
+/** The demo's customer: any password opens the account; the name matches the plant's rights. */
+const CUSTOMER = 'giulia.verdi';
+const PASSWORD = 'Segreta1';
+
+type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
+
+/** Shows a path the way a link followed does, without reloading. */
+async function follow(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+}
+
+/** Stops the page's clock a moment from now: from then on time moves only when told. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+function errorLine(page: Page): Locator {
+  return page.locator('[data-role="error-line"] [data-key]');
+}
+
+function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+/** Closes the dialog on top by its one button. */
+async function closeDialog(page: Page): Promise<void> {
+  await dialog(page).locator('[data-action="close"]').click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** From the user-type choice to the customer's home, through the first-start download. */
+async function logIn(page: Page, journey: Journey) {
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="user-login"]').click();
+  await expect(page.locator('[data-page="UserLogin"]')).toBeVisible();
+  await page.getByLabel('Username').fill(CUSTOMER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  // The first-start download shows its progress as a bar and a figure, then closes.
+  const init = page.locator('[data-dialog="modalAppInitController"]');
+  await expect(init.locator('[data-key="INIT_APP.INIT_COMPLETED"]')).toBeVisible();
+  await expect(init).toHaveCount(0);
+  // The demo's installer still holds rights on the plant: the notice comes before the home.
+  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+    'data-key',
+    'INSTALLER_HAS_PERMITS',
+  );
+  await closeDialog(page);
+  await expect(page).toHaveURL(/#\/Intro$/);
+}
+
+test.describe('user-type choice', () => {
+  test('leads a customer to the customer login and an installer to the installer login', async ({
+    page,
+    journey,
+  }) => {
+    await journey.open('/ChooseUser');
+    const choice = page.locator('[data-page="ChooseUser"]');
+    await expect(choice.getByRole('link')).toHaveText(['Utente', 'Installatore']);
+    await journey.check('user-type choice');
+
+    await choice.getByRole('link', { name: 'Utente' }).click();
+    await expect(page).toHaveURL(/#\/User\/Login$/);
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/ChooseUser$/);
+
+    await choice.getByRole('link', { name: 'Installatore' }).click();
+    await expect(page).toHaveURL(/#\/Installer\/Login$/);
+    // The installer's own login screen comes with a later step.
+    await expect(page.locator('[data-page]')).toHaveAttribute('data-page', /.+/);
+  });
+});
+
+test.describe('customer login', () => {
+  test('refuses empty fields on its error line, which a tap on a field clears', async ({
+    page,
+    journey,
+  }) => {
+    await journey.open('/User/Login');
+    const form = page.locator('[data-page="UserLogin"]');
+    await expect(form.locator('[data-key="LOGIN.USER_LOGIN"]')).toBeVisible();
+    const password = page.getByLabel('Password', { exact: true });
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Mostra password' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Nascondi password' }).click();
+    await journey.check('customer login');
+
+    await page.locator('[data-action="login"]').click();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.FIELDS_REQUIRED');
+    await journey.check('customer login refused');
+    await page.getByLabel('Username').focus();
+    await expect(errorLine(page)).toHaveCount(0);
+  });
+
+  test('signs in, shows the first-start download, and remembers the name but never the password', async ({
+    page,
+    journey,
+  }) => {
+    await page.clock.install();
+    await journey.open('/User/Login');
+    await page.getByLabel('Username').fill(CUSTOMER);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByLabel('Ricorda i miei dati').check();
+    // The keyboard's submit logs in as the button does.
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+
+    const init = page.locator('[data-dialog="modalAppInitController"]');
+    await expect(init.locator('[data-key="INIT_APP.INIT_COMPLETED"]')).toBeVisible();
+    // The completed download stays in view for 1000 ms before the plant opens.
+    await pauseClock(page);
+    await expect(init.locator('[data-role="figure"]')).toHaveText('100 / 100');
+    await expect(init.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+    await page.clock.runFor(700);
+    await expect(init).toHaveCount(1);
+    await page.clock.runFor(400);
+    await expect(init).toHaveCount(0);
+    await page.clock.resume();
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+
+    // After a logout the form shows the remembered name, never the stored password.
+    await page.locator('.app-header').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/#\/User\/Login$/);
+    await expect(page.getByLabel('Username')).toHaveValue(CUSTOMER);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+  });
+});
+
+test.describe('registration and password reset', () => {
+  test('shows each refusal of the form in its order, then registers', async ({ page, journey }) => {
+    await journey.open('/User/Login');
+    await page.locator('[data-action="register"]').click();
+    await expect(page).toHaveURL(/#\/Register$/);
+    const form = page.locator('[data-page="Register"]');
+    await journey.check('registration');
+
+    const field = (name: string) => form.locator(`[data-field="${name}"] input`);
+    const register = () => form.locator('[data-action="register"]').click();
+
+    await register();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.SOME_FIELDS_REQUIRED');
+    await expect(form.locator('[aria-invalid="true"]')).toHaveCount(8);
+    await journey.check('registration refused');
+
+    await field('firstName').fill('Luca');
+    await field('lastName').fill('Bianchi');
+    await field('plantCode').fill('ABC123');
+    const steps: [Record<string, string>, string][] = [
+      [
+        {
+          username: 'luca bianchi',
+          password: 'debole',
+          confirmPassword: 'x',
+          email: 'luca@example.test',
+          confirmEmail: 'luca@example.org',
+        },
+        'ERROR.WRONG_CONFIRMATION_EMAIL',
+      ],
+      [{ confirmEmail: 'luca@example.test' }, 'ERROR.WRONG_HARD_PASSWORD'],
+      [{ password: 'Segreta1' }, 'ERROR.WRONG_HARD_USERNAME'],
+      [{ username: 'lb' }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN'],
+      [{ username: 'l'.repeat(21) }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX'],
+      [{ username: 'LucaB' }, 'ERROR.WRONG_CONFIRMATION_PASSWORD'],
+      [{ confirmPassword: 'Segreta1', cap: '2012' }, 'ERROR.WRONG_CAP'],
+    ];
+    for (const [values, key] of steps) {
+      for (const [name, value] of Object.entries(values)) await field(name).fill(value);
+      await register();
+      await expect(errorLine(page), key).toHaveAttribute('data-key', key);
+    }
+
+    await field('cap').fill('20121');
+    await form.getByRole('combobox').selectOption('MI');
+    await form.getByLabel('Consenso per finalità di marketing diretto').check();
+    await register();
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'LOGIN.REGISTRATION',
+    );
+    await journey.check('registration completed');
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/User\/Login$/);
+  });
+
+  test('a password reset refuses an address that is none, then sends it', async ({
+    page,
+    journey,
+  }) => {
+    await journey.open('/User/Login');
+    await page.locator('[data-action="forgot-password"]').click();
+    await expect(page).toHaveURL(/#\/ResetPassword$/);
+    const email = page.getByLabel('Email');
+    await email.fill('luca@');
+    await email.press('Enter');
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.FIELDS_REQUIRED');
+    await journey.check('password reset refused');
+    await email.fill('luca@example.test');
+    await page.locator('[data-action="reset-password"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'LOGIN.RESET_PASSWORD_COMPLETED',
+    );
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/User\/Login$/);
+  });
+});
+
+test.describe('account and access rights', () => {
+  test('the account shows the profile, saves it, and switches the theme', async ({
+    page,
+    journey,
+  }) => {
+    await logIn(page, journey);
+    await follow(page, '/Account');
+    const account = page.locator('[data-page="Account"]');
+    await expect(account.locator('[data-role="username"]')).toHaveText(CUSTOMER);
+    await expect(account.locator('[data-field="city"] input')).toHaveValue('Milano');
+    await expect(account.getByRole('radio', { name: 'Chiaro' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await journey.check('account');
+
+    // The save is answered and the profile read afresh; the demo keeps its own profile.
+    await account.locator('[data-field="city"] input').fill('Bergamo');
+    await account.locator('[data-action="save-profile"]').click();
+    await expect(account.locator('[data-field="city"] input')).toHaveValue('Milano');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/Account$/);
+
+    await account.getByRole('radio', { name: 'Scuro' }).click();
+    await expect(page.locator('html')).toHaveClass(/theme-dark/);
+    await expect(account.getByRole('radio', { name: 'Scuro' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(await page.evaluate(() => localStorage.getItem('delvo.theme'))).toBe('dark');
+    await account.getByRole('radio', { name: 'Solo Bluetooth' }).click();
+    await expect(account.getByRole('radio', { name: 'Solo Bluetooth' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+
+    await account.locator('[data-action="change-password"]').click();
+    await expect(page).toHaveURL(/#\/ChangePassword$/);
+    const fields = page.locator('[data-page="ChangePassword"] input');
+    await expect(fields).toHaveCount(3);
+    await page.locator('[data-action="save"]').click();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.FIELDS_REQUIRED');
+    await journey.check('password change');
+  });
+
+  test('the access rights: an administrator deletes a customer and saves', async ({
+    page,
+    journey,
+  }) => {
+    await logIn(page, journey);
+    await follow(page, '/HandlePlant');
+    await page.locator('[data-action="permits"]').click();
+    await expect(page).toHaveURL(/#\/HandlePermits$/);
+    const rights = page.locator('[data-page="HandlePermits"]');
+    const users = rights.locator('[data-role="users"] tbody tr');
+    await expect(users.locator('[data-role="username"]')).toHaveText([CUSTOMER, 'marco.verdi']);
+    // Their own row stays as it is.
+    await expect(users.nth(0).getByRole('checkbox')).toHaveCount(2);
+    await expect(users.nth(0).getByRole('checkbox').first()).toBeDisabled();
+    await expect(users.nth(0).locator('[data-action="delete"]')).toHaveCount(0);
+    await expect(rights.locator('[data-role="business-name"]')).toHaveText([
+      'Impianti Rossi',
+      'Elettro Neri',
+    ]);
+    await journey.check('access rights');
+
+    await users.nth(1).locator('[data-action="delete"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'LOGIN.DELETE_PERMIT',
+    );
+    await dialog(page).locator('[data-action="confirm"]').click();
+    await expect(users).toHaveCount(1);
+    await rights.locator('[data-action="save"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'LOGIN.PERMITS_SAVED',
+    );
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/HandlePlant$/);
+  });
+});
+
+test.describe('plant settings', () => {
+  test('renames the plant, gets its schema, and refuses an empty name', async ({
+    page,
+    journey,
+  }) => {
+    await logIn(page, journey);
+    await follow(page, '/HandlePlant');
+    const settings = page.locator('[data-page="HandlePlant"]');
+    await expect(settings.locator('[data-role="plant-code"]')).not.toBeEmpty();
+    await expect(settings.locator('[data-action="permits"]')).toBeVisible();
+    await expect(settings.locator('[data-action="add-plant"]')).toBeVisible();
+    await expect(settings.locator('[data-action="add-central"]')).toHaveCount(0);
+    await journey.check('plant settings');
+
+    const name = page.getByLabel('Nome impianto');
+    await page.getByRole('button', { name: 'Svuota campo' }).click();
+    await expect(name).toHaveValue('');
+    await settings.locator('[data-action="save"]').click();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.PLANT_NAME_EMPTY');
+    await journey.check('plant settings refused');
+
+    // A plain browser has no documents folder of a phone: the download fails as it says.
+    await settings.locator('[data-action="schema"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DOWNLOAD_PDF_ERROR',
+    );
+    await closeDialog(page);
+
+    await name.fill('Casa al mare');
+    await settings.locator('[data-action="save"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'PLANT.UPDATE_PLANT_TEXT',
+    );
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+    await follow(page, '/HandlePlant');
+    await expect(page.getByLabel('Nome impianto')).toHaveValue('Casa al mare');
+  });
+
+  test('adds a plant by its code after refusing a malformed one', async ({ page, journey }) => {
+    await logIn(page, journey);
+    await follow(page, '/HandlePlant');
+    await page.locator('[data-action="add-plant"]').click();
+    await expect(page).toHaveURL(/#\/User\/Plant\/Add$/);
+    const code = page.getByLabel('Codice Impianto');
+    await code.fill('AB12C');
+    await page.locator('[data-action="save"]').click();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.REGISTER_MALFORMED_PLANTCODE');
+    await journey.check('add plant refused');
+    await code.fill('AB12CD');
+    await code.press('Enter');
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'INSTALLER_HAS_PERMITS',
+    );
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+  });
+});
+
+type UpdateScript = {
+  __update: {
+    set(fileCounter: number, fileProgress: number, fileType: string): void;
+    fail(): void;
+  };
+};
+
+/**
+ * The firmware dialogs need a plate with newer files: the journey puts one in the session and
+ * two newer files in the firmware index. The plate itself is the update service's business:
+ * here its status moves, and its update ends, when the journey says.
+ */
+async function prepareUpdate(page: Page, forced: boolean): Promise<void> {
+  await page.evaluate((force) => {
+    type Registry = { get(name: string): Record<string, (...args: unknown[]) => unknown> };
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { _context: { provides: { registry: Registry } } };
+      }
+    ).__vue_app__;
+    const registry = app._context.provides.registry;
+    const session = registry.get('sessionManager');
+    session.setCurrentPlant({ id: 201, name: 'Casa' });
+    session.setCurrentDevice({
+      deviceName: 'Cucina',
+      idBle: 'PLATE-1',
+      macAddress: 'AA:BB:CC:00:00:01',
+      merchandiseCode: '10301',
+      versionATMEL: 1,
+      versionBLE: 4,
+      isBLEConnected: true,
+    });
+    const entry = (kind: string) => ({
+      Id: kind,
+      FileType: kind,
+      FirmwareVersion: 5,
+      MerchandiseCode: 10301,
+      FileName: `${kind}.bin`,
+      IsPreVer4: false,
+      Force: force,
+    });
+    localStorage.setItem(
+      'delvo.otaDownload',
+      JSON.stringify({
+        plants: [{ plantId: 201, firmwares: [entry('MICROCONTROLLER'), entry('BLUETOOTH')] }],
+      }),
+    );
+    const ota = registry.get('otaUpdateService') as unknown as {
+      getUpdateStatus(): { fileCounter: number; fileProgress: number; fileType: string };
+      updateFirmwares(): Promise<void>;
+    };
+    let fail = (): void => undefined;
+    ota.updateFirmwares = () =>
+      new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('failed'))));
+    (window as unknown as UpdateScript).__update = {
+      set: (fileCounter, fileProgress, fileType) =>
+        Object.assign(ota.getUpdateStatus(), { fileCounter, fileProgress, fileType }),
+      fail: () => fail(),
+    };
+  }, forced);
+}
+
+async function updateStatus(page: Page, counter: number, progress: number, kind: string) {
+  await page.evaluate(
+    ([c, p, k]) =>
+      (window as unknown as UpdateScript).__update.set(c as number, p as number, k as string),
+    [counter, progress, kind] as const,
+  );
+}
+
+function openUpdate(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    (window as unknown as TestWindow).__dialogs.openUpdateFirmware().then(
+      (value) => `closed ${String(value)}`,
+      (error: { reason?: unknown }) => `dismissed ${String(error.reason)}`,
+    ),
+  );
+}
+
+test('the first-start dialog without a session shows its failure view; "CLOSE" leads to the first screen', async ({
+  page,
+  journey,
+}) => {
+  await journey.open('/ChooseUser');
+  const result = page.evaluate(() =>
+    (window as unknown as TestWindow).__dialogs.openInitAppModal().then(
+      (value) => `closed ${String(value)}`,
+      (error: { reason?: unknown }) => `dismissed ${String(error.reason)}`,
+    ),
+  );
+  const init = page.locator('[data-dialog="modalAppInitController"]');
+  await expect(init.locator('[data-key="INIT_APP.GENERIC_ERROR"]')).toBeVisible();
+  await journey.check('first-start download failed');
+  await init.locator('[data-action="close"]').click();
+  expect(await result).toBe('closed init-failed');
+  await expect(page).toHaveURL(/#\/ChooseUser$/);
+});
+
+test.describe('firmware update dialogs', () => {
+  test('the need-Bluetooth dialog waits for the plate and reports it not seen after 20 s', async ({
+    page,
+    journey,
+  }) => {
+    await page.clock.install();
+    await journey.open('/ChooseUser');
+    const result = page.evaluate(() =>
+      (window as unknown as TestWindow).__dialogs
+        .needBleActivationForOtaUpdate({ macAddress: 'AA:BB:CC:00:00:99', isBLEConnected: false })
+        .then(
+          (value) => `closed ${JSON.stringify(value)}`,
+          (error: { reason?: unknown }) => `dismissed ${JSON.stringify(error.reason)}`,
+        ),
+    );
+    const need = page.locator('[data-dialog="modalNeedBleActiveForOtaUpdateController"]');
+    await expect(need.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE2"]')).toBeVisible();
+    await journey.check('need bluetooth dialog');
+    await pauseClock(page);
+    await need.locator('[data-action="accept"]').click();
+    await page.clock.runFor(20_500);
+    expect(await result).toBe('dismissed {"response":706,"idBle":null}');
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.OTA_UPDATE_FAIL_DEVICE_CONNECTION',
+    );
+    await page.clock.resume();
+  });
+
+  test('the update dialog offers, shows the progress every 500 ms, and ends on its failed page', async ({
+    page,
+    journey,
+  }) => {
+    await page.clock.install();
+    await journey.open('/ChooseUser');
+    await prepareUpdate(page, false);
+    const result = openUpdate(page);
+    const update = page.locator('[data-dialog="modalOtaUpdateController"]');
+    await expect(update.locator('[data-role="offer"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.UPDATE.UPDATE_AVAILABLE_MESSAGE',
+    );
+    await journey.check('firmware update offer');
+
+    await pauseClock(page);
+    await update.locator('[data-action="accept"]').click();
+    await expect(update.locator('[data-key^="DEVICE.UPDATE.UPDATE_WARNING"]')).toHaveCount(3);
+    await expect(update.getByRole('button')).toHaveCount(0);
+    await updateStatus(page, 1, 5, 'MICROCONTROLLER');
+    // Seen at the next look only, 500 ms after the start.
+    await page.clock.runFor(400);
+    await expect(update.locator('[data-role="figure"]')).toHaveText('0 / 100');
+    await page.clock.runFor(100);
+    await expect(update.locator('[data-role="figure"]')).toHaveText('5 / 100');
+    await expect(update.locator('[data-role="status"]')).toContainText(
+      'Aggiornamento Microcontrollore in corso...',
+    );
+    await expect(update.locator('[data-role="file-count"]')).toHaveText('1 / 2');
+    await updateStatus(page, 1, 60, 'MICROCONTROLLER');
+    await page.clock.runFor(500);
+    await expect(update.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
+    await page.clock.resume();
+    await journey.check('firmware update progress');
+    await pauseClock(page);
+    await updateStatus(page, 1, 100, 'MICROCONTROLLER');
+    await page.clock.runFor(500);
+    await expect(update.locator('[data-role="status"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.UPDATE.UPDATE_SETUP',
+    );
+    await updateStatus(page, 2, 40, 'BLUETOOTH');
+    await page.clock.runFor(500);
+    await expect(update.locator('[data-role="file-count"]')).toHaveText('2 / 2');
+    await expect(update.locator('[data-role="status"]')).toContainText(
+      'Aggiornamento Bluetooth in corso...',
+    );
+    await page.evaluate(() => (window as unknown as UpdateScript).__update.fail());
+    await expect(update.locator('[data-role="completed"]')).toHaveText('1 / 2');
+    await page.clock.resume();
+    await journey.check('firmware update failed');
+    await update.locator('[data-action="close"]').click();
+    expect(await result).toBe('dismissed undefined');
+  });
+
+  test('a forced update says so, and a customer who refuses it goes on with 706', async ({
+    page,
+    journey,
+  }) => {
+    await journey.open('/ChooseUser');
+    await prepareUpdate(page, true);
+    const result = openUpdate(page);
+    const update = page.locator('[data-dialog="modalOtaUpdateController"]');
+    await expect(update.locator('[data-role="offer"]')).toHaveText(
+      'Per configurare il dispositivo devi prima aggiornarlo',
+    );
+    await update.locator('[data-action="deny"]').click();
+    expect(await result).toBe('closed 706');
+  });
+});

@@ -1,0 +1,237 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoEnv } from '../src/config/demo-settings';
+import { expect, test, type Journey } from './support/journey';
+
+/** The demo's customer: any password opens the account. */
+const CUSTOMER = 'giulia.verdi';
+const PASSWORD = 'Segreta1';
+/** The demo plant with a central unit, and the one without. */
+const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
+const FLAT = { id: '202', name: 'Appartamento città' };
+
+type HeaderHook = {
+  __shell: {
+    header: {
+      deps: { services: { centralService(): { startCuSession(password: string): Promise<void> } } };
+    };
+  };
+};
+
+function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+function home(page: Page): Locator {
+  return page.locator('[data-page="Intro"]');
+}
+
+/** From the user-type choice to the customer's home of the plant opened last. */
+async function signIn(page: Page, journey: Journey, lastPlant = SEA_HOUSE.id): Promise<void> {
+  await page.addInitScript((plantId) => {
+    if (sessionStorage.getItem('home.seeded')) return;
+    sessionStorage.setItem('home.seeded', '1');
+    localStorage.setItem('delvo.userLastPlantIdLogged', plantId);
+  }, lastPlant);
+  await page.clock.install();
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="user-login"]').click();
+  await page.getByLabel('Username').fill(CUSTOMER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  // The first-start download, then the notice that the installer still holds rights.
+  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+    'data-key',
+    'INSTALLER_HAS_PERMITS',
+    { timeout: 15_000 },
+  );
+  await dialog(page).locator('[data-action="close"]').click();
+  await expect(page).toHaveURL(/#\/Intro$/);
+  await expect(home(page)).toBeVisible();
+}
+
+/**
+ * Stores the demo central unit's password for the plant, as the central-unit password dialog
+ * does once the customer types it; that dialog comes with the central-unit screens.
+ */
+async function giveCentralPassword(page: Page): Promise<void> {
+  await page.evaluate(
+    (password) =>
+      (window as unknown as HeaderHook).__shell.header.deps.services
+        .centralService()
+        .startCuSession(password),
+    demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE,
+  );
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.locator('[data-action="menu"]').click();
+  await page.locator(`[data-entry="${entry}"]`).click();
+}
+
+test.describe('customer home', () => {
+  test('a customer signs in and reaches the home with tiles, panel and readings', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    const screen = home(page);
+    await expect(screen.locator('[data-role="plant-name"]')).toHaveText(SEA_HOUSE.name);
+    await expect(screen.locator('[data-tile]')).toHaveCount(4);
+    await expect(screen.locator('[data-tile] [data-key$="_CLAIM"]')).toHaveText([
+      'Emozioni e comfort',
+      'Protezione assoluta',
+      'Il Clima che ti capisce',
+      'Gestisci e risparmia',
+    ]);
+    await expect(
+      screen.locator('[data-role="alarm-panel"] [data-key="PLANT.ANTITHEFT"]'),
+    ).toBeVisible();
+    await expect(screen.locator('[data-role="alarm-panel"] button[aria-pressed]')).toHaveCount(3);
+    // The readings of the simulated plates arrive and the boxes rotate every 4000 ms.
+    await page.clock.runFor(8000);
+    const climaBox = screen.locator('[data-box="clima"]');
+    await expect(climaBox.locator('[data-role="clima-value"]')).toHaveText(/\d+\s(°C|%)/);
+    const shown = await climaBox.textContent();
+    await page.clock.runFor(4000);
+    await expect(climaBox).not.toHaveText(shown ?? '');
+    await expect(screen.locator('[data-box="companion"] [data-key="TUYA_SMART"]')).toBeVisible();
+    await journey.check('customer home');
+
+    // A plain browser cannot open the companion app: its box explains it.
+    await screen.locator('[data-box="companion"]').click();
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveText('INFO');
+    await expect(dialog(page).locator('[data-key="ERROR.INSTALL_TUYA"]')).toBeVisible();
+    await journey.check('companion app explained');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('switches plant', async ({ page, journey }) => {
+    await signIn(page, journey);
+    const screen = home(page);
+    await screen.locator('[data-action="select-plant"]').click();
+    const chooser = page.locator('[data-dialog="modalSelectPlant"]');
+    await expect(chooser.locator('[data-key="PLANT.SELECT_PLANT"]')).toBeVisible();
+    await expect(chooser.getByRole('radio')).toHaveText([SEA_HOUSE.name, FLAT.name]);
+    await expect(chooser.getByRole('radio', { name: SEA_HOUSE.name })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await journey.check('plant switch');
+    await chooser.getByRole('radio', { name: FLAT.name }).click();
+    await chooser.locator('[data-action="confirm"]').click();
+
+    // The first-start download for the new plant, the installer's-rights notice, the new home.
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'INSTALLER_HAS_PERMITS',
+      { timeout: 15_000 },
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(screen.locator('[data-role="plant-name"]')).toHaveText(FLAT.name);
+    await expect(screen.locator('[data-role="alarm-panel"]')).toHaveCount(0);
+    await expect(screen.locator('[data-tile="security"]')).toHaveClass(/tile--faded/);
+    await journey.check('home of a plant without central unit');
+
+    // The faded security tile still answers: the plant has no central unit.
+    await screen.locator('[data-tile="security"]').click();
+    await expect(dialog(page).locator('[data-key="INTRO.SECURE_NO_HAS_CENTRAL"]')).toBeVisible();
+    await dialog(page).locator('[data-action="close"]').click();
+  });
+
+  test('arms and disarms from the panel', async ({ page, journey }) => {
+    await signIn(page, journey);
+    await giveCentralPassword(page);
+    const panel = home(page).locator('[data-role="alarm-panel"]');
+    // The status task reads the alarm state every 3000 ms.
+    await page.clock.runFor(3500);
+    await expect(panel.locator('[data-zone="1"]')).toHaveAttribute('data-mark', 'disarmed');
+    await expect(panel.locator('[data-action="disarm"]')).toHaveAttribute('aria-pressed', 'true');
+    await journey.check('alarm panel disarmed');
+
+    await panel.locator('[data-action="arm"]').click();
+    await expect(panel.locator('[data-action="arm"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(panel.locator('[data-action="disarm"]')).toHaveAttribute('aria-pressed', 'false');
+    await journey.check('alarm panel armed');
+
+    await panel.locator('[data-action="night"]').click();
+    await expect(panel.locator('[data-action="night"]')).toHaveAttribute('aria-pressed', 'true');
+    await panel.locator('[data-action="disarm"]').click();
+    await expect(panel.locator('[data-action="disarm"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(panel.locator('[data-action="arm"]')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('reads the messages and one message', async ({ page, journey }) => {
+    await signIn(page, journey);
+    await openMenuEntry(page, 'user_messages');
+    await expect(page).toHaveURL(/#\/User\/Messages$/);
+    const list = page.locator('[data-page="Messages"]');
+    const rows = list.locator('[data-message]');
+    await expect(rows).toHaveCount(3);
+    await expect(list.locator('[data-key="MESSAGE.NEW"]')).toHaveCount(3);
+    await journey.check('messages');
+
+    const first = await rows.first().getAttribute('data-message');
+    await rows.first().click();
+    await expect(page).toHaveURL(new RegExp(`#/User/Message/${first}$`));
+    const message = page.locator('[data-page="MessageDetail"]');
+    await expect(message.locator('[data-role="title"]')).not.toBeEmpty();
+    await expect(message.locator('[data-role="date"]')).toHaveText(
+      /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/,
+    );
+    await journey.check('one message');
+
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/User\/Messages$/);
+    await expect(list.locator('[data-key="MESSAGE.NEW"]')).toHaveCount(2);
+
+    // A message's web link opens outside the app, which stays where it is.
+    await page
+      .context()
+      .route('https://www.example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>novità</title>' }),
+      );
+    await list.locator('[data-message]', { hasText: 'link' }).click();
+    const popup = page.waitForEvent('popup');
+    await message.locator('[data-action="open-link"]').click();
+    const opened = await popup;
+    expect(opened.url()).toBe('https://www.example.com/novita');
+    await opened.close();
+    await expect(message).toBeVisible();
+    await page.locator('[data-action="back"]').click();
+    await list.getByRole('combobox').selectOption('READ');
+    await expect(list.locator('[data-message]')).toHaveCount(2);
+    await list.getByRole('combobox').selectOption('UNREAD');
+    await expect(list.locator('[data-message]')).toHaveCount(1);
+  });
+
+  test('adds and removes a notification phone', async ({ page, journey }) => {
+    await signIn(page, journey);
+    await openMenuEntry(page, 'account');
+    await page.locator('[data-action="notification-devices"]').click();
+    await expect(page).toHaveURL(/#\/NotificationDevices$/);
+    const screen = page.locator('[data-page="NotificationDevices"]');
+    await expect(screen.locator('[data-key="ACCOUNT.NOTIFICATION_DEVICES"]')).toBeVisible();
+    await expect(screen.locator('[data-phone]')).toHaveCount(1);
+    await journey.check('notification phones');
+
+    // This browser is registered; the list is read again.
+    await screen.locator('[data-action="allow"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(screen.locator('[data-phone]').first()).toBeVisible();
+
+    // Removing asks first, naming the phone.
+    await screen.locator('[data-phone] [data-action="delete"]').first().click();
+    const question = dialog(page);
+    await expect(question.locator('[data-role="message"]')).toContainText('Demo');
+    await journey.check('remove a notification phone');
+    await question.locator('[data-action="cancel"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await screen.locator('[data-phone] [data-action="delete"]').first().click();
+    await dialog(page).locator('[data-action="confirm"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Account$/);
+  });
+});

@@ -1,0 +1,417 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { faults } from '@/testing/fake-backend';
+import {
+  answerPlants,
+  asLoggedInCustomer,
+  createScreenHarness,
+  finish,
+  pathsSent,
+  plantEntry,
+  until,
+  type ScreenHarness,
+} from '@/testing/screen-kit';
+import { createAddFirstPlantController } from './add-first-plant.controller';
+import { INIT_FAILED } from './app-init.controller';
+import { createLoginController } from './choose-user.controller';
+import {
+  createUserLoginController,
+  plantToOpen,
+  type UserLoginController,
+} from './user-login.controller';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The customer login on "/User/Login"; the first-start download counts as done unless told. */
+function loginScreen(harness: ScreenHarness, options: { init?: boolean } = {}) {
+  if (options.init !== false) harness.persistence.setInit();
+  const controller = createUserLoginController(harness.registry);
+  return controller;
+}
+
+function customer(options: { keepLoggedIn?: boolean } = {}) {
+  return asLoggedInCustomer(createScreenHarness('/User/Login'), 'anna', options);
+}
+
+/** A customer with an account but no session yet, on the login form. */
+function loggedOut() {
+  const harness = createScreenHarness('/User/Login');
+  harness.backend.addUser({ username: 'anna', password: 'Segreta1' });
+  return harness;
+}
+
+async function typeAndLogin(controller: UserLoginController, user = 'Anna', password = 'Segreta1') {
+  controller.state.userId = user;
+  controller.state.password = password;
+  await controller.login();
+}
+
+describe('user-type choice', () => {
+  it.each([
+    ['an installer with a token', 'installer', true, ['/Installer/Login']],
+    ['a customer with a token', 'user', true, ['/User/Login']],
+    ['a customer without a token', 'user', false, []],
+    ['a token without a user type', null, true, []],
+  ])('%s: %j', async (_case, userType, token, visited) => {
+    const harness = createScreenHarness('/ChooseUser');
+    if (userType) harness.persistence.setUserType(userType);
+    if (token) harness.persistence.setToken('token-x');
+    await finish(createLoginController(harness.registry).enter());
+    expect(harness.visited()).toEqual(visited);
+  });
+
+  it('a demo view left over gives the installer their own token back before anything else', async () => {
+    const harness = createScreenHarness('/ChooseUser');
+    harness.persistence.setUserType('installer');
+    harness.persistence.setToken('installer-token');
+    harness.persistence.setFakeToken('demo-token');
+    expect(harness.auth.getToken()).toBe('demo-token');
+    await finish(createLoginController(harness.registry).enter());
+    expect(harness.auth.getToken()).toBe('installer-token');
+    expect(harness.auth.isFakeUser()).toBe(false);
+    expect(harness.visited()).toEqual(['/Installer/Login']);
+  });
+
+  it('hides the header', async () => {
+    const harness = createScreenHarness('/ChooseUser');
+    const headers: unknown[] = [];
+    harness.eventBus.on('app:header', (h) => headers.push(h));
+    await finish(createLoginController(harness.registry).enter());
+    expect(headers).toEqual([{ hasHeader: false, hasSettings: false, list: [] }]);
+  });
+});
+
+describe('customer login form', () => {
+  it.each([
+    ['remembered', true, 'anna'],
+    ['not remembered', false, ''],
+  ])(
+    'stored credentials %s (%s): the name is %j and the password is never filled in',
+    async (_c, keep, name) => {
+      const harness = loggedOut();
+      harness.persistence.setCredentials({
+        username: 'anna',
+        password: 'Segreta1',
+        keepLoggedIn: keep,
+      });
+      const controller = loginScreen(harness);
+      await finish(controller.enter());
+      expect(controller.state).toMatchObject({ userId: name, password: '', keepLoggedIn: keep });
+      expect(harness.backend.requests).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['', 'Segreta1'],
+    ['anna', ''],
+  ])('an empty field (%j, %j) shows FIELDS_REQUIRED and sends nothing', async (user, password) => {
+    const harness = loggedOut();
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    await finish(typeAndLogin(controller, user, password));
+    expect(controller.state.errorMsg).toBe('ERROR.FIELDS_REQUIRED');
+    expect(harness.backend.requests).toEqual([]);
+    controller.clearError();
+    expect(controller.state.errorMsg).toBeNull();
+  });
+
+  it('marks the offline cache stale before the login request', async () => {
+    const harness = loggedOut();
+    answerPlants(harness.backend, [plantEntry(1)]);
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    vi.setSystemTime(new Date('2030-05-01T08:00:00Z'));
+    const login = typeAndLogin(controller);
+    expect(harness.persistence.getInvalidCacheTimeStamp()).toBe(
+      new Date('2030-05-01T08:00:00Z').toISOString(),
+    );
+    expect(harness.backend.requests).toEqual([]);
+    await until(() => harness.currentPath() === '/Intro');
+    await finish(login);
+    expect(pathsSent(harness.backend)[0]).toBe('POST /auth/login');
+  });
+
+  it.each([
+    [
+      'wrong name or password',
+      'ERROR.WRONG_USERNAME_OR_PASSWORD',
+      (h: ScreenHarness) => h.backend.fail('POST', '/auth/login', faults.status(403)),
+    ],
+    ['no network', 'OFFLINE.LOGIN_OFFLINE_ERROR', (h: ScreenHarness) => h.offline()],
+    [
+      'a back-end fault',
+      'ERROR.GENERIC_API_ERROR',
+      (h: ScreenHarness) => h.backend.fail('POST', '/auth/login', faults.status(500)),
+    ],
+  ])('a refused login (%s) shows %s and stays on the form', async (_case, key, arrange) => {
+    const harness = loggedOut();
+    arrange(harness);
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    const login = typeAndLogin(controller);
+    const dialog = await harness.dialogs.waitFor();
+    expect(dialog).toMatchObject({ title: 'ERROR.ERROR', msg: key });
+    await finish(login);
+    expect(harness.visited()).toEqual([]);
+    expect(controller.state.userId).toBe('Anna');
+    expect(harness.persistence.getUserType()).toBeNull();
+  });
+
+  it('with a stored session the plant opens without a login request', async () => {
+    const harness = customer({ keepLoggedIn: true });
+    answerPlants(harness.backend, [plantEntry(4)]);
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    expect(controller.state.isLoggedIn).toBe(true);
+    expect(pathsSent(harness.backend)).not.toContain('POST /auth/login');
+    expect(harness.currentPath()).toBe('/Intro');
+  });
+
+  it('while offline "register" explains instead of leaving; "forgot password" leaves anyway', async () => {
+    const harness = loggedOut();
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    harness.session.offlineMode = true;
+    harness.eventBus.emit('app:offline-mode', { offlineMode: true });
+    expect(controller.state.offlineMode).toBe(true);
+    void controller.goToRegisterPage();
+    expect(harness.dialogs.top()).toMatchObject({
+      title: 'OFFLINE.TITLE',
+      msg: 'OFFLINE.REGISTER_MSG',
+    });
+    expect(harness.visited()).toEqual([]);
+    await controller.forgotPassword();
+    expect(harness.visited()).toEqual(['/ResetPassword']);
+  });
+
+  it('the back button and "BACK" go to the user-type choice', async () => {
+    const harness = loggedOut();
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    harness.eventBus.emit('app:back', undefined);
+    await controller.goToLogin();
+    controller.leave();
+    harness.eventBus.emit('app:back', undefined);
+    expect(harness.visited()).toEqual(['/ChooseUser', '/ChooseUser']);
+  });
+});
+
+describe('which plant opens', () => {
+  const three = [plantEntry(11), plantEntry(12), plantEntry(13)].map((p) => ({
+    id: p.PlantId as number,
+    isAuthorized: true,
+  }));
+
+  it.each([
+    ['nothing stored: the last', null, 13],
+    ['the first stored: the first', '11', 11],
+    ['a stored id of another plant: the last', '99', 13],
+    ['an empty stored id: the last', '', 13],
+  ])('%s', (_case, stored, expected) => {
+    expect(plantToOpen(three, stored)).toBe(expected);
+  });
+
+  it('a stored plant that is listed only unauthorised gives the last authorised one', async () => {
+    const harness = loggedOut();
+    answerPlants(harness.backend, [
+      plantEntry(1),
+      plantEntry(2, { IsAuthorized: false }),
+      plantEntry(3),
+    ]);
+    harness.persistence.setUserLastPlantIdLogged(2);
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    await finish(typeAndLogin(controller));
+    expect(pathsSent(harness.backend)).toEqual([
+      'POST /auth/login',
+      'GET /plant/list',
+      'GET /plant/logout',
+      'GET /plant/login/3',
+      'GET /plant/3',
+      'GET /device/light/groups/3',
+    ]);
+    expect(harness.persistence.getUserLastPlantIdLogged()).toBe('3');
+    expect(harness.session.getCurrentPlantId()).toBe(3);
+    expect(harness.visited()).toEqual(['/Intro']);
+  });
+});
+
+describe('plant opening', () => {
+  it('logout, login and detail in that order, each after the one before; then the firmware download and the home', async () => {
+    const harness = customer();
+    answerPlants(harness.backend, [plantEntry(5)]);
+    const held: (() => void)[] = [];
+    // Each step answers only when the test lets it, so an early start would show.
+    for (const path of ['/plant/logout', '/plant/login/5']) {
+      harness.backend.fail(
+        'GET',
+        path,
+        () => new Promise((r) => held.push(() => r({ status: 200 }))),
+        { times: 1 },
+      );
+    }
+    const controller = loginScreen(harness);
+    const entered = controller.enter();
+    await until(() => held.length === 1);
+    expect(pathsSent(harness.backend)).toEqual(['GET /plant/list', 'GET /plant/logout']);
+    held[0]();
+    await until(() => held.length === 2);
+    expect(pathsSent(harness.backend).at(-1)).toBe('GET /plant/login/5');
+    held[1]();
+    await finish(entered);
+    expect(pathsSent(harness.backend).slice(-2)).toEqual([
+      'GET /plant/5',
+      'GET /device/light/groups/5',
+    ]);
+    expect(harness.backend.requests.at(-1)!.path).toBe('/device/all/5');
+    expect(harness.visited()).toEqual(['/Intro']);
+  });
+
+  it('an installer still holding rights is announced before the home', async () => {
+    const harness = customer();
+    answerPlants(harness.backend, [plantEntry(5)], { 5: { InstallerIsAuthorized: true } });
+    const controller = loginScreen(harness);
+    const entered = controller.enter();
+    const notice = await harness.dialogs.waitFor();
+    expect(notice).toMatchObject({
+      title: 'INSTALLER_HAS_PERMITS_TITLE',
+      msg: 'INSTALLER_HAS_PERMITS',
+    });
+    expect(harness.visited()).toEqual([]);
+    notice.handle.dismiss('cancel');
+    await finish(entered);
+    expect(harness.visited()).toEqual(['/Intro']);
+  });
+
+  it.each([
+    ['plant logout', '/plant/logout'],
+    ['plant login', '/plant/login/5'],
+  ])('a failed %s shows its text and stays, still logged in', async (_case, path) => {
+    const harness = customer();
+    answerPlants(harness.backend, [plantEntry(5)]);
+    harness.backend.fail('GET', path, faults.status(500));
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    expect(harness.dialogs.shown()).toEqual([
+      { title: 'ERROR.ERROR', msg: 'ERROR.GENERIC_API_ERROR' },
+    ]);
+    expect(harness.auth.getToken()).not.toBeNull();
+    expect(harness.visited()).toEqual([]);
+  });
+
+  it('a failed plant detail shows its text and ends the session', async () => {
+    const harness = customer();
+    answerPlants(harness.backend, [plantEntry(5)]);
+    harness.backend.fail('GET', '/plant/5', faults.status(404), { whole: true });
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    expect(harness.dialogs.shown()).toEqual([{ title: 'ERROR.ERROR', msg: 'PLANT.PLANT_ERROR' }]);
+    expect(harness.auth.getToken()).toBeNull();
+    expect(harness.persistence.getUserType()).toBeNull();
+    // The pipeline refuses the logout without a token and shows the login, where the form is.
+    expect(pathsSent(harness.backend)).not.toContain('GET /auth/logout');
+    expect(harness.visited()).toEqual(['/User/Login']);
+  });
+});
+
+describe('plant selection', () => {
+  it('a plant list the customer may not open at all shows PLANT_PERMITS_ERROR and logs out; no first-start dialog', async () => {
+    const harness = customer();
+    answerPlants(harness.backend, [
+      plantEntry(1, { IsAuthorized: false }),
+      plantEntry(2, { IsAuthorized: false }),
+    ]);
+    const controller = loginScreen(harness, { init: false });
+    await finish(controller.enter());
+    expect(harness.dialogs.shown()).toEqual([
+      { title: 'ERROR.ERROR', msg: 'PLANT.PLANT_PERMITS_ERROR' },
+    ]);
+    expect(harness.dialogs.open().map((d) => d.name)).toEqual(['modalConfirmController']);
+    expect(harness.auth.getToken()).toBeNull();
+    expect(pathsSent(harness.backend)).toEqual(['GET /plant/list']);
+  });
+
+  it('a failed plant list shows its text and logs out', async () => {
+    const harness = customer();
+    harness.backend.on('GET', '/plant/list', faults.status(403));
+    const controller = loginScreen(harness);
+    await finish(controller.enter());
+    expect(harness.dialogs.shown()).toEqual([
+      { title: 'ERROR.ERROR', msg: 'PLANT.PLANT_PERMITS_ERROR' },
+    ]);
+    expect(harness.auth.getToken()).toBeNull();
+  });
+
+  it('no plant at all opens the first-plant dialog; a dismissal logs out', async () => {
+    const harness = customer();
+    answerPlants(harness.backend, []);
+    const controller = loginScreen(harness);
+    const entered = controller.enter();
+    const dialog = await harness.dialogs.waitFor('modalAddFirstPlant');
+    dialog.handle.dismiss('cancel');
+    await finish(entered);
+    expect(harness.auth.getToken()).toBeNull();
+    expect(harness.visited()).toEqual(['/User/Login']);
+  });
+
+  it('after a plant was added the list is read again, and what it says holds', async () => {
+    const harness = customer();
+    harness.backend.on('GET', '/plant/list', { status: 200, body: [] }, { times: 1, whole: true });
+    answerPlants(harness.backend, [plantEntry(8, { IsAuthorized: false })]);
+    const controller = loginScreen(harness);
+    const entered = controller.enter();
+    harness.backend.on('PUT', '/plant/associateplant/', { status: 200, body: { PlantId: 8 } });
+    const dialog = await harness.dialogs.waitFor('modalAddFirstPlant');
+    const firstPlant = createAddFirstPlantController(harness.registry, dialog.handle);
+    firstPlant.state.newPlantCode = 'AB12CD';
+    await finish(firstPlant.confirm());
+    await finish(entered);
+    // The association made the cached list stale, so the second read reaches the back end.
+    expect(pathsSent(harness.backend)).toEqual([
+      'GET /plant/list',
+      'PUT /plant/associateplant/',
+      'GET /plant/list',
+    ]);
+    expect(harness.dialogs.shown()).toEqual([
+      { title: 'ERROR.ERROR', msg: 'PLANT.PLANT_PERMITS_ERROR' },
+    ]);
+  });
+
+  it('the first-start dialog opens while the download is not done, and the plant opens when it ends', async () => {
+    const harness = customer();
+    answerPlants(harness.backend, [plantEntry(6)]);
+    const controller = loginScreen(harness, { init: false });
+    const entered = controller.enter();
+    const dialog = await harness.dialogs.waitFor('modalAppInitController');
+    expect(pathsSent(harness.backend)).toEqual(['GET /plant/list']);
+    dialog.handle.close();
+    await finish(entered);
+    expect(harness.visited()).toEqual(['/Intro']);
+  });
+
+  it.each([
+    ['dismissed', ['/Intro'], (h: ScreenHarness) => h.dialogs.top().handle.dismiss('cancel')],
+    [
+      'closed after its failure view',
+      [],
+      (h: ScreenHarness) => h.dialogs.top().handle.close(INIT_FAILED),
+    ],
+  ])(
+    'a first-start dialog %s: the plant opening follows only when the download did not fail (%j)',
+    async (_c, visited, end) => {
+      const harness = customer();
+      answerPlants(harness.backend, [plantEntry(6)]);
+      const controller = loginScreen(harness, { init: false });
+      const entered = controller.enter();
+      await harness.dialogs.waitFor('modalAppInitController');
+      end(harness);
+      await finish(entered);
+      expect(harness.visited()).toEqual(visited);
+    },
+  );
+});

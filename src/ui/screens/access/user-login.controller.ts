@@ -1,0 +1,205 @@
+import { reactive } from 'vue';
+import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
+import { errorCode } from '@/resources';
+import type { PlantListItem } from '@/plant/plant-records';
+import { INIT_FAILED } from './app-init.controller';
+import { enterWithoutHeader } from './access-header';
+import {
+  endSession,
+  openPlant,
+  plantOpeningServices,
+  type PlantOpeningDeps,
+} from './plant-opening';
+
+export interface UserLoginDeps extends PlantOpeningDeps {
+  eventBus: EventBus;
+  auth: PlantOpeningDeps['auth'] & {
+    getCredentials(): { username?: unknown; keepLoggedIn?: unknown } | null;
+    clearTokenAndIsLoggedIn(): boolean;
+    setInvalidCacheTimeStamp(): void;
+    login(
+      username: string,
+      password: string,
+      keepLoggedIn: boolean,
+      isInstaller: boolean,
+    ): Promise<unknown>;
+  };
+  plants: PlantOpeningDeps['plants'] & { getPlantList(): Promise<PlantListItem[]> };
+  persistence: PlantOpeningDeps['persistence'] & {
+    isInit(): boolean;
+    getUserLastPlantIdLogged(): string | null;
+  };
+  modals: PlantOpeningDeps['modals'] & {
+    openModalAddFirstPlant(): Promise<unknown>;
+    openInitAppModal(): Promise<unknown>;
+  };
+  session: { offlineMode: boolean };
+}
+
+export interface UserLoginState {
+  userId: string;
+  password: string;
+  keepLoggedIn: boolean;
+  offlineMode: boolean;
+  isLoggedIn: boolean;
+  errorMsg: string | null;
+}
+
+/** The plant a list opens: the one opened last when the list still holds it, else its last. */
+export function plantToOpen(
+  authorised: readonly PlantListItem[],
+  lastOpened: string | null,
+): number | string {
+  const fallback = authorised[authorised.length - 1].id as number | string;
+  if (lastOpened === null || lastOpened.trim() === '') return fallback;
+  const wanted = Number(lastOpened);
+  const entry = authorised.find((plant) => Number(plant.id) === wanted);
+  return entry && typeof entry.id === 'number' ? entry.id : fallback;
+}
+
+/**
+ * The customer login and the plant selection behind it: the first-plant and first-start
+ * dialogs as needed, then the plant opening that ends on the home. The form never shows a
+ * stored password; a customer who asked to be remembered comes back in through the stored
+ * session token instead.
+ */
+export class UserLoginController {
+  readonly state: UserLoginState;
+  private readonly stops: (() => void)[] = [];
+  private running = false;
+
+  constructor(private readonly deps: UserLoginDeps) {
+    this.state = reactive<UserLoginState>({
+      userId: '',
+      password: '',
+      keepLoggedIn: false,
+      offlineMode: deps.session.offlineMode === true,
+      isLoggedIn: false,
+      errorMsg: null,
+    });
+  }
+
+  async enter(): Promise<void> {
+    const { eventBus, auth, session } = this.deps;
+    this.stops.push(
+      enterWithoutHeader(eventBus, session, this.state),
+      eventBus.on('app:back', () => void this.goToLogin()),
+    );
+    const credentials = auth.getCredentials();
+    this.state.isLoggedIn = auth.clearTokenAndIsLoggedIn();
+    this.state.keepLoggedIn = credentials?.keepLoggedIn === true;
+    if (this.state.keepLoggedIn && typeof credentials?.username === 'string') {
+      this.state.userId = credentials.username;
+    }
+    if (this.state.isLoggedIn) await this.guarded(() => this.initIntroPage());
+  }
+
+  leave(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  clearError(): void {
+    this.state.errorMsg = null;
+  }
+
+  login(): Promise<void> {
+    return this.guarded(async () => {
+      const { state } = this;
+      const { auth, errors } = this.deps;
+      state.errorMsg = null;
+      if (state.userId === '' || state.password === '') {
+        state.errorMsg = 'ERROR.FIELDS_REQUIRED';
+        return;
+      }
+      // No answer cached before this login may be served as fresh.
+      auth.setInvalidCacheTimeStamp();
+      try {
+        await auth.login(state.userId, state.password, state.keepLoggedIn, false);
+      } catch (error) {
+        errors.catch(error);
+        return;
+      }
+      await this.initIntroPage();
+    });
+  }
+
+  /** Reads the plants and opens one, after the first-plant or first-start dialog as needed. */
+  async initIntroPage(): Promise<void> {
+    const { plants, persistence, modals, errors } = this.deps;
+    let list: PlantListItem[];
+    try {
+      list = await plants.getPlantList();
+    } catch (error) {
+      errors.catch(error);
+      await endSession(this.deps);
+      return;
+    }
+
+    if (list.length === 0) {
+      try {
+        await modals.openModalAddFirstPlant();
+      } catch {
+        await endSession(this.deps);
+        return;
+      }
+      // Read again: the new plant may not be open to this customer yet.
+      await this.initIntroPage();
+      return;
+    }
+
+    const authorised = list.filter((plant) => plant.isAuthorized === true);
+    if (authorised.length === 0) {
+      errors.catch(errorCode.NOT_AUTHORIZED_TO_PLANT_DETAIL);
+      await endSession(this.deps);
+      return;
+    }
+    if (!persistence.isInit()) {
+      const outcome = await modals.openInitAppModal().catch(() => undefined);
+      // After a failed download the dialog has ended the session and shown the first screen.
+      if (outcome === INIT_FAILED) return;
+    }
+    await this.loadIntroPage(authorised);
+  }
+
+  async loadIntroPage(authorised: readonly PlantListItem[]): Promise<void> {
+    const plantId = plantToOpen(authorised, this.deps.persistence.getUserLastPlantIdLogged());
+    await openPlant(this.deps, plantId);
+  }
+
+  async forgotPassword(): Promise<void> {
+    await this.deps.navigation.path('/ResetPassword');
+  }
+
+  async goToRegisterPage(): Promise<void> {
+    if (this.state.offlineMode) {
+      await this.deps.modals
+        .openConfirmModal('OFFLINE.TITLE', 'OFFLINE.REGISTER_MSG')
+        .catch(() => undefined);
+      return;
+    }
+    await this.deps.navigation.path('/Register');
+  }
+
+  async goToLogin(): Promise<void> {
+    await this.deps.navigation.path('/ChooseUser');
+  }
+
+  /** One login or plant selection at a time: a second tap while one runs does nothing. */
+  private async guarded(work: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await work();
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+export function createUserLoginController(registry: Registry): UserLoginController {
+  return new UserLoginController({
+    ...plantOpeningServices(registry),
+    session: registry.get('sessionManager'),
+  } as UserLoginDeps);
+}

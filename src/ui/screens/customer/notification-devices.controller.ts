@@ -1,0 +1,144 @@
+import { reactive } from 'vue';
+import type { NotificationDevice } from '@/backend/mapping';
+import type { CentralService } from '@/central/central-service';
+import type { EventBus } from '@/core';
+import { isDialogDismissed } from '@/services/dialog-kit';
+import type { AppIdentity } from '@/platform';
+import { errorCode } from '@/resources';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { ModalService } from '@/services/modal-service';
+import type { NavigationService } from '@/services/navigation-service';
+import type { PersistenceService } from '@/services/persistence-service';
+import { headerMenus } from '@/ui/shell/header-menus';
+
+export interface NotificationDevicesDeps {
+  eventBus: EventBus;
+  central: Pick<
+    CentralService,
+    'getNotificationDevices' | 'addNotificationDevice' | 'deleteNotificationDevice'
+  >;
+  persistence: Pick<
+    PersistenceService,
+    'getFirebaseRegistrationId' | 'setCustomerRegistrationId' | 'cacheOwner'
+  >;
+  phone: Pick<AppIdentity, 'phone'>;
+  modals: Pick<ModalService, 'openConfirmModal'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+  navigation: Pick<NavigationService, 'path'>;
+}
+
+export interface NotificationDevicesState {
+  currentModel: NotificationDevice[];
+  uuid: string | null;
+  fcmToken: string | null;
+}
+
+/** The phones registered for the customer's push notifications (`notificationDevicesController`). */
+export class NotificationDevicesController {
+  readonly state: NotificationDevicesState;
+  private stopBack: (() => void) | null = null;
+
+  constructor(private readonly deps: NotificationDevicesDeps) {
+    this.state = reactive<NotificationDevicesState>({
+      currentModel: [],
+      uuid: null,
+      fcmToken: null,
+    });
+  }
+
+  enter(): Promise<void> {
+    this.deps.eventBus.emit('app:header', headerMenus.backOnly);
+    this.stopBack = this.deps.eventBus.on(
+      'app:back',
+      () => void this.deps.navigation.path('/Account'),
+    );
+    return this.init(false);
+  }
+
+  /** Reads the list; a read after a change is forced past the offline cache. */
+  async init(forced: boolean): Promise<void> {
+    const { deps, state } = this;
+    state.uuid = deps.phone.phone().uuid ?? null;
+    state.fcmToken = deps.persistence.getFirebaseRegistrationId();
+    let answer: unknown;
+    try {
+      answer = await deps.central.getNotificationDevices(forced);
+    } catch (error) {
+      answer = error;
+    }
+    if (!Array.isArray(answer)) {
+      deps.errors.catch(answer, () => void deps.navigation.path('/Account'));
+      return;
+    }
+    state.currentModel = answer as NotificationDevice[];
+  }
+
+  /** Whether a row is this phone: its identity and its push token both match. */
+  isThisPhone(device: NotificationDevice): boolean {
+    const { uuid, fcmToken } = this.state;
+    return (
+      uuid !== null &&
+      device.deviceUniqueId === uuid &&
+      fcmToken !== null &&
+      device.fcmToken === fcmToken
+    );
+  }
+
+  /** Registers this phone, unless its identity is listed already. */
+  async allowNotificationDevice(): Promise<void> {
+    const { deps, state } = this;
+    if (state.currentModel.some((device) => device.deviceUniqueId === state.uuid)) {
+      deps.errors.catch(errorCode.NOTIFICATION_DEVICE_ALLOWED);
+      return;
+    }
+    const identity = deps.phone.phone();
+    try {
+      await deps.central.addNotificationDevice({
+        fcmToken: state.fcmToken,
+        deviceUniqueId: state.uuid,
+        platform: identity.platform,
+        model: identity.model,
+      });
+    } catch (error) {
+      deps.errors.catch(error);
+      return;
+    }
+    // The home's registration then knows this customer has the phone's token.
+    const owner = deps.persistence.cacheOwner();
+    if (owner !== null && state.fcmToken !== null) {
+      deps.persistence.setCustomerRegistrationId(owner, state.fcmToken);
+    }
+    await this.init(true);
+  }
+
+  async deleteNotificationDevice(deviceId: unknown): Promise<void> {
+    const { deps } = this;
+    const device = this.state.currentModel.find((entry) => entry.deviceId === deviceId);
+    if (!device) return;
+    try {
+      await deps.modals.openConfirmModal(
+        'CENTRAL.BUTTON_CONFIG_NOTIFICATION',
+        'CENTRAL.DELETE_CONFIG_NOTIFICATION_DEVICE_MSG',
+        undefined,
+        'CONFIRM',
+        device.model ?? '',
+      );
+    } catch (reason) {
+      // Cancelled, or replaced by another dialog: nothing is removed.
+      if (isDialogDismissed(reason)) return;
+      throw reason;
+    }
+    try {
+      await deps.central.deleteNotificationDevice(deviceId as number);
+    } catch (error) {
+      deps.errors.catch(error);
+      return;
+    }
+    await this.init(true);
+  }
+
+  leave(): void {
+    this.stopBack?.();
+    this.stopBack = null;
+  }
+}
