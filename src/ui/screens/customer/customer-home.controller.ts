@@ -38,15 +38,19 @@ import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { connectThroughGate, type DeviceGateDeps, type GateDevice } from './device-gate';
+import {
+  connectThroughGate,
+  type ConnectionGateDeps,
+  type GateDevice,
+} from '@/ui/screens/shared/connection-gate';
 import { fitHome, type HomeFit, type HomeHeights } from './home-layout';
 
 export type HomeFeature = 'light' | 'security' | 'clima' | 'energy';
 
-export interface CustomerHomeDeps extends DeviceGateDeps {
+export interface CustomerHomeDeps extends ConnectionGateDeps {
   eventBus: EventBus;
   config: Pick<AppConfig, 'otaEnabled'>;
-  session: DeviceGateDeps['session'] &
+  session: ConnectionGateDeps['session'] &
     Pick<
       SessionManager,
       | 'getCurrentPlant'
@@ -62,7 +66,7 @@ export interface CustomerHomeDeps extends DeviceGateDeps {
   persistence: Pick<PersistenceService, 'setUserLastPlantIdLogged' | 'clearInit'>;
   plants: Pick<PlantService, 'getPlantList' | 'logout' | 'login' | 'getPlantDetail'>;
   messages: Pick<MessageService, 'getMessagesFromAPI'>;
-  central: DeviceGateDeps['central'] &
+  central: ConnectionGateDeps['central'] &
     Pick<
       CentralService,
       | 'fetchCuStatus'
@@ -74,7 +78,8 @@ export interface CustomerHomeDeps extends DeviceGateDeps {
       | 'cuFirmwareVersionCompare'
       | 'startCuSession'
     >;
-  device: DeviceGateDeps['device'] & Pick<DeviceService, 'disconnect' | 'hasClimaAndPowerCounter'>;
+  device: ConnectionGateDeps['device'] &
+    Pick<DeviceService, 'disconnect' | 'hasClimaAndPowerCounter'>;
   deviceLists: Pick<
     DeviceListService,
     'getDeviceList' | 'getDeviceListFromApi' | 'getDeviceForRemoteAdv' | 'getRemoteAdv'
@@ -87,9 +92,9 @@ export interface CustomerHomeDeps extends DeviceGateDeps {
     | 'getLatestAdvEnergyInfo'
     | 'resetAdvInfo'
   >;
-  intervals: DeviceGateDeps['intervals'] &
+  intervals: ConnectionGateDeps['intervals'] &
     Pick<IntervalManager, 'startInterval' | 'intervalIsActive'>;
-  modals: DeviceGateDeps['modals'] &
+  modals: ConnectionGateDeps['modals'] &
     Pick<
       ModalService,
       | 'openSelectPlant'
@@ -99,7 +104,7 @@ export interface CustomerHomeDeps extends DeviceGateDeps {
       | 'openCuStatusModal'
       | 'openCuFirmwareUpdateModal'
     >;
-  errors: DeviceGateDeps['errors'] & Pick<ErrorHandler, 'resetBleNotEnabledDatetime'>;
+  errors: ConnectionGateDeps['errors'] & Pick<ErrorHandler, 'resetBleNotEnabledDatetime'>;
   navigation: Pick<NavigationService, 'path'>;
   firmware: Pick<OtaDownloadService, 'downloadAndCheckOtaFirmwares'>;
   launcher: AppLauncher;
@@ -379,7 +384,7 @@ export class CustomerHomeController {
   /** Connects a device from the home and opens its climate page, through the firmware gate. */
   setDeviceAndContinue(device: GateDevice): Promise<void> {
     return connectThroughGate(this.deps, device, {
-      proceed: (connected) =>
+      proceed: (_entry, connected) =>
         void this.deps.navigation.path(
           `/User/Plant/${this.plantId()}/Device/Clima/${String(connected.deviceId)}/clima/true`,
         ),

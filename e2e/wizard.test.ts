@@ -1,0 +1,225 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoEnv } from '../src/config/demo-settings';
+import { expect, test, type Journey } from './support/journey';
+
+/** The demo's customer: any password opens the account. */
+const CUSTOMER = 'giulia.verdi';
+const PASSWORD = 'Segreta1';
+/** The demo plant with a central unit, and its living-room plate. */
+const SEA_HOUSE = '201';
+const LIVING_ROOM = { id: '28', name: 'Soggiorno FULL' };
+
+type HeaderHook = {
+  __shell: {
+    header: {
+      deps: { services: { centralService(): { startCuSession(password: string): Promise<void> } } };
+    };
+  };
+};
+
+function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+function wizard(page: Page): Locator {
+  return page.locator('[data-page="PlantDetail"]');
+}
+
+/** From the user-type choice to the customer's home of the sea house. */
+async function signIn(page: Page, journey: Journey): Promise<void> {
+  await page.addInitScript((plantId) => {
+    if (sessionStorage.getItem('wizard.seeded')) return;
+    sessionStorage.setItem('wizard.seeded', '1');
+    localStorage.setItem('delvo.userLastPlantIdLogged', plantId);
+  }, SEA_HOUSE);
+  await page.clock.install();
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="user-login"]').click();
+  await page.getByLabel('Username').fill(CUSTOMER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  // The first-start download, then the notice that the installer still holds rights.
+  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+    'data-key',
+    'INSTALLER_HAS_PERMITS',
+    { timeout: 15_000 },
+  );
+  await dialog(page).locator('[data-action="close"]').click();
+  await expect(page).toHaveURL(/#\/Intro$/);
+}
+
+/**
+ * Stores the demo central unit's password for the plant, as the central-unit password dialog
+ * does once the customer types it; that dialog comes with the central-unit screens.
+ */
+async function giveCentralPassword(page: Page): Promise<void> {
+  await page.evaluate(
+    (password) =>
+      (window as unknown as HeaderHook).__shell.header.deps.services
+        .centralService()
+        .startCuSession(password),
+    demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE,
+  );
+}
+
+/** Waits, on the app's clock, until the wizard shows that step. */
+async function onStep(page: Page, step: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return wizard(page).getAttribute('data-step');
+      },
+      { message: `the step ${step}` },
+    )
+    .toBe(step);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('[data-action="back"]').click();
+}
+
+async function headerSettings(page: Page): Promise<void> {
+  await page.locator('[data-action="settings"]').click();
+}
+
+test.describe('device control wizard', () => {
+  test('a customer opens the light section, connects a plate, goes back and forward and saves', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await page.locator('[data-tile="light"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
+    // The list starts empty and loading; the first ordering pass puts the scanned plates on show.
+    await expect(wizard(page).locator('[data-key="DEVICE.LOADING_DEVICES"]')).toBeVisible();
+    await page.clock.runFor(2000);
+    const inRange = wizard(page).locator('[data-role="in-range"] [data-device]');
+    await expect(inRange).toHaveCount(4);
+    await expect(inRange.first()).toHaveText(LIVING_ROOM.name);
+    await expect(inRange.locator('[data-role="ble-mark"]')).toHaveCount(4);
+    await expect(wizard(page).locator('[data-row="central"]')).toBeVisible();
+    await expect(wizard(page).locator('[data-role="light-groups"] [data-group]')).toHaveCount(3);
+    const fold = wizard(page).locator('[data-action="toggle-not-in-range"]');
+    await expect(fold).toHaveAttribute('aria-expanded', 'false');
+    await fold.click();
+    await expect(wizard(page).locator('[data-role="not-in-range"] [data-device]')).toBeDisabled();
+    await journey.check('light list');
+
+    await wizard(page).locator(`[data-device="${LIVING_ROOM.id}"]`).click();
+    await onStep(page, 'light2');
+    const name = page.getByLabel('Nome placca');
+    await expect(name).toHaveValue(LIVING_ROOM.name);
+    await journey.check('light detail');
+
+    // Forward through the settings chain and back along it.
+    await headerSettings(page);
+    await onStep(page, 'light3');
+    await expect(wizard(page).locator('[data-role="device-name"]')).toHaveText(LIVING_ROOM.name);
+    await journey.check('light day settings');
+    for (const [step, shot] of [
+      ['light4', 'light night settings'],
+      ['light5', 'light effects'],
+      ['light6', 'light sensitivity'],
+    ]) {
+      await wizard(page).locator('[data-action="continue"]').click();
+      await onStep(page, step);
+      await journey.check(shot);
+    }
+    for (const step of ['light5', 'light4', 'light3', 'light2']) {
+      await back(page);
+      await onStep(page, step);
+    }
+
+    // A cleared name is refused under the form.
+    await wizard(page).getByRole('button', { name: 'Svuota campo' }).click();
+    await wizard(page).locator('[data-action="save"]').click();
+    await expect(wizard(page).locator('[data-role="error-line"]')).toContainText(
+      'Inserisci il nome del dispositivo',
+    );
+    await journey.check('light detail without a name');
+
+    await name.fill('Soggiorno grande');
+    await wizard(page).locator('[data-action="save"]').click();
+    await expect(dialog(page).locator('[data-key="DEVICE.DEVICE_UPDATED_TEXT"]')).toBeVisible({
+      timeout: 15_000,
+    });
+    await journey.check('device updated');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(/#\/Intro$/);
+
+    // Back from the detail leaves for the home, never for the list.
+    await page.locator('[data-tile="light"]').click();
+    await page.clock.runFor(2000);
+    await wizard(page).locator(`[data-device="${LIVING_ROOM.id}"]`).click();
+    await onStep(page, 'light2');
+    await back(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+  });
+
+  test('the climate and energy sections, step by step', async ({ page, journey }) => {
+    await signIn(page, journey);
+    // More than one thermostat: the climate tile opens the list.
+    await page.locator('[data-tile="clima"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/clima$`));
+    await page.clock.runFor(2000);
+    await expect(wizard(page).locator('[data-role="in-range"] [data-device]').first()).toHaveText(
+      LIVING_ROOM.name,
+    );
+    await journey.check('climate list');
+    await wizard(page).locator(`[data-device="${LIVING_ROOM.id}"]`).click();
+    await onStep(page, 'clima2');
+    await journey.check('climate detail');
+    await headerSettings(page);
+    await onStep(page, 'clima3');
+    await journey.check('climate programme');
+    await wizard(page).locator('[data-action="continue"]').click();
+    await onStep(page, 'clima4');
+    await journey.check('climate profile');
+    await back(page);
+    await onStep(page, 'clima3');
+    await back(page);
+    await onStep(page, 'clima2');
+    await back(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+
+    await page.locator('[data-tile="energy"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/energy$`));
+    await onStep(page, 'energy1');
+    await journey.check('energy');
+    await headerSettings(page);
+    await onStep(page, 'energy2');
+    await journey.check('energy settings');
+    await back(page);
+    await onStep(page, 'energy1');
+    await back(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+  });
+
+  test('the security section lists the plant security devices; the central unit row opens its light', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await giveCentralPassword(page);
+    // No screen opens the security section: it is reached by its address.
+    await page.evaluate(
+      (plant) => (window.location.hash = `#/User/Plant/${plant}/Details/security`),
+      SEA_HOUSE,
+    );
+    await onStep(page, 'security1');
+    await expect(wizard(page).locator('[data-key="DEVICE.OMBRASTEL_ACCUMULATOR"]')).toBeVisible();
+    await page.clock.runFor(2000);
+    const rows = wizard(page).locator('[data-role="devices"] [data-device]');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.locator('button')).toHaveCount(0);
+    await journey.check('security list');
+    await back(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+
+    await page.locator('[data-tile="light"]').click();
+    await page.clock.runFor(2000);
+    await wizard(page).locator('[data-row="central"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE}/Central/Light$`));
+  });
+});
