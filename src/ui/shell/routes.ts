@@ -26,6 +26,8 @@ const screens: Readonly<Record<string, PageLoader | RouteComponent>> = {
   'user/messages': () => import('@/ui/screens/customer/messages.vue'),
   'user/message-detail': () => import('@/ui/screens/customer/message-detail.vue'),
   'user/user-notification-devices': () => import('@/ui/screens/customer/notification-devices.vue'),
+  'user/user-configurator-page': () =>
+    import('@/ui/screens/customer/wizard/user-configurator-page.vue'),
   'user/user-login': () => import('@/ui/screens/access/user-login.vue'),
   'user/user-register': () => import('@/ui/screens/access/user-register.vue'),
   'login-reset-password': () => import('@/ui/screens/access/login-reset-password.vue'),
