@@ -13,6 +13,7 @@ const hasOwnScreen = new Set([
   'user/messages',
   'user/message-detail',
   'user/user-notification-devices',
+  'user/user-configurator-page',
   'user/user-login',
   'user/user-register',
   'login-reset-password',

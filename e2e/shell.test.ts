@@ -66,7 +66,7 @@ test("the menu's entries for an installer", async ({ page, journey }) => {
 
 test("the menu's entries for a customer, and logout", async ({ page, journey }) => {
   // The home itself needs a signed-in customer and a plant; any page shows the header.
-  await journey.open('/User/Plant/7/Details/light', { userType: 'user' });
+  await journey.open('/InfoApp', { userType: 'user' });
   await journey.announce(headerMenus.customerHome({ demoView: false, cuSecurity: true }));
   const header = page.locator('.app-header');
   await expect(header).toHaveAttribute('data-style', 'customer');
