@@ -3,14 +3,19 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/find-chromium.mjs';
 
 const executablePath: string | undefined = findChromium();
+// Two runs on one machine each take their own port (and build folder) through E2E_PORT.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const own = port === 4173 ? '' : `-${port}`;
+const outDir = `dist-e2e${own}`;
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: `test-results${own}`,
+  reporter: [['list'], ['json', { outputFile: `test-results${own}/e2e.json` }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath,
       args: [
@@ -24,9 +29,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command:
-      'npx vite build --mode demo --outDir dist-e2e && npx vite preview --mode demo --outDir dist-e2e --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
+    command: `npx vite build --mode demo --outDir ${outDir} && npx vite preview --mode demo --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
   },
