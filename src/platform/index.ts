@@ -1,6 +1,6 @@
 /**
- * The ports through which the app reaches the phone. `main.ts` hands the browser adapters to
- * `createServices`; tests hand memory or simulated ones.
+ * The ports through which the app reaches the phone. `main.ts` hands the adapters the platform
+ * chose at start (phone or browser) to `createServices`; tests hand memory or simulated ones.
  */
 import type { AppIdentity } from './app-identity';
 import type { BleCentral } from './ble-central';
@@ -21,6 +21,7 @@ import type { AppLifecyclePort } from './app-lifecycle';
 import type { NativeFirmwareUpdater } from './native-updater';
 import type { PushPort } from './push';
 import type { AppLauncher } from './app-launcher';
+import type { LocationSettings } from './location-settings';
 
 export interface PlatformAdapters {
   /** Plain strings: everything that is not a secret. */
@@ -56,6 +57,8 @@ export interface PlatformAdapters {
   push: PushPort;
   /** Opens another app of the phone by its link scheme. */
   appLauncher: AppLauncher;
+  /** The location service's state and the system's settings page for it. */
+  locationSettings: LocationSettings;
 }
 
 /** The ports the app needs before its services exist: the first screen shows with these alone. */
@@ -136,6 +139,7 @@ export {
   type PushRegistrationOptions,
 } from './push';
 export type { AppLauncher } from './app-launcher';
+export type { LocationSettings } from './location-settings';
 export { NETWORK_TYPE_NONE, type NetworkEvent, type NetworkState } from './network-state';
 export { createBrowserPlatform } from './browser';
 export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory';

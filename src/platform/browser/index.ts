@@ -15,6 +15,7 @@ import { createBrowserShellPorts } from './shell-ports';
 import { BrowserNativeUpdater } from './browser-native-updater';
 import { BrowserPush } from './browser-push';
 import { BrowserAppLauncher } from './browser-app-launcher';
+import { BrowserLocationSettings } from './browser-location-settings';
 
 export { BrowserAppIdentity } from './browser-app-identity';
 export { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
@@ -36,6 +37,7 @@ export { createBrowserShellPorts } from './shell-ports';
 export { BrowserNativeUpdater } from './browser-native-updater';
 export { BrowserPush } from './browser-push';
 export { BrowserAppLauncher } from './browser-app-launcher';
+export { BrowserLocationSettings } from './browser-location-settings';
 
 /**
  * The browser adapters; resolves once the protected store has been read in. The ports the first
@@ -67,5 +69,6 @@ export async function createBrowserPlatform(
     nativeUpdater: new BrowserNativeUpdater(),
     push: new BrowserPush(),
     appLauncher: new BrowserAppLauncher(),
+    locationSettings: new BrowserLocationSettings(),
   };
 }

@@ -19,6 +19,7 @@ import { MemoryLifecycle, type MemoryLifecycleOptions } from './memory-lifecycle
 import { MemoryNativeUpdater } from './memory-native-updater';
 import { MemoryPush } from './memory-push';
 import { MemoryAppLauncher } from './memory-app-launcher';
+import { MemoryLocationSettings } from './memory-location-settings';
 
 export { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-identity';
 export { MemoryBleCentral } from './ble-central';
@@ -47,6 +48,7 @@ export {
 } from './memory-native-updater';
 export { MemoryPush } from './memory-push';
 export { MemoryAppLauncher } from './memory-app-launcher';
+export { MemoryLocationSettings } from './memory-location-settings';
 
 /** The memory adapters, typed so that a test can script them. */
 export interface MemoryPlatform extends PlatformAdapters {
@@ -71,6 +73,7 @@ export interface MemoryPlatform extends PlatformAdapters {
   nativeUpdater: MemoryNativeUpdater;
   push: MemoryPush;
   appLauncher: MemoryAppLauncher;
+  locationSettings: MemoryLocationSettings;
 }
 
 export interface MemoryPlatformOptions {
@@ -108,5 +111,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     nativeUpdater: new MemoryNativeUpdater(),
     push: new MemoryPush(),
     appLauncher: new MemoryAppLauncher(),
+    locationSettings: new MemoryLocationSettings(),
   };
 }

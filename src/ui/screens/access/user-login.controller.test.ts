@@ -415,3 +415,53 @@ describe('plant selection', () => {
     },
   );
 });
+
+describe('location check at the plant selection', () => {
+  /** A customer with a stored session on a phone of that system, the location service as told. */
+  function onPhone(platform: string | null, enabled: boolean | Error) {
+    const harness = customer();
+    answerPlants(harness.backend, [plantEntry(5)]);
+    const identity = harness.platform.appIdentity;
+    identity.phoneIdentity = { ...identity.phoneIdentity, platform };
+    harness.platform.locationSettings.enabled = enabled;
+    return harness;
+  }
+
+  it('on Android with the location service off, says so and opens its settings once the dialog goes', async () => {
+    const harness = onPhone('Android', false);
+    const entered = loginScreen(harness).enter();
+    const notice = await harness.dialogs.waitFor();
+    expect(notice).toMatchObject({ title: 'DEVICE.GPS_TITLE', msg: 'DEVICE.GPS_DISCLAIMER' });
+    // The plant opening does not wait for the check.
+    await finish(entered);
+    expect(harness.visited()).toEqual(['/Intro']);
+    expect(harness.platform.locationSettings.opened).toBe(0);
+    notice.handle.dismiss('cancel');
+    await until(() => harness.platform.locationSettings.opened === 1);
+  });
+
+  it.each([
+    ['Android, location on', 'Android', true],
+    ['iOS, location off', 'iOS', false],
+    ['no phone, location off', null, false],
+  ])('%s: no dialog and no settings', async (_case, platform, enabled) => {
+    const harness = onPhone(platform, enabled);
+    await finish(loginScreen(harness).enter());
+    await vi.advanceTimersByTimeAsync(50);
+    expect(harness.dialogs.shown()).toEqual([]);
+    expect(harness.platform.locationSettings.opened).toBe(0);
+    expect(harness.visited()).toEqual(['/Intro']);
+  });
+
+  it('a question the phone cannot answer goes to the console only', async () => {
+    const harness = onPhone('Android', new Error('location plugin missing'));
+    await finish(loginScreen(harness).enter());
+    await vi.advanceTimersByTimeAsync(50);
+    expect(harness.dialogs.shown()).toEqual([]);
+    expect(harness.platform.console.lines).toContainEqual({
+      level: 'error',
+      line: 'Location check failed: location plugin missing',
+    });
+    expect(harness.visited()).toEqual(['/Intro']);
+  });
+});

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
+import type { ConsolePort, PlatformAdapters } from '@/platform';
+import type { LocationSettings } from '@/platform/location-settings';
 import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
 import { INIT_FAILED } from './app-init.controller';
@@ -35,6 +37,10 @@ export interface UserLoginDeps extends PlantOpeningDeps {
     openInitAppModal(): Promise<unknown>;
   };
   session: { offlineMode: boolean };
+  /** The phone's operating system name ("Android", "iOS"), or null outside a phone. */
+  phonePlatform(): string | null;
+  location: LocationSettings;
+  console: Pick<ConsolePort, 'error'>;
 }
 
 export interface UserLoginState {
@@ -135,6 +141,7 @@ export class UserLoginController {
       await endSession(this.deps);
       return;
     }
+    if (this.deps.phonePlatform()?.toLowerCase() === 'android') void this.locationCheck();
 
     if (list.length === 0) {
       try {
@@ -167,6 +174,25 @@ export class UserLoginController {
     await openPlant(this.deps, plantId);
   }
 
+  /** With the location service off, says so and then opens its settings; never fails. */
+  async locationCheck(): Promise<void> {
+    const { location, modals, console } = this.deps;
+    let enabled: boolean;
+    try {
+      enabled = await location.isLocationEnabled();
+    } catch (error) {
+      console.error(`Location check failed: ${describe(error)}`);
+      return;
+    }
+    if (enabled) return;
+    await modals
+      .openConfirmModal('DEVICE.GPS_TITLE', 'DEVICE.GPS_DISCLAIMER')
+      .catch(() => undefined);
+    await location.openLocationSettings().catch((error: unknown) => {
+      console.error(`Location settings did not open: ${describe(error)}`);
+    });
+  }
+
   async forgotPassword(): Promise<void> {
     await this.deps.navigation.path('/ResetPassword');
   }
@@ -197,9 +223,17 @@ export class UserLoginController {
   }
 }
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function createUserLoginController(registry: Registry): UserLoginController {
+  const platform = registry.get<PlatformAdapters>('platform');
   return new UserLoginController({
     ...plantOpeningServices(registry),
     session: registry.get('sessionManager'),
+    phonePlatform: () => platform.appIdentity.phone().platform,
+    location: platform.locationSettings,
+    console: platform.console,
   } as UserLoginDeps);
 }

@@ -1,0 +1,92 @@
+/**
+ * The phone adapters, on Capacitor and its plugins. Loaded only inside the native shell: the
+ * first screen's ports come from `./shell-ports`, the rest from here behind it.
+ */
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Media } from '@capacitor-community/media';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { CapacitorWifi } from '@capgo/capacitor-wifi';
+import { NativeSettings } from 'capacitor-native-settings';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type { PlatformAdapters, ShellPorts } from '../index';
+import { BrowserConsole } from '../browser/browser-console';
+import { NATIVE_UPDATER_PLUGIN, type NativeUpdaterPlugin } from './native-updater-plugin';
+import { PhoneAppIdentity } from './phone-app-identity';
+import { PhoneBleCentral } from './phone-ble-central';
+import { PhoneCamera, PhoneGallery, PhoneQrScanner } from './phone-camera';
+import { openPhoneCredentialStore } from './phone-credential-store';
+import { PhoneFileSystem } from './phone-file-system';
+import { PhoneLocationSettings } from './phone-location-settings';
+import { createPhoneHttpTransport } from './phone-http-transport';
+import { PhoneNativeUpdater } from './phone-native-updater';
+import { PhoneNetworkState } from './phone-network-state';
+import { PhonePush } from './phone-push';
+import {
+  PhoneAppLauncher,
+  PhoneDocumentViewer,
+  PhoneKeepAwake,
+  PhoneSystemBrowser,
+} from './phone-system-services';
+import { PhoneWifiState } from './phone-wifi';
+
+export { createPhoneShellPorts } from './shell-ports';
+
+const SECURE_STORAGE_PLUGIN = 'SecureStoragePlugin';
+
+/**
+ * Every phone adapter; resolves once the protected store, the network state and the phone's
+ * identity have been read in. The first screen's ports are handed in, so the app keeps one of
+ * each.
+ */
+export async function createPhonePlatform(shell: ShellPorts): Promise<PlatformAdapters> {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const nativeUpdater = Capacitor.isPluginAvailable(NATIVE_UPDATER_PLUGIN)
+    ? registerPlugin<NativeUpdaterPlugin>(NATIVE_UPDATER_PLUGIN)
+    : null;
+  const [credentialStore, network, appIdentity, fileSystem] = await Promise.all([
+    openPhoneCredentialStore(
+      Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN) ? SecureStoragePlugin : null,
+    ),
+    PhoneNetworkState.open(Network),
+    PhoneAppIdentity.open(App, Device),
+    PhoneFileSystem.open(Filesystem, FileTransfer, platform),
+  ]);
+  const locationSettings = new PhoneLocationSettings(Geolocation, NativeSettings);
+  return {
+    keyValueStore: shell.keyValueStore,
+    credentialStore,
+    network,
+    appIdentity,
+    bleCentral: new PhoneBleCentral(BleClient),
+    console: new BrowserConsole(),
+    camera: new PhoneCamera(Camera),
+    qrScanner: new PhoneQrScanner(BarcodeScanner),
+    gallery: new PhoneGallery({ platform, camera: Camera, filesystem: Filesystem, media: Media }),
+    wifi: new PhoneWifiState(CapacitorWifi, Network, locationSettings),
+    http: createPhoneHttpTransport(CapacitorHttp),
+    fileSystem,
+    documentViewer: new PhoneDocumentViewer(FileOpener),
+    keepAwake: new PhoneKeepAwake(KeepAwake),
+    systemBrowser: new PhoneSystemBrowser(Browser),
+    backButton: shell.backButton,
+    statusBar: shell.statusBar,
+    lifecycle: shell.lifecycle,
+    nativeUpdater: new PhoneNativeUpdater(nativeUpdater),
+    push: new PhonePush(PushNotifications),
+    appLauncher: new PhoneAppLauncher(AppLauncher),
+    locationSettings,
+  };
+}

@@ -1,0 +1,234 @@
+import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
+import {
+  BLE_LOCATION_PERMISSION_REFUSED,
+  type BleAdvertisementRecord,
+  type BleAdvertisingData,
+  type BleCentral,
+  type BleCentralError,
+  type BlePeripheralInfo,
+  type BleRadioState,
+  type BleScanOptions,
+  type BleScanResult,
+} from '../ble-central';
+import { bytesOfView, pluginFailure } from './plugin-support';
+
+/** The calls of the Bluetooth LE plugin's client the central makes. */
+export type BleClientCalls = Pick<
+  BleClientInterface,
+  | 'initialize'
+  | 'isEnabled'
+  | 'startEnabledNotifications'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'connect'
+  | 'startNotifications'
+  | 'stopNotifications'
+  | 'writeWithoutResponse'
+>;
+
+const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
+
+/** The plugin takes 128-bit identifiers only: a 16- or 32-bit one is widened on the base UUID. */
+export function fullUuid(uuid: string): string {
+  const id = uuid.toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(id)) return `0000${id}${BASE_UUID_TAIL}`;
+  if (/^[0-9a-f]{8}$/.test(id)) return `${id}${BASE_UUID_TAIL}`;
+  return id;
+}
+
+/** What a scan result reports when the plugin gives no signal reading: the weakest there is. */
+const NO_RSSI = -127;
+
+/**
+ * The advertising data in the layout the device layer reads: Android hands the whole advertising
+ * record (the plugin's raw advertisement), iOS only the manufacturer data, which the plugin
+ * splits into the company identifier (its key, in decimal) and the bytes after it; they are
+ * joined back as the platform gave them.
+ */
+export function advertisingOf(result: ScanResult): BleAdvertisingData {
+  if (result.rawAdvertisement) return bytesOfView(result.rawAdvertisement);
+  const record: BleAdvertisementRecord = {};
+  const [company, data] = Object.entries(result.manufacturerData ?? {})[0] ?? [];
+  const id = Number(company);
+  if (data && Number.isInteger(id) && id >= 0 && id <= 0xffff) {
+    const rest = bytesOfView(data);
+    const bytes = new Uint8Array(2 + rest.length);
+    bytes[0] = id & 0xff;
+    bytes[1] = id >> 8;
+    bytes.set(rest, 2);
+    record.manufacturerData = bytes;
+  }
+  if (result.localName !== undefined) record.localName = result.localName;
+  return record;
+}
+
+function scanResultOf(result: ScanResult): BleScanResult {
+  const name = result.device.name ?? result.localName;
+  return {
+    id: result.device.deviceId,
+    ...(name !== undefined ? { name } : {}),
+    rssi: typeof result.rssi === 'number' ? result.rssi : NO_RSSI,
+    advertising: advertisingOf(result),
+  };
+}
+
+/** A refused Bluetooth or location permission carries the port's code. */
+function centralError(error: unknown): BleCentralError {
+  const { message } = pluginFailure(error);
+  return /permission/i.test(message)
+    ? { code: BLE_LOCATION_PERMISSION_REFUSED, message }
+    : { message };
+}
+
+/**
+ * The Bluetooth LE central on the community Bluetooth LE plugin. The plugin is initialised once,
+ * on first use (that is when the phone asks for the Bluetooth and location permissions), and
+ * every call waits for it.
+ *
+ * The plugin reads the radio only once its permissions are granted, while the port keeps the
+ * permission a matter of scanning: with the permission refused, `isEnabled` answers true so that
+ * the scan start is tried and reports the refusal with `BLE_LOCATION_PERMISSION_REFUSED`.
+ */
+export class PhoneBleCentral implements BleCentral {
+  private initialized: Promise<true | BleCentralError> | null = null;
+  private readonly stateListeners = new Set<(state: BleRadioState) => void>();
+  private stateNotifications = false;
+  private readonly connected = new Set<string>();
+  /** The characteristic each device's answers are subscribed on. */
+  private readonly subscriptions = new Map<string, { service: string; characteristic: string }>();
+
+  constructor(private readonly client: BleClientCalls) {}
+
+  async isEnabled(): Promise<boolean> {
+    const ready = await this.ready();
+    if (ready !== true) return ready.code === BLE_LOCATION_PERMISSION_REFUSED;
+    try {
+      return await this.client.isEnabled();
+    } catch {
+      return false;
+    }
+  }
+
+  onStateChange(listener: (state: BleRadioState) => void): () => void {
+    this.stateListeners.add(listener);
+    if (!this.stateNotifications) {
+      this.stateNotifications = true;
+      void this.ready()
+        .then((ready) =>
+          ready === true
+            ? this.client.startEnabledNotifications((enabled) => {
+                for (const each of [...this.stateListeners]) each(enabled ? 'on' : 'off');
+              })
+            : undefined,
+        )
+        .catch(() => undefined);
+    }
+    return () => this.stateListeners.delete(listener);
+  }
+
+  startScan(
+    options: BleScanOptions,
+    onResult: (result: BleScanResult) => void,
+    onError: (error: BleCentralError) => void,
+  ): void {
+    void this.ready()
+      .then((ready) => {
+        if (ready !== true) return onError(ready);
+        return this.client.requestLEScan(
+          { services: options.services.map(fullUuid), allowDuplicates: options.reportDuplicates },
+          (result) => onResult(scanResultOf(result)),
+        );
+      })
+      .catch((error: unknown) => onError(centralError(error)));
+  }
+
+  async stopScan(): Promise<void> {
+    // Nothing scans before the plugin is ready.
+    if ((await this.ready()) !== true) return;
+    await this.client.stopLEScan();
+  }
+
+  connect(
+    id: string,
+    onConnected: (peripheral: BlePeripheralInfo) => void,
+    onFailure: (error: BleCentralError) => void,
+  ): void {
+    let established = false;
+    const dropped = (): void => {
+      this.connected.delete(id);
+      this.subscriptions.delete(id);
+      // Before the connect settled its own rejection reports the failure.
+      if (established) onFailure({ message: `Peripheral ${id} disconnected` });
+    };
+    void this.ready().then(async (ready) => {
+      if (ready !== true) return onFailure(ready);
+      try {
+        await this.client.connect(id, dropped);
+      } catch (error) {
+        onFailure(centralError(error));
+        return;
+      }
+      established = true;
+      this.connected.add(id);
+      onConnected({ id });
+    });
+  }
+
+  isConnected(id: string): Promise<boolean> {
+    return Promise.resolve(this.connected.has(id));
+  }
+
+  startNotification(
+    id: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+    onError: (error: BleCentralError) => void,
+  ): void {
+    const wanted = { service: fullUuid(service), characteristic: fullUuid(characteristic) };
+    void this.ready()
+      .then(async (ready) => {
+        if (ready !== true) return onError(ready);
+        const previous = this.subscriptions.get(id);
+        this.subscriptions.set(id, wanted);
+        if (
+          previous &&
+          (previous.service !== wanted.service || previous.characteristic !== wanted.characteristic)
+        ) {
+          await this.client
+            .stopNotifications(id, previous.service, previous.characteristic)
+            .catch(() => undefined);
+        }
+        await this.client.startNotifications(id, wanted.service, wanted.characteristic, (value) =>
+          onValue(bytesOfView(value)),
+        );
+      })
+      .catch((error: unknown) => onError(centralError(error)));
+  }
+
+  async writeWithoutResponse(
+    id: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
+    const ready = await this.ready();
+    if (ready !== true) throw new Error(ready.message);
+    const bytes = value.slice();
+    await this.client.writeWithoutResponse(
+      id,
+      fullUuid(service),
+      fullUuid(characteristic),
+      new DataView(bytes.buffer),
+    );
+  }
+
+  /** The plugin's one initialisation; a refusal stands for the rest of the run, as the link's does. */
+  private ready(): Promise<true | BleCentralError> {
+    this.initialized ??= this.client.initialize().then(
+      () => true as const,
+      (error: unknown) => centralError(error),
+    );
+    return this.initialized;
+  }
+}

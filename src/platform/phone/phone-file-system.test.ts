@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFileTransfer, FakeFilesystem } from '@/testing/phone-plugins';
+import { fileErrorCode } from '../file-system';
+import { PhoneFileSystem } from './phone-file-system';
+
+const DATA = 'file:///app/files';
+const EXTERNAL = 'file:///storage/emulated/0';
+
+async function android() {
+  const files = new FakeFilesystem({ DATA, EXTERNAL_STORAGE: EXTERNAL });
+  const transfer = new FakeFileTransfer(files);
+  const fs = await PhoneFileSystem.open(files, transfer, 'android');
+  return { files, transfer, fs, root: await fs.resolveDirectory(fs.dataDirectory!) };
+}
+
+const codeOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'no failure',
+    (error: { code?: unknown }) => error.code,
+  );
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('phone file system', () => {
+  it('takes the data folder on both phones and the shared storage on Android as roots', async () => {
+    const { fs } = await android();
+    expect([fs.dataDirectory, fs.externalRootDirectory]).toEqual([`${DATA}/`, `${EXTERNAL}/`]);
+    const files = new FakeFilesystem({ DATA });
+    const ios = await PhoneFileSystem.open(files, new FakeFileTransfer(files), 'ios');
+    expect([ios.dataDirectory, ios.externalRootDirectory]).toEqual([`${DATA}/`, null]);
+  });
+
+  it('creates folders one level at a time, writes bytes and text and reads them back', async () => {
+    const { fs, files, root } = await android();
+    expect(await codeOf(fs.getDirectory(root, 'OTA'))).toBe(fileErrorCode.NOT_FOUND);
+    const ota = await fs.getDirectory(root, 'OTA', { create: true });
+    const file = await fs.getFile(ota, 'fw 1.bin', { create: true });
+    await fs.writeFile(file, Uint8Array.of(0, 255, 7));
+
+    expect(file).toEqual({
+      name: 'fw 1.bin',
+      isFile: true,
+      isDirectory: false,
+      nativeURL: `${DATA}/OTA/fw%201.bin`,
+    });
+    expect([...(await fs.readFile(await fs.resolveFile(file.nativeURL)))]).toEqual([0, 255, 7]);
+    await fs.writeFile(file, 'è ok');
+    expect(files.text(file.nativeURL)).toBe('è ok');
+    expect(files.calls.filter((c) => c.startsWith('mkdir'))).toEqual([`mkdir ${DATA}/OTA/`]);
+  });
+
+  it.each([
+    [
+      'a name with a separator',
+      (fs: PhoneFileSystem, root: never) => fs.getFile(root, 'a/b', { create: true }),
+      fileErrorCode.INVALID_NAME,
+    ],
+    [
+      'a dot segment',
+      (fs: PhoneFileSystem, root: never) => fs.getDirectory(root, '..', { create: true }),
+      fileErrorCode.INVALID_NAME,
+    ],
+    [
+      'an address climbing out',
+      (fs: PhoneFileSystem) => fs.resolveDirectory(`${DATA}/OTA/%2E%2E/..`),
+      fileErrorCode.INVALID_NAME,
+    ],
+    [
+      'an address of another folder',
+      (fs: PhoneFileSystem) => fs.resolveDirectory('file:///etc/'),
+      fileErrorCode.NOT_FOUND,
+    ],
+    [
+      'a root removed',
+      (fs: PhoneFileSystem, root: never) => fs.removeRecursively(root),
+      fileErrorCode.NO_MODIFICATION_ALLOWED,
+    ],
+  ])('refuses %s', async (_what, step, code) => {
+    const { fs, files, root } = await android();
+    const before = [...files.nodes.keys()];
+    expect(await codeOf(step(fs, root as never))).toBe(code);
+    expect([...files.nodes.keys()]).toEqual(before);
+  });
+
+  it('tells a file from a folder and removes a folder tree only', async () => {
+    const { fs, files, root } = await android();
+    const file = await fs.getFile(root, 'x', { create: true });
+    expect(await codeOf(fs.getDirectory(root, 'x', { create: true }))).toBe(
+      fileErrorCode.TYPE_MISMATCH,
+    );
+    expect(await codeOf(fs.resolveDirectory(file.nativeURL))).toBe(fileErrorCode.TYPE_MISMATCH);
+
+    const ota = await fs.getDirectory(root, 'OTA', { create: true });
+    await fs.getFile(await fs.getDirectory(ota, '1', { create: true }), 'a', { create: true });
+    await fs.removeRecursively(ota);
+    expect([...files.nodes.keys()].sort()).toEqual([EXTERNAL, DATA, `${DATA}/x`].sort());
+  });
+
+  it('downloads with the given headers into the target, replacing it once complete', async () => {
+    const { fs, files, transfer, root } = await android();
+    const target = await fs.getFile(root, 'schema.pdf', { create: true });
+    await fs.writeFile(target, 'old');
+    transfer.answers.set('https://x.test/plan', { body: 'new' });
+
+    await expect(
+      fs.download('https://x.test/plan', target, { headers: { SessionToken: 't' } }),
+    ).resolves.toBe(target);
+    expect(files.text(target.nativeURL)).toBe('new');
+    expect(transfer.requests).toEqual([
+      {
+        url: 'https://x.test/plan',
+        path: `${target.nativeURL}.part`,
+        headers: { SessionToken: 't' },
+      },
+    ]);
+    expect(files.nodes.has(`${target.nativeURL}.part`)).toBe(false);
+  });
+
+  it.each([
+    [{ httpStatus: 404 }, fileErrorCode.HTTP, 404],
+    [{ code: 'OS-PLUG-FLTR-0008' }, fileErrorCode.CONNECTION, null],
+    [{ code: 'OS-PLUG-FLTR-0006' }, fileErrorCode.SECURITY, null],
+  ])('a download answered %j fails with %s and leaves the target', async (answer, code, status) => {
+    const { fs, files, transfer, root } = await android();
+    const target = await fs.getFile(root, 'fw.bin', { create: true });
+    await fs.writeFile(target, 'old');
+    transfer.answers.set('https://x.test/f', answer);
+    const failure = await fs.download('https://x.test/f', target).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code, httpStatus: status });
+    expect(files.text(target.nativeURL)).toBe('old');
+  });
+
+  it('gives a download up at its time limit', async () => {
+    const { fs, files, transfer, root } = await android();
+    const target = await fs.getFile(root, 'fw.bin', { create: true });
+    transfer.answers.set('https://x.test/slow', { never: true });
+    vi.useFakeTimers();
+    const failure = fs
+      .download('https://x.test/slow', target, { timeout: 5000 })
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await failure).toMatchObject({ code: fileErrorCode.TIMEOUT });
+    expect(files.text(target.nativeURL)).toBe('');
+  });
+});

@@ -1,0 +1,394 @@
+/**
+ * Scripted fakes of the Capacitor plugins' JavaScript interfaces, in the call and event shapes
+ * their type definitions document, for the phone adapters' tests. Failures are rejected as the
+ * plugins reject them: an Error with the plugin's `code` (and `data`, where documented).
+ */
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { Encoding } from '@capacitor/filesystem';
+import type { ConnectionStatus } from '@capacitor/network';
+import type { ScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleClientCalls } from '@/platform/phone/phone-ble-central';
+import type { PreferencesCalls } from '@/platform/phone/phone-key-value-store';
+import type { SecureStorageCalls } from '@/platform/phone/phone-credential-store';
+import type { FilesystemCalls, FileTransferCalls } from '@/platform/phone/phone-file-system';
+import type { PermissionStatus as GeolocationPermissions } from '@capacitor/geolocation';
+import type { NativeSettingsPlugin, PlatformOptions } from 'capacitor-native-settings';
+import type { Network as WifiNetworkRecord, PermissionState } from '@capgo/capacitor-wifi';
+import type { WifiCalls } from '@/platform/phone/phone-wifi';
+
+type Listener = (event: never) => void;
+
+/** A plugin failure as Capacitor hands it to JavaScript. */
+export function pluginError(message: string, code?: string, data?: unknown): Error {
+  return Object.assign(new Error(message), code ? { code } : {}, data ? { data } : {});
+}
+
+/** The plugin's `addListener` and the test's way to fire its events. */
+export class PluginEvents {
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  addListener = (eventName: string, listener: Listener): Promise<PluginListenerHandle> => {
+    const set = this.listeners.get(eventName) ?? new Set<Listener>();
+    this.listeners.set(eventName, set);
+    set.add(listener);
+    return Promise.resolve({ remove: async () => void set.delete(listener) });
+  };
+
+  emit(eventName: string, event?: unknown): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) {
+      (listener as (event: unknown) => void)(event);
+    }
+  }
+
+  count(eventName: string): number {
+    return this.listeners.get(eventName)?.size ?? 0;
+  }
+}
+
+/** The Bluetooth LE plugin's client (`BleClient`). */
+export class FakeBleClient implements BleClientCalls {
+  /** A text rejects `initialize` with it, as the plugin does on a refused permission. */
+  initializeFailure: string | null = null;
+  enabled = true;
+  connectFailure: string | null = null;
+  writeFailure: string | null = null;
+  readonly calls: string[] = [];
+  readonly scans: { services?: string[]; allowDuplicates?: boolean }[] = [];
+  readonly writes: {
+    deviceId: string;
+    service: string;
+    characteristic: string;
+    bytes: number[];
+  }[] = [];
+  private scanCallback: ((result: ScanResult) => void) | null = null;
+  private enabledCallback: ((value: boolean) => void) | null = null;
+  private readonly disconnects = new Map<string, (deviceId: string) => void>();
+  private readonly notifications = new Map<string, (value: DataView) => void>();
+
+  initialize = async (): Promise<void> => {
+    this.calls.push('initialize');
+    if (this.initializeFailure) throw pluginError(this.initializeFailure);
+  };
+
+  isEnabled = async (): Promise<boolean> => this.enabled;
+
+  startEnabledNotifications = async (callback: (value: boolean) => void): Promise<void> => {
+    this.enabledCallback = callback;
+  };
+
+  requestLEScan: BleClientCalls['requestLEScan'] = async (options, callback) => {
+    this.calls.push('requestLEScan');
+    this.scans.push({ services: options.services, allowDuplicates: options.allowDuplicates });
+    this.scanCallback = callback;
+  };
+
+  stopLEScan = async (): Promise<void> => {
+    this.calls.push('stopLEScan');
+    this.scanCallback = null;
+  };
+
+  connect: BleClientCalls['connect'] = async (deviceId, onDisconnect) => {
+    this.calls.push(`connect ${deviceId}`);
+    if (this.connectFailure) throw pluginError(this.connectFailure);
+    if (onDisconnect) this.disconnects.set(deviceId, onDisconnect);
+  };
+
+  startNotifications: BleClientCalls['startNotifications'] = async (
+    deviceId,
+    service,
+    characteristic,
+    callback,
+  ) => {
+    this.calls.push(`startNotifications ${deviceId} ${service} ${characteristic}`);
+    this.notifications.set(`${deviceId}|${service}|${characteristic}`, callback);
+  };
+
+  stopNotifications: BleClientCalls['stopNotifications'] = async (
+    deviceId,
+    service,
+    characteristic,
+  ) => {
+    this.calls.push(`stopNotifications ${deviceId} ${service} ${characteristic}`);
+    this.notifications.delete(`${deviceId}|${service}|${characteristic}`);
+  };
+
+  writeWithoutResponse: BleClientCalls['writeWithoutResponse'] = async (
+    deviceId,
+    service,
+    characteristic,
+    value,
+  ) => {
+    if (this.writeFailure) throw pluginError(this.writeFailure);
+    const bytes = [...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)];
+    this.writes.push({ deviceId, service, characteristic, bytes });
+  };
+
+  /** One advertisement reaches the running scan. */
+  advertise(result: ScanResult): void {
+    this.scanCallback?.(result);
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+    this.enabledCallback?.(enabled);
+  }
+
+  disconnect(deviceId: string): void {
+    this.disconnects.get(deviceId)?.(deviceId);
+  }
+
+  notify(deviceId: string, service: string, characteristic: string, bytes: number[]): void {
+    this.notifications.get(`${deviceId}|${service}|${characteristic}`)?.(
+      new DataView(Uint8Array.from(bytes).buffer),
+    );
+  }
+}
+
+/** A DataView over the bytes, as the plugin's client hands values over. */
+export function dataView(bytes: ArrayLike<number>): DataView {
+  return new DataView(Uint8Array.from(bytes).buffer);
+}
+
+/** A key-value plugin in a Map: Preferences, or the secure storage with `secure`. */
+class MapPlugin {
+  readonly items = new Map<string, string>();
+  readonly writes: string[] = [];
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
+  }
+
+  protected write(key: string, value: string | null): void {
+    if (this.failWrites) throw pluginError('write refused');
+    this.writes.push(value === null ? `remove ${key}` : `set ${key}`);
+    if (value === null) this.items.delete(key);
+    else this.items.set(key, value);
+  }
+}
+
+export class FakePreferences extends MapPlugin implements PreferencesCalls {
+  keys = async () => ({ keys: [...this.items.keys()] });
+  get = async ({ key }: { key: string }) => ({ value: this.items.get(key) ?? null });
+  set = async ({ key, value }: { key: string; value: string }) => this.write(key, value);
+  remove = async ({ key }: { key: string }) => this.write(key, null);
+}
+
+export class FakeSecureStorage extends MapPlugin implements SecureStorageCalls {
+  keys = async () => ({ value: [...this.items.keys()] });
+  get = async ({ key }: { key: string }) => {
+    const value = this.items.get(key);
+    if (value === undefined) throw pluginError('Item with given key does not exist');
+    return { value };
+  };
+  set = async ({ key, value }: { key: string; value: string }) => {
+    this.write(key, value);
+    return { value: true };
+  };
+  remove = async ({ key }: { key: string }) => {
+    if (!this.items.has(key)) throw pluginError('Item with given key does not exist');
+    this.write(key, null);
+    return { value: true };
+  };
+}
+
+/** The Network plugin. */
+export class FakeNetwork extends PluginEvents {
+  status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
+  getStatus = async (): Promise<ConnectionStatus> => ({ ...this.status });
+
+  change(status: ConnectionStatus): void {
+    this.status = status;
+    this.emit('networkStatusChange', { ...status });
+  }
+}
+
+type FsNode = { type: 'directory' } | { type: 'file'; data: Uint8Array };
+
+const FILE_NOT_FOUND = 'OS-PLUG-FILE-0008';
+const FILE_MISSING_PARENT = 'OS-PLUG-FILE-0011';
+
+/** The Filesystem plugin over full "file://" paths, in memory. */
+export class FakeFilesystem implements FilesystemCalls {
+  readonly nodes = new Map<string, FsNode>();
+  readonly calls: string[] = [];
+
+  constructor(readonly roots: Partial<Record<string, string>> = { DATA: 'file:///app/files' }) {
+    for (const root of Object.values(roots))
+      if (root) this.nodes.set(key(root), { type: 'directory' });
+  }
+
+  getUri: FilesystemCalls['getUri'] = async ({ path, directory }) => {
+    const root = this.roots[directory];
+    if (!root) throw pluginError('Invalid path was provided', 'OS-PLUG-FILE-0006');
+    return { uri: path ? `${root}/${path}` : root };
+  };
+
+  stat: FilesystemCalls['stat'] = async ({ path }) => {
+    const node = this.nodes.get(key(path));
+    if (!node) throw pluginError('File does not exist', FILE_NOT_FOUND);
+    return {
+      name: key(path).split('/').pop() ?? '',
+      type: node.type,
+      size: node.type === 'file' ? node.data.length : 0,
+      mtime: 0,
+      uri: path,
+    };
+  };
+
+  mkdir: FilesystemCalls['mkdir'] = async ({ path }) => {
+    this.calls.push(`mkdir ${path}`);
+    this.parentOf(path);
+    if (this.nodes.has(key(path))) throw pluginError('Directory exists', 'OS-PLUG-FILE-0010');
+    this.nodes.set(key(path), { type: 'directory' });
+  };
+
+  writeFile: FilesystemCalls['writeFile'] = async ({ path, data, encoding }) => {
+    this.calls.push(`writeFile ${path}${encoding ? ` ${encoding}` : ''}`);
+    this.parentOf(path);
+    const text = String(data);
+    const bytes = encoding
+      ? new TextEncoder().encode(text)
+      : Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    this.nodes.set(key(path), { type: 'file', data: bytes });
+    return { uri: path };
+  };
+
+  readFile: FilesystemCalls['readFile'] = async ({ path }) => {
+    const node = this.nodes.get(key(path));
+    if (node?.type !== 'file') throw pluginError('File does not exist', FILE_NOT_FOUND);
+    return { data: btoa(String.fromCharCode(...node.data)) };
+  };
+
+  rmdir: FilesystemCalls['rmdir'] = async ({ path, recursive }) => {
+    this.calls.push(`rmdir ${path}${recursive ? ' recursive' : ''}`);
+    const base = key(path);
+    for (const address of [...this.nodes.keys()]) {
+      if (address === base || address.startsWith(`${base}/`)) this.nodes.delete(address);
+    }
+  };
+
+  deleteFile: FilesystemCalls['deleteFile'] = async ({ path }) => {
+    this.calls.push(`deleteFile ${path}`);
+    if (!this.nodes.delete(key(path))) throw pluginError('File does not exist', FILE_NOT_FOUND);
+  };
+
+  rename: FilesystemCalls['rename'] = async ({ from, to }) => {
+    this.calls.push(`rename ${from} ${to}`);
+    const node = this.nodes.get(key(from));
+    if (!node) throw pluginError('File does not exist', FILE_NOT_FOUND);
+    this.nodes.delete(key(from));
+    this.nodes.set(key(to), node);
+  };
+
+  /** The text of the file at the path, or null. */
+  text(path: string): string | null {
+    const node = this.nodes.get(key(path));
+    return node?.type === 'file' ? new TextDecoder().decode(node.data) : null;
+  }
+
+  private parentOf(path: string): void {
+    const parent = key(path).split('/').slice(0, -1).join('/');
+    if (this.nodes.get(parent)?.type !== 'directory') {
+      throw pluginError('Missing parent directory', FILE_MISSING_PARENT);
+    }
+  }
+}
+
+/** Paths compared as the plugin resolves them: without a closing slash. */
+function key(path: string): string {
+  return path.replace(/\/+$/, '');
+}
+
+/** What the FileTransfer plugin answers a download of one address with. */
+export type FakeDownload =
+  { body: string } | { httpStatus: number } | { code: string; message?: string } | { never: true };
+
+/** The FileTransfer plugin, writing downloads into a `FakeFilesystem`. */
+export class FakeFileTransfer implements FileTransferCalls {
+  readonly answers = new Map<string, FakeDownload>();
+  readonly requests: { url: string; path: string; headers?: Record<string, string> }[] = [];
+
+  constructor(private readonly files: FakeFilesystem) {}
+
+  downloadFile: FileTransferCalls['downloadFile'] = async (options) => {
+    this.requests.push({ url: options.url, path: options.path, headers: options.headers });
+    const answer = this.answers.get(options.url) ?? { code: 'OS-PLUG-FLTR-0008' };
+    if ('never' in answer) return new Promise(() => undefined);
+    if ('httpStatus' in answer) {
+      throw pluginError('HTTP error', 'OS-PLUG-FLTR-0010', { httpStatus: answer.httpStatus });
+    }
+    if ('code' in answer) throw pluginError(answer.message ?? 'failed', answer.code);
+    await this.files.writeFile({
+      path: options.path,
+      data: answer.body,
+      // The enum's value: a value import here would load the plugin module a test mocks.
+      encoding: 'utf8' as Encoding.UTF8,
+    });
+    return { path: options.path };
+  };
+}
+
+/**
+ * The Geolocation plugin's permission check: it rejects with `OS-PLUG-GLOC-0007` while the
+ * location service is off, and with `failure` when set.
+ */
+export class FakeGeolocation {
+  serviceOn = true;
+  failure: Error | null = null;
+
+  checkPermissions = async (): Promise<GeolocationPermissions> => {
+    if (this.failure) throw this.failure;
+    if (!this.serviceOn)
+      throw pluginError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
+    return { location: 'granted', coarseLocation: 'granted' };
+  };
+}
+
+/** The native settings plugin; `status` is what it answers. */
+export class FakeNativeSettings implements Pick<NativeSettingsPlugin, 'open'> {
+  status = true;
+  readonly opened: PlatformOptions[] = [];
+
+  open = async (options: PlatformOptions): Promise<{ status: boolean }> => {
+    this.opened.push(options);
+    return { status: this.status };
+  };
+}
+
+/**
+ * The Wi-Fi plugin. A started scan reports "networksScanned" only when the test says so
+ * (`finishScan`); `available` is what the last scan found.
+ */
+export class FakeWifi extends PluginEvents implements WifiCalls {
+  /** null: the plugin rejects, as it does on iOS. */
+  enabled: boolean | null = true;
+  ssid = '';
+  location: PermissionState = 'prompt';
+  requestAnswer: PermissionState = 'granted';
+  scanFailure: Error | null = null;
+  available: WifiNetworkRecord[] = [];
+  readonly calls: string[] = [];
+
+  isEnabled = async () => {
+    if (this.enabled === null) throw pluginError('Not available on this platform');
+    return { enabled: this.enabled };
+  };
+  getSsid = async () => ({ ssid: this.ssid });
+  checkPermissions = async () => ({ location: this.location });
+  requestPermissions: WifiCalls['requestPermissions'] = async (options) => {
+    this.calls.push(`requestPermissions ${JSON.stringify(options)}`);
+    this.location = this.requestAnswer;
+    return { location: this.location };
+  };
+  startScan = async () => {
+    this.calls.push('startScan');
+    if (this.scanFailure) throw this.scanFailure;
+  };
+  getAvailableNetworks = async () => ({ networks: this.available.map((n) => ({ ...n })) });
+
+  finishScan(networks: WifiNetworkRecord[]): void {
+    this.available = networks;
+    this.emit('networksScanned');
+  }
+}
