@@ -9,6 +9,7 @@ export default mergeConfig(
       environment: 'node',
       // Components opt into happy-dom with a `// @vitest-environment happy-dom` line.
       restoreMocks: true,
+      setupFiles: ['src/testing/load-texts.ts'],
       benchmark: { reporters: ['default', './tools/bench/ratio-reporter.ts'] },
     },
   }),

@@ -1,17 +1,18 @@
 import '@/ui/theme/theme.css';
 import { startApp } from '@/app/start';
-import { createBrowserShellPorts } from '@/platform/browser/shell-ports';
+import { hashAddress } from '@/platform/browser/page-address';
+import { choosePlatform } from '@/platform/choose-platform';
 
-// The first screen shows at once; the services, the rest of the platform and the protected
-// store's read-in load behind it.
-const ports = createBrowserShellPorts();
-
-async function loadServices() {
-  const [{ createBrowserPlatform }, { createServices }] = await Promise.all([
-    import('@/platform/browser'),
-    import('@/app/services'),
-  ]);
-  return createServices(await createBrowserPlatform(ports));
-}
-
-void startApp(loadServices, '#app', { ports });
+// The first screen shows at once (in the phone's shell once its stored keys are read in); the
+// services, the rest of the platform and the protected store's read-in load behind it.
+void choosePlatform().then(({ ports, createPlatform }) => {
+  async function loadServices() {
+    const [platform, { createServices }] = await Promise.all([
+      createPlatform(),
+      import('@/app/services'),
+    ]);
+    return createServices(platform);
+  }
+  // The address, read now, tells the first screen apart before the router is loaded.
+  return startApp(loadServices, '#app', { ports, address: hashAddress() });
+});

@@ -80,10 +80,11 @@ describe('app start', () => {
     await vi.waitFor(() =>
       expect(element.querySelector('[data-page="ChooseUser"]')).not.toBeNull(),
     );
-    // The theme, the status bar and the back button are in place before the first screen.
+    // The theme and the status bar are in place before the first screen; the back button right
+    // after it, once the router has the page's history.
     expect(h.platform.statusBar.colors).toEqual(['#0f204e']);
     expect(document.documentElement.classList.contains('theme-light')).toBe(true);
-    expect(h.platform.backButton.taken).toBe(true);
+    await vi.waitFor(() => expect(h.platform.backButton.taken).toBe(true));
     // Nothing behind it has started: no frame, no scan, no page registry.
     expect(element.querySelector('.app-root')).toBeNull();
     expect(scans).not.toHaveBeenCalled();
@@ -120,6 +121,24 @@ describe('app start', () => {
     const validation = registry.get<{ validateCap(code: string): boolean }>('VALIDATION');
     expect(validation.validateCap('12345')).toBe(true);
     expect(registry.has('SORTING')).toBe(true);
+  });
+});
+
+describe('first screen', () => {
+  it.each([
+    ['/', true],
+    ['/ChooseUser', true],
+    ['/User/Login', false],
+    ['/chooseuser', false],
+    [undefined, false],
+  ])('opened at %j, shows the first screen at once: %s', (address, atOnce) => {
+    const element = pageElement();
+    void startApp(() => new Promise<Registry>(() => undefined), element, {
+      ports: createMemoryPlatform(),
+      address,
+    });
+    // Nothing is loaded yet: any other address (or none) waits for the router.
+    expect(element.querySelector('[data-page="ChooseUser"]') !== null).toBe(atOnce);
   });
 });
 

@@ -1,24 +1,30 @@
 import { createApp, defineComponent, h, nextTick, shallowRef, type App, type Component } from 'vue';
-import { RouterView, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import type { EventBus } from '@/core/event-bus';
 import type { Registry } from '@/core/registry';
-import { appConfig as builtConfig, type AppConfig } from '@/config';
-import { statusBarColor } from '@/resources/fixed-lists';
+import type { AppConfig } from '@/config';
+import { storageBaseKey } from '@/config/storage-base-key';
+import { statusBarColor } from '@/resources/status-bar-colors';
+import { loadTexts, registerTexts } from '@/resources/texts/translate';
 import { storedKeyNames } from '@/services/stored-keys';
 import type { SessionManager } from '@/services/session-manager';
 import type { DialogStack } from '@/services/dialog-kit';
 import type { PlatformAdapters, ShellPorts } from '@/platform';
 import { applyTheme } from '@/ui/theme';
-import { createAppRouter } from '@/ui/shell/router';
-import { registerTexts } from '@/resources/texts/translate';
 import { i18n } from '@/ui/components/i18n';
+import { firstScreen, opensOnFirstScreen } from '@/ui/shell/first-screen';
 import { servicesReadyKey } from '@/ui/shell/services-ready';
 
 export interface StartOptions {
   /** The ports the first screen needs; default: those of the registry's platform. */
   ports?: ShellPorts;
-  /** Default: the hash router over the route table. */
+  /** Default: the hash router over the route table, loaded when the start needs it. */
   router?: Router;
+  /**
+   * The address the page opened at, as the router reads it; default: the given router's. With
+   * neither, the start loads the router before it shows anything.
+   */
+  address?: string;
 }
 
 export interface StartedApp {
@@ -37,11 +43,20 @@ function isRegistry(source: ServiceSource): source is Registry {
   return typeof source !== 'function';
 }
 
+/** The router (default: over the route table, on the page's hash history) and its page view. */
+async function loadRouter(given: Router | undefined): Promise<{ router: Router; view: Component }> {
+  const view = import('vue-router').then(({ RouterView }) => RouterView);
+  const router = given ?? (await import('@/ui/shell/router')).createAppRouter();
+  return { router, view: await view };
+}
+
 /**
- * Starts the app on the page. The first route shows as soon as the route table, the texts and the
- * stored theme are in place; the services (and with them the protected store, the back-end
- * transport and the Bluetooth link) come up behind it, and only then the permanent frame with
- * its header and dialogs takes over the screen. Settles once everything runs.
+ * Starts the app on the page. The first screen shows as soon as its texts and the stored theme
+ * are in place; the router with the route table and the page's history, the back button, the
+ * rest of the texts and the services (and with them the protected store, the back-end transport
+ * and the Bluetooth link) come up behind it, and only then the permanent frame with its header
+ * and dialogs takes over the screen. An app opened on another page waits for the router and that
+ * page first. Settles once everything runs.
  */
 export async function startApp(
   services: ServiceSource,
@@ -51,22 +66,22 @@ export async function startApp(
   const known = isRegistry(services) ? services : null;
   const ports: ShellPorts | undefined = options.ports ?? known?.get<PlatformAdapters>('platform');
   if (!ports) throw new Error('the app needs its platform ports to start');
-  const config = known?.get<AppConfig>('appConfig') ?? builtConfig;
+  const baseKey = known?.get<AppConfig>('appConfig').storageBaseKey ?? storageBaseKey;
 
   // Configuration phase.
-  const router = options.router ?? createAppRouter();
+  const address = options.router?.options.history.location ?? options.address;
+  const atFirstScreen = address !== undefined && opensOnFirstScreen(address);
   registerTexts({ phoneLanguage: ports.language });
 
   // The frame: the first screen alone until the permanent frame is loaded.
   const frame = shallowRef<Component | null>(null);
+  let page: Component = firstScreen.component;
   const StartFrame = defineComponent({
     name: 'StartFrame',
     // Until then the first screen stands in a column like the frame's, so nothing moves.
-    setup: () => () =>
-      frame.value ? h(frame.value) : h('div', { style: startColumn }, h(RouterView)),
+    setup: () => () => (frame.value ? h(frame.value) : h('div', { style: startColumn }, h(page))),
   });
   const app = createApp(StartFrame);
-  app.use(router);
   app.use(i18n);
 
   let registry: Registry | null = null;
@@ -74,21 +89,36 @@ export async function startApp(
   app.provide(servicesReadyKey, new Promise<Registry>((resolve) => (ready = resolve)));
 
   // Run phase, the steps the first screen needs.
-  ports.backButton.onPress(() => {
-    if (registry) pressBack(registry);
-  });
-  showStoredTheme(ports, config);
+  showStoredTheme(ports, baseKey);
 
-  await router.isReady();
+  /** The router takes the page's address and then the back button, which needs its history. */
+  const route = async (): Promise<{ router: Router; view: Component }> => {
+    const loaded = await loadRouter(options.router);
+    ports.backButton.onPress(() => {
+      if (registry) pressBack(registry);
+    });
+    // It takes the page's address now: a tile followed meanwhile is where it goes.
+    app.use(loaded.router);
+    await loaded.router.isReady();
+    return loaded;
+  };
+
+  let routing: Promise<{ router: Router; view: Component }> | null = null;
+  if (!atFirstScreen) {
+    routing = route();
+    page = (await routing).view;
+  }
   app.mount(element);
   // Let the page show it before anything else is loaded or run.
   await ports.lifecycle.nextTurn();
 
   // The rest of the run phase, behind the first screen.
-  const [{ runBehindFirstScreen, exposeTestHooks }, { default: AppRoot }, loaded] =
+  const [{ router }, { runBehindFirstScreen, exposeTestHooks }, { default: AppRoot }, , loaded] =
     await Promise.all([
+      routing ?? route(),
       import('./run-phase'),
       import('@/ui/shell/app-root.vue'),
+      loadTexts(),
       isRegistry(services) ? services : services(),
     ]);
   registry = loaded;
@@ -111,8 +141,8 @@ function pressBack(registry: Registry): void {
 }
 
 /** The stored theme and the status-bar colour of the stored user type. */
-function showStoredTheme(ports: ShellPorts, config: AppConfig): void {
-  const keys = storedKeyNames(config.storageBaseKey);
+function showStoredTheme(ports: ShellPorts, baseKey: string): void {
+  const keys = storedKeyNames(baseKey);
   const look = applyTheme(ports.keyValueStore.getItem(keys.theme));
   const pair =
     ports.keyValueStore.getItem(keys.userType) === 'installer'

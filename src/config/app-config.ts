@@ -1,4 +1,5 @@
 import { deployment, type DeploymentSettings } from './deployment';
+import { storageBaseKey } from './storage-base-key';
 
 /** The fixed settings of a build; nothing writes it at run time. */
 export interface AppConfig {
@@ -28,7 +29,7 @@ export function buildAppConfig(
 ): AppConfig {
   return Object.freeze({
     templateBaseUrl: 'content/templates',
-    storageBaseKey: 'delvo',
+    storageBaseKey,
     spinnerLightColor: '#0f204e',
     spinnerDarkColor: '#5ca9dd',
     firebase: settings.pushSenderKey,

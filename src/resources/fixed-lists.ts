@@ -1,11 +1,8 @@
 import { deployment } from '@/config';
 import { deviceType } from './device-kinds';
 
-/** Status-bar colour pairs by user type and theme. */
-export const statusBarColor = Object.freeze({
-  installer: Object.freeze({ light: '#680003', dark: '#680003' } as const),
-  default: Object.freeze({ light: '#0f204e', dark: '#1a1a1a' } as const),
-} as const);
+// Apart, so that the start does not load these lists with it.
+export { statusBarColor } from './status-bar-colors';
 
 /** Province choices of the address forms, in offered order; the capital is written out. */
 export const italyProvinces: readonly string[] = Object.freeze([

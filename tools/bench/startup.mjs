@@ -106,12 +106,14 @@ function serve(dir) {
   });
 }
 
-// Runs in the page before its scripts: notes when the first screen's element appears.
+// Runs in the page before its scripts: notes when the first screen's element appears, and tells
+// the driver at once (a driver's own wait would poll, and see it only at its next poll).
 function watchFirstScreen(selector) {
   const found = () => {
     if (window.__firstScreen === undefined && document.querySelector(selector)) {
       window.__firstScreen = performance.now();
       observer.disconnect();
+      window.__firstScreenSeen();
     }
   };
   const observer = new MutationObserver(found);
@@ -121,11 +123,14 @@ function watchFirstScreen(selector) {
 async function loadOnce(browser, target) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  let seen;
+  const shown = new Promise((resolve) => (seen = resolve));
+  await page.exposeFunction('__firstScreenSeen', () => seen(performance.now()));
   await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
   const started = performance.now();
   await page.goto(target.url, { waitUntil: 'commit' });
   await page.waitForSelector(FIRST_SCREEN, { state: 'attached', timeout: 20000 });
-  const wall = performance.now() - started;
+  const wall = (await shown) - started;
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 20000 });
   const { time, scripts } = await page.evaluate(() => {
     const t = window.__firstScreen;

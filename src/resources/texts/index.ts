@@ -1,3 +1,4 @@
+// The whole table comes with this index: the first screen imports './translate' alone.
 export { escapeHtml } from './html';
 export { buildItTexts, type TextTableKey, type TextTable } from './it';
 export { emptyTextSettings, type TextSettings } from './it-deployment';
@@ -9,6 +10,7 @@ export {
   currentLanguage,
   fallbackLanguage,
   hasText,
+  loadTexts,
   registerTexts,
   resolveLanguage,
   t,

@@ -7,11 +7,13 @@ import {
 } from './it-deployment';
 import { deviceTexts } from './it-device';
 import { errorTexts } from './it-error';
+import { firstScreenTexts } from './it-first-screen';
 import { generalTexts } from './it-general';
 import { escapeHtml } from './html';
 
 /** Every key of the text table. */
 export type TextTableKey =
+  | keyof typeof firstScreenTexts
   | keyof typeof generalTexts
   | keyof typeof errorTexts
   | keyof typeof deviceTexts
@@ -22,6 +24,7 @@ export type TextTable = Readonly<Record<TextTableKey, string>>;
 
 /** The entries whose wording needs no deployment value. */
 export const staticItTexts = Object.freeze({
+  ...firstScreenTexts,
   ...generalTexts,
   ...errorTexts,
   ...deviceTexts,

@@ -1,7 +1,6 @@
-import { deployment } from '@/config';
 import { escapeHtml } from './html';
-import { staticItTexts } from './it';
-import { deploymentTexts, type TextSettings } from './it-deployment';
+import { firstScreenTexts } from './it-first-screen';
+import type { TextSettings } from './it-deployment';
 import { textKey, type ZoneNumber } from './keys';
 
 /** The one language of the app. */
@@ -13,20 +12,44 @@ export const fallbackLanguage: Language = LANGUAGE;
 /** Named values filled into a text's "{{name}}" placeholders. */
 export type TextValues = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
-const staticTable: ReadonlyMap<string, string> = new Map(Object.entries(staticItTexts));
-// The few entries that show deployment values, in their markup and their plain-text form.
-const deployedSettings: TextSettings = {
-  companionShopUrl: deployment.companionShopUrl,
-  hotlineNumber: deployment.hotlineNumber,
-  copyrightNotice: deployment.copyrightNotice,
-};
-let htmlEntries: ReadonlyMap<string, string> = deploymentEntries(deployedSettings, 'html');
-let plainEntries: ReadonlyMap<string, string> = deploymentEntries(deployedSettings, 'plain');
+type FullTable = typeof import('./full-table');
+
+// The page's entry script carries only the first screen's entries; `loadTexts` adds the rest
+// and the entries that show deployment values.
+let staticTable: ReadonlyMap<string, string> = new Map(Object.entries(firstScreenTexts));
+let htmlEntries: ReadonlyMap<string, string> = new Map();
+let plainEntries: ReadonlyMap<string, string> = new Map();
+let full: FullTable | null = null;
+let loading: Promise<void> | null = null;
+let chosenSettings: TextSettings | undefined;
 let languageInUse: Language = LANGUAGE;
 
-function deploymentEntries(settings: TextSettings, form: 'html' | 'plain'): Map<string, string> {
-  const encode = form === 'html' ? escapeHtml : (value: string) => value;
-  return new Map(Object.entries(deploymentTexts(settings, encode)));
+function applySettings(): void {
+  if (!full) return;
+  const settings = chosenSettings ?? full.deployedSettings;
+  htmlEntries = full.deploymentEntries(settings, 'html');
+  plainEntries = full.deploymentEntries(settings, 'plain');
+}
+
+/**
+ * Loads the whole table; settles once every key has its text. Until then only the first
+ * screen's keys do, and any other key answers itself as a key the table lacks would. Every page
+ * but the first screen, and the frame around the pages, waits for it.
+ */
+export function loadTexts(): Promise<void> {
+  loading ??= import('./full-table').then(
+    (table) => {
+      full = table;
+      staticTable = new Map(Object.entries(table.staticItTexts));
+      applySettings();
+    },
+    (error: unknown) => {
+      // A later call tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /** Puts a phone language tag in BCP 47 form ("it_IT" → "it-IT"); an unusable tag gives "". */
@@ -46,15 +69,15 @@ export function resolveLanguage(phoneTag: string | null | undefined): Language {
 }
 
 /**
- * Registers the table as the texts of "it", in the configuration phase before the first screen.
+ * Registers the table as the texts of "it", in the configuration phase before the first screen;
+ * the settings (default: this build's) apply to the deployment entries once they are loaded.
  * Answers the language in use.
  */
 export function registerTexts(
   options: { settings?: TextSettings; phoneLanguage?: string | null } = {},
 ): Language {
-  const settings = options.settings ?? deployedSettings;
-  htmlEntries = deploymentEntries(settings, 'html');
-  plainEntries = deploymentEntries(settings, 'plain');
+  chosenSettings = options.settings;
+  applySettings();
   languageInUse = resolveLanguage(options.phoneLanguage);
   return languageInUse;
 }
@@ -69,7 +92,7 @@ function find(entries: ReadonlyMap<string, string>, key: string): string | undef
   return entries.get(trimmed) ?? staticTable.get(trimmed);
 }
 
-/** Whether the table has an entry for the key (blanks around it ignored). */
+/** Whether the table has an entry for the key (blanks around it ignored); see `loadTexts`. */
 export function hasText(key: string | null | undefined): boolean {
   return typeof key === 'string' && find(htmlEntries, key) !== undefined;
 }
@@ -86,7 +109,7 @@ function fill(text: string, values: TextValues | undefined, encode: (v: string) 
 
 /**
  * The text of a key with its placeholders filled, for plain-text bindings. A key the table lacks
- * answers the key itself; no key answers "".
+ * (or that is not loaded yet, see `loadTexts`) answers the key itself; no key answers "".
  */
 export function t(key: string | null | undefined, values?: TextValues): string {
   if (key === null || key === undefined) return '';

@@ -39,6 +39,17 @@ describe('TextKey', () => {
     expect(wrapper.text()).toBe('<script>alert(1)</script>');
   });
 
+  it.each([
+    ['SAVE', 'DEVICE.DELETE_NO_BLE', 'Vuoi rimuovere il dispositivo Cucina?'],
+    ['DEVICE.DELETE_NO_BLE', 'SAVE', 'Salva'],
+  ])('goes from %s to %s, plain text and markup alike', async (from, to, shown) => {
+    const values = { deviceName: 'Cucina' };
+    const wrapper = mount(TextKey, { props: { k: from, values } });
+    await wrapper.setProps({ k: to });
+    expect(wrapper.text()).toBe(shown);
+    expect(wrapper.findAll('strong')).toHaveLength(to === 'SAVE' ? 0 : 1);
+  });
+
   it('follows a changed key', async () => {
     const wrapper = mount(TextKey, { props: { k: 'SAVE' } });
     await wrapper.setProps({ k: 'CANCEL' });

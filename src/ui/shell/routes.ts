@@ -1,5 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import ChooseUser from '@/ui/screens/access/choose-user.vue';
+import { loadTexts } from '@/resources/texts/translate';
+import { firstScreen } from './first-screen';
 import { FALLBACK_PATH, resolvePath, routeTable, type RouteRow } from './route-table';
 
 export * from './route-table';
@@ -14,11 +15,10 @@ declare module 'vue-router' {
 type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 /**
- * Pages that have their screen, by page name; every other page shows the placeholder. The first
- * screen comes with the page's entry script: loaded apart it would only make the start wait.
+ * Pages that have their screen, by page name, besides the first screen (which comes with the
+ * page's entry script, see first-screen.ts); every other page shows the placeholder.
  */
-const screens: Readonly<Record<string, PageLoader | RouteComponent>> = {
-  login: ChooseUser,
+const screens: Readonly<Record<string, PageLoader>> = {
   'info-app': () => import('@/ui/screens/common/info-app.vue'),
   license: () => import('@/ui/screens/common/license.vue'),
   'qr-scanner': () => import('@/ui/screens/common/qr-scanner.vue'),
@@ -26,8 +26,20 @@ const screens: Readonly<Record<string, PageLoader | RouteComponent>> = {
   'user/messages': () => import('@/ui/screens/customer/messages.vue'),
   'user/message-detail': () => import('@/ui/screens/customer/message-detail.vue'),
   'user/user-notification-devices': () => import('@/ui/screens/customer/notification-devices.vue'),
+  'user/user-temperature-details': () =>
+    import('@/ui/screens/customer/temperature-details/user-temperature-details.vue'),
   'user/user-configurator-page': () =>
     import('@/ui/screens/customer/wizard/user-configurator-page.vue'),
+  'user/user-timer-configurator': () =>
+    import('@/ui/screens/customer/timers/user-timer-configurator.vue'),
+  'user/user-timer-select-device': () =>
+    import('@/ui/screens/customer/timers/user-timer-select-device.vue'),
+  'user/user-timer-detail': () => import('@/ui/screens/customer/timers/user-timer-detail.vue'),
+  'user/user-timer-detail-add': () => import('@/ui/screens/customer/timers/user-timer-detail.vue'),
+  'user/user-chromo-groups-detail': () =>
+    import('@/ui/screens/customer/chromotherapy/user-chromo-groups-detail.vue'),
+  'installer/installer-light-groups-discovery': () =>
+    import('@/ui/screens/customer/light-groups/installer-light-groups-discovery.vue'),
   'user/user-login': () => import('@/ui/screens/access/user-login.vue'),
   'user/user-register': () => import('@/ui/screens/access/user-register.vue'),
   'login-reset-password': () => import('@/ui/screens/access/login-reset-password.vue'),
@@ -36,20 +48,43 @@ const screens: Readonly<Record<string, PageLoader | RouteComponent>> = {
   'user/user-handle-permits': () => import('@/ui/screens/access/user-handle-permits.vue'),
   'plant-settings': () => import('@/ui/screens/access/plant-settings.vue'),
   'user/user-plant-add': () => import('@/ui/screens/access/user-plant-add.vue'),
+  'installer/installer-login': () => import('@/ui/screens/installer/installer-login.vue'),
+  'installer/installer-plants-list': () =>
+    import('@/ui/screens/installer/installer-plants-list.vue'),
+  'installer/installer-plant-home': () => import('@/ui/screens/installer/installer-plant-home.vue'),
+  'installer/installer-plant-handle-devices': () =>
+    import('@/ui/screens/installer/installer-plant-handle-devices.vue'),
+  'installer/installer-device-discovery': () =>
+    import('@/ui/screens/installer/installer-device-discovery.vue'),
+  'installer/installer-device-discovery-energy-settings': () =>
+    import('@/ui/screens/installer/installer-device-discovery-energy-settings.vue'),
+  'installer/installer-plant-add': () =>
+    import('@/ui/screens/installer/add-plant/installer-plant-add.vue'),
+  'installer/installer-central-add': () =>
+    import('@/ui/screens/installer/add-plant/installer-central-add.vue'),
+  'installer/installer-device-add': () =>
+    import('@/ui/screens/installer/identify/installer-device-add.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');
 
 /** Whether the page has its own screen yet. */
 export function hasScreen(page: string): boolean {
-  return Object.hasOwn(screens, page);
+  return page === firstScreen.page || Object.hasOwn(screens, page);
+}
+
+/** Any page but the first screen shows once the whole text table is in. */
+function pageOf(row: RouteRow): RouteComponent | PageLoader {
+  if (row.page === firstScreen.page) return firstScreen.component;
+  const load = Object.hasOwn(screens, row.page) ? screens[row.page] : placeholder;
+  return () => Promise.all([load(), loadTexts()]).then(([page]) => page);
 }
 
 /** The table as router records, each page loaded when its route is first entered. */
 export const routes: RouteRecordRaw[] = [
   ...routeTable.map((row): RouteRecordRaw => ({
     path: row.path,
-    component: hasScreen(row.page) ? screens[row.page] : placeholder,
+    component: pageOf(row),
     meta: { route: row },
   })),
   {
