@@ -1,0 +1,153 @@
+import type { CentralService } from '@/central/central-service';
+import { errorCode, operationCode, type ProductCatalogue } from '@/resources';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { ModalService } from '@/services/modal-service';
+import type { CuSpecs, SessionManager } from '@/services/session-manager';
+import { failureCode } from '../access/plant-opening';
+
+/** What the central-unit firmware check and the session opening use of the app's services. */
+export interface CuOpeningDeps {
+  central: Pick<
+    CentralService,
+    | 'checkInfoCuFirmware'
+    | 'checkUpdateCuFirmware'
+    | 'cuFirmwareVersionCompare'
+    | 'startCuSession'
+    | 'startCuSessionWithStatusAndConfig'
+  >;
+  session: Pick<SessionManager, 'getCurrentCentralSpecifics'>;
+  modals: Pick<ModalService, 'openCuFirmwareUpdateModal' | 'openErrorModalSimConfiguration'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+  catalogue: Pick<ProductCatalogue, 'hasCuSecurity'>;
+  otaDownload: { downloadAndCheckOtaFirmwares(plantId: number | string): Promise<unknown> };
+  navigation: { path(target: string): Promise<void> | void };
+}
+
+export type PlantId = number | string;
+
+/** What a caller does once the central unit runs the latest firmware (or was updated). */
+export type CuReady = (plantId: PlantId) => Promise<void>;
+
+const ignore = (): void => undefined;
+
+/** A route path of the plant; its id is one path segment whatever it holds. */
+export function plantPath(plantId: PlantId | null | undefined, rest = ''): string {
+  return `/Installer/Plant/${encodeURIComponent(String(plantId ?? ''))}${rest}`;
+}
+
+/** A session failure: an unreachable unit may need its SIM set up again, the rest is shown. */
+function reportSessionFailure(deps: CuOpeningDeps, plantId: PlantId, error: unknown): void {
+  if (failureCode(error) === errorCode.CU_CONNECTION_ERROR) {
+    deps.modals.openErrorModalSimConfiguration(plantId).catch(ignore);
+  } else {
+    deps.errors.catch(error);
+  }
+}
+
+/**
+ * The central-unit firmware dialog and its outcome: an update that failed is reported, a
+ * completed one (or a dialog left without a forced update) goes on with `ready`, a refused forced
+ * update ends here.
+ */
+export async function openCuUpdateModal(
+  deps: CuOpeningDeps,
+  plantId: PlantId,
+  resumeUpdate: boolean,
+  isForced: boolean,
+  ready: CuReady,
+): Promise<void> {
+  let result: number;
+  try {
+    result = await deps.modals.openCuFirmwareUpdateModal(resumeUpdate, isForced);
+  } catch {
+    // Dismissed without an answer: the caller stays where it is.
+    return;
+  }
+  if (result === operationCode.CU_FIRMWARE_UPDATE_ERROR) {
+    deps.errors.catch(errorCode.GENERIC_API_ERROR);
+  } else if (result === operationCode.CU_FIRMWARE_UPDATE_COMPLETED) {
+    await ready(plantId);
+  }
+}
+
+/**
+ * The central-unit firmware check of a plant being opened: an update running or booked is
+ * followed in the dialog; a newer firmware is offered in a session opened for it; otherwise the
+ * caller goes on with `ready`. Every caller (plant list, new plant, new central unit) gives its
+ * own `ready`.
+ */
+export async function checkCuFirmwareUpdate(
+  deps: CuOpeningDeps,
+  cuCode: string,
+  plantId: PlantId,
+  ready: CuReady,
+): Promise<void> {
+  const { central, errors } = deps;
+  let info;
+  let status;
+  try {
+    info = await central.checkInfoCuFirmware(cuCode);
+    status = await central.checkUpdateCuFirmware(cuCode);
+  } catch (error) {
+    errors.catch(error);
+    return;
+  }
+  const forced = info?.atmelUpdateIsForced === true || info?.kinetisUpdateIsForced === true;
+  if (status?.updateIsInProgress || status?.atmeilIsBooked || status?.kinetisIsBooked) {
+    await openCuUpdateModal(deps, plantId, true, false, ready);
+    return;
+  }
+  const newer = central.cuFirmwareVersionCompare(
+    info?.latestAtmelVersion,
+    info?.latestKinetisVersion,
+    info?.latestAtmelGatewayVersion,
+    status?.cuCurrentAtmelVersion,
+    status?.cuCurrentKinetisVersion,
+  );
+  if (!newer) {
+    await ready(plantId);
+    return;
+  }
+  try {
+    // The installer's session takes the plant's central-unit code: no password is given.
+    await central.startCuSession();
+  } catch (error) {
+    reportSessionFailure(deps, plantId, error);
+    return;
+  }
+  await openCuUpdateModal(deps, plantId, false, forced, ready);
+}
+
+/** The product code of central-unit specifics as text; none without one. */
+export function specificsCode(specifics: CuSpecs | null | undefined): string | undefined {
+  const code = specifics?.merchandise_code;
+  return code === undefined || code === null ? undefined : String(code);
+}
+
+/** Whether the session's central unit has security functions; without specifics it counts so. */
+export function cuHasSecurity(deps: Pick<CuOpeningDeps, 'session' | 'catalogue'>): boolean {
+  const specifics = deps.session.getCurrentCentralSpecifics();
+  return !specifics || deps.catalogue.hasCuSecurity(specificsCode(specifics));
+}
+
+/** Starts the plates' firmware download of the plant; nothing waits for it or reports it. */
+export function startFirmwareDownload(deps: Pick<CuOpeningDeps, 'otaDownload'>, id: PlantId) {
+  deps.otaDownload.downloadAndCheckOtaFirmwares(id).catch(ignore);
+}
+
+/**
+ * Opens the central-unit session with the status and full configuration (a gateway needs
+ * none), starts the plates' firmware download and shows the plant home.
+ */
+export async function openCuConnection(deps: CuOpeningDeps, plantId: PlantId): Promise<void> {
+  if (cuHasSecurity(deps)) {
+    try {
+      await deps.central.startCuSessionWithStatusAndConfig(true);
+    } catch (error) {
+      reportSessionFailure(deps, plantId, error);
+      return;
+    }
+  }
+  startFirmwareDownload(deps, plantId);
+  await deps.navigation.path(plantPath(plantId));
+}

@@ -1,0 +1,133 @@
+import { reactive } from 'vue';
+import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
+import type { DeviceService } from '@/device/services';
+import type { DeviceListService } from '@/device/services/device-list-service';
+import type { PlantService } from '@/plant/plant-service';
+import { deviceType, merchandisingCodeToProductType, type ProductCatalogue } from '@/resources';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { NavigationService } from '@/services/navigation-service';
+import type { PlantRecord, SessionManager } from '@/services/session-manager';
+import { headerMenus } from '@/ui/shell/header-menus';
+import { plantPath, specificsCode } from './cu-opening';
+
+export type PlantSection = 'light' | 'security' | 'clima' | 'energy';
+
+export interface InstallerPlantHomeDeps {
+  eventBus: EventBus;
+  session: Pick<SessionManager, 'getCurrentPlant' | 'getCurrentCentralSpecifics'>;
+  navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+  device: Pick<DeviceService, 'disconnect'>;
+  deviceLists: Pick<DeviceListService, 'fetchDeviceList'>;
+  plants: Pick<PlantService, 'needUpdateDevices'>;
+  catalogue: Pick<ProductCatalogue, 'hasCuSecurity' | 'getDeviceType'>;
+}
+
+export interface InstallerPlantHomeState {
+  viewPlant: PlantRecord;
+  hasSecurity: boolean;
+  isGateway: boolean;
+}
+
+const ignore = (): void => undefined;
+
+/** The four section buttons, in page order, with their titles. */
+export const plantSections: readonly { section: PlantSection; title: string }[] = [
+  { section: 'light', title: 'INTRO.LIGHTING_AND_COLOR' },
+  { section: 'security', title: 'INTRO.SECURE' },
+  { section: 'clima', title: 'INTRO.CLIMATE' },
+  { section: 'energy', title: 'INTRO.ENERGY' },
+];
+
+/**
+ * The installer's home of one open plant: add a device, the central unit's or gateway's
+ * settings and the device lists of the four sections. Entering it lets any connected device go
+ * and asks the back end whether devices need their configuration written again.
+ */
+export class InstallerPlantHomeController {
+  readonly state: InstallerPlantHomeState;
+
+  constructor(private readonly deps: InstallerPlantHomeDeps) {
+    this.state = reactive<InstallerPlantHomeState>({
+      viewPlant: {},
+      hasSecurity: false,
+      isGateway: false,
+    });
+  }
+
+  /** Whether the session holds a plant; without one the page has nothing to work on. */
+  get hasPlant(): boolean {
+    const id = this.state.viewPlant.id;
+    return id !== undefined && id !== null && id !== '';
+  }
+
+  get hasCentral(): boolean {
+    return this.state.viewPlant.hasCentral === true;
+  }
+
+  /** The security list needs a central unit with security functions. */
+  get securityEnabled(): boolean {
+    return this.hasCentral && this.state.hasSecurity;
+  }
+
+  init(): void {
+    const { deps, state } = this;
+    deps.eventBus.emit('app:header', headerMenus.installerPlantHome);
+    state.viewPlant = deps.session.getCurrentPlant();
+    const specifics = deps.session.getCurrentCentralSpecifics();
+    if (specifics) {
+      const text = specificsCode(specifics);
+      state.hasSecurity = deps.catalogue.hasCuSecurity(text);
+      state.isGateway = deps.catalogue.getDeviceType(text) === deviceType.GATEWAY;
+    }
+    // Entered without a plant (an address typed by hand), nothing is asked of anyone.
+    if (!this.hasPlant) return;
+    try {
+      deps.device.disconnect().catch(ignore);
+    } catch {
+      // Nothing to let go.
+    }
+    // The answer lands on the current plant, for the header; its failure shows nothing.
+    deps.plants.needUpdateDevices(state.viewPlant.id as string | number).catch(ignore);
+  }
+
+  async goToAddDevice(): Promise<void> {
+    await this.deps.navigation.path(plantPath(this.state.viewPlant.id, '/Device/Add'));
+  }
+
+  async goToCentralSettings(): Promise<void> {
+    const { navigation } = this.deps;
+    navigation.setBackPage(navigation.getCurrentPath());
+    await navigation.path(plantPath(this.state.viewPlant.id, '/CentralSettings'));
+  }
+
+  async goToSelectedSectionPage(section: PlantSection): Promise<void> {
+    const { deps } = this;
+    if (section === 'security' && !this.securityEnabled) return;
+    if (this.hasCentral) {
+      try {
+        await deps.deviceLists.fetchDeviceList(section);
+      } catch (error) {
+        deps.errors.catch(error);
+        return;
+      }
+    }
+    await deps.navigation.path(plantPath(this.state.viewPlant.id, `/Discovery/${section}`));
+  }
+}
+
+export function createInstallerPlantHomeController(
+  registry: Registry,
+): InstallerPlantHomeController {
+  return new InstallerPlantHomeController({
+    eventBus: registry.get('eventBus'),
+    session: registry.get('sessionManager'),
+    navigation: registry.get('navigationService'),
+    errors: registry.get('errorHandler'),
+    device: registry.get('deviceService'),
+    deviceLists: registry.get('deviceListService'),
+    plants: registry.get('plantService'),
+    catalogue: merchandisingCodeToProductType,
+  });
+}
