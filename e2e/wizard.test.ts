@@ -1,13 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoEnv } from '../src/config/demo-settings';
-import { expect, test, type Journey } from './support/journey';
-
-/** The demo's customer: any password opens the account. */
-const CUSTOMER = 'giulia.verdi';
-const PASSWORD = 'Segreta1';
-/** The demo plant with a central unit, and its living-room plate. */
-const SEA_HOUSE = '201';
-const LIVING_ROOM = { id: '28', name: 'Soggiorno FULL' };
+import { expect, test } from './support/journey';
+import {
+  LIVING_ROOM,
+  SEA_HOUSE,
+  back,
+  dialog,
+  headerSettings,
+  onStep,
+  signIn,
+  wizard,
+} from './support/customer-wizard';
 
 type HeaderHook = {
   __shell: {
@@ -16,37 +19,6 @@ type HeaderHook = {
     };
   };
 };
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
-
-function wizard(page: Page): Locator {
-  return page.locator('[data-page="PlantDetail"]');
-}
-
-/** From the user-type choice to the customer's home of the sea house. */
-async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.addInitScript((plantId) => {
-    if (sessionStorage.getItem('wizard.seeded')) return;
-    sessionStorage.setItem('wizard.seeded', '1');
-    localStorage.setItem('delvo.userLastPlantIdLogged', plantId);
-  }, SEA_HOUSE);
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="user-login"]').click();
-  await page.getByLabel('Username').fill(CUSTOMER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  // The first-start download, then the notice that the installer still holds rights.
-  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
-    'data-key',
-    'INSTALLER_HAS_PERMITS',
-    { timeout: 15_000 },
-  );
-  await dialog(page).locator('[data-action="close"]').click();
-  await expect(page).toHaveURL(/#\/Intro$/);
-}
 
 /**
  * Stores the demo central unit's password for the plant, as the central-unit password dialog
@@ -62,32 +34,13 @@ async function giveCentralPassword(page: Page): Promise<void> {
   );
 }
 
-/** Waits, on the app's clock, until the wizard shows that step. */
-async function onStep(page: Page, step: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(250);
-        return wizard(page).getAttribute('data-step');
-      },
-      { message: `the step ${step}` },
-    )
-    .toBe(step);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator('[data-action="back"]').click();
-}
-
-async function headerSettings(page: Page): Promise<void> {
-  await page.locator('[data-action="settings"]').click();
-}
-
 test.describe('device control wizard', () => {
   test('a customer opens the light section, connects a plate, goes back and forward and saves', async ({
     page,
     journey,
   }) => {
+    // Eight screens checked in both themes: long under a loaded machine.
+    test.setTimeout(60_000);
     await signIn(page, journey);
     await page.locator('[data-tile="light"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
@@ -183,6 +136,8 @@ test.describe('device control wizard', () => {
     await back(page);
     await expect(page).toHaveURL(/#\/Intro$/);
 
+    // The energy settings page reads the central unit's blackout settings.
+    await giveCentralPassword(page);
     await page.locator('[data-tile="energy"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/energy$`));
     await onStep(page, 'energy1');

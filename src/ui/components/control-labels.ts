@@ -12,6 +12,9 @@ const ownLabels = {
   hidePassword: 'Nascondi password',
   clear: 'Svuota campo',
   remove: 'Elimina',
+  less: 'Diminuisci',
+  more: 'Aumenta',
+  add: 'Aggiungi',
 } as const;
 
 export const controlLabel = {
@@ -25,4 +28,7 @@ export const controlLabel = {
   hidePassword: (): string => ownLabels.hidePassword,
   clear: (): string => ownLabels.clear,
   remove: (): string => ownLabels.remove,
+  less: (): string => ownLabels.less,
+  more: (): string => ownLabels.more,
+  add: (): string => ownLabels.add,
 };

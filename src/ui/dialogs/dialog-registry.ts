@@ -29,6 +29,16 @@ const components = new Map<string, Component>([
     defineAsyncComponent(() => import('@/ui/screens/access/modal-add-first-plant.vue')),
   ],
   [
+    'colorPickerController',
+    defineAsyncComponent(() => import('@/ui/components/color-picker-dialog.vue')),
+  ],
+  [
+    dialogName.cronoProgrammingCopy,
+    defineAsyncComponent(
+      () => import('@/ui/screens/customer/wizard/climate/modal-crono-programing-copy.vue'),
+    ),
+  ],
+  [
     dialogName.appInit,
     defineAsyncComponent(() => import('@/ui/screens/access/modal-app-init.vue')),
   ],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceService } from '@/device/services';
+import type { ClimaService } from '@/device/services/clima-service';
 import { deviceType, intervalType } from '@/resources';
 import type { IntervalManager } from '@/services/interval-manager';
 import { fullPlateConfiguration } from '@/testing/fixtures';
@@ -19,6 +20,10 @@ function harness(lists: Lists = {}, options: Parameters<typeof createWizardHarne
   for (const type of ['light', 'clima', 'energy', 'security'] as const) {
     w.backEndList(type, lists[type] ?? []);
   }
+  // The climate steps read the thermostat at take-over: it runs its automatic programme.
+  const live = fullPlateConfiguration();
+  Object.assign(live.clima!, { mode: 'auto', program: 'daily', season: 'winter' });
+  vi.spyOn(w.registry.get<ClimaService>('climaService'), 'getClimaData').mockResolvedValue(live);
   return w;
 }
 

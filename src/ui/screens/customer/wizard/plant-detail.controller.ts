@@ -74,11 +74,38 @@ export interface PlantDetailDeps extends ConnectionGateDeps {
     | 'getCurrentPageName'
     | 'getCurrentFilepath'
     | 'getHeaderSettings'
+    | 'addSettingFromCurrentStep'
+    | 'removeSettingFromCurrentStep'
   >;
   log: Pick<LogHelpers, 'info'>;
   route: PlantDetailRoute;
   /** Builds the screen again for the route shown, as a reload of the route does. */
   reload(): void;
+  /** Each section's own part of the screen, built once the frame exists. */
+  sections?: Partial<Record<FeatureSection, (screen: PlantDetailController) => SectionHooks>>;
+}
+
+/**
+ * What a section adds to the frame's moves. Only the hooks of the screen's own section run;
+ * each is optional.
+ */
+export interface SectionHooks {
+  /** The connected device's tree has just become `deviceConfiguration`. */
+  takeOver?(configuration: ConfigurationTree | null): void;
+  /** The checks every `continue` runs before it moves on or saves. */
+  validate?(): void;
+  /** "app:back": true when the section has answered it itself. */
+  back?(): boolean;
+  /** Just before the frame goes one step back from the step named. */
+  beforePreviousStep?(pageName: string | null): void;
+  /** Just before an optional step opens going forward. */
+  beforeOptionalStep?(pageName: string): void;
+  /** At the screen's entry, before the section's data start. */
+  entered?(): void;
+  /** The section's own data start, once the entry's disconnection succeeded (energy). */
+  dataStart?(): void;
+  /** The screen is left. */
+  leave?(): void;
 }
 
 /** A device list entry as this screen shows and connects it. */
@@ -151,6 +178,8 @@ export class PlantDetailController {
   private readonly stops: (() => void)[] = [];
   private remoteForPlates = false;
   private left = false;
+  /** The hooks of this screen's section, when it has any. */
+  readonly sectionHooks: SectionHooks;
 
   constructor(readonly deps: PlantDetailDeps) {
     const { route } = deps;
@@ -186,6 +215,13 @@ export class PlantDetailController {
       hasCentral: () => this.state.hasCentral,
       reachable: (kind) => deps.session.canUseDeviceRemoteCommand(Number(kind)),
     });
+    const build = this.section ? deps.sections?.[this.section] : undefined;
+    this.sectionHooks = build ? build(this) : {};
+  }
+
+  /** Whether the screen has left its route: late answers then change nothing. */
+  get hasLeft(): boolean {
+    return this.left;
   }
 
   // Entry and leaving
@@ -208,6 +244,7 @@ export class PlantDetailController {
       deps.eventBus.on('update-model-object', (entered) => this.stepEntered(entered)),
     );
 
+    this.sectionHooks.entered?.();
     this.startSectionData();
     this.readLightGroups();
 
@@ -230,14 +267,20 @@ export class PlantDetailController {
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     this.cancelAutoDisconnect();
     for (const stop of this.stops.splice(0)) stop();
+    this.sectionHooks.leave?.();
   }
 
   private startSectionData(): void {
     const { deps, state } = this;
     if (this.section === 'energy') {
-      deps.device.disconnect().catch(() => {
-        deps.modals.openConfirmModal('ERROR.ERROR', 'ERROR.SERVER_ERROR').catch(ignore);
-      });
+      deps.device.disconnect().then(
+        () => {
+          if (!this.left) this.sectionHooks.dataStart?.();
+        },
+        () => {
+          deps.modals.openConfirmModal('ERROR.ERROR', 'ERROR.SERVER_ERROR').catch(ignore);
+        },
+      );
       return;
     }
     if (!this.section) return;
@@ -319,7 +362,7 @@ export class PlantDetailController {
   }
 
   /** Puts the engine's current step on show. */
-  private refreshStep(): void {
+  refreshStep(): void {
     this.state.pageName = this.deps.navigation.getCurrentPageName();
     this.state.page = this.currentPage() ?? null;
   }
@@ -327,6 +370,7 @@ export class PlantDetailController {
   /** On the last main step it saves; on any other step it moves to the next main step. */
   async continue(): Promise<void> {
     validateDataModel(this.state);
+    this.sectionHooks.validate?.();
     if (!this.deps.navigation.isLastStep()) {
       this.deps.navigation.getNextStep();
       this.refreshStep();
@@ -337,6 +381,7 @@ export class PlantDetailController {
 
   /** Opens an optional step by its name, going forward. */
   goToOptionalStep(pageName: string): void {
+    this.sectionHooks.beforeOptionalStep?.(pageName);
     this.deps.navigation.goToOptionStep(pageName, 'forward');
   }
 
@@ -356,6 +401,7 @@ export class PlantDetailController {
 
   /** "app:back": the climate section may ask first before leaving its programme editor. */
   back(): void {
+    if (this.sectionHooks.back?.() === true) return;
     this.calendarCheckNavigation();
   }
 
@@ -379,6 +425,7 @@ export class PlantDetailController {
       await navigation.path(state.fromHome === 'false' ? '/Intro/TemperatureDetail' : '/Intro');
       return;
     }
+    this.sectionHooks.beforePreviousStep?.(navigation.getCurrentPageName());
     const page = navigation.getPreviousStep();
     if (!page || (this.section !== 'energy' && navigation.isFirstStep())) {
       navigation.reset();
@@ -466,6 +513,7 @@ export class PlantDetailController {
   initVMDevice(configuration: ConfigurationTree | null): void {
     const { state } = this;
     state.deviceConfiguration = configuration;
+    this.sectionHooks.takeOver?.(configuration);
     const color = configuration?.light?.color;
     state.selectedColor = colorHelpers.rgbToHex(
       Number(color?.r ?? 0),

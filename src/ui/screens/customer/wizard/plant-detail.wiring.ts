@@ -1,6 +1,9 @@
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { PlantDetailController, type PlantDetailRoute } from './plant-detail.controller';
+import { climaSection } from './climate/clima-section';
+import { energySection } from './energy/energy-section.wiring';
+import { lightSection } from './light/light-section';
 
 /** A device control screen on the app's services; `reload` builds it again for the route shown. */
 export function createPlantDetail(
@@ -27,5 +30,10 @@ export function createPlantDetail(
     log: registry.get('logHelpers'),
     route,
     reload,
+    sections: {
+      light: (screen) => lightSection(registry, screen),
+      clima: (screen) => climaSection(registry, screen),
+      energy: (screen) => energySection(registry, screen),
+    },
   });
 }

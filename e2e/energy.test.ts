@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/journey';
+import {
+  SEA_HOUSE,
+  back,
+  dialog,
+  giveCentralPassword,
+  headerSettings,
+  onStep,
+  signIn,
+  wizard,
+} from './support/customer-wizard';
+
+type SessionHook = {
+  __shell: { header: { deps: { session: { setBleInfoEnergy(list: unknown[]): void } } } };
+};
+
+/**
+ * Meter readings as the home leaves them in the session state when its plates advertised them
+ * less than a minute ago; the demo's plates advertise none of their own.
+ */
+async function seedReadings(page: Page): Promise<void> {
+  await page.evaluate((plantId) => {
+    const reading = (id: number, name: string, data: string[], bands: number[]) => ({
+      id,
+      idBle: `A4C138F0E2B${id}`,
+      ombraName: 'Soggiorno FULL',
+      deviceName: name,
+      type: 'powerUnit',
+      unit_of_measure: 'kW',
+      data,
+      power_counter: { f1: bands[0], f2: bands[1], f3: bands[2] },
+      lastUpdate: Date.now(),
+      plantId,
+    });
+    (window as unknown as SessionHook).__shell.header.deps.session.setBleInfoEnergy([
+      reading(-1, 'Quadro generale', ['1.25', '38.40', '152.70'], [80.5, 42.1, 30.1]),
+      reading(5, 'Lavatrice', ['0.40', '6.20', '24.80'], [10, 4, 2]),
+    ]);
+  }, Number(SEA_HOUSE));
+}
+
+/** From the home of the sea house to the energy page, its readings merged once. */
+async function openEnergy(page: Page): Promise<void> {
+  await giveCentralPassword(page);
+  await page.locator('[data-tile="energy"]').click();
+  await onStep(page, 'energy1');
+  await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/energy$`));
+  await page.clock.runFor(4000);
+}
+
+test.describe('energy', () => {
+  test('a customer reads the energy page and sends a group command', async ({ page, journey }) => {
+    await signIn(page, journey);
+    await seedReadings(page);
+    await openEnergy(page);
+
+    // CURRENT shows kW; the last month in kWh and, a tap on the unit away, in euro.
+    const meters = wizard(page).locator('[data-role="readings"]');
+    const unit = meters.locator('[data-action="unit"]');
+    const washer = meters.locator('[data-meter="5"] [data-role="value"]');
+    await expect(unit).toHaveText('kW');
+    await expect(washer).toHaveText('0.40');
+    await wizard(page).locator('[data-role="timespan"]').selectOption('2');
+    await expect(unit).toHaveText('kWh');
+    await expect(washer).toHaveText('24.80');
+    await journey.check('energy last month');
+    await unit.click();
+    await expect(unit).toHaveText('€');
+    await wizard(page).locator('[data-role="timespan"]').selectOption('0');
+    await expect(unit).toHaveText('kW');
+
+    await expect(wizard(page).locator('[data-action="timers"]')).toBeVisible();
+    const group = wizard(page).locator('[data-role="light-groups"] [data-group]').first();
+    await expect(group).toBeVisible();
+    await journey.check('energy page');
+
+    // While it is sent the busy indicator shows, for at least 1500 ms; the command reaches the
+    // plate without an error. (The button's own mark lasts only until the next group list.)
+    const on = group.locator('[data-action="light-on"]');
+    await on.click();
+    const busy = page.locator('.us-spinner .busy-spinner').locator('visible=true');
+    await expect(busy).toBeVisible();
+    await page.clock.runFor(1400);
+    await expect(busy).toBeVisible();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return busy.count();
+      })
+      .toBe(0);
+    await expect(dialog(page)).toHaveCount(0);
+    await journey.check('energy group command sent');
+  });
+
+  test('a customer sets the band costs: a zero F1 is refused, then the save returns to energy1', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openEnergy(page);
+    await headerSettings(page);
+    await onStep(page, 'energy2');
+    const cost = (band: number) => wizard(page).locator(`[data-cost="${band}"]`);
+    await cost(1).fill('0');
+    await cost(2).fill('0.125');
+    await wizard(page).locator('[data-action="save"]').click();
+    await expect(
+      wizard(page).locator('[data-role="error-line"] [data-key="ERROR.POWER_COUNTER_F1_IS_ZERO"]'),
+    ).toBeVisible();
+    await journey.check('energy settings refused');
+
+    await cost(1).fill('0.25');
+    await cost(3).fill('0');
+    await wizard(page).locator('[data-action="save"]').click();
+    await onStep(page, 'energy1');
+
+    // The weekly timers are a screen of their own; back returns to a fresh energy1.
+    await wizard(page).locator('[data-action="timers"]').click();
+    await expect(page.locator('[data-page="TimerList"]')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/EnergySettings/Timer$`));
+    await seedReadings(page);
+    await back(page);
+    await onStep(page, 'energy1');
+
+    // The new screen costs the last month with the saved bands: 10 × 0.25 + 4 × 0.125 = 3.00.
+    const meters = wizard(page).locator('[data-role="readings"]');
+    await wizard(page).locator('[data-role="timespan"]').selectOption('2');
+    await meters.locator('[data-action="unit"]').click();
+    await expect(meters.locator('[data-meter="5"] [data-role="value"]')).toHaveText('3.00');
+    await journey.check('energy last month cost');
+    await back(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+  });
+});
