@@ -14,6 +14,13 @@ const hasOwnScreen = new Set([
   'user/message-detail',
   'user/user-notification-devices',
   'user/user-configurator-page',
+  'user/user-timer-configurator',
+  'user/user-timer-select-device',
+  'user/user-timer-detail',
+  'user/user-timer-detail-add',
+  'user/user-chromo-groups-detail',
+  'installer/installer-light-groups-discovery',
+  'user/user-temperature-details',
   'user/user-login',
   'user/user-register',
   'login-reset-password',
@@ -22,6 +29,15 @@ const hasOwnScreen = new Set([
   'user/user-handle-permits',
   'plant-settings',
   'user/user-plant-add',
+  'installer/installer-login',
+  'installer/installer-plants-list',
+  'installer/installer-plant-home',
+  'installer/installer-plant-handle-devices',
+  'installer/installer-device-discovery',
+  'installer/installer-device-discovery-energy-settings',
+  'installer/installer-plant-add',
+  'installer/installer-central-add',
+  'installer/installer-device-add',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */
@@ -48,8 +64,9 @@ test.describe('route table in the browser', () => {
   }) => {
     await expect(page).toHaveURL(/#\/ChooseUser$/);
     for (const path of ['/nowhere', '/installer/plants', '/Installer/Plant/12/device/add', '/']) {
-      await follow(page, '/Installer/Plants');
-      await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+      // A waypoint whose screen needs no session, so it stays where it was sent.
+      await follow(page, '/License');
+      await expect(page).toHaveURL(/#\/License$/);
       await follow(page, path);
       await expect(page, path).toHaveURL(/#\/ChooseUser$/);
       await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
@@ -59,10 +76,7 @@ test.describe('route table in the browser', () => {
   test('a path with one "/" more or less goes to the route\'s own form', async ({ page }) => {
     await follow(page, '/Installer/Plant/12/Device/Add/');
     await expect(page).toHaveURL(/#\/Installer\/Plant\/12\/Device\/Add$/);
-    await expect(page.locator('[data-page="placeholder"]')).toHaveAttribute(
-      'data-template',
-      'installer/installer-device-add',
-    );
+    await expect(page.locator('[data-page="InstallerDeviceAdd"]')).toBeVisible();
     await follow(page, '/User/Plant/7/Security/Alarm/3');
     await expect(page).toHaveURL(/#\/User\/Plant\/7\/Security\/Alarm\/3\/$/);
     await expect(page.locator('[data-role="path"]')).toHaveText('/User/Plant/7/Security/Alarm/3/');
@@ -109,11 +123,7 @@ test.describe('route table in the browser', () => {
     await expect(page).toHaveURL(/#\/Installer\/Plant\/12$/);
     await follow(page, '/Installer/Plant/Add');
     await page.goBack();
-    // The back table leaves the add-plant screen to itself, which has not landed yet.
-    await expect(page).toHaveURL(/#\/Installer\/Plant\/Add$/);
-    await expect(page.locator('[data-page="placeholder"]')).toHaveAttribute(
-      'data-template',
-      'installer/installer-plant-add',
-    );
+    // The back table leaves the add-plant screen to itself: its first page leads to the plants.
+    await expect(page).toHaveURL(/#\/Installer\/(Plants|Login)$/);
   });
 });

@@ -41,7 +41,9 @@ test('back follows the back table and the screens', async ({ page, journey }) =>
 });
 
 test("the menu's entries for an installer", async ({ page, journey }) => {
-  await journey.open('/Installer/Plants', { userType: 'installer' });
+  // The plant list itself needs a signed-in installer; any page shows the header.
+  await journey.open('/License', { userType: 'installer' });
+  await expect(page.locator('[data-page="License"]')).toBeVisible();
   await journey.announce(headerMenus.installerPlants);
   const header = page.locator('.app-header');
   await expect(header).toHaveAttribute('data-style', 'installer');

@@ -175,6 +175,19 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     ),
   );
   add('POST', '/plant/checkplantname', OK, true);
+  // A new plant has a central unit only when it was created with one (the mock always gives it
+  // one), so a plant created for a gateway goes on to the gateway's addition.
+  add(
+    'POST',
+    '/plant',
+    (context: RuleContext) => {
+      const body = context.json<Rec>() ?? {};
+      if (!devices.getPlantList().some((plant) => plant.PlantId === 300)) devices.addNewPlant();
+      if (body.HasCentralUnit === true) devices.setHasCentral(300);
+      return answer(copy(cu.getAddPlantResponse()));
+    },
+    true,
+  );
   add('PUT', '/plant/update/:plantId', OK);
   add('GET', '/plant/:plantId/needupdatedevices', answer({ HasDevicesToBeUpdated: false }));
   add('POST', '/plant/:plantId/cudevice/exists', OK);
@@ -229,17 +242,113 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     return OK;
   });
 
+  // The energy list's plates with their group bindings as the back end links them: the mock
+  // names the link `Type`, so without `LinkType` no plate drives a group and the group list
+  // of the energy section stays empty.
+  // The light list's plates too: the energy section builds its group rows from that list.
+  const withLinkTypes = (plate: Rec): Rec => {
+    const bindings = plate.PlantActuatorGroups as Rec[] | null | undefined;
+    return {
+      ...plate,
+      PlantActuatorGroups: bindings?.map((binding) => ({ LinkType: binding.Type, ...binding })),
+    };
+  };
+  add('GET', '/device/energy/:plantId', () => {
+    const list = copy(devices.getListOfEnergy());
+    return answer({
+      ...list,
+      Devices: ((list.Devices as Rec[] | undefined) ?? []).map(withLinkTypes),
+    });
+  });
+
+  // Light groups: kept for the page's life, so a group created, renamed or deleted shows; the
+  // first group holds the living room and kitchen plates, so chromotherapy has plates to run on.
+  const LIGHT_GROUP_PLATES = [28, 29];
+  const plates = (copy(devices.getListOfLights()).Devices ?? []) as Rec[];
+  let lightGroups: Rec[] = (copy(devices.getLightGroupsList()).Groups as Rec[]).map((group, i) =>
+    i === 0
+      ? {
+          ...group,
+          DeviceList: plates
+            .filter((plate) => LIGHT_GROUP_PLATES.includes(Number(plate.Id)))
+            .map((plate) => ({ IdBle: plate.IdBle, DeviceName: plate.Alias })),
+        }
+      : group,
+  );
+  let nextLightGroupId = 1234567900;
+  add('GET', '/device/light/groups/:id', () => answer({ Groups: copy(lightGroups) }));
+  add('POST', '/device/light/updategroups/:id', (context: RuleContext) => {
+    const sent = (context.json<{ Groups?: Rec[] }>()?.Groups ?? []) as Rec[];
+    lightGroups = sent.map((group, i) => {
+      const held = lightGroups.find((entry) => String(entry.Id) === String(group.Id));
+      return {
+        DeviceList: [],
+        ...held,
+        ...group,
+        Id: group.Id ?? String(nextLightGroupId++),
+        Position: group.Position ?? i + 1,
+        PlantId: group.PlantId ?? 201,
+      };
+    });
+    return OK;
+  });
+  add('GET', '/device/light/:id', () => {
+    const lights = copy(devices.getListOfLights());
+    const firstGroup = Number(lightGroups[0]?.Id ?? 0);
+    return answer({
+      ...lights,
+      Devices: ((lights.Devices ?? []) as Rec[]).map((plate) =>
+        withLinkTypes(
+          LIGHT_GROUP_PLATES.includes(Number(plate.Id)) ? { ...plate, GroupId: firstGroup } : plate,
+        ),
+      ),
+    });
+  });
+
   // Devices: name checks, timings, remote advertising, the plates' firmware.
   add('POST', '/device/exists/:plantId', OK);
   add('POST', '/device/actuator/exists/:plantId', OK);
   add('DELETE', '/device/actuator/removedevice/:id', OK);
   add('GET', '/device/advDevice/:plantId', answer([]));
-  add('GET', '/device/timing/plant/:plantId', answer([]));
-  add('GET', '/device/timing/:deviceId', answer([]));
-  add('PUT', '/device/timing', OK);
-  add('POST', '/device/timing', OK);
+  // Weekly timings: kept for the page's life, one per plate and slot, so that a timer added,
+  // switched, changed or removed shows in the list.
+  let timings: Rec[] = [];
+  let nextTimingId = 1;
+  const plateName = (deviceId: unknown): string => {
+    const lights = (copy(devices.getListOfLights()).Devices ?? []) as Rec[];
+    const found = lights.find((plate) => String(plate.Id) === String(deviceId));
+    return typeof found?.Alias === 'string' ? found.Alias : '';
+  };
+  const sentTiming = (context: RuleContext): Rec | null => {
+    const body = context.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : null;
+  };
+  const sameSlot = (a: Rec, b: Rec) =>
+    String(a.DeviceId) === String(b.DeviceId) && String(a.DeviceTimer) === String(b.DeviceTimer);
+  add('GET', '/device/timing/plant/:plantId', () => answer(copy(timings)));
+  add('GET', '/device/timing/:deviceId', (context: RuleContext) =>
+    answer(copy(timings.filter((t) => String(t.DeviceId) === context.params.deviceId))),
+  );
+  add('PUT', '/device/timing', (context: RuleContext) => {
+    const sent = sentTiming(context);
+    if (!sent) return { status: 400 };
+    timings = timings.filter((held) => !sameSlot(held, sent));
+    timings.push({ ...sent, Id: nextTimingId++, DeviceName: plateName(sent.DeviceId) });
+    return OK;
+  });
+  add('POST', '/device/timing', (context: RuleContext) => {
+    const sent = sentTiming(context);
+    const held = sent ? timings.find((entry) => sameSlot(entry, sent)) : undefined;
+    if (!sent || !held) return { status: 404 };
+    Object.assign(held, { ActuatorGroupId: sent.ActuatorGroupId, Active: sent.Active });
+    return OK;
+  });
   add('PUT', '/device/addAllTiming', OK);
-  add('DELETE', '/device/timing/:timingId', OK);
+  add('DELETE', '/device/timing/:timingId', (context: RuleContext) => {
+    const before = timings.length;
+    timings = timings.filter((held) => String(held.Id) !== context.params.timingId);
+    return timings.length < before ? OK : { status: 404 };
+  });
   add('DELETE', '/device/deleteAllTiming/:deviceId', OK);
   add(
     'GET',

@@ -92,7 +92,15 @@ describe('service self-tests against the mock back end', () => {
 
       const light = answer<{ deviceId: number }[]>('📚 DEVICE LIST SERVICE: GetDevicesList(Light)');
       expect(light.map((d) => d.deviceId)).toEqual([0, 28, 29, 30, 31, 32]);
-      expect(answer('📚 DEVICE LIST SERVICE: GetActuatorGroupListForEnergy')).toEqual([]);
+      const energy = answer<{ name: string }[]>(
+        '📚 DEVICE LIST SERVICE: GetActuatorGroupListForEnergy',
+      );
+      expect(energy.map((g) => g.name)).toEqual([
+        'Luci zona giorno',
+        'Luci zona notte',
+        'Raffrescamento',
+        'Riscaldamento',
+      ]);
 
       expect(out).toContain('🎡 DEVICE SERVICE: addDevice');
       expect(registry.get<SessionManager>('sessionManager').getCurrentDevice()?.id).toBe(600);
