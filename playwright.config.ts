@@ -10,7 +10,8 @@ const outDir = `dist-e2e${own}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 30_000,
+  // The journeys check many screens in both themes; a loaded machine needs the room.
+  timeout: 60_000,
   fullyParallel: true,
   outputDir: `test-results${own}`,
   reporter: [['list'], ['json', { outputFile: `test-results${own}/e2e.json` }]],

@@ -39,8 +39,6 @@ test.describe('device control wizard', () => {
     page,
     journey,
   }) => {
-    // Eight screens checked in both themes: long under a loaded machine.
-    test.setTimeout(60_000);
     await signIn(page, journey);
     await page.locator('[data-tile="light"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
