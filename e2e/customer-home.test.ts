@@ -1,66 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoEnv } from '../src/config/demo-settings';
 import { expect, test, type Journey } from './support/journey';
+import {
+  SEA_HOUSE as SEA_HOUSE_ID,
+  dialog,
+  giveCentralPassword,
+  signIn as signInCustomer,
+} from './support/customer-wizard';
 
-/** The demo's customer: any password opens the account. */
-const CUSTOMER = 'giulia.verdi';
-const PASSWORD = 'Segreta1';
 /** The demo plant with a central unit, and the one without. */
-const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
+const SEA_HOUSE = { id: SEA_HOUSE_ID, name: 'Casa al mare' };
 const FLAT = { id: '202', name: 'Appartamento città' };
-
-type HeaderHook = {
-  __shell: {
-    header: {
-      deps: { services: { centralService(): { startCuSession(password: string): Promise<void> } } };
-    };
-  };
-};
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
 
 function home(page: Page): Locator {
   return page.locator('[data-page="Intro"]');
 }
 
-/** From the user-type choice to the customer's home of the plant opened last. */
-async function signIn(page: Page, journey: Journey, lastPlant = SEA_HOUSE.id): Promise<void> {
-  await page.addInitScript((plantId) => {
-    if (sessionStorage.getItem('home.seeded')) return;
-    sessionStorage.setItem('home.seeded', '1');
-    localStorage.setItem('delvo.userLastPlantIdLogged', plantId);
-  }, lastPlant);
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="user-login"]').click();
-  await page.getByLabel('Username').fill(CUSTOMER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  // The first-start download, then the notice that the installer still holds rights.
-  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
-    'data-key',
-    'INSTALLER_HAS_PERMITS',
-    { timeout: 15_000 },
-  );
-  await dialog(page).locator('[data-action="close"]').click();
-  await expect(page).toHaveURL(/#\/Intro$/);
+/** From the user-type choice to the customer's home of the sea house. */
+async function signIn(page: Page, journey: Journey): Promise<void> {
+  await signInCustomer(page, journey);
   await expect(home(page)).toBeVisible();
-}
-
-/**
- * Stores the demo central unit's password for the plant, as the central-unit password dialog
- * does once the customer types it; that dialog comes with the central-unit screens.
- */
-async function giveCentralPassword(page: Page): Promise<void> {
-  await page.evaluate(
-    (password) =>
-      (window as unknown as HeaderHook).__shell.header.deps.services
-        .centralService()
-        .startCuSession(password),
-    demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE,
-  );
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
