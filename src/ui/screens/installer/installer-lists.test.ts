@@ -677,10 +677,10 @@ describe('per-feature device lists', () => {
         status: 200,
         body: { ActuatorGroups: [] },
       });
-      const spec = { ...(statusAnswer().CentralUnitSpec as object), HasBattery: battery };
+      const unitFeatures = { ...(statusAnswer().CentralUnitSpec as object), HasBattery: battery };
       h.backend.on('GET', `/cu/${CU}/status`, {
         status: 200,
-        body: statusAnswer({ CentralUnitSpec: spec }),
+        body: statusAnswer({ CentralUnitSpec: unitFeatures }),
       });
       h.backend.on('GET', `/cu/${CU}/security/generalconfiguration`, {
         status: 200,
