@@ -5,7 +5,7 @@ import type { Registry } from '@/core/registry';
 import type { DeviceService } from '@/device/services';
 import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
 import type { ViewModelActuatorsGroup } from '@/device/services/actuator-group-forms';
-import type { ControlService } from '@/device/services/control-service';
+import type { ActuatorAction, ControlService } from '@/device/services/control-service';
 import type { DeviceListService } from '@/device/services/device-list-service';
 import type { EnergyService } from '@/device/services/energy-service';
 import type { LightService } from '@/device/services/light-service';
@@ -16,6 +16,12 @@ import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { SORTING } from '@/ui/shell/validators';
+import {
+  answerGroupButton,
+  CommandBusyHold,
+  pressGroupButton,
+  type ButtonState,
+} from '../shared/group-command';
 import { plantPath, type PlantId } from './cu-opening';
 import {
   ListFeed,
@@ -33,10 +39,8 @@ import {
 
 export type DeviceFeature = 'light' | 'security' | 'clima' | 'energy';
 
-export type GroupAction = 'shade_up' | 'shade_down' | 'shade_stop' | 'light_on' | 'light_off';
-
-/** A button's look: 0 idle, 1 sent and waiting, 2 done. */
-export type ButtonState = 0 | 1 | 2;
+export type GroupAction = ActuatorAction;
+export type { ButtonState };
 
 /** A group as shown, with the state of each of its command buttons. */
 export interface ShownGroup extends ViewModelActuatorsGroup {
@@ -46,17 +50,6 @@ export interface ShownGroup extends ViewModelActuatorsGroup {
   buttonDownState: ButtonState;
   buttonStopState: ButtonState;
 }
-
-type StateField = Exclude<keyof ShownGroup, keyof ViewModelActuatorsGroup>;
-
-/** The button each action lights, and the buttons of the same group it returns to idle. */
-const buttonOf: Record<GroupAction, { field: StateField; others: StateField[] }> = {
-  light_on: { field: 'buttonOnState', others: ['buttonOffState'] },
-  light_off: { field: 'buttonOffState', others: ['buttonOnState'] },
-  shade_up: { field: 'buttonUpState', others: ['buttonDownState', 'buttonStopState'] },
-  shade_down: { field: 'buttonDownState', others: ['buttonUpState', 'buttonStopState'] },
-  shade_stop: { field: 'buttonStopState', others: ['buttonUpState', 'buttonDownState'] },
-};
 
 export interface DeviceDiscoveryDeps {
   eventBus: EventBus;
@@ -134,7 +127,7 @@ export class DeviceDiscoveryController {
   private readonly devices = new ListFeed<InstallerDeviceEntry>();
   private readonly groupFeed = new ListFeed<ViewModelActuatorsGroup>();
   private timers: ReturnType<typeof setInterval>[] = [];
-  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly busyHold: CommandBusyHold;
   private readonly stops: (() => void)[] = [];
   private left = false;
 
@@ -142,6 +135,7 @@ export class DeviceDiscoveryController {
     private readonly deps: DeviceDiscoveryDeps,
     deviceFeature: string,
   ) {
+    this.busyHold = new CommandBusyHold(deps.session);
     this.state = reactive<DeviceDiscoveryState>({
       deviceFeature,
       viewPlant: {},
@@ -206,11 +200,7 @@ export class DeviceDiscoveryController {
     this.devices.stop();
     this.groupFeed.stop();
     for (const stop of this.stops.splice(0)) stop();
-    if (this.releaseTimer !== null) {
-      clearTimeout(this.releaseTimer);
-      this.releaseTimer = null;
-      this.deps.session.stopBleLoader();
-    }
+    this.busyHold.end();
   }
 
   async goBack(): Promise<void> {
@@ -440,58 +430,28 @@ export class DeviceDiscoveryController {
   async sendCommandActuatorGroup(group: ShownGroup, action: GroupAction): Promise<void> {
     const { deps } = this;
     const startedAt = Date.now();
-    this.pressButton(group.id, action);
+    const pressed = this.shownGroup(group.id);
+    if (pressed) pressGroupButton(pressed, action);
     deps.session.startBleLoader();
     try {
       await deps.control.actuatorCommand(copyPlain(group) as never, action);
-      this.changeButtonState(group.id, action, false);
+      this.changeLightButtonState(group.id, action, false);
     } catch (error) {
-      this.changeButtonState(group.id, action, true);
+      this.changeLightButtonState(group.id, action, true);
       deps.errors.catch(error);
     } finally {
-      this.releaseBusy(startedAt);
+      this.busyHold.release(startedAt, this.left);
     }
-  }
-
-  private releaseBusy(startedAt: number): void {
-    const { session } = this.deps;
-    const rest = constants.SEND_MESSAGE_BLE_TIMEOUT - (Date.now() - startedAt);
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
-    this.releaseTimer = null;
-    if (rest <= 0 || this.left) {
-      session.stopBleLoader();
-      return;
-    }
-    this.releaseTimer = setTimeout(() => {
-      this.releaseTimer = null;
-      session.stopBleLoader();
-    }, rest);
   }
 
   private shownGroup(id: unknown): ShownGroup | undefined {
     return this.state.viewModelGroupList.find((group) => String(group.id) === String(id));
   }
 
-  private pressButton(id: unknown, action: GroupAction): void {
+  /** The answer on the group shown now with that id; a group no longer shown changes nothing. */
+  changeLightButtonState(id: unknown, action: GroupAction, failed: boolean): void {
     const group = this.shownGroup(id);
-    if (group) group[buttonOf[action].field] = 1;
-  }
-
-  /**
-   * The answer on the group shown now with that id: done (and the group's other buttons idle)
-   * when it succeeded while the button still waited, otherwise idle. A group no longer shown
-   * changes nothing.
-   */
-  changeButtonState(id: unknown, action: GroupAction, failed: boolean): void {
-    const group = this.shownGroup(id);
-    if (!group) return;
-    const { field, others } = buttonOf[action];
-    if (!failed && group[field] === 1) {
-      group[field] = 2;
-      for (const other of others) group[other] = 0;
-    } else {
-      group[field] = 0;
-    }
+    if (group) answerGroupButton(group, action, failed);
   }
 }
 

@@ -21,6 +21,7 @@ import {
   type CuOpeningDeps,
   type PlantId,
 } from './cu-opening';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 export interface InstallerPlantsListDeps extends CuOpeningDeps {
   eventBus: EventBus;
@@ -99,7 +100,7 @@ const ignore = (): void => undefined;
  */
 export class InstallerPlantsListController {
   readonly state: InstallerPlantsListState;
-  private busy = false;
+  private readonly oneAtATime = new OneAtATime();
 
   constructor(private readonly deps: InstallerPlantsListDeps) {
     this.state = reactive<InstallerPlantsListState>({
@@ -260,14 +261,8 @@ export class InstallerPlantsListController {
     }
   }
 
-  private async once(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await work();
-    } finally {
-      this.busy = false;
-    }
+  private once(work: () => Promise<void>): Promise<void> {
+    return this.oneAtATime.run(work);
   }
 }
 

@@ -8,6 +8,7 @@ import { copyPlain } from '@/services/plain-copy';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** A group as the editor holds it: `tempId` 0 for groups read, 1, 2, ... for those added here. */
 export interface EditedLightGroup extends LightGroup {
@@ -49,6 +50,7 @@ export class LightGroupsDiscoveryController {
   /** Groups added here are saved but still without their ids: read them before the next edit. */
   private stale = false;
   private left = false;
+  private readonly saving = new OneAtATime();
 
   constructor(readonly deps: LightGroupsDiscoveryDeps) {
     this.state = reactive<LightGroupsDiscoveryState>({
@@ -126,7 +128,12 @@ export class LightGroupsDiscoveryController {
     this.state.errorMsg = null;
   }
 
-  async save(): Promise<void> {
+  /** A second tap while a save runs does nothing: it would send a new group twice. */
+  save(): Promise<void> {
+    return this.saving.run(() => this.saveOnce());
+  }
+
+  private async saveOnce(): Promise<void> {
     const { state } = this;
     state.errorMsg = null;
     const name = state.selectedIndexNewName;

@@ -103,6 +103,14 @@ describe('light-group editor', () => {
     expect(store.groups().map((g) => g.Alias)).toEqual(['Salotto', 'Notte']);
   });
 
+  it('a second "SAVE" while the first runs sends nothing more', async () => {
+    const store = await open([]);
+    screen.addOrEditGroup(-1);
+    screen.state.selectedIndexNewName = 'Salotto';
+    await w.run(Promise.all([screen.save(), screen.save()]));
+    expect(store.posts).toEqual([[{ Alias: 'Salotto', PlantId: PLANT }]]);
+  });
+
   it('a saved group whose id could not be read back is never sent as new again', async () => {
     const store = await open([]);
     store.control.readable = false;

@@ -361,6 +361,16 @@ describe('device control wizard: the first step lists', () => {
     expect(screen.state.viewModelDeviceList.map((e) => e.isInBLERange)).toEqual([true]);
   });
 
+  it('a step back asked after the screen was left routes nowhere', async () => {
+    harness();
+    const screen = w.open({ deviceType: 'energy' });
+    screen.leave();
+    await screen.getPreviousStep();
+    await w.advance(10);
+    expect(w.router.visited).toEqual([]);
+    expect(w.navigation.isRunningWizard()).toBe(true);
+  });
+
   it('a scan failure after the screen was left is no concern of it', async () => {
     harness({ light: [listedWire(1)] });
     w.listedPlate(1);

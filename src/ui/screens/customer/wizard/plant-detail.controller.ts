@@ -413,6 +413,8 @@ export class PlantDetailController {
   async getPreviousStep(channel?: ConnectionChannelForOmbrastel): Promise<void> {
     const { deps, state } = this;
     const { navigation } = deps;
+    // A late failure of a screen already left must not route away from the page now shown.
+    if (this.left) return;
     if (navigation.getCurrentPageName() === 'clima2' && this.advId !== null) {
       deps.session.startBleLoader();
       try {

@@ -465,6 +465,17 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
     expect(harness.session.isAppBackStop()).toBe(locked);
   });
 
+  it('back from the zones page without a count, continuing opens the zones again and adds no plant', async () => {
+    const { controller, harness } = wizard((h, nav) => {
+      nav.setBackPage(`/Installer/Plant/${NEW_ID}/Central/Zones`);
+      h.session.setCurrentPlant({ id: NEW_ID, code: 'PC-NEW' });
+    });
+    await finish(controller.enter());
+    await finish(controller.continue());
+    expect(harness.backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(harness.visited()).toEqual([`/Installer/Plant/${NEW_ID}/Central/Zones`]);
+  });
+
   it.each([
     ['neither', false, false, '/Installer/Plant/41'],
     ['the gateway choice', false, true, '/Installer/Plant/41/Central/AddCentral'],

@@ -14,6 +14,7 @@ import {
   type CuFormFields,
   type WifiSearchDeps,
 } from './cu-form';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
 export interface CuFormScreenDeps extends WifiSearchDeps {
   eventBus: EventBus;
@@ -30,7 +31,7 @@ export type CuFormScreenState = CuFormFields & { passwordCentral: string };
  */
 export abstract class CuFormScreen<S extends CuFormScreenState> {
   private stopBack: (() => void) | null = null;
-  private busy = false;
+  private readonly oneAtATime = new OneAtATime();
 
   protected constructor(
     private readonly formDeps: CuFormScreenDeps,
@@ -98,13 +99,7 @@ export abstract class CuFormScreen<S extends CuFormScreenState> {
     );
   }
 
-  protected async once(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await work();
-    } finally {
-      this.busy = false;
-    }
+  protected once(work: () => Promise<void>): Promise<void> {
+    return this.oneAtATime.run(work);
   }
 }

@@ -256,6 +256,12 @@ export class InstallerAddPlantController extends CuFormScreen<InstallerAddPlantS
 
   async createPlant(): Promise<void> {
     const { deps, state } = this;
+    // Back from the zones page the plant exists already: continuing leads there again.
+    if (deps.navigation.getBackPage().includes('/Central/Zones') && state.viewPlantId) {
+      deps.navigation.setBackPage(deps.navigation.getCurrentPath());
+      await deps.navigation.path(plantPath(state.viewPlantId, '/Central/Zones'));
+      return;
+    }
     let created;
     try {
       created = await deps.plants.addPlant(this.plantDetail());

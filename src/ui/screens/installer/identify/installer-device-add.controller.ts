@@ -3,6 +3,7 @@ import type { AppConfig } from '@/config';
 import { deployment } from '@/config';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
+import { NEED_RESET } from '@/device/ble/ble-manager';
 import type { DeviceService, ServiceDevice } from '@/device/services';
 import {
   constants,
@@ -270,7 +271,7 @@ export class InstallerDeviceAddController {
       await deps.device.firstConnection(label as unknown as ServiceDevice);
     } catch (error) {
       deps.session.stopBleLoader();
-      if (failureCode(error) !== 'need reset') {
+      if (failureCode(error) !== NEED_RESET) {
         this.firstConnectionFailed(error);
         return;
       }

@@ -367,6 +367,17 @@ describe('actuator-group commands', () => {
     expect(w.session.isBleLoading).toBe(false);
   });
 
+  it('leaving within the 1500 ms stops the busy indicator then, never later on the next screen', async () => {
+    const { energy } = commands(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    void energy.groupShadesUp(group(1));
+    await w.advance(400);
+    energy.leave();
+    expect(w.session.isBleLoading).toBe(false);
+    w.session.startBleLoader();
+    await w.advance(2000);
+    expect(w.session.isBleLoading).toBe(true);
+  });
+
   it.each<[string, boolean, [number, number], [number, number]]>([
     ['on succeeds', true, [0, 2], [2, 0]],
     ['on fails with Off highlighted', false, [0, 2], [0, 2]],

@@ -35,6 +35,11 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
+import {
+  answerGroupButton,
+  CommandBusyHold,
+  pressGroupButton,
+} from '../../../shared/group-command';
 import type { PlantDetailState, SectionHooks } from '../plant-detail.controller';
 import {
   bandsCost,
@@ -174,11 +179,13 @@ export class EnergySection implements SectionHooks {
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private remote = false;
   private left = false;
+  private readonly busyHold: CommandBusyHold;
 
   constructor(
     readonly deps: EnergySectionDeps,
     readonly frame: EnergyFrame,
   ) {
+    this.busyHold = new CommandBusyHold(deps.session);
     this.state = reactive<EnergyState>({
       timespans,
       viewSelectedTimeSpan: '0',
@@ -217,10 +224,11 @@ export class EnergySection implements SectionHooks {
     void this.getCuEnergySettings();
   }
 
-  /** The merge ends with the screen; "remote-adv" and a pending busy-indicator stop do not. */
+  /** The merge ends with the screen, and a pending busy-indicator stop happens now; "remote-adv" goes on. */
   leave(): void {
     this.left = true;
     for (const timer of this.timers.splice(0)) clearInterval(timer);
+    this.busyHold.end();
   }
 
   async hasPowerCounter(notShowLoader: boolean): Promise<void> {
@@ -516,13 +524,13 @@ export class EnergySection implements SectionHooks {
 
   lightGroupOn(group: ShownGroup): Promise<void> {
     const shown = this.shownGroup(group);
-    if (shown) shown.buttonOnState = 1;
+    if (shown) pressGroupButton(shown, 'light_on');
     return this.sendCommandActuatorGroup(group, 'light_on');
   }
 
   lightGroupOff(group: ShownGroup): Promise<void> {
     const shown = this.shownGroup(group);
-    if (shown) shown.buttonOffState = 1;
+    if (shown) pressGroupButton(shown, 'light_off');
     return this.sendCommandActuatorGroup(group, 'light_off');
   }
 
@@ -542,31 +550,17 @@ export class EnergySection implements SectionHooks {
     this.stopBleLoaderFromActuatorCommand(start);
   }
 
+  /** The light buttons' marks after a command; the shade buttons show none here. */
   changeLightButtonState(group: { id?: unknown }, action: ActuatorAction, failed: boolean): void {
     const shown = this.shownGroup(group);
-    if (!shown) return;
-    if (action === 'light_on') {
-      if (!failed && shown.buttonOnState === 1) {
-        shown.buttonOnState = 2;
-        shown.buttonOffState = 0;
-      } else shown.buttonOnState = 0;
-    } else if (action === 'light_off') {
-      if (!failed && shown.buttonOffState === 1) {
-        shown.buttonOnState = 0;
-        shown.buttonOffState = 2;
-      } else shown.buttonOffState = 0;
+    if (shown && (action === 'light_on' || action === 'light_off')) {
+      answerGroupButton(shown, action, failed);
     }
   }
 
   /** The busy indicator shows for at least 1500 ms per command. */
   stopBleLoaderFromActuatorCommand(start: number): void {
-    const { session } = this.deps;
-    const left = constants.SEND_MESSAGE_BLE_TIMEOUT - (Date.now() - start);
-    if (left <= 0) {
-      session.stopBleLoader();
-      return;
-    }
-    setTimeout(() => session.stopBleLoader(), left);
+    this.busyHold.release(start, this.left);
   }
 
   // What energy1 shows
