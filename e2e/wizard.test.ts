@@ -1,38 +1,15 @@
-import type { Page } from '@playwright/test';
-import { demoEnv } from '../src/config/demo-settings';
 import { expect, test } from './support/journey';
 import {
   LIVING_ROOM,
   SEA_HOUSE,
   back,
   dialog,
+  giveCentralPassword,
   headerSettings,
   onStep,
   signIn,
   wizard,
 } from './support/customer-wizard';
-
-type HeaderHook = {
-  __shell: {
-    header: {
-      deps: { services: { centralService(): { startCuSession(password: string): Promise<void> } } };
-    };
-  };
-};
-
-/**
- * Stores the demo central unit's password for the plant, as the central-unit password dialog
- * does once the customer types it; that dialog comes with the central-unit screens.
- */
-async function giveCentralPassword(page: Page): Promise<void> {
-  await page.evaluate(
-    (password) =>
-      (window as unknown as HeaderHook).__shell.header.deps.services
-        .centralService()
-        .startCuSession(password),
-    demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE,
-  );
-}
 
 test.describe('device control wizard', () => {
   test('a customer opens the light section, connects a plate, goes back and forward and saves', async ({

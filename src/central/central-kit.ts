@@ -189,12 +189,12 @@ export class CentralKit {
    * A session-bound operation: a failure leaves the session open; a success is logged, written
    * through, and answered once the close asked for has settled.
    */
-  async run<T>(spec: SessionCall<T>): Promise<T> {
-    const cuCode = await this.enterSession(spec.operation, spec.notShowLoader);
-    const result = await this.attempt(spec.operation, spec.failureText, () => spec.call(cuCode));
-    this.succeeded(spec.operation, spec.successText);
-    spec.store?.(copyPlain(result));
-    await this.closeIfAtomic(spec.isAtomic, spec.notShowLoader);
+  async run<T>(work: SessionCall<T>): Promise<T> {
+    const cuCode = await this.enterSession(work.operation, work.notShowLoader);
+    const result = await this.attempt(work.operation, work.failureText, () => work.call(cuCode));
+    this.succeeded(work.operation, work.successText);
+    work.store?.(copyPlain(result));
+    await this.closeIfAtomic(work.isAtomic, work.notShowLoader);
     return result;
   }
 }

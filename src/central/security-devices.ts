@@ -23,7 +23,7 @@ export interface Enrolled {
 export type WithZones<T> = T & { generalConfig?: { zones: GeneralConfiguration } };
 
 /** How one kind of enrolled device is read, written and cached. */
-export interface KindSpec<T extends Enrolled> {
+export interface KindOperations<T extends Enrolled> {
   /** The kind as the log texts name it. */
   kind: string;
   notFound: number;
@@ -56,10 +56,10 @@ function sameId(entry: Enrolled | null | undefined, id: unknown): boolean {
 
 export function kindFamily<T extends Enrolled>(
   context: SecurityContext,
-  spec: KindSpec<T>,
+  kindOps: KindOperations<T>,
 ): KindFamily<T> {
   const { kit } = context;
-  const { kind, codes, notFound } = spec;
+  const { kind, codes, notFound } = kindOps;
 
   const warnMissing = (operation: number, action: string) =>
     kit.deps.log.warning(
@@ -69,31 +69,34 @@ export function kindFamily<T extends Enrolled>(
     );
 
   async function list(isAtomic?: boolean): Promise<T[]> {
-    const cached = spec.read();
+    const cached = kindOps.read();
     if (cached !== null) {
-      kit.succeeded(codes.list, `Central unit get ${kind} list${spec.live ? '' : ' from cache'}`);
+      kit.succeeded(
+        codes.list,
+        `Central unit get ${kind} list${kindOps.live ? '' : ' from cache'}`,
+      );
       return cached;
     }
     const answer = await kit.run({
       operation: codes.list,
       failureText: `Error on getting central unit ${kind} list with error: `,
-      successText: `Central unit get ${kind} list${spec.live ? '' : ' from back end'}`,
+      successText: `Central unit get ${kind} list${kindOps.live ? '' : ' from back end'}`,
       isAtomic,
-      call: (cuCode) => spec.list(cuCode),
-      store: (fresh) => spec.write(fresh),
+      call: (cuCode) => kindOps.list(cuCode),
+      store: (fresh) => kindOps.write(fresh),
     });
-    return spec.live ? (spec.read() ?? answer) : answer;
+    return kindOps.live ? (kindOps.read() ?? answer) : answer;
   }
 
   return {
     list,
 
     async get(deviceId, isAtomic) {
-      const cached = spec.read();
+      const cached = kindOps.read();
       const entries =
         cached ??
         (await kit.attempt(codes.get, `Error on getting central unit ${kind} with error: `, () =>
-          list(spec.zones ? false : isAtomic),
+          list(kindOps.zones ? false : isAtomic),
         ));
       const found = entries.find((entry) => sameId(entry, deviceId));
       if (found === undefined) {
@@ -105,8 +108,8 @@ export function kindFamily<T extends Enrolled>(
         throw new AppError(notFound);
       }
       // The plate list is the cache itself: its entries are handed out as copies.
-      const entry = (spec.live ? copyPlain(found) : found) as WithZones<T>;
-      if (spec.zones) {
+      const entry = (kindOps.live ? copyPlain(found) : found) as WithZones<T>;
+      if (kindOps.zones) {
         const zones = await kit.attempt(
           codes.get,
           `Error on getting zones of central unit ${kind} with error: `,
@@ -126,15 +129,15 @@ export function kindFamily<T extends Enrolled>(
       const created = await kit.attempt(
         codes.add,
         `Error on adding central unit ${kind} with error: `,
-        () => spec.add(cuCode, record),
+        () => kindOps.add(cuCode, record),
       );
-      const entries = spec.read();
+      const entries = kindOps.read();
       if (entries !== null) {
         if (entries.some((entry) => sameId(entry, created?.deviceId))) {
-          spec.write(null);
+          kindOps.write(null);
           warnMissing(codes.add, 'add');
         } else {
-          spec.write([...entries, copyPlain(created)]);
+          kindOps.write([...entries, copyPlain(created)]);
           kit.succeeded(codes.add, `Central unit add ${kind}`);
         }
       }
@@ -145,18 +148,18 @@ export function kindFamily<T extends Enrolled>(
     async update(record, isAtomic) {
       const cuCode = await kit.enterSession(codes.update);
       await kit.attempt(codes.update, `Error on updating central unit ${kind} with error: `, () =>
-        spec.update(cuCode, record),
+        kindOps.update(cuCode, record),
       );
-      const entries = spec.read();
+      const entries = kindOps.read();
       if (entries !== null) {
         const at = entries.findIndex((entry) => sameId(entry, record?.deviceId));
         if (at < 0) {
-          spec.write(null);
+          kindOps.write(null);
           warnMissing(codes.update, 'update');
         } else {
           const next = [...entries];
           next[at] = copyPlain(record);
-          spec.write(next);
+          kindOps.write(next);
           kit.succeeded(codes.update, `Central unit update ${kind}`);
         }
       }
@@ -169,10 +172,10 @@ export function kindFamily<T extends Enrolled>(
         failureText: `Error on deleting central unit ${kind} with error: `,
         successText: `Central unit delete ${kind}`,
         isAtomic,
-        call: (cuCode) => spec.remove(cuCode, deviceId),
+        call: (cuCode) => kindOps.remove(cuCode, deviceId),
         store: () => {
-          const entries = spec.read();
-          if (entries !== null) spec.write(entries.filter((entry) => !sameId(entry, deviceId)));
+          const entries = kindOps.read();
+          if (entries !== null) kindOps.write(entries.filter((entry) => !sameId(entry, deviceId)));
         },
       });
     },
@@ -209,7 +212,7 @@ export function securityKinds(kit: CentralKit) {
       add: (cuCode, record) => api.setKeyboard(cuCode, record),
       update: (cuCode, record) => api.updateKeyboard(cuCode, record),
       remove: (cuCode, id) => api.deleteKeyboard(cuCode, id),
-    } satisfies KindSpec<Keyboard>,
+    } satisfies KindOperations<Keyboard>,
     remote: {
       kind: 'remote control',
       notFound: CU_REMOTE_CONTROL_NOT_FOUND,
@@ -226,7 +229,7 @@ export function securityKinds(kit: CentralKit) {
       add: (cuCode, record) => api.setRemoteControl(cuCode, record),
       update: (cuCode, record) => api.updateRemoteControl(cuCode, record),
       remove: (cuCode, id) => api.deleteRemoteControl(cuCode, id),
-    } satisfies KindSpec<Remote>,
+    } satisfies KindOperations<Remote>,
     alarm: {
       kind: 'alarm',
       notFound: CU_ALARM_NOT_FOUND,
@@ -244,7 +247,7 @@ export function securityKinds(kit: CentralKit) {
       update: (cuCode, record) => api.updateDeviceAlarm(cuCode, record),
       remove: (cuCode, id) => api.deleteDeviceAlarm(cuCode, id),
       zones: true,
-    } satisfies KindSpec<DeviceAlarm>,
+    } satisfies KindOperations<DeviceAlarm>,
     signalRepeater: {
       kind: 'signal repeater',
       notFound: CU_SIGNAL_REPEATER_NOT_FOUND,
@@ -262,7 +265,7 @@ export function securityKinds(kit: CentralKit) {
       update: (cuCode, record) => api.updateSignalRepeater(cuCode, record),
       remove: (cuCode, id) => api.deleteSignalRepeater(cuCode, id),
       zones: true,
-    } satisfies KindSpec<SignalRepeater>,
+    } satisfies KindOperations<SignalRepeater>,
     antiIntrusionSensor: {
       kind: 'anti intrusion sensor',
       notFound: CU_ANTI_INTRUSION_SENSOR_NOT_FOUND,
@@ -280,7 +283,7 @@ export function securityKinds(kit: CentralKit) {
       update: (cuCode, record) => api.updateAntiIntrusionSensor(cuCode, record),
       remove: (cuCode, id) => api.deleteAntiIntrusionSensor(cuCode, id),
       zones: true,
-    } satisfies KindSpec<AntiIntrusionSensor>,
+    } satisfies KindOperations<AntiIntrusionSensor>,
     repeater: {
       kind: 'repeater',
       notFound: CU_REPEATER_NOT_FOUND,
@@ -297,7 +300,7 @@ export function securityKinds(kit: CentralKit) {
       add: (cuCode, record) => api.setRepeater(cuCode, record),
       update: (cuCode, record) => api.updateRepeater(cuCode, record),
       remove: (cuCode, id) => api.deleteRepeater(cuCode, id),
-    } satisfies KindSpec<Repeater>,
+    } satisfies KindOperations<Repeater>,
   };
 }
 
