@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Journey } from './support/journey';
+import { expect, pauseClock, test, type Journey } from './support/journey';
 
 /** The demo's customer: any password opens the account; the name matches the plant's rights. */
 const CUSTOMER = 'giulia.verdi';
@@ -10,11 +10,6 @@ type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<un
 /** Shows a path the way a link followed does, without reloading. */
 async function follow(page: Page, path: string): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
-}
-
-/** Stops the page's clock a moment from now: from then on time moves only when told. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 }
 
 function errorLine(page: Page): Locator {

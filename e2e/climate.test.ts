@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/journey';
+import { expect, pauseClock, test } from './support/journey';
 import {
   LIVING_ROOM,
   SEA_HOUSE,
@@ -39,7 +39,7 @@ test.describe('climate', () => {
     // Manual: the set-point waits for the read 500 ms later; the steps show meanwhile. The
     // clock stands still until the step is pressed (the demo plate answers its automatic
     // programme again at that read, so this state is not held for a screenshot).
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pauseClock(page, 1000);
     await wizard(page).locator('[data-value="MAN"]').click();
     await expect(setPoint(page)).toHaveText('-- °C');
     // The command, in small steps, until the busy overlay lets the steps be pressed.

@@ -131,3 +131,19 @@ export const test = base.extend<{ journey: Journey }>({
 });
 
 export { expect };
+
+/**
+ * Stops the page's clock a moment from now: from then on time moves only when told. On a loaded
+ * machine that moment may pass before the call arrives; it is then taken afresh, a little later.
+ */
+export async function pauseClock(page: Page, ahead = 50): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    const at = (await page.evaluate(() => Date.now())) + ahead * tries;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
