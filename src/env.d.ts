@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** True in demo and test builds; the bundler drops what stands behind it from production. */
+declare const __DEMO_BUILD__: boolean;

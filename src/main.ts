@@ -7,11 +7,15 @@ import { choosePlatform } from '@/platform/choose-platform';
 // services, the rest of the platform and the protected store's read-in load behind it.
 void choosePlatform().then(({ ports, createPlatform }) => {
   async function loadServices() {
-    const [platform, { createServices }] = await Promise.all([
+    const [platform, { createServices }, aids] = await Promise.all([
       createPlatform(),
       import('@/app/services'),
+      // The mock back end and the simulated devices exist only in demo builds.
+      __DEMO_BUILD__
+        ? import('@/mocks/register').then(({ developmentAids }) => developmentAids)
+        : undefined,
     ]);
-    return createServices(platform);
+    return createServices(platform, { aids });
   }
   // The address, read now, tells the first screen apart before the router is loaded.
   return startApp(loadServices, '#app', { ports, address: hashAddress() });

@@ -1,7 +1,7 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import type { Registry } from '@/core/registry';
-import { isDemoMode, type AppConfig } from '@/config';
+import type { AppConfig } from '@/config';
 import { operationCode } from '@/resources/operation-codes';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
@@ -62,7 +62,7 @@ export function runBehindFirstScreen(
  * nor in a production build.
  */
 function startSelfTestsOnPhone(registry: Registry): void {
-  if (!isDemoMode(import.meta.env.MODE)) return;
+  if (!__DEMO_BUILD__) return;
   const config = registry.get<AppConfig>('appConfig');
   if (!config.testControllersEnabled && !config.testServicesEnabled) return;
   const platform = registry.get<PlatformAdapters>('platform');

@@ -2,6 +2,8 @@ import { Registry } from '@/core/registry';
 import { EventBus } from '@/core/event-bus';
 import { appConfig as defaultAppConfig, type AppConfig } from '@/config';
 import type { PlatformAdapters } from '@/platform';
+import type { HttpTransport } from '@/platform/http-transport';
+import type { BleMockSource } from '@/device/ble/ble-session';
 import { IntervalManager } from '@/services/interval-manager';
 import { OfflineService } from '@/services/offline-service';
 import { PersistenceService } from '@/services/persistence-service';
@@ -40,12 +42,9 @@ import {
 } from '@/backend/client/endpoints';
 import { ApiService } from '@/backend/client/api-service';
 import { AuthService } from '@/backend/client/auth-service';
-import { BleMockRepo } from '@/mocks/ble-mock-repo';
 import { BusyIndicator } from '@/backend/client/busy-indicator';
 import { InterceptingHttpClient } from '@/backend/client/http-client';
 import { createRequestPipeline, type RequestPipeline } from '@/backend/client/pipeline';
-import { createAppTransport } from '@/mocks/mock-transport';
-import { mockStoresOf, registerMockStores } from '@/mocks/register';
 import { registerInitInboxAndSchema } from '@/plant/register-inbox';
 import { registerFirmwareServices } from '@/firmware/register';
 import { CentralService, type CentralServiceDeps } from '@/central/central-service';
@@ -68,10 +67,43 @@ const namedTables = [
   'merchandiseCodeToButtons',
 ] as const;
 
+/**
+ * The mock back end with its record stores and the simulated devices' records. Only demo and
+ * test builds have them (`@/mocks/register`); a production build never loads them.
+ */
+export interface DevelopmentAids {
+  /** Registers the record stores and `bleMockRepo`. */
+  register(registry: Registry): void;
+  /** The transport under the request pipeline: the mock back end's rules, or the network. */
+  transport(registry: Registry, platform: PlatformAdapters): HttpTransport;
+}
+
 export interface ServiceOptions {
   /** Replaces the build's configuration (tests). */
   appConfig?: AppConfig;
+  /** The mock back end and the simulated devices; without them every call goes to the network. */
+  aids?: DevelopmentAids;
 }
+
+function missingAid(what: string): Error {
+  return new Error(`${what} is switched on, but this build holds no development aids`);
+}
+
+/** Stands in for the simulated devices' records where the build has none. */
+const noSimulatedDevices: BleMockSource = {
+  getDeviceStatus: () => {
+    throw missingAid('mockBLE');
+  },
+  getScannedDevice: () => {
+    throw missingAid('mockBLE');
+  },
+  getLightConfiguration: () => {
+    throw missingAid('mockBLE');
+  },
+  getSmartBigConfiguration: () => {
+    throw missingAid('mockBLE');
+  },
+};
 
 /**
  * The composition root: a fresh registry with every service registered under its name,
@@ -84,7 +116,9 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.register('eventBus', () => new EventBus());
   for (const name of namedTables) registry.value(name, resources[name]);
   registry.value('bleBodyHelper', bleBodyHelper);
-  registry.register('bleMockRepo', () => new BleMockRepo());
+  const aids = options.aids ?? null;
+  if (aids) aids.register(registry);
+  else registry.value('bleMockRepo', noSimulatedDevices);
   registry.register(
     'apiTransformationHelper',
     () => new ApiTransformationHelper(merchandisingCodeToProductType),
@@ -180,17 +214,12 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.value('deviceHelper', deviceHelper);
   registry.value('numberHelper', numberHelper);
 
-  // Every request goes through the rule-table transport: to the network, or to the mock back end
-  // and its records.
-  registerMockStores(registry);
-  registry.register('httpTransport', (r) =>
-    createAppTransport({
-      network: platform.http,
-      config: r.get('appConfig'),
-      console: platform.console,
-      stores: mockStoresOf(r),
-    }),
-  );
+  // Every request goes to the network, or, with the mock back end on, to its rules and records.
+  registry.register('httpTransport', (r) => {
+    if (aids) return aids.transport(r, platform);
+    if (r.get<AppConfig>('appConfig').mockApi) throw missingAid('mockApi');
+    return platform.http;
+  });
   registry.register('busyIndicator', () => new BusyIndicator());
   registry.register('requestPipeline', (r) => createRequestPipeline(r, platform.console));
   registry.register('httpClient', (r) => {

@@ -7,6 +7,7 @@ export interface AppConfig {
   readonly storageBaseKey: string;
   readonly spinnerLightColor: string;
   readonly spinnerDarkColor: string;
+  /** Push-messaging sender key; empty: the phone shell's push configuration carries it. */
   readonly firebase: string;
   readonly mockApi: boolean;
   readonly mockBLE: boolean;
@@ -32,7 +33,8 @@ export function buildAppConfig(
     storageBaseKey,
     spinnerLightColor: '#0f204e',
     spinnerDarkColor: '#5ca9dd',
-    firebase: settings.pushSenderKey,
+    // The phone shell's own push configuration carries the sender; the web code holds none.
+    firebase: '',
     mockApi: settings.mockApi,
     mockBLE: settings.mockBLE,
     demoOverlay: settings.demoOverlay,

@@ -56,28 +56,30 @@ export const demoProductCodes: ProductCodes = {
   legacyRepeater: ['0002'],
 };
 
-/** Raw demo settings, in the same text form as the build environment gives them. */
+/**
+ * Raw demo settings, in the same text form as the build environment gives them. Free of side
+ * effects (hence the marks), so that a production build, which never reads it, leaves it out.
+ */
 export const demoEnv: Readonly<Record<string, string>> = {
   VITE_API_BASE_URL: 'https://demo.invalid/api/8',
   VITE_PORTAL_URL: 'https://portal.demo.invalid',
-  VITE_PUSH_SENDER_KEY: 'DEMO0000000:' + 'demo-push-sender-key_'.repeat(7).slice(0, 140),
   VITE_MOCK_API: 'true',
   VITE_MOCK_BLE: 'true',
   VITE_DEMO_OVERLAY: 'true',
   VITE_TEST_SERVICES_ENABLED: 'false',
   VITE_TEST_CONTROLLERS_ENABLED: 'false',
-  VITE_PRODUCT_CODES: JSON.stringify(demoProductCodes),
+  VITE_PRODUCT_CODES: /* @__PURE__ */ JSON.stringify(demoProductCodes),
   VITE_PLATE_DEFAULT_KEY: '000102030405060708090a0b0c0d0e0f',
   VITE_LITE_PLATE_DEFAULT_KEY: '0f0e0d0c0b0a09080706050403020100',
   VITE_LEGACY_LABEL_KEY: 'f0e1d2c3b4a5968778695a4b3c2d1e0f',
   VITE_FACTORY_RESET_GUARD: 'a55a5aa5',
   VITE_PRE_UPDATE_GUARD: '5aa5a55a',
-  VITE_SHOWROOM_ACCOUNTS: JSON.stringify({
+  VITE_SHOWROOM_ACCOUNTS: /* @__PURE__ */ JSON.stringify({
     installerKeep: ['delvo', 'ostrevin'],
     installerForce: ['ostrevin'],
     customerKeep: ['delvo'],
   }),
-  VITE_APN_ADDRESSES: JSON.stringify([
+  VITE_APN_ADDRESSES: /* @__PURE__ */ JSON.stringify([
     'apn.demo-1.invalid',
     'apn.demo-2.invalid',
     'apn.demo-3.invalid',
@@ -95,7 +97,7 @@ export const demoEnv: Readonly<Record<string, string>> = {
   VITE_DEMO_CENTRAL_UNIT_CODE: '5A3C91E7',
   VITE_COMPANION_SHOP_URL: 'https://shop.demo.invalid',
   VITE_HOTLINE_NUMBER: '800 000 000',
-  VITE_COPYRIGHT_NOTICE: JSON.stringify(['© Demo', 'Tutti i diritti riservati']),
+  VITE_COPYRIGHT_NOTICE: /* @__PURE__ */ JSON.stringify(['© Demo', 'Tutti i diritti riservati']),
   VITE_PRIVACY_PAGE_URL: 'https://www.demo.invalid/privacy',
   VITE_MARKETING_PAGE_URL: 'https://www.demo.invalid/privacy/marketing',
   VITE_PROFILING_PAGE_URL: 'https://www.demo.invalid/privacy/profiling',

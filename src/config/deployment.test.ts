@@ -3,6 +3,7 @@ import { DeploymentSettingsError, readDeploymentSettings } from './deployment';
 import { buildAppConfig } from './app-config';
 import { productRoles } from './product-roles';
 import { demoEnv, demoProductCodes } from './demo-settings';
+import { developmentSwitches } from './build-check';
 
 describe('deployment settings', () => {
   it('gives a production build no demo fallback', () => {
@@ -30,7 +31,6 @@ describe('deployment settings', () => {
     ['VITE_API_BASE_URL', 'https://api.example.test/api 8'],
     ['VITE_PORTAL_URL', 'javascript:alert(1)'],
     ['VITE_PORTAL_URL', 'https://'],
-    ['VITE_PUSH_SENDER_KEY', '   '],
   ])('refuses a malformed %s (%j), naming it', (name, value) => {
     const read = () => readDeploymentSettings({ [name]: value }, true);
     expect(read).toThrow(DeploymentSettingsError);
@@ -66,5 +66,13 @@ describe('deployment settings', () => {
       remoteCommandEnabled: true,
     });
     expect(Object.isFrozen(config)).toBe(true);
+  });
+
+  it('needs no push sender key and carries none given (the phone shell holds the sender)', () => {
+    const off = Object.fromEntries(developmentSwitches.map((name) => [name, 'false']));
+    const production = { ...demoEnv, ...off };
+    expect(buildAppConfig(readDeploymentSettings(production, false)).firebase).toBe('');
+    const given = readDeploymentSettings({ ...production, VITE_PUSH_SENDER_KEY: 'K:secret' }, false);
+    expect(JSON.stringify(buildAppConfig(given))).not.toContain('secret');
   });
 });

@@ -12,8 +12,6 @@ export interface ShowroomAccounts {
 export interface DeploymentSettings {
   readonly apiBaseUrl: string;
   readonly portalUrl: string;
-  /** Push-messaging sender key. */
-  readonly pushSenderKey: string;
   readonly mockApi: boolean;
   readonly mockBLE: boolean;
   /** The demo's rules and record amendments laid ahead of the mock back end's own. */
@@ -137,7 +135,8 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
   const get = (name: string): string => {
     const value = env[name];
     if (value !== undefined && value !== '') return value;
-    const fallback = demo ? demoEnv[name] : undefined;
+    // Only a demo or test build carries the demo values at all.
+    const fallback = __DEMO_BUILD__ && demo ? demoEnv[name] : undefined;
     if (fallback === undefined) {
       throw new DeploymentSettingsError(`missing deployment setting ${name}`);
     }
@@ -154,7 +153,6 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
   const settings: DeploymentSettings = Object.freeze({
     apiBaseUrl: address('VITE_API_BASE_URL', get('VITE_API_BASE_URL'), demo),
     portalUrl: address('VITE_PORTAL_URL', get('VITE_PORTAL_URL'), demo),
-    pushSenderKey: nonEmpty('VITE_PUSH_SENDER_KEY', get('VITE_PUSH_SENDER_KEY')),
     mockApi: flag(env.VITE_MOCK_API, demo),
     mockBLE: flag(env.VITE_MOCK_BLE, demo),
     demoOverlay: flag(env.VITE_DEMO_OVERLAY, demo),
@@ -210,7 +208,4 @@ export { isDemoMode };
 const viteEnv: Env = (import.meta as { env?: Env }).env ?? {};
 
 /** The settings of this build. */
-export const deployment: DeploymentSettings = readDeploymentSettings(
-  viteEnv,
-  isDemoMode(viteEnv.MODE),
-);
+export const deployment: DeploymentSettings = readDeploymentSettings(viteEnv, __DEMO_BUILD__);

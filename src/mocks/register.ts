@@ -1,9 +1,13 @@
+import type { DevelopmentAids } from '@/app/services';
+import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
+import { BleMockRepo } from './ble-mock-repo';
 import { CentralMockRepo } from './central-mock-repo';
 import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
 import type { MockStores } from './mock-back-end';
+import { createAppTransport } from './mock-transport';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */
 export function registerMockStores(registry: Registry): void {
@@ -21,3 +25,23 @@ export function mockStoresOf(registry: Registry): MockStores {
     messageRepo: registry.get('messageRepo'),
   };
 }
+
+/**
+ * The mock back end, its stores and the simulated devices' records, for the composition root of
+ * a demo or test build: the transport passes calls to the network, or answers them from the
+ * mock back end (with the demo overlay ahead of it where the configuration says so).
+ */
+export const developmentAids: DevelopmentAids = {
+  register(registry) {
+    registerMockStores(registry);
+    registry.register('bleMockRepo', () => new BleMockRepo());
+  },
+  transport(registry, platform) {
+    return createAppTransport({
+      network: platform.http,
+      config: registry.get<AppConfig>('appConfig'),
+      console: platform.console,
+      stores: mockStoresOf(registry),
+    });
+  },
+};

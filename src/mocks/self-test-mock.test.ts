@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
+import { developmentAids } from './register';
 import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform } from '@/platform';
 import type { SessionManager } from '@/services/session-manager';
@@ -36,6 +37,7 @@ describe('service self-tests against the mock back end', () => {
       const platform = createMemoryPlatform();
       const registry = createServices(platform, {
         appConfig: buildAppConfig(deployment, { mockApi: true, mockBLE: true }),
+        aids: developmentAids,
       });
       registry.value('SORTING', SORTING);
       let done = false;

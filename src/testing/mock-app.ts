@@ -6,7 +6,7 @@ import { buildAppConfig, deployment } from '@/config';
 import type { Registry } from '@/core/registry';
 import type { CentralService } from '@/central/central-service';
 import type { MockStores } from '@/mocks/mock-back-end';
-import { mockStoresOf } from '@/mocks/register';
+import { developmentAids, mockStoresOf } from '@/mocks/register';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
 import type { PlantService } from '@/plant/plant-service';
 import { MemoryRouterPort } from '@/services/navigation-service';
@@ -44,7 +44,7 @@ export function createMockApp(options: MockAppOptions = {}): MockApp {
     mockApi: true,
     demoOverlay: options.overlay ?? true,
   });
-  const registry = createServices(platform, { appConfig: config });
+  const registry = createServices(platform, { appConfig: config, aids: developmentAids });
   registry.get<RequestPipeline>('requestPipeline').attachRouter(new MemoryRouterPort('/'));
   return {
     registry,

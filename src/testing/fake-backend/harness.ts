@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { createServices } from '@/app/services';
+import { developmentAids } from '@/mocks/register';
 import { buildAppConfig, deployment, type AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform';
@@ -51,7 +52,7 @@ export function createHttpHarness(options: HttpHarnessOptions = {}): HttpHarness
     mockApi: false,
     ...options.config,
   });
-  const registry = createServices(platform, { appConfig: config });
+  const registry = createServices(platform, { appConfig: config, aids: developmentAids });
   const router = new MemoryRouterPort('/');
   registry.get<RequestPipeline>('requestPipeline').attachRouter(router);
   return {

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServices } from '@/app/services';
+import { developmentAids } from '@/mocks/register';
 import type { EventBus } from '@/core';
 import { createMemoryPlatform } from '@/platform';
 import type { PersistenceService } from '@/services/persistence-service';
@@ -18,7 +19,7 @@ afterEach(() => {
 });
 
 function setup(userType: 'user' | 'installer' = 'user') {
-  const registry = createServices(createMemoryPlatform());
+  const registry = createServices(createMemoryPlatform(), { aids: developmentAids });
   registry.get<PersistenceService>('persistenceService').setUserType(userType);
   header = createHeaderController(registry);
   const wrapper = mount(AppHeader, { props: { controller: header } });

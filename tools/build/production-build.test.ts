@@ -1,0 +1,61 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { demoEnv, demoProductCodes } from '../../src/config/demo-settings';
+import { developmentSwitches } from '../../src/config/build-check';
+import { eventThumbnail1 } from '../../src/mocks/mock-pictures';
+import { buildProduction, bundleSizes, describeSizes, type BuiltChunk } from './production-build';
+
+let chunks: BuiltChunk[] = [];
+
+// One real build, shared by the checks below.
+beforeAll(async () => {
+  chunks = await buildProduction();
+  console.info(describeSizes(bundleSizes(chunks)));
+}, 120_000);
+
+/** The demo's own values: keys, guard words, the unit code, hosts, accounts, product codes. */
+const demoValues = [
+  ...Object.entries(demoEnv)
+    .filter(([name]) => !(developmentSwitches as readonly string[]).includes(name))
+    .filter(([name]) => !name.endsWith('_CODES') && !name.endsWith('_ACCOUNTS'))
+    .filter(([name]) => !['VITE_APN_ADDRESSES', 'VITE_COPYRIGHT_NOTICE'].includes(name))
+    .map(([name, value]) => [name, value]),
+  ['VITE_APN_ADDRESSES', JSON.parse(demoEnv.VITE_APN_ADDRESSES)[0]],
+  ['VITE_SHOWROOM_ACCOUNTS', JSON.parse(demoEnv.VITE_SHOWROOM_ACCOUNTS).installerForce[0]],
+  ['VITE_COPYRIGHT_NOTICE', JSON.parse(demoEnv.VITE_COPYRIGHT_NOTICE)[0]],
+  ['demo product code', `"${demoProductCodes.fullPlateThreeModules[0]}"`],
+  ['demo product code', `"${demoProductCodes.volumetricSensor.at(-1)}"`],
+];
+
+describe('the production build', () => {
+  it.each([
+    ['the mock back end and its records', 'src/mocks/'],
+    ['the test support', 'src/testing/'],
+    ['the demo settings table', 'src/config/demo-settings.ts'],
+  ])('holds none of %s', (_what, path) => {
+    const found = chunks.flatMap((chunk) => chunk.modules.filter((id) => id.startsWith(path)));
+    expect(found).toEqual([]);
+  });
+
+  it.each(demoValues)('carries no demo value of %s', (_name, value) => {
+    expect(value.length).toBeGreaterThan(2);
+    const found = chunks.filter((chunk) => chunk.code.includes(value)).map((c) => c.fileName);
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['a mock picture', eventThumbnail1.slice(200, 240)],
+    ["the mock back end's refusal", 'no rule for'],
+    ['a self-test line', 'Skipped test'],
+  ])('carries no trace of %s', (_what, marker) => {
+    expect(marker.length).toBeGreaterThan(8);
+    expect(chunks.filter((chunk) => chunk.code.includes(marker)).map((c) => c.fileName)).toEqual(
+      [],
+    );
+  });
+
+  it('still reads the settings it was built with', () => {
+    const all = chunks.map((chunk) => chunk.code).join('\n');
+    expect(all).toContain('https://api.placeholder.test/api/8');
+    expect(all).toContain('90001');
+  });
+});
