@@ -72,7 +72,10 @@ describe('deployment settings', () => {
     const off = Object.fromEntries(developmentSwitches.map((name) => [name, 'false']));
     const production = { ...demoEnv, ...off };
     expect(buildAppConfig(readDeploymentSettings(production, false)).firebase).toBe('');
-    const given = readDeploymentSettings({ ...production, VITE_PUSH_SENDER_KEY: 'K:secret' }, false);
+    const given = readDeploymentSettings(
+      { ...production, VITE_PUSH_SENDER_KEY: 'K:secret' },
+      false,
+    );
     expect(JSON.stringify(buildAppConfig(given))).not.toContain('secret');
   });
 });
