@@ -62,26 +62,27 @@ export function centralConfigurationMembers(kit: CentralKit): CentralConfigurati
         successText: 'Change Central Unit user password',
         isAtomic,
         call: (cuCode) => kit.api.userChangeCuPassword(cuCode, passwordInfo),
-        store: () => {
-          // A new administrator password is what a customer logs in with. An installer logs in
-          // with the central-unit code, and the customer stored on this phone may be someone
-          // else: nothing is stored for them.
-          const confirmed = passwordInfo.confirmPassword;
-          if (
-            customer &&
-            plantId !== null &&
-            !kit.loggedOutSince(generation) &&
-            passwordInfo.isAdminPassword === true &&
-            typeof confirmed === 'string' &&
-            confirmed !== ''
-          ) {
-            persistence.setCuPassword(plantId, false, confirmed);
-          }
-        },
+        writes: true,
       });
+      // A new administrator password is what a customer logs in with; it is stored for the
+      // plant it was changed on, whichever is current now. An installer logs in with the
+      // central-unit code, and the customer stored on this phone may be someone else: nothing
+      // is stored for them.
+      const confirmed = passwordInfo.confirmPassword;
+      if (
+        customer &&
+        plantId !== null &&
+        !kit.loggedOutSince(generation) &&
+        passwordInfo.isAdminPassword === true &&
+        typeof confirmed === 'string' &&
+        confirmed !== ''
+      ) {
+        persistence.setCuPassword(plantId, false, confirmed);
+      }
     },
 
     async resetCu(isAtomic) {
+      const owner = kit.owner();
       const cuCode = await kit.enterSession(CU_RESET);
       await kit.attempt(CU_RESET, 'Error on resetting central unit with error: ', () =>
         kit.api.factoryReset(cuCode),
@@ -90,6 +91,8 @@ export function centralConfigurationMembers(kit: CentralKit): CentralConfigurati
       // The record is about to forget the session: end it on the back end first, so that it does
       // not keep the central unit busy for others. Its failure has logged itself and changes
       // nothing of the reset.
+      // The record started afresh only for the plant that was reset.
+      if (!kit.owns(owner)) return;
       await kit.service.stopCuSession().catch(() => undefined);
       session.resetCurrentCentral();
       await kit.closeIfAtomic(isAtomic);

@@ -8,7 +8,7 @@ import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import type { CentralService } from './central-service';
 
-const { CU_NOT_FOUND, CU_PASSWORD_NOT_STORED } = errorCode;
+const { CU_NOT_FOUND, CU_PASSWORD_NOT_STORED, GENERIC_API_ERROR } = errorCode;
 
 export interface CentralServiceDeps {
   session: SessionManager;
@@ -42,6 +42,17 @@ export interface SessionCall<T> {
   call: (cuCode: string) => Promise<T>;
   /** Writes the result through to its cache slot (it gets a copy of its own). */
   store?: (result: T) => void;
+  /**
+   * The call changes the central unit: after a plant switch it still completes, only the cache
+   * is left alone. A read's answer is then dropped and the read fails.
+   */
+  writes?: boolean;
+}
+
+/** The plant an answer is asked for and the central-unit record it would be stored in. */
+export interface AnswerOwner {
+  readonly plantId: PlantId | null;
+  readonly central: object;
 }
 
 /** The number a failure is logged with. */
@@ -129,6 +140,33 @@ export class CentralKit {
     return generation !== this.deps.auth.sessionGeneration();
   }
 
+  /** What an answer asked for now belongs to. */
+  owner(): AnswerOwner {
+    return { plantId: this.plantId(), central: this.session.currentCentral };
+  }
+
+  /**
+   * Whether the owner's plant is still the current one and its central-unit record has not
+   * started afresh (a plant logout or a factory reset replaces it).
+   */
+  owns(owner: AnswerOwner): boolean {
+    return (
+      owner.central === this.session.currentCentral &&
+      String(owner.plantId) === String(this.plantId())
+    );
+  }
+
+  /**
+   * An answer is stored only for the plant it was asked for: one that arrives after a plant
+   * switch or a factory reset is dropped, and the operation fails with this, logged.
+   */
+  requireOwner(owner: AnswerOwner, operation: number, failureText: string): void {
+    if (this.owns(owner)) return;
+    const error = new AppError(GENERIC_API_ERROR, { reason: 'plant changed meanwhile' });
+    this.failed(operation, failureText, error);
+    throw error;
+  }
+
   // Log lines.
 
   succeeded(operation: number, text: string): void {
@@ -187,12 +225,16 @@ export class CentralKit {
 
   /**
    * A session-bound operation: a failure leaves the session open; a success is logged, written
-   * through, and answered once the close asked for has settled.
+   * through, and answered once the close asked for has settled. After a plant switch nothing is
+   * written through and nothing closed (the session is no longer this plant's).
    */
   async run<T>(work: SessionCall<T>): Promise<T> {
+    const owner = this.owner();
     const cuCode = await this.enterSession(work.operation, work.notShowLoader);
     const result = await this.attempt(work.operation, work.failureText, () => work.call(cuCode));
+    if (!work.writes) this.requireOwner(owner, work.operation, work.failureText);
     this.succeeded(work.operation, work.successText);
+    if (!this.owns(owner)) return result;
     work.store?.(copyPlain(result));
     await this.closeIfAtomic(work.isAtomic, work.notShowLoader);
     return result;

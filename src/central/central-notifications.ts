@@ -101,6 +101,7 @@ export function centralNotificationsMembers(kit: CentralKit): CentralNotificatio
       isAtomic,
       call: (cuCode) =>
         recording ? api.registerLocationMessage(cuCode) : api.listenLocationMessage(cuCode),
+      writes: true,
     });
   }
 

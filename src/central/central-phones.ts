@@ -50,23 +50,31 @@ export function centralPhonesMembers(kit: CentralKit): CentralPhonesMembers {
     return new AppError(CU_TELEPHONE_NUMBER_NOT_FOUND);
   }
 
-  /** The list from the back end, written to the slot. */
-  async function readList(cuCode: string, operation: number): Promise<CuTelephone[]> {
+  /** The session's code and the list from the back end, written to the plant's slot. */
+  async function readList(operation: number): Promise<CuTelephone[]> {
+    const owner = kit.owner();
+    const cuCode = await kit.enterSession(operation);
     const list = await kit.attempt(operation, LIST_FAILURE, () =>
       api.getTelephoneNumberList(cuCode),
     );
+    kit.requireOwner(owner, operation, LIST_FAILURE);
     keep(copyPlain(list));
     return list;
   }
 
-  /** One edit sent in the session; a refusal is logged and passed on. */
+  /**
+   * One edit sent in the session; a refusal is logged and passed on. The cache follows only
+   * while the plant is still the one edited.
+   */
   async function edit<T>(
     operation: number,
     failureText: string,
     call: (cuCode: string) => Promise<T>,
-  ): Promise<T> {
+  ): Promise<{ result: T; current: boolean }> {
+    const owner = kit.owner();
     const cuCode = await kit.enterSession(operation);
-    return kit.attempt(operation, failureText, () => call(cuCode));
+    const result = await kit.attempt(operation, failureText, () => call(cuCode));
+    return { result, current: kit.owns(owner) };
   }
 
   /**
@@ -96,8 +104,7 @@ export function centralPhonesMembers(kit: CentralKit): CentralPhonesMembers {
       kit.succeeded(CU_GET_TELEPHONE_NUMBER_LIST, 'Central unit telephone number list from cache');
       return list;
     }
-    const cuCode = await kit.enterSession(CU_GET_TELEPHONE_NUMBER_LIST);
-    const read = await readList(cuCode, CU_GET_TELEPHONE_NUMBER_LIST);
+    const read = await readList(CU_GET_TELEPHONE_NUMBER_LIST);
     kit.succeeded(CU_GET_TELEPHONE_NUMBER_LIST, 'Central unit get telephone number list');
     await kit.closeIfAtomic(isAtomic);
     return read;
@@ -119,8 +126,7 @@ export function centralPhonesMembers(kit: CentralKit): CentralPhonesMembers {
         kit.succeeded(CU_GET_TELEPHONE_NUMBER, 'Central unit telephone number from cache');
         return telephone;
       }
-      const cuCode = await kit.enterSession(CU_GET_TELEPHONE_NUMBER);
-      const read = await readList(cuCode, CU_GET_TELEPHONE_NUMBER);
+      const read = await readList(CU_GET_TELEPHONE_NUMBER);
       const telephone = read.find((entry) => sameId(entry, id));
       if (!telephone) throw notFound(CU_GET_TELEPHONE_NUMBER, missing);
       kit.succeeded(CU_GET_TELEPHONE_NUMBER, 'Central unit get telephone number');
@@ -129,11 +135,12 @@ export function centralPhonesMembers(kit: CentralKit): CentralPhonesMembers {
     },
 
     async addCuTelephoneNumber(telephone, isAtomic) {
-      const created = await edit(
+      const { result: created, current } = await edit(
         CU_ADD_TELEPHONE_NUMBER,
         'Error on adding central unit telephone number with error: ',
         (cuCode) => api.setTelephoneNumber(cuCode, telephone),
       );
+      if (!current) return;
       writeThrough(
         CU_ADD_TELEPHONE_NUMBER,
         'add',
@@ -147,11 +154,12 @@ export function centralPhonesMembers(kit: CentralKit): CentralPhonesMembers {
     },
 
     async updateCuTelephoneNumber(telephone, isAtomic) {
-      await edit(
+      const { current } = await edit(
         CU_UPDATE_TELEPHONE_NUMBER,
         'Error on updating central unit telephone number with error: ',
         (cuCode) => api.updateTelephoneNumber(cuCode, telephone),
       );
+      if (!current) return;
       writeThrough(
         CU_UPDATE_TELEPHONE_NUMBER,
         'update',
@@ -167,11 +175,12 @@ export function centralPhonesMembers(kit: CentralKit): CentralPhonesMembers {
     },
 
     async deleteCuTelephoneNumber(id, isAtomic) {
-      await edit(
+      const { current } = await edit(
         CU_DELETE_TELEPHONE_NUMBER,
         'Error on deleting central unit telephone number with error: ',
         (cuCode) => api.deleteTelephoneNumber(cuCode, id),
       );
+      if (!current) return;
       const list = cached();
       if (list !== null) keep(list.filter((entry) => !sameId(entry, id)));
       kit.succeeded(CU_DELETE_TELEPHONE_NUMBER, 'Central unit delete telephone number');

@@ -66,6 +66,7 @@ export function centralSessionMembers(kit: CentralKit): CentralSessionMembers {
       if (password === null) throw kit.passwordMissing(CU_START_SESSION);
       const credentials = { plantId, cuPassword: password };
       const generation = kit.generation();
+      const owner = kit.owner();
       await kit.attempt(
         CU_START_SESSION,
         'Error on getting central unit access with error: ',
@@ -79,8 +80,10 @@ export function centralSessionMembers(kit: CentralKit): CentralSessionMembers {
           }
         },
       );
-      session.setCurrentCentralSession(true);
+      // The password is the plant's it was sent for; the open session only that plant's.
       persistence.setCuPassword(plantId, installer, password);
+      kit.requireOwner(owner, CU_START_SESSION, 'Error on getting central unit access with error: ');
+      session.setCurrentCentralSession(true);
       kit.succeeded(CU_START_SESSION, 'Central unit session opened');
     },
 

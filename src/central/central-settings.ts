@@ -129,6 +129,7 @@ export function centralSettingsMembers(kit: CentralKit): CentralSettingsMembers 
           return record;
         },
         store: (written) => setting.fill(keep(written)),
+        writes: true,
       });
   }
 
@@ -171,11 +172,13 @@ export function centralSettingsMembers(kit: CentralKit): CentralSettingsMembers 
     const get = async (isAtomic?: boolean): Promise<WithZones<T>> => {
       let record = setting.slot();
       const fromCache = record !== null;
+      const owner = kit.owner();
       if (record === null) {
         const cuCode = await kit.enterSession(setting.readCode);
         const read = await kit.attempt(setting.readCode, readFailure(setting.text), () =>
           setting.read(cuCode),
         );
+        kit.requireOwner(owner, setting.readCode, readFailure(setting.text));
         setting.fill(copyPlain(read));
         record = read;
       }
@@ -184,6 +187,7 @@ export function centralSettingsMembers(kit: CentralKit): CentralSettingsMembers 
         `Error on getting zones for central unit ${setting.text} with error: `,
         () => kit.service.getCuZones(fromCache ? isAtomic : false),
       );
+      kit.requireOwner(owner, setting.readCode, readFailure(setting.text));
       const answer = { ...record, generalConfig: { zones } };
       kit.succeeded(setting.readCode, `Central unit get ${setting.text}`);
       if (!fromCache) await kit.closeIfAtomic(isAtomic);
@@ -300,10 +304,12 @@ export function centralSettingsMembers(kit: CentralKit): CentralSettingsMembers 
       kit.succeeded(CU_GET_SECURITY_SENSOR_TEST, `Central unit ${text} from cache`);
       return cached;
     }
+    const owner = kit.owner();
     const cuCode = await kit.enterSession(CU_GET_SECURITY_SENSOR_TEST);
     const result = await kit.attempt(CU_GET_SECURITY_SENSOR_TEST, readFailure(text), () =>
       api.getSensorTest(cuCode),
     );
+    kit.requireOwner(owner, CU_GET_SECURITY_SENSOR_TEST, readFailure(text));
     kit.succeeded(CU_GET_SECURITY_SENSOR_TEST, `Central unit get ${text}`);
     await kit.closeIfAtomic(isAtomic);
     session.setCurrentCentralSensorTest(copyPlain(result));

@@ -90,6 +90,7 @@ export function centralStatusMembers(kit: CentralKit): CentralStatusMembers {
     async getCuStatus(isAtomic, onlyAlarmStatus, isCuForced, notShowLoader) {
       const cached = session.getCurrentCentralStatus();
       if (cached && isCuForced !== true) return cached as unknown as CentralStatus;
+      const owner = kit.owner();
       const cuCode = await kit.enterSession(CU_GET_STATUS, notShowLoader);
       const status = await kit.attempt(CU_GET_STATUS, STATUS_FAILURE, () =>
         kit.api.getCentralUnitStatus(
@@ -100,10 +101,12 @@ export function centralStatusMembers(kit: CentralKit): CentralStatusMembers {
           STATUS_REQUEST_FORCED,
         ),
       );
+      kit.requireOwner(owner, CU_GET_STATUS, STATUS_FAILURE);
       dropNetworkFaults(status);
       const zones = await kit.attempt(CU_GET_STATUS, ZONES_FAILURE, () =>
         kit.service.getCuZones(false, notShowLoader),
       );
+      kit.requireOwner(owner, CU_GET_STATUS, STATUS_FAILURE);
       const complete = finish(status, zones);
       await kit.closeIfAtomic(isAtomic, notShowLoader);
       return complete;
@@ -115,6 +118,7 @@ export function centralStatusMembers(kit: CentralKit): CentralStatusMembers {
     },
 
     async getCuStatusNoSession(notShowLoader, onlyAlarmStatus) {
+      const owner = kit.owner();
       const cuCode = kit.requireCuCode(CU_GET_STATUS);
       const password = kit.getCuPassword();
       if (password === null) throw kit.passwordMissing(operationCode.CU_START_SESSION);
@@ -127,10 +131,12 @@ export function centralStatusMembers(kit: CentralKit): CentralStatusMembers {
           STATUS_REQUEST_FORCED,
         ),
       );
+      kit.requireOwner(owner, CU_GET_STATUS, STATUS_FAILURE);
       dropNetworkFaults(status);
       const zones = await kit.attempt(CU_GET_STATUS, ZONES_FAILURE, () =>
         kit.service.getCuZonesNoSession(notShowLoader),
       );
+      kit.requireOwner(owner, CU_GET_STATUS, STATUS_FAILURE);
       return finish(status, zones);
     },
 
@@ -142,6 +148,7 @@ export function centralStatusMembers(kit: CentralKit): CentralStatusMembers {
         isAtomic,
         call: (cuCode) => kit.api.updateSecurityStatus(cuCode, { name: zone, status }),
         store: (arming) => session.setCurrentCentralSecurityStatus(arming),
+        writes: true,
       });
     },
 

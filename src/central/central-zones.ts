@@ -46,12 +46,14 @@ export function centralZonesMembers(kit: CentralKit): CentralZonesMembers {
     },
 
     async getCuZonesNoSession(notShowLoader) {
+      const owner = kit.owner();
       const cuCode = kit.requireCuCode(CU_GET_SECURITY_GENERAL_CONFIGURATION);
       const password = kit.getCuPassword();
       if (password === null) throw kit.passwordMissing(CU_START_SESSION);
       const zones = await kit.attempt(CU_GET_SECURITY_GENERAL_CONFIGURATION, ZONES_FAILURE, () =>
         kit.api.getGeneralConfiguration(cuCode, password, notShowLoader),
       );
+      kit.requireOwner(owner, CU_GET_SECURITY_GENERAL_CONFIGURATION, ZONES_FAILURE);
       kit.succeeded(CU_GET_SECURITY_GENERAL_CONFIGURATION, ZONES_SUCCESS);
       session.setCurrentCentralZones(copyPlain(zones));
       return zones;
@@ -72,6 +74,7 @@ export function centralZonesMembers(kit: CentralKit): CentralZonesMembers {
           return zones;
         },
         store: (written) => session.setCurrentCentralZones(written),
+        writes: true,
       });
     },
   };

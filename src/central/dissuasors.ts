@@ -37,12 +37,18 @@ export function dissuasorMembers(context: SecurityContext): DissuasorMembers {
         return cached;
       }
       // Both reads keep the session: the caller's own operation may still need it.
+      const owner = kit.owner();
       const plates = await kit.attempt(
         CU_GET_DISSUASOR_SENSOR_LIST,
         'Error on getting central unit dissuasor sensor list with error: ',
         () => service.getCuOmbrastelDeviceList(false),
       );
       const sensors = await service.getCuAntiIntrusionSensors(false);
+      kit.requireOwner(
+        owner,
+        CU_GET_DISSUASOR_SENSOR_LIST,
+        'Error on getting central unit dissuasor sensor list with error: ',
+      );
       const dissuasors: Dissuasor[] = [...sensors, ...plates].map((entry) => ({
         deviceId: entry.deviceId,
         deviceName: entry.deviceName,

@@ -31,6 +31,8 @@ const SNAPSHOT: PictureRequest = {
   temp_image: constants.CENTRAL_TAKE_PHOTO_TEMP_IMG,
 };
 
+const EVENT_LIST_FAILURE = 'Error on getting central unit event list with error: ';
+
 function sameCount(a: EventCount, b: EventCount): boolean {
   return Number(a) === Number(b);
 }
@@ -74,12 +76,14 @@ export class EventService {
       kit.succeeded(CU_GET_EVENT_LIST, 'Central unit event list from cache');
       return cached;
     }
+    const owner = kit.owner();
     const cuCode = await kit.enterSession(CU_GET_EVENT_LIST);
     const list = await this.api.getCentralUnitEventList(
       cuCode,
       Number(count),
       constants.DOWNLOAD_EVENTS_WITH_THUMBNAILS,
     );
+    kit.requireOwner(owner, CU_GET_EVENT_LIST, EVENT_LIST_FAILURE);
     // The stored count names the cached list: stored with it, so that a failed read for a new
     // count is tried again instead of answering the old list under the new count.
     this.counts.setSecurityEventsNumber(count);
@@ -98,6 +102,7 @@ export class EventService {
   /** The event with its thumbnails, read once when the list came without them. */
   async getEvent(eventId: PathValue, isAtomic?: boolean): Promise<CuEvent> {
     const { kit, session } = this;
+    const owner = kit.owner();
     const cuCode = kit.requireCuCode(CU_GET_EVENT_THUMBNAILS);
     const list =
       session.getCurrentCentralEvents<CuEvent>() ??
@@ -107,7 +112,9 @@ export class EventService {
     if ((event.picture_thumbnail?.length ?? 0) > 0) return event;
     kit.deps.log.info(CU_GET_EVENT_THUMBNAILS, null, 'Reading central unit event thumbnails');
     // The session is the list's; a session the back end closed meanwhile is reopened for it.
-    event.picture_thumbnail = await this.api.getEventThumbs(cuCode, eventId);
+    const thumbnails = await this.api.getEventThumbs(cuCode, eventId);
+    kit.requireOwner(owner, CU_GET_EVENT_THUMBNAILS, EVENT_LIST_FAILURE);
+    event.picture_thumbnail = thumbnails;
     session.setCurrentCentralEvents(copyPlain(list));
     return event;
   }
@@ -156,8 +163,11 @@ export class EventService {
     isAtomic: boolean | undefined,
     steps: { call: (cuCode: string) => Promise<T>; after?: () => void },
   ): Promise<T> {
+    const owner = this.kit.owner();
     const cuCode = await this.kit.enterSession(operation);
     const result = await steps.call(cuCode);
+    // Done on the unit it was sent to; another plant's list and session are left alone.
+    if (!this.kit.owns(owner)) return result;
     steps.after?.();
     this.kit.succeeded(operation, successText);
     await this.kit.closeIfAtomic(isAtomic);

@@ -62,12 +62,13 @@ export function securityAssignmentMembers(context: SecurityContext): SecurityAss
         kit.succeeded(operation, 'Central unit get signal repeater sensors from cache');
         return cached;
       }
+      const failureText = 'Error on getting central unit signal repeater sensors with error: ';
+      const owner = kit.owner();
       const cuCode = await kit.enterSession(operation);
-      const assignment = await kit.attempt(
-        operation,
-        'Error on getting central unit signal repeater sensors with error: ',
-        () => api.getSignalRepeaterWithSensors(cuCode),
+      const assignment = await kit.attempt(operation, failureText, () =>
+        api.getSignalRepeaterWithSensors(cuCode),
       );
+      kit.requireOwner(owner, operation, failureText);
       kit.succeeded(operation, 'Central unit get signal repeater sensors from back end');
       await kit.closeIfAtomic(isAtomic);
       session.setCurrentCentralSignalRepeaterSensors(copyPlain(assignment));
@@ -76,6 +77,7 @@ export function securityAssignmentMembers(context: SecurityContext): SecurityAss
 
     async setCuSecuritySignalRepeaterWithSensors(assignments, isAtomic) {
       const operation = CU_SET_SECURITY_SIGNAL_REPEATER_SENSORS;
+      const owner = kit.owner();
       const cuCode = await kit.enterSession(operation);
       // The back end's answer is not read: the new assignment is the four slots sent.
       const sent = await kit.attempt(
@@ -83,6 +85,7 @@ export function securityAssignmentMembers(context: SecurityContext): SecurityAss
         'Error on setting central unit signal repeater sensors with error: ',
         () => api.setSignalRepeaterWithSensors(cuCode, assignments),
       );
+      if (!kit.owns(owner)) return;
       await kit.closeIfAtomic(isAtomic);
       session.setCurrentCentralSignalRepeaterSensors(copyPlain(sent));
     },

@@ -125,12 +125,15 @@ export function kindFamily<T extends Enrolled>(
     },
 
     async add(record, isAtomic) {
+      const owner = kit.owner();
       const cuCode = await kit.enterSession(codes.add);
       const created = await kit.attempt(
         codes.add,
         `Error on adding central unit ${kind} with error: `,
         () => kindOps.add(cuCode, record),
       );
+      // Added to the unit it was sent to; another plant's list and session are left alone.
+      if (!kit.owns(owner)) return created;
       const entries = kindOps.read();
       if (entries !== null) {
         if (entries.some((entry) => sameId(entry, created?.deviceId))) {
@@ -146,10 +149,12 @@ export function kindFamily<T extends Enrolled>(
     },
 
     async update(record, isAtomic) {
+      const owner = kit.owner();
       const cuCode = await kit.enterSession(codes.update);
       await kit.attempt(codes.update, `Error on updating central unit ${kind} with error: `, () =>
         kindOps.update(cuCode, record),
       );
+      if (!kit.owns(owner)) return;
       const entries = kindOps.read();
       if (entries !== null) {
         const at = entries.findIndex((entry) => sameId(entry, record?.deviceId));
@@ -173,6 +178,7 @@ export function kindFamily<T extends Enrolled>(
         successText: `Central unit delete ${kind}`,
         isAtomic,
         call: (cuCode) => kindOps.remove(cuCode, deviceId),
+        writes: true,
         store: () => {
           const entries = kindOps.read();
           if (entries !== null) kindOps.write(entries.filter((entry) => !sameId(entry, deviceId)));
