@@ -80,9 +80,12 @@ const chromium = ensureChromium();
 if (!chromium) {
   failed += 1;
 } else {
-  rmSync('test-results/e2e.json', { force: true });
+  // Playwright writes its report where its configuration says: its own folder for an E2E_PORT.
+  const port = Number(process.env.E2E_PORT ?? 4173);
+  const report = `test-results${port === 4173 ? '' : `-${port}`}/e2e.json`;
+  rmSync(report, { force: true });
   run('npx', ['playwright', 'test'], chromium === 'playwright' ? {} : { CHROMIUM_PATH: chromium });
-  const e2e = readJson('test-results/e2e.json');
+  const e2e = readJson(report);
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
