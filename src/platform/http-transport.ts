@@ -18,6 +18,11 @@ export interface RequestOptions {
   readonly isLoginPage?: boolean;
   /** The request's own time limit in ms; otherwise the pipeline's default. */
   readonly timeout?: number;
+  /**
+   * What the customer's offline cache keeps of a successful answer, in the answer's own form;
+   * the whole answer otherwise. A form that refuses the answer keeps nothing.
+   */
+  readonly cacheForm?: (data: unknown) => unknown;
 }
 
 export interface HttpRequest {

@@ -13,6 +13,7 @@ import {
   type HttpHarnessOptions,
   type Outcome,
 } from '@/testing/fake-backend';
+import type { ApiService } from './api-service';
 import type { AuthService } from './auth-service';
 import type { BusyIndicator } from './busy-indicator';
 import type { HttpFailure, HttpRequest, RequestOptions } from '@/platform/http-transport';
@@ -523,6 +524,36 @@ describe('offline cache of a customer', () => {
     expect(lines).toContain('/cuPassword/');
     expect(lines).not.toContain('s3cret');
   });
+
+  it.each([
+    ['enabled', 'getNotificationUsers', '/plant/7/securitynotification/enabledcustomers'],
+    ['left', 'getNotificationUsersLeft', '/plant/7/securitynotification/customers'],
+  ] as const)(
+    "another customer's secrets in the %s notification users never reach the cache",
+    async (_list, member, path) => {
+      const s = setup();
+      const other = {
+        Id: 9,
+        FirstName: 'Ada',
+        LastName: 'Neri',
+        Address: { street: 'Via Roma 1', cap: '00100', city: 'Roma', province: 'RM' },
+        Username: 'ada',
+        Password: 'her-secret',
+        ApplicationToken: 'her-token',
+        CustomerPlant: [7],
+      };
+      s.backend.on('GET', path, { status: 200, body: [other] });
+      const api = s.registry.get<ApiService>('apiService');
+      const online = await settle(api[member](7, false), 25_000);
+      const stored = JSON.stringify(s.persistence.getJSONItem(s.url(path)));
+      expect(stored).toContain('"Username":"ada"');
+      expect(stored).not.toMatch(/her-secret|her-token|Password|"ApplicationToken"/);
+      // Offline the stored form answers the same users.
+      s.offline();
+      expect(await settle(api[member](7, false), 25_000)).toEqual(online);
+      expect(online).toMatchObject({ ok: true, value: [{ username: 'ada' }] });
+    },
+  );
 });
 
 describe('offline customer login', () => {

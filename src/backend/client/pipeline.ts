@@ -412,9 +412,11 @@ export class RequestPipeline {
       offline.needCacheJSONResponse(cacheOutcome(response))
     ) {
       try {
+        const form = response.config.options?.cacheForm;
+        const data = form ? form(response.data) : response.data;
         offline.setJSONOnCache(
           response.config.url,
-          { response: { data: response.data }, timeStamp: new Date().toISOString() },
+          { response: { data }, timeStamp: new Date().toISOString() },
           owner,
         );
       } catch {

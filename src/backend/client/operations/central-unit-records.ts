@@ -120,6 +120,17 @@ function bodyList(response: HttpResponse, name: string): unknown[] {
 export function centralUnitRecordOperations(api: ApiServiceCore) {
   const cu = api.centralUnitAPI;
   const map = api.apiTransformationHelper;
+
+  /**
+   * Other customers' records as the mapper keeps them, so that the offline cache never holds
+   * their `Password` or `ApplicationToken`.
+   */
+  const notificationUsersKept = (data: unknown): unknown => {
+    if (!Array.isArray(data)) throw new TypeError('not a list of customers');
+    return data.map((user) =>
+      map.viewModelToNotificationUser(map.notificationUserToViewModel(user)),
+    );
+  };
   const errors = api.apiServiceErrorHelper;
 
   const cuPath = (template: string, cuCode: unknown): string =>
@@ -562,7 +573,7 @@ export function centralUnitRecordOperations(api: ApiServiceCore) {
     getNotificationUsers: api.operation((plantId: PathValue, force?: boolean) => ({
       method: 'GET',
       url: plantPath(cu.getNotificationUsersURL, plantId),
-      options: api.callerForce(force),
+      options: { ...api.callerForce(force), cacheForm: notificationUsersKept },
       answer: answer.eachOf(map.notificationUserToViewModel),
       failure: noParser,
     })),
@@ -594,7 +605,7 @@ export function centralUnitRecordOperations(api: ApiServiceCore) {
     getNotificationUsersLeft: api.operation((plantId: PathValue, force?: boolean) => ({
       method: 'GET',
       url: plantPath(cu.getNotificationUsersLeftURL, plantId),
-      options: api.callerForce(force),
+      options: { ...api.callerForce(force), cacheForm: notificationUsersKept },
       answer: answer.eachOf(map.notificationUserToViewModel),
       failure: noParser,
     })),
