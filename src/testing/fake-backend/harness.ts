@@ -98,21 +98,21 @@ export async function createLoggedInInstallerHarness(
 }
 
 /**
- * The options a request reached the back end with, less the time limit the pipeline adds;
- * undefined when nothing else is left.
+ * The options a request reached the back end with, less the time limit the pipeline adds and
+ * the offline cache's form (the app's own); undefined when nothing else is left.
  */
 export function chosenOptions(request: RecordedRequest): RequestOptions | undefined {
   if (!request.options) return undefined;
-  const { timeout: _timeout, ...chosen } = request.options;
+  const { timeout: _timeout, cacheForm: _form, ...chosen } = request.options;
   return Object.keys(chosen).length === 0 ? undefined : chosen;
 }
 
 /**
- * The options a request reached the back end with, less the time limit the pipeline adds;
- * unlike `chosenOptions`, always a record (`{}` when nothing else is left).
+ * The options a request reached the back end with, less the time limit and the cache form (see
+ * `chosenOptions`); unlike `chosenOptions`, always a record (`{}` when nothing else is left).
  */
 export function ownOptions(request: RecordedRequest): RequestOptions {
-  const { timeout: _timeout, ...own } = request.options ?? {};
+  const { timeout: _timeout, cacheForm: _form, ...own } = request.options ?? {};
   return own;
 }
 
