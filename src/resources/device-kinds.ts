@@ -69,6 +69,24 @@ export const groupFeatureOnOmbrastel = Object.freeze({
   BUTTON12: 15,
 } as const);
 
+/** The kind of group slot a wall plate's group form edits (a button, the motion sensor, a list). */
+export const actuatorGroupTypeForOmbra = Object.freeze({
+  BUTTON: 1,
+  LASER: 2,
+  GENERIC: 3,
+  SHADE: 4,
+} as const);
+
+/** How early a wired output is switched off when the plant draws too much power. */
+export const detachmentPriority = Object.freeze({
+  HIGH: 1,
+  MIDDLE: 2,
+  LOW: 3,
+} as const);
+
+/** The nominal powers of a power counter, as the back end stores them. */
+export const measurePowerSize = Object.freeze(['3kwp', '4.5kwp', '6kwp', '10kwp'] as const);
+
 export type GroupFeatureOnOmbrastel = ValueOf<typeof groupFeatureOnOmbrastel>;
 
 export const firmwareType = Object.freeze({

@@ -64,6 +64,16 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/add-plant/installer-central-add.vue'),
   'installer/installer-device-add': () =>
     import('@/ui/screens/installer/identify/installer-device-add.vue'),
+  'installer/configurators/configurator-device-six-wires': () =>
+    import('@/ui/screens/installer/configurators/six-wires/configurator-device-six-wires.vue'),
+  'installer/configurators/configurator-device-three-wires': () =>
+    import('@/ui/screens/installer/configurators/three-wires/configurator-device-three-wires.vue'),
+  'installer/configurators/configurator-device-energy-measure': () =>
+    import('@/ui/screens/installer/configurators/energy-measure/configurator-device-energy-measure.vue'),
+  'installer/installer-plant-handle-groups': () =>
+    import('@/ui/screens/installer/configurators/actuator-groups/installer-plant-handle-groups.vue'),
+  'installer/installer-plant-manage-handle-groups': () =>
+    import('@/ui/screens/installer/configurators/actuator-groups/installer-plant-manage-handle-groups.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');
