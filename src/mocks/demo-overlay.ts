@@ -8,6 +8,7 @@
  */
 import { apnList } from '@/resources/fixed-lists';
 import type { HttpMethod } from '@/platform/http-transport';
+import { demoActuatorRules } from './demo-actuators';
 import type { MockStores } from './mock-back-end';
 import type { RuleAnswer, RuleContext, RuleHandler, RuleTableTransport } from './mock-transport';
 
@@ -305,10 +306,12 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     });
   });
 
+  // Wired actuators and actuator groups, kept for the page's life.
+  rules.push(...demoActuatorRules(stores));
+
   // Devices: name checks, timings, remote advertising, the plates' firmware.
   add('POST', '/device/exists/:plantId', OK);
   add('POST', '/device/actuator/exists/:plantId', OK);
-  add('DELETE', '/device/actuator/removedevice/:id', OK);
   add('GET', '/device/advDevice/:plantId', answer([]));
   // Weekly timings: kept for the page's life, one per plate and slot, so that a timer added,
   // switched, changed or removed shows in the list.

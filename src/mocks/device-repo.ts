@@ -47,7 +47,8 @@ const ADDRESS = JSON.stringify({
   country: 'Italia',
 });
 
-function feature(code: string): Rec {
+/** A feature record as the back end nests it in channels and groups. */
+export function feature(code: string): Rec {
   const ids: Record<string, number> = {
     ActuatorLight: 1,
     ActuatorShade: 2,
