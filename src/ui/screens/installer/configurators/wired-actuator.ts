@@ -190,6 +190,13 @@ export abstract class WiredActuatorConfigurator<S extends WiredActuatorState> {
     this.state.errorMsg = null;
   }
 
+  /** A season switched clears the error line, which may have asked for it. */
+  setSeason(output: EditedChannel, season: 'summer' | 'winter', on: boolean): void {
+    this.clearError();
+    if (season === 'summer') output.active_for_summer = on;
+    else output.active_for_winter = on;
+  }
+
   /** The plant home after a first install, the device list otherwise. */
   async goBack(): Promise<void> {
     await this.deps.navigation.path(
