@@ -170,7 +170,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await expect(errorLine(editor)).toHaveAttribute('data-key', 'ERROR.SOME_FIELDS_TOO_LONG_16');
     await editor.locator('[data-field="name"] input').fill('Luci portico');
     await editor.locator('[data-field="enableTiming"]').click();
-    await editor.locator('[data-field="timing"]').selectOption('90');
+    await editor.locator('[data-field="timing"] select').selectOption('90');
     await editor.getByRole('checkbox', { name: 'Luce giardino' }).check();
     await editor.getByRole('checkbox', { name: 'Luce portico' }).check();
     await look(page, journey, 'new generic group');
@@ -186,7 +186,7 @@ test.describe('installer configures wired actuators, power counters and actuator
       .click();
     await expect(editor.locator('[data-field="name"] input')).toHaveValue('Luci portico');
     await expect(editor.getByRole('checkbox', { name: 'Luce portico' })).toBeChecked();
-    await expect(editor.locator('[data-field="timing"]')).toHaveValue('90');
+    await expect(editor.locator('[data-field="timing"] select')).toHaveValue('90');
     await editor.locator('[data-field="name"] input').fill('Luci <b>est</b>');
     await look(page, journey, 'generic group opened');
     await page.locator('[data-action="save"]').click();

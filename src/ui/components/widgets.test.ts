@@ -5,6 +5,7 @@ import { applyTheme, currentTheme, themeLook } from '@/ui/theme';
 import ErrorLine from './error-line.vue';
 import LineBreakText from './line-break-text.vue';
 import ProgressBar from './progress-bar.vue';
+import SelectField from './select-field.vue';
 import UiSwitch from './ui-switch.vue';
 import { scrollPosition } from './scroll-if';
 
@@ -39,6 +40,23 @@ describe('widgets', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[true]]);
     await wrapper.setProps({ modelValue: true });
     expect(button.attributes('aria-checked')).toBe('true');
+  });
+
+  it('a worded switch names its state under the label', async () => {
+    const wrapper = mount(UiSwitch, { props: { k: 'SAVE', yesNo: true, modelValue: false } });
+    expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('NO');
+    await wrapper.setProps({ modelValue: true });
+    expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('YES');
+  });
+
+  it.each([
+    ['DEVICE.NO_GROUP', ['Nessun gruppo', '10', '20']],
+    [undefined, ['10', '20']],
+  ])('a choice list with the empty entry %s offers %j', (emptyKey, texts) => {
+    const wrapper = mount(SelectField, {
+      props: { k: 'SAVE', emptyKey, options: ['10', '20'], modelValue: '10' },
+    });
+    expect(wrapper.findAll('option').map((o) => o.text())).toEqual(texts);
   });
 
   it.each([

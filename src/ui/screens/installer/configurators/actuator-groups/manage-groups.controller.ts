@@ -193,6 +193,12 @@ export class ManageGroupsController {
     this.state.group.timer = parseInt(this.state.pickedTiming, 10);
   }
 
+  pickTiming(seconds: string | null): void {
+    if (seconds === null) return;
+    this.state.pickedTiming = seconds;
+    this.updateTimingCommand();
+  }
+
   setTimingSwitch(on: boolean): void {
     this.state.enableTimingForGeneric = on;
     this.updateTimingCommand();
