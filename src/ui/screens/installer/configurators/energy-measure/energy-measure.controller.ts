@@ -80,6 +80,7 @@ export class EnergyMeasureConfigurator extends WiredActuatorConfigurator<WiredAc
   }
 
   selectSize(size: string): void {
+    this.clearError();
     this.state.record.powerCounterSize = size;
   }
 
