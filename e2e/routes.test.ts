@@ -38,6 +38,11 @@ const hasOwnScreen = new Set([
   'installer/installer-plant-add',
   'installer/installer-central-add',
   'installer/installer-device-add',
+  'installer/configurators/configurator-device-six-wires',
+  'installer/configurators/configurator-device-three-wires',
+  'installer/configurators/configurator-device-energy-measure',
+  'installer/installer-plant-handle-groups',
+  'installer/installer-plant-manage-handle-groups',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */
