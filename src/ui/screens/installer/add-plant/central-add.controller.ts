@@ -16,16 +16,11 @@ import {
   startFirmwareDownload,
   type PlantId,
 } from '../cu-opening';
-import {
-  acceptCentralLabel,
-  cuFormChecks,
-  newCuFormFields,
-  openQrScanner,
-  scannerPath,
-  type CuFormFields,
-} from './cu-form';
+import { acceptCentralLabel, openQrScanner, reportAdditionFailure, scannerPath } from './cu-form';
 import { addScreenServices, type InstallerAddPlantDeps } from './installer-add-plant.controller';
-import { CuFormScreen } from './cu-form-screen';
+import { switchGsmWifiConnection } from '../../shared/connectivity-form';
+import { cuFormChecks, newCuFormFields, type CuFormFields } from '../../shared/sim-form';
+import { SimFormScreen } from '../../shared/sim-form-screen';
 import { withUpdateFailureExit } from './update-exit';
 
 const PLANTS_PATH = '/Installer/Plants';
@@ -54,7 +49,7 @@ const ignore = (): void => undefined;
  * addition on the back end, the unit's password, the firmware check and its session; a central
  * unit with security functions goes on to its zones page, a gateway to the plant home.
  */
-export class CentralAddController extends CuFormScreen<CentralAddState> {
+export class CentralAddController extends SimFormScreen<CentralAddState> {
   private label: DeviceLabel | null = null;
 
   constructor(
@@ -145,7 +140,7 @@ export class CentralAddController extends CuFormScreen<CentralAddState> {
   sendSms(): Promise<void> {
     return this.once(async () => {
       this.state.smsClicked = true;
-      if (await this.sendConfigurationSms()) this.nextPage();
+      if (await this.sendConfigurationSms(this.state.passwordCentral)) this.nextPage();
     });
   }
 
@@ -153,8 +148,14 @@ export class CentralAddController extends CuFormScreen<CentralAddState> {
     return this.once(async () => {
       const { deps, state } = this;
       // A gateway reaches the back end over Wi-Fi only.
-      state.currentModel.gsm.enable_3G = false;
-      state.currentModel.wifi.enabled = true;
+      const { gsm, wifi } = state.currentModel;
+      const links = switchGsmWifiConnection(
+        'wifi-only',
+        { mobile: gsm.enable_3G, wifi: wifi.enabled },
+        true,
+      );
+      gsm.enable_3G = links.mobile;
+      wifi.enabled = links.wifi;
       const failing = this.getValidationMessages();
       if (failing.length > 0) {
         state.errorMsg = failing[0];
@@ -218,7 +219,7 @@ export class CentralAddController extends CuFormScreen<CentralAddState> {
     try {
       await deps.plants.addCuToPlant(this.cuDetails());
     } catch (error) {
-      this.reportAdditionFailure(error);
+      reportAdditionFailure(deps.errors, error);
       return;
     }
     const held = deps.session.getCurrentPlant().id as PlantId | undefined;

@@ -26,15 +26,15 @@ import {
 } from '../cu-opening';
 import {
   acceptCentralLabel,
-  newCuFormFields,
   openQrScanner,
+  reportAdditionFailure,
   scannerPath,
-  type CuFormFields,
   type LabelCheckDeps,
   type ScannerOpeningDeps,
-  type WifiSearchDeps,
 } from './cu-form';
-import { CuFormScreen } from './cu-form-screen';
+import type { WifiSearchDeps } from '../../shared/connectivity-form';
+import { newCuFormFields, type CuFormFields } from '../../shared/sim-form';
+import { SimFormScreen } from '../../shared/sim-form-screen';
 import { withUpdateFailureExit } from './update-exit';
 
 export const ADD_PLANT_PATH = '/Installer/Plant/Add';
@@ -92,7 +92,7 @@ type ScratchRecord = {
  * to the scanner and the zones page lives in the scratch record, the back page and its page
  * count, and the session's current plant.
  */
-export class InstallerAddPlantController extends CuFormScreen<InstallerAddPlantState> {
+export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlantState> {
   private label: DeviceLabel | null = null;
 
   constructor(private readonly deps: InstallerAddPlantDeps) {
@@ -229,7 +229,7 @@ export class InstallerAddPlantController extends CuFormScreen<InstallerAddPlantS
 
   sendSms(): Promise<void> {
     return this.once(async () => {
-      if (await this.sendConfigurationSms()) this.state.currentPage = 3;
+      if (await this.sendConfigurationSms(this.state.passwordCentral)) this.state.currentPage = 3;
     });
   }
 
@@ -266,7 +266,7 @@ export class InstallerAddPlantController extends CuFormScreen<InstallerAddPlantS
     try {
       created = await deps.plants.addPlant(this.plantDetail());
     } catch (error) {
-      this.reportAdditionFailure(error);
+      reportAdditionFailure(deps.errors, error);
       return;
     }
     state.viewPlantCode = String(created.code ?? '');

@@ -1,40 +1,33 @@
 import type { EventBus } from '@/core';
 import type { PlantService } from '@/plant/plant-service';
-import { errorCode } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
-import { failureCode } from '../../access/plant-opening';
+import { selectWifi, type WifiSearchDeps } from './connectivity-form';
+import { OneAtATime } from './one-at-a-time';
 import {
   buildSmsSender,
   cuFormChecks,
   resetSelectApn,
   selectApn,
-  selectWifi,
-  switchGsmWifiConnection,
   type ApnEntry,
   type CuFormFields,
-  type WifiSearchDeps,
-} from './cu-form';
-import { OneAtATime } from '../../shared/one-at-a-time';
+} from './sim-form';
 
-export interface CuFormScreenDeps extends WifiSearchDeps {
+export interface SimFormScreenDeps extends WifiSearchDeps {
   eventBus: EventBus;
   errors: Pick<ErrorHandler, 'catch'>;
   plants: Pick<PlantService, 'plantSendSms'>;
 }
 
-export type CuFormScreenState = CuFormFields & { passwordCentral: string };
-
 /**
- * What the two add screens share: the central unit's SIM and Wi-Fi form with its SMS, their own
- * back handling, one operation at a time, and the message of an addition that could not reach
- * the unit yet.
+ * What the screens with the central unit's SIM and Wi-Fi form share: the form's operations with
+ * its SMS, their own back handling, and one operation at a time.
  */
-export abstract class CuFormScreen<S extends CuFormScreenState> {
+export abstract class SimFormScreen<S extends CuFormFields> {
   private stopBack: (() => void) | null = null;
   private readonly oneAtATime = new OneAtATime();
 
   protected constructor(
-    private readonly formDeps: CuFormScreenDeps,
+    private readonly formDeps: SimFormScreenDeps,
     readonly state: S,
   ) {}
 
@@ -62,19 +55,19 @@ export abstract class CuFormScreen<S extends CuFormScreenState> {
     resetSelectApn(this.state);
   }
 
-  switchGsmWifiConnection(): void {
-    switchGsmWifiConnection(this.state);
-  }
-
   selectWifi(): Promise<void> {
-    return selectWifi(this.formDeps, this.state);
+    const { wifi } = this.state.currentModel;
+    return selectWifi(this.formDeps, {
+      setSsid: (ssid) => (wifi.ssid = ssid),
+      setScanError: (key) => (wifi.scan_error = key),
+    });
   }
 
   /**
    * Checks the form and sends the configuration SMS; true once the back end has taken it. The
    * first failing check goes under the form, a failed request to the error handler.
    */
-  protected async sendConfigurationSms(): Promise<boolean> {
+  protected async sendConfigurationSms(centralPassword: string): Promise<boolean> {
     const { state, formDeps } = this;
     const failing = cuFormChecks(state.currentModel, true);
     if (failing.length > 0) {
@@ -82,21 +75,12 @@ export abstract class CuFormScreen<S extends CuFormScreenState> {
       return false;
     }
     try {
-      await formDeps.plants.plantSendSms(buildSmsSender(state.currentModel, state.passwordCentral));
+      await formDeps.plants.plantSendSms(buildSmsSender(state.currentModel, centralPassword));
     } catch (error) {
       formDeps.errors.catch(error);
       return false;
     }
     return true;
-  }
-
-  /** A unit not connected yet asks for the wait for its light; other failures as they are. */
-  protected reportAdditionFailure(error: unknown): void {
-    this.formDeps.errors.catch(
-      failureCode(error) === errorCode.CU_CONNECTION_ERROR
-        ? errorCode.CU_CONNECTION_ERROR_WAITING_CONFIGURATION
-        : error,
-    );
   }
 
   protected once(work: () => Promise<void>): Promise<void> {
