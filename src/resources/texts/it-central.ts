@@ -27,6 +27,7 @@ export const centralTexts = {
   'CENTRAL.BUTTON_RESET_FACTORY': 'Reset alle impostazioni di fabbrica',
   'CENTRAL.RESET_FACTORY_MSG':
     "Il reset alle impostazioni di fabbrica cancellerà tutti i dispositivi registrati nell'impianto e ripristinerà la centrale alle impostazioni di fabbrica.",
+  'CENTRAL.RESET_FACTORY_DONE': 'La centrale è stata riportata alle impostazioni di fabbrica.',
   'CENTRAL.ALARM_ZONES': 'Zone di allarme',
   'CENTRAL.BUTTON_CONNECTIVITY': 'Connettività',
   'CENTRAL.BUTTON_CONFIG_PHONES': 'Contatti telefonici',

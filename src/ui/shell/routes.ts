@@ -74,6 +74,20 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/configurators/actuator-groups/installer-plant-handle-groups.vue'),
   'installer/installer-plant-manage-handle-groups': () =>
     import('@/ui/screens/installer/configurators/actuator-groups/installer-plant-manage-handle-groups.vue'),
+  'installer/central/central-settings': () =>
+    import('@/ui/screens/installer/central/central-settings.vue'),
+  'installer/central/central-settings-connectivity': () =>
+    import('@/ui/screens/installer/central/central-settings-connectivity.vue'),
+  'installer/central/central-change-sim': () =>
+    import('@/ui/screens/installer/central/central-change-sim.vue'),
+  'installer/central/central-settings-light': () =>
+    import('@/ui/screens/installer/central/central-settings-light.vue'),
+  'installer/central/central-settings-location-message': () =>
+    import('@/ui/screens/installer/central/central-settings-location-message.vue'),
+  'installer/central/central-settings-phones': () =>
+    import('@/ui/screens/installer/central/central-settings-phones.vue'),
+  'installer/central/central-settings-phone-detail': () =>
+    import('@/ui/screens/installer/central/central-settings-phone-detail.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

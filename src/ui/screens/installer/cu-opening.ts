@@ -1,4 +1,5 @@
 import type { CentralService } from '@/central/central-service';
+import type { Plant } from '@/plant/plant-records';
 import { errorCode, operationCode, type ProductCatalogue } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
@@ -116,6 +117,40 @@ export async function checkCuFirmwareUpdate(
     return;
   }
   await openCuUpdateModal(deps, plantId, false, forced, ready);
+}
+
+export interface PlantEntryDeps {
+  plants: {
+    login(plantId: PlantId): Promise<unknown>;
+    getPlantDetail(plantId: PlantId): Promise<Plant>;
+  };
+  modals: Pick<ModalService, 'openWarnModalForInstaller'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+}
+
+/**
+ * The installer's way into a plant: the plant login and its detail (which becomes the current
+ * plant, with its central unit's specifics), then the notice for a plant set up with an earlier
+ * app. Answers the plant when it may be opened; none after a failure (shown) or a cancelled
+ * notice.
+ */
+export async function enterInstallerPlant(
+  deps: PlantEntryDeps,
+  plantId: PlantId,
+): Promise<Plant | null> {
+  let plant: Plant;
+  try {
+    await deps.plants.login(plantId);
+    plant = await deps.plants.getPlantDetail(plantId);
+  } catch (error) {
+    deps.errors.catch(error);
+    return null;
+  }
+  if (plant?.openAlertModalForInstaller === true) {
+    const answer = await deps.modals.openWarnModalForInstaller(plantId).catch(ignore);
+    if (answer !== 'OK') return null;
+  }
+  return plant;
 }
 
 /** The product code of central-unit specifics as text; none without one. */

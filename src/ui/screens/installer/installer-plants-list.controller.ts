@@ -15,6 +15,7 @@ import { headerMenus } from '@/ui/shell/header-menus';
 import { failureCode } from '../access/plant-opening';
 import {
   checkCuFirmwareUpdate,
+  enterInstallerPlant,
   openCuConnection,
   plantPath,
   startFirmwareDownload,
@@ -183,25 +184,14 @@ export class InstallerPlantsListController {
       const plantId = this.state.selectedPlant?.id as PlantId | undefined;
       if (plantId === undefined || plantId === null) return;
       const { deps } = this;
-      const { navigation, plants, errors } = deps;
+      const { navigation } = deps;
       navigation.setSelectedActuatorGroupType(null);
       navigation.setSelectedActuatorGroupList(null);
       navigation.setActuatorsGroupsList(null);
       navigation.setPhysicalButton(null);
       navigation.setLaserSensor(null);
-      let plant: Plant;
-      try {
-        await plants.login(plantId);
-        plant = await plants.getPlantDetail(plantId);
-      } catch (error) {
-        errors.catch(error);
-        return;
-      }
-      if (plant?.openAlertModalForInstaller === true) {
-        const answer = await deps.modals.openWarnModalForInstaller(plantId).catch(ignore);
-        if (answer !== 'OK') return;
-      }
-      await this.centralSection(plant, plantId);
+      const plant = await enterInstallerPlant(deps, plantId);
+      if (plant) await this.centralSection(plant, plantId);
     });
   }
 

@@ -10,6 +10,14 @@ import { colorHelpers } from '@/services/color-helpers';
 import type { DialogHandle, DialogKit } from '@/services/dialog-kit';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import {
+  clampIntensity,
+  presenceAtLeastBase,
+  presenceFromSlider,
+  stepBase,
+  stepPresence,
+  type Direction,
+} from '@/ui/screens/shared/presence-light';
+import {
   COLOR_PICKER_DIALOG,
   type ColorPickerInput,
   type ColorPickerResult,
@@ -21,7 +29,6 @@ import type {
 } from '../plant-detail.controller';
 
 export type Period = 'day' | 'night';
-export type Direction = 'down' | 'up';
 export type InfoTopic = 'biocycle' | 'biocycle-alert' | 'wakeup' | 'gesture' | 'cromo';
 
 export interface LightStepsDeps {
@@ -68,7 +75,6 @@ export interface LightStepsState {
 
 /** What the plate holds for a threshold: 16 bits. */
 const THRESHOLD_MAX = 0xffff;
-const INTENSITY_MAX = 100;
 const EMPTY_FAVOURITES = ['', '', '', ''];
 
 const infoTopics: Readonly<Record<InfoTopic, [title: string, text: string]>> = {
@@ -317,9 +323,7 @@ export class LightSteps implements SectionHooks {
   }
 
   setLightIntensity(direction: Direction, period: Period): void {
-    let value = this.baseIntensity(period);
-    if (direction === 'down' && value > 0) value -= 1;
-    if (direction === 'up' && value < INTENSITY_MAX) value += 1;
+    const value = stepBase(this.baseIntensity(period), direction);
     this.setBase(period, value);
     this.testPresence(period);
     void this.testCurrentIntensityOnBLE(value);
@@ -329,10 +333,11 @@ export class LightSteps implements SectionHooks {
   testPresence(period: Period): void {
     const presence = this.presence(period);
     if (!presence) return;
-    const base = this.baseIntensity(period);
-    if (Number(presence.intensity ?? 0) < base) {
-      presence.intensity = base;
-      this.state.presenceSlider[period] = base;
+    const value = Number(presence.intensity ?? 0);
+    const raised = presenceAtLeastBase(value, this.baseIntensity(period));
+    if (raised !== value) {
+      presence.intensity = raised;
+      this.state.presenceSlider[period] = raised;
     }
   }
 
@@ -344,9 +349,7 @@ export class LightSteps implements SectionHooks {
   movePresenceSlider(period: Period, value: number): void {
     const presence = this.presence(period);
     if (!presence) return;
-    const base = this.baseIntensity(period);
-    const next = clampIntensity(value);
-    const taken = next < base || next === 0 ? base : next;
+    const taken = presenceFromSlider(value, this.baseIntensity(period));
     presence.intensity = taken;
     this.state.presenceSlider[period] = taken;
   }
@@ -354,10 +357,11 @@ export class LightSteps implements SectionHooks {
   setPresenceIntensity(direction: Direction, period: Period): void {
     const presence = this.presence(period);
     if (!presence) return;
-    const base = this.baseIntensity(period);
-    let value = Number(presence.intensity ?? 0);
-    if (direction === 'down' && value > 0 && value - 1 >= base) value -= 1;
-    if (direction === 'up' && value < INTENSITY_MAX) value += 1;
+    const value = stepPresence(
+      Number(presence.intensity ?? 0),
+      this.baseIntensity(period),
+      direction,
+    );
     presence.intensity = value;
     this.state.presenceSlider[period] = value;
   }
@@ -459,12 +463,6 @@ export class LightSteps implements SectionHooks {
     }
     end();
   }
-}
-
-function clampIntensity(value: number): number {
-  const number = Math.round(Number(value));
-  if (!Number.isFinite(number)) return 0;
-  return Math.min(Math.max(number, 0), INTENSITY_MAX);
 }
 
 /** A delay in units of 10 s as two-digit minutes and seconds. */

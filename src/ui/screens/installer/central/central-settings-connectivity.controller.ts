@@ -1,0 +1,241 @@
+import { reactive } from 'vue';
+import type { Connectivity } from '@/backend/mapping';
+import type { CentralService } from '@/central/central-service';
+import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
+import type { PlatformAdapters } from '@/platform';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { NavigationService } from '@/services/navigation-service';
+import { headerMenus } from '@/ui/shell/header-menus';
+import { plantPath } from '../cu-opening';
+import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
+import { OneAtATime } from '../../shared/one-at-a-time';
+
+/** Network in use, as the status names it. */
+export const networkType = { NONE: 0, GSM: 1, WIFI: 2 } as const;
+
+/** Signal icons have eight steps; a higher level shows the top one. */
+const TOP_STEP = 7;
+
+export type SignalFamily = 'signal-level' | 'wifi-level';
+
+export interface SignalIcon {
+  family: SignalFamily;
+  step: number;
+  /** The two style classes of the themes: the family and the family with its step. */
+  classes: [string, string];
+}
+
+export function signalIcon(family: SignalFamily, level: unknown): SignalIcon {
+  const number = Math.trunc(Number(level));
+  const step = Number.isFinite(number) ? Math.min(Math.max(number, 0), TOP_STEP) : 0;
+  return { family, step, classes: [family, `${family}-${step}`] };
+}
+
+export interface ConnectivityModel {
+  used_network_type: number;
+  gsm_signal_level: number;
+  wifi_signal_level: number;
+  wifi_ssid_error: boolean;
+  wifi_password_error: boolean;
+  wifi_scan_error: string;
+  connectivity: {
+    enable_3G: boolean;
+    wifi_enabled: boolean;
+    wifi_ssid: string;
+    wifi_password: string;
+  };
+}
+
+type CuSpecifics = { has_wifi?: unknown } & Record<string, unknown>;
+
+export interface ConnectivityState {
+  currentModel: ConnectivityModel;
+  /** What the page reads of the unit's specifics (or of its status's capability block). */
+  cuSpecifics: CuSpecifics | null;
+  errorMsg: string;
+}
+
+function defaults(): ConnectivityModel {
+  return {
+    used_network_type: networkType.NONE,
+    gsm_signal_level: 0,
+    wifi_signal_level: 0,
+    wifi_ssid_error: false,
+    wifi_password_error: false,
+    wifi_scan_error: '',
+    connectivity: { enable_3G: false, wifi_enabled: false, wifi_ssid: '', wifi_password: '' },
+  };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export interface ConnectivityDeps extends WifiSearchDeps {
+  eventBus: EventBus;
+  central: Pick<
+    CentralService,
+    'getCuStatus' | 'getCuConnectivity' | 'getCuSpecifics' | 'setCuConnectivity'
+  >;
+  navigation: Pick<NavigationService, 'path'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+}
+
+/**
+ * The central unit's links to the cloud: the network in use with the signal levels, whether it
+ * may use mobile data and, for a unit with Wi-Fi, its Wi-Fi network. Entered once the settings
+ * page has read the status afresh and cached the connectivity; it always returns there.
+ */
+export class ConnectivityController {
+  readonly state: ConnectivityState;
+  private readonly stops: (() => void)[] = [];
+  private readonly oneAtATime = new OneAtATime();
+
+  constructor(
+    private readonly deps: ConnectivityDeps,
+    readonly plantId: string,
+  ) {
+    this.state = reactive({ currentModel: defaults(), cuSpecifics: null, errorMsg: '' });
+  }
+
+  async init(): Promise<void> {
+    const { deps, state } = this;
+    deps.eventBus.emit('app:header', headerMenus.backOnly);
+    this.stops.push(deps.eventBus.on('app:back', () => void this.back()));
+    state.currentModel = defaults();
+    const links = async () => {
+      const status = await deps.central.getCuStatus();
+      const connectivity = await deps.central.getCuConnectivity();
+      const model = state.currentModel;
+      model.used_network_type = Number(status?.used_network_type ?? networkType.NONE);
+      model.gsm_signal_level = Number(status?.gsm_signal_level ?? 0);
+      model.wifi_signal_level = Number(status?.wifi_signal_level ?? 0);
+      model.wifi_ssid_error = status?.wifi_ssid_error === true;
+      model.wifi_password_error = status?.wifi_password_error === true;
+      model.connectivity = {
+        enable_3G: connectivity?.enable_3G === true,
+        wifi_enabled: connectivity?.wifi_enabled === true,
+        wifi_ssid: text(connectivity?.wifi_ssid),
+        wifi_password: text(connectivity?.wifi_password),
+      };
+    };
+    const specifics = async () => {
+      state.cuSpecifics = ((await deps.central.getCuSpecifics()) ?? null) as CuSpecifics | null;
+    };
+    try {
+      await Promise.all([links(), specifics()]);
+    } catch (error) {
+      deps.errors.catch(error, () => void this.back());
+    }
+  }
+
+  leave(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  async back(): Promise<void> {
+    await this.deps.navigation.path(plantPath(this.plantId, '/CentralSettings'));
+  }
+
+  get hasWifi(): boolean {
+    return this.state.cuSpecifics?.has_wifi === true;
+  }
+
+  /** The network in use: its word and its signal icon. */
+  get activeNetwork(): { k: string; icon: SignalIcon } {
+    const model = this.state.currentModel;
+    const type = model.used_network_type;
+    const k =
+      type === networkType.GSM
+        ? 'CENTRAL.GSM_CONNECTIVITY'
+        : type === networkType.WIFI
+          ? 'CENTRAL.WIFI_CONNECTIVITY'
+          : 'CENTRAL.NO_CONNECTIVITY';
+    return { k, icon: this.getClassesForActiveNetwork() };
+  }
+
+  /** The other network: its word (none while no network is in use) and its signal icon. */
+  get otherNetwork(): { k: string | null; icon: SignalIcon } {
+    const type = this.state.currentModel.used_network_type;
+    const k =
+      type === networkType.WIFI
+        ? 'CENTRAL.GSM_CONNECTIVITY'
+        : type === networkType.GSM
+          ? 'CENTRAL.WIFI_CONNECTIVITY'
+          : null;
+    return { k, icon: this.getClassesForInactiveNetwork() };
+  }
+
+  getClassesForActiveNetwork(): SignalIcon {
+    const model = this.state.currentModel;
+    return model.used_network_type === networkType.WIFI
+      ? signalIcon('wifi-level', model.wifi_signal_level)
+      : signalIcon('signal-level', model.gsm_signal_level);
+  }
+
+  getClassesForInactiveNetwork(): SignalIcon {
+    const model = this.state.currentModel;
+    return model.used_network_type === networkType.WIFI
+      ? signalIcon('signal-level', model.gsm_signal_level)
+      : signalIcon('wifi-level', model.wifi_signal_level);
+  }
+
+  clearError(): void {
+    this.state.errorMsg = '';
+  }
+
+  selectWifi(): Promise<void> {
+    const model = this.state.currentModel;
+    return selectWifi(this.deps, {
+      setSsid: (ssid) => (model.connectivity.wifi_ssid = ssid),
+      setScanError: (key) => (model.wifi_scan_error = key),
+    });
+  }
+
+  /**
+   * Sends the links as set, the name and password as typed; while Wi-Fi is off they stay out of
+   * the record, as the unit has no use for them then.
+   */
+  save(): Promise<void> {
+    return this.oneAtATime.run(async () => {
+      const { deps, state } = this;
+      const links = state.currentModel.connectivity;
+      if (links.wifi_enabled && links.wifi_ssid.trim() === '') {
+        state.errorMsg = 'ERROR.MISSING_SSID';
+        return;
+      }
+      const record: Connectivity = {
+        enable_3G: links.enable_3G,
+        wifi_enabled: links.wifi_enabled,
+        wifi_ssid: links.wifi_enabled ? links.wifi_ssid : '',
+        wifi_password: links.wifi_enabled ? links.wifi_password : '',
+      };
+      try {
+        await deps.central.setCuConnectivity(record);
+      } catch (error) {
+        deps.errors.catch(error);
+        return;
+      }
+      await this.back();
+    });
+  }
+}
+
+export function createConnectivityController(
+  registry: Registry,
+  plantId: string,
+): ConnectivityController {
+  const platform = registry.get<PlatformAdapters>('platform');
+  return new ConnectivityController(
+    {
+      eventBus: registry.get('eventBus'),
+      central: registry.get('centralService'),
+      navigation: registry.get('navigationService'),
+      errors: registry.get('errorHandler'),
+      session: registry.get('sessionManager'),
+      wifi: registry.get('wifiService'),
+      modals: registry.get('modalService'),
+      phonePlatform: () => platform.appIdentity.phone().platform,
+    },
+    plantId,
+  );
+}
