@@ -124,6 +124,12 @@ describe('the demo overlay', () => {
     expect(configuration.security_devices.repeaters?.map((r) => r.deviceId)).toEqual([23, 12]);
   });
 
+  it("gives the demo plant's central unit Wi-Fi", async () => {
+    const plant = await app.plants.getPlantDetail(201);
+    expect(plant.hasCentral).toBe(true);
+    expect(app.session.getCurrentCentralSpecifics()?.has_wifi).toBe(true);
+  });
+
   it('answers the plates firmware check with no firmware to download', async () => {
     const http = app.registry.get<HttpClient>('httpClient');
     const answer = await http.request({

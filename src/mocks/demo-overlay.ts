@@ -190,6 +190,17 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     true,
   );
   add('PUT', '/plant/update/:plantId', OK);
+  // The demo's central unit has Wi-Fi, so its connectivity and SIM pages offer the Wi-Fi network.
+  add(
+    'GET',
+    '/plant/201',
+    () => {
+      const detail = copy(devices.getPlantDetails().find((plant) => plant.Id === 201)) as Rec;
+      const spec = detail.CentralUnitSpec as Rec | null | undefined;
+      return answer(spec ? { ...detail, CentralUnitSpec: { ...spec, HasWiFi: true } } : detail);
+    },
+    true,
+  );
   add('GET', '/plant/:plantId/needupdatedevices', answer({ HasDevicesToBeUpdated: false }));
   add('POST', '/plant/:plantId/cudevice/exists', OK);
   const customers = () => (devices.getPermits().Customers as Rec[]).map(notificationUser);

@@ -1,0 +1,320 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Journey } from './support/journey';
+
+/** The demo's installer: any password opens the account. */
+const INSTALLER = 'impianti.rossi';
+const PASSWORD = 'Segreta1';
+/** The demo plant with a central unit. */
+const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
+const PLANT = `#/Installer/Plant/${SEA_HOUSE.id}`;
+const SMALL_PHONE = { width: 360, height: 640 } as const;
+
+function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+function errorKey(scope: Locator): Locator {
+  return scope.locator('[data-role="error-line"] [data-key]');
+}
+
+/** The screen in both themes at the phone's size, and again on a small phone. */
+async function look(page: Page, journey: Journey, name: string): Promise<void> {
+  await journey.check(name);
+  const size = page.viewportSize();
+  await page.setViewportSize(SMALL_PHONE);
+  await journey.check(`${name} small`);
+  if (size) await page.setViewportSize(size);
+}
+
+/** From the user-type choice to the installer's plant list, the central-unit plant selected. */
+async function signIn(page: Page, journey: Journey): Promise<void> {
+  await page.clock.install();
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="installer-login"]').click();
+  await page.getByLabel('Username').fill(INSTALLER);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+  await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
+}
+
+/** The central-unit plant opened on its home. */
+async function openSeaHouse(page: Page, journey: Journey): Promise<Locator> {
+  await signIn(page, journey);
+  await page.locator('[data-action="open-plant"]').click();
+  await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
+  return page.locator('[data-page="InstallerPlantHome"]');
+}
+
+async function openSettings(page: Page, journey: Journey): Promise<Locator> {
+  const home = await openSeaHouse(page, journey);
+  await home.locator('[data-action="central-settings"]').click();
+  await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
+  return page.locator('[data-page="CentralSettings"]');
+}
+
+test.describe('installer central-unit settings', () => {
+  test('changes the connectivity with a Wi-Fi search and reads it back', async ({
+    page,
+    journey,
+  }) => {
+    const settings = await openSettings(page, journey);
+    await expect(settings.locator('h1')).toHaveAttribute('data-key', 'INTRO.CENTRAL');
+    await expect(settings.locator('[data-action]')).toHaveCount(5);
+    await look(page, journey, 'central settings');
+
+    await settings.locator('[data-action="connectivity"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Connectivity$`));
+    const form = page.locator('[data-page="CentralConnectivity"]');
+    // The demo's status names no network in use: the mobile signal's icon stands beside it.
+    const active = form.locator('[data-role="active-network"]');
+    await expect(active.locator('[data-key]')).toHaveAttribute(
+      'data-key',
+      'CENTRAL.NO_CONNECTIVITY',
+    );
+    await expect(active.locator('.signal-level-0')).toBeVisible();
+    await expect(form.locator('[data-role="other-network"] .wifi-level-0')).toBeVisible();
+    const mobile = form.locator('[data-field="enable_3G"]');
+    const wifi = form.locator('[data-field="wifi_enabled"]');
+    await expect(mobile).toHaveAttribute('aria-checked', 'true');
+    await expect(wifi).toHaveAttribute('aria-checked', 'false');
+    await look(page, journey, 'central connectivity');
+
+    // The last link on stays on.
+    await mobile.click();
+    await expect(mobile).toHaveAttribute('aria-checked', 'true');
+    await wifi.click();
+    const ssid = form.locator('[data-field="ssid"] input');
+    await expect(ssid).toHaveValue('Rete di casa');
+    // A browser can search no network: the reason stands under the name, no dialog opens.
+    await form.locator('[data-action="search-wifi"]').click();
+    await expect(form.locator('[data-role="scan-error"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.WIFI_SCAN_ERROR',
+    );
+    await expect(dialog(page)).toHaveCount(0);
+    await ssid.fill('   ');
+    await page.locator('[data-action="save"]').click();
+    await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.MISSING_SSID');
+    await look(page, journey, 'central connectivity with wi-fi');
+
+    await ssid.fill('Casa <b>mare</b>');
+    await form.locator('[data-field="wifi_password"] input').fill('nuova-segreta');
+    await mobile.click();
+    await expect(mobile).toHaveAttribute('aria-checked', 'false');
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
+
+    await settings.locator('[data-action="connectivity"]').click();
+    await expect(ssid).toHaveValue('Casa <b>mare</b>');
+    await expect(mobile).toHaveAttribute('aria-checked', 'false');
+    await expect(wifi).toHaveAttribute('aria-checked', 'true');
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}$`));
+  });
+
+  test('adds, edits and removes a phone number', async ({ page, journey }) => {
+    const settings = await openSettings(page, journey);
+    await settings.locator('[data-action="phones"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Phones$`));
+    const list = page.locator('[data-page="CentralPhones"]');
+    const rows = list.locator('[data-phone]');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first().locator('[data-role="contact-name"]')).toHaveText('Giulia Verdi');
+    await look(page, journey, 'central phones');
+
+    await list.locator('[data-action="add-phone"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/PhoneDetail/-1$`));
+    const detail = page.locator('[data-page="CentralPhoneDetail"]');
+    const row = (key: string) => detail.locator(`[data-functionality="${key}"]`);
+    await expect(row('INTRUSION').locator('[data-field="voice"] input')).toBeChecked();
+    await expect(row('INTRUSION').locator('[data-field="sms"] input')).toBeChecked();
+    await expect(row('ROBBERY').locator('[data-field="sms"] input')).not.toBeChecked();
+    await expect(row('ALLARM_BLACKOT').locator('[data-field="voice"]')).toHaveCount(0);
+    await expect(row('PLANT_NOTIFY').locator('[data-field="sms"] input')).toBeChecked();
+    await page.locator('[data-action="save"]').click();
+    await expect(errorKey(detail)).toHaveAttribute('data-key', 'ERROR.PHONE_CONTACT_EMPTY');
+    await look(page, journey, 'central phone detail');
+
+    await detail.locator('[data-field="deviceName"] input').fill('<i>Nonna</i>');
+    const number = detail.locator('[data-field="phone_number"] input');
+    await number.pressSequentially('0039a333');
+    // Only digits and "+" are typed; a number beginning with 00 is refused.
+    await expect(number).toHaveValue('0039333');
+    await page.locator('[data-action="save"]').click();
+    await expect(errorKey(detail)).toHaveAttribute(
+      'data-key',
+      'ERROR.PHONE_NUMBER_FORMAT_NOT_VALID',
+    );
+    await number.fill('+39333111222');
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Phones$`));
+    await expect(rows).toHaveCount(3);
+    const added = rows.last();
+    // A name is plain text, never markup.
+    await expect(added.locator('[data-role="contact-name"]')).toHaveText('<i>Nonna</i>');
+
+    await added.locator('[data-role="phone-number"]').click();
+    await expect(number).toHaveValue('+39333111222');
+    await number.fill('+39333999888');
+    await row('ROBBERY').locator('[data-field="voice"] input').check();
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Phones$`));
+    await expect(rows.last().locator('[data-role="phone-number"]')).toHaveText('+39333999888');
+
+    await rows.last().locator('[data-action="delete-phone"]').click();
+    const ask = dialog(page);
+    await expect(ask.locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'CENTRAL.DELETE_CONFIG_PHONES_MSG',
+    );
+    await expect(ask.locator('[data-role="message"] strong')).toHaveText('<i>Nonna</i>');
+    await look(page, journey, 'central phone removal');
+    await ask.locator('[data-action="cancel"]').click();
+    await expect(rows).toHaveCount(3);
+    await rows.last().locator('[data-action="delete-phone"]').click();
+    await ask.locator('[data-action="confirm"]').click();
+    await expect(rows).toHaveCount(2);
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
+  });
+
+  test('records and plays the location message, and starts and cancels a factory reset', async ({
+    page,
+    journey,
+  }) => {
+    const settings = await openSettings(page, journey);
+    await settings.locator('[data-action="location-message"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/LocationMessage$`));
+    const message = page.locator('[data-page="CentralLocationMessage"]');
+    await expect(message.locator('[data-role="description"]')).toBeVisible();
+    await page.locator('[data-action="record"]').click();
+    await page.locator('[data-action="listen"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await look(page, journey, 'central location message');
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
+
+    await settings.locator('[data-action="factory-reset"]').click();
+    const warning = dialog(page);
+    await expect(warning.locator('[data-key="CENTRAL.RESET_FACTORY_MSG"]')).toBeVisible();
+    await look(page, journey, 'central factory reset warning');
+    await warning.locator('[data-action="cancel"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(settings.locator('[data-action]')).toHaveCount(5);
+
+    // Confirmed, the reset says so, and what needed the unit's details is no longer offered.
+    await settings.locator('[data-action="factory-reset"]').click();
+    await warning.locator('[data-action="confirm"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'CENTRAL.RESET_FACTORY_DONE',
+    );
+    await look(page, journey, 'central factory reset done');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(settings.locator('[data-action]')).toHaveCount(1);
+    await expect(settings.locator('[data-action="connectivity"]')).toBeVisible();
+  });
+
+  test('walks the change-SIM wizard to the SMS and opens the plant again', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="connectivity"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Central/ChangeSim$`), { timeout: 15_000 });
+    const wizard = page.locator('[data-page="CentralChangeSim"]');
+    await expect(wizard.locator('[data-role="title"]')).toHaveText(SEA_HOUSE.name);
+    await page.locator('[data-action="send-sms"]').click();
+    await expect(errorKey(wizard)).toHaveAttribute('data-key', 'ERROR.MISSING_CENTRAL_PHONE_SIM');
+    await look(page, journey, 'central change sim');
+
+    await wizard.locator('[data-field="sim_number"] input').fill('+393401234567');
+    await wizard.locator('[data-field="operator"] select').selectOption({ index: 1 });
+    await expect(wizard.locator('[data-field="apn"] input')).not.toHaveValue('');
+    await wizard.locator('[data-field="wifi_enabled"]').click();
+    await wizard.locator('[data-action="search-wifi"]').click();
+    await expect(wizard.locator('[data-role="scan-error"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.WIFI_SCAN_ERROR',
+    );
+    await page.locator('[data-action="send-sms"]').click();
+    await expect(errorKey(wizard)).toHaveAttribute('data-key', 'ERROR.MISSING_SSID');
+    await wizard.locator('[data-field="ssid"] input').fill('Casa-WiFi');
+    await wizard.locator('[data-field="wifi_password"] input').fill('segreta-wifi');
+    await look(page, journey, 'central change sim with wi-fi');
+    await page.locator('[data-action="send-sms"]').click();
+    await expect(wizard).toHaveAttribute('data-step', '1');
+    await expect(wizard.locator('[data-key="PLANT.ACCESS_TO_CENTRAL_MESSAGE"]')).toBeVisible();
+    await look(page, journey, 'central change sim waiting');
+
+    // Back shows the form as it was; it is sent again.
+    await page.locator('[data-action="back"]').click();
+    await expect(wizard).toHaveAttribute('data-step', '0');
+    await expect(wizard.locator('[data-field="ssid"] input')).toHaveValue('Casa-WiFi');
+    await page.locator('[data-action="send-sms"]').click();
+    await expect(wizard).toHaveAttribute('data-step', '1');
+    await page.locator('[data-action="continue"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
+    await expect(page.locator('[data-page="InstallerPlantHome"]')).toBeVisible();
+  });
+
+  test("sets the unit's light with the colour picker", async ({ page, journey }) => {
+    const home = await openSeaHouse(page, journey);
+    await home.locator('[data-section="light"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Discovery/light$`));
+    const lights = page.locator('[data-page="DeviceDiscovery"]');
+    await page.clock.runFor(2000);
+    await lights.locator('[data-role="central-devices"] [data-device]').first().click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Central/Light$`));
+    const light = page.locator('[data-page="CentralLight"]');
+    const colour = light.locator('[data-role="selected-colour"]');
+    await expect(colour).toHaveAttribute('data-color', '#ffffff');
+    // An installer outside the demo view keeps no favourites here.
+    await expect(light.locator('[data-role="favourites"]')).toHaveCount(0);
+    await look(page, journey, 'central light');
+
+    await light.locator('[data-action="manual-picker"]').click();
+    const picker = dialog(page);
+    await picker.locator('[data-action="hue-up"]').click();
+    await look(page, journey, 'central light colour picker');
+    await picker.locator('[data-action="save-color"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    const picked = await colour.getAttribute('data-color');
+    expect(picked).not.toBe('#ffffff');
+
+    // The day light raised past its presence light takes the presence light with it.
+    const base = light.locator('[data-role="day-base"]');
+    const presence = light.locator('[data-role="day-presence-intensity"]');
+    const shown = async (row: Locator) =>
+      Number.parseInt((await row.locator('[data-role="value"]').textContent()) ?? '', 10);
+    const start = await shown(base);
+    await expect(presence.locator('[data-role="value"]')).toHaveText(`${start}%`);
+    await base.locator('[data-action="more"]').click();
+    const raised = `${start + 1}%`;
+    await expect(base.locator('[data-role="value"]')).toHaveText(raised);
+    await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
+    await presence.locator('[data-action="less"]').click();
+    await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
+    await light.locator('[data-field="day-delay-minutes"]').selectOption('05');
+    await light.locator('[data-field="day-delay-seconds"]').selectOption('30');
+    await light.locator('[data-field="emergency"]').click();
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Discovery/light$`));
+
+    // Opened again, the page shows what was saved.
+    await page.clock.runFor(2000);
+    await lights.locator('[data-role="central-devices"] [data-device]').first().click();
+    await expect(colour).toHaveAttribute('data-color', picked ?? '');
+    await expect(base.locator('[data-role="value"]')).toHaveText(raised);
+    await expect(light.locator('[data-field="day-delay-minutes"]')).toHaveValue('05');
+    await expect(light.locator('[data-field="day-delay-seconds"]')).toHaveValue('30');
+    await expect(light.locator('[data-field="emergency"]')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+  });
+});
