@@ -3,12 +3,14 @@ import type { CuTelephone } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { LightService } from '@/device/services/light-service';
 import type { NavigationService } from '@/services/navigation-service';
+import { hasText } from '@/resources/texts';
 import { COLOR_PICKER_DIALOG, type ColorPickerInput } from '@/ui/components/color-picker';
 import { CU, PLANT, SETTINGS, lightWire, unitSettingsHarness } from '@/testing/cu-settings-screens';
 import { finish, type ScreenHarness } from '@/testing/screen-kit';
 import { createCuLightController } from './central-settings-light.controller';
 import {
   createPhoneDetailController,
+  functionalities,
   getModelByFunction,
   getValidationMessages,
   newTelephone,
@@ -394,5 +396,62 @@ describe('phone number detail', () => {
     expect(h.dialogs.open()).toHaveLength(1);
     expect(h.visited()).toEqual([]);
     expect(screen.state.currentModel.deviceName).toBe('Anna Maria');
+  });
+});
+
+describe('texts of the central-unit settings pages', () => {
+  it('every key the pages show is in the text table', () => {
+    const keys = [
+      'CENTRAL.BUTTON_CONFIG_PHONES',
+      'CENTRAL.BUTTON_CONNECTIVITY',
+      'CENTRAL.BUTTON_RESET_FACTORY',
+      'CENTRAL.CALL_NOTIFICATION',
+      'CENTRAL.CALL_SMS',
+      'CENTRAL.CALL_VOICE',
+      'CENTRAL.COL_USER',
+      'CENTRAL.DELETE_CONFIG_PHONES_MSG',
+      'CENTRAL.ENABLE_3G_DATA_NO_WARN',
+      'CENTRAL.ENABLE_WIFI',
+      'CENTRAL.GSM_CONNECTIVITY',
+      'CENTRAL.LISTEN_LOCATION_MESSAGE',
+      'CENTRAL.LOCATION_MESSAGE',
+      'CENTRAL.LOCATION_MESSAGE_DESCRIPTION',
+      'CENTRAL.NO_CONNECTIVITY',
+      'CENTRAL.PHONE_NUMBER',
+      'CENTRAL.REGISTER_LOCATION_MESSAGE',
+      'CENTRAL.RESET_FACTORY_DONE',
+      'CENTRAL.RESET_FACTORY_MSG',
+      'CENTRAL.SECURITY_CENTRAL',
+      'CENTRAL.WIFI_ALERT_BODY',
+      'CENTRAL.WIFI_ALERT_TITLE',
+      'CENTRAL.WIFI_CONNECTIVITY',
+      'DEVICE.BIOCYCLE',
+      'DEVICE.COLOR_CHOICE',
+      'DEVICE.EMERGENCY_REGULATION',
+      'DEVICE.MANUAL_COLOR_PICKER',
+      'ERROR.LEAST_ONE_OPTION',
+      'ERROR.MISSING_CENTRAL_APN',
+      'ERROR.MISSING_CENTRAL_PHONE_SIM',
+      'ERROR.MISSING_SSID',
+      'ERROR.PHONE_CONTACT_EMPTY',
+      'ERROR.PHONE_NUMBER_EMPTY',
+      'ERROR.PHONE_NUMBER_FORMAT_NOT_VALID',
+      'ERROR.WIFI_PASSWORD_ERROR',
+      'ERROR.WIFI_SSID_ERROR',
+      'FAVOURITES',
+      'INTRO.GATEWAY',
+      'INTRO.LIGHTING_AND_COLOR',
+      'INTRO.SECURE',
+      'LIGHTING.DAY',
+      'LIGHTING.LAMP_BRIGHTNESS',
+      'LIGHTING.MOVEMENT',
+      'LIGHTING.NIGHT',
+      'LIGHTING.PRESENCE',
+      'LOGIN.NAME',
+      'LOGIN.PHONE',
+      'PLANT.ACCESS_TO_CENTRAL_MESSAGE',
+      ...functionalities.map(({ key }) => `SECURE_DEVICE.${key}`),
+    ];
+    expect(keys.filter((key) => !hasText(key))).toEqual([]);
   });
 });
