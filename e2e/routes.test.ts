@@ -43,6 +43,13 @@ const hasOwnScreen = new Set([
   'installer/configurators/configurator-device-energy-measure',
   'installer/installer-plant-handle-groups',
   'installer/installer-plant-manage-handle-groups',
+  'installer/central/central-settings',
+  'installer/central/central-settings-connectivity',
+  'installer/central/central-change-sim',
+  'installer/central/central-settings-light',
+  'installer/central/central-settings-location-message',
+  'installer/central/central-settings-phones',
+  'installer/central/central-settings-phone-detail',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */

@@ -57,7 +57,8 @@ export const connectivityWire = {
  * (ids 1 and 2), the access points and the configuration SMS.
  */
 export function unitSettingsHarness(path: string, kind: UnitKind = 'unit'): ScreenHarness {
-  const h = withInstallerToken(createScreenHarness(path));
+  // Every log level reaches the console, so a test sees what any log line would carry.
+  const h = withInstallerToken(createScreenHarness(path, { config: { minLogLevelForConsole: 0 } }));
   h.persistence.setInstallerCredentials({ username: 'ivo', password: 'Ivo pw', appver: '' });
   // The pages that need the unit's session, so that leaving them closes it.
   if (!h.registry.has('navigationRepo'))

@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 945 keys', () => {
-    expect(keys).toHaveLength(945);
+  it('holds 946 keys', () => {
+    expect(keys).toHaveLength(946);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('table shape', () => {
     ['DEVICE.UPDATE', 26],
     ['MENU', 17],
     ['INFO', 8],
-    ['CENTRAL', 136],
+    ['CENTRAL', 137],
     ['CENTRAL.ANOMALIES', 2],
     ['CENTRAL.STATUS_ZONE', 5],
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],

@@ -335,6 +335,7 @@ describe('connectivity page', () => {
     ]);
     expect(h.visited()).toEqual([SETTINGS, SETTINGS]);
     const logged = h.platform.console.lines.map((l) => l.line).join('\n');
+    expect(logged).toContain('connectivity');
     expect(logged).not.toContain('segreta');
     // What was saved is what the page shows next time.
     const again = createConnectivityController(h.registry, String(PLANT));
@@ -364,7 +365,8 @@ describe('connectivity page', () => {
 
   it('an empty scan on Android says so under the name', async () => {
     const { h } = await connectivityPage();
-    h.platform.appIdentity.phoneIdentity.platform = 'Android';
+    const { appIdentity } = h.platform;
+    appIdentity.phoneIdentity = { ...appIdentity.phoneIdentity, platform: 'Android' };
     const screen: ConnectivityController = createConnectivityController(h.registry, String(PLANT));
     left.push(screen);
     await finish(screen.init());
