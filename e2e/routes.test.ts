@@ -50,6 +50,7 @@ const hasOwnScreen = new Set([
   'installer/central/central-settings-location-message',
   'installer/central/central-settings-phones',
   'installer/central/central-settings-phone-detail',
+  'installer/configurators/configurator-device-smart-big',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */

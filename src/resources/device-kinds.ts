@@ -89,6 +89,8 @@ export const measurePowerSize = Object.freeze(['3kwp', '4.5kwp', '6kwp', '10kwp'
 
 export type GroupFeatureOnOmbrastel = ValueOf<typeof groupFeatureOnOmbrastel>;
 
+export type ActuatorGroupTypeForOmbra = ValueOf<typeof actuatorGroupTypeForOmbra>;
+
 export const firmwareType = Object.freeze({
   BLUETOOTH: 'BLUETOOTH',
   MICROCONTROLLER: 'MICROCONTROLLER',

@@ -21,6 +21,7 @@ export {
   type DeviceType,
   type ActuatorType,
   type GroupFeatureOnOmbrastel,
+  type ActuatorGroupTypeForOmbra,
   type FirmwareType,
   type CuSensorDetailType,
   type IntervalType,

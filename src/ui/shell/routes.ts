@@ -88,6 +88,8 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/central/central-settings-phones.vue'),
   'installer/central/central-settings-phone-detail': () =>
     import('@/ui/screens/installer/central/central-settings-phone-detail.vue'),
+  'installer/configurators/configurator-device-smart-big': () =>
+    import('@/ui/screens/installer/configurators/wall-plate/configurator-device-smart-big.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

@@ -110,15 +110,41 @@ export async function connectThroughGate(
   central.stopCuSession(true).catch(ignore);
   if (outcomes.connected?.(connected) === true) return;
 
-  const current = session.getCurrentDevice();
   session.stopBleLoader();
-  if (!deps.config.otaEnabled || current.isUpdatable !== true) {
+  await passFirmwareGate(
+    deps,
+    { entry, connected, shown: session.getCurrentDevice(), remote },
+    outcomes,
+  );
+}
+
+/** A plate at hand before the firmware gate: the dialogs are shown `shown`, `connected` is updated. */
+export interface GatePlate {
+  entry: GateDevice;
+  connected: GateDevice;
+  shown: { readonly [field: string]: unknown };
+  /** The plate is reached through the remote channel: the update needs Bluetooth first. */
+  remote: boolean;
+}
+
+/**
+ * The firmware gate alone, for a plate already connected (or read): a plate with newer firmware
+ * files is first asked for in Bluetooth range, then offered the update. Without newer files, or
+ * with the update turned off, the screen goes on at once.
+ */
+export async function passFirmwareGate(
+  deps: Pick<ConnectionGateDeps, 'config' | 'session' | 'device' | 'modals' | 'errors'>,
+  plate: GatePlate,
+  outcomes: GateOutcomes,
+): Promise<void> {
+  const { entry, connected, shown, remote } = plate;
+  if (!deps.config.otaEnabled || shown.isUpdatable !== true) {
     await outcomes.proceed(entry, connected);
     return;
   }
   let answer: BleActivationResult | undefined;
   try {
-    answer = await deps.modals.needBleActivationForOtaUpdate(current);
+    answer = await deps.modals.needBleActivationForOtaUpdate(shown);
   } catch {
     outcomes.waitDismissed();
     return;
@@ -133,7 +159,7 @@ export async function connectThroughGate(
 
 /** A firmware update runs over Bluetooth only: a plate reached remotely is connected again. */
 async function redirectToBleUpdate(
-  deps: ConnectionGateDeps,
+  deps: Pick<ConnectionGateDeps, 'session' | 'device' | 'modals' | 'errors'>,
   remote: boolean,
   connected: GateDevice,
   outcomes: GateOutcomes,
@@ -159,7 +185,7 @@ async function redirectToBleUpdate(
 }
 
 async function otaUpdate(
-  deps: ConnectionGateDeps,
+  deps: Pick<ConnectionGateDeps, 'modals' | 'errors'>,
   entry: GateDevice,
   connected: GateDevice,
   outcomes: GateOutcomes,

@@ -32,6 +32,8 @@ import {
   type ConnectionGateDeps,
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
+import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
+import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { deviceFilters, type DeviceFilters } from './device-filters';
 import { saveDeviceSettings, validateDataModel } from './device-settings-save';
 import { isFeatureSection, sectionSteps, type FeatureSection } from './wizard-steps';
@@ -85,27 +87,14 @@ export interface PlantDetailDeps extends ConnectionGateDeps {
   sections?: Partial<Record<FeatureSection, (screen: PlantDetailController) => SectionHooks>>;
 }
 
-/**
- * What a section adds to the frame's moves. Only the hooks of the screen's own section run;
- * each is optional.
- */
-export interface SectionHooks {
+/** What a section adds to the frame's moves. Only the hooks of the screen's own section run. */
+export interface SectionHooks extends WizardSectionHooks {
   /** The connected device's tree has just become `deviceConfiguration`. */
   takeOver?(configuration: ConfigurationTree | null): void;
-  /** The checks every `continue` runs before it moves on or saves. */
-  validate?(): void;
-  /** "app:back": true when the section has answered it itself. */
-  back?(): boolean;
-  /** Just before the frame goes one step back from the step named. */
-  beforePreviousStep?(pageName: string | null): void;
   /** Just before an optional step opens going forward. */
   beforeOptionalStep?(pageName: string): void;
-  /** At the screen's entry, before the section's data start. */
-  entered?(): void;
   /** The section's own data start, once the entry's disconnection succeeded (energy). */
   dataStart?(): void;
-  /** The screen is left. */
-  leave?(): void;
 }
 
 /** A device list entry as this screen shows and connects it. */
@@ -562,15 +551,7 @@ export class PlantDetailController {
 
   /** The connected plate's firmware versions, one line each. */
   showFWVersion(): void {
-    const device = this.deps.session.getCurrentDevice();
-    const lines = [
-      `Version BLE: ${String(device.versionBLE ?? '')}`,
-      `Version ATMEL: ${String(device.versionATMEL ?? '')}`,
-      `Version HW: ${String(device.versionHW ?? '')}`,
-    ];
-    this.deps.modals
-      .openConfirmModal('DEVICE.DEVICE_VERSION_TITLE', lines.join('\n'))
-      .catch(ignore);
+    showPlateVersions(this.deps.modals, this.deps.session.getCurrentDevice());
   }
 
   // What the first-step pages show

@@ -40,6 +40,11 @@ export function plantBandCosts(plant: {
   return costs.every((cost): cost is number => cost !== null) ? costs : null;
 }
 
+/** A plant's three band costs to start editing from: a cost that is no number starts at 0. */
+export function plantStartBands(plant: { readonly [field: string]: unknown }): number[] {
+  return [plant.F1, plant.F2, plant.F3].map((value) => plantBandCost(value) ?? 0);
+}
+
 /** A typed cost: digits, then optionally a point or comma and one to three digits. */
 export function isValidBandCost(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false;

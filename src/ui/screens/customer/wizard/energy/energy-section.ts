@@ -45,8 +45,8 @@ import {
   bandsCost,
   consumeInfoModel,
   isValidBandCost,
-  plantBandCost,
   plantBandCosts,
+  plantStartBands,
   timespans,
   typedBandCost,
 } from './energy-costs';
@@ -411,10 +411,7 @@ export class EnergySection implements SectionHooks {
   async getCuEnergySettings(): Promise<void> {
     const { deps, state, frame } = this;
     const plant = frame.state.currentPlant;
-    const read = [plant.F1, plant.F2, plant.F3].map((value) =>
-      value === undefined || value === null || value === '' ? null : plantBandCost(value),
-    );
-    const bands = read.map((cost) => cost ?? 0);
+    const bands = plantStartBands(plant);
     state.viewModelPowerCounterBands = [...bands];
     state.viewModelPowerCounterBandsOlds = [...bands];
 

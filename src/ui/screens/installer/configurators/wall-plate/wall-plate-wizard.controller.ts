@@ -1,0 +1,865 @@
+import { reactive } from 'vue';
+import type { AuthService } from '@/backend/client/auth-service';
+import type { Actuator, CuSecurity, GeneralConfiguration } from '@/backend/mapping';
+import type { CentralService } from '@/central/central-service';
+import type { PlateRecord } from '@/central/security-plates';
+import type { SecurityService } from '@/central/security-service';
+import type { EventBus } from '@/core';
+import type { PlateConfiguration, TimersRecord } from '@/device/codec';
+import { createEmptyTimers } from '@/device/codec';
+import type { DeviceService } from '@/device/services';
+import type {
+  ActuatorsGroupsListRecord,
+  BoundActuatorGroup,
+} from '@/device/services/actuator-group-forms';
+import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
+import type { EnergyService } from '@/device/services/energy-service';
+import type { LightGroup } from '@/plant/plant-records';
+import type { PlantService } from '@/plant/plant-service';
+import {
+  actuatorType,
+  connectionChannelForOmbrastel,
+  createCuOmbrastelSecurityModel,
+  devicePageRouting,
+  deviceType,
+  errorCode,
+  operationCode,
+  type ActuatorGroupTypeForOmbra,
+  type ButtonTable,
+  type ConnectionChannelForOmbrastel,
+  type DeviceFeature,
+  type ProductCatalogue,
+} from '@/resources';
+import { colorHelpers } from '@/services/color-helpers';
+import { dateHelper } from '@/services/date-helper';
+import { deviceHelper } from '@/services/device-helpers';
+import type { LogHelpers } from '@/services/log-helpers';
+import type { NavigationService, StepAction, StepEntered } from '@/services/navigation-service';
+import { copyPlain } from '@/services/plain-copy';
+import type { SessionManager } from '@/services/session-manager';
+import {
+  passFirmwareGate,
+  type ConnectionGateDeps,
+  type GateDevice,
+} from '@/ui/screens/shared/connection-gate';
+import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
+import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
+import { plantStartBands } from '@/ui/screens/customer/wizard/energy/energy-costs';
+import { failureCode } from '../../../access/plant-opening';
+import { plantPath, specificsCode } from '../../cu-opening';
+import { loadGroupsAndTimers } from './wall-plate-load';
+import { saveWallPlate } from './wall-plate-save';
+import {
+  featureBranches,
+  featureNames,
+  featureSteps,
+  hasMessageLine,
+  isWallPlateFeature,
+  starterStep,
+  wallPlateFeatures,
+  type WallPlateFeature,
+} from './wall-plate-steps';
+
+export interface WallPlateRoute {
+  plantId?: string;
+  mode?: string;
+}
+
+/** The wall plate as the wizard holds it: its record, its central-unit entry and its bindings. */
+export interface WallPlateRecord extends PlateRecord {
+  id?: unknown;
+  deviceId?: unknown;
+  isBLEConnected?: boolean;
+  isUpdatable?: boolean;
+  configuration?: PlateConfiguration | null;
+  groupId?: unknown;
+  groups?: ActuatorsGroupsListRecord | null;
+  actuatorsGroups?: unknown[];
+  /** The back end's mark that the plate's configuration must be written again. */
+  need_configuration_update?: boolean;
+  versionBLE?: unknown;
+  versionATMEL?: unknown;
+  versionHW?: unknown;
+}
+
+/**
+ * What a feature's pages add to the wizard: their own state and operations, and these hooks.
+ * Every section the screen holds runs its hooks, whatever the mode.
+ */
+export interface WallPlateSection extends WizardSectionHooks {
+  /** A step entered by name ("update-model-object"): going forward or back. */
+  stepEntered?(pageName: string, action: StepAction | undefined): void;
+  /** The plate's group bindings have just been loaded (or loaded again) from the back end. */
+  bindingsLoaded?(): void;
+}
+
+export interface WallPlateWizardDeps extends ConnectionGateDeps {
+  eventBus: EventBus;
+  session: ConnectionGateDeps['session'] &
+    Pick<
+      SessionManager,
+      | 'getCurrentPlant'
+      | 'getCurrentCentralSpecifics'
+      | 'setCurrentDevice'
+      | 'setCurrentDeviceName'
+      | 'setCurrentDeviceConfiguration'
+    >;
+  auth: Pick<AuthService, 'getUserType' | 'isFakeUser'>;
+  central: ConnectionGateDeps['central'] & Pick<CentralService, 'getCuZones'>;
+  security: Pick<
+    SecurityService,
+    'getCuOmbrastelDeviceList' | 'addCuOmbrastelDevice' | 'updateCuOmbrastelDevice'
+  >;
+  device: ConnectionGateDeps['device'] &
+    Pick<
+      DeviceService,
+      | 'disconnect'
+      | 'checkDeviceNameExist'
+      | 'find'
+      | 'setConfiguration'
+      | 'addDevice'
+      | 'updateDevice'
+    >;
+  actuatorGroups: Pick<
+    ActuatorGroupService,
+    | 'getActuatorGroupsList'
+    | 'getGroupsForOmbrastel'
+    | 'addActuatorGroup'
+    | 'updateActuatorGroup'
+    | 'transformGroupsForDB'
+  >;
+  energy: Pick<
+    EnergyService,
+    'getTimingFromDevice' | 'deleteAllTimingFromDevice' | 'addAllTimingOnDevice'
+  >;
+  plants: Pick<PlantService, 'setPowerCounterBandCosts'>;
+  navigation: Pick<
+    NavigationService,
+    | 'path'
+    | 'getCurrentPath'
+    | 'reset'
+    | 'isRunningWizard'
+    | 'setWizardPage'
+    | 'isAddDeviceWizard'
+    | 'isModifyDeviceWizard'
+    | 'addStep'
+    | 'getNextStep'
+    | 'getPreviousStep'
+    | 'goToOptionStep'
+    | 'isLastStep'
+    | 'getCurrentPageName'
+    | 'getCurrentFilepath'
+    | 'getBackPage'
+    | 'setActuatorsGroupsList'
+    | 'getSelectedActuatorGroupList'
+    | 'setSelectedActuatorGroupList'
+    | 'getSelectedActuatorGroupType'
+    | 'setSelectedActuatorGroupType'
+    | 'getSelectedGroup'
+    | 'setSelectedGroup'
+    | 'getPhysicalButton'
+    | 'setPhysicalButton'
+    | 'getLaserSensor'
+    | 'setLaserSensor'
+  >;
+  log: Pick<LogHelpers, 'debug' | 'info' | 'error'>;
+  catalogue: Pick<ProductCatalogue, 'hasCuSecurity' | 'hasClimaForMerchandiseCode'>;
+  buttons: ButtonTable;
+  route: WallPlateRoute;
+  /** Each feature's pages, built once the frame exists. */
+  sections?: Partial<
+    Record<WallPlateFeature, (screen: DeviceSmartBigConfiguratorController) => WallPlateSection>
+  >;
+}
+
+export interface WallPlateWizardState {
+  plantId: string;
+  mode: string;
+  isInstaller: boolean;
+  isFake: boolean;
+  isModifyDevice: boolean;
+  /** The screen's own deep copy of the session's current device. */
+  currentDevice: WallPlateRecord;
+  deviceName: string;
+  /** The working configuration; none when the plate was not read. Steps edit it in place. */
+  deviceConfiguration: PlateConfiguration | null;
+  hasSecurity: boolean;
+  deviceHasClima: boolean;
+  numberOfButtons: number[];
+  deviceCuSecurity: CuSecurity | null;
+  generalCuConfiguration: { zones?: GeneralConfiguration | null } | null;
+  /** The features the save sends with the record. */
+  features: DeviceFeature[];
+  // Light
+  selectedColor: string;
+  selectedColorTimestamp: number;
+  groupLightsList: LightGroup[];
+  chromotherapyGroupId: string;
+  // Groups
+  actuatorsGroupsList: ActuatorsGroupsListRecord | null;
+  oldActuatorsGroupsList: ActuatorsGroupsListRecord | null;
+  selectedGroup: Record<string, unknown>;
+  selectedGroupList: BoundActuatorGroup[];
+  selectedActuatorGroupType: ActuatorGroupTypeForOmbra | null;
+  physicalButton: number;
+  laserSensor: unknown;
+  selectedLaserGroup: unknown;
+  // Timers
+  viewDevice: TimersRecord;
+  actuation_groups: BoundActuatorGroup[];
+  // Tariff bands F1, F2, F3 as typed, and as they were when the screen was created
+  viewModelPowerCounterBands: (number | string)[];
+  viewModelPowerCounterBandsOlds: number[];
+  // Security
+  dissuaderTimeViewModel: { sound_time: string };
+  /** The message line's text key; empty when none. */
+  errorMsg: string;
+  /** The step on show: its page name ("" for the starter), its page, whether Save ends it. */
+  pageName: string | null;
+  page: string | null;
+  isLastStep: boolean;
+}
+
+/** The information dialogs of the light and timer steps: title, message. */
+const infoContents: Readonly<Record<string, [title: string, msg: string]>> = Object.freeze({
+  biocycle: ['DEVICE.BIOCYCLE', 'DEVICE.BIOCYCLE_MSG'],
+  activebiocycle: ['DEVICE.BIOCYCLE', 'DEVICE.BIOCYCLE_ALERT_MSG'],
+  gesture: ['DEVICE.GESTURE_REGULATION', 'DEVICE.GESTURE_REGULATION_USER_MSG'],
+  cromo: ['DEVICE.CROMOTHERAPY', 'DEVICE.CROMOTHERAPY_MSG'],
+  timer: ['DEVICE.MODAL_TIMER_TITLE', 'DEVICE.MODAL_TIMER_TEXT'],
+});
+
+const { MODIFY_DEVICE } = devicePageRouting;
+const CUSTOMER_EXIT = (plantId: string) =>
+  `/User/Plant/${encodeURIComponent(plantId)}/Central/HomeSecurity/SecurityDevices`;
+const GROUP_EDITOR = '/HandleGroups/ManageGroups/';
+const ignore = (): void => undefined;
+
+/**
+ * The wall-plate configuration wizard: one screen per entry of its route, holding nothing but
+ * the page of the current step. The steps run on the navigation service's wizard engine, which
+ * keeps them (and the group editor's parked state) between screens; the screen itself rebuilds
+ * from the session's current device at every entry.
+ */
+export class DeviceSmartBigConfiguratorController {
+  readonly state: WallPlateWizardState;
+  /** The sections this screen holds, by feature. */
+  readonly sections: Partial<Record<WallPlateFeature, WallPlateSection>> = {};
+
+  private readonly stops: (() => void)[] = [];
+  private left = false;
+  /** The entry came back from the actuator-group editor: its parked state is taken in `init`. */
+  private returnFromGroupEditor = false;
+  /** The back end's id of a plate this wizard added: a later save updates it. */
+  addedDeviceId: unknown = null;
+
+  constructor(readonly deps: WallPlateWizardDeps) {
+    const { route, session, auth, catalogue } = deps;
+    const mode = route.mode ?? '';
+    const plate = session.getCurrentDevice() as WallPlateRecord;
+    const plant = session.getCurrentPlant();
+    const specifics = session.getCurrentCentralSpecifics();
+    const code = plate.merchandiseCode ?? undefined;
+    const configuration = (plate.configuration ?? null) as PlateConfiguration | null;
+    const hasClima = catalogue.hasClimaForMerchandiseCode(code);
+    const groupLightsList = (plant.groupLightsList ?? []) as LightGroup[];
+    const color = configuration?.light?.color as { r?: number; g?: number; b?: number } | undefined;
+    const bands = plantStartBands(plant);
+
+    this.state = reactive<WallPlateWizardState>({
+      plantId: String(route.plantId ?? plant.id ?? ''),
+      mode,
+      isInstaller: auth.getUserType() === 'installer',
+      isFake: auth.isFakeUser(),
+      isModifyDevice: mode === MODIFY_DEVICE,
+      currentDevice: plate,
+      deviceName: typeof plate.deviceName === 'string' ? plate.deviceName : '',
+      deviceConfiguration: configuration,
+      hasSecurity: !!specifics && catalogue.hasCuSecurity(specificsCode(specifics)),
+      deviceHasClima: hasClima,
+      numberOfButtons: deps.buttons.getButtonNumberForMerchandiseCode(code),
+      deviceCuSecurity: null,
+      generalCuConfiguration: (plate.generalConfig ??
+        null) as WallPlateWizardState['generalCuConfiguration'],
+      features: [],
+      selectedColor: configuration
+        ? colorHelpers.rgbToHex(Number(color?.r ?? 0), Number(color?.g ?? 0), Number(color?.b ?? 0))
+        : '',
+      selectedColorTimestamp: Date.now(),
+      groupLightsList,
+      chromotherapyGroupId: deviceHelper.findChromotherapyGroupId(
+        plate as Parameters<typeof deviceHelper.findChromotherapyGroupId>[0],
+        groupLightsList,
+      ),
+      actuatorsGroupsList: null,
+      oldActuatorsGroupsList: null,
+      selectedGroup: {},
+      selectedGroupList: [],
+      selectedActuatorGroupType: null,
+      physicalButton: 0,
+      laserSensor: 0,
+      selectedLaserGroup: '0',
+      viewDevice: createEmptyTimers(),
+      actuation_groups: [],
+      viewModelPowerCounterBands: [...bands],
+      viewModelPowerCounterBandsOlds: [...bands],
+      dissuaderTimeViewModel: { sound_time: '00' },
+      errorMsg: '',
+      pageName: null,
+      page: null,
+      isLastStep: false,
+    }) as WallPlateWizardState;
+    this.state.features = this.featuresFromConfiguration();
+
+    for (const feature of wallPlateFeatures) {
+      const build = deps.sections?.[feature];
+      if (build) this.sections[feature] = build(this);
+    }
+  }
+
+  /** The section of a feature, as its pages reach their own state and operations. */
+  section<T extends WallPlateSection>(feature: WallPlateFeature): T | null {
+    return (this.sections[feature] as T | undefined) ?? null;
+  }
+
+  private eachSection(): WallPlateSection[] {
+    return wallPlateFeatures
+      .map((feature) => this.sections[feature])
+      .filter((section): section is WallPlateSection => section !== undefined);
+  }
+
+  /** Whether the screen has left its route: late answers then route nowhere. */
+  get hasLeft(): boolean {
+    return this.left;
+  }
+
+  get plate(): WallPlateRecord {
+    return this.state.currentDevice;
+  }
+
+  /** The installer outside the demo view: every other user leaves to the customer's list. */
+  get isRealInstaller(): boolean {
+    return this.state.isInstaller && !this.state.isFake;
+  }
+
+  // Entry and leaving
+
+  /** The rest of the screen's construction: security record, wizard steps, gate, loads. */
+  enter(): void {
+    const { deps, state } = this;
+    const { navigation } = deps;
+    this.prepareSecurityRecord();
+    state.deviceCuSecurity = this.plate.cu_security ?? null;
+
+    const running = navigation.isRunningWizard();
+    navigation.setWizardPage(navigation.getCurrentPath());
+    let known = true;
+    if (!running) {
+      known = this.buildEntrySteps();
+    } else if (navigation.getBackPage().includes(GROUP_EDITOR)) {
+      this.returnFromGroupEditor = true;
+      const parked = navigation.getSelectedActuatorGroupType<ActuatorGroupTypeForOmbra | null>();
+      if (parked !== null && parked !== undefined) state.selectedActuatorGroupType = parked;
+    } else {
+      deps.log.info(
+        operationCode.NAVIGATION_SERVICE_CREATE,
+        null,
+        'Navigation Service: there is a running wizard now!',
+      );
+    }
+    this.refreshStep();
+
+    this.stops.push(
+      deps.eventBus.on('app:back', () => this.back()),
+      deps.eventBus.on('update-model-object', (entered) => this.stepEntered(entered)),
+    );
+    if (state.deviceCuSecurity) this.getDissuaderTimeCommand();
+    for (const section of this.eachSection()) section.entered?.();
+    void this.init();
+    if (!running && known) void this.firmwareGate();
+  }
+
+  leave(): void {
+    this.left = true;
+    for (const stop of this.stops.splice(0)) stop();
+    for (const section of this.eachSection()) section.leave?.();
+  }
+
+  /** A plate new to a central unit with security gets the default entry and the unit's zones. */
+  private prepareSecurityRecord(): void {
+    const { deps, state } = this;
+    const plate = this.plate;
+    if (!state.hasSecurity || plate.cu_security) return;
+    plate.cu_security = createCuOmbrastelSecurityModel() as CuSecurity;
+    deps.central.getCuZones().then(
+      (zones) => {
+        if (this.left) return;
+        const security = plate.cu_security as CuSecurity;
+        security.generalConfig = {
+          ...security.generalConfig,
+          zones,
+        } as CuSecurity['generalConfig'];
+        state.generalCuConfiguration =
+          security.generalConfig as WallPlateWizardState['generalCuConfiguration'];
+      },
+      (error: unknown) => {
+        if (this.left) return;
+        // A customer goes back to the list of the unit's devices, never to an installer page.
+        deps.errors.catch(error, () => void this.exitTo(this.failureRoute()));
+      },
+    );
+  }
+
+  /** The steps of a wizard that starts here; false for a mode this wizard does not know. */
+  private buildEntrySteps(): boolean {
+    const { deps, state } = this;
+    const { navigation, log } = deps;
+    const create = operationCode.NAVIGATION_SERVICE_CREATE;
+    // A new wizard takes nothing parked by an earlier one.
+    this.clearParking();
+    navigation.setSelectedActuatorGroupType(null);
+    if (navigation.isAddDeviceWizard() || navigation.isModifyDeviceWizard()) {
+      log.debug(create, null, 'Navigation Service: New Add-Modify DeviceWizard.');
+      navigation.addStep(starterStep());
+      return true;
+    }
+    if (isWallPlateFeature(state.mode)) {
+      log.debug(create, null, `Navigation Service: New ${state.mode} DeviceWizard.`);
+      for (const step of featureSteps(state.mode)) {
+        navigation.addStep(step);
+        log.debug(
+          operationCode.NAVIGATION_SERVICE_ADD_PAGE,
+          null,
+          `Navigation Service: added page ${step.pageName}.`,
+        );
+      }
+      return true;
+    }
+    log.error(
+      operationCode.NAVIGATION_SERVICE_ADD_PAGE,
+      errorCode.DEVICE_TYPE_UNKNOWN,
+      `Ombra configurator: modify feature not found: ${state.mode}`,
+    );
+    deps.errors.catch(errorCode.DEVICE_TYPE_UNKNOWN, () => void this.leaveUnknownMode());
+    return false;
+  }
+
+  private async leaveUnknownMode(): Promise<void> {
+    const { deps } = this;
+    deps.session.stopBleLoader();
+    try {
+      await deps.device.disconnect();
+    } catch {
+      // A failed disconnection leaves the screen where it is.
+      return;
+    }
+    await this.exitTo(plantPath(this.state.plantId));
+  }
+
+  /** The firmware gate: a plate with newer firmware is offered its update before the steps. */
+  private async firmwareGate(): Promise<void> {
+    const { deps } = this;
+    const plate = this.plate as GateDevice;
+    const back = () => void this.getPreviousStep();
+    await passFirmwareGate(
+      deps,
+      {
+        entry: plate,
+        connected: plate,
+        shown: plate,
+        remote: deps.session.canUseDeviceRemoteCommand(deviceType.OMBRASTEL),
+      },
+      {
+        proceed: ignore,
+        waitDismissed: back,
+        reconnectFailed: back,
+        updateFailed: back,
+        updated: () => void this.getPreviousStep(false, connectionChannelForOmbrastel.BLE_CHANNEL),
+      },
+    );
+  }
+
+  /** The features the configuration's flags switch on; climate only where the product has it. */
+  private featuresFromConfiguration(): DeviceFeature[] {
+    const tree = this.state.deviceConfiguration;
+    if (!tree) return [];
+    return wallPlateFeatures
+      .filter((feature) => feature !== 'clima' || this.state.deviceHasClima)
+      .filter((feature) => branchOf(tree, feature)?.enabled === true)
+      .map((feature) => featureNames[feature]);
+  }
+
+  /** The groups, their bindings and the timers (see `loadGroupsAndTimers`). */
+  init(): Promise<void> {
+    return loadGroupsAndTimers(this, this.returnFromGroupEditor);
+  }
+
+  // Steps
+
+  currentPage(): string | undefined {
+    return this.deps.navigation.getCurrentFilepath();
+  }
+
+  isLastStepButton(): boolean {
+    return this.deps.navigation.isLastStep();
+  }
+
+  /** Puts the engine's current step on show. */
+  refreshStep(): void {
+    const { state, deps } = this;
+    state.pageName = deps.navigation.getCurrentPageName();
+    state.page = this.currentPage() ?? null;
+    state.isLastStep = state.page !== null && this.isLastStepButton();
+  }
+
+  private stepEntered(entered: unknown): void {
+    const { pageName, action } = (entered ?? {}) as Partial<StepEntered>;
+    if (typeof pageName === 'string') {
+      for (const section of this.eachSection()) section.stepEntered?.(pageName, action);
+    }
+    this.refreshStep();
+  }
+
+  /** The starter step's Continue: the whole list again, then the name check. */
+  async startConfiguration(): Promise<void> {
+    const { deps, state } = this;
+    const { navigation } = deps;
+    navigation.reset();
+    navigation.addStep(starterStep());
+    state.features = [];
+    for (const feature of wallPlateFeatures) {
+      // A plate whose product has no climate function is offered no climate steps.
+      if (feature === 'clima' && !state.deviceHasClima) continue;
+      const branch = state.deviceConfiguration
+        ? branchOf(state.deviceConfiguration, feature)
+        : null;
+      if (branch) branch.enabled = true;
+      state.features.push(featureNames[feature]);
+      for (const step of featureSteps(feature)) navigation.addStep(step);
+    }
+    this.refreshStep();
+    state.errorMsg = '';
+    if (!state.deviceName) {
+      this.showMessage('ERROR.DEVICE_NAME_EMPTY');
+      return;
+    }
+    try {
+      await deps.device.checkDeviceNameExist(
+        this.plate.deviceType ?? deviceType.OMBRASTEL,
+        this.nameCheckId(),
+        state.plantId,
+        state.deviceName,
+      );
+    } catch (error) {
+      if (this.left) return;
+      const code = failureCode(error);
+      this.showMessage(
+        code === errorCode.DEVICE_NAME_EXIST
+          ? 'ERROR.DEVICE_NAME_EXIST'
+          : code === errorCode.OFFLINE
+            ? 'ERROR.OFFLINE_WIZARD'
+            : 'ERROR.GENERIC_ERROR',
+      );
+      return;
+    }
+    if (this.left) return;
+    navigation.getNextStep();
+    this.refreshStep();
+  }
+
+  /** -1 for a plate being added; once this wizard has added it, its new id. */
+  private nameCheckId(): unknown {
+    if (this.addedDeviceId !== null) return this.addedDeviceId;
+    return this.deps.navigation.isAddDeviceWizard() ? -1 : this.plate.deviceId;
+  }
+
+  /** Continue of every step: the sections' checks, then the next main step or the save. */
+  async continue(skipSteps = false): Promise<void> {
+    const { deps, state } = this;
+    if (state.deviceConfiguration) for (const section of this.eachSection()) section.validate?.();
+    if (skipSteps || deps.navigation.isLastStep()) {
+      await saveWallPlate(this);
+      return;
+    }
+    deps.navigation.getNextStep();
+    this.refreshStep();
+  }
+
+  /** Opens an optional step by its name, going forward. */
+  goToOptionStep(pageName: string): void {
+    this.deps.navigation.goToOptionStep(pageName, 'forward');
+  }
+
+  get canSaveWithoutSteps(): boolean {
+    return this.plate.need_configuration_update === true;
+  }
+
+  saveWithoutSteps(): Promise<void> {
+    return this.continue(this.canSaveWithoutSteps);
+  }
+
+  /** A text key on the message line; a step without one shows it in a dialog instead. */
+  showMessage(key: string): void {
+    const { deps, state } = this;
+    state.errorMsg = key;
+    if (!hasMessageLine(deps.navigation.getCurrentPageName())) {
+      deps.modals.openConfirmModal('ERROR.ERROR', key).catch(ignore);
+    }
+  }
+
+  // Back and the exits
+
+  /** "app:back": a section may answer first; a customer leaves the wizard as it stands. */
+  back(): void {
+    if (this.eachSection().some((section) => section.back?.() === true)) return;
+    if (this.isRealInstaller) {
+      this.calendarCheckNavigation();
+      return;
+    }
+    void this.exitTo(CUSTOMER_EXIT(this.state.plantId));
+  }
+
+  /** The installer's back: one step back (the climate editor's warning is its section's). */
+  calendarCheckNavigation(): void {
+    void this.getPreviousStep();
+  }
+
+  /**
+   * One step back. Without `save` the bindings drop what the step changed in them. Past the
+   * first step the wizard ends: the plate is disconnected and the mode's return route opens.
+   */
+  async getPreviousStep(
+    save = false,
+    channelPreferred?: ConnectionChannelForOmbrastel,
+  ): Promise<void> {
+    const { deps, state } = this;
+    const { navigation } = deps;
+    if (this.left) return;
+    if (!save && state.oldActuatorsGroupsList) {
+      state.actuatorsGroupsList = copyPlain(state.oldActuatorsGroupsList);
+    }
+    for (const section of this.eachSection()) {
+      section.beforePreviousStep?.(navigation.getCurrentPageName());
+    }
+    if (navigation.getPreviousStep()) {
+      this.refreshStep();
+      return;
+    }
+    deps.session.startBleLoader();
+    try {
+      await deps.device.disconnect(channelPreferred);
+    } catch {
+      // The return route opens whatever the disconnection answered.
+    }
+    deps.session.stopBleLoader();
+    await this.exitTo(this.getUrlGoBackInstaller());
+  }
+
+  /** Where the mode returns to. */
+  getUrlGoBackInstaller(): string {
+    const { mode, plantId } = this.state;
+    if (mode === MODIFY_DEVICE) return '/HandleDevices';
+    if (mode === 'light' || mode === 'clima' || mode === 'security') {
+      return plantPath(plantId, `/Discovery/${mode}`);
+    }
+    return plantPath(plantId);
+  }
+
+  /** The route after the save or a failure: the mode's return, or the customer's list. */
+  exitRoute(): string {
+    return this.isRealInstaller ? this.getUrlGoBackInstaller() : CUSTOMER_EXIT(this.state.plantId);
+  }
+
+  /** Where a failure leaves to: the installer's plant home, or the customer's list. */
+  failureRoute(): string {
+    return this.isRealInstaller ? plantPath(this.state.plantId) : CUSTOMER_EXIT(this.state.plantId);
+  }
+
+  /** Every exit ends the wizard, so the next entry starts afresh with its firmware gate. */
+  async exitTo(route: string): Promise<void> {
+    if (this.left) return;
+    this.deps.navigation.reset();
+    await this.deps.navigation.path(route);
+  }
+
+  // The plate record
+
+  /** Copies the screen's state into the plate record, as the save and the sub-pages send it. */
+  fillBasicComponentForDevice(): void {
+    const { state } = this;
+    const plate = this.plate;
+    const tree = state.deviceConfiguration;
+    const counter = tree ? firstPowerCounter(state.actuatorsGroupsList) : undefined;
+    if (tree && counter)
+      tree.powerCounterSize = counter.powerCounterSize as PlateConfiguration['powerCounterSize'];
+    plate.features = [...state.features];
+    plate.deviceName = state.deviceName;
+    plate.configuration = tree;
+    plate.cu_security = state.deviceCuSecurity ?? undefined;
+    if (tree && state.isInstaller) tree.oldActuatorConfiguration = true;
+    if (tree) tree.light.group_id = Number(state.chromotherapyGroupId) || 0;
+    plate.groupId = state.chromotherapyGroupId;
+    plate.groups = state.actuatorsGroupsList;
+  }
+
+  /** The plate record becomes the session's current device, with the name and configuration. */
+  private storePlate(): void {
+    const { deps, state } = this;
+    deps.session.setCurrentDevice(this.plate);
+    deps.session.setCurrentDeviceName(state.deviceName);
+    deps.session.setCurrentDeviceConfiguration(state.deviceConfiguration);
+  }
+
+  /** Before a sensor page: the record completed, with the features as this wizard offers them. */
+  private storeForSensorPage(): void {
+    const { state } = this;
+    this.fillBasicComponentForDevice();
+    const tree = state.deviceConfiguration;
+    if (tree) {
+      tree.security.enabled = true;
+      tree.clima.enabled = state.deviceHasClima;
+      tree.energy_control.enabled = true;
+    }
+    this.deps.session.setCurrentDevice(this.plate);
+  }
+
+  /** The starter's "DEVICE.SENSOR_SETTINGS": the motion sensor's range page. */
+  async laserSettings(): Promise<void> {
+    this.storeForSensorPage();
+    await this.deps.navigation.path(
+      plantPath(this.state.plantId, `/Device/LaserSettings/${encodeURIComponent(this.state.mode)}`),
+    );
+  }
+
+  /** The starter's "DEVICE.SENSIBILITY_SETTINGS": the light sensor's threshold page. */
+  async sensibilitySettings(): Promise<void> {
+    this.storeForSensorPage();
+    await this.deps.navigation.path(
+      plantPath(
+        this.state.plantId,
+        `/Device/SensibilitySettings/${encodeURIComponent(this.state.mode)}`,
+      ),
+    );
+  }
+
+  /** The light-group editor; its back leads into the running wizard again. */
+  async goToDiscoveryLightGroups(): Promise<void> {
+    const { state } = this;
+    const id = Number(state.chromotherapyGroupId) || 0;
+    if (state.deviceConfiguration) state.deviceConfiguration.light.group_id = id;
+    this.plate.groupId = id;
+    this.storePlate();
+    await this.deps.navigation.path(plantPath(state.plantId, '/DiscoveryLightGroups'));
+  }
+
+  /** Parks the group state and opens the actuator-group editor for a new group ("S" or "G"). */
+  async goToNewGroup(kind: 'S' | 'G'): Promise<void> {
+    const { deps, state } = this;
+    const { navigation } = deps;
+    this.plate.groupId = Number(state.chromotherapyGroupId) || 0;
+    this.storePlate();
+    navigation.setActuatorsGroupsList(state.oldActuatorsGroupsList);
+    navigation.setSelectedActuatorGroupList(state.selectedGroupList);
+    navigation.setSelectedActuatorGroupType(state.selectedActuatorGroupType);
+    navigation.setSelectedGroup(state.selectedGroup);
+    navigation.setPhysicalButton(state.physicalButton);
+    navigation.setLaserSensor(state.laserSensor);
+    await navigation.path(`${GROUP_EDITOR}${kind}/-1`);
+  }
+
+  /** Empties the parked slots (the kind stays until a new wizard starts). */
+  clearParking(): void {
+    const { navigation } = this.deps;
+    navigation.setSelectedGroup(null);
+    navigation.setSelectedActuatorGroupList(null);
+    navigation.setActuatorsGroupsList(null);
+    navigation.setPhysicalButton(null);
+    navigation.setLaserSensor(null);
+  }
+
+  // Dialogs and the starter's Identify
+
+  showFWVersion(): void {
+    showPlateVersions(this.deps.modals, this.plate);
+  }
+
+  openModalInfo(content: string): void {
+    const entry = infoContents[content];
+    if (!entry) return;
+    const cycleOn = this.state.deviceConfiguration?.light?.biodynamic_cycle === true;
+    if (content === 'activebiocycle' && !cycleOn) return;
+    this.deps.modals.openConfirmModal(entry[0], entry[1]).catch(ignore);
+  }
+
+  /** Makes the plate light up. */
+  async findDevice(): Promise<void> {
+    const { deps } = this;
+    deps.session.startBleLoader();
+    try {
+      await deps.device.find();
+      deps.modals
+        .openConfirmModal('DEVICE.DEVICE_IS_LIGHTING_TITLE', 'DEVICE.DEVICE_IS_LIGHTING')
+        .catch(ignore);
+    } catch (error) {
+      deps.log.error(
+        operationCode.BLE_FIND_DEVICE,
+        failureCode(error),
+        'Cannot find current device.',
+      );
+      deps.errors.catch(error);
+    } finally {
+      deps.session.stopBleLoader();
+    }
+  }
+
+  // The security step
+
+  /** The stored light-alarm duration as the choice shows it. */
+  getDissuaderTimeCommand(): void {
+    const time = Number(this.state.deviceCuSecurity?.dissuader_time ?? 0);
+    this.state.dissuaderTimeViewModel.sound_time = dateHelper.transformTiming(
+      Number.isFinite(time) ? time : 0,
+    );
+  }
+
+  /** The duration chosen, or 0 while the light alarm is off; the choice itself stays. */
+  updateDissuaderTimeCommand(): void {
+    const security = this.state.deviceCuSecurity;
+    if (!security) return;
+    const chosen = parseInt(this.state.dissuaderTimeViewModel.sound_time, 10);
+    security.dissuader_time = security.enable_dissuader ? (Number.isNaN(chosen) ? 0 : chosen) : 0;
+  }
+
+  /** The page's light-alarm switch. */
+  setDissuader(on: boolean): void {
+    const security = this.state.deviceCuSecurity;
+    if (!security) return;
+    security.enable_dissuader = on;
+    this.updateDissuaderTimeCommand();
+  }
+
+  /** The page's duration choice. */
+  setDissuaderTime(time: string | null): void {
+    this.state.dissuaderTimeViewModel.sound_time = time ?? '00';
+    this.updateDissuaderTimeCommand();
+  }
+
+  get dissuaderTimes(): string[] {
+    return dateHelper.getSecondsListForDelay();
+  }
+}
+
+/** The configuration branch that switches a feature. */
+function branchOf(
+  tree: PlateConfiguration,
+  feature: WallPlateFeature,
+): { enabled?: boolean } | undefined {
+  return tree[featureBranches[feature]] as { enabled?: boolean } | undefined;
+}
+
+/** The first power counter of the bindings whose channel 1 measures power. */
+function firstPowerCounter(bindings: ActuatorsGroupsListRecord | null): Actuator | undefined {
+  return (bindings?.power_counter ?? []).find(
+    (counter) => counter?.ch1?.feature === actuatorType.POWER_COUNTER,
+  );
+}
