@@ -259,7 +259,8 @@ export class DeviceSmartBigConfiguratorController {
     const plate = session.getCurrentDevice() as WallPlateRecord;
     const plant = session.getCurrentPlant();
     const specifics = session.getCurrentCentralSpecifics();
-    const code = plate.merchandiseCode ?? undefined;
+    // Some records hold the product code's digits as a number.
+    const code = plate.merchandiseCode == null ? undefined : String(plate.merchandiseCode);
     const configuration = (plate.configuration ?? null) as PlateConfiguration | null;
     const hasClima = catalogue.hasClimaForMerchandiseCode(code);
     const groupLightsList = (plant.groupLightsList ?? []) as LightGroup[];

@@ -1,0 +1,186 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoProductCodes } from '../src/config/demo-settings';
+import { encodeDeviceLabel } from '../src/testing/label-encoder';
+import { expect, test, type Journey } from './support/journey';
+
+/** The demo's installer: any password opens the account. */
+const INSTALLER = 'impianti.rossi';
+const PASSWORD = 'Segreta1';
+/** The demo plant with a central unit (three zones in use). */
+const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
+const WIZARD = /DeviceSmartBigConfigurator\/(first_install|modify_device|security)$/;
+
+function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+function wizard(page: Page): Locator {
+  return page.locator('[data-page="WallPlateWizard"]');
+}
+
+/** Waits, on the app's clock, until the wizard shows that step. */
+async function onStep(page: Page, step: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return wizard(page).getAttribute('data-step');
+      },
+      { message: `the step ${step}` },
+    )
+    .toBe(step);
+}
+
+/** The screen in both themes at the phone size, and once more on a small phone. */
+async function look(page: Page, journey: Journey, name: string): Promise<void> {
+  await journey.check(name);
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await journey.check(`${name} small`);
+  if (size) await page.setViewportSize(size);
+}
+
+async function signIn(page: Page, journey: Journey): Promise<void> {
+  await page.clock.install();
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="installer-login"]').click();
+  await page.getByLabel('Username').fill(INSTALLER);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
+}
+
+/**
+ * The demo's back end relays no remote commands: the installer chooses Bluetooth only in the
+ * account settings, so the plates of the central unit's plant answer over the simulated radio.
+ */
+async function bluetoothOnly(page: Page): Promise<void> {
+  await page.locator('[data-action="menu"]').click();
+  await page.locator('[data-entry="account"]').click();
+  await expect(page).toHaveURL(/#\/Account$/);
+  await page.locator('[data-field="communication"] [data-value="only_ble"]').click();
+  await page.locator('[data-action="back"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+}
+
+async function openSeaHouse(page: Page): Promise<void> {
+  await bluetoothOnly(page);
+  await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
+  await page.locator('[data-action="open-plant"]').click();
+  await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`), {
+    timeout: 15_000,
+  });
+}
+
+/** Continue (or Save, on the last step) of the step on show. */
+async function next(page: Page): Promise<void> {
+  await wizard(page).locator('[data-action="continue"], [data-action="save"]').click();
+}
+
+test.describe('wall-plate wizard', () => {
+  test('an installer identifies a new plate by its label and walks the wizard to its save', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openSeaHouse(page);
+    await page.locator('[data-action="add-device"]').click();
+    const adding = page.locator('[data-page="InstallerDeviceAdd"]');
+    const label = encodeDeviceLabel({
+      merchandiseCode: demoProductCodes.fullPlateThreeModules[0],
+      idRadio: '0a1b2c3d',
+      macAddress: 'A1B2C3D4E5F6',
+    });
+    await adding.locator('[data-field="demo-label"] input').fill(label);
+    await adding.locator('[data-action="use-label"]').click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.url();
+      })
+      .toMatch(WIZARD);
+    await onStep(page, 'starter');
+    const starter = wizard(page);
+    await expect(starter.locator('h1')).toHaveAttribute('data-key', 'DEVICE.OMBRASTEL');
+    await expect(starter.locator('[data-action="save-changes"]')).toHaveCount(0);
+    await look(page, journey, 'wall plate starter');
+
+    // Without a name the wizard stays on the starter step.
+    await starter.locator('[data-field="device-name"] input').fill('');
+    await next(page);
+    await expect(starter.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DEVICE_NAME_EMPTY',
+    );
+    await starter.locator('[data-field="device-name"] input').fill('Ingresso');
+    await next(page);
+
+    for (const step of ['light1', 'light2', 'light3', 'light4']) {
+      await onStep(page, step);
+      await expect(wizard(page).locator(`[data-placeholder="${step}"]`)).toBeVisible();
+      if (step === 'light1') await look(page, journey, 'wall plate step placeholder');
+      await next(page);
+    }
+
+    await onStep(page, 'security1');
+    const security = wizard(page);
+    await expect(security.locator('[data-role="device-name"]')).toHaveText('Ingresso');
+    // The zones in use on the central unit, by their names.
+    const zones = security.locator('[data-part="zones"] [data-zone]');
+    await expect(zones.first()).toBeVisible();
+    await security.locator('[data-zone="total"]').click();
+    await security.locator('[data-role="dissuader"]').click();
+    await security.locator('[data-role="dissuader-time"]').selectOption('30');
+    await look(page, journey, 'wall plate security');
+    await next(page);
+
+    for (const step of ['clima1', 'energy1', 'energy2', 'energy4']) {
+      await onStep(page, step);
+      await next(page);
+    }
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_ADDED',
+      { timeout: 15_000 },
+    );
+    await journey.check('wall plate added');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`));
+  });
+
+  test('an installed plate opened from the device list saves a changed name', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openSeaHouse(page);
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_device"]').click();
+    await expect(page).toHaveURL(/#\/HandleDevices$/);
+    const devices = page.locator('[data-page="HandleDevices"]');
+    await page.clock.runFor(2000);
+    await devices
+      .locator('[data-group="plates"] [data-device]', { hasText: 'Soggiorno FULL' })
+      .click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.url();
+      })
+      .toMatch(WIZARD);
+    await onStep(page, 'starter');
+    const name = wizard(page).locator('[data-field="device-name"] input');
+    await expect(name).toHaveValue('Soggiorno FULL');
+    await name.fill('Soggiorno grande');
+    await look(page, journey, 'wall plate modify');
+    await wizard(page).locator('[data-action="save-changes"]').click();
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_UPDATED',
+      { timeout: 15_000 },
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(/#\/HandleDevices$/);
+  });
+});
