@@ -102,6 +102,15 @@ describe('the demo overlay', () => {
       (api) => api.addNotificationDevice({ fcmToken: 't', platform: 'browser' }),
     ],
     ['a new repeater', (api) => api.setRepeater(CU, { deviceName: 'Nuovo ripetitore' })],
+    [
+      'a wall plate enrolled with its label key',
+      (api) =>
+        api.setOmbrastelDevice(CU, {
+          deviceName: 'Ingresso',
+          default_ble_encription_code: Array.from({ length: 16 }, (_, i) => i),
+          zone_selected: {},
+        } as never),
+    ],
   ])('takes a write of %s', async (_name, write) => {
     await expect(write(app.api)).resolves.toBeDefined();
   });

@@ -451,6 +451,23 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     return answer(created);
   });
   add('PUT', '/cu/:cuCode/repeater', OK);
+  // A wall plate enrolled on the central unit: its entry is answered with the label key as the
+  // back end writes keys (Base64 text), where the mock would echo the byte list it was sent.
+  let nextPlateEntryId = 700;
+  add(
+    'POST',
+    '/cu/:cuCode/plate',
+    (context: RuleContext) => {
+      const created: Rec = { ...(context.json<Rec>() ?? {}), Id: nextPlateEntryId };
+      nextPlateEntryId += 1;
+      const key = created.DefaultBleEncriptionCode;
+      if (Array.isArray(key)) {
+        created.DefaultBleEncriptionCode = btoa(String.fromCharCode(...(key as number[])));
+      }
+      return answer(created);
+    },
+    true,
+  );
   add('DELETE', '/cu/:cuCode/repeater/:repeaterId', OK);
   add('GET', '/cu/:cuCode/event/:eventId/thumbs', (context: RuleContext) => {
     const events = cu.getCentralUnitEventListResponse();

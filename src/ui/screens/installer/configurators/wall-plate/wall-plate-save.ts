@@ -129,7 +129,8 @@ export async function promiseAddOrUpdateDeviceCU(screen: Screen): Promise<void> 
   );
   security.deviceName = state.deviceName;
   security.idRadio = plate.idRadio ?? null;
-  security.merchandise_code = plate.merchandiseCode ?? null;
+  // Some records hold the product code's digits as a number; the unit's entry holds the text.
+  security.merchandise_code = plate.merchandiseCode == null ? null : String(plate.merchandiseCode);
   security.default_ble_encription_code = plate.defaultAESKey ?? null;
   plate.cu_security = security;
   const add = !entry || !(Number(entry.deviceId) > 0);
