@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { Actuator, CuSecurity, GeneralConfiguration } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
@@ -140,6 +140,7 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
     | 'reset'
     | 'isRunningWizard'
     | 'setWizardPage'
+    | 'getWizardPage'
     | 'isAddDeviceWizard'
     | 'isModifyDeviceWizard'
     | 'addStep'
@@ -250,6 +251,8 @@ export class DeviceSmartBigConfiguratorController {
   private left = false;
   /** The entry came back from the actuator-group editor: its parked state is taken in `init`. */
   private returnFromGroupEditor = false;
+  /** The screen is left for one of the wizard's pages outside it, to which it returns. */
+  private toOwnPage = false;
   /** The back end's id of a plate this wizard added: a later save updates it. */
   addedDeviceId: unknown = null;
 
@@ -352,8 +355,11 @@ export class DeviceSmartBigConfiguratorController {
     this.prepareSecurityRecord();
     state.deviceCuSecurity = this.plate.cu_security ?? null;
 
-    const running = navigation.isRunningWizard();
-    navigation.setWizardPage(navigation.getCurrentPath());
+    const here = navigation.getCurrentPath();
+    // Only this route's own wizard is resumed; a list another wizard left running is dropped.
+    const running = navigation.isRunningWizard() && navigation.getWizardPage() === here;
+    if (!running) navigation.reset();
+    navigation.setWizardPage(here);
     let known = true;
     if (!running) {
       known = this.buildEntrySteps();
@@ -380,10 +386,13 @@ export class DeviceSmartBigConfiguratorController {
     if (!running && known) void this.firmwareGate();
   }
 
+  /** Leaving for anything but a page of the wizard's own ends the wizard. */
   leave(): void {
+    if (this.left) return;
     this.left = true;
     for (const stop of this.stops.splice(0)) stop();
     for (const section of this.eachSection()) section.leave?.();
+    if (!this.toOwnPage) this.deps.navigation.reset();
   }
 
   /** A plate new to a central unit with security gets the default entry and the unit's zones. */
@@ -508,8 +517,9 @@ export class DeviceSmartBigConfiguratorController {
   /** Puts the engine's current step on show. */
   refreshStep(): void {
     const { state, deps } = this;
-    state.pageName = deps.navigation.getCurrentPageName();
-    state.page = this.currentPage() ?? null;
+    const running = deps.navigation.isRunningWizard();
+    state.pageName = running ? deps.navigation.getCurrentPageName() : null;
+    state.page = running ? (this.currentPage() ?? null) : null;
     state.isLastStep = state.page !== null && this.isLastStepButton();
   }
 
@@ -706,7 +716,8 @@ export class DeviceSmartBigConfiguratorController {
   /** The plate record becomes the session's current device, with the name and configuration. */
   private storePlate(): void {
     const { deps, state } = this;
-    deps.session.setCurrentDevice(this.plate);
+    this.toOwnPage = true;
+    deps.session.setCurrentDevice(toRaw(this.plate));
     deps.session.setCurrentDeviceName(state.deviceName);
     deps.session.setCurrentDeviceConfiguration(state.deviceConfiguration);
   }
@@ -721,7 +732,8 @@ export class DeviceSmartBigConfiguratorController {
       tree.clima.enabled = state.deviceHasClima;
       tree.energy_control.enabled = true;
     }
-    this.deps.session.setCurrentDevice(this.plate);
+    this.toOwnPage = true;
+    this.deps.session.setCurrentDevice(toRaw(this.plate));
   }
 
   /** The starter's "DEVICE.SENSOR_SETTINGS": the motion sensor's range page. */

@@ -152,6 +152,22 @@ describe('entry: the steps of each mode', () => {
     expect(screen.state.features).toEqual(['Light', 'Security', 'Energy']);
   });
 
+  it('a wizard another route left running is not resumed here', async () => {
+    w = createWallPlateHarness();
+    await w.connectedPlate({ deviceId: PLATE_ID });
+    w.navigation.setWizardPage(`/User/Plant/${PLANT}/Details/light`);
+    w.navigation.addStep({
+      filepath: 'user/user-light-detail',
+      isMainStep: true,
+      pageName: 'light2',
+      headerSettings: { hasHeader: true, hasSettings: false, list: [] },
+    });
+    const screen = w.open('light');
+    await w.advance(100);
+    expect(stepNames()).toEqual(['light1', 'light2', 'light3', 'light4']);
+    expect(screen.state.page).toBe('installer/configurators/content-light-page1');
+  });
+
   it('an entry while the wizard runs shows the step it left and reads the stored record again', async () => {
     const screen = await wizardOn('modify_device');
     await walkTo(screen, 'light3');
@@ -326,14 +342,24 @@ describe('the firmware gate at entry', () => {
     if (visited.length === 0) expect(screen.state.pageName).toBe('');
   });
 
-  it('no gate when the wizard is resumed', async () => {
+  it('resumed from a page of its own: no gate; left for another screen: the starter and the gate again', async () => {
     const { screen } = await updatable();
     w.top().close({ response: operationCode.OTA_UPDATE_REJECTED, idBle: null });
     await w.advance(100);
+    await w.done(screen.startConfiguration());
+    await w.done(screen.laserSettings());
     screen.leave();
-    w.open('modify_device');
+    const resumed = w.open('modify_device');
     await w.advance(100);
+    expect(resumed.state.pageName).toBe('light1');
     expect(w.openDialogs()).toEqual([]);
+    // Left through the header's menu, say: the wizard ends with the screen.
+    resumed.leave();
+    expect(w.navigation.isRunningWizard()).toBe(false);
+    const again = w.open('modify_device');
+    await w.advance(100);
+    expect(again.state.pageName).toBe('');
+    expect(w.top().name).toBe(dialogName.needBleForOtaUpdate);
   });
 });
 
