@@ -131,7 +131,7 @@ test.describe('wall-plate wizard', () => {
     await expect(zones.first()).toBeVisible();
     await security.locator('[data-zone="total"]').click();
     await security.locator('[data-role="dissuader"]').click();
-    await security.locator('[data-role="dissuader-time"]').selectOption('30');
+    await security.locator('[data-role="dissuader-time"] select').selectOption('30');
     await look(page, journey, 'wall plate security');
     await next(page);
 
