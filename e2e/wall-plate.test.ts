@@ -183,4 +183,48 @@ test.describe('wall-plate wizard', () => {
     await dialog(page).locator('[data-action="close"]').click();
     await expect(page).toHaveURL(/#\/HandleDevices$/);
   });
+
+  test('an installer opens the security mode of a plate from the security list and saves it', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openSeaHouse(page);
+    await page.locator('[data-page="InstallerPlantHome"] [data-section="security"]').click();
+    await expect(page).toHaveURL(
+      new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}/Discovery/security$`),
+    );
+    await page.clock.runFor(2000);
+    await page
+      .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Soggiorno FULL' })
+      .first()
+      .click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.url();
+      })
+      .toMatch(WIZARD);
+    await onStep(page, 'security1');
+    const security = wizard(page);
+    await expect(security.locator('[data-role="device-name"]')).toHaveText('Soggiorno FULL');
+    await expect(security.locator('[data-part="zones"]')).toBeVisible();
+    // The unit's entry as it holds it: status signalling on, a light alarm of 60 s (no choice).
+    const notify = security.locator('[data-role="notify-status"]');
+    await expect(notify).toHaveAttribute('aria-checked', 'true');
+    await expect(security.locator('[data-role="dissuader-time"] select')).toHaveValue('');
+    await notify.click();
+    await expect(notify).toHaveAttribute('aria-checked', 'false');
+    await look(page, journey, 'wall plate security mode');
+    await security.locator('[data-action="save"]').click();
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_UPDATED',
+      { timeout: 15_000 },
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(
+      new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}/Discovery/security$`),
+    );
+  });
 });
