@@ -47,6 +47,19 @@ export interface BleScanOptions {
 export type BleRadioState = 'on' | 'off' | (string & {});
 
 export interface BleCentral {
+  /**
+   * Whether the phone lets the app use Bluetooth, without asking: true where there is nothing to
+   * ask. Until it does, the calls below act as with the permission refused.
+   */
+  readonly accessGranted: boolean;
+  /**
+   * Asks the phone for the Bluetooth permission (its prompt, where it still shows one) unless it
+   * has been granted or refused already; answers whether it is granted. Never fails. Only this
+   * call asks, so that the prompt comes when a screen needs the radio.
+   */
+  requestAccess(): Promise<boolean>;
+  /** After a refusal, lets the next `requestAccess` ask again (the settings may have changed). */
+  retryAccess(): void;
   /** Whether the radio is on. Never fails. */
   isEnabled(): Promise<boolean>;
   /** Radio state reports; answers the function that ends them. */
@@ -68,6 +81,11 @@ export interface BleCentral {
     onFailure: (error: BleCentralError) => void,
   ): void;
   isConnected(id: string): Promise<boolean>;
+  /**
+   * Drops the link from the phone's side, for a device that keeps it. The connect's `onFailure`
+   * reports the drop as for any lost link. Completes once the link is down or was not up.
+   */
+  disconnect(id: string): Promise<void>;
   /** Subscribes to a characteristic; a new subscription replaces the previous one. */
   startNotification(
     id: string,

@@ -6,7 +6,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Encoding } from '@capacitor/filesystem';
 import type { ConnectionStatus } from '@capacitor/network';
-import type { ScanResult } from '@capacitor-community/bluetooth-le';
+import type { InitializeOptions, ScanResult } from '@capacitor-community/bluetooth-le';
 import type { BleClientCalls } from '@/platform/phone/phone-ble-central';
 import type { PreferencesCalls } from '@/platform/phone/phone-key-value-store';
 import type { SecureStorageCalls } from '@/platform/phone/phone-credential-store';
@@ -45,7 +45,23 @@ export class PluginEvents {
   }
 }
 
-/** The Bluetooth LE plugin's client (`BleClient`). */
+const NOT_INITIALIZED = 'Bluetooth LE not initialized.';
+const NOT_CONNECTED = 'Not connected to device.';
+
+/** The client's own check: it takes 128-bit identifiers only, as lower-case text. */
+function parsedUuid(uuid: string): string {
+  const id = uuid.toLowerCase();
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(id)) {
+    throw new Error(`Invalid UUID format ${id}. Expected 128 bit string.`);
+  }
+  return id;
+}
+
+/**
+ * The Bluetooth LE plugin's client (`BleClient`), as strict as the plugin: every call before a
+ * successful `initialize` fails, identifiers must be 128-bit, and notifications, writes and
+ * stops need a connected device.
+ */
 export class FakeBleClient implements BleClientCalls {
   /** A text rejects `initialize` with it, as the plugin does on a refused permission. */
   initializeFailure: string | null = null;
@@ -53,6 +69,7 @@ export class FakeBleClient implements BleClientCalls {
   connectFailure: string | null = null;
   writeFailure: string | null = null;
   readonly calls: string[] = [];
+  readonly initializeOptions: (InitializeOptions | undefined)[] = [];
   readonly scans: { services?: string[]; allowDuplicates?: boolean }[] = [];
   readonly writes: {
     deviceId: string;
@@ -60,37 +77,54 @@ export class FakeBleClient implements BleClientCalls {
     characteristic: string;
     bytes: number[];
   }[] = [];
+  private initialized = false;
   private scanCallback: ((result: ScanResult) => void) | null = null;
   private enabledCallback: ((value: boolean) => void) | null = null;
-  private readonly disconnects = new Map<string, (deviceId: string) => void>();
+  private readonly links = new Map<string, ((deviceId: string) => void) | undefined>();
   private readonly notifications = new Map<string, (value: DataView) => void>();
 
-  initialize = async (): Promise<void> => {
+  initialize: BleClientCalls['initialize'] = async (options) => {
     this.calls.push('initialize');
+    this.initializeOptions.push(options);
     if (this.initializeFailure) throw pluginError(this.initializeFailure);
+    this.initialized = true;
   };
 
-  isEnabled = async (): Promise<boolean> => this.enabled;
+  isEnabled = async (): Promise<boolean> => {
+    this.ready();
+    return this.enabled;
+  };
 
   startEnabledNotifications = async (callback: (value: boolean) => void): Promise<void> => {
+    this.ready();
     this.enabledCallback = callback;
   };
 
   requestLEScan: BleClientCalls['requestLEScan'] = async (options, callback) => {
+    this.ready();
+    const services = options.services?.map(parsedUuid);
     this.calls.push('requestLEScan');
-    this.scans.push({ services: options.services, allowDuplicates: options.allowDuplicates });
+    this.scans.push({ services, allowDuplicates: options.allowDuplicates });
     this.scanCallback = callback;
   };
 
   stopLEScan = async (): Promise<void> => {
+    this.ready();
     this.calls.push('stopLEScan');
     this.scanCallback = null;
   };
 
   connect: BleClientCalls['connect'] = async (deviceId, onDisconnect) => {
+    this.ready();
     this.calls.push(`connect ${deviceId}`);
     if (this.connectFailure) throw pluginError(this.connectFailure);
-    if (onDisconnect) this.disconnects.set(deviceId, onDisconnect);
+    this.links.set(deviceId, onDisconnect);
+  };
+
+  disconnect: BleClientCalls['disconnect'] = async (deviceId) => {
+    this.ready();
+    this.calls.push(`disconnect ${deviceId}`);
+    this.dropLink(deviceId);
   };
 
   startNotifications: BleClientCalls['startNotifications'] = async (
@@ -99,8 +133,9 @@ export class FakeBleClient implements BleClientCalls {
     characteristic,
     callback,
   ) => {
-    this.calls.push(`startNotifications ${deviceId} ${service} ${characteristic}`);
-    this.notifications.set(`${deviceId}|${service}|${characteristic}`, callback);
+    const key = this.linked(deviceId, service, characteristic);
+    this.calls.push(`startNotifications ${key.replaceAll('|', ' ')}`);
+    this.notifications.set(key, callback);
   };
 
   stopNotifications: BleClientCalls['stopNotifications'] = async (
@@ -108,8 +143,9 @@ export class FakeBleClient implements BleClientCalls {
     service,
     characteristic,
   ) => {
-    this.calls.push(`stopNotifications ${deviceId} ${service} ${characteristic}`);
-    this.notifications.delete(`${deviceId}|${service}|${characteristic}`);
+    const key = this.linked(deviceId, service, characteristic);
+    this.calls.push(`stopNotifications ${key.replaceAll('|', ' ')}`);
+    this.notifications.delete(key);
   };
 
   writeWithoutResponse: BleClientCalls['writeWithoutResponse'] = async (
@@ -118,9 +154,11 @@ export class FakeBleClient implements BleClientCalls {
     characteristic,
     value,
   ) => {
+    const key = this.linked(deviceId, service, characteristic);
     if (this.writeFailure) throw pluginError(this.writeFailure);
     const bytes = [...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)];
-    this.writes.push({ deviceId, service, characteristic, bytes });
+    const [, s, c] = key.split('|');
+    this.writes.push({ deviceId, service: s, characteristic: c, bytes });
   };
 
   /** One advertisement reaches the running scan. */
@@ -133,14 +171,37 @@ export class FakeBleClient implements BleClientCalls {
     this.enabledCallback?.(enabled);
   }
 
-  disconnect(deviceId: string): void {
-    this.disconnects.get(deviceId)?.(deviceId);
+  /** The device drops the link (or the app's disconnect has): the plugin tells the connect. */
+  dropLink(deviceId: string): void {
+    if (!this.links.has(deviceId)) return;
+    const onDisconnect = this.links.get(deviceId);
+    this.links.delete(deviceId);
+    for (const key of [...this.notifications.keys()]) {
+      if (key.startsWith(`${deviceId}|`)) this.notifications.delete(key);
+    }
+    onDisconnect?.(deviceId);
+  }
+
+  isLinked(deviceId: string): boolean {
+    return this.links.has(deviceId);
   }
 
   notify(deviceId: string, service: string, characteristic: string, bytes: number[]): void {
     this.notifications.get(`${deviceId}|${service}|${characteristic}`)?.(
       new DataView(Uint8Array.from(bytes).buffer),
     );
+  }
+
+  private ready(): void {
+    if (!this.initialized) throw pluginError(NOT_INITIALIZED);
+  }
+
+  /** The key of a characteristic of a connected device; the plugin's refusals otherwise. */
+  private linked(deviceId: string, service: string, characteristic: string): string {
+    const key = `${deviceId}|${parsedUuid(service)}|${parsedUuid(characteristic)}`;
+    this.ready();
+    if (!this.links.has(deviceId)) throw pluginError(NOT_CONNECTED);
+    return key;
   }
 }
 

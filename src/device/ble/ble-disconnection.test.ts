@@ -79,9 +79,23 @@ describe('disconnection with wait', () => {
     expect(second).toEqual({ done: true });
   });
 
-  it('ends the wait for a device that keeps the link with DISCONNECTION_FAILED', async () => {
+  it('drops the link from the phone for a device that keeps it past the wait', async () => {
+    const { plate, d, id } = await connected();
+    plate.keepsLinkOnDisconnect = true;
+    const outcome = track(h.manager.disconnectDeviceBLE(d));
+    await vi.advanceTimersByTimeAsync(bleSessionLimits.DISCONNECT_WAIT_MS - 100);
+    expect(h.central.disconnects).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome).toEqual({ done: true });
+    expect(h.central.disconnects).toEqual([id]);
+    expect(await h.central.isConnected(id)).toBe(false);
+    expect(h.tasks.intervalIsActive('ble-disconnecting')).toBe(false);
+  });
+
+  it('ends the wait with DISCONNECTION_FAILED when the phone cannot drop the link either', async () => {
     const { plate, d } = await connected();
     plate.keepsLinkOnDisconnect = true;
+    h.central.disconnectFails = true;
     const outcome = track(h.manager.disconnectDeviceBLE(d));
     await vi.advanceTimersByTimeAsync(bleSessionLimits.DISCONNECT_WAIT_MS + 100);
     expect(outcome.error?.code).toBe(errorCode.DISCONNECTION_FAILED);

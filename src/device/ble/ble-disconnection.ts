@@ -125,13 +125,31 @@ export class BleDisconnector {
     }
   }
 
-  /** The device took the command but kept the link past the limit. */
+  /**
+   * The device took the command but kept the link past the limit: the phone drops it, so that
+   * the link (and one of the phone's few connection slots) does not stay taken.
+   */
   private async expire(wait: DisconnectWait): Promise<void> {
     if (!(await this.isConnected(wait.id))) {
       this.settle(wait);
       return;
     }
-    this.session.deps.log.error(
+    const { log, central } = this.session.deps;
+    log.warning(
+      operationCode.BLE_SEND_MESSAGGE_TO_DEVICE,
+      errorCode.DISCONNECTION_FAILED,
+      `Device kept the link after the disconnect command, dropping it: ${wait.id}`,
+    );
+    try {
+      await central.disconnect(wait.id);
+    } catch {
+      // Told below by the link's state.
+    }
+    if (!(await this.isConnected(wait.id))) {
+      this.settle(wait);
+      return;
+    }
+    log.error(
       operationCode.BLE_SEND_MESSAGGE_TO_DEVICE,
       errorCode.DISCONNECTION_FAILED,
       `Device kept the link after the disconnect command: ${wait.id}`,

@@ -436,6 +436,53 @@ describe('scan and its listener', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
+  it('asks for the Bluetooth permission only when a listener or a connect needs the radio', async () => {
+    central.access = 'unasked';
+    const service = createService();
+    lifecycle.fireReady();
+    await vi.advanceTimersByTimeAsync(60000);
+    lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.accessRequests).toBe(0);
+    expect(central.scanStarts).toEqual([]);
+    expect(log.entries).toEqual([]);
+
+    service.scanForDevices(vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.accessRequests).toBe(1);
+    expect(central.isScanning).toBe(true);
+
+    central.access = 'unasked';
+    service.stopScanningForDevice();
+    service.startBleConnecting();
+    const onConnected = vi.fn();
+    service.connectToDevice(id(), onConnected, vi.fn());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(central.accessRequests).toBe(2);
+    expect(onConnected).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a refused permission until the app comes back, then asks again', async () => {
+    central.access = 'unasked';
+    central.grantOnRequest = false;
+    const service = createService();
+    lifecycle.fireReady();
+    const failure = vi.fn();
+    service.scanForDevices(vi.fn(), failure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failure.mock.calls).toEqual([[308]]);
+    expect(service.locationPermissionDenied).toBe(true);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(central.accessRequests).toBe(1);
+
+    central.grantOnRequest = true;
+    lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.accessRequests).toBe(2);
+    expect(service.locationPermissionDenied).toBe(false);
+    expect(central.isScanning).toBe(true);
+  });
+
   it('reports a scan start failure with 308', async () => {
     const service = createService();
     await vi.advanceTimersByTimeAsync(0);

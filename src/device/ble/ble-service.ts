@@ -118,6 +118,12 @@ export class BleService {
     const lifecycle = deps.lifecycle;
     lifecycle?.onReady(() =>
       lifecycle.onResume(() => {
+        // Back from the system's settings a refused permission may have been given: the next
+        // use asks again.
+        if (!this.central.accessGranted) {
+          this.central.retryAccess();
+          this.permissionBLEDenied = false;
+        }
         if (!this.permissionBLEDenied) this.timerScanHandler();
       }),
     );
@@ -125,14 +131,14 @@ export class BleService {
     this.central.onStateChange((state) => this.onRadioState(state));
   }
 
-  /** Whether the location permission was refused to a scan; never cleared. */
+  /** Whether the location permission was refused to a scan; cleared when the app resumes. */
   get locationPermissionDenied(): boolean {
     return this.permissionBLEDenied;
   }
 
   isBleEnabled(): Promise<void> {
     if (this.config.mockBLE) return Promise.resolve();
-    return this.radioOn().then((on) => {
+    return this.askedRadioOn().then((on) => {
       if (!on) throw new AppError(errorCode.BLUETOOTH_NOT_ENABLED);
     });
   }
@@ -154,7 +160,9 @@ export class BleService {
 
   /** Restarts the platform scan; the listener stays. Settles once the scan is asked to start. */
   async startScanning(): Promise<void> {
-    if (!(await this.radioOn())) {
+    // Until a screen needs the radio, a restart would only bring up the permission prompt.
+    if (!this.central.accessGranted && !this.scanSuccessCB && !this.scanFailureCB) return;
+    if (!(await this.askedRadioOn())) {
       this.log.error(
         operationCode.BLE_SCAN,
         errorCode.BLUETOOTH_NOT_ENABLED,
@@ -295,7 +303,7 @@ export class BleService {
       );
     };
 
-    void this.radioOn().then((on) => {
+    void this.askedRadioOn().then((on) => {
       if (on) attempt(1);
       else failure?.(errorCode.BLUETOOTH_NOT_ENABLED);
     });
@@ -361,6 +369,12 @@ export class BleService {
       );
       throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
     }
+  }
+
+  /** The radio check of a use that needs it: the phone's permission is asked for first. */
+  private async askedRadioOn(): Promise<boolean> {
+    if (!this.central.accessGranted) await this.central.requestAccess();
+    return this.radioOn();
   }
 
   private async radioOn(): Promise<boolean> {

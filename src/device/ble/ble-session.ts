@@ -118,7 +118,7 @@ export interface BleSessionDeps {
   config: { readonly mockBLE: boolean };
   mockRepo: BleMockSource;
   /** Asked by the disconnection wait whether a device still holds the link. */
-  central: Pick<BleCentral, 'isConnected'>;
+  central: Pick<BleCentral, 'isConnected' | 'disconnect'>;
   /** Diagnostic lines of the disconnection wait. */
   console?: ConsolePort;
   /**

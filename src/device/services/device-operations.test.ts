@@ -93,6 +93,7 @@ describe('factory reset', () => {
     h.persistence.setPlantDeviceComunicationMethod('only_ble');
     const plate = h.plate();
     plate.keepsLinkOnDisconnect = true;
+    h.central.disconnectFails = true;
     await h.run(h.service.silentConnect(h.deviceOf(plate), false));
     const outcome = await h.run(h.service.resetDevice(), 15000);
     expect(failureCode(outcome)).toBe(errorCode.DISCONNECTION_FAILED);

@@ -12,12 +12,16 @@ const unsupported: BleCentralError = {
 export function createBrowserBleCentral(): BleCentral {
   const later = (fn: () => void): void => queueMicrotask(fn);
   return {
+    accessGranted: true,
+    requestAccess: () => Promise.resolve(true),
+    retryAccess: () => undefined,
     isEnabled: () => Promise.resolve(false),
     onStateChange: () => () => {},
     startScan: (_options, _onResult, onError) => later(() => onError(unsupported)),
     stopScan: () => Promise.resolve(),
     connect: (_id, _onConnected, onFailure) => later(() => onFailure(unsupported)),
     isConnected: () => Promise.resolve(false),
+    disconnect: () => Promise.resolve(),
     startNotification: (_id, _service, _characteristic, _onValue, onError) =>
       later(() => onError(unsupported)),
     writeWithoutResponse: () => Promise.reject(new Error(unsupported.message)),

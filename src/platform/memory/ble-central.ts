@@ -12,6 +12,7 @@ import type {
  * devices hand a simulated central instead (src/testing/simulated-plate).
  */
 export class MemoryBleCentral implements BleCentral {
+  readonly accessGranted = true;
   private radio: 'on' | 'off';
   private readonly listeners = new Set<(state: BleRadioState) => void>();
 
@@ -23,6 +24,12 @@ export class MemoryBleCentral implements BleCentral {
     this.radio = state;
     for (const listener of [...this.listeners]) listener(state);
   }
+
+  requestAccess(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  retryAccess(): void {}
 
   isEnabled(): Promise<boolean> {
     return Promise.resolve(this.radio === 'on');
@@ -55,6 +62,10 @@ export class MemoryBleCentral implements BleCentral {
 
   isConnected(): Promise<boolean> {
     return Promise.resolve(false);
+  }
+
+  disconnect(): Promise<void> {
+    return Promise.resolve();
   }
 
   startNotification(

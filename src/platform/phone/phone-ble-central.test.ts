@@ -52,6 +52,14 @@ function pluginResult(layout: 'ios' | 'android'): ScanResult {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** A central whose permission the phone has granted. */
+async function granted(): Promise<{ client: FakeBleClient; central: PhoneBleCentral }> {
+  const client = new FakeBleClient();
+  const central = new PhoneBleCentral(client);
+  expect(await central.requestAccess()).toBe(true);
+  return { client, central };
+}
+
 function scan(central: PhoneBleCentral) {
   const results: BleScanResult[] = [];
   const errors: BleCentralError[] = [];
@@ -67,8 +75,7 @@ describe('phone Bluetooth central', () => {
   it.each(['ios', 'android'] as const)(
     'hands a %s scan result to the advertisement decoder in its layout',
     async (layout) => {
-      const client = new FakeBleClient();
-      const central = new PhoneBleCentral(client);
+      const { client, central } = await granted();
       const { results, errors } = scan(central);
       await tick();
       client.advertise(pluginResult(layout));
@@ -83,10 +90,24 @@ describe('phone Bluetooth central', () => {
     },
   );
 
-  it('initialises the plugin once, before its first call', async () => {
+  it('asks for the permission only when access is requested, once, asserting no location use', async () => {
     const client = new FakeBleClient();
     const central = new PhoneBleCentral(client);
-    await Promise.all([central.isEnabled(), central.stopScan(), central.isEnabled()]);
+    const { errors } = scan(central);
+    await Promise.all([central.isEnabled(), central.stopScan()]);
+    await tick();
+    expect(client.calls).toEqual([]);
+    expect(errors).toEqual([{ code: BLE_LOCATION_PERMISSION_REFUSED, message: expect.any(String) }]);
+    expect(central.accessGranted).toBe(false);
+
+    expect(await Promise.all([central.requestAccess(), central.requestAccess()])).toEqual([
+      true,
+      true,
+    ]);
+    await central.requestAccess();
+    expect(client.initializeOptions).toEqual([{ androidNeverForLocation: true }]);
+    expect(central.accessGranted).toBe(true);
+    await central.stopScan();
     expect(client.calls).toEqual(['initialize', 'stopLEScan']);
   });
 
@@ -98,6 +119,7 @@ describe('phone Bluetooth central', () => {
     const client = new FakeBleClient();
     client.initializeFailure = message;
     const central = new PhoneBleCentral(client);
+    expect(await central.requestAccess()).toBe(false);
     const { errors } = scan(central);
     await tick();
     expect(errors).toEqual([code === undefined ? { message } : { code, message }]);
@@ -108,9 +130,27 @@ describe('phone Bluetooth central', () => {
     expect(client.calls).toEqual(['initialize']);
   });
 
-  it('follows the radio through the enabled notifications', async () => {
+  it('asks again after a refusal only once told to, and then works', async () => {
     const client = new FakeBleClient();
+    client.initializeFailure = 'Permission denied.';
     const central = new PhoneBleCentral(client);
+    await central.requestAccess();
+    client.initializeFailure = null;
+    expect(await central.requestAccess()).toBe(false);
+    expect(client.calls).toEqual(['initialize']);
+
+    central.retryAccess();
+    expect(await central.requestAccess()).toBe(true);
+    const states: string[] = [];
+    central.onStateChange((s) => states.push(s));
+    await tick();
+    client.setEnabled(false);
+    expect(states).toEqual(['off']);
+    expect(client.calls).toEqual(['initialize', 'initialize']);
+  });
+
+  it('follows the radio through the enabled notifications', async () => {
+    const { client, central } = await granted();
     const states: string[] = [];
     const stop = central.onStateChange((s) => states.push(s));
     await tick();
@@ -123,8 +163,7 @@ describe('phone Bluetooth central', () => {
   });
 
   it('connects, subscribes the answers and writes a frame to the characteristic', async () => {
-    const client = new FakeBleClient();
-    const central = new PhoneBleCentral(client);
+    const { client, central } = await granted();
     const profile = gattProfiles.other;
     const connected = vi.fn();
     const failed = vi.fn();
@@ -161,9 +200,8 @@ describe('phone Bluetooth central', () => {
   });
 
   it('reports a failed connect once, and a link that drops later', async () => {
-    const client = new FakeBleClient();
+    const { client, central } = await granted();
     client.connectFailure = 'Connection timeout';
-    const central = new PhoneBleCentral(client);
     const failed = vi.fn();
     central.connect('X', vi.fn(), failed);
     await tick();
@@ -173,23 +211,37 @@ describe('phone Bluetooth central', () => {
     const dropped = vi.fn();
     central.connect('Y', vi.fn(), dropped);
     await tick();
-    client.disconnect('Y');
+    client.dropLink('Y');
     expect(dropped).toHaveBeenCalledOnce();
     expect(await central.isConnected('Y')).toBe(false);
   });
 
-  it('rejects a write the plugin refuses', async () => {
-    const client = new FakeBleClient();
-    client.writeFailure = 'Not connected to device.';
-    const central = new PhoneBleCentral(client);
+  it('drops a link from its side, reported as any lost link; a device not connected is left alone', async () => {
+    const { client, central } = await granted();
+    const dropped = vi.fn();
+    central.connect('Y', vi.fn(), dropped);
+    await tick();
+    await central.disconnect('Y');
+    expect(client.isLinked('Y')).toBe(false);
+    expect(dropped).toHaveBeenCalledOnce();
+    expect(await central.isConnected('Y')).toBe(false);
+
+    await central.disconnect('Y');
+    await central.disconnect('Z');
+    expect(client.calls.filter((c) => c.startsWith('disconnect'))).toEqual(['disconnect Y']);
+  });
+
+  it('rejects a write to a device it is not connected to, as the plugin does', async () => {
+    const { central } = await granted();
     await expect(
       central.writeWithoutResponse('X', 'fee9', WRITE, Uint8Array.of(1)),
     ).rejects.toThrow('Not connected to device.');
   });
 
   it('a subscription on another characteristic replaces the previous one', async () => {
-    const client = new FakeBleClient();
-    const central = new PhoneBleCentral(client);
+    const { client, central } = await granted();
+    central.connect('X', vi.fn(), vi.fn());
+    await tick();
     central.startNotification('X', 'fee9', READ, vi.fn(), vi.fn());
     central.startNotification('X', 'fee9', WRITE, vi.fn(), vi.fn());
     await tick();

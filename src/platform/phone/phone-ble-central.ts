@@ -21,6 +21,7 @@ export type BleClientCalls = Pick<
   | 'requestLEScan'
   | 'stopLEScan'
   | 'connect'
+  | 'disconnect'
   | 'startNotifications'
   | 'stopNotifications'
   | 'writeWithoutResponse'
@@ -80,17 +81,25 @@ function centralError(error: unknown): BleCentralError {
     : { message };
 }
 
+/** What a call finds before the phone has granted Bluetooth. */
+const NOT_GRANTED: BleCentralError = {
+  code: BLE_LOCATION_PERMISSION_REFUSED,
+  message: 'Bluetooth permission not granted',
+};
+
 /**
- * The Bluetooth LE central on the community Bluetooth LE plugin. The plugin is initialised once,
- * on first use (that is when the phone asks for the Bluetooth and location permissions), and
- * every call waits for it.
+ * The Bluetooth LE central on the community Bluetooth LE plugin. The plugin's initialisation is
+ * what asks the phone for the Bluetooth permissions, so it runs only in `requestAccess`, when a
+ * screen needs the radio; it asserts that scans never derive a location, so Android 12 and later
+ * ask for the nearby-devices permission alone. A refusal stands until `retryAccess`.
  *
  * The plugin reads the radio only once its permissions are granted, while the port keeps the
- * permission a matter of scanning: with the permission refused, `isEnabled` answers true so that
- * the scan start is tried and reports the refusal with `BLE_LOCATION_PERMISSION_REFUSED`.
+ * permission a matter of scanning: without it, `isEnabled` answers true so that the scan start
+ * is tried and reports the refusal with `BLE_LOCATION_PERMISSION_REFUSED`.
  */
 export class PhoneBleCentral implements BleCentral {
-  private initialized: Promise<true | BleCentralError> | null = null;
+  private access: true | BleCentralError | null = null;
+  private asking: Promise<boolean> | null = null;
   private readonly stateListeners = new Set<(state: BleRadioState) => void>();
   private stateNotifications = false;
   private readonly connected = new Set<string>();
@@ -99,8 +108,34 @@ export class PhoneBleCentral implements BleCentral {
 
   constructor(private readonly client: BleClientCalls) {}
 
+  get accessGranted(): boolean {
+    return this.access === true;
+  }
+
+  requestAccess(): Promise<boolean> {
+    if (this.access !== null) return Promise.resolve(this.access === true);
+    this.asking ??= this.client.initialize({ androidNeverForLocation: true }).then(
+      () => {
+        this.access = true;
+        this.asking = null;
+        this.followRadio();
+        return true;
+      },
+      (error: unknown) => {
+        this.access = centralError(error);
+        this.asking = null;
+        return false;
+      },
+    );
+    return this.asking;
+  }
+
+  retryAccess(): void {
+    if (this.access !== true) this.access = null;
+  }
+
   async isEnabled(): Promise<boolean> {
-    const ready = await this.ready();
+    const ready = this.ready();
     if (ready !== true) return ready.code === BLE_LOCATION_PERMISSION_REFUSED;
     try {
       return await this.client.isEnabled();
@@ -111,19 +146,19 @@ export class PhoneBleCentral implements BleCentral {
 
   onStateChange(listener: (state: BleRadioState) => void): () => void {
     this.stateListeners.add(listener);
-    if (!this.stateNotifications) {
-      this.stateNotifications = true;
-      void this.ready()
-        .then((ready) =>
-          ready === true
-            ? this.client.startEnabledNotifications((enabled) => {
-                for (const each of [...this.stateListeners]) each(enabled ? 'on' : 'off');
-              })
-            : undefined,
-        )
-        .catch(() => undefined);
-    }
+    this.followRadio();
     return () => this.stateListeners.delete(listener);
+  }
+
+  /** The radio's reports, once there is a listener and the plugin may be used. */
+  private followRadio(): void {
+    if (this.stateNotifications || this.stateListeners.size === 0 || this.access !== true) return;
+    this.stateNotifications = true;
+    this.client
+      .startEnabledNotifications((enabled) => {
+        for (const each of [...this.stateListeners]) each(enabled ? 'on' : 'off');
+      })
+      .catch(() => undefined);
   }
 
   startScan(
@@ -131,7 +166,7 @@ export class PhoneBleCentral implements BleCentral {
     onResult: (result: BleScanResult) => void,
     onError: (error: BleCentralError) => void,
   ): void {
-    void this.ready()
+    void Promise.resolve(this.ready())
       .then((ready) => {
         if (ready !== true) return onError(ready);
         return this.client.requestLEScan(
@@ -143,8 +178,8 @@ export class PhoneBleCentral implements BleCentral {
   }
 
   async stopScan(): Promise<void> {
-    // Nothing scans before the plugin is ready.
-    if ((await this.ready()) !== true) return;
+    // Nothing scans before the plugin may be used.
+    if (this.ready() !== true) return;
     await this.client.stopLEScan();
   }
 
@@ -160,7 +195,7 @@ export class PhoneBleCentral implements BleCentral {
       // Before the connect settled its own rejection reports the failure.
       if (established) onFailure({ message: `Peripheral ${id} disconnected` });
     };
-    void this.ready().then(async (ready) => {
+    void Promise.resolve(this.ready()).then(async (ready) => {
       if (ready !== true) return onFailure(ready);
       try {
         await this.client.connect(id, dropped);
@@ -178,6 +213,12 @@ export class PhoneBleCentral implements BleCentral {
     return Promise.resolve(this.connected.has(id));
   }
 
+  async disconnect(id: string): Promise<void> {
+    if (!this.connected.has(id)) return;
+    // The plugin reports the drop through the connect's own callback.
+    await this.client.disconnect(id);
+  }
+
   startNotification(
     id: string,
     service: string,
@@ -186,7 +227,7 @@ export class PhoneBleCentral implements BleCentral {
     onError: (error: BleCentralError) => void,
   ): void {
     const wanted = { service: fullUuid(service), characteristic: fullUuid(characteristic) };
-    void this.ready()
+    void Promise.resolve(this.ready())
       .then(async (ready) => {
         if (ready !== true) return onError(ready);
         const previous = this.subscriptions.get(id);
@@ -212,7 +253,7 @@ export class PhoneBleCentral implements BleCentral {
     characteristic: string,
     value: Uint8Array,
   ): Promise<void> {
-    const ready = await this.ready();
+    const ready = this.ready();
     if (ready !== true) throw new Error(ready.message);
     const bytes = value.slice();
     await this.client.writeWithoutResponse(
@@ -223,12 +264,8 @@ export class PhoneBleCentral implements BleCentral {
     );
   }
 
-  /** The plugin's one initialisation; a refusal stands for the rest of the run, as the link's does. */
-  private ready(): Promise<true | BleCentralError> {
-    this.initialized ??= this.client.initialize().then(
-      () => true as const,
-      (error: unknown) => centralError(error),
-    );
-    return this.initialized;
+  /** True once the plugin may be used; otherwise why not. Never asks. */
+  private ready(): true | BleCentralError {
+    return this.access ?? NOT_GRANTED;
   }
 }

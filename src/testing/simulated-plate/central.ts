@@ -53,6 +53,12 @@ export interface RecordedWrite {
  * and writes (on the plate or here), failed subscriptions, link drops.
  */
 export class SimulatedCentral implements BleCentral {
+  /** The phone's Bluetooth permission: granted from the start unless a test says otherwise. */
+  access: 'granted' | 'unasked' | 'refused' = 'granted';
+  /** What the permission prompt answers. */
+  grantOnRequest = true;
+  /** How often the phone was asked. */
+  accessRequests = 0;
   readonly layout: AdvertisingLayout;
   radio: 'on' | 'off';
   advertIntervalMs: number;
@@ -62,6 +68,10 @@ export class SimulatedCentral implements BleCentral {
   readonly writes: RecordedWrite[] = [];
   readonly scanStarts: BleScanOptions[] = [];
   readonly connectAttempts: string[] = [];
+  /** Links the app dropped from its side, in order. */
+  readonly disconnects: string[] = [];
+  /** The phone's own disconnect times out and the link stays. */
+  disconnectFails = false;
   /** Failures the next scan starts report, in order. */
   readonly scanStartErrors: BleCentralError[] = [];
   stopScanFails = false;
@@ -158,6 +168,22 @@ export class SimulatedCentral implements BleCentral {
     this.timers.clear();
   }
 
+  get accessGranted(): boolean {
+    return this.access === 'granted';
+  }
+
+  requestAccess(): Promise<boolean> {
+    if (this.access === 'unasked') {
+      this.accessRequests += 1;
+      this.access = this.grantOnRequest ? 'granted' : 'refused';
+    }
+    return Promise.resolve(this.accessGranted);
+  }
+
+  retryAccess(): void {
+    if (this.access === 'refused') this.access = 'unasked';
+  }
+
   isEnabled(): Promise<boolean> {
     return Promise.resolve(this.radio === 'on');
   }
@@ -173,8 +199,11 @@ export class SimulatedCentral implements BleCentral {
     onError: (error: BleCentralError) => void,
   ): void {
     this.scanStarts.push({ ...options, services: [...options.services] });
-    const failure =
-      this.radio !== 'on' ? { message: 'Bluetooth is off' } : this.scanStartErrors.shift();
+    const failure = !this.accessGranted
+      ? { code: 20, message: 'Bluetooth permission not granted' }
+      : this.radio !== 'on'
+        ? { message: 'Bluetooth is off' }
+        : this.scanStartErrors.shift();
     if (failure) {
       this.later(0, () => onError(failure));
       return;
@@ -198,6 +227,7 @@ export class SimulatedCentral implements BleCentral {
     this.connectAttempts.push(id);
     this.later(this.connectDelayMs, () => {
       const plate = this.plate(id);
+      if (!this.accessGranted) return onFailure({ message: 'Bluetooth permission not granted' });
       if (this.radio !== 'on') return onFailure({ message: 'Bluetooth is off' });
       if (!plate || !plate.inRange) return onFailure({ message: `Peripheral ${id} not found` });
       if (plate.refuseConnects > 0) {
@@ -213,6 +243,13 @@ export class SimulatedCentral implements BleCentral {
 
   isConnected(id: string): Promise<boolean> {
     return Promise.resolve(this.links.has(id));
+  }
+
+  disconnect(id: string): Promise<void> {
+    this.disconnects.push(id);
+    if (this.disconnectFails) return Promise.reject(new Error('Disconnection timeout.'));
+    this.dropLink(id);
+    return Promise.resolve();
   }
 
   startNotification(
