@@ -15,9 +15,19 @@ const config: CapacitorConfig = {
   appName: env('PHONE_APP_NAME') ?? 'Casa',
   // The built web app the shell carries.
   webDir: 'dist',
+  // The bridge would copy every plugin call and answer (stored secrets, session headers, login
+  // bodies) to the device log.
+  loggingBehavior: 'none',
   plugins: {
-    // A notification that arrives while the app is in front is shown as well.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A notification that arrives while the app is in front is shown by the app, once.
+    FirebaseMessaging: { presentationOptions: [] },
+    // Edge to edge: the page keeps out of the bars through the safe-area insets, and the bar's
+    // icons are light on the navy header.
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
+  },
+  experimental: {
+    // The messaging plugin's Swift package shares its name with a package it depends on.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
   },
 };
 

@@ -2,18 +2,35 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkProductionBuild, isDemoMode } from './src/config/build-check';
+import { DeploymentSettingsError, readDeploymentSettings } from './src/config/deployment';
+
+/** A production build's settings, read as the app will read them, or the build stops. */
+function checkSettings(env: Record<string, string>, mode: string): void {
+  try {
+    readDeploymentSettings(env, false);
+  } catch (error) {
+    if (!(error instanceof DeploymentSettingsError)) throw error;
+    throw new DeploymentSettingsError(
+      `the build in mode "${mode}" has no complete settings (.env.${mode} or the environment): ${error.message}`,
+    );
+  }
+}
 
 /**
  * Stops a production build that has the mock back end, its overlay, the simulated devices or a
- * self-test switched on, and sets `__DEMO_BUILD__`: code behind it (the mock back end, its
- * records, the demo settings, the self-tests) is dropped from a production bundle.
+ * self-test switched on, and one whose settings (its mode's settings file, or the environment)
+ * are missing or unreadable: such an app would only fail when it starts. Sets `__DEMO_BUILD__`:
+ * code behind it (the mock back end, its records, the demo settings, the self-tests) is dropped
+ * from a production bundle.
  */
 function productionBuildCheck(): Plugin {
   return {
     name: 'production-build-check',
     config(config, { command, mode }) {
       if (command === 'build') {
-        checkProductionBuild(loadEnv(mode, config.envDir || process.cwd(), 'VITE_'), mode);
+        const env = loadEnv(mode, config.envDir || process.cwd(), 'VITE_');
+        checkProductionBuild(env, mode);
+        if (!isDemoMode(mode)) checkSettings(env, mode);
       }
       return { define: { __DEMO_BUILD__: JSON.stringify(isDemoMode(mode)) } };
     },

@@ -1,4 +1,5 @@
-import { deployment, type DeploymentSettings } from './deployment';
+import type { DeploymentSettings } from './deployment';
+import { deployment } from './this-build';
 import { storageBaseKey } from './storage-base-key';
 
 /** The fixed settings of a build; nothing writes it at run time. */

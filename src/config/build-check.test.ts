@@ -80,13 +80,25 @@ describe('the production build check', () => {
     };
 
     it('stops `vite build` in production mode when the environment turns the mock on', () => {
-      for (const name of developmentSwitches) delete process.env[name];
+      Object.assign(process.env, productionEnv);
       process.env.VITE_MOCK_API = 'true';
       expect(runHook('build', 'production')).toThrow('VITE_MOCK_API');
       expect(runHook('build', 'demo')).not.toThrow();
       expect(runHook('serve', 'production')).not.toThrow();
       process.env.VITE_MOCK_API = 'false';
       expect(runHook('build', 'production')).not.toThrow();
+    });
+
+    it('stops a build in a mode whose settings are missing, naming the mode and the setting', () => {
+      for (const name of Object.keys(productionEnv)) delete process.env[name];
+      expect(runHook('build', 'staging')).toThrow(DeploymentSettingsError);
+      expect(runHook('build', 'staging')).toThrow(
+        /mode "staging".*missing deployment setting VITE_/,
+      );
+      Object.assign(process.env, productionEnv, { VITE_PORTAL_URL: 'not an address' });
+      expect(runHook('build', 'staging')).toThrow('VITE_PORTAL_URL');
+      expect(runHook('build', 'demo')).not.toThrow();
+      expect(runHook('serve', 'staging')).not.toThrow();
     });
   });
 });

@@ -135,8 +135,9 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
   const get = (name: string): string => {
     const value = env[name];
     if (value !== undefined && value !== '') return value;
-    // Only a demo or test build carries the demo values at all.
-    const fallback = __DEMO_BUILD__ && demo ? demoEnv[name] : undefined;
+    // Only a demo or test build carries the demo values at all. (The build configuration, which
+    // knows no `__DEMO_BUILD__`, asks with `demo` false.)
+    const fallback = demo && __DEMO_BUILD__ ? demoEnv[name] : undefined;
     if (fallback === undefined) {
       throw new DeploymentSettingsError(`missing deployment setting ${name}`);
     }
@@ -204,8 +205,3 @@ export function readDeploymentSettings(env: Env, demo: boolean): DeploymentSetti
 }
 
 export { isDemoMode };
-
-const viteEnv: Env = (import.meta as { env?: Env }).env ?? {};
-
-/** The settings of this build. */
-export const deployment: DeploymentSettings = readDeploymentSettings(viteEnv, __DEMO_BUILD__);

@@ -1,6 +1,6 @@
 export { appConfig, buildAppConfig, type AppConfig } from './app-config';
+export { deployment } from './this-build';
 export {
-  deployment,
   readDeploymentSettings,
   isDemoMode,
   DeploymentSettingsError,

@@ -40,6 +40,8 @@ export interface PushHandlers {
 export interface PushPort {
   /** False where the platform has no push service. */
   readonly available: boolean;
+  /** Whether the system itself shows a notification that arrives while the app is in front. */
+  readonly presentsInForeground: boolean;
   /** Creates the Android channel; resolves when done, rejects when it cannot. */
   createChannel(channel: PushChannel): Promise<void>;
   /**

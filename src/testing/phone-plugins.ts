@@ -5,7 +5,25 @@
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Encoding } from '@capacitor/filesystem';
-import type { ConnectionStatus } from '@capacitor/network';
+import type {
+  BackButtonListener,
+  RestoredListener,
+  StateChangeListener,
+  URLOpenListener,
+} from '@capacitor/app';
+import type {
+  ApnsTokenReceivedListener,
+  NotificationActionPerformedListener,
+  NotificationReceivedListener,
+  TokenReceivedListener,
+} from '@capacitor-firebase/messaging';
+import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
+import type {
+  BarcodesScannedEvent,
+  GoogleBarcodeScannerModuleInstallProgressEvent,
+  ScanErrorEvent,
+} from '@capacitor-mlkit/barcode-scanning';
+import type { NativeUpdaterEvent } from '@/platform/phone/native-updater-plugin';
 import type { InitializeOptions, ScanResult } from '@capacitor-community/bluetooth-le';
 import type { BleClientCalls } from '@/platform/phone/phone-ble-central';
 import type { PreferencesCalls } from '@/platform/phone/phone-key-value-store';
@@ -16,6 +34,45 @@ import type { NativeSettingsPlugin, PlatformOptions } from 'capacitor-native-set
 import type { Network as WifiNetworkRecord, PermissionState } from '@capgo/capacitor-wifi';
 import type { WifiCalls } from '@/platform/phone/phone-wifi';
 
+/** What a listener of the event is handed: nothing for an event without a payload. */
+type Payload<F> = F extends (event: infer E) => unknown ? E : void;
+
+/** The App plugin's events, as its listener types declare them. */
+export interface AppEvents {
+  appStateChange: Payload<StateChangeListener>;
+  pause: void;
+  resume: void;
+  appUrlOpen: Payload<URLOpenListener>;
+  appRestoredResult: Payload<RestoredListener>;
+  backButton: Payload<BackButtonListener>;
+}
+
+export interface NetworkEvents {
+  networkStatusChange: Payload<ConnectionStatusChangeListener>;
+}
+
+export interface BarcodeScannerEvents {
+  barcodesScanned: BarcodesScannedEvent;
+  scanError: ScanErrorEvent;
+  googleBarcodeScannerModuleInstallProgress: GoogleBarcodeScannerModuleInstallProgressEvent;
+}
+
+export interface MessagingEvents {
+  tokenReceived: Payload<TokenReceivedListener>;
+  notificationReceived: Payload<NotificationReceivedListener>;
+  notificationActionPerformed: Payload<NotificationActionPerformedListener>;
+  apnsTokenReceived: Payload<ApnsTokenReceivedListener>;
+}
+
+export interface WifiEvents {
+  networksScanned: void;
+}
+
+export interface NativeUpdaterEvents {
+  otaProgress: NativeUpdaterEvent;
+  otaError: NativeUpdaterEvent;
+}
+
 type Listener = (event: never) => void;
 
 /** A plugin failure as Capacitor hands it to JavaScript. */
@@ -23,24 +80,33 @@ export function pluginError(message: string, code?: string, data?: unknown): Err
   return Object.assign(new Error(message), code ? { code } : {}, data ? { data } : {});
 }
 
-/** The plugin's `addListener` and the test's way to fire its events. */
-export class PluginEvents {
+/**
+ * The plugin's `addListener` and the test's way to fire its events, typed by the plugin's event
+ * map: only its event names, each with the payload its listeners are declared to take.
+ */
+export class PluginEvents<Events extends object> {
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  addListener = (eventName: string, listener: Listener): Promise<PluginListenerHandle> => {
+  addListener = <K extends keyof Events & string>(
+    eventName: K,
+    listener: (event: Events[K]) => void,
+  ): Promise<PluginListenerHandle> => {
     const set = this.listeners.get(eventName) ?? new Set<Listener>();
     this.listeners.set(eventName, set);
-    set.add(listener);
-    return Promise.resolve({ remove: async () => void set.delete(listener) });
+    set.add(listener as Listener);
+    return Promise.resolve({ remove: async () => void set.delete(listener as Listener) });
   };
 
-  emit(eventName: string, event?: unknown): void {
+  emit<K extends keyof Events & string>(
+    eventName: K,
+    ...event: Events[K] extends void ? [] : [Events[K]]
+  ): void {
     for (const listener of [...(this.listeners.get(eventName) ?? [])]) {
-      (listener as (event: unknown) => void)(event);
+      (listener as (event: unknown) => void)(event[0]);
     }
   }
 
-  count(eventName: string): number {
+  count(eventName: keyof Events & string): number {
     return this.listeners.get(eventName)?.size ?? 0;
   }
 }
@@ -254,7 +320,7 @@ export class FakeSecureStorage extends MapPlugin implements SecureStorageCalls {
 }
 
 /** The Network plugin. */
-export class FakeNetwork extends PluginEvents {
+export class FakeNetwork extends PluginEvents<NetworkEvents> {
   status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
   getStatus = async (): Promise<ConnectionStatus> => ({ ...this.status });
 
@@ -421,7 +487,7 @@ export class FakeNativeSettings implements Pick<NativeSettingsPlugin, 'open'> {
  * The Wi-Fi plugin. A started scan reports "networksScanned" only when the test says so
  * (`finishScan`); `available` is what the last scan found.
  */
-export class FakeWifi extends PluginEvents implements WifiCalls {
+export class FakeWifi extends PluginEvents<WifiEvents> implements WifiCalls {
   /** null: the plugin rejects, as it does on iOS. */
   enabled: boolean | null = true;
   ssid = '';

@@ -9,6 +9,7 @@ import {
 /** A plain browser has no push service: a registration ends with an error report. */
 export class BrowserPush implements PushPort {
   readonly available = false;
+  readonly presentsInForeground = false;
 
   createChannel(_channel: PushChannel): Promise<void> {
     return Promise.reject(new Error(PUSH_UNAVAILABLE));

@@ -9,6 +9,7 @@ import type {
 /** Records channels and registrations; a test plays the push service's events. */
 export class MemoryPush implements PushPort {
   available = true;
+  presentsInForeground = true;
   /** Makes the next channel creations fail. */
   failChannel = false;
   readonly channels: PushChannel[] = [];

@@ -12,8 +12,8 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Media } from '@capacitor-community/media';
@@ -45,6 +45,11 @@ import { PhoneWifiState } from './phone-wifi';
 export { createPhoneShellPorts } from './shell-ports';
 
 const SECURE_STORAGE_PLUGIN = 'SecureStoragePlugin';
+/**
+ * The push-messaging plugin, by its native name: its package's own entry would also bring in its
+ * web version, which needs the messaging service's web library, unused in the native shell.
+ */
+const MESSAGING_PLUGIN = 'FirebaseMessaging';
 
 /**
  * Every phone adapter; resolves once the protected store, the network state and the phone's
@@ -85,7 +90,7 @@ export async function createPhonePlatform(shell: ShellPorts): Promise<PlatformAd
     statusBar: shell.statusBar,
     lifecycle: shell.lifecycle,
     nativeUpdater: new PhoneNativeUpdater(nativeUpdater),
-    push: new PhonePush(PushNotifications),
+    push: new PhonePush(registerPlugin<FirebaseMessagingPlugin>(MESSAGING_PLUGIN)),
     appLauncher: new PhoneAppLauncher(AppLauncher),
     locationSettings,
   };

@@ -97,7 +97,9 @@ describe('phone Bluetooth central', () => {
     await Promise.all([central.isEnabled(), central.stopScan()]);
     await tick();
     expect(client.calls).toEqual([]);
-    expect(errors).toEqual([{ code: BLE_LOCATION_PERMISSION_REFUSED, message: expect.any(String) }]);
+    expect(errors).toEqual([
+      { code: BLE_LOCATION_PERMISSION_REFUSED, message: expect.any(String) },
+    ]);
     expect(central.accessGranted).toBe(false);
 
     expect(await Promise.all([central.requestAccess(), central.requestAccess()])).toEqual([

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CameraPlugin, ImageOptions } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
+import type { Barcode, BarcodeFormat, BarcodeValueType } from '@capacitor-mlkit/barcode-scanning';
 import { CameraService, galleryWriteRequest, pictureRequest } from '@/services/camera-service';
 import { errorCode } from '@/resources';
-import { PluginEvents, pluginError } from '@/testing/phone-plugins';
+import { PluginEvents, pluginError, type BarcodeScannerEvents } from '@/testing/phone-plugins';
 import { permissionStatus } from '../permission-status';
 import {
   PhoneCamera,
@@ -13,7 +14,7 @@ import {
 } from './phone-camera';
 
 function fakeScanner(camera: PermissionState | 'limited' | Error = 'granted') {
-  const events = new PluginEvents();
+  const events = new PluginEvents<BarcodeScannerEvents>();
   const scanner = {
     addListener: events.addListener,
     requestPermissions: vi.fn(async () => {
@@ -28,6 +29,14 @@ function fakeScanner(camera: PermissionState | 'limited' | Error = 'granted') {
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A QR code as the plugin reports one. */
+const qrCode = (rawValue: string): Barcode => ({
+  rawValue,
+  displayValue: rawValue,
+  format: 'QR_CODE' as BarcodeFormat.QrCode,
+  valueType: 'TEXT' as BarcodeValueType.Text,
+});
 
 describe('phone camera', () => {
   it('asks the Camera plugin for a Base64 JPEG of the requested height, width left to the ratio', async () => {
@@ -88,8 +97,8 @@ describe('phone QR scanner', () => {
     const text = qr.scan();
     await tick();
     expect(scanner.startScan).toHaveBeenCalledWith({ formats: ['QR_CODE'] });
-    events.emit('barcodesScanned', { barcodes: [{ rawValue: '' }, { rawValue: '123456 654321' }] });
-    events.emit('barcodesScanned', { barcodes: [{ rawValue: 'later' }] });
+    events.emit('barcodesScanned', { barcodes: [qrCode(''), qrCode('123456 654321')] });
+    events.emit('barcodesScanned', { barcodes: [qrCode('later')] });
     await expect(text).resolves.toBe('123456 654321');
     expect(events.count('barcodesScanned')).toBe(0);
   });

@@ -35,9 +35,11 @@ function aborted(signal: AbortSignal): Promise<never> {
 /**
  * `fetch` over the native HTTP client of Capacitor: requests leave from the phone, not from the
  * web view, so the back end sees no cross-origin page. A request given up (the client's time
- * limit) settles at once; the native request is left to end by itself.
+ * limit) settles at once; the native request, which cannot be cancelled, is handed the same
+ * limit, so that one reported as timed out is not sent or answered after it.
  */
-export function nativeFetch(http: NativeHttpCalls) {
+export function nativeFetch(http: NativeHttpCalls, limitMs?: number) {
+  const limit = typeof limitMs === 'number' && limitMs > 0 ? Math.ceil(limitMs) : undefined;
   return async (url: string, init: RequestInit): Promise<Response> => {
     const request = http.request({
       url,
@@ -45,6 +47,7 @@ export function nativeFetch(http: NativeHttpCalls) {
       headers: { ...(init.headers as Record<string, string> | undefined) },
       ...(typeof init.body === 'string' ? { data: init.body } : {}),
       responseType: 'text',
+      ...(limit !== undefined ? { connectTimeout: limit, readTimeout: limit } : {}),
     });
     const answer = await (init.signal ? Promise.race([request, aborted(init.signal)]) : request);
     const headers = new Headers();
@@ -57,7 +60,10 @@ export function nativeFetch(http: NativeHttpCalls) {
   };
 }
 
-/** The HTTP transport of the phone: the browser's, over the native client. */
+/** The HTTP transport of the phone: the browser's, over the native client, with each request's limit. */
 export function createPhoneHttpTransport(http: NativeHttpCalls): HttpTransport {
-  return new FetchTransport(nativeFetch(http));
+  return {
+    send: (request, signal) =>
+      new FetchTransport(nativeFetch(http, request.options?.timeout)).send(request, signal),
+  };
 }

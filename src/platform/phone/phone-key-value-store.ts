@@ -6,12 +6,13 @@ export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 
 /**
  * The key-value store on the Preferences plugin. The plugin answers later and the port at once,
  * so every entry is read in before the store is handed out and answered from memory; changes are
- * written through, in order. A write the plugin refuses is only known later, so `setItem` answers
- * true: the value holds for this run.
+ * written through, in order. A refusal of the plugin is known only after its write: from then on,
+ * until a write goes through again, `setItem` answers false (the value holds for this run only).
  */
 export class PhoneKeyValueStore implements KeyValueStore {
   private readonly items = new Map<string, string>();
   private queue: Promise<void> = Promise.resolve();
+  private refusing = false;
 
   private constructor(private readonly preferences: PreferencesCalls) {}
 
@@ -39,7 +40,7 @@ export class PhoneKeyValueStore implements KeyValueStore {
     const text = String(value);
     this.items.set(key, text);
     this.enqueue(() => this.preferences.set({ key, value: text }));
-    return true;
+    return !this.refusing;
   }
 
   removeItem(key: string): void {
@@ -53,6 +54,9 @@ export class PhoneKeyValueStore implements KeyValueStore {
   }
 
   private enqueue(write: () => Promise<void>): void {
-    this.queue = this.queue.then(write).catch(() => undefined);
+    this.queue = this.queue.then(write).then(
+      () => void (this.refusing = false),
+      () => void (this.refusing = true),
+    );
   }
 }

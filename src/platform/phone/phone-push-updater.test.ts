@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PluginEvents, pluginError } from '@/testing/phone-plugins';
+import {
+  PluginEvents,
+  pluginError,
+  type MessagingEvents,
+  type NativeUpdaterEvents,
+} from '@/testing/phone-plugins';
 import {
   NATIVE_UPDATER_UNAVAILABLE,
   otaMessageState,
@@ -8,7 +13,7 @@ import {
 import type { PushHandlers } from '../push';
 import type { NativeUpdaterPlugin } from './native-updater-plugin';
 import { PhoneNativeUpdater } from './phone-native-updater';
-import { PhonePush, type PushCalls } from './phone-push';
+import { PhonePush, type MessagingCalls } from './phone-push';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -17,15 +22,15 @@ const options = {
   ios: { sound: true, alert: true, badge: true, vibration: true, forceShow: true },
 };
 
-function fakePush(receive: 'granted' | 'denied' = 'granted') {
-  const events = new PluginEvents();
-  const push = {
+function fakeMessaging(receive: 'granted' | 'denied' = 'granted', token = 'fcm-1') {
+  const events = new PluginEvents<MessagingEvents>();
+  const messaging = {
     addListener: events.addListener,
     requestPermissions: vi.fn(async () => ({ receive })),
-    register: vi.fn(async () => undefined),
+    getToken: vi.fn(async () => ({ token })),
     createChannel: vi.fn(async () => undefined),
   };
-  return { push: push as unknown as PushCalls & typeof push, events };
+  return { messaging: messaging as MessagingCalls & typeof messaging, events };
 }
 
 function handlers() {
@@ -41,64 +46,65 @@ afterEach(() => {
 });
 
 describe('phone push', () => {
-  it('registers after the permission and hands tokens and notifications over', async () => {
-    const { push, events } = fakePush();
+  it("registers after the permission with the messaging service's token, and hands later tokens and notifications over", async () => {
+    const { messaging, events } = fakeMessaging();
     const h = handlers();
-    new PhonePush(push).register(options, h);
+    const port = new PhonePush(messaging);
+    port.register(options, h);
     await tick();
-    expect(push.register).toHaveBeenCalledOnce();
-    events.emit('registration', { value: 'tok-1' });
-    events.emit('pushNotificationReceived', {
-      id: '1',
-      title: 'Allarme',
-      body: 'Zona 2',
-      data: {},
+    expect(messaging.getToken).toHaveBeenCalledOnce();
+    events.emit('tokenReceived', { token: 'fcm-2' });
+    events.emit('notificationReceived', {
+      notification: { id: '1', title: 'Allarme', body: 'Zona 2', data: {} },
     });
-    events.emit('pushNotificationReceived', { id: '2', data: {} });
-    expect(h.registration).toHaveBeenCalledWith('tok-1');
+    events.emit('notificationReceived', { notification: { id: '2' } });
+    expect(h.registration.mock.calls).toEqual([['fcm-1'], ['fcm-2']]);
     expect(h.notification.mock.calls).toEqual([
       [{ title: 'Allarme', message: 'Zona 2' }],
       [{ title: '', message: '' }],
     ]);
+    // The app shows a notification that comes while it is open, once.
+    expect(port.presentsInForeground).toBe(false);
   });
 
-  it('a refused permission or a registration error reaches the error handler', async () => {
-    const refused = fakePush('denied');
+  it('a refused permission or a failed token reaches the error handler', async () => {
+    const refused = fakeMessaging('denied');
     const h = handlers();
-    new PhonePush(refused.push).register(options, h);
+    new PhonePush(refused.messaging).register(options, h);
     await tick();
-    expect(refused.push.register).not.toHaveBeenCalled();
+    expect(refused.messaging.getToken).not.toHaveBeenCalled();
     expect(h.error).toHaveBeenCalledOnce();
 
-    const { push, events } = fakePush();
+    const { messaging } = fakeMessaging();
+    messaging.getToken.mockRejectedValueOnce(pluginError('SERVICE_NOT_AVAILABLE'));
     const later = handlers();
-    new PhonePush(push).register(options, later);
+    new PhonePush(messaging).register(options, later);
     await tick();
-    events.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
     expect(later.error).toHaveBeenCalledWith({ message: 'SERVICE_NOT_AVAILABLE' });
+    expect(later.registration).not.toHaveBeenCalled();
   });
 
   it('only the newest registration acts on a token', async () => {
-    const { push, events } = fakePush();
-    const port = new PhonePush(push);
+    const { messaging, events } = fakeMessaging();
+    const port = new PhonePush(messaging);
     const first = handlers();
     const second = handlers();
     port.register(options, first);
     port.register(options, second);
     await tick();
-    events.emit('registration', { value: 'tok-2' });
+    events.emit('tokenReceived', { token: 'fcm-3' });
     expect(first.registration).not.toHaveBeenCalled();
-    expect(second.registration).toHaveBeenCalledWith('tok-2');
+    expect(second.registration.mock.calls).toEqual([['fcm-1'], ['fcm-3']]);
   });
 
   it('makes the channel with its description as the shown name', async () => {
-    const { push } = fakePush();
-    await new PhonePush(push).createChannel({
+    const { messaging } = fakeMessaging();
+    await new PhonePush(messaging).createChannel({
       id: 'delvo_channel',
       description: 'Delvo',
       importance: 4,
     });
-    expect(push.createChannel).toHaveBeenCalledWith({
+    expect(messaging.createChannel).toHaveBeenCalledWith({
       id: 'delvo_channel',
       name: 'Delvo',
       description: 'Delvo',
@@ -108,7 +114,7 @@ describe('phone push', () => {
 });
 
 function fakeUpdater(start: () => Promise<void> = async () => undefined) {
-  const events = new PluginEvents();
+  const events = new PluginEvents<NativeUpdaterEvents>();
   const plugin = { addListener: events.addListener, otaStart: vi.fn(start) };
   return { plugin: plugin as NativeUpdaterPlugin & typeof plugin, events };
 }

@@ -1,29 +1,33 @@
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { FirebaseMessagingPlugin, Importance } from '@capacitor-firebase/messaging';
 import type { PushChannel, PushHandlers, PushPort, PushRegistrationOptions } from '../push';
 import { listen, pluginFailure } from './plugin-support';
 
-export type PushCalls = Pick<
-  PushNotificationsPlugin,
-  'requestPermissions' | 'register' | 'addListener' | 'createChannel'
+export type MessagingCalls = Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'getToken' | 'addListener' | 'createChannel'
 >;
 
 /**
- * Push notifications on the Push Notifications plugin. The sender is the one of the native
- * shell's push configuration, so the sender key of the options is not handed to the plugin;
- * showing a notification while the app is in front is the shell's presentation setting.
+ * Push notifications on the push-messaging plugin, whose token is the messaging service's own on
+ * both platforms (on iOS it stands for the phone's APNs token), the one the back end sends to.
+ * The sender is the one of the native shell's push configuration, so the sender key of the
+ * options is not handed to the plugin. The system shows nothing of a notification that arrives
+ * while the app is in front (the shell's presentation setting on iOS, the messaging service's
+ * rule on Android): the app shows it.
  */
 export class PhonePush implements PushPort {
   readonly available = true;
+  readonly presentsInForeground = false;
   private stops: (() => void)[] = [];
 
-  constructor(private readonly push: PushCalls) {}
+  constructor(private readonly messaging: MessagingCalls) {}
 
   async createChannel(channel: PushChannel): Promise<void> {
-    await this.push.createChannel({
+    await this.messaging.createChannel({
       id: channel.id,
       name: channel.description,
       description: channel.description,
-      importance: channel.importance as 0 | 1 | 2 | 3 | 4 | 5,
+      importance: channel.importance as Importance,
     });
   }
 
@@ -31,14 +35,13 @@ export class PhonePush implements PushPort {
     // Only the newest registration's handlers act.
     this.stops.forEach((stop) => stop());
     const stops = [
-      listen(this.push.addListener('registration', ({ value }) => handlers.registration(value))),
       listen(
-        this.push.addListener('registrationError', ({ error }) =>
-          handlers.error({ message: String(error) }),
-        ),
+        this.messaging.addListener('tokenReceived', ({ token }) => {
+          if (current()) handlers.registration(token);
+        }),
       ),
       listen(
-        this.push.addListener('pushNotificationReceived', (notification) =>
+        this.messaging.addListener('notificationReceived', ({ notification }) =>
           handlers.notification({
             title: notification.title ?? '',
             message: notification.body ?? '',
@@ -48,14 +51,15 @@ export class PhonePush implements PushPort {
     ];
     this.stops = stops;
     const current = (): boolean => this.stops === stops;
-    void this.push
+    void this.messaging
       .requestPermissions()
       .then(async ({ receive }) => {
         if (receive !== 'granted') {
           if (current()) handlers.error({ message: 'push notifications not permitted' });
           return;
         }
-        if (current()) await this.push.register();
+        const { token } = await this.messaging.getToken();
+        if (current() && token) handlers.registration(token);
       })
       .catch((error: unknown) => {
         if (current()) handlers.error({ message: pluginFailure(error).message });

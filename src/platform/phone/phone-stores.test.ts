@@ -27,13 +27,23 @@ describe('phone key-value store', () => {
     expect([...preferences.items]).toEqual([['delvo.userType', 'installer']]);
   });
 
-  it('keeps a value for the run when the plugin refuses the write', async () => {
+  it('keeps a value for the run when the plugin refuses the write, and answers false while it does', async () => {
     const preferences = new FakePreferences();
     preferences.failWrites = true;
     const store = await PhoneKeyValueStore.open(preferences);
     store.setItem('delvo.theme', 'dark');
     await store.flush();
     expect(store.getItem('delvo.theme')).toBe('dark');
+    expect(store.setItem('delvo.theme', 'light')).toBe(false);
+    await store.flush();
+    expect(store.setItem('delvo.theme', 'dark')).toBe(false);
+
+    // The write still queued goes through: the store keeps values again.
+    preferences.failWrites = false;
+    await store.flush();
+    expect(store.setItem('delvo.theme', 'light')).toBe(true);
+    await store.flush();
+    expect(preferences.items.get('delvo.theme')).toBe('light');
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { DeviceInfo } from '@capacitor/device';
-import { FakeNetwork, PluginEvents, pluginError } from '@/testing/phone-plugins';
+import { FakeNetwork, PluginEvents, pluginError, type AppEvents } from '@/testing/phone-plugins';
 import { viewerMimeType } from '../document-viewer';
 import { PhoneAppIdentity } from './phone-app-identity';
 import { PhoneBackButton, PhoneLifecycle, PhoneStatusBar } from './phone-app-shell';
@@ -88,7 +88,7 @@ describe('phone identity', () => {
 
 describe('phone app shell', () => {
   function fakeApp() {
-    const events = new PluginEvents();
+    const events = new PluginEvents<AppEvents>();
     const app = { addListener: events.addListener, exitApp: vi.fn(async () => undefined) };
     return {
       app: app as unknown as Pick<AppPlugin, 'addListener' | 'exitApp'> & typeof app,
@@ -113,32 +113,73 @@ describe('phone app shell', () => {
     expect(app.exitApp).toHaveBeenCalledOnce();
   });
 
-  it('follows pause as the background and resume as the return', async () => {
+  it.each([
+    [
+      'ios',
+      (events: PluginEvents<AppEvents>) => [
+        () => events.emit('pause'),
+        () => events.emit('resume'),
+      ],
+    ],
+    [
+      'android',
+      (events: PluginEvents<AppEvents>) => [
+        () => events.emit('appStateChange', { isActive: false }),
+        () => events.emit('appStateChange', { isActive: true }),
+      ],
+    ],
+  ] as const)('follows the system background and return on %s', async (platform, steps) => {
     const { app, events } = fakeApp();
-    const lifecycle = new PhoneLifecycle(app);
+    const lifecycle = new PhoneLifecycle(app, platform);
     const seen: string[] = [];
     lifecycle.onReady(() => seen.push('ready'));
     const stop = lifecycle.onBackground(() => seen.push('background'));
     lifecycle.onForeground(() => seen.push('foreground'));
     lifecycle.onResume(() => seen.push('resume'));
     await tick();
-    events.emit('pause');
-    events.emit('resume');
+    const [away, back] = steps(events);
+    away();
+    away();
+    back();
+    back();
     stop();
-    await tick();
-    events.emit('pause');
+    away();
     expect(seen).toEqual(['ready', 'background', 'foreground', 'resume']);
     expect(lifecycle.hasBackgroundMode).toBe(true);
   });
 
-  it('colours the status bar and ignores a refusal', async () => {
-    const setBackgroundColor = vi.fn(async () =>
-      Promise.reject(pluginError('Not available on Android 15+')),
-    );
-    expect(() => new PhoneStatusBar({ setBackgroundColor }).setColor('#112233')).not.toThrow();
-    expect(setBackgroundColor).toHaveBeenCalledWith({ color: '#112233' });
+  it('on Android a window over the app (a permission prompt) is no background', async () => {
+    const { app, events } = fakeApp();
+    const lifecycle = new PhoneLifecycle(app, 'android');
+    const seen: string[] = [];
+    lifecycle.onBackground(() => seen.push('background'));
+    lifecycle.onResume(() => seen.push('resume'));
     await tick();
+    events.emit('pause');
+    events.emit('resume');
+    events.emit('appStateChange', { isActive: true });
+    expect(seen).toEqual([]);
   });
+
+  it.each([
+    ['#0f204e', 'DARK'],
+    ['#680003', 'DARK'],
+    ['#f5f5f5', 'LIGHT'],
+  ])(
+    'colours the status bar %s with icons that read on it (%s), a refusal ignored',
+    async (color, style) => {
+      const setBackgroundColor = vi.fn(async () =>
+        Promise.reject(pluginError('Not available on Android 15+')),
+      );
+      const setStyle = vi.fn(async () => undefined);
+      expect(() =>
+        new PhoneStatusBar({ setBackgroundColor, setStyle }).setColor(color),
+      ).not.toThrow();
+      expect(setBackgroundColor).toHaveBeenCalledWith({ color });
+      expect(setStyle).toHaveBeenCalledWith({ style });
+      await tick();
+    },
+  );
 });
 
 describe('phone system services', () => {
@@ -250,5 +291,27 @@ describe('phone HTTP transport', () => {
     const sent = hanging.http.send({ method: 'GET', url: 'https://api.test/e' }, controller.signal);
     controller.abort();
     expect((await sent).status).toBe(-1);
+  });
+
+  it("hands the request's time limit to the native request, so it cannot land after it", async () => {
+    const { request, http } = transport(async () => ({
+      status: 204,
+      headers: {},
+      url: '',
+      data: '',
+    }));
+    await http.send({
+      method: 'PUT',
+      url: 'https://api.test/f',
+      data: {},
+      options: { timeout: 15000 },
+    });
+    await http.send({ method: 'GET', url: 'https://api.test/g' });
+    expect(
+      request.mock.calls.map(([options]) => [options.connectTimeout, options.readTimeout]),
+    ).toEqual([
+      [15000, 15000],
+      [undefined, undefined],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import type { ShellPorts } from '../index';
@@ -11,7 +12,7 @@ export async function createPhoneShellPorts(): Promise<ShellPorts> {
     keyValueStore: await PhoneKeyValueStore.open(Preferences),
     backButton: new PhoneBackButton(App),
     statusBar: new PhoneStatusBar(StatusBar),
-    lifecycle: new PhoneLifecycle(App),
+    lifecycle: new PhoneLifecycle(App, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     language: typeof navigator === 'undefined' ? null : navigator.language,
   };
 }

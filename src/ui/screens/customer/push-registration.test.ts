@@ -161,13 +161,16 @@ describe('push registration', () => {
   });
 
   it.each([
-    ['iOS in the foreground', 'iOS', false, true],
-    ['iOS in the background', 'iOS', true, false],
-    ['Android', 'Android', false, false],
+    ['iOS in the foreground', 'iOS', false, true, true],
+    ['iOS in the background', 'iOS', true, true, false],
+    ['Android', 'Android', false, true, false],
+    ['Android, whose system shows nothing while the app is open', 'Android', false, false, true],
+    ['Android in the background', 'Android', true, false, false],
   ])(
     'a notification on %s, shown as typed where the app must show it',
-    async (_name, platform, background, shown) => {
+    async (_name, platform, background, systemShows, shown) => {
       phone(platform);
+      h.platform.push.presentsInForeground = systemShows;
       await register();
       if (background) {
         const session = h.registry.get<SessionManager>('sessionManager');

@@ -122,8 +122,9 @@ export class PushRegistration {
   }
 
   private notified(notification: PushNotification, platform: string | null): void {
-    // Elsewhere the system shows it; on iOS an open app has to.
-    if (platform !== 'ios' || this.deps.session.isInBackground()) return;
+    // On iOS an open app shows it; elsewhere the system does, where it shows it at all.
+    if (platform !== 'ios' && this.deps.push.presentsInForeground) return;
+    if (this.deps.session.isInBackground()) return;
     this.deps.modals
       .openNotificationModal(text(notification?.title), text(notification?.message))
       .catch(() => undefined);
