@@ -15,8 +15,32 @@ export interface PictureRequest {
   saveToPhotoAlbum: boolean;
 }
 
+/** Why the camera gave no picture. */
+export const cameraFailure = Object.freeze({
+  CANCELLED: 'CANCELLED',
+  PERMISSION_DENIED: 'PERMISSION_DENIED',
+  NO_CAMERA: 'NO_CAMERA',
+  FAILED: 'FAILED',
+} as const);
+
+export type CameraFailure = (typeof cameraFailure)[keyof typeof cameraFailure];
+
+/** The camera's one failure: an Error with the reason as its `code`. */
+export class CameraError extends Error {
+  constructor(
+    readonly code: CameraFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
 export interface CameraPort {
-  /** The picture as Base64 JPEG text (no data-address prefix); rejects when cancelled or refused. */
+  /**
+   * The picture as Base64 JPEG text (no data-address prefix); rejects when cancelled or refused,
+   * with a `CameraError` where the platform tells why.
+   */
   takePicture(request: PictureRequest): Promise<string>;
 }
 
@@ -57,12 +81,21 @@ export interface GalleryWriteRequest {
   mediaScanner: boolean;
 }
 
+/** The `code` a gallery write rejects with when the phone refuses the app access. */
+export const GALLERY_ACCESS_DENIED = 'GALLERY_ACCESS_DENIED';
+
 /** The phone's photo gallery and the permissions that guard it. */
 export interface GalleryPort {
-  /** iOS. */
+  /**
+   * iOS. Where the write itself asks for the least access it needs (adding photos only), this
+   * asks nothing and answers "not requested".
+   */
   requestPhotoLibraryAuthorization(): Promise<PermissionStatus>;
   /** Android. */
   requestExternalStorageAuthorization(): Promise<PermissionStatus>;
-  /** Writes the picture; answers the file path; rejects when the gallery refuses it. */
+  /**
+   * Writes the picture; answers the file path; rejects when the gallery refuses it, with the
+   * `code` `GALLERY_ACCESS_DENIED` when the phone refuses access.
+   */
   writeImage(picture: string, request: GalleryWriteRequest): Promise<string>;
 }

@@ -90,7 +90,11 @@ export type {
   RequestOptions,
 } from './http-transport';
 export {
+  CameraError,
+  GALLERY_ACCESS_DENIED,
+  cameraFailure,
   qrScannerStatus,
+  type CameraFailure,
   type CameraPort,
   type GalleryPort,
   type GalleryWriteRequest,

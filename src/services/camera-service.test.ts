@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import { MemoryCamera, MemoryGallery, MemoryQrScanner } from '@/platform/memory';
 import { permissionStatus } from '@/platform/permission-status';
+import { GALLERY_ACCESS_DENIED } from '@/platform/camera';
 import { errorCode, merchandisingCodeToProductType, operationCode } from '@/resources';
 import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { CameraService, QR_SCANNER_ERROR } from './camera-service';
@@ -187,6 +188,7 @@ describe('gallery save', () => {
   it.each([
     ['iOS', permissionStatus.NOT_REQUESTED],
     ['iOS', permissionStatus.GRANTED_WHEN_IN_USE],
+    ['iOS', permissionStatus.LIMITED],
     ['Android', permissionStatus.GRANTED],
   ])('on %s with %s writes a JPEG at quality 100', async (platform, status) => {
     const { service, gallery } = setup(platform);
@@ -226,6 +228,19 @@ describe('gallery save', () => {
     expect(gallery.written).toEqual([]);
     expect(log.error).toHaveBeenCalledWith(operationCode.CAMERA_SERVICE, code, text);
   });
+
+  it.each([
+    ['iOS', errorCode.SAVE_PHOTO_PERMISSION_DENIED_IOS],
+    ['Android', errorCode.SAVE_PHOTO_PERMISSION_DENIED_ANDROID],
+  ])(
+    'on %s a write the phone refuses access to fails as a refused permission',
+    async (platform, code) => {
+      const { service, gallery } = setup(platform);
+      gallery.photoLibraryStatus = permissionStatus.NOT_REQUESTED;
+      gallery.writeResult = Object.assign(new Error('no access'), { code: GALLERY_ACCESS_DENIED });
+      expect((await failure(service.saveImage(picture))).code).toBe(code);
+    },
+  );
 
   it('a gallery that refuses the picture fails with ERROR_SAVING_IMAGE and logs it', async () => {
     const { service, gallery, log } = setup('Android');

@@ -7,7 +7,7 @@ import type {
   QrScannerPort,
   QrScannerPreparation,
 } from '@/platform/camera';
-import { qrScannerStatus } from '@/platform/camera';
+import { GALLERY_ACCESS_DENIED, qrScannerStatus } from '@/platform/camera';
 import { permissionStatus, type PermissionStatus } from '@/platform/permission-status';
 import { errorCode, operationCode } from '@/resources';
 import {
@@ -69,6 +69,8 @@ const writable: ReadonlySet<PermissionStatus> = new Set([
   permissionStatus.NOT_REQUESTED,
   permissionStatus.GRANTED,
   permissionStatus.GRANTED_WHEN_IN_USE,
+  // iOS's limited library still takes new photos.
+  permissionStatus.LIMITED,
 ]);
 const refused: ReadonlySet<PermissionStatus> = new Set([
   permissionStatus.DENIED,
@@ -188,22 +190,20 @@ export class CameraService {
       throw new AppError(errorCode.ERROR_SAVING_IMAGE, err);
     }
 
+    const deniedCode = ios
+      ? errorCode.SAVE_PHOTO_PERMISSION_DENIED_IOS
+      : errorCode.SAVE_PHOTO_PERMISSION_DENIED_ANDROID;
     if (writable.has(status)) {
       try {
         await gallery.writeImage(picture, { ...galleryWriteRequest });
         return;
       } catch (err) {
-        throw this.saveFailure(ios, errorCode.ERROR_SAVING_IMAGE, err);
+        // The write asks for access itself where that is the least access it needs.
+        const denied = (err as { code?: unknown } | null)?.code === GALLERY_ACCESS_DENIED;
+        throw this.saveFailure(ios, denied ? deniedCode : errorCode.ERROR_SAVING_IMAGE, err);
       }
     }
-    if (refused.has(status)) {
-      throw this.saveFailure(
-        ios,
-        ios
-          ? errorCode.SAVE_PHOTO_PERMISSION_DENIED_IOS
-          : errorCode.SAVE_PHOTO_PERMISSION_DENIED_ANDROID,
-      );
-    }
+    if (refused.has(status)) throw this.saveFailure(ios, deniedCode);
     throw this.saveFailure(ios, errorCode.ERROR_SAVING_IMAGE);
   }
 

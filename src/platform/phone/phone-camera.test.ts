@@ -1,10 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CameraPlugin, ImageOptions } from '@capacitor/camera';
+import type { MediaResult, MediaType, TakePhotoOptions } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
 import type { Barcode, BarcodeFormat, BarcodeValueType } from '@capacitor-mlkit/barcode-scanning';
 import { CameraService, galleryWriteRequest, pictureRequest } from '@/services/camera-service';
 import { errorCode } from '@/resources';
-import { PluginEvents, pluginError, type BarcodeScannerEvents } from '@/testing/phone-plugins';
+import {
+  FakeFilesystem,
+  PluginEvents,
+  pluginError,
+  type BarcodeScannerEvents,
+} from '@/testing/phone-plugins';
+import { CameraError, GALLERY_ACCESS_DENIED, cameraFailure } from '../camera';
 import { permissionStatus } from '../permission-status';
 import {
   PhoneCamera,
@@ -39,35 +45,57 @@ const qrCode = (rawValue: string): Barcode => ({
 });
 
 describe('phone camera', () => {
-  it('asks the Camera plugin for a Base64 JPEG of the requested height, width left to the ratio', async () => {
-    const getPhoto = vi.fn(async (_options: ImageOptions) => ({
-      base64String: 'QUJD',
-      format: 'jpeg',
+  function camera(taken: () => Promise<Partial<MediaResult>>) {
+    const files = new FakeFilesystem({ DATA: 'file:///app/files', CACHE: 'file:///app/cache' });
+    const takePhoto = vi.fn(async (_options: TakePhotoOptions) => (await taken()) as MediaResult);
+    return { files, takePhoto, camera: new PhoneCamera({ camera: { takePhoto }, files }) };
+  }
+
+  it("takes the picture with the plugin's current call, its height given, and reads it back as Base64", async () => {
+    const {
+      files,
+      takePhoto,
+      camera: port,
+    } = camera(async () => ({
+      type: 0 as MediaType.Photo,
+      uri: 'file:///app/cache/IMG_1.jpg',
       saved: false,
     }));
-    const camera = new PhoneCamera({ getPhoto } as Pick<CameraPlugin, 'getPhoto'>);
-    await expect(camera.takePicture({ ...pictureRequest })).resolves.toBe('QUJD');
-    expect(getPhoto).toHaveBeenCalledWith({
+    await files.writeFile({ path: 'file:///app/cache/IMG_1.jpg', data: 'QUJD' });
+    await expect(port.takePicture({ ...pictureRequest })).resolves.toBe('QUJD');
+    expect(takePhoto).toHaveBeenCalledWith({
       quality: 80,
-      resultType: 'base64',
-      source: 'CAMERA',
-      height: 580,
-      allowEditing: false,
+      targetWidth: 1160,
+      targetHeight: 580,
       correctOrientation: true,
       saveToGallery: false,
+      editable: 'no',
     });
+    // The picture's file goes once read.
+    await tick();
+    expect(files.text('file:///app/cache/IMG_1.jpg')).toBeNull();
   });
 
-  it('a cancelled picture reaches the camera service as its failure code', async () => {
-    const getPhoto = vi.fn(async () =>
-      Promise.reject(pluginError('User cancelled photos app', 'OS-PLUG-CAMR-0006')),
-    );
-    const service = new CameraService({
-      camera: new PhoneCamera({ getPhoto } as unknown as Pick<CameraPlugin, 'getPhoto'>),
-    } as never);
-    await expect(service.takePicture()).rejects.toMatchObject({
-      code: errorCode.CAMERA_PERMISSION_DENIED,
-    });
+  it.each([
+    ['OS-PLUG-CAMR-0006', cameraFailure.CANCELLED],
+    ['OS-PLUG-CAMR-0003', cameraFailure.PERMISSION_DENIED],
+    ['OS-PLUG-CAMR-0007', cameraFailure.NO_CAMERA],
+    ['OS-PLUG-CAMR-0010', cameraFailure.FAILED],
+  ])(
+    'a capture that fails with %s reports %s, and the camera service 216',
+    async (code, reason) => {
+      const { camera: port } = camera(async () => Promise.reject(pluginError('no photo', code)));
+      await expect(port.takePicture({ ...pictureRequest })).rejects.toMatchObject({ code: reason });
+      const service = new CameraService({ camera: port } as never);
+      await expect(service.takePicture()).rejects.toMatchObject({
+        code: errorCode.CAMERA_PERMISSION_DENIED,
+      });
+    },
+  );
+
+  it('a picture whose file cannot be read is a failed capture', async () => {
+    const { camera: port } = camera(async () => ({ uri: 'file:///app/cache/gone.jpg' }));
+    await expect(port.takePicture({ ...pictureRequest })).rejects.toBeInstanceOf(CameraError);
   });
 });
 
@@ -120,35 +148,32 @@ describe('phone QR scanner', () => {
 });
 
 describe('phone gallery', () => {
-  function gallery(platform: 'ios' | 'android') {
+  function gallery(platform: 'ios' | 'android', refuse = false) {
     const plugins = {
       platform,
-      camera: {
-        requestPermissions: vi.fn(async () => ({
-          camera: 'prompt' as const,
-          photos: 'denied' as const,
-        })),
-      },
       filesystem: {
         requestPermissions: vi.fn(async () => ({ publicStorage: 'granted' as const })),
       },
       media: {
         getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/app' })),
-        savePhoto: vi.fn(async () =>
-          platform === 'android'
+        savePhoto: vi.fn(async () => {
+          if (refuse) throw pluginError('Access to photos not allowed by user', 'accessDenied');
+          return platform === 'android'
             ? { filePath: '/storage/emulated/0/Android/media/app/IMG_1.jpeg' }
-            : { identifier: 'PH-1' },
-        ),
+            : { identifier: 'PH-1' };
+        }),
       },
     };
     return { plugins, gallery: new PhoneGallery(plugins) };
   }
 
-  it('asks the photo library on iOS and the shared storage on Android', async () => {
+  it('asks nothing of the photo library on iOS (the save asks to add only) and the shared storage on Android', async () => {
     const { gallery: g, plugins } = gallery('ios');
-    await expect(g.requestPhotoLibraryAuthorization()).resolves.toBe(permissionStatus.DENIED);
-    expect(plugins.camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] });
+    await expect(g.requestPhotoLibraryAuthorization()).resolves.toBe(
+      permissionStatus.NOT_REQUESTED,
+    );
     await expect(g.requestExternalStorageAuthorization()).resolves.toBe(permissionStatus.GRANTED);
+    expect(plugins.filesystem.requestPermissions).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -157,6 +182,7 @@ describe('phone gallery', () => {
       { albumIdentifier: '/storage/emulated/0/Android/media/app' },
       '/storage/emulated/0/Android/media/app/IMG_1.jpeg',
     ],
+    // No album on iOS: the plugin then asks for add-only access.
     ['ios', {}, 'PH-1'],
   ] as const)('writes the JPEG on %s', async (platform, album, where) => {
     const { gallery: g, plugins } = gallery(platform);
@@ -164,6 +190,21 @@ describe('phone gallery', () => {
     expect(plugins.media.savePhoto).toHaveBeenCalledWith({
       path: 'data:image/jpeg;base64,QUJD',
       ...album,
+    });
+  });
+
+  it('a refused access reaches the camera service as the refused photo permission', async () => {
+    const { gallery: g } = gallery('ios', true);
+    await expect(g.writeImage('QUJD', { ...galleryWriteRequest })).rejects.toMatchObject({
+      code: GALLERY_ACCESS_DENIED,
+    });
+    const service = new CameraService({
+      gallery: g,
+      phonePlatform: () => 'iOS',
+      log: { error: vi.fn() },
+    } as never);
+    await expect(service.saveImage('QUJD')).rejects.toMatchObject({
+      code: errorCode.SAVE_PHOTO_PERMISSION_DENIED_IOS,
     });
   });
 });

@@ -1,40 +1,83 @@
-import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
+import { CameraErrorCode, type CameraPlugin } from '@capacitor/camera';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { MediaPlugin } from '@capacitor-community/media';
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
-import type {
-  CameraPort,
-  GalleryPort,
-  GalleryWriteRequest,
-  PictureRequest,
-  QrScannerPort,
-  QrScannerPreparation,
+import {
+  CameraError,
+  GALLERY_ACCESS_DENIED,
+  cameraFailure,
+  type CameraFailure,
+  type CameraPort,
+  type GalleryPort,
+  type GalleryWriteRequest,
+  type PictureRequest,
+  type QrScannerPort,
+  type QrScannerPreparation,
 } from '../camera';
-import type { PermissionStatus } from '../permission-status';
-import { listen, permissionOf, quietly } from './plugin-support';
+import { permissionStatus, type PermissionStatus } from '../permission-status';
+import { listen, permissionOf, pluginFailure, quietly } from './plugin-support';
+
+/** The Camera plugin's failure codes in the port's terms; any other is a failed capture. */
+const cameraFailures: Readonly<Record<string, CameraFailure>> = {
+  [CameraErrorCode.TakePhotoCancelled]: cameraFailure.CANCELLED,
+  [CameraErrorCode.CameraPermissionDenied]: cameraFailure.PERMISSION_DENIED,
+  [CameraErrorCode.NoCameraAvailable]: cameraFailure.NO_CAMERA,
+};
+
+/** The widest picture a camera takes, as width over height: a bound that never cuts one. */
+const WIDEST_ASPECT = 2;
+
+export interface PhoneCameraPlugins {
+  camera: Pick<CameraPlugin, 'takePhoto'>;
+  /** Reads the taken picture's file, and removes it: a photo of the home does not linger. */
+  files: Pick<FilesystemPlugin, 'readFile' | 'deleteFile'>;
+}
 
 /**
- * One still picture on the Camera plugin. Its `getPhoto` call is the one that takes a single
- * maximum side and keeps the aspect ratio, as the port's -1 asks.
+ * One still picture on the Camera plugin's `takePhoto`, which writes the picture to a file: its
+ * bytes are read back as Base64. The plugin fits the picture into a box of both sides, keeping
+ * its ratio, so the port's open width (-1) becomes one that no picture reaches.
  */
 export class PhoneCamera implements CameraPort {
-  constructor(private readonly camera: Pick<CameraPlugin, 'getPhoto'>) {}
+  constructor(private readonly plugins: PhoneCameraPlugins) {}
 
   async takePicture(request: PictureRequest): Promise<string> {
-    const photo = await this.camera.getPhoto({
-      quality: request.quality,
-      resultType: CameraResultType.Base64,
-      source: CameraSource.Camera,
-      ...(request.targetWidth > 0 ? { width: request.targetWidth } : {}),
-      ...(request.targetHeight > 0 ? { height: request.targetHeight } : {}),
-      allowEditing: request.allowEdit,
-      correctOrientation: request.correctOrientation,
-      saveToGallery: request.saveToPhotoAlbum,
-    });
-    if (typeof photo.base64String !== 'string' || photo.base64String === '') {
-      throw new Error('the camera gave no picture');
+    const { camera, files } = this.plugins;
+    const height = request.targetHeight > 0 ? request.targetHeight : undefined;
+    const width =
+      request.targetWidth > 0
+        ? request.targetWidth
+        : height !== undefined
+          ? Math.ceil(height * WIDEST_ASPECT)
+          : undefined;
+    let uri: string | undefined;
+    try {
+      ({ uri } = await camera.takePhoto({
+        quality: request.quality,
+        ...(width !== undefined && height !== undefined
+          ? { targetWidth: width, targetHeight: height }
+          : {}),
+        correctOrientation: request.correctOrientation,
+        saveToGallery: request.saveToPhotoAlbum,
+        editable: request.allowEdit ? 'in-app' : 'no',
+      }));
+    } catch (error) {
+      const { code, message } = pluginFailure(error);
+      throw new CameraError((code && cameraFailures[code]) || cameraFailure.FAILED, message);
     }
-    return photo.base64String;
+    if (typeof uri !== 'string' || uri === '') {
+      throw new CameraError(cameraFailure.FAILED, 'the camera gave no picture');
+    }
+    const picture = uri;
+    try {
+      const { data } = await files.readFile({ path: picture });
+      if (typeof data !== 'string' || data === '') throw new Error('an empty picture');
+      return data;
+    } catch (error) {
+      throw new CameraError(cameraFailure.FAILED, pluginFailure(error).message);
+    } finally {
+      quietly(() => files.deleteFile({ path: picture }));
+    }
   }
 }
 
@@ -124,21 +167,23 @@ export class PhoneQrScanner implements QrScannerPort {
 export interface PhoneGalleryPlugins {
   /** Which phone the app runs on: Android saves into an album folder, iOS into the camera roll. */
   platform: 'ios' | 'android';
-  camera: Pick<CameraPlugin, 'requestPermissions'>;
   filesystem: Pick<FilesystemPlugin, 'requestPermissions'>;
   media: Pick<MediaPlugin, 'savePhoto' | 'getAlbumsPath'>;
 }
 
+/** The Media plugin's code for a refused access. */
+const MEDIA_ACCESS_DENIED = 'accessDenied';
+
 /**
- * The photo gallery: the Media plugin writes the picture, the Camera plugin asks for the photo
- * library (iOS) and the Filesystem plugin for the external storage (Android).
+ * The photo gallery: the Media plugin writes the picture, the Filesystem plugin asks for the
+ * external storage (Android). On iOS the write asks for leave to add photos only, never for the
+ * whole library, so nothing is asked before it.
  */
 export class PhoneGallery implements GalleryPort {
   constructor(private readonly plugins: PhoneGalleryPlugins) {}
 
-  async requestPhotoLibraryAuthorization(): Promise<PermissionStatus> {
-    const { photos } = await this.plugins.camera.requestPermissions({ permissions: ['photos'] });
-    return permissionOf(photos);
+  requestPhotoLibraryAuthorization(): Promise<PermissionStatus> {
+    return Promise.resolve(permissionStatus.NOT_REQUESTED);
   }
 
   async requestExternalStorageAuthorization(): Promise<PermissionStatus> {
@@ -148,13 +193,23 @@ export class PhoneGallery implements GalleryPort {
 
   async writeImage(picture: string, request: GalleryWriteRequest): Promise<string> {
     const { platform, media } = this.plugins;
-    // Android needs a folder to save into; the app's own media folder shows in the gallery.
-    const albumIdentifier = platform === 'android' ? (await media.getAlbumsPath()).path : undefined;
-    const saved = await media.savePhoto({
-      path: `data:image/${request.format};base64,${picture}`,
-      ...(albumIdentifier !== undefined ? { albumIdentifier } : {}),
-      ...(request.prefix !== '' ? { fileName: `${request.prefix}${Date.now()}` } : {}),
-    });
+    let saved: Awaited<ReturnType<MediaPlugin['savePhoto']>>;
+    try {
+      // Android needs a folder to save into; the app's own media folder shows in the gallery.
+      // On iOS no album is named, so that the plugin asks for add-only access.
+      const albumIdentifier =
+        platform === 'android' ? (await media.getAlbumsPath()).path : undefined;
+      saved = await media.savePhoto({
+        path: `data:image/${request.format};base64,${picture}`,
+        ...(albumIdentifier !== undefined ? { albumIdentifier } : {}),
+        ...(request.prefix !== '' ? { fileName: `${request.prefix}${Date.now()}` } : {}),
+      });
+    } catch (error) {
+      const { code, message } = pluginFailure(error);
+      throw code === MEDIA_ACCESS_DENIED
+        ? Object.assign(new Error(message), { code: GALLERY_ACCESS_DENIED })
+        : error;
+    }
     const where = saved.filePath ?? saved.identifier;
     if (typeof where !== 'string' || where === '') {
       throw new Error('the gallery did not keep the picture');
