@@ -37,7 +37,11 @@ export function sha1Digest(fileSystem: FileSystemPort): FileDigest {
   return async (file) => sha1Hex(await fileSystem.readFile(file));
 }
 
-/** Where the firmware files live: the data folder on iOS, the external storage on Android. */
+/**
+ * Where the firmware files live: the app's own data folder on both phones. Other apps cannot
+ * reach (or swap) an image there, and Android 10 and later refuse the app the shared storage's
+ * root anyway.
+ */
 export class FirmwareStorage {
   constructor(
     readonly fileSystem: FileSystemPort,
@@ -47,9 +51,8 @@ export class FirmwareStorage {
   /** The root's address (ending in "/"), or null when the platform has none. */
   rootAddress(): string | null {
     const platform = this.phone.phone().platform?.toLowerCase();
-    const { dataDirectory, externalRootDirectory } = this.fileSystem;
     const root =
-      platform === 'ios' ? dataDirectory : platform === 'android' ? externalRootDirectory : null;
+      platform === 'ios' || platform === 'android' ? this.fileSystem.dataDirectory : null;
     if (root === null || root === undefined) return null;
     return root.endsWith('/') ? root : `${root}/`;
   }

@@ -14,7 +14,8 @@ import { OtaDownloadService, type OtaDownloadDeps } from './ota-download-service
 
 const KEY = 'delvo.otaDownload';
 const PLANT = 7;
-const ROOT = 'memory://external/';
+// The app's data folder, on Android as on iOS.
+const ROOT = 'memory://data/';
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
 /** A file the back end serves, and its record in a check answer. */
@@ -469,7 +470,7 @@ describe('the clean-up and the three rules that keep stored data whole', () => {
     // The second run's work on the code waited for the first's: both checks passed.
     expect(logged('Ota - Firmware not supported!')).toBe(0);
     expect(logged('Firmware atmel.bin is correct.')).toBe(2);
-    expect(logged('Remove directory: memory://external/OTA/MICROCONTROLLER/10301/')).toBe(1);
+    expect(logged('Remove directory: memory://data/OTA/MICROCONTROLLER/10301/')).toBe(1);
     const file = await h.platform.fileSystem.resolveFile(
       `${ROOT}OTA/MICROCONTROLLER/10301/PostFix/atmel.bin`,
     );

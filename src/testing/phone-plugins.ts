@@ -4,7 +4,6 @@
  * plugins reject them: an Error with the plugin's `code` (and `data`, where documented).
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Encoding } from '@capacitor/filesystem';
 import type {
   BackButtonListener,
   RestoredListener,
@@ -334,15 +333,48 @@ type FsNode = { type: 'directory' } | { type: 'file'; data: Uint8Array };
 
 const FILE_NOT_FOUND = 'OS-PLUG-FILE-0008';
 const FILE_MISSING_PARENT = 'OS-PLUG-FILE-0011';
+const FILE_PERMISSION_DENIED = 'OS-PLUG-FILE-0007';
+const FILE_OPERATION_FAILED = 'OS-PLUG-FILE-0013';
 
-/** The Filesystem plugin over full "file://" paths, in memory. */
+/** The shared storage's folders an app may add files to from Android 10 on. */
+const PUBLIC_FOLDERS = ['Download', 'Documents', 'Pictures', 'DCIM', 'Music', 'Movies'];
+
+export interface FakeAndroidStorage {
+  /** The Android version's API level. */
+  apiLevel: number;
+  /** The manifest asks for the old shared-storage rules (honoured by Android 10 alone). */
+  legacyExternalStorage: boolean;
+  /** The storage permission, and what its prompt answers. */
+  permission: 'granted' | 'prompt' | 'denied';
+  grantOnPrompt: boolean;
+}
+
+/**
+ * The Filesystem plugin in memory, over full "file://" paths or paths relative to a directory,
+ * with Android's rules for the shared storage (the `EXTERNAL_STORAGE` root): from Android 10 on
+ * (10 itself without the legacy flag) nothing may be made at its root, only inside its public
+ * folders; and, as the plugin does, the storage permission is asked before a call there on the
+ * versions that need it (up to 10 always, 11 and 12 for a full path, none from 13 on).
+ */
 export class FakeFilesystem implements FilesystemCalls {
   readonly nodes = new Map<string, FsNode>();
   readonly calls: string[] = [];
+  android: FakeAndroidStorage = {
+    apiLevel: 34,
+    legacyExternalStorage: true,
+    permission: 'prompt',
+    grantOnPrompt: true,
+  };
+  /** How often the storage permission was asked. */
+  permissionPrompts = 0;
 
   constructor(readonly roots: Partial<Record<string, string>> = { DATA: 'file:///app/files' }) {
     for (const root of Object.values(roots))
       if (root) this.nodes.set(key(root), { type: 'directory' });
+    const shared = roots.EXTERNAL_STORAGE;
+    if (shared)
+      for (const name of PUBLIC_FOLDERS)
+        this.nodes.set(`${key(shared)}/${name}`, { type: 'directory' });
   }
 
   getUri: FilesystemCalls['getUri'] = async ({ path, directory }) => {
@@ -351,62 +383,80 @@ export class FakeFilesystem implements FilesystemCalls {
     return { uri: path ? `${root}/${path}` : root };
   };
 
-  stat: FilesystemCalls['stat'] = async ({ path }) => {
-    const node = this.nodes.get(key(path));
+  stat: FilesystemCalls['stat'] = async ({ path, directory }) => {
+    const at = this.resolve(path, directory);
+    const node = this.nodes.get(at);
     if (!node) throw pluginError('File does not exist', FILE_NOT_FOUND);
     return {
-      name: key(path).split('/').pop() ?? '',
+      name: at.split('/').pop() ?? '',
       type: node.type,
       size: node.type === 'file' ? node.data.length : 0,
       mtime: 0,
-      uri: path,
+      uri: at,
     };
   };
 
-  mkdir: FilesystemCalls['mkdir'] = async ({ path }) => {
-    this.calls.push(`mkdir ${path}`);
-    this.parentOf(path);
-    if (this.nodes.has(key(path))) throw pluginError('Directory exists', 'OS-PLUG-FILE-0010');
-    this.nodes.set(key(path), { type: 'directory' });
+  mkdir: FilesystemCalls['mkdir'] = async ({ path, directory }) => {
+    const at = this.resolve(path, directory);
+    this.calls.push(`mkdir ${shown(path, directory)}`);
+    this.makes(at);
+    if (this.nodes.has(at)) throw pluginError('Directory exists', 'OS-PLUG-FILE-0010');
+    this.nodes.set(at, { type: 'directory' });
   };
 
-  writeFile: FilesystemCalls['writeFile'] = async ({ path, data, encoding }) => {
-    this.calls.push(`writeFile ${path}${encoding ? ` ${encoding}` : ''}`);
-    this.parentOf(path);
+  writeFile: FilesystemCalls['writeFile'] = async ({ path, directory, data, encoding }) => {
+    const at = this.resolve(path, directory);
+    this.calls.push(`writeFile ${shown(path, directory)}${encoding ? ` ${encoding}` : ''}`);
+    this.makes(at);
     const text = String(data);
     const bytes = encoding
       ? new TextEncoder().encode(text)
       : Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    this.nodes.set(key(path), { type: 'file', data: bytes });
-    return { uri: path };
+    this.nodes.set(at, { type: 'file', data: bytes });
+    return { uri: at };
   };
 
-  readFile: FilesystemCalls['readFile'] = async ({ path }) => {
-    const node = this.nodes.get(key(path));
+  readFile: FilesystemCalls['readFile'] = async ({ path, directory }) => {
+    const node = this.nodes.get(this.resolve(path, directory));
     if (node?.type !== 'file') throw pluginError('File does not exist', FILE_NOT_FOUND);
     return { data: btoa(String.fromCharCode(...node.data)) };
   };
 
-  rmdir: FilesystemCalls['rmdir'] = async ({ path, recursive }) => {
-    this.calls.push(`rmdir ${path}${recursive ? ' recursive' : ''}`);
-    const base = key(path);
+  rmdir: FilesystemCalls['rmdir'] = async ({ path, directory, recursive }) => {
+    const base = this.resolve(path, directory);
+    this.calls.push(`rmdir ${shown(path, directory)}${recursive ? ' recursive' : ''}`);
     for (const address of [...this.nodes.keys()]) {
       if (address === base || address.startsWith(`${base}/`)) this.nodes.delete(address);
     }
   };
 
-  deleteFile: FilesystemCalls['deleteFile'] = async ({ path }) => {
-    this.calls.push(`deleteFile ${path}`);
-    if (!this.nodes.delete(key(path))) throw pluginError('File does not exist', FILE_NOT_FOUND);
+  deleteFile: FilesystemCalls['deleteFile'] = async ({ path, directory }) => {
+    const at = this.resolve(path, directory);
+    this.calls.push(`deleteFile ${shown(path, directory)}`);
+    if (!this.nodes.delete(at)) throw pluginError('File does not exist', FILE_NOT_FOUND);
   };
 
-  rename: FilesystemCalls['rename'] = async ({ from, to }) => {
-    this.calls.push(`rename ${from} ${to}`);
-    const node = this.nodes.get(key(from));
+  rename: FilesystemCalls['rename'] = async ({ from, to, directory, toDirectory }) => {
+    const source = this.resolve(from, directory);
+    const target = this.resolve(to, toDirectory ?? directory);
+    this.calls.push(`rename ${shown(from, directory)} ${shown(to, toDirectory ?? directory)}`);
+    const node = this.nodes.get(source);
     if (!node) throw pluginError('File does not exist', FILE_NOT_FOUND);
-    this.nodes.delete(key(from));
-    this.nodes.set(key(to), node);
+    this.makes(target);
+    this.nodes.delete(source);
+    this.nodes.set(target, node);
   };
+
+  /**
+   * A download's body, written as the FileTransfer plugin writes it: to a full path, asking the
+   * storage permission itself below Android 11 and never after.
+   */
+  placeDownload(path: string, text: string): void {
+    const at = key(path);
+    if (this.android.apiLevel < 30) this.askStorage(true);
+    this.makes(at);
+    this.nodes.set(at, { type: 'file', data: new TextEncoder().encode(text) });
+  }
 
   /** The text of the file at the path, or null. */
   text(path: string): string | null {
@@ -414,17 +464,75 @@ export class FakeFilesystem implements FilesystemCalls {
     return node?.type === 'file' ? new TextDecoder().decode(node.data) : null;
   }
 
-  private parentOf(path: string): void {
-    const parent = key(path).split('/').slice(0, -1).join('/');
+  /** The full path the plugin resolves; the storage permission asked first where it would be. */
+  private resolve(path: string, directory?: string): string {
+    let at = key(path);
+    if (directory !== undefined) {
+      const root = this.roots[directory];
+      if (!root) throw pluginError('Invalid path was provided', 'OS-PLUG-FILE-0006');
+      at = key(`${key(root)}/${path.replace(/^\/+/, '')}`);
+    }
+    if (this.inShared(at)) this.askStorage(directory === undefined);
+    return at;
+  }
+
+  private inShared(at: string): boolean {
+    const shared = this.roots.EXTERNAL_STORAGE;
+    return shared !== undefined && (at === key(shared) || at.startsWith(`${key(shared)}/`));
+  }
+
+  private askStorage(fullPath: boolean): void {
+    const { apiLevel } = this.android;
+    if (apiLevel >= 33 || (apiLevel >= 30 && !fullPath)) return;
+    if (this.android.permission === 'prompt') {
+      this.permissionPrompts += 1;
+      this.android.permission = this.android.grantOnPrompt ? 'granted' : 'denied';
+    }
+    if (this.android.permission !== 'granted') {
+      throw pluginError(
+        'Unable to do file operation, user denied permission request.',
+        FILE_PERMISSION_DENIED,
+      );
+    }
+  }
+
+  /** A new entry at the path: its parent must be a folder, and Android may refuse the place. */
+  private makes(at: string): void {
+    const parent = at.split('/').slice(0, -1).join('/');
     if (this.nodes.get(parent)?.type !== 'directory') {
       throw pluginError('Missing parent directory', FILE_MISSING_PARENT);
+    }
+    const shared = this.roots.EXTERNAL_STORAGE;
+    const { apiLevel, legacyExternalStorage } = this.android;
+    const scoped = apiLevel >= 30 || (apiLevel === 29 && !legacyExternalStorage);
+    if (shared !== undefined && scoped && parent === key(shared)) {
+      throw pluginError(`'mkdir' failed with: Permission denied`, FILE_OPERATION_FAILED);
     }
   }
 }
 
-/** Paths compared as the plugin resolves them: without a closing slash. */
+/** A call's path as the plugin was given it. */
+function shown(path: string, directory?: string): string {
+  return directory === undefined ? path : `${directory}:${path}`;
+}
+
+/**
+ * Paths compared as the plugin resolves them: without a closing slash, and a "file://" address
+ * with its names percent-decoded.
+ */
 function key(path: string): string {
-  return path.replace(/\/+$/, '');
+  const bare = path.replace(/\/+$/, '');
+  if (!bare.startsWith('file://')) return bare;
+  return bare
+    .split('/')
+    .map((part) => {
+      try {
+        return decodeURIComponent(part);
+      } catch {
+        return part;
+      }
+    })
+    .join('/');
 }
 
 /** What the FileTransfer plugin answers a download of one address with. */
@@ -446,12 +554,7 @@ export class FakeFileTransfer implements FileTransferCalls {
       throw pluginError('HTTP error', 'OS-PLUG-FLTR-0010', { httpStatus: answer.httpStatus });
     }
     if ('code' in answer) throw pluginError(answer.message ?? 'failed', answer.code);
-    await this.files.writeFile({
-      path: options.path,
-      data: answer.body,
-      // The enum's value: a value import here would load the plugin module a test mocks.
-      encoding: 'utf8' as Encoding.UTF8,
-    });
+    this.files.placeDownload(options.path, answer.body);
     return { path: options.path };
   };
 }

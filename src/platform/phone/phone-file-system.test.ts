@@ -95,7 +95,44 @@ describe('phone file system', () => {
     const ota = await fs.getDirectory(root, 'OTA', { create: true });
     await fs.getFile(await fs.getDirectory(ota, '1', { create: true }), 'a', { create: true });
     await fs.removeRecursively(ota);
-    expect([...files.nodes.keys()].sort()).toEqual([EXTERNAL, DATA, `${DATA}/x`].sort());
+    expect([...files.nodes.keys()].filter((a) => a.startsWith(DATA)).sort()).toEqual(
+      [DATA, `${DATA}/x`].sort(),
+    );
+  });
+
+  it.each([
+    [28, 1],
+    [29, 1],
+    [31, 0],
+    [34, 0],
+  ])(
+    'on Android API %i keeps a document in the shared Download folder, asking for storage %i time(s)',
+    async (apiLevel, prompts) => {
+      const { fs, files, transfer } = await android();
+      files.android.apiLevel = apiLevel;
+      const shared = await fs.resolveDirectory(fs.externalRootDirectory!);
+      const download = await fs.getDirectory(shared, 'Download');
+      const pdf = await fs.getDirectory(download, 'PDF', { create: true });
+      const target = await fs.getFile(pdf, 'My Plant.pdf', { create: true });
+      transfer.answers.set('https://x.test/plan', { body: '%PDF' });
+      await fs.download('https://x.test/plan', target);
+
+      expect(files.text(`${EXTERNAL}/Download/PDF/My Plant.pdf`)).toBe('%PDF');
+      expect(target.nativeURL).toBe(`${EXTERNAL}/Download/PDF/My%20Plant.pdf`);
+      expect(files.permissionPrompts).toBe(prompts);
+      // Given relative to the shared storage, so Android 11 and 12 ask for no media access.
+      expect(files.calls).toContain('mkdir EXTERNAL_STORAGE:Download/PDF/');
+    },
+  );
+
+  it('a refused storage permission or a folder at the shared root is refused as Android does', async () => {
+    const { fs, files } = await android();
+    const shared = await fs.resolveDirectory(fs.externalRootDirectory!);
+    expect(await codeOf(fs.getDirectory(shared, 'OTA', { create: true }))).toBe(fileErrorCode.IO);
+
+    files.android = { ...files.android, apiLevel: 28, grantOnPrompt: false };
+    expect(await codeOf(fs.getDirectory(shared, 'Download'))).toBe(fileErrorCode.SECURITY);
+    expect(files.nodes.has(`${EXTERNAL}/OTA`)).toBe(false);
   });
 
   it('downloads with the given headers into the target, replacing it once complete', async () => {

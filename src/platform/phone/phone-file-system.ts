@@ -87,6 +87,9 @@ export interface PhoneFileSystemRoots {
  * Entries are addressed by full "file://" addresses below the two roots, with each name
  * percent-encoded; an address outside the roots, or with a name that is not plain, is refused.
  * A download goes to a file beside the target, which replaces the target only once complete.
+ * On Android the shared storage takes only what the system lets apps keep there (from Android
+ * 10 on, the files an app makes in its public folders such as "Download"); the app's own files
+ * live in its data folder.
  */
 export class PhoneFileSystem implements FileSystemPort {
   readonly dataDirectory: string | null;
@@ -155,7 +158,7 @@ export class PhoneFileSystem implements FileSystemPort {
         return folderEntry(address);
       }
       if (!options.create) throw new FileSystemError(fileErrorCode.NOT_FOUND, 'no such folder');
-      await this.files.mkdir({ path: address, recursive: false });
+      await this.files.mkdir({ ...this.at(address), recursive: false });
       return folderEntry(address);
     });
   }
@@ -173,7 +176,7 @@ export class PhoneFileSystem implements FileSystemPort {
         return fileEntry(address);
       }
       if (!options.create) throw new FileSystemError(fileErrorCode.NOT_FOUND, 'no such file');
-      await this.files.writeFile({ path: address, data: '', encoding: Encoding.UTF8 });
+      await this.files.writeFile({ ...this.at(address), data: '', encoding: Encoding.UTF8 });
       return fileEntry(address);
     });
   }
@@ -183,15 +186,15 @@ export class PhoneFileSystem implements FileSystemPort {
       const address = this.fileAddress(file);
       await this.files.writeFile(
         typeof data === 'string'
-          ? { path: address, data, encoding: Encoding.UTF8 }
-          : { path: address, data: toBase64(data) },
+          ? { ...this.at(address), data, encoding: Encoding.UTF8 }
+          : { ...this.at(address), data: toBase64(data) },
       );
     });
   }
 
   readFile(file: FileSystemEntry): Promise<Uint8Array> {
     return this.run(async () => {
-      const { data } = await this.files.readFile({ path: this.fileAddress(file) });
+      const { data } = await this.files.readFile(this.at(this.fileAddress(file)));
       if (typeof data !== 'string') throw new FileSystemError(fileErrorCode.IO, 'no file content');
       return fromBase64(data);
     });
@@ -204,7 +207,7 @@ export class PhoneFileSystem implements FileSystemPort {
         throw new FileSystemError(fileErrorCode.NO_MODIFICATION_ALLOWED, 'a root folder stays');
       }
       await this.expect(address, 'directory');
-      await this.files.rmdir({ path: address, recursive: true });
+      await this.files.rmdir({ ...this.at(address), recursive: true });
     });
   }
 
@@ -243,18 +246,41 @@ export class PhoneFileSystem implements FileSystemPort {
         // Whatever the transfer leaves behind is not the target's.
         void transfer
           .then(
-            () => this.files.deleteFile({ path: partial }),
-            () => this.files.deleteFile({ path: partial }),
+            () => this.files.deleteFile(this.at(partial)),
+            () => this.files.deleteFile(this.at(partial)),
           )
           .catch(() => undefined);
         throw error;
       } finally {
         clearTimeout(timer);
       }
-      await this.files.deleteFile({ path: address });
-      await this.files.rename({ from: partial, to: address });
+      await this.files.deleteFile(this.at(address));
+      const from = this.at(partial);
+      const to = this.at(address);
+      await this.files.rename({
+        from: from.path,
+        to: to.path,
+        ...(from.directory ? { directory: from.directory, toDirectory: to.directory } : {}),
+      });
       return target;
     });
+  }
+
+  /**
+   * The plugin's form of an address. Below the shared storage's root it is a path relative to
+   * that directory: given so, the plugin asks for the storage permission only on the Android
+   * versions that need one (up to 10), where a full address would make Android 11 and 12 ask
+   * for access to the user's media as well.
+   */
+  private at(address: string): { path: string; directory?: Directory } {
+    const shared = this.externalRootDirectory;
+    if (shared === null || !address.startsWith(shared)) return { path: address };
+    const path = address
+      .slice(shared.length)
+      .split('/')
+      .map((part) => decodeURIComponent(part))
+      .join('/');
+    return { path, directory: Directory.ExternalStorage };
   }
 
   private isRoot(address: string): boolean {
@@ -310,7 +336,7 @@ export class PhoneFileSystem implements FileSystemPort {
   /** The entry's record, or null when there is none. */
   private async statOf(address: string): Promise<StatResult | null> {
     try {
-      return await this.files.stat({ path: address });
+      return await this.files.stat(this.at(address));
     } catch (error) {
       if (asFileSystemError(error).code === fileErrorCode.NOT_FOUND) return null;
       throw error;

@@ -73,7 +73,7 @@ export function createFirmwareHarness(options: DeviceHarnessOptions = {}) {
   identity.hasPlatformLayer = true;
   identity.version = '3.1.0';
   identity.phoneIdentity = { ...identity.phoneIdentity, platform: 'Android' };
-  const root = h.platform.fileSystem.externalRootDirectory as string;
+  const root = h.platform.fileSystem.dataDirectory as string;
   return {
     ...h,
     root,
