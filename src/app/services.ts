@@ -131,7 +131,13 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
   registry.register(
     'persistenceService',
     (r) =>
-      new PersistenceService(r.get('appConfig'), platform.keyValueStore, platform.credentialStore),
+      new PersistenceService(
+        r.get('appConfig'),
+        platform.keyValueStore,
+        platform.credentialStore,
+        platform.offlineCache,
+        platform.passwordHasher,
+      ),
   );
   registry.register(
     'sessionManager',

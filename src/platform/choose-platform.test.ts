@@ -7,6 +7,7 @@ import { PhoneBackButton, PhoneLifecycle } from './phone/phone-app-shell';
 import { PhoneBleCentral } from './phone/phone-ble-central';
 import { PhoneCredentialStore } from './phone/phone-credential-store';
 import { PhoneFileSystem } from './phone/phone-file-system';
+import { PhoneOfflineStore } from './phone/phone-offline-store';
 import { PhoneLocationSettings } from './phone/phone-location-settings';
 import { PhoneWifiState } from './phone/phone-wifi';
 
@@ -20,19 +21,23 @@ vi.mock('@capacitor/core', async (original) => {
     Capacitor: {
       getPlatform: () => 'android',
       isNativePlatform: () => true,
-      isPluginAvailable: (name: string) => name === 'SecureStoragePlugin',
+      isPluginAvailable: (name: string) => name === 'SecureStorage',
     },
   };
 });
 vi.mock('@capacitor/preferences', async () => {
   loaded.add('@capacitor/preferences');
   const { FakePreferences } = await import('@/testing/phone-plugins');
-  return { Preferences: new FakePreferences({ 'delvo.theme': 'dark' }) };
+  // An app that ran before on this phone: its first-run marker is there.
+  return { Preferences: new FakePreferences({ 'delvo.theme': 'dark', 'delvo.installed': 'true' }) };
 });
-vi.mock('capacitor-secure-storage-plugin', async () => {
-  loaded.add('capacitor-secure-storage-plugin');
+vi.mock('@aparajita/capacitor-secure-storage', async (original) => {
+  loaded.add('@aparajita/capacitor-secure-storage');
   const { FakeSecureStorage } = await import('@/testing/phone-plugins');
-  return { SecureStoragePlugin: new FakeSecureStorage({ 'delvo.token': 'T-1' }) };
+  return {
+    ...(await original<typeof import('@aparajita/capacitor-secure-storage')>()),
+    SecureStorage: new FakeSecureStorage({ 'delvo.token': 'T-1' }),
+  };
 });
 vi.mock('@capacitor/network', async () => {
   const { FakeNetwork } = await import('@/testing/phone-plugins');
@@ -101,6 +106,7 @@ describe('choosing the platform at start', () => {
     expect(platform.keyValueStore).toBe(choice.ports.keyValueStore);
     expect(platform.credentialStore).toBeInstanceOf(PhoneCredentialStore);
     expect(platform.credentialStore.getItem('delvo.token')).toBe('T-1');
+    expect(platform.offlineCache).toBeInstanceOf(PhoneOfflineStore);
     expect(platform.bleCentral).toBeInstanceOf(PhoneBleCentral);
     expect(platform.fileSystem).toBeInstanceOf(PhoneFileSystem);
     expect(platform.fileSystem.externalRootDirectory).toBe('file:///sd/');

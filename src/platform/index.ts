@@ -7,6 +7,7 @@ import type { BleCentral } from './ble-central';
 import type { CameraPort, GalleryPort, QrScannerPort } from './camera';
 import type { ConsolePort } from './console';
 import type { CredentialStore } from './credential-store';
+import type { PasswordHasher } from './password-hasher';
 import type { KeyValueStore } from './key-value-store';
 import type { NetworkState } from './network-state';
 import type { WifiState } from './wifi';
@@ -26,8 +27,15 @@ import type { LocationSettings } from './location-settings';
 export interface PlatformAdapters {
   /** Plain strings: everything that is not a secret. */
   keyValueStore: KeyValueStore;
-  /** Login records, session tokens, central-unit passwords and the customer's offline answers. */
+  /**
+   * Login records, session tokens and central-unit passwords, and the customer's offline
+   * answers unless `offlineCache` keeps those.
+   */
   credentialStore: CredentialStore;
+  /** The customer's offline answers, where the platform keeps them apart (encrypted at rest). */
+  offlineCache?: CredentialStore;
+  /** Salted slow hashes of passwords (the offline login's proof). */
+  passwordHasher: PasswordHasher;
   network: NetworkState;
   appIdentity: AppIdentity;
   bleCentral: BleCentral;
@@ -72,6 +80,7 @@ export type ShellPorts = Pick<
 
 export type { AppIdentity, PhoneIdentity } from './app-identity';
 export type { CredentialStore } from './credential-store';
+export { isPasswordHash, type PasswordHash, type PasswordHasher } from './password-hasher';
 export type { ConsoleLevel, ConsolePort } from './console';
 export type {
   BleCentral,

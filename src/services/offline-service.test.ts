@@ -21,6 +21,8 @@ function setup(options: { user?: 'user' | 'installer'; init?: boolean } = {}) {
   registry.get<EventBus>('eventBus').on('app:offline-mode', (e) => events.push(e.offlineMode));
   persistence.setUserType(options.user ?? 'user');
   persistence.setCredentials({ username: 'anna', password: 'Segreta1' });
+  // As a successful login keeps it; a check waits for the hash.
+  void persistence.rememberOfflineLogin('anna', 'Segreta1');
   if (options.init ?? true) persistence.setInit();
   const store = (url: string, ageMs: number) =>
     offline.setJSONOnCache(url, {
@@ -174,21 +176,41 @@ describe('offline customer login', () => {
       true,
     ],
     ['no body', 999, { data: undefined }, false],
-  ])('after %s: %s', (_label, status, over, expected) => {
+  ])('after %s: %s', async (_label, status, over, expected) => {
     const { offline } = setup();
-    expect(offline.isCustomerLoginForOffline({ status, config: login(over) })).toBe(expected);
+    await expect(offline.isCustomerLoginForOffline({ status, config: login(over) })).resolves.toBe(
+      expected,
+    );
   });
 
-  it('is refused before the first-start download and for an installer', () => {
-    expect(
+  it('checks the typed password against a salted slow hash, never a stored password', async () => {
+    const { offline, persistence, platform } = setup();
+    persistence.forgetPasswords();
+    await expect(offline.isCustomerLoginForOffline({ status: 999, config: login() })).resolves.toBe(
+      true,
+    );
+    const secrets = JSON.stringify(platform.credentialStore.entries());
+    expect(secrets).not.toContain('Segreta1');
+    expect(persistence.getCredentials()).toEqual({ username: 'anna' });
+
+    // A changed password clears the record, and with it the hash.
+    persistence.clearCredentials();
+    persistence.setCredentials({ username: 'anna', password: 'Nuova2' });
+    await expect(offline.isCustomerLoginForOffline({ status: 999, config: login() })).resolves.toBe(
+      false,
+    );
+  });
+
+  it('is refused before the first-start download and for an installer', async () => {
+    await expect(
       setup({ init: false }).offline.isCustomerLoginForOffline({ status: 999, config: login() }),
-    ).toBe(false);
-    expect(
+    ).resolves.toBe(false);
+    await expect(
       setup({ user: 'installer' }).offline.isCustomerLoginForOffline({
         status: 999,
         config: login(),
       }),
-    ).toBe(false);
+    ).resolves.toBe(false);
   });
 });
 

@@ -82,15 +82,6 @@ function typedLogin(body: unknown): { username: string; password: string } | nul
     : null;
 }
 
-/** Compares without stopping at the first difference, so the time taken tells nothing. */
-function sameSecret(a: string, b: string): boolean {
-  let diff = a.length ^ b.length;
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    diff |= (a.charCodeAt(i) || 0) ^ (b.charCodeAt(i) || 0);
-  }
-  return diff === 0;
-}
-
 /**
  * Follows the phone's network state into the session's offline flag and holds the rules of the
  * customer's offline cache, which the request pipeline asks for every request and outcome.
@@ -138,7 +129,7 @@ export class OfflineService {
    * A failed customer login that may go on offline: only when the back end is unreachable, and
    * only for the stored customer typing the stored password.
    */
-  isCustomerLoginForOffline(failure: CacheOutcome): boolean {
+  async isCustomerLoginForOffline(failure: CacheOutcome): Promise<boolean> {
     const request = failure?.config;
     if (
       !isMethod(request, 'POST') ||
@@ -151,11 +142,11 @@ export class OfflineService {
     }
     const typed = typedLogin(request.data);
     const stored = this.persistence.getCredentials();
-    if (!typed || !stored || typeof stored.password !== 'string') return false;
+    if (!typed || !stored || typeof stored.username !== 'string') return false;
+    // Checked against the salted hash kept for it, never against a stored password.
     return (
-      typeof stored.username === 'string' &&
       typed.username.toLowerCase() === stored.username.toLowerCase() &&
-      sameSecret(typed.password, stored.password)
+      this.persistence.checkOfflineLogin(typed.username, typed.password)
     );
   }
 

@@ -1,14 +1,20 @@
 import type { AppConfig } from '@/config';
-import type { CredentialStore, KeyValueStore } from '@/platform';
+import {
+  isPasswordHash,
+  type CredentialStore,
+  type KeyValueStore,
+  type PasswordHash,
+  type PasswordHasher,
+} from '@/platform';
 import { constants, firmwareType } from '@/resources';
 import { storedKeyNames, type PlantId, type StoredKeyNames } from './stored-keys';
 
 export type { PlantId };
 
-/** Login record of a customer or an installer. */
+/** Login record of a customer or an installer; without a password once its user logged out. */
 export interface Credentials {
   username: string;
-  password: string;
+  password?: string;
   appver?: string;
   keepLoggedIn?: boolean;
   [field: string]: unknown;
@@ -96,17 +102,25 @@ export class PersistenceService {
   readonly keys: StoredKeyNames;
   private readonly base: string;
 
+  /** The customer's offline answers: a store of their own, or the protected store's share. */
+  private readonly cache: CredentialStore;
+  /** The offline-login hash being made, which a check waits for. */
+  private hashing: Promise<void> = Promise.resolve();
+
   constructor(
     appConfig: AppConfig,
     private readonly plain: KeyValueStore,
     private readonly secret: CredentialStore,
+    offlineCache?: CredentialStore,
+    private readonly hasher?: PasswordHasher,
   ) {
     this.base = appConfig.storageBaseKey;
     this.keys = storedKeyNames(this.base);
+    this.cache = offlineCache ?? secret;
   }
 
-  // Offline cache: protected store, keyed by the full request address, each entry tagged with
-  // the customer it was stored for and served to that customer only.
+  // Offline cache: protected, keyed by the full request address, each entry tagged with the
+  // customer it was stored for and served to that customer only.
 
   /**
    * Stores the value for the stored customer; nothing is stored without one, nor when the
@@ -117,14 +131,14 @@ export class PersistenceService {
     if (owner === null || carriesCuPassword(key)) return;
     if (askedBy !== undefined && askedBy !== owner) return;
     const text = JSON.stringify({ owner, value });
-    if (text !== undefined) this.secret.setItem(key, text);
+    if (text !== undefined) this.cache.setItem(key, text);
   }
 
   /** The value stored under the key for the stored customer, or null. */
   getJSONItem(key: string): unknown {
     const owner = this.cacheOwner();
     if (owner === null || carriesCuPassword(key)) return null;
-    const stored = parse(this.secret.getItem(key));
+    const stored = parse(this.cache.getItem(key));
     return isRecord(stored) && stored.owner === owner ? (stored.value ?? null) : null;
   }
 
@@ -136,7 +150,7 @@ export class PersistenceService {
 
   /** Drops every offline-cache entry; login records, tokens and passwords stay. */
   clearJSONItems(): void {
-    for (const key of this.cacheKeys()) this.secret.removeItem(key);
+    for (const key of this.cacheKeys()) this.cache.removeItem(key);
   }
 
   // First-start flag and invalidation stamp.
@@ -170,8 +184,8 @@ export class PersistenceService {
   setCredentials(credentials: Credentials): void {
     const owner = credentials?.username;
     for (const key of this.cacheKeys()) {
-      const stored = parse(this.secret.getItem(key));
-      if (!isRecord(stored) || stored.owner !== owner) this.secret.removeItem(key);
+      const stored = parse(this.cache.getItem(key));
+      if (!isRecord(stored) || stored.owner !== owner) this.cache.removeItem(key);
     }
     this.secret.setItem(this.keys.credentials, JSON.stringify(credentials));
   }
@@ -182,6 +196,50 @@ export class PersistenceService {
 
   clearCredentials(): void {
     this.secret.removeItem(this.keys.credentials);
+    this.secret.removeItem(this.keys.offlineLogin);
+  }
+
+  /**
+   * Keeps what the offline login checks a typed password against: the customer's name and a
+   * salted slow hash of the password, made behind the caller; never the password itself.
+   */
+  rememberOfflineLogin(username: string, password: string): Promise<void> {
+    const { hasher } = this;
+    if (!hasher) return Promise.resolve();
+    const made = hasher.hash(password).then(
+      (hash) => {
+        const record: { username: string } & PasswordHash = { username, ...hash };
+        this.secret.setItem(this.keys.offlineLogin, JSON.stringify(record));
+      },
+      () => undefined,
+    );
+    this.hashing = this.hashing.then(() => made);
+    return this.hashing;
+  }
+
+  /** Whether the name (in any case) and the password are those the offline login keeps. */
+  async checkOfflineLogin(username: string, password: string): Promise<boolean> {
+    await this.hashing;
+    if (!this.hasher) return false;
+    const stored = parse(this.secret.getItem(this.keys.offlineLogin));
+    if (!isRecord(stored) || typeof stored.username !== 'string' || !isPasswordHash(stored)) {
+      return false;
+    }
+    if (stored.username.toLowerCase() !== username.toLowerCase()) return false;
+    return this.hasher.verify(password, stored).catch(() => false);
+  }
+
+  /**
+   * After a logout no password stays on the phone: both login records keep their user name
+   * (and the login screens' choices), the offline login its hash.
+   */
+  forgetPasswords(): void {
+    for (const key of [this.keys.credentials, this.keys.installerCredentials]) {
+      const record = parse(this.secret.getItem(key));
+      if (!isRecord(record) || !('password' in record)) continue;
+      const { password: _password, ...kept } = record;
+      this.secret.setItem(key, JSON.stringify(kept));
+    }
   }
 
   setInstallerCredentials(credentials: Credentials): void {
@@ -488,9 +546,10 @@ export class PersistenceService {
     return [...micro, ...bluetooth];
   }
 
-  /** Entries of the protected store that are not under the storage prefix are cache entries. */
+  /** The offline cache's entries: in the protected store, those not under the storage prefix. */
   private cacheKeys(): string[] {
-    return this.secret.keys().filter((key) => !key.startsWith(this.base));
+    const names = this.cache.keys();
+    return this.cache === this.secret ? names.filter((key) => !key.startsWith(this.base)) : names;
   }
 
   private cuPasswordOwner(isInstaller: boolean): string | null {

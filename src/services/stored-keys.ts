@@ -8,6 +8,8 @@ export function storedKeyNames(base: string) {
     invalidCacheTimeStamp: `${auth}.invalidCacheTimeStamp`,
     credentials: `${auth}.credentials`,
     installerCredentials: `${auth}.installerCredentials`,
+    // The customer's name and a salted slow hash of the password, for the offline login.
+    offlineLogin: `${auth}.offlineLogin`,
     userType: `${auth}.userType`,
     token: `${auth}.token`,
     oldToken: `${auth}.oldToken`,

@@ -23,6 +23,7 @@ import type {
   ScanErrorEvent,
 } from '@capacitor-mlkit/barcode-scanning';
 import type { NativeUpdaterEvent } from '@/platform/phone/native-updater-plugin';
+import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { InitializeOptions, ScanResult } from '@capacitor-community/bluetooth-le';
 import type { BleClientCalls } from '@/platform/phone/phone-ble-central';
 import type { PreferencesCalls } from '@/platform/phone/phone-key-value-store';
@@ -300,21 +301,34 @@ export class FakePreferences extends MapPlugin implements PreferencesCalls {
   remove = async ({ key }: { key: string }) => this.write(key, null);
 }
 
+/**
+ * The secure-storage plugin: its string calls, the keychain access given to each write, and how
+ * many entries were read (each one a hardware-key decryption on a phone).
+ */
 export class FakeSecureStorage extends MapPlugin implements SecureStorageCalls {
-  keys = async () => ({ value: [...this.items.keys()] });
-  get = async ({ key }: { key: string }) => {
-    const value = this.items.get(key);
-    if (value === undefined) throw pluginError('Item with given key does not exist');
-    return { value };
+  readonly access = new Map<string, KeychainAccess>();
+  synchronize = true;
+  reads = 0;
+  private defaultAccess = 0 as KeychainAccess;
+
+  keys = async () => [...this.items.keys()];
+  getItem = async (key: string) => {
+    this.reads += 1;
+    return this.items.get(key) ?? null;
   };
-  set = async ({ key, value }: { key: string; value: string }) => {
+  setItem = async (key: string, value: string) => {
     this.write(key, value);
-    return { value: true };
+    this.access.set(key, this.defaultAccess);
   };
-  remove = async ({ key }: { key: string }) => {
-    if (!this.items.has(key)) throw pluginError('Item with given key does not exist');
-    this.write(key, null);
-    return { value: true };
+  removeItem = async (key: string) => this.write(key, null);
+  clear = async () => {
+    for (const key of [...this.items.keys()]) this.write(key, null);
+  };
+  setDefaultKeychainAccess = async (access: KeychainAccess) => {
+    this.defaultAccess = access;
+  };
+  setSynchronize = async (sync: boolean) => {
+    this.synchronize = sync;
   };
 }
 

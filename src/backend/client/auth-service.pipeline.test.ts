@@ -32,7 +32,9 @@ describe('through the request pipeline', () => {
       headers: { SessionToken: token },
     });
     expect(auth.isLoggedIn()).toBe(false);
-    expect(auth.getCredentials()).toMatchObject({ username: 'anna', password: 'Pw 1' });
+    // The name stays for the login screen; no password stays on the phone.
+    expect(auth.getCredentials()).toMatchObject({ username: 'anna' });
+    expect(auth.getCredentials()).not.toHaveProperty('password');
   });
 
   it('an installer demo view sends the demo token and ends with none', async () => {

@@ -183,6 +183,7 @@ describe('login', () => {
     const s = setup();
     const stored = { username: 'anna', password: 'pw', appver: '1', keepLoggedIn: false };
     s.persistence.setCredentials(stored);
+    await s.persistence.rememberOfflineLogin('anna', 'pw');
     s.persistence.setInit();
     s.offline();
     await s.auth.login('anna', 'pw', true, false);

@@ -214,15 +214,18 @@ export class AuthService {
     if (!isOfflineLoginAnswer(response)) {
       const record: Credentials = { ...credentials, keepLoggedIn: Boolean(keepLoggedIn) };
       if (isInstaller) this.persistence.setInstallerCredentials(record);
-      else this.persistence.setCredentials(record);
+      else {
+        this.persistence.setCredentials(record);
+        void this.persistence.rememberOfflineLogin(credentials.username, credentials.password);
+      }
     }
     return response;
   }
 
   /**
    * Logs out: the back end's logout under the token still stored, then, whatever it answered,
-   * no session token, no demo view and no offline cache. The credentials stay for the login
-   * screens and the silent re-login.
+   * no session token, no demo view, no offline cache and no stored password. The user names
+   * stay for the login screens, the offline login's hash for the offline login.
    */
   async logout(): Promise<HttpResponse> {
     this.generation += 1;
@@ -235,6 +238,7 @@ export class AuthService {
       this.generation += 1;
       this.persistence.clearFakeToken();
       this.persistence.clearToken();
+      this.persistence.forgetPasswords();
       this.offline.clearJSONCache();
     }
   }

@@ -1,3 +1,4 @@
+import type { Credentials } from '@/services/persistence-service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventBus } from '@/core';
 import type { RuleAnswer, RuleContext } from '@/mocks/mock-transport';
@@ -65,8 +66,11 @@ function setup(options: Setup = {}) {
   backend.on('GET', '/cu/:cuCode/zones', unitAnswer);
   const user = options.user === undefined ? 'user' : options.user;
   if (user) persistence.setUserType(user);
-  if (user === 'user')
+  if (user === 'user') {
     persistence.setCredentials({ username: 'anna', password: 'Pw 1', appver: '' });
+    // As a successful login keeps it for the offline login.
+    void persistence.rememberOfflineLogin('anna', 'Pw 1');
+  }
   if (user === 'installer') {
     persistence.setInstallerCredentials({ username: 'ivo', password: 'Inst', appver: '' });
   }
@@ -91,6 +95,13 @@ function setup(options: Setup = {}) {
 }
 
 type S = ReturnType<typeof setup>;
+
+/** A login record as a logout leaves it. */
+function withoutPassword(record: Credentials | null): Omit<Credentials, 'password'> | null {
+  if (record === null) return null;
+  const { password: _password, ...kept } = record;
+  return kept;
+}
 
 /** An answer held back until the test lets it through. */
 function gate() {
@@ -294,7 +305,8 @@ describe('logout wins over work in flight', () => {
       expect(s.backend.requests).toHaveLength(sent);
       expect(s.persistence.getToken()).toBe(token);
       expect(s.persistence.getUserType()).toBe(installerNext ? 'installer' : null);
-      expect(s.persistence.getCredentials()).toEqual(customer);
+      // The logout keeps the name, never the password.
+      expect(s.persistence.getCredentials()).toEqual(withoutPassword(customer));
       expect(s.persistence.getAvoidLoopFlag()).toBeNull();
       expect(s.router.visited).toHaveLength(routes);
     },
@@ -314,7 +326,7 @@ describe('logout wins over work in flight', () => {
     expect(s.persistence.getToken()).toBeNull();
     expect(s.persistence.getUserType()).toBeNull();
     expect([s.persistence.getCredentials(), s.persistence.getInstallerCredentials()]).toEqual(
-      stored,
+      stored.map(withoutPassword),
     );
   });
 });

@@ -94,7 +94,7 @@ export interface PipelineOffline {
   isOnline(): boolean;
   needInit(request: CacheRequest): boolean;
   needCacheJSONResponse(answer: CacheOutcome): boolean;
-  isCustomerLoginForOffline(failure: CacheOutcome): boolean;
+  isCustomerLoginForOffline(failure: CacheOutcome): Promise<boolean>;
   needGetCacheJSONData(failure: CacheOutcome): boolean;
   isTimeOutRequest(failure: CacheOutcome): boolean;
   canGetCachedJSONData(request: CacheRequest, hours: number): boolean;
@@ -426,7 +426,7 @@ export class RequestPipeline {
     return response;
   }
 
-  private answerFromStore(failure: HttpFailure): HttpResponse {
+  private async answerFromStore(failure: HttpFailure): Promise<HttpResponse> {
     const { offline, log, session } = this.deps;
     const request = failure.config;
     const address = loggableAddress(request?.url);
@@ -454,7 +454,7 @@ export class RequestPipeline {
       );
       throw failure;
     }
-    if (backEnd && offline.isCustomerLoginForOffline(outcome)) {
+    if (backEnd && (await offline.isCustomerLoginForOffline(outcome))) {
       return { status: 200, data: { Token: OFFLINE_LOGIN_TOKEN }, headers: {}, config: request };
     }
     // Only a back-end call's time-out says the back end is away; a page template's does not.

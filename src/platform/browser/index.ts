@@ -4,6 +4,7 @@ import { createBrowserBleCentral } from './ble-central';
 import { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
 import { BrowserConsole } from './browser-console';
 import { openBrowserCredentialStore } from './browser-credential-store';
+import { WebCryptoPasswordHasher } from './web-crypto-password-hasher';
 import { NavigatorNetworkState } from './navigator-network-state';
 import { BrowserWifiState } from './browser-wifi';
 import { FetchTransport } from './fetch-transport';
@@ -50,6 +51,7 @@ export async function createBrowserPlatform(
   return {
     keyValueStore: shell.keyValueStore,
     credentialStore: await openBrowserCredentialStore(),
+    passwordHasher: new WebCryptoPasswordHasher(),
     network: new NavigatorNetworkState(),
     appIdentity: new BrowserAppIdentity(),
     bleCentral: createBrowserBleCentral(),

@@ -3,6 +3,7 @@ import { MemoryAppIdentity, type MemoryAppIdentityOptions } from './memory-app-i
 import { MemoryBleCentral } from './ble-central';
 import { MemoryCamera, MemoryGallery, MemoryQrScanner } from './memory-camera';
 import { MemoryConsole } from './memory-console';
+import { MemoryPasswordHasher } from './memory-password-hasher';
 import { MemoryCredentialStore } from './memory-credential-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemoryNetworkState } from './memory-network-state';
@@ -47,6 +48,7 @@ export {
   type ScriptedUpdaterEvent,
 } from './memory-native-updater';
 export { MemoryPush } from './memory-push';
+export { MemoryPasswordHasher } from './memory-password-hasher';
 export { MemoryAppLauncher } from './memory-app-launcher';
 export { MemoryLocationSettings } from './memory-location-settings';
 
@@ -92,6 +94,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   return {
     keyValueStore: new MemoryKeyValueStore(options.keyValues),
     credentialStore: new MemoryCredentialStore(options.credentials),
+    passwordHasher: new MemoryPasswordHasher(),
     network: new MemoryNetworkState(options.networkType),
     appIdentity: new MemoryAppIdentity(options.appIdentity),
     bleCentral: new MemoryBleCentral(),

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '@/config';
 import { PersistenceService } from '@/services/persistence-service';
-import { FakePreferences, FakeSecureStorage } from '@/testing/phone-plugins';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { FakeFilesystem, FakePreferences, FakeSecureStorage } from '@/testing/phone-plugins';
 import { MemoryCredentialStore } from '../memory/memory-credential-store';
 import { PhoneCredentialStore, openPhoneCredentialStore } from './phone-credential-store';
 import { PhoneKeyValueStore } from './phone-key-value-store';
+import { PhoneOfflineStore } from './phone-offline-store';
 
 describe('phone key-value store', () => {
   it('answers the stored entries at once and writes changes through in order', async () => {
@@ -47,10 +49,12 @@ describe('phone key-value store', () => {
   });
 });
 
+const SECRETS = { prefix: 'delvo', held: ['offline-cache-key'], freshInstall: false };
+
 describe('phone protected store', () => {
   it('reads the secure storage in and writes changes through', async () => {
     const secure = new FakeSecureStorage({ 'delvo.token': 'T-1' });
-    const store = await PhoneCredentialStore.open(secure);
+    const store = await PhoneCredentialStore.open(secure, SECRETS);
     expect(store.keys()).toEqual(['delvo.token']);
     store.setItem('delvo.token', 'T-2');
     store.removeItem('delvo.missing');
@@ -58,11 +62,43 @@ describe('phone protected store', () => {
     expect(secure.items.get('delvo.token')).toBe('T-2');
   });
 
+  it("reads only the app's few secrets, and drops the entries of the old one-per-answer layout unread", async () => {
+    const answers = Object.fromEntries(
+      Array.from({ length: 250 }, (_, i) => [`https://api.test/a/${i}`, '{"owner":"anna"}']),
+    );
+    const secure = new FakeSecureStorage({
+      ...answers,
+      'delvo.auth.token': 'T-1',
+      'delvo.cuPswUser': '[]',
+      'offline-cache-key': 'K',
+    });
+    const store = await PhoneCredentialStore.open(secure, SECRETS);
+    await store.flush();
+    expect(store.keys().sort()).toEqual(['delvo.auth.token', 'delvo.cuPswUser']);
+    expect(secure.reads).toBe(2);
+    expect([...secure.items.keys()].sort()).toEqual(
+      ['delvo.auth.token', 'delvo.cuPswUser', 'offline-cache-key'].sort(),
+    );
+  });
+
+  it('keeps every entry on this device only, never synchronised, and clears an earlier install', async () => {
+    const secure = new FakeSecureStorage({ 'delvo.auth.credentials': '{"username":"old"}' });
+    const store = await PhoneCredentialStore.open(secure, { ...SECRETS, freshInstall: true });
+    expect(store.getItem('delvo.auth.credentials')).toBeNull();
+    expect(secure.items.size).toBe(0);
+    store.setItem('delvo.auth.token', 'T-1');
+    await store.flush();
+    expect(secure.access.get('delvo.auth.token')).toBe(
+      KeychainAccess.afterFirstUnlockThisDeviceOnly,
+    );
+    expect(secure.synchronize).toBe(false);
+  });
+
   it('puts login records, tokens and central-unit passwords in the secure storage only', async () => {
     const preferences = new FakePreferences();
     const secure = new FakeSecureStorage();
     const plain = await PhoneKeyValueStore.open(preferences);
-    const secret = await PhoneCredentialStore.open(secure);
+    const secret = await PhoneCredentialStore.open(secure, SECRETS);
     const persistence = new PersistenceService(appConfig, plain, secret);
 
     persistence.setCredentials({ username: 'anna', password: 'pw-anna-1' });
@@ -83,8 +119,93 @@ describe('phone protected store', () => {
     const unreadable = new FakeSecureStorage();
     unreadable.keys = async () => Promise.reject(new Error('Keystore unavailable'));
     for (const storage of [null, unreadable]) {
-      const store = await openPhoneCredentialStore(storage);
+      const store = await openPhoneCredentialStore(storage, SECRETS);
       expect(store).toBeInstanceOf(MemoryCredentialStore);
     }
+  });
+});
+
+describe('phone offline cache', () => {
+  const FILE = 'file:///app/files/offline-cache.bin';
+  const options = { fileName: 'offline-cache.bin', keyName: 'offline-cache-key' };
+
+  async function open(secure = new FakeSecureStorage(), files = new FakeFilesystem()) {
+    return { secure, files, store: await PhoneOfflineStore.open(secure, files, options) };
+  }
+
+  it('keeps every answer in one AES-GCM file whose key is in the secure storage, read back with one key read', async () => {
+    const { secure, files, store } = await open();
+    for (let i = 0; i < 250; i++) store.setItem(`https://api.test/a/${i}`, `{"n":${i}}`);
+    store.removeItem('https://api.test/a/0');
+    await store.flush();
+
+    expect([...files.nodes.keys()].filter((a) => a.startsWith('file:///app/files/'))).toEqual([
+      FILE,
+    ]);
+    const sealed = files.nodes.get(FILE);
+    expect(new TextDecoder().decode((sealed as { data: Uint8Array }).data)).not.toContain(
+      'api.test',
+    );
+    expect(files.calls.filter((c) => c.startsWith('writeFile')).length).toBeLessThan(3);
+    expect([...secure.items.keys()]).toEqual(['offline-cache-key']);
+
+    secure.reads = 0;
+    const again = await PhoneOfflineStore.open(secure, files, options);
+    expect(again.keys()).toHaveLength(249);
+    expect(again.getItem('https://api.test/a/7')).toBe('{"n":7}');
+    expect(secure.reads).toBe(1);
+  });
+
+  it('leaves no file once empty', async () => {
+    const { files, store } = await open();
+    store.setItem('a', '1');
+    await store.flush();
+    store.removeItem('a');
+    await store.flush();
+    expect(files.nodes.has(FILE)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a damaged file',
+      (h: { files: FakeFilesystem; secure: FakeSecureStorage }) => {
+        const node = h.files.nodes.get(FILE) as { data: Uint8Array };
+        node.data[node.data.length - 1] ^= 1;
+      },
+    ],
+    [
+      'a lost key',
+      (h: { files: FakeFilesystem; secure: FakeSecureStorage }) => {
+        h.secure.items.delete('offline-cache-key');
+      },
+    ],
+  ])('starts empty after %s, and works on', async (_what, harm) => {
+    const first = await open();
+    first.store.setItem('a', '1');
+    await first.store.flush();
+    harm(first);
+    const { store } = await open(first.secure, first.files);
+    expect(store.keys()).toEqual([]);
+    store.setItem('b', '2');
+    await store.flush();
+    expect((await open(first.secure, first.files)).store.getItem('b')).toBe('2');
+  });
+
+  it('holds the customer offline answers apart from the small secrets', async () => {
+    const plain = await PhoneKeyValueStore.open(new FakePreferences());
+    const secure = new FakeSecureStorage();
+    const secret = await PhoneCredentialStore.open(secure, SECRETS);
+    const { store: cache } = await open(secure);
+    const persistence = new PersistenceService(appConfig, plain, secret, cache);
+    persistence.setCredentials({ username: 'anna', password: 'pw' });
+    persistence.setJSONItem('https://api.test/plants', { plants: [1] });
+    await Promise.all([secret.flush(), cache.flush()]);
+    expect(persistence.getJSONItem('https://api.test/plants')).toEqual({ plants: [1] });
+    expect(cache.keys()).toEqual(['https://api.test/plants']);
+    expect([...secure.items.keys()].sort()).toEqual(
+      ['delvo.auth.credentials', 'offline-cache-key'].sort(),
+    );
+    persistence.clearJSONItems();
+    expect(cache.keys()).toEqual([]);
   });
 });

@@ -1,0 +1,52 @@
+import {
+  fromBase64,
+  sameBytes,
+  toBase64,
+  type PasswordHash,
+  type PasswordHasher,
+} from '../password-hasher';
+
+/** The current recommendation for PBKDF2 with SHA-256. */
+export const PBKDF2_ITERATIONS = 600_000;
+
+const encoder = new TextEncoder();
+
+/** PBKDF2 with SHA-256 from Web Crypto, 16 bytes of salt, 32 bytes of hash. */
+export class WebCryptoPasswordHasher implements PasswordHasher {
+  constructor(
+    private readonly iterations: number = PBKDF2_ITERATIONS,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  async hash(password: string): Promise<PasswordHash> {
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const hash = await this.derive(password, salt, this.iterations);
+    return { salt: toBase64(salt), iterations: this.iterations, hash: toBase64(hash) };
+  }
+
+  async verify(password: string, stored: PasswordHash): Promise<boolean> {
+    try {
+      const expected = fromBase64(stored.hash);
+      const actual = await this.derive(password, fromBase64(stored.salt), stored.iterations);
+      return sameBytes(actual, expected);
+    } catch {
+      return false;
+    }
+  }
+
+  private async derive(
+    password: string,
+    salt: Uint8Array<ArrayBuffer>,
+    iterations: number,
+  ): Promise<Uint8Array> {
+    const key = await this.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const bits = await this.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+      key,
+      256,
+    );
+    return new Uint8Array(bits);
+  }
+}
