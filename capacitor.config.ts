@@ -25,10 +25,6 @@ const config: CapacitorConfig = {
     // icons are light on the navy header.
     SystemBars: { insetsHandling: 'css', style: 'DARK' },
   },
-  experimental: {
-    // The messaging plugin's Swift package shares its name with a package it depends on.
-    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
-  },
 };
 
 export default config;

@@ -37,8 +37,21 @@ function productionBuildCheck(): Plugin {
   };
 }
 
+/**
+ * The dev server hands each component's styles to the page as inline style elements, which the
+ * page's policy refuses: it serves the page without the policy. Builds keep it.
+ */
+function devServerWithoutPolicy(): Plugin {
+  return {
+    name: 'dev-server-without-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, ''),
+  };
+}
+
 export default defineConfig({
-  plugins: [productionBuildCheck(), vue()],
+  plugins: [productionBuildCheck(), devServerWithoutPolicy(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   preview: { port: 4173 },

@@ -112,7 +112,8 @@ function createJourney(page: Page, testInfo: TestInfo): Journey {
 
 /**
  * Playwright's test with the journey helpers, on the phone's screen. Every journey fails on a
- * console error or an unhandled rejection in the page.
+ * console error, an unhandled rejection in the page or anything its content security policy
+ * refused.
  */
 export const test = base.extend<{ journey: Journey }>({
   viewport: PHONE,
@@ -122,6 +123,16 @@ export const test = base.extend<{ journey: Journey }>({
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    await page.exposeFunction('__policyRefused', (what: string) =>
+      problems.push(`refused by the content security policy: ${what}`),
+    );
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { __policyRefused(what: string): void }).__policyRefused(
+          `${event.effectiveDirective} ${event.blockedURI}`,
+        ),
+      ),
+    );
     await use(page);
     expect(problems, 'errors in the page').toEqual([]);
   },
