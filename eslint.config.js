@@ -12,6 +12,9 @@ export default tseslint.config(
       'node_modules/**',
       'test-results*/**',
       'playwright-report/**',
+      // The native projects; the built app the Capacitor tool copies into them.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -56,6 +56,8 @@ mkdirSync('test-results', { recursive: true });
 
 check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
+// `cap sync` leaves the committed native projects as they are, each listing the app's plugins.
+check('native projects', 'node', ['tools/check-native.mjs']);
 
 rmSync('test-results/unit.json', { force: true });
 run('npx', [
