@@ -90,6 +90,14 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/central/central-settings-phone-detail.vue'),
   'installer/configurators/configurator-device-smart-big': () =>
     import('@/ui/screens/installer/configurators/wall-plate/configurator-device-smart-big.vue'),
+  'installer/central/central-settings-menu': () =>
+    import('@/ui/screens/installer/central/central-settings-menu.vue'),
+  'installer/central/central-other-settings': () =>
+    import('@/ui/screens/installer/central/central-other-settings.vue'),
+  'installer/central/central-settings-security-internal-alarm': () =>
+    import('@/ui/screens/installer/central/central-settings-security-internal-alarm.vue'),
+  'installer/central/central-settings-security-inputs': () =>
+    import('@/ui/screens/installer/central/central-settings-security-inputs.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');
