@@ -98,6 +98,18 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/central/central-settings-security-internal-alarm.vue'),
   'installer/central/central-settings-security-inputs': () =>
     import('@/ui/screens/installer/central/central-settings-security-inputs.vue'),
+  'installer/central/central-security/security-device-alarm': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-alarm.vue'),
+  'installer/central/central-security/security-device-alarm-sensors': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-alarm-sensors.vue'),
+  'installer/central/central-security/security-device-keyboard': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-keyboard.vue'),
+  'installer/central/central-security/security-device-repeater': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-repeater.vue'),
+  'installer/central/central-security/security-device-sensor': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-sensor.vue'),
+  'installer/central/central-security/security-device-signal-repeater': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-signal-repeater.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');
