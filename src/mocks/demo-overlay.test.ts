@@ -139,6 +139,24 @@ describe('the demo overlay', () => {
     expect(app.session.getCurrentCentralSpecifics()?.has_wifi).toBe(true);
   });
 
+  it("gives plant 201's central unit the siren, voice guide and tamper protection its status reports, with settings to match", async () => {
+    await app.plants.getPlantDetail(201);
+    expect(app.session.getCurrentCentralSpecifics()).toMatchObject({
+      has_internal_siren: true,
+      has_vocal_guide: true,
+      has_anti_tamper: true,
+    });
+    const settings = await app.api.getOtherSettings(CU);
+    expect(settings).toMatchObject({
+      vocal_guide: true,
+      vocal_guide_level: 2,
+      manomission_protection: true,
+      confirmed_alarm: 0,
+    });
+    const configuration = await app.api.getCentralUnitFullConfiguration(CU);
+    expect(configuration.central_devices.otherSettings).toEqual(settings);
+  });
+
   it('answers the plates firmware check with no firmware to download', async () => {
     const http = app.registry.get<HttpClient>('httpClient');
     const answer = await http.request({

@@ -3,8 +3,9 @@
  * demo build runs. It answers what the mock leaves unanswered or answers in a form the app's
  * mapping refuses, written in the back end's record form, and amends the mock's records as
  * they are at the moment of the answer (the top-level login token, authorised plants, the
- * configuration with keyboard codes, two inputs and the battery signal repeaters). The mock's
- * own rules and records stay as they are beneath it.
+ * configuration with keyboard codes, two inputs, the other security settings and the battery
+ * signal repeaters, the central unit's built-in siren in its plant's record). The mock's own
+ * rules and records stay as they are beneath it.
  */
 import { apnList } from '@/resources/fixed-lists';
 import type { HttpMethod } from '@/platform/http-transport';
@@ -88,6 +89,24 @@ function withInputs(repeater: Rec): Rec {
     Input2: { ...REPEATER_INPUT, InputType: 1, Total: false, Zone1: false, Zone3: true },
   };
 }
+
+/**
+ * The mock's other security settings in the form the mapping reads: a voice guide that is a
+ * switch with its volume, tamper protection under its own name, double signalling off.
+ */
+function otherSettings(mock: Rec): Rec {
+  const { ManomissionProtection: tamper, ...rest } = copy(mock);
+  return {
+    ...rest,
+    VocalGuide: true,
+    VocalGuideLevel: 2,
+    AntiTamperEnabled: tamper === true,
+    ConfirmedAlarm: 0,
+  };
+}
+
+/** The capabilities the mock's central unit reports in its status, also in the plant's record. */
+const CU_HARDWARE: Rec = { HasInternalSiren: true, HasVocalGuide: true, HasAntiTamper: true };
 
 /** A customer of the plant as the security-notification lists give one. */
 function notificationUser(customer: Rec): Rec {
@@ -190,14 +209,17 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     true,
   );
   add('PUT', '/plant/update/:plantId', OK);
-  // The demo's central unit has Wi-Fi, so its connectivity and SIM pages offer the Wi-Fi network.
+  // The demo's central unit has Wi-Fi, so its connectivity and SIM pages offer the Wi-Fi network,
+  // and the built-in siren, voice guide and tamper protection its status reports.
   add(
     'GET',
     '/plant/201',
     () => {
       const detail = copy(devices.getPlantDetails().find((plant) => plant.Id === 201)) as Rec;
       const spec = detail.CentralUnitSpec as Rec | null | undefined;
-      return answer(spec ? { ...detail, CentralUnitSpec: { ...spec, HasWiFi: true } } : detail);
+      return answer(
+        spec ? { ...detail, CentralUnitSpec: { ...spec, HasWiFi: true, ...CU_HARDWARE } } : detail,
+      );
     },
     true,
   );
@@ -416,6 +438,7 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     return answer({
       ...aggregate,
       KeyboardCodes: copy(KEYBOARD_CODES),
+      OtherSettings: otherSettings(cu.getOtherSettingsResponse()),
       Input: twoInputs(cu.getInputResponse()),
       BatteryReceivers: cu.getSignalRepeaterListResponse().map(withInputs),
     });
@@ -423,6 +446,9 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   add('GET', '/cu/:cuCode/configuration?full=true', configuration);
   add('GET', '/cu/:cuCode/configuration?full=false', configuration);
   add('GET', '/cu/:cuCode/security/input', () => answer(twoInputs(cu.getInputResponse())));
+  add('GET', '/cu/:cuCode/security/othersettings', () =>
+    answer(otherSettings(cu.getOtherSettingsResponse())),
+  );
   add('GET', '/cu/:cuCode/security/keyboardCodes', () => answer(copy(KEYBOARD_CODES)));
   add('PUT', '/cu/:cuCode/security/keyboardCodes', OK);
   add('GET', '/cu/:cuCode/security/confirmedAlarm', answer({ ConfirmedAlarm: 0 }));
