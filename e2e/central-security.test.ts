@@ -167,4 +167,169 @@ test.describe('installer central-unit security', () => {
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(at('/Discovery/security'));
   });
+
+  test('adds a siren from its label, picks its dissuasion sensors and saves it', async ({
+    page,
+    journey,
+  }) => {
+    const home = await openSeaHouse(page, journey);
+    await home.locator('[data-action="add-device"]').click();
+    const adding = page.locator('[data-page="InstallerDeviceAdd"]');
+    const label = encodeDeviceLabel({
+      merchandiseCode: demoProductCodes.siren[0],
+      idRadio: '0a1b2c3d',
+      macAddress: 'A1B2C3D4E5F6',
+    });
+    await adding.locator('[data-field="demo-label"] input').fill(label);
+    await adding.locator('[data-action="use-label"]').click();
+    await expect(page).toHaveURL(at('/Security/Alarm/0'));
+    const siren = page.locator('[data-page="SecurityDeviceAlarm"][data-loaded="true"]');
+    await expect(siren).toBeVisible();
+    // A new siren: no heading above its title, the zones of the unit, no deterrent yet.
+    await expect(siren.locator('[data-key="INTRO.SECURE"]')).toHaveCount(0);
+    await expect(siren.locator('[data-zone]')).toHaveCount(5);
+    await expect(field(siren, 'dissuader_time')).toHaveCount(0);
+    await journey.check('new siren');
+
+    await page.locator('[data-action="save"]').click();
+    await expect(siren.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DEVICE_NAME_EMPTY',
+    );
+    await field(siren, 'deviceName').locator('input').fill('Sirena giardino');
+    await siren.locator('[data-zone="zone_1"] input').check();
+    await field(siren, 'sound_time').locator('select').selectOption('30');
+    await toggle(siren, 'enable_dissuader').click();
+    await field(siren, 'dissuader_time').locator('select').selectOption('10');
+    await journey.check('new siren with deterrent');
+
+    await siren.locator('[data-action="dissuasion-sensors"]').click();
+    await expect(page).toHaveURL(at('/Security/Sensors'));
+    const picker = page.locator('[data-page="SecurityDeviceAlarmSensors"]');
+    const sensors = picker.locator('[data-role="dissuasors"]');
+    await expect(sensors.locator('[data-kind="9"]').first()).toBeVisible();
+    await expect(field(picker, 'deviceName').locator('input')).toHaveValue('Sirena giardino');
+    await sensors.locator('[data-device="123"] input').check();
+    await sensors.locator('[data-device="25"] input').check();
+    await journey.check('dissuasion sensors');
+    await picker.locator('[data-action="save"]').click();
+
+    // Back on the page being added, with what was typed before.
+    await expect(page).toHaveURL(at('/Security/Alarm/0'));
+    await expect(field(siren, 'deviceName').locator('input')).toHaveValue('Sirena giardino');
+    await expect(field(siren, 'sound_time').locator('select')).toHaveValue('30');
+    await expect(siren.locator('[data-zone="zone_1"] input')).toBeChecked();
+    // Going to the picker and back without saving keeps the choice.
+    await siren.locator('[data-action="dissuasion-sensors"]').click();
+    await expect(picker.locator('[data-device="123"] input')).toBeChecked();
+    await expect(picker.locator('[data-device="25"] input')).toBeChecked();
+    await picker.locator('[data-device="25"] input').uncheck();
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(at('/Security/Alarm/0'));
+    await siren.locator('[data-action="dissuasion-sensors"]').click();
+    await expect(picker.locator('[data-device="25"] input')).toBeChecked();
+    await page.locator('[data-action="back"]').click();
+
+    await saveAndClose(page, 'DEVICE.DEVICE_ADDED');
+    await expect(page).toHaveURL(at(''));
+  });
+
+  test('edits a keyboard, a sensor and the three pages of a signal repeater', async ({
+    page,
+    journey,
+  }) => {
+    const home = await openSeaHouse(page, journey);
+    const rows = await openSecurityList(page, home);
+
+    // A keyboard: the security heading over its title, opened from the feature list.
+    await rows.locator('[data-kind="7"]').first().locator('[data-action="open-device"]').click();
+    await expect(page).toHaveURL(at('/Security/Keyboard/23'));
+    const keyboard = page.locator('[data-page="SecurityDeviceKeyboard"][data-loaded="true"]');
+    await expect(keyboard.locator('[data-key="INTRO.SECURE"]')).toBeVisible();
+    await expect(field(keyboard, 'deviceName').locator('input')).toHaveValue('Tastiera ingresso');
+    await journey.check('keyboard');
+    await field(keyboard, 'deviceName').locator('input').fill('   ');
+    await page.locator('[data-action="save"]').click();
+    await expect(keyboard.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DEVICE_NAME_EMPTY',
+    );
+    await field(keyboard, 'deviceName').locator('input').fill('Tastiera portone');
+    await keyboard.locator('[data-zone="night_service"] input').check();
+    await toggle(keyboard, 'enable_cheat').click();
+    await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
+    await expect(page).toHaveURL(at('/Discovery/security'));
+    await page.clock.runFor(2000);
+    await rows.locator('[data-kind="7"]').first().locator('[data-action="open-device"]').click();
+    await expect(field(keyboard, 'deviceName').locator('input')).toHaveValue('Tastiera portone');
+    await expect(keyboard.locator('[data-zone="night_service"] input')).toBeChecked();
+    await expect(toggle(keyboard, 'enable_cheat')).toHaveAttribute('aria-checked', 'true');
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(at('/Discovery/security'));
+
+    // A sensor.
+    await page.clock.runFor(2000);
+    await rows.locator('[data-kind="9"][data-device="124"] [data-action="open-device"]').click();
+    await expect(page).toHaveURL(at('/Security/Sensor/124'));
+    const sensor = page.locator('[data-page="SecurityDeviceSensor"][data-loaded="true"]');
+    await expect(sensor.locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'SECURE_DEVICE.ANTI_INTRUSION_SENSOR_TITLE',
+    );
+    await journey.check('sensor');
+    await toggle(sensor, 'input_delay').click();
+    await sensor.locator('[data-zone="zone_3"] input').check();
+    await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
+    await expect(page).toHaveURL(at('/Discovery/security'));
+    await page.clock.runFor(2000);
+    await rows.locator('[data-kind="9"][data-device="124"] [data-action="open-device"]').click();
+    await expect(toggle(sensor, 'input_delay')).toHaveAttribute('aria-checked', 'false');
+    await expect(sensor.locator('[data-zone="zone_3"] input')).toBeChecked();
+    await page.locator('[data-action="back"]').click();
+
+    // A signal repeater, over its three pages.
+    await page.clock.runFor(2000);
+    await rows.locator('[data-kind="10"][data-device="11"] [data-action="open-device"]').click();
+    await expect(page).toHaveURL(at('/Security/SignalRepeater/11'));
+    const repeater = page.locator(
+      '[data-page="SecurityDeviceSignalRepeater"][data-loaded="true"]',
+    );
+    await expect(field(repeater, 'deviceName').locator('input')).toHaveValue(
+      'Ripetitore cantina',
+    );
+    await journey.check('signal repeater device');
+    await page.locator('[data-action="continue"]').click();
+    await expect(repeater).toHaveAttribute('data-step', '1');
+    await expect(repeater.locator('[data-key="SECURE_DEVICE.INPUT_REMOVE_JUMPER"]')).toBeVisible();
+    await field(repeater, 'input_type').locator('[data-value="2"]').click();
+    await expect(repeater.locator('[data-part="zones"]')).toBeVisible();
+    await repeater.locator('[data-zone="zone_2"] input').check();
+    await journey.check('signal repeater inputs');
+    await page.locator('[data-action="continue"]').click();
+    await expect(repeater).toHaveAttribute('data-step', '2');
+    // Output 1 works in alarm mode; output 2 has no mode yet.
+    await expect(field(repeater, 'activation_time')).toBeVisible();
+    await journey.check('signal repeater outputs');
+    await page.locator('[data-action="save"]').click();
+    await expect(repeater.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.SIGNAL_REPEATER.OUTPUT2_NO_STATE',
+    );
+    await repeater.locator('[data-tab="OUTPUT_2"]').click();
+    await field(repeater, 'state_selected').locator('[data-value="1"]').click();
+    await expect(repeater.locator('[data-role="mode-description"]')).toHaveAttribute(
+      'data-key',
+      'SECURE_DEVICE.STATE_DESCRIPTION',
+    );
+    await field(repeater, 'impulsive').locator('[data-action="help"]').click();
+    await expect(repeater.locator('[data-role="impulsive-info"]')).toBeVisible();
+    await journey.check('signal repeater output in state mode');
+    // Back steps through the pages, keeping what was chosen.
+    await page.locator('[data-action="back"]').click();
+    await expect(repeater).toHaveAttribute('data-step', '1');
+    await expect(repeater.locator('[data-zone="zone_2"] input')).toBeChecked();
+    await page.locator('[data-action="continue"]').click();
+    await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
+    await expect(page).toHaveURL(at('/Discovery/security'));
+  });
 });

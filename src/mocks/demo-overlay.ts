@@ -10,6 +10,7 @@
 import { apnList } from '@/resources/fixed-lists';
 import type { HttpMethod } from '@/platform/http-transport';
 import { demoActuatorRules } from './demo-actuators';
+import { KeptSecurityRecords } from './demo-kept-records';
 import type { MockStores } from './mock-back-end';
 import type { RuleAnswer, RuleContext, RuleHandler, RuleTableTransport } from './mock-transport';
 
@@ -151,7 +152,6 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   const rules: OverlayRule[] = [];
   const add = (method: HttpMethod, path: string, given: RuleAnswer | RuleHandler, whole = false) =>
     rules.push({ method, path, whole, answer: given });
-  let nextRepeaterId = 500;
 
   // A customer opens the central unit with a password of their own: the password dialog refuses
   // the unit's code itself, which the mock alone would ask for.
@@ -432,23 +432,30 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   );
   add('POST', '/cuFirmwareUpdateReservation', OK, true);
 
+  // The security devices and settings a user saves read back for the page's life.
+  const kept = new KeptSecurityRecords({
+    lists: {
+      alarm: () => cu.getDeviceAlarmListResponse(),
+      keyboard: () => cu.getKeyboardListResponse(),
+      sensor: () => cu.getAntiIntrusionSensorListResponse(),
+      batteryreceiver: () => cu.getSignalRepeaterListResponse().map(withInputs),
+      repeater: () => cu.getCentralUnitConfigurationResponse().Repeaters,
+    },
+    settings: {
+      othersettings: () => otherSettings(cu.getOtherSettingsResponse()),
+      internalalarm: () => cu.getInternalAlarmResponse(),
+      input: () => twoInputs(cu.getInputResponse()),
+    },
+  });
+  for (const rule of kept.rules()) add(rule.method, rule.path, rule.answer, rule.whole);
+
   // The central unit's reads the mock cannot answer, or answers in a form the mapping refuses.
   const configuration = () => {
     const aggregate = copy(cu.getCentralUnitConfigurationResponse());
-    return answer({
-      ...aggregate,
-      KeyboardCodes: copy(KEYBOARD_CODES),
-      OtherSettings: otherSettings(cu.getOtherSettingsResponse()),
-      Input: twoInputs(cu.getInputResponse()),
-      BatteryReceivers: cu.getSignalRepeaterListResponse().map(withInputs),
-    });
+    return answer(kept.amend({ ...aggregate, KeyboardCodes: copy(KEYBOARD_CODES) }));
   };
   add('GET', '/cu/:cuCode/configuration?full=true', configuration);
   add('GET', '/cu/:cuCode/configuration?full=false', configuration);
-  add('GET', '/cu/:cuCode/security/input', () => answer(twoInputs(cu.getInputResponse())));
-  add('GET', '/cu/:cuCode/security/othersettings', () =>
-    answer(otherSettings(cu.getOtherSettingsResponse())),
-  );
   add('GET', '/cu/:cuCode/security/keyboardCodes', () => answer(copy(KEYBOARD_CODES)));
   add('PUT', '/cu/:cuCode/security/keyboardCodes', OK);
   add('GET', '/cu/:cuCode/security/confirmedAlarm', answer({ ConfirmedAlarm: 0 }));
@@ -465,18 +472,6 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
       ],
     }),
   );
-  add('GET', '/cu/:cuCode/batteryreceiver', () =>
-    answer(cu.getSignalRepeaterListResponse().map(withInputs)),
-  );
-  add('GET', '/cu/:cuCode/repeater', () =>
-    answer(copy(cu.getCentralUnitConfigurationResponse().Repeaters)),
-  );
-  add('POST', '/cu/:cuCode/repeater', (context: RuleContext) => {
-    const created = { ...(context.json<Rec>() ?? {}), Id: nextRepeaterId };
-    nextRepeaterId += 1;
-    return answer(created);
-  });
-  add('PUT', '/cu/:cuCode/repeater', OK);
   // A wall plate enrolled on the central unit: its entry is answered with the label key as the
   // back end writes keys (Base64 text), where the mock would echo the byte list it was sent.
   let nextPlateEntryId = 700;
@@ -494,7 +489,6 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     },
     true,
   );
-  add('DELETE', '/cu/:cuCode/repeater/:repeaterId', OK);
   add('GET', '/cu/:cuCode/event/:eventId/thumbs', (context: RuleContext) => {
     const events = cu.getCentralUnitEventListResponse();
     const event = events.find((entry) => entry.Id === context.params.eventId) ?? events[0];
