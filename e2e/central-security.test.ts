@@ -1,13 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { expect, test, type Journey } from './support/journey';
+import { PHONE, expect, test, type Journey } from './support/journey';
 
 /** The demo's installer: any password opens the account. */
 const INSTALLER = 'impianti.rossi';
 const PASSWORD = 'Segreta1';
 /** The demo plant with a central unit. */
 const SEA_HOUSE = '201';
+
+/** A small phone, where long pages must still work. */
+const SMALL_PHONE = { width: 360, height: 640 } as const;
+
+/** The screen in both themes on the phone the app is made for, then on a small one. */
+async function look(page: Page, journey: Journey, name: string): Promise<void> {
+  await journey.check(name);
+  await page.setViewportSize(SMALL_PHONE);
+  await journey.check(`${name} small`);
+  await page.setViewportSize(PHONE);
+}
 
 function dialog(page: Page): Locator {
   return page.getByRole('dialog');
@@ -78,7 +89,7 @@ test.describe('installer central-unit security', () => {
     await expect(menu.locator('[data-entry]')).toHaveCount(7);
     await expect(menu.locator('[data-entry="goToInternalAlarm"]')).toBeVisible();
     await expect(menu.locator('[data-entry="goToInputs"]')).toBeVisible();
-    await journey.check('security menu');
+    await look(page, journey, 'security menu');
 
     // Other settings.
     await menu.locator('[data-entry="goToSecuritySettings"]').click();
@@ -86,19 +97,19 @@ test.describe('installer central-unit security', () => {
     const other = page.locator('[data-page="CentralOtherSettings"]');
     await expect(toggle(other, 'vocal_guide')).toHaveAttribute('aria-checked', 'true');
     await expect(field(other, 'confirmed_alarm')).toHaveCount(0);
-    await journey.check('other security settings');
+    await look(page, journey, 'other security settings');
     await field(other, 'vocal_guide_level').locator('[data-value="0"]').click();
     await field(other, 'input_delay').locator('select').selectOption('30');
     // Switched on, double signalling counts the plant's security devices: there are enough.
     await toggle(other, 'doubleplate_on').click();
     await expect(field(other, 'confirmed_alarm').locator('select')).toHaveValue('15');
-    await journey.check('other security settings with double signalling');
+    await look(page, journey, 'other security settings with double signalling');
     await field(other, 'doubleplate_on').locator('[data-action="help"]').click();
     await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
       'data-key',
       'DEVICE.DOUBLEPLATE',
     );
-    await journey.check('double signalling help');
+    await look(page, journey, 'double signalling help');
     await dialog(page).locator('[data-action="close"]').click();
     await saveAndClose(page, 'CENTRAL.SECURITY_SETTINGS');
     await expect(page).toHaveURL(at('/Central'));
@@ -106,9 +117,10 @@ test.describe('installer central-unit security', () => {
     await menu.locator('[data-entry="goToSecuritySettings"]').click();
     await expect(field(other, 'input_delay').locator('select')).toHaveValue('30');
     await expect(field(other, 'confirmed_alarm').locator('select')).toHaveValue('15');
-    await expect(
-      field(other, 'vocal_guide_level').locator('[data-value="0"]'),
-    ).toHaveAttribute('aria-checked', 'true');
+    await expect(field(other, 'vocal_guide_level').locator('[data-value="0"]')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(at('/Central'));
 
@@ -119,10 +131,10 @@ test.describe('installer central-unit security', () => {
     await expect(field(siren, 'sound_time').locator('select')).toHaveValue('50');
     // Zone 4 is not in use: it has no row.
     await expect(siren.locator('[data-zone]')).toHaveCount(5);
-    await journey.check('built-in siren');
+    await look(page, journey, 'built-in siren');
     await field(siren, 'sound_time').locator('select').selectOption('00');
     await expect(siren.locator('[data-role="silent-note"]')).toBeVisible();
-    await journey.check('built-in siren silent');
+    await look(page, journey, 'built-in siren silent');
     await field(siren, 'sound_time').locator('select').selectOption('20');
     await expect(siren.locator('[data-role="silent-note"]')).toHaveCount(0);
     await siren.locator('[data-zone="zone_2"] input').uncheck();
@@ -139,7 +151,7 @@ test.describe('installer central-unit security', () => {
     await expect(page).toHaveURL(at('/Central/Security/Inputs'));
     const inputs = page.locator('[data-page="CentralInputs"]');
     await expect(field(inputs, 'deviceName').locator('input')).toHaveValue('Ingresso filare');
-    await journey.check('wired inputs');
+    await look(page, journey, 'wired inputs');
     await inputs.locator('[data-tab="INPUT_2"]').click();
     await field(inputs, 'deviceName').locator('input').fill('   ');
     await inputs.locator('[data-tab="INPUT_1"]').click();
@@ -152,7 +164,7 @@ test.describe('installer central-unit security', () => {
     await field(inputs, 'input_type').locator('[data-value="2"]').click();
     await expect(inputs.locator('[data-part="zones"]')).toBeVisible();
     await inputs.locator('[data-zone="zone_3"] input').uncheck();
-    await journey.check('wired input intrusion');
+    await look(page, journey, 'wired input intrusion');
     await inputs.locator('[data-tab="INPUT_2"]').click();
     await field(inputs, 'deviceName').locator('input').fill('Porta garage');
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
@@ -189,7 +201,7 @@ test.describe('installer central-unit security', () => {
     await expect(siren.locator('[data-key="INTRO.SECURE"]')).toHaveCount(0);
     await expect(siren.locator('[data-zone]')).toHaveCount(5);
     await expect(field(siren, 'dissuader_time')).toHaveCount(0);
-    await journey.check('new siren');
+    await look(page, journey, 'new siren');
 
     await page.locator('[data-action="save"]').click();
     await expect(siren.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
@@ -201,7 +213,7 @@ test.describe('installer central-unit security', () => {
     await field(siren, 'sound_time').locator('select').selectOption('30');
     await toggle(siren, 'enable_dissuader').click();
     await field(siren, 'dissuader_time').locator('select').selectOption('10');
-    await journey.check('new siren with deterrent');
+    await look(page, journey, 'new siren with deterrent');
 
     await siren.locator('[data-action="dissuasion-sensors"]').click();
     await expect(page).toHaveURL(at('/Security/Sensors'));
@@ -211,7 +223,7 @@ test.describe('installer central-unit security', () => {
     await expect(field(picker, 'deviceName').locator('input')).toHaveValue('Sirena giardino');
     await sensors.locator('[data-device="123"] input').check();
     await sensors.locator('[data-device="25"] input').check();
-    await journey.check('dissuasion sensors');
+    await look(page, journey, 'dissuasion sensors');
     await picker.locator('[data-action="save"]').click();
 
     // Back on the page being added, with what was typed before.
@@ -232,6 +244,16 @@ test.describe('installer central-unit security', () => {
 
     await saveAndClose(page, 'DEVICE.DEVICE_ADDED');
     await expect(page).toHaveURL(at(''));
+
+    // The new siren is in the security list, as it was saved.
+    const rows = await openSecurityList(page, home);
+    await rows.locator('[data-kind="6"]', { hasText: 'Sirena giardino' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE}/Security/Alarm/\\d+$`));
+    await expect(siren.locator('[data-key="INTRO.SECURE"]')).toBeVisible();
+    await expect(field(siren, 'sound_time').locator('select')).toHaveValue('30');
+    await siren.locator('[data-action="dissuasion-sensors"]').click();
+    await expect(picker.locator('[data-device="123"] input')).toBeChecked();
+    await expect(picker.locator('[data-device="25"] input')).toBeChecked();
   });
 
   test('edits a keyboard, a sensor and the three pages of a signal repeater', async ({
@@ -247,7 +269,7 @@ test.describe('installer central-unit security', () => {
     const keyboard = page.locator('[data-page="SecurityDeviceKeyboard"][data-loaded="true"]');
     await expect(keyboard.locator('[data-key="INTRO.SECURE"]')).toBeVisible();
     await expect(field(keyboard, 'deviceName').locator('input')).toHaveValue('Tastiera ingresso');
-    await journey.check('keyboard');
+    await look(page, journey, 'keyboard');
     await field(keyboard, 'deviceName').locator('input').fill('   ');
     await page.locator('[data-action="save"]').click();
     await expect(keyboard.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
@@ -276,7 +298,7 @@ test.describe('installer central-unit security', () => {
       'data-key',
       'SECURE_DEVICE.ANTI_INTRUSION_SENSOR_TITLE',
     );
-    await journey.check('sensor');
+    await look(page, journey, 'sensor');
     await toggle(sensor, 'input_delay').click();
     await sensor.locator('[data-zone="zone_3"] input').check();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
@@ -291,25 +313,21 @@ test.describe('installer central-unit security', () => {
     await page.clock.runFor(2000);
     await rows.locator('[data-kind="10"][data-device="11"] [data-action="open-device"]').click();
     await expect(page).toHaveURL(at('/Security/SignalRepeater/11'));
-    const repeater = page.locator(
-      '[data-page="SecurityDeviceSignalRepeater"][data-loaded="true"]',
-    );
-    await expect(field(repeater, 'deviceName').locator('input')).toHaveValue(
-      'Ripetitore cantina',
-    );
-    await journey.check('signal repeater device');
+    const repeater = page.locator('[data-page="SecurityDeviceSignalRepeater"][data-loaded="true"]');
+    await expect(field(repeater, 'deviceName').locator('input')).toHaveValue('Ripetitore cantina');
+    await look(page, journey, 'signal repeater device');
     await page.locator('[data-action="continue"]').click();
     await expect(repeater).toHaveAttribute('data-step', '1');
     await expect(repeater.locator('[data-key="SECURE_DEVICE.INPUT_REMOVE_JUMPER"]')).toBeVisible();
     await field(repeater, 'input_type').locator('[data-value="2"]').click();
     await expect(repeater.locator('[data-part="zones"]')).toBeVisible();
     await repeater.locator('[data-zone="zone_2"] input').check();
-    await journey.check('signal repeater inputs');
+    await look(page, journey, 'signal repeater inputs');
     await page.locator('[data-action="continue"]').click();
     await expect(repeater).toHaveAttribute('data-step', '2');
     // Output 1 works in alarm mode; output 2 has no mode yet.
     await expect(field(repeater, 'activation_time')).toBeVisible();
-    await journey.check('signal repeater outputs');
+    await look(page, journey, 'signal repeater outputs');
     await page.locator('[data-action="save"]').click();
     await expect(repeater.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
       'data-key',
@@ -323,7 +341,7 @@ test.describe('installer central-unit security', () => {
     );
     await field(repeater, 'impulsive').locator('[data-action="help"]').click();
     await expect(repeater.locator('[data-role="impulsive-info"]')).toBeVisible();
-    await journey.check('signal repeater output in state mode');
+    await look(page, journey, 'signal repeater output in state mode');
     // Back steps through the pages, keeping what was chosen.
     await page.locator('[data-action="back"]').click();
     await expect(repeater).toHaveAttribute('data-step', '1');
