@@ -51,6 +51,16 @@ const hasOwnScreen = new Set([
   'installer/central/central-settings-phones',
   'installer/central/central-settings-phone-detail',
   'installer/configurators/configurator-device-smart-big',
+  'installer/central/central-settings-menu',
+  'installer/central/central-other-settings',
+  'installer/central/central-settings-security-internal-alarm',
+  'installer/central/central-settings-security-inputs',
+  'installer/central/central-security/security-device-alarm',
+  'installer/central/central-security/security-device-alarm-sensors',
+  'installer/central/central-security/security-device-keyboard',
+  'installer/central/central-security/security-device-repeater',
+  'installer/central/central-security/security-device-sensor',
+  'installer/central/central-security/security-device-signal-repeater',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */
@@ -92,7 +102,7 @@ test.describe('route table in the browser', () => {
     await expect(page.locator('[data-page="InstallerDeviceAdd"]')).toBeVisible();
     await follow(page, '/User/Plant/7/Security/Alarm/3');
     await expect(page).toHaveURL(/#\/User\/Plant\/7\/Security\/Alarm\/3\/$/);
-    await expect(page.locator('[data-role="path"]')).toHaveText('/User/Plant/7/Security/Alarm/3/');
+    await expect(page.locator('[data-page="SecurityDeviceAlarm"]')).toBeVisible();
   });
 
   test('every route opens its page, or the placeholder naming its page and route', async ({

@@ -4,6 +4,7 @@
  * end's records of the settings and of every enrolled kind.
  */
 import { vi } from 'vitest';
+import { wireOff } from '@/backend/mapping/test-support';
 import { withInstallerToken } from './fake-backend';
 import { CU_PASSWORD, settingsWire, statusAnswer, zonesWire } from './central-unit';
 import { securityPaths, securityWire, type SecurityKind } from './security-unit';
@@ -36,6 +37,22 @@ export interface CentralScreens extends ScreenHarness {
   closeTop(): Promise<void>;
   /** The title and message of the dialog on top. */
   topTexts(): { title: unknown; msg: unknown };
+  /** The back end lists these records of the kind, in place of its two. */
+  listing(kind: SecurityKind, records: unknown[]): void;
+}
+
+const stateOutput = {
+  StateSelected: 1,
+  State: { ...wireOff, OnPlantDisabled: false, Impulsive: false },
+  Alarm: { ...wireOff, SoundTime: 0, AlarmConfirmed: false, ActiveForRobbery: false },
+};
+
+/** A record of the kind as the back end lists it; signal repeaters with both outputs in use. */
+function record(kind: SecurityKind, id: number): Record<string, unknown> {
+  const entry = securityWire[kind](id);
+  return kind === 'signalRepeater'
+    ? { ...entry, Output1: stateOutput, Output2: stateOutput }
+    : entry;
 }
 
 /** The back end lists two of each kind (ids 1 and 2) and gives a new one the id 40. */
@@ -43,10 +60,15 @@ function answerKinds(harness: ScreenHarness): void {
   const base = `/cu/${CU}/`;
   for (const kind of Object.keys(securityPaths) as SecurityKind[]) {
     const path = `${base}${securityPaths[kind]}`;
-    const list = [securityWire[kind](1), securityWire[kind](2)];
-    harness.backend.on('GET', kind === 'alarm' ? `${path}/` : path, { status: 200, body: list }, {
-      whole: true,
-    });
+    const list = [record(kind, 1), record(kind, 2)];
+    harness.backend.on(
+      'GET',
+      kind === 'alarm' ? `${path}/` : path,
+      { status: 200, body: list },
+      {
+        whole: true,
+      },
+    );
     harness.backend.on('POST', path, (context) => ({
       status: 200,
       body: { ...(context.json<Record<string, unknown>>() ?? {}), Id: 40 },
@@ -105,6 +127,11 @@ export function createCentralScreens(options: CentralScreensOptions = {}): Centr
       await run();
       harness.dialogs.top().handle.dismiss('cancel');
       await run();
+    },
+    listing(kind, records) {
+      const path = `${base}/${securityPaths[kind]}${kind === 'alarm' ? '/' : ''}`;
+      // Ahead of the two default records.
+      backend.fail('GET', path, { status: 200, body: records }, { whole: true });
     },
     topTexts() {
       const top = harness.dialogs.top();
