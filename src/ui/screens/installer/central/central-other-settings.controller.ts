@@ -1,17 +1,10 @@
 import { reactive } from 'vue';
 import type { OtherSettings } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
-import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import { dateHelper } from '@/services/date-helper';
-import type { ErrorHandler } from '@/services/error-handler';
-import type { ModalService } from '@/services/modal-service';
-import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
 import {
-  informThen,
   pickedNumber,
   securityMenuPath,
   specificsOf,
@@ -19,9 +12,9 @@ import {
   wholeNumber,
   type Specifics,
 } from './security-form';
+import { SettingsPage, type SettingsPageDeps } from './settings-page';
 
-export interface CentralOtherSettingsDeps {
-  eventBus: EventBus;
+export interface CentralOtherSettingsDeps extends SettingsPageDeps {
   central: Pick<
     CentralService,
     | 'getCuSecurityOtherSettings'
@@ -29,10 +22,6 @@ export interface CentralOtherSettingsDeps {
     | 'getCuSpecifics'
     | 'getSecurityDeviceCount'
   >;
-  session: Pick<SessionManager, 'getCurrentPlant'>;
-  navigation: Pick<NavigationService, 'path'>;
-  modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
 }
 
 export interface CentralOtherSettingsState {
@@ -74,17 +63,16 @@ function defaultRecord(): OtherSettings {
  * protection, self-exclusion after the third alarm and double signalling, which needs two
  * security plates in the plant, counted by the back end each time it is switched on.
  */
-export class CentralOtherSettingsController {
+export class CentralOtherSettingsController extends SettingsPage {
   readonly state: CentralOtherSettingsState;
   readonly secondsList: readonly string[] = dateHelper.getSecondsListForDelay();
   readonly minutesList: readonly string[] = dateHelper.getMinutesDoublePlate();
-  private readonly stops: (() => void)[] = [];
-  private saving = false;
 
   constructor(
     private readonly deps: CentralOtherSettingsDeps,
     plantId: string,
   ) {
+    super(deps, securityMenuPath(plantId));
     this.state = reactive<CentralOtherSettingsState>({
       plantId,
       otherSettings: defaultRecord(),
@@ -94,38 +82,20 @@ export class CentralOtherSettingsController {
     });
   }
 
+  /** The settings and the specifics, read independently: either may fail on its own. */
   async init(): Promise<void> {
-    const { deps } = this;
-    deps.eventBus.emit('app:header', headerMenus.backOnly);
-    this.stops.push(deps.eventBus.on('app:back', () => void this.goBack()));
-    const plantId = deps.session.getCurrentPlant().id;
-    if (plantId === undefined || plantId === null || plantId === '') return;
-    await Promise.all([this.readSettings(), this.readSpecifics()]);
-  }
-
-  private async readSettings(): Promise<void> {
     const { deps, state } = this;
-    try {
-      const record = copyPlain(await deps.central.getCuSecurityOtherSettings());
-      state.otherSettings = record;
-      state.doubleplate_on = wholeNumber(record.confirmed_alarm) !== 0;
-      state.loaded = true;
-    } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
-    }
-  }
-
-  private async readSpecifics(): Promise<void> {
-    const { deps, state } = this;
-    try {
-      state.cuSpecifics = specificsOf(await deps.central.getCuSpecifics());
-    } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
-    }
-  }
-
-  leave(): void {
-    for (const stop of this.stops.splice(0)) stop();
+    await this.open(
+      async () => {
+        const record = copyPlain(await deps.central.getCuSecurityOtherSettings());
+        state.otherSettings = record;
+        state.doubleplate_on = wholeNumber(record.confirmed_alarm) !== 0;
+        state.loaded = true;
+      },
+      async () => {
+        state.cuSpecifics = specificsOf(await deps.central.getCuSpecifics());
+      },
+    );
   }
 
   /** Whether the specifics say the unit has this; false until they are read. */
@@ -213,26 +183,12 @@ export class CentralOtherSettingsController {
   /** No checks: every field is sent, the hidden ones as loaded. */
   async save(): Promise<void> {
     const { deps, state } = this;
-    if (!state.loaded || this.saving) return;
-    this.saving = true;
-    try {
-      await deps.central.setCuSecurityOtherSettings(copyPlain(state.otherSettings));
-    } catch (error) {
-      deps.errors.catch(error);
-      return;
-    } finally {
-      this.saving = false;
-    }
-    informThen(
-      deps.modals,
+    if (!state.loaded) return;
+    await this.write(
+      () => deps.central.setCuSecurityOtherSettings(copyPlain(state.otherSettings)),
       'CENTRAL.SECURITY_SETTINGS',
       'CENTRAL.SECURITY_SETTINGS_UPDATED_TEXT',
-      () => void this.goBack(),
     );
-  }
-
-  async goBack(): Promise<void> {
-    await this.deps.navigation.path(securityMenuPath(this.state.plantId));
   }
 }
 

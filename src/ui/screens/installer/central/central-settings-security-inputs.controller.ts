@@ -1,31 +1,20 @@
 import { reactive } from 'vue';
 import type { CuInput, CuInputs, GeneralConfiguration } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
-import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
-import type { ErrorHandler } from '@/services/error-handler';
-import type { ModalService } from '@/services/modal-service';
-import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
 import {
   INPUT_TYPE,
-  informThen,
   inputKey,
   isBlankName,
   securityMenuPath,
   wholeNumber,
   type InputPortName,
 } from './security-form';
+import { SettingsPage, type SettingsPageDeps } from './settings-page';
 
-export interface CentralInputsDeps {
-  eventBus: EventBus;
+export interface CentralInputsDeps extends SettingsPageDeps {
   central: Pick<CentralService, 'getCuSecurityInputs' | 'setCuSecurityInputs'>;
-  session: Pick<SessionManager, 'getCurrentPlant'>;
-  navigation: Pick<NavigationService, 'path'>;
-  modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
 }
 
 type InputsRecord = CuInputs & { generalConfig?: { zones: GeneralConfiguration } };
@@ -57,15 +46,14 @@ function clearIntrusionSettings(input: CuInput): void {
  * it reacts to, and for an intrusion input its zones and entry delay; either can be switched
  * off.
  */
-export class CentralInputsController {
+export class CentralInputsController extends SettingsPage {
   readonly state: CentralInputsState;
-  private readonly stops: (() => void)[] = [];
-  private saving = false;
 
   constructor(
     private readonly deps: CentralInputsDeps,
     plantId: string,
   ) {
+    super(deps, securityMenuPath(plantId));
     this.state = reactive<CentralInputsState>({
       plantId,
       currentInputs: null,
@@ -76,19 +64,9 @@ export class CentralInputsController {
 
   async init(): Promise<void> {
     const { deps, state } = this;
-    deps.eventBus.emit('app:header', headerMenus.backOnly);
-    this.stops.push(deps.eventBus.on('app:back', () => void this.goBack()));
-    const plantId = deps.session.getCurrentPlant().id;
-    if (plantId === undefined || plantId === null || plantId === '') return;
-    try {
+    await this.open(async () => {
       state.currentInputs = copyPlain(await deps.central.getCuSecurityInputs());
-    } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
-    }
-  }
-
-  leave(): void {
-    for (const stop of this.stops.splice(0)) stop();
+    });
   }
 
   /** The input of the selected tab; none while the inputs are not read. */
@@ -114,7 +92,7 @@ export class CentralInputsController {
   async save(): Promise<void> {
     const { deps, state } = this;
     const inputs = state.currentInputs;
-    if (!inputs || this.saving) return;
+    if (!inputs) return;
     state.message = '';
     const failing = this.getValidationMessages();
     if (failing.length > 0) {
@@ -124,25 +102,11 @@ export class CentralInputsController {
     for (const input of [inputs.input_1, inputs.input_2]) {
       if (wholeNumber(input.input_type) !== INPUT_TYPE.INTRUSION) clearIntrusionSettings(input);
     }
-    this.saving = true;
-    try {
-      await deps.central.setCuSecurityInputs(copyPlain(inputs));
-    } catch (error) {
-      deps.errors.catch(error);
-      return;
-    } finally {
-      this.saving = false;
-    }
-    informThen(
-      deps.modals,
+    await this.write(
+      () => deps.central.setCuSecurityInputs(copyPlain(inputs)),
       'DEVICE.DEVICE_UPDATED',
       'DEVICE.DEVICE_UPDATED_TEXT',
-      () => void this.goBack(),
     );
-  }
-
-  async goBack(): Promise<void> {
-    await this.deps.navigation.path(securityMenuPath(this.state.plantId));
   }
 }
 

@@ -2,31 +2,20 @@ import { reactive } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { GeneralConfiguration, InternalAlarm } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
-import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import { dateHelper } from '@/services/date-helper';
-import type { ErrorHandler } from '@/services/error-handler';
-import type { ModalService } from '@/services/modal-service';
-import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
 import {
   customerDevicesPath,
-  informThen,
   openAlarmConfirmedHelp,
   pickedNumber,
   securityMenuPath,
   timingText,
 } from './security-form';
+import { SettingsPage, type SettingsPageDeps } from './settings-page';
 
-export interface InternalAlarmDeps {
-  eventBus: EventBus;
+export interface InternalAlarmDeps extends SettingsPageDeps {
   central: Pick<CentralService, 'getCuSecurityInternalAlarm' | 'setCuSecurityInternalAlarm'>;
-  session: Pick<SessionManager, 'getCurrentPlant'>;
-  navigation: Pick<NavigationService, 'path'>;
-  modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
   auth: Pick<AuthService, 'getUserType' | 'isFakeUser'>;
 }
 
@@ -44,16 +33,15 @@ export interface InternalAlarmState {
  * sounds, and whether it waits for a confirmed alarm or sounds low in night service. The page
  * returns to `backRoute` (the security menu for the installer).
  */
-export class InternalAlarmController {
+export class InternalAlarmController extends SettingsPage {
   readonly state: InternalAlarmState;
   readonly secondsList: readonly string[] = dateHelper.getSecondsListForDelay();
-  private readonly stops: (() => void)[] = [];
-  private saving = false;
 
   constructor(
     private readonly deps: InternalAlarmDeps,
-    private readonly backRoute: string,
+    backRoute: string,
   ) {
+    super(deps, backRoute);
     this.state = reactive<InternalAlarmState>({
       internalAlarmModel: {
         zone_selected: {},
@@ -75,20 +63,10 @@ export class InternalAlarmController {
 
   async init(): Promise<void> {
     const { deps, state } = this;
-    deps.eventBus.emit('app:header', headerMenus.backOnly);
-    this.stops.push(deps.eventBus.on('app:back', () => void this.goBack()));
-    const plantId = deps.session.getCurrentPlant().id;
-    if (plantId === undefined || plantId === null || plantId === '') return;
-    try {
+    await this.open(async () => {
       state.internalAlarmModel = copyPlain(await deps.central.getCuSecurityInternalAlarm());
       state.loaded = true;
-    } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
-    }
-  }
-
-  leave(): void {
-    for (const stop of this.stops.splice(0)) stop();
+    });
   }
 
   getSecondsListForDelay(): readonly string[] {
@@ -123,26 +101,12 @@ export class InternalAlarmController {
   /** No checks; the zones not shown go back as they were read. */
   async save(): Promise<void> {
     const { deps, state } = this;
-    if (!state.loaded || this.saving) return;
-    this.saving = true;
-    try {
-      await deps.central.setCuSecurityInternalAlarm(copyPlain(state.internalAlarmModel));
-    } catch (error) {
-      deps.errors.catch(error);
-      return;
-    } finally {
-      this.saving = false;
-    }
-    informThen(
-      deps.modals,
+    if (!state.loaded) return;
+    await this.write(
+      () => deps.central.setCuSecurityInternalAlarm(copyPlain(state.internalAlarmModel)),
       'DEVICE.DEVICE_UPDATED',
       'DEVICE.DEVICE_UPDATED_TEXT',
-      () => void this.goBack(),
     );
-  }
-
-  async goBack(): Promise<void> {
-    await this.deps.navigation.path(this.backRoute);
   }
 }
 
