@@ -115,7 +115,8 @@ export class CentralOtherSettingsController extends SettingsPage {
     return timingText(this.state.otherSettings.input_delay);
   }
 
-  updateInputDelay(text: string): void {
+  updateInputDelay(text: string | null): void {
+    if (text === null) return;
     this.state.otherSettings.input_delay = pickedNumber(text);
   }
 
@@ -125,7 +126,8 @@ export class CentralOtherSettingsController extends SettingsPage {
     return minutes === null ? '' : String(minutes);
   }
 
-  updateInputDoublePlateDelay(text: string): void {
+  updateInputDoublePlateDelay(text: string | null): void {
+    if (text === null) return;
     this.state.otherSettings.confirmed_alarm = pickedNumber(text);
   }
 

@@ -77,7 +77,8 @@ export class InternalAlarmController extends SettingsPage {
     return timingText(this.state.internalAlarmModel.sound_delay);
   }
 
-  updateSoundDelayCommand(text: string): void {
+  updateSoundDelayCommand(text: string | null): void {
+    if (text === null) return;
     this.state.internalAlarmModel.sound_delay = pickedNumber(text);
   }
 
@@ -85,7 +86,8 @@ export class InternalAlarmController extends SettingsPage {
     return timingText(this.state.internalAlarmModel.sound_time);
   }
 
-  updateSoundTimeCommand(text: string): void {
+  updateSoundTimeCommand(text: string | null): void {
+    if (text === null) return;
     this.state.internalAlarmModel.sound_time = pickedNumber(text);
   }
 

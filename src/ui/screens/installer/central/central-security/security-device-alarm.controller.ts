@@ -82,7 +82,8 @@ export class SecurityDeviceAlarmController extends SecurityDevicePage<AlarmRecor
     return timingText(this.state.record.sound_time);
   }
 
-  updateSoundTimeCommand(text: string): void {
+  updateSoundTimeCommand(text: string | null): void {
+    if (text === null) return;
     this.state.record.sound_time = pickedNumber(text);
   }
 
@@ -90,7 +91,8 @@ export class SecurityDeviceAlarmController extends SecurityDevicePage<AlarmRecor
     return timingText(this.state.record.dissuader_time);
   }
 
-  updateDissuaderTimeCommand(text: string): void {
+  updateDissuaderTimeCommand(text: string | null): void {
+    if (text === null) return;
     this.state.record.dissuader_time = pickedNumber(text);
   }
 

@@ -143,7 +143,8 @@ export class SecurityDeviceSignalRepeaterController extends SecurityDevicePage<S
     return timingText(this.getOutputModel().alarm.activation_time);
   }
 
-  updateSoundTimeOutputAlarmCommand(text: string): void {
+  updateSoundTimeOutputAlarmCommand(text: string | null): void {
+    if (text === null) return;
     this.getOutputModel().alarm.activation_time = pickedNumber(text);
   }
 
