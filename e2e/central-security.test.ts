@@ -294,7 +294,7 @@ test.describe('installer central-unit security', () => {
     await rows.locator('[data-kind="9"][data-device="124"] [data-action="open-device"]').click();
     await expect(page).toHaveURL(at('/Security/Sensor/124'));
     const sensor = page.locator('[data-page="SecurityDeviceSensor"][data-loaded="true"]');
-    await expect(sensor.locator('[data-role="title"]')).toHaveAttribute(
+    await expect(sensor.locator('h1')).toHaveAttribute(
       'data-key',
       'SECURE_DEVICE.ANTI_INTRUSION_SENSOR_TITLE',
     );
