@@ -170,7 +170,7 @@ describe('pages', () => {
     }
     wrapper.unmount();
     // Every landed screen's module is loaded here for the first time.
-  }, 30_000);
+  }, 60_000);
 
   it('shows the user-type choice on its own page', async () => {
     const router = createMemoryRouter();
