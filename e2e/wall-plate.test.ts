@@ -119,7 +119,15 @@ test.describe('wall-plate wizard', () => {
     for (const step of ['light1', 'light2', 'light3', 'light4']) {
       await onStep(page, step);
       await expect(wizard(page).locator(`[data-placeholder="${step}"]`)).toBeVisible();
-      if (step === 'light1') await look(page, journey, 'wall plate step placeholder');
+      if (step === 'light1') {
+        await look(page, journey, 'wall plate step placeholder');
+        // The header's back arrow: one step back, to the starter, whose Continue checks again.
+        await page.locator('[data-action="back"]').click();
+        await onStep(page, 'starter');
+        await expect(starter.locator('[data-field="device-name"] input')).toHaveValue('Ingresso');
+        await next(page);
+        await onStep(page, 'light1');
+      }
       await next(page);
     }
 

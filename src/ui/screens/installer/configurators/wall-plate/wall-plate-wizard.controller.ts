@@ -843,6 +843,12 @@ export class DeviceSmartBigConfiguratorController {
     security.dissuader_time = security.enable_dissuader ? (Number.isNaN(chosen) ? 0 : chosen) : 0;
   }
 
+  /** One of the page's plain switches of the plate's entry on the central unit. */
+  setSecurityFlag(field: 'input_delay' | 'overshadow' | 'notify_status', on: boolean): void {
+    const security = this.state.deviceCuSecurity as Record<string, unknown> | null;
+    if (security) security[field] = on;
+  }
+
   /** The page's light-alarm switch. */
   setDissuader(on: boolean): void {
     const security = this.state.deviceCuSecurity;
