@@ -327,6 +327,49 @@ describe('energy summaries', () => {
       ]),
     );
   });
+
+  describe('energy readings and plant switches', () => {
+    const forno = [actuator(7, deviceType.THREE_WIRES_DEVICE, 'Forno')];
+    const lampada = [actuator(7, deviceType.THREE_WIRES_DEVICE, 'Lampada')];
+
+    it('a reading whose actuator list arrives after a switch is dropped, never labelled with the new plant', async () => {
+      let answer!: (list: Actuator[]) => void;
+      const { service, session } = setup(() => new Promise((resolve) => (answer = resolve)));
+      service.getAdvEnergyInfo([entry('Cucina', { act_mis: [reading(7, 100, 0x03)] })]);
+      session.setCurrentPlant({ id: 8 });
+      answer(forno);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.getBleInfoEnergy()).toEqual([]);
+    });
+
+    it('each plant keeps its own actuator list: a failed read never names another plant readings', async () => {
+      const lists: Record<number, Actuator[] | null> = { 7: forno, 8: lampada };
+      const { service, session } = setup(async () => {
+        const list = lists[Number(session.getCurrentPlantId())];
+        if (list === null) throw new Error('offline');
+        return list;
+      });
+      service.getAdvEnergyInfo([entry('Cucina', { act_mis: [reading(7, 100, 0x03)] })]);
+      await vi.waitFor(() => expect(session.getBleInfoEnergy()).toHaveLength(1));
+      session.setCurrentPlant({ id: 8 });
+      lists[8] = null;
+      service.getAdvEnergyInfo([
+        entry('Sala', { act_mis: [reading(7, 300, 0x03)] }, { plantId: 8 }),
+      ]);
+      await vi.advanceTimersByTimeAsync(0);
+      // Plant 8 has no good read yet: plant 7's "Forno" does not name its actuator 7.
+      expect(session.getBleInfoEnergy()).toEqual([]);
+      lists[8] = lampada;
+      service.getAdvEnergyInfo([
+        entry('Sala', { act_mis: [reading(7, 300, 0x03)] }, { plantId: 8 }),
+      ]);
+      await vi.waitFor(() =>
+        expect(session.getBleInfoEnergy()).toEqual([
+          expect.objectContaining({ deviceName: 'Lampada', plantId: 8, data: ['0.30', '-', '-'] }),
+        ]),
+      );
+    });
+  });
 });
 
 describe('registration', () => {

@@ -125,6 +125,17 @@ function retain<T>(list: T[], keep: (entry: T) => boolean): T[] {
   return list;
 }
 
+/** Channel 1's name of the actuator with that number; the panel meter (-1) is the power counter. */
+function actuatorName(actuators: readonly Actuator[], id: number): string | undefined {
+  const nameOf = (actuator: Actuator | undefined): string | undefined => {
+    const name = actuator?.ch1?.deviceName;
+    return typeof name === 'string' && name !== '' ? name : undefined;
+  };
+  const match = nameOf(actuators.find((a) => a?.plant_actuator_id === id));
+  if (match !== undefined || id !== -1) return match;
+  return nameOf(actuators.find((a) => a?.deviceType === deviceType.POWER_COUNTER));
+}
+
 function sortKey(detail: ClimaDetail): string {
   return `${detail.cronoActive === true ? 'true' : 'false'}${detail.idBle ?? ''}`;
 }
@@ -136,8 +147,8 @@ function sortKey(detail: ClimaDetail): string {
  * an entry counts as fresh for `INTRO_ADV_DATA_TIMELIFE` after its advertisement.
  */
 export class AdvInfoService {
-  /** The plant's actuators as last read, for naming meter readings. */
-  private actuatorList: Actuator[] = [];
+  /** Each plant's actuators as last read, for naming its meter readings. */
+  private readonly actuatorLists = new Map<string, Actuator[]>();
 
   constructor(private readonly deps: AdvInfoServiceDeps) {}
 
@@ -259,6 +270,8 @@ export class AdvInfoService {
    * actuator list has been read (with the list of the last good read when this one fails).
    */
   getAdvEnergyInfo(list: readonly AdvertisingEntry[]): EnergySummary[] {
+    // The readings and the actuator list belong to the plant of this moment.
+    const plantId = this.deps.session.getCurrentPlantId();
     const kept = this.ofCurrentPlant(list).filter((e) => (e.adv.act_mis?.length ?? 0) > 0);
     const source = this.deps.actuators();
     let read: Promise<Actuator[] | null | undefined> | undefined;
@@ -270,17 +283,25 @@ export class AdvInfoService {
     void Promise.resolve(read)
       .then(
         (actuators) => {
-          if (source) this.actuatorList = Array.isArray(actuators) ? actuators : [];
+          if (source) {
+            this.actuatorLists.set(String(plantId), Array.isArray(actuators) ? actuators : []);
+          }
         },
         () => undefined,
       )
-      .then(() => this.mergeEnergy(kept));
+      .then(() => this.mergeEnergy(kept, plantId));
     return this.deps.session.getBleInfoEnergy<EnergySummary>();
   }
 
-  private mergeEnergy(kept: readonly (AdvertisingEntry & { adv: AdvReadings })[]): void {
-    if (this.actuatorList.length === 0) return;
+  /** Merges into the energy cache while it is still that plant's; otherwise nothing is kept. */
+  private mergeEnergy(
+    kept: readonly (AdvertisingEntry & { adv: AdvReadings })[],
+    plantId: PlantId | null,
+  ): void {
     const { session } = this.deps;
+    if (String(session.getCurrentPlantId()) !== String(plantId)) return;
+    const actuators = this.actuatorLists.get(String(plantId)) ?? [];
+    if (actuators.length === 0) return;
     const cache = session.getBleInfoEnergy<EnergySummary>();
     for (const entry of kept) {
       for (const reading of entry.adv.act_mis ?? []) {
@@ -289,7 +310,7 @@ export class AdvInfoService {
         const id = reading.plant_actuator_id;
         let summary = cache.find((s) => s.id === id);
         if (!summary) {
-          const name = id === 0 ? undefined : this.actuatorName(id);
+          const name = id === 0 ? undefined : actuatorName(actuators, id);
           if (name === undefined) continue;
           summary = {
             id,
@@ -301,7 +322,7 @@ export class AdvInfoService {
             data: ['-', '-', '-'],
             power_counter: { f1: 0, f2: 0, f3: 0 },
             lastUpdate: entry.lastUpdate,
-            plantId: session.getCurrentPlantId(),
+            plantId,
           };
           cache.push(summary);
         }
@@ -318,17 +339,6 @@ export class AdvInfoService {
       }
     }
     session.setBleInfoEnergy(cache);
-  }
-
-  /** Channel 1's name of the actuator with that number; the panel meter (-1) is the power counter. */
-  private actuatorName(id: number): string | undefined {
-    const nameOf = (actuator: Actuator | undefined): string | undefined => {
-      const name = actuator?.ch1?.deviceName;
-      return typeof name === 'string' && name !== '' ? name : undefined;
-    };
-    const match = nameOf(this.actuatorList.find((a) => a?.plant_actuator_id === id));
-    if (match !== undefined || id !== -1) return match;
-    return nameOf(this.actuatorList.find((a) => a?.deviceType === deviceType.POWER_COUNTER));
   }
 
   // Freshness reads: the current plant's entries of the last minute, the others dropped.
