@@ -29,6 +29,8 @@ async function setup(platform: string | null = 'iOS', { login = true } = {}) {
   return { ...harness, auth, pdf, logins, downloads, text };
 }
 
+type Setup = Awaited<ReturnType<typeof setup>>;
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -161,6 +163,55 @@ describe('pdfService: new login after a refused token', () => {
       await vi.waitFor(() => expect(router.currentPath()).toBe(route));
     },
   );
+
+  it.each([
+    [
+      'a refusal that arrives after a logout',
+      async (s: Setup, release: () => void) => {
+        await s.auth.logout();
+        release();
+      },
+    ],
+    [
+      'a logout while the new login runs',
+      async (s: Setup, release: () => void) => {
+        s.backend.fail('POST', '/auth/login', () => s.auth.logout().then(() => ({ status: 500 })), {
+          times: 1,
+        });
+        release();
+      },
+    ],
+  ])('%s signs nobody in again and fails with the download error', async (_case, meanwhile) => {
+    const s = await setup();
+    let refuse!: () => void;
+    s.backend.fail(
+      'GET',
+      SCHEMA,
+      () => new Promise((answer) => (refuse = () => answer({ status: 401 }))),
+      { times: 1 },
+    );
+    s.backend.on('GET', SCHEMA, { status: 200, text: PDF_TEXT });
+    const download = s.pdf.downloadPlantSchema(12, 'Casa').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(s.downloads()).toHaveLength(1));
+    const loginsBefore = s.logins();
+    await meanwhile(s, () => refuse());
+    expect(await download).toMatchObject({ code: fileErrorCode.HTTP, httpStatus: 401 });
+    expect(s.downloads()).toHaveLength(1);
+    expect(s.logins() - loginsBefore).toBeLessThanOrEqual(1);
+    expect(s.auth.isLoggedIn()).toBe(false);
+    expect(s.persistence.getToken()).toBeNull();
+  });
+
+  it('a refusal with the session gone (logged out, credentials kept) starts no login', async () => {
+    const { pdf, backend, auth, logins, downloads } = await setup();
+    await auth.logout();
+    backend.on('GET', SCHEMA, { status: 401 });
+    const error = await pdf.downloadPlantSchema(12, 'Casa').catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: fileErrorCode.HTTP, httpStatus: 401 });
+    expect(logins()).toBe(1);
+    expect(downloads()).toHaveLength(1);
+    expect(auth.isLoggedIn()).toBe(false);
+  });
 
   it('a failed new login fails with the download error', async () => {
     const { pdf, backend, persistence, logins } = await setup();

@@ -17,7 +17,13 @@ import type { LogHelpers } from '@/services/log-helpers';
 /** What the schema download uses of the authentication service. */
 export type PdfAuth = Pick<
   PipelineAuth,
-  'getToken' | 'getUserType' | 'getCredentials' | 'getInstallerCredentials' | 'login'
+  | 'getToken'
+  | 'isLoggedIn'
+  | 'getUserType'
+  | 'getCredentials'
+  | 'getInstallerCredentials'
+  | 'login'
+  | 'sessionGeneration'
 >;
 
 export interface PdfServiceDeps {
@@ -79,6 +85,7 @@ export class PdfService {
    */
   async downloadPlantSchema(plantId: PathValue, plantName: string): Promise<FileSystemEntry> {
     const { fileSystem, log } = this.deps;
+    const generation = this.deps.auth().sessionGeneration();
     const source = appendPath(this.deps.plantAPI.downloadPlantSchemaURL, plantId);
     const file = await this.schemaFile(plantName, plantId);
     try {
@@ -95,7 +102,7 @@ export class PdfService {
         `Plant schema download failed: ${describe(error)}`,
       );
       const refused = error instanceof FileSystemError && error.httpStatus === UNAUTHORIZED;
-      if (!refused || this.retryCount >= MAX_RELOGINS) throw error;
+      if (!refused || this.retryCount >= MAX_RELOGINS || this.loggedOut(generation)) throw error;
       log.debug(
         operationCode.DOWNLOAD_PLANT_SCHEMA,
         null,
@@ -107,17 +114,32 @@ export class PdfService {
       } catch {
         throw error;
       }
+      if (this.loggedOut(generation)) throw error;
       return this.downloadPlantSchema(plantId, plantName);
     }
   }
 
-  /** Logs in again with the stored credentials of the current user type (kept logged in). */
+  /**
+   * As in the request pipeline, a logout wins: a refusal of a download that a logout overtook,
+   * or that comes when no session is left, signs nobody in again.
+   */
+  private loggedOut(generation: number): boolean {
+    const auth = this.deps.auth();
+    return generation !== auth.sessionGeneration() || !auth.isLoggedIn();
+  }
+
+  /**
+   * Logs in again with the stored credentials of the current user type (kept logged in). Without
+   * a stored user type nobody is signed in: the login's choice screen opens.
+   */
   async tryLogin(): Promise<unknown> {
     const auth = this.deps.auth();
     const userType = auth.getUserType();
     const installer = userType === 'installer';
+    const known = installer || userType === 'user';
     const credentials = installer ? auth.getInstallerCredentials() : auth.getCredentials();
     if (
+      !known ||
       !credentials ||
       typeof credentials.username !== 'string' ||
       typeof credentials.password !== 'string'
