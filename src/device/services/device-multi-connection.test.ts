@@ -3,7 +3,6 @@ import { addressBlock, chromoStatus, errorCode, opCode } from '@/resources';
 import { perTestDeviceHarness, track } from '@/testing/simulated-plate/device-kit';
 import { failureCode, type SimulatedPlate } from '@/testing/simulated-plate';
 import type { ServiceDevice } from './device-kit';
-import { MAX_FAILED_ATTEMPTS_PER_DEVICE } from './device-multi-connection';
 
 const h = perTestDeviceHarness();
 
@@ -72,18 +71,41 @@ describe('multiConnect', () => {
     expect(infoReadsTo(plate)).toBe(reads);
   });
 
-  it('stops trying a device that cannot be connected after a few attempts', async () => {
-    const [good, bad] = plates(2);
-    bad.refuseConnects = 1000;
-    await h.run(h.service.multiConnect([good.macAddress, bad.macAddress]));
-    const tries = () => h.central.connectAttempts.filter((id) => id === h.central.idOf(bad)).length;
-    await vi.advanceTimersByTimeAsync(30000);
-    const made = tries();
-    // An attempt is at most two platform connects; after the limit, none at all.
-    expect(made).toBeGreaterThanOrEqual(MAX_FAILED_ATTEMPTS_PER_DEVICE);
-    expect(made).toBeLessThanOrEqual(2 * MAX_FAILED_ATTEMPTS_PER_DEVICE);
-    await vi.advanceTimersByTimeAsync(30000);
-    expect(tries()).toBe(made);
+  it.each([
+    ['connected once it stops refusing, within the 21 s window', 8, true],
+    ['no longer tried once the window is over', 1000, false],
+  ])(
+    'a device that cannot be connected is tried again at its advertisements: %s',
+    async (_case, refusals, joins) => {
+      const [good, bad] = plates(2);
+      bad.refuseConnects = refusals;
+      await h.run(h.service.multiConnect([good.macAddress, bad.macAddress]));
+      const tries = () =>
+        h.central.connectAttempts.filter((id) => id === h.central.idOf(bad)).length;
+      await vi.advanceTimersByTimeAsync(21000);
+      const connected = () => h.session.getCurrentDeviceList().map((d) => d.idBle);
+      expect(connected().includes(h.central.idOf(bad))).toBe(joins);
+      const made = tries();
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(tries()).toBe(made);
+    },
+  );
+
+  it('a failure ends only its own links: an earlier connection keeps its devices, kept alive', async () => {
+    const [earlier, mine] = plates(2);
+    await h.run(h.service.multiConnect([earlier.macAddress]));
+    // Two of thirty (the earlier device counts) stay short of the share.
+    const addresses = [mine.macAddress, ...Array.from({ length: 29 }, (_, i) => mac(0x80 + i))];
+    const outcome = track(h.service.multiConnect(addresses));
+    await vi.advanceTimersByTimeAsync(21100);
+    expect(failureCode(outcome)).toBe(errorCode.CHROMO_ALL_DEVICES_NOT_IN_RANGE);
+    expect([disconnectsTo(earlier), disconnectsTo(mine)]).toEqual([0, 1]);
+    expect(h.session.getCurrentDeviceList().map((d) => d.idBle)).toEqual([h.central.idOf(earlier)]);
+    expect(h.central.isScanning).toBe(false);
+    expect(h.service.intervalMultiKeepAlive).toBeDefined();
+    const reads = infoReadsTo(earlier);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(infoReadsTo(earlier)).toBe(reads + 1);
   });
 
   it('still finds a listed device that comes in range after a connection stopped the scan', async () => {
@@ -135,8 +157,11 @@ describe('powerDataMultiConnect', () => {
 
 describe('multiDisconnect', () => {
   it('with an empty list stops the scan and the timer and sets the chromotherapy stopped', async () => {
+    await h.run(h.service.multiConnect([mac(1)]));
+    expect(h.service.intervalMultiKeepAlive).toBeDefined();
     const outcome = await h.run(h.service.multiDisconnect());
     expect(outcome.done).toBe(true);
+    expect(h.service.intervalMultiKeepAlive).toBeUndefined();
     expect(h.central.isScanning).toBe(false);
     expect(h.session.currentChromoStatus).toBe(chromoStatus.STOPPED);
   });

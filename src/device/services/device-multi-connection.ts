@@ -5,6 +5,8 @@ import { chromoStatus, constants, errorCode } from '@/resources';
 import type { DeviceKit, ServiceDevice } from './device-kit';
 
 export interface DeviceMultiConnectionMembers {
+  /** The handle of the keep-alive timer of the multi-device connection: one slot. */
+  intervalMultiKeepAlive: ReturnType<typeof setInterval> | undefined;
   /**
    * Connects the listed devices (by Bluetooth address) as they are seen; completes with the
    * device whose connection brought the connected share to the required per cent.
@@ -34,31 +36,31 @@ interface RunRules<T> {
 const ignore = (): undefined => undefined;
 
 /**
- * Failed connection attempts to one device after which a multi-device connection stops trying
- * it: the connection may last long, and a device that cannot be connected would otherwise be
- * tried again at each of its advertisements for as long.
- */
-export const MAX_FAILED_ATTEMPTS_PER_DEVICE = 3;
-
-/**
  * Several devices connected at once over Bluetooth (chromotherapy runs, power-counter readings).
  * The connected records live in the session state's multi-device list; the one keep-alive timer
- * of the connection is a plain repeating timer. A connection that fails is ended at once: its
- * scan, its timer and the links it made do not outlive it.
+ * of the connection is a plain repeating timer, its handle in `intervalMultiKeepAlive`. A device
+ * whose connection fails is tried again at its next advertisement while the connection's
+ * 21000 ms window lasts. A connection that fails is ended at once: its scan and the links it
+ * made do not outlive it, while those of an earlier connection stay.
  */
 export function deviceMultiConnectionMembers(kit: DeviceKit): DeviceMultiConnectionMembers {
   const { session } = kit.deps;
-  /** The keep-alive timer of the multi-device connection: one slot. */
-  let intervalMultiKeepAlive: ReturnType<typeof setInterval> | undefined;
   /** Counts multi-device connections; an ended one is no longer the current one. */
   let generation = 0;
 
   const list = (): ServiceDevice[] => session.getCurrentDeviceList() as ServiceDevice[];
 
+  function stopKeepAlive(): void {
+    if (kit.service.intervalMultiKeepAlive !== undefined) {
+      clearInterval(kit.service.intervalMultiKeepAlive);
+    }
+    kit.service.intervalMultiKeepAlive = undefined;
+  }
+
   function startKeepAlive(): void {
     // The next connection takes the slot: the timer it held is stopped, not orphaned.
-    if (intervalMultiKeepAlive !== undefined) clearInterval(intervalMultiKeepAlive);
-    intervalMultiKeepAlive = setInterval(() => {
+    stopKeepAlive();
+    kit.service.intervalMultiKeepAlive = setInterval(() => {
       for (const d of list()) void kit.ble.sendKeepAlive(d).catch(ignore);
     }, constants.KEEP_ALIVE_INTERVAL);
   }
@@ -69,14 +71,33 @@ export function deviceMultiConnectionMembers(kit: DeviceKit): DeviceMultiConnect
   ): Promise<void> {
     generation += 1;
     kit.ble.stopScan();
-    if (intervalMultiKeepAlive !== undefined) clearInterval(intervalMultiKeepAlive);
-    intervalMultiKeepAlive = undefined;
+    stopKeepAlive();
     if (stopChromo) session.currentChromoStatus = chromoStatus.STOPPED;
     for (const d of [...list()]) await disconnect(d).catch(ignore);
     session.setCurrentDeviceList([]);
   }
 
+  /**
+   * Ends a connection that failed: its scan and the links it made. Devices an earlier
+   * connection made stay connected and kept alive; with none left, everything stops.
+   */
+  async function endFailed(made: ReadonlySet<string>): Promise<void> {
+    generation += 1;
+    kit.ble.stopScan();
+    const mine = list().filter((d) => made.has(d.idBle as string));
+    const others = list().filter((d) => !made.has(d.idBle as string));
+    session.setCurrentDeviceList(others as SessionDeviceRecord[]);
+    if (others.length === 0) {
+      stopKeepAlive();
+      session.currentChromoStatus = chromoStatus.STOPPED;
+    }
+    for (const d of mine) await kit.ble.disconnectDeviceBLENoWait(d).catch(ignore);
+  }
+
   const members: DeviceMultiConnectionMembers = {
+    // Held on the service itself, where the next connection finds it.
+    intervalMultiKeepAlive: undefined,
+
     multiConnect(addresses, options = {}) {
       const wanted = new Set(addresses);
       return run<ServiceDevice>({
@@ -117,7 +138,11 @@ export function deviceMultiConnectionMembers(kit: DeviceKit): DeviceMultiConnect
     const live = (): boolean => own === generation;
     const plantKey = kit.plantKey();
     const inProgress = new Set<string>();
-    const failures = new Map<string, number>();
+    /** Devices whose last attempt failed: tried again only within the window. */
+    const failed = new Set<string>();
+    /** The devices this connection connected. */
+    const made = new Set<string>();
+    const windowEnds = Date.now() + constants.CHROMO_FIRST_DEVICE_CONNECT_TIMEOUT;
     startKeepAlive();
 
     return new Promise<T>((resolve, reject) => {
@@ -136,7 +161,7 @@ export function deviceMultiConnectionMembers(kit: DeviceKit): DeviceMultiConnect
           reject(new AppError(code));
           return;
         }
-        void members.multiDisconnect().then(() => reject(new AppError(code)));
+        void endFailed(made).then(() => reject(new AppError(code)));
       };
       const giveUp = setTimeout(
         () => fail(errorCode.CHROMO_ALL_DEVICES_NOT_IN_RANGE),
@@ -151,7 +176,7 @@ export function deviceMultiConnectionMembers(kit: DeviceKit): DeviceMultiConnect
       const attempt = (result: ScannedDevice): void => {
         const id = result.id;
         if (!live() || !rules.belongs(result) || inProgress.has(id)) return;
-        if ((failures.get(id) ?? 0) >= MAX_FAILED_ATTEMPTS_PER_DEVICE) return;
+        if (failed.has(id) && Date.now() >= windowEnds) return;
         // A device connected already is not connected a second time.
         if (list().some((d) => d.idBle === id)) return;
         inProgress.add(id);
@@ -159,11 +184,13 @@ export function deviceMultiConnectionMembers(kit: DeviceKit): DeviceMultiConnect
         kit.ble.physicalConnectDeviceBLE(d, plantKey).then(
           (device) => {
             inProgress.delete(id);
+            failed.delete(id);
             if (!live()) {
               // The connection ended meanwhile: the late link is not kept.
               void kit.ble.disconnectDeviceBLENoWait(device).catch(ignore);
               return;
             }
+            made.add(id);
             const connected = list();
             connected.push(device);
             session.setCurrentDeviceList(connected as SessionDeviceRecord[]);
@@ -172,7 +199,7 @@ export function deviceMultiConnectionMembers(kit: DeviceKit): DeviceMultiConnect
           },
           () => {
             inProgress.delete(id);
-            failures.set(id, (failures.get(id) ?? 0) + 1);
+            failed.add(id);
             if (rules.testAfterFailure && live() && !settled) complete(rules.reached(null));
             attemptEnded();
           },
