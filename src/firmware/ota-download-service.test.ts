@@ -385,6 +385,26 @@ describe('the clean-up and the three rules that keep stored data whole', () => {
     expect(entriesOf(PLANT)[0]).toEqual(sameVersion);
   });
 
+  it('keeps a code whose chip images for both generations are unchanged: nothing removed, nothing twice', async () => {
+    const preVer4 = { ...served(11, 'BLUETOOTH', 'old-chip.bin', 'pre', 5) };
+    preVer4.record = { ...preVer4.record, IsPreVer4: true };
+    answer(10301, [preVer4, served(12, 'BLUETOOTH', 'chip.bin', 'post', 12)]);
+    await run();
+    const fs = h.platform.fileSystem;
+    const removed: string[] = [];
+    const remove = fs.removeRecursively.bind(fs);
+    fs.removeRecursively = async (folder) => {
+      removed.push(folder.nativeURL);
+      return remove(folder);
+    };
+    await run();
+    expect(removed).toEqual([]);
+    expect(entriesOf(PLANT).map((e) => [e.Id, e.IsPreVer4, e.FilePath])).toEqual([
+      [11, true, 'OTA/BLUETOOTH/10301/PreFix/old-chip.bin'],
+      [12, false, 'OTA/BLUETOOTH/10301/PostFix/chip.bin'],
+    ]);
+  });
+
   it('indexes under the plant each run was started for', async () => {
     answer(10301, [served(1, 'MICROCONTROLLER', 'atmel.bin', 'micro')]);
     const service = h.registry.get<OtaDownloadService>('otaDownloadService');

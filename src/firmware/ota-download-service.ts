@@ -149,8 +149,10 @@ export class OtaDownloadService {
   }
 
   /**
-   * A stored entry of the same code and kind with another version, description or forced flag
-   * makes the code's stored files outdated; entries of other codes and kinds are not compared.
+   * A stored entry of the same code, kind and chip generation (`IsPreVer4`) with another
+   * version, description or forced flag makes the code's stored files outdated; entries of
+   * other codes, kinds and generations are not compared (a code may carry chip images for both
+   * generations, each of its own version).
    */
   private outdated(stored: FirmwareEntry[], entries: FirmwareEntry[]): boolean {
     return entries.some((entry) =>
@@ -158,6 +160,7 @@ export class OtaDownloadService {
         (stored) =>
           Number(stored.MerchandiseCode) === entry.MerchandiseCode &&
           stored.FileType === entry.FileType &&
+          Boolean(stored.IsPreVer4) === Boolean(entry.IsPreVer4) &&
           (stored.FirmwareVersion !== entry.FirmwareVersion ||
             stored.Description !== entry.Description ||
             stored.Force !== entry.Force),
