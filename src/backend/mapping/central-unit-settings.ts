@@ -178,7 +178,8 @@ export interface HasBlackout {
 
 export interface EnergySettings {
   sensor_status?: Maybe<boolean>;
-  sensor_intervention_time?: Maybe<number>;
+  /** Minutes: read as the back end answers them, sent as the caller holds them (a text). */
+  sensor_intervention_time?: Maybe<number | string>;
   bright_overload?: Maybe<boolean>;
   acoustic_overload?: Maybe<boolean>;
 }

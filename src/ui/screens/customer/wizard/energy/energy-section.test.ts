@@ -293,19 +293,26 @@ describe('energy2: loading and saving', () => {
     expect(put?.body).toMatchObject({ F1: 0.25, F2: 0, F3: 0 });
   });
 
-  it('only an overload switch changed: the costs first, then the settings; the blackout off sends "0" minutes', async () => {
-    const { energy } = open({ security: true, plant: { F1: 0.2, F2: 0.1, F3: 0.1 } });
-    await w.advance(1000);
-    energy.state.centralPowerSettingsModel.bright_overload = true;
-    energy.state.centralPowerSettingsModel.sensor_intervention_time = '30';
-    await w.run(energy.checkPowerCounterBandCostsAndGoBack());
-    const writes = w.backend.requests.filter((r) => r.method === 'PUT');
-    expect(writes.map((r) => r.path)).toEqual([
-      `/plant/${PLANT}/setpowercost`,
-      '/cu/CU1/energy/blackout',
-    ]);
-    expect(writes[1].body).toMatchObject({ Sensor230v: false, SensorInterventionTime: 0 });
-  });
+  it.each([
+    ['the blackout off sends "0" minutes', false, '30', '0'],
+    ['the blackout on sends its minutes as the text held', true, '15', '15'],
+  ])(
+    'an overload switch changed: the costs first, then the settings; %s',
+    async (_case, blackout, minutes, sent) => {
+      const { energy } = open({ security: true, plant: { F1: 0.2, F2: 0.1, F3: 0.1 } });
+      await w.advance(1000);
+      energy.state.centralPowerSettingsModel.bright_overload = true;
+      energy.state.centralPowerSettingsModel.sensor_status = blackout;
+      energy.state.centralPowerSettingsModel.sensor_intervention_time = minutes;
+      await w.run(energy.checkPowerCounterBandCostsAndGoBack());
+      const writes = w.backend.requests.filter((r) => r.method === 'PUT');
+      expect(writes.map((r) => r.path)).toEqual([
+        `/plant/${PLANT}/setpowercost`,
+        '/cu/CU1/energy/blackout',
+      ]);
+      expect(writes[1].body).toMatchObject({ Sensor230v: blackout, SensorInterventionTime: sent });
+    },
+  );
 
   it('the costs are refused: the error shows, the screen stays, the settings are not sent', async () => {
     const { screen, energy } = open({ security: true });

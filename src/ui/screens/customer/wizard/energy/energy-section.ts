@@ -488,10 +488,8 @@ export class EnergySection implements SectionHooks {
     const settings = state.centralPowerSettingsModel;
     if (!settings.sensor_status) settings.sensor_intervention_time = '0';
     try {
-      await deps.energy.setCuEnergySettings(
-        { ...settings, sensor_intervention_time: Number(settings.sensor_intervention_time) },
-        true,
-      );
+      // The minutes travel as the text the form holds ("0" while the signalling is off).
+      await deps.energy.setCuEnergySettings({ ...settings }, true);
     } catch (error) {
       deps.errors.catch(error);
       return;
