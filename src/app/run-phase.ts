@@ -9,7 +9,6 @@ import type { IntervalManager } from '@/services/interval-manager';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { RequestPipeline } from '@/backend/client/pipeline';
 import type { PlatformAdapters, ShellPorts } from '@/platform';
-import { NavigationRepo } from '@/ui/shell/page-registry';
 import { createRouterPort } from '@/ui/shell/router-port';
 import { SORTING, VALIDATION, validatorsPlugin } from '@/ui/shell/validators';
 
@@ -27,9 +26,6 @@ export function runBehindFirstScreen(
 ): void {
   // Both sets of helpers, for every page (templates and injection) and by name.
   app.use(validatorsPlugin);
-  if (!registry.has('navigationRepo')) {
-    registry.register('navigationRepo', () => new NavigationRepo());
-  }
   if (!registry.has('VALIDATION')) registry.value('VALIDATION', VALIDATION);
   if (!registry.has('SORTING')) registry.value('SORTING', SORTING);
 

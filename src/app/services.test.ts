@@ -4,6 +4,8 @@ import * as resources from '@/resources';
 import { buildAppConfig, deployment } from '@/config';
 import type { Registry } from '@/core/registry';
 import type { BleMockSource } from '@/device/ble/ble-session';
+import { developmentAids } from '@/mocks/register';
+import type { NavigationRepo } from '@/ui/shell/page-registry';
 import { createServices } from './services';
 
 describe('composition root', () => {
@@ -22,6 +24,16 @@ describe('composition root', () => {
     const table = createServices(createMemoryPlatform()).get(name);
     expect(table).toBe(resources[name]);
     expect(table).toBeTruthy();
+  });
+});
+
+describe('services by name', () => {
+  it('registers the page registry as navigationRepo, which the navigation asks', () => {
+    const registry = createServices(createMemoryPlatform(), { aids: developmentAids });
+    const pages = registry.get<NavigationRepo>('navigationRepo');
+    expect(pages.getPageByUrl('/Installer/Plant/12')?.central_connection).toBe(true);
+    expect(pages.getPageByUrl('/ChooseUser')?.page_name).toBe('login');
+    expect(pages.getPageList()).toHaveLength(90);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   type PageLookup,
 } from '@/services/navigation-service';
 import { CameraService } from '@/services/camera-service';
+import { NavigationRepo } from '@/ui/shell/page-registry';
 import { WifiService } from '@/services/wifi-service';
 import { colorHelpers } from '@/services/color-helpers';
 import { dateHelper } from '@/services/date-helper';
@@ -188,15 +189,17 @@ export function createServices(platform: PlatformAdapters, options: ServiceOptio
       }),
   );
 
+  // The page registry: which pages work inside an open central-unit session.
+  registry.register('navigationRepo', () => new NavigationRepo());
   registry.register(
     'navigationService',
     (r) =>
       new NavigationService({
         eventBus: r.get('eventBus'),
         log: r.get('logHelpers'),
-        // The app shell attaches the screen router and registers the page registry; the
-        // central-unit service closes its session. Until they exist nothing is closed.
-        pages: () => (r.has('navigationRepo') ? r.get<PageLookup>('navigationRepo') : null),
+        // The app shell attaches the screen router; the central-unit service closes its
+        // session. Until it exists nothing is closed.
+        pages: () => r.get<PageLookup>('navigationRepo'),
         centralSession: () =>
           r.has('centralService') ? r.get<CentralSessionCloser>('centralService') : null,
       }),

@@ -85,15 +85,13 @@ describe('app start', () => {
     expect(h.platform.statusBar.colors).toEqual(['#0f204e']);
     expect(document.documentElement.classList.contains('theme-light')).toBe(true);
     await vi.waitFor(() => expect(h.platform.backButton.taken).toBe(true));
-    // Nothing behind it has started: no frame, no scan, no page registry.
+    // Nothing behind it has started: no frame, no scan.
     expect(element.querySelector('.app-root')).toBeNull();
     expect(scans).not.toHaveBeenCalled();
-    expect(h.registry.has('navigationRepo')).toBe(false);
 
     release(h.registry);
     started.push(await starting);
     expect(element.querySelector('.app-root [data-page="ChooseUser"]')).not.toBeNull();
-    expect(h.registry.has('navigationRepo')).toBe(true);
     await vi.waitFor(() => expect(scans).toHaveBeenCalledOnce());
   });
 

@@ -19,7 +19,7 @@ const pageLookup: PageLookup = { getPageByUrl: (path) => pages[path] };
 
 async function setup(from: string) {
   const h = createCentralHarness({ storedPassword: CU_PASSWORD });
-  h.registry.value('navigationRepo', pageLookup);
+  h.registry.override('navigationRepo', () => pageLookup);
   const navigation = h.registry.get<NavigationService>('navigationService');
   const router = new MemoryRouterPort(from);
   navigation.attachRouter(router);
