@@ -137,6 +137,10 @@ export class RemoteCommandManager {
     return configuration.setConfigurationOmbrastelDevice(this.channel, d, needUpdateActuatorGroup);
   }
 
+  setConfigurationGatewayDevice<D extends RemoteDeviceRecord>(d: D | null | undefined): Promise<D> {
+    return configuration.setConfigurationGatewayDevice(this.channel, d);
+  }
+
   getClimaInfoOmbrastelDevice<D extends RemoteDeviceRecord>(d: D): Promise<D> {
     return configuration.getClimaInfoOmbrastelDevice(this.channel, d);
   }

@@ -1,6 +1,10 @@
 import { AppError } from '@/core';
 import { addressBlock, deviceType, errorCode } from '@/resources';
-import type { DayNightSensibility, PlateConfiguration } from '@/device/codec';
+import type {
+  DayNightSensibility,
+  GatewayWifiConfiguration,
+  PlateConfiguration,
+} from '@/device/codec';
 import type { Frame, SessionCodec } from '@/device/ble/ble-session';
 import { FRAME_BODY_SIZE } from '@/device/ble/frame';
 import { fullWriteBlocks, withAssociatedDeviceDecoding } from '@/device/ble/ble-configuration';
@@ -14,6 +18,11 @@ import {
 import { decoded, type RemoteChannel, type RemoteDeviceRecord } from './remote-channel';
 
 const FULL_COMMIT = { firstBlock: 0x05, count: 0xff } as const;
+/**
+ * The gateway's commit is the one its Bluetooth write sends: from block 0x02, six blocks. The
+ * full plate's pair (from 0x05) would leave out the network name in 0x03 and 0x04.
+ */
+const GATEWAY_COMMIT = { firstBlock: 0x02, count: 6 } as const;
 
 /**
  * Frames numbered locally, from `first` on, leaving the shared counter alone; the configuration
@@ -104,6 +113,35 @@ export async function setConfigurationOmbrastelDevice<D extends RemoteDeviceReco
           composer.setConfigurationMessage(block.address, block.body, d.idBle, d.idRadio),
         ),
         composer.commitConfigurationMessage(FULL_COMMIT.firstBlock, FULL_COMMIT.count),
+      ],
+      1,
+    );
+  });
+  if (channel.mockBLE) return channel.mockAnswer(() => d);
+  await channel.exchange(d, frames);
+  return d;
+}
+
+/**
+ * Writes a gateway's Wi-Fi network name and password through the central unit and commits
+ * them, in one request: writes numbered 1 to n, the commit n + 1; every answer must be right.
+ */
+export async function setConfigurationGatewayDevice<D extends RemoteDeviceRecord>(
+  channel: RemoteChannel,
+  d: D | null | undefined,
+): Promise<D> {
+  if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
+  const { composer, codec } = channel.deps;
+  const frames = encodeConfiguration(() => {
+    const blocks = codec.createConfigurationGatewayDevice(
+      d.configuration as GatewayWifiConfiguration | null | undefined,
+    );
+    return numberedFrom(
+      [
+        ...blocks.map((block) =>
+          composer.setConfigurationMessage(block.address, block.body, d.idBle, d.idRadio),
+        ),
+        composer.commitConfigurationMessage(GATEWAY_COMMIT.firstBlock, GATEWAY_COMMIT.count),
       ],
       1,
     );

@@ -200,6 +200,60 @@ describe('golden frames', () => {
   });
 });
 
+describe('the gateway Wi-Fi write through the central unit', () => {
+  const wifi = { ssid: 'Casa mare', password: 'segreta-42' };
+  const text = (bytes: Uint8Array | undefined) =>
+    new TextDecoder().decode(bytes).replace(/\0+$/, '');
+
+  it('writes the four Wi-Fi blocks numbered 1 to 4 and commits them with 5; the gateway keeps them', async () => {
+    const { h } = setup();
+    const gateway = h.plate({ kind: deviceType.GATEWAY, idRadio: '0A0B0C0E' });
+    const record = { ...h.recordOf(gateway), configuration: wifi };
+    expect(await settle(h.manager.setConfigurationGatewayDevice(record))).toEqual({
+      ok: true,
+      value: record,
+    });
+    expect(sentFrames(h).map((f) => [f[0], f[1], f[2]])).toEqual([
+      [1, opCode.WRITE_CONFIGURATION, 0x03],
+      [2, opCode.WRITE_CONFIGURATION, 0x04],
+      [3, opCode.WRITE_CONFIGURATION, 0x05],
+      [4, opCode.WRITE_CONFIGURATION, 0x06],
+      [5, opCode.COMMIT_CONFIG, 0x02],
+    ]);
+    // The commit's range holds every block written (the full plate's, from 0x05, would not).
+    expect(gateway.commits).toEqual([{ block: 0x02, count: 6, blocks: [3, 4, 5, 6] }]);
+    expect(text(gateway.memory.get(0x03))).toBe(wifi.ssid);
+    expect(text(gateway.memory.get(0x05))).toBe(wifi.password);
+    expect(h.manager.commandMessageCounter).toBe(0);
+  });
+
+  it.each([
+    ['no device record', null, {}, errorCode.DEVICE_NOT_CONNECTED, 0],
+    [
+      'a password longer than its blocks',
+      'record',
+      { password: 'x'.repeat(33) },
+      errorCode.CONFIGURATION_NOT_WRITED,
+      0,
+    ],
+    ['an unanswered commit', 'record', { unansweredCommit: true }, errorCode.INVALID_COMMAND, 1],
+  ] as const)('%s fails with its code', async (_case, given, change, code, requests) => {
+    const { h } = setup();
+    const gateway = h.plate({ kind: deviceType.GATEWAY, idRadio: '0A0B0C0E' });
+    if ('unansweredCommit' in change) {
+      gateway.injectFault(
+        { kind: 'no-answer' },
+        { when: (f) => f.opcode === opCode.COMMIT_CONFIG },
+      );
+    }
+    const password = 'password' in change ? change.password : wifi.password;
+    const record =
+      given === null ? null : { ...h.recordOf(gateway), configuration: { ...wifi, password } };
+    expect(settledCode(await settle(h.manager.setConfigurationGatewayDevice(record)))).toBe(code);
+    expect(h.commands()).toHaveLength(requests);
+  });
+});
+
 describe('answer checks', () => {
   it.each(singleFrameOperations)(
     '%s fails with INVALID_COMMAND on a wrong answer and on none',
