@@ -5,7 +5,7 @@ import { crc8 } from '@/device/ble/crc';
 import { useRandomSource } from '@/device/ble/crypto';
 import type { PlateConfiguration } from '@/device/codec';
 import { fullPlateBlocks, fullPlateConfiguration, fullPlateWriteOrder } from '@/testing/fixtures';
-import { loadMemory, memoryOf } from '@/testing/simulated-plate';
+import { loadMemory, memoryOf, type SimulatedPlate } from '@/testing/simulated-plate';
 import {
   REMOTE_PLANT_KEY,
   createRemoteHarness,
@@ -202,13 +202,16 @@ describe('golden frames', () => {
 
 describe('the gateway Wi-Fi write through the central unit', () => {
   const wifi = { ssid: 'Casa mare', password: 'segreta-42' };
+  /** A gateway's record carries its Wi-Fi settings as its configuration. */
+  const gatewayRecord = (h: RemoteHarness, gateway: SimulatedPlate, configuration: object) =>
+    ({ ...h.recordOf(gateway), configuration }) as unknown as RemoteDeviceRecord;
   const text = (bytes: Uint8Array | undefined) =>
     new TextDecoder().decode(bytes).replace(/\0+$/, '');
 
   it('writes the four Wi-Fi blocks numbered 1 to 4 and commits them with 5; the gateway keeps them', async () => {
     const { h } = setup();
     const gateway = h.plate({ kind: deviceType.GATEWAY, idRadio: '0A0B0C0E' });
-    const record = { ...h.recordOf(gateway), configuration: wifi };
+    const record = gatewayRecord(h, gateway, wifi);
     expect(await settle(h.manager.setConfigurationGatewayDevice(record))).toEqual({
       ok: true,
       value: record,
@@ -247,8 +250,7 @@ describe('the gateway Wi-Fi write through the central unit', () => {
       );
     }
     const password = 'password' in change ? change.password : wifi.password;
-    const record =
-      given === null ? null : { ...h.recordOf(gateway), configuration: { ...wifi, password } };
+    const record = given === null ? null : gatewayRecord(h, gateway, { ...wifi, password });
     expect(settledCode(await settle(h.manager.setConfigurationGatewayDevice(record)))).toBe(code);
     expect(h.commands()).toHaveLength(requests);
   });
