@@ -4,12 +4,15 @@ import type { ServiceDevice } from '@/device/services';
 import { fullPlateBlocks } from '@/testing/fixtures';
 import { loadMemory, type SimulatedPlate } from '@/testing/simulated-plate';
 import { createDeviceHarness, type DeviceHarness } from '@/testing/simulated-plate/device-kit';
-import { configIoRatio } from './ratios';
+import { noteSent } from './bench-notes';
+import { CONFIG_IO_FRAMES, configIoRatio } from './ratios';
 
 // Run with: npx vitest bench --run tools/bench/config-io.bench.ts
 // Real timers: the simulated plate answers every frame after a fixed latency, so the least a
-// read and a write can take is the sum of their round trips. The reporter prints the ratio of
-// the two means last (ratio-reporter.ts).
+// read and a write can take is the round trips of the frames the protocol prescribes for them
+// (CONFIG_IO_FRAMES, from the protocol, not from this run). The reporter prints the ratio of the
+// two means last, with the frames the run sent beside the prescribed count (ratio-reporter.ts):
+// a read made twice shows in both.
 
 /** The plate's time to answer one frame. */
 const FRAME_LATENCY_MS = 15;
@@ -18,8 +21,6 @@ const runs = { time: 0, iterations: 4, warmupTime: 0, warmupIterations: 1 } as c
 
 let h: DeviceHarness;
 let plate: SimulatedPlate;
-/** Frames one read and write exchange with the plate: one round trip each. */
-let framesPerRun = 0;
 
 const actuator = (id: number) => ({
   Id: id,
@@ -82,7 +83,7 @@ beforeAll(async () => {
   h.service.stopKeepAlive();
   const before = plate.received.length;
   await readThenWrite();
-  framesPerRun = plate.received.length - before;
+  noteSent(configIoRatio.label, plate.received.length - before);
 });
 
 afterAll(() => h.dispose());
@@ -90,11 +91,11 @@ afterAll(() => h.dispose());
 describe('a full plate configuration read and written, beside the sum of its round trips', () => {
   bench(configIoRatio.subject, readThenWrite, runs);
 
-  // Each round trip as the plate's latency makes it, one after the other.
+  // Each prescribed round trip as the plate's latency makes it, one after the other.
   bench(
     configIoRatio.reference,
     async () => {
-      for (let i = 0; i < framesPerRun; i++) await sleep(FRAME_LATENCY_MS);
+      for (let i = 0; i < CONFIG_IO_FRAMES; i++) await sleep(FRAME_LATENCY_MS);
     },
     runs,
   );

@@ -29,7 +29,9 @@ import { deviceListRatio } from './ratios';
 // after each pass the list is ordered by range as the screens do and the group entries are built
 // from it. The back end and the central unit answer at once from memory, so the figures are the
 // work itself, not request latency. The reporter prints the ratio of the 200-device run to the
-// 20-device run last (ratio-reporter.ts): work that grows linearly gives about 10.
+// 20-device run last (ratio-reporter.ts): work that grows linearly gives about 10. It also holds
+// each run to a fixed time per device (ratios.ts), so that a list slow from its first device on
+// shows too.
 
 const PASSES = 10;
 const runs = { time: 0, iterations: 50, warmupTime: 0, warmupIterations: 20 } as const;

@@ -9,13 +9,16 @@ import {
   sameImage,
   type FirmwareHarness,
 } from '@/testing/simulated-plate/firmware-kit';
-import { firmwareRatio } from './ratios';
+import { noteSent } from './bench-notes';
+import { FIRMWARE_ANSWERED_FRAMES, FIRMWARE_UNANSWERED_FRAMES, firmwareRatio } from './ratios';
 
 // Run with: npx vitest bench --run tools/bench/firmware.bench.ts
 // Real timers: every frame takes a fixed latency to reach the plate, and every answer the same
-// latency to come back. The least a transfer can take is the sum of its round trips (two
-// latencies each) and its unanswered writes (one each), one after the other; the reference
-// sleeps exactly that. The reporter prints the ratio of the two means last (ratio-reporter.ts).
+// latency to come back. The least a transfer can take is the round trips the protocol prescribes
+// for a whole image (two latencies each) and its unanswered writes (one each), one after the
+// other; the reference sleeps exactly that, counted from the protocol, not from this run. The
+// reporter prints the ratio of the two means last, with the frames the run sent beside the
+// prescribed count (ratio-reporter.ts): a group sent twice shows in both.
 // The transfer's side also runs the simulated plate; on a machine busy with other work it slows
 // more than the sleeps do, so read the figure from a quiet machine.
 
@@ -31,9 +34,6 @@ let plate: SimulatedPlate;
 let device: ServiceDevice;
 let file: FirmwareEntry;
 const image = firmwareImage(17);
-/** What one transfer exchanges with the plate. */
-let roundTrips = 0;
-let unansweredWrites = 0;
 
 async function sendImage(): Promise<void> {
   await h.ota.startOtaATMEL(file, device);
@@ -54,8 +54,11 @@ beforeAll(async () => {
   if (!sameImage(plate.firmware.flashed, image))
     throw new Error('the image did not reach the plate');
   const frames = plate.received.slice(before);
-  roundTrips = frames.filter((f) => f.opcode === opCode.WRITE_COMMAND).length;
-  unansweredWrites = frames.filter((f) => f.opcode === opCode.WRITE_CONFIGURATION_NO_ANSWER).length;
+  const sent = (opcode: number) => frames.filter((f) => f.opcode === opcode).length;
+  noteSent(
+    firmwareRatio.label,
+    sent(opCode.WRITE_COMMAND) + sent(opCode.WRITE_CONFIGURATION_NO_ANSWER),
+  );
 }, 120_000);
 
 afterAll(() => h.dispose());
@@ -66,11 +69,11 @@ describe('a whole microcontroller image sent over the simulated link, beside its
   bench(
     firmwareRatio.reference,
     async () => {
-      for (let i = 0; i < roundTrips; i++) {
+      for (let i = 0; i < FIRMWARE_ANSWERED_FRAMES; i++) {
         await sleep(FRAME_LATENCY_MS);
         await sleep(FRAME_LATENCY_MS);
       }
-      for (let i = 0; i < unansweredWrites; i++) await sleep(FRAME_LATENCY_MS);
+      for (let i = 0; i < FIRMWARE_UNANSWERED_FRAMES; i++) await sleep(FRAME_LATENCY_MS);
     },
     runs,
   );

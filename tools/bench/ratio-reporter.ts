@@ -1,5 +1,6 @@
 import { experimental_getRunnerTask, type Reporter, type TestModule } from 'vitest/node';
-import { benchRatios } from './ratios';
+import { clearNotes, sentCount } from './bench-notes';
+import { benchBudgets, benchRatios, type BenchRatio } from './ratios';
 
 interface BenchTask {
   name: string;
@@ -14,8 +15,21 @@ function meansByName(task: BenchTask, into: Map<string, number>): Map<string, nu
   return into;
 }
 
-/** Prints each held ratio after the benchmark summary, so it is the run's last output. */
+/** "71 of 71 frames sent": what the run sent beside what the protocol prescribes. */
+function sentLine(ratio: BenchRatio): string {
+  if (!ratio.prescribed) return '';
+  const sent = sentCount(ratio.label);
+  const { count, unit } = ratio.prescribed;
+  const mark = sent !== undefined && sent !== count ? ' (NOT the prescribed count)' : '';
+  return `; ${sent ?? '?'} ${unit} sent, ${count} prescribed${mark}`;
+}
+
+/** Prints each held figure after the benchmark summary, so it is the run's last output. */
 export default class RatioReporter implements Reporter {
+  onInit(): void {
+    clearNotes();
+  }
+
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     const means = new Map<string, number>();
     for (const module of testModules) {
@@ -31,7 +45,18 @@ export default class RatioReporter implements Reporter {
         ? ` ${subject.toFixed(0)} ms against ${reference.toFixed(0)} ms,`
         : '';
       console.log(
-        `${ratio.label}:${times} ${value.toFixed(2)}x (${verdict} target <= ${ratio.target})`,
+        `${ratio.label}:${times} ${value.toFixed(2)}x (${verdict} target <= ${ratio.target})` +
+          sentLine(ratio),
+      );
+    }
+    for (const budget of benchBudgets) {
+      const mean = means.get(budget.subject);
+      if (mean === undefined) continue;
+      const allowed = budget.units * budget.perUnitMs;
+      const verdict = mean <= allowed ? 'within' : 'OVER';
+      console.log(
+        `${budget.label}: ${mean.toFixed(2)} ms (${verdict} budget ${allowed.toFixed(1)} ms, ` +
+          `${budget.perUnitMs} ms a device)`,
       );
     }
   }
