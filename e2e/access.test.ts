@@ -363,14 +363,19 @@ type UpdateScript = {
  * here its status moves, and its update ends, when the journey says.
  */
 async function prepareUpdate(page: Page, forced: boolean): Promise<void> {
-  await page.evaluate((force) => {
-    type Registry = { get(name: string): Record<string, (...args: unknown[]) => unknown> };
+  await page.evaluate(async (force) => {
+    type Registry = {
+      get(name: string): Record<string, (...args: unknown[]) => unknown>;
+      whenComplete(): Promise<void>;
+    };
     const app = (
       document.querySelector('#app') as unknown as {
         __vue_app__: { _context: { provides: { registry: Registry } } };
       }
     ).__vue_app__;
     const registry = app._context.provides.registry;
+    // The first screen has only the sign-in road's services; the update's come on first need.
+    await registry.whenComplete();
     const session = registry.get('sessionManager');
     session.setCurrentPlant({ id: 201, name: 'Casa' });
     session.setCurrentDevice({

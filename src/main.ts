@@ -4,18 +4,23 @@ import { hashAddress } from '@/platform/browser/page-address';
 import { choosePlatform } from '@/platform/choose-platform';
 
 // The first screen shows at once (in the phone's shell once its stored keys are read in); the
-// services, the rest of the platform and the protected store's read-in load behind it.
+// services of the sign-in road, the rest of the platform and the protected store's read-in load
+// behind it, and the other services the first time a screen or the sign-in needs them.
 void choosePlatform().then(({ ports, createPlatform }) => {
   async function loadServices() {
-    const [platform, { createServices }, aids] = await Promise.all([
+    const [platform, { createSignInServices }, aids] = await Promise.all([
       createPlatform(),
-      import('@/app/services'),
+      import('@/app/sign-in-services'),
       // The mock back end and the simulated devices exist only in demo builds.
       __DEMO_BUILD__
         ? import('@/mocks/register').then(({ developmentAids }) => developmentAids)
         : undefined,
     ]);
-    return createServices(platform, { aids });
+    const registry = createSignInServices(platform, { aids });
+    return registry.defer(async () => {
+      const { registerPlantServices } = await import('@/app/plant-services');
+      registerPlantServices(registry, platform);
+    });
   }
   // The address, read now, tells the first screen apart before the router is loaded.
   return startApp(loadServices, '#app', { ports, address: hashAddress() });

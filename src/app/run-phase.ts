@@ -13,10 +13,24 @@ import { createRouterPort } from '@/ui/shell/router-port';
 import { SORTING, VALIDATION, validatorsPlugin } from '@/ui/shell/validators';
 
 /**
+ * The pages of the sign-in road: the first screen and what it leads to before a login. They
+ * need only the services that load behind the first screen; every other page waits until the
+ * rest are registered (the first such page loads them).
+ */
+export const signInRoad: ReadonlySet<string> = new Set([
+  'login',
+  'user/user-login',
+  'user/user-register',
+  'login-reset-password',
+  'installer/installer-login',
+]);
+
+/**
  * The run phase's steps that the first screen does without, taken once it shows: the input
- * validators and list ordering, the page registry, the request pipeline over its transport, the
- * router for the navigation, the background hooks, and the services those hooks use, the
- * Bluetooth link (which starts scanning) among them.
+ * validators and list ordering, the request pipeline over its transport, the router for the
+ * navigation, the background hooks, and the services those hooks use; the Bluetooth link (which
+ * starts scanning) and the other device, central-unit and firmware services once the rest of
+ * the services are registered.
  */
 export function runBehindFirstScreen(
   app: App,
@@ -37,19 +51,20 @@ export function runBehindFirstScreen(
   const pipeline = registry.get<RequestPipeline>('requestPipeline');
   pipeline.attachRouter(routerPort);
   pipeline.clearLoopFlags();
+  // A page off the sign-in road is entered once every service it may ask for is there.
+  router.beforeResolve((to) => {
+    const page = to.meta.route?.page;
+    if (registry.isComplete || (page !== undefined && signInRoad.has(page))) return true;
+    return registry.whenComplete().then(() => true);
+  });
 
   watchBackground(registry, ports);
-  for (const name of [
-    'sessionManager',
-    'deviceService',
-    'centralService',
-    'logHelpers',
-    'otaUpdateService',
-    'intervalManager',
-    'bleService',
-  ]) {
-    if (registry.has(name)) registry.get(name);
-  }
+  for (const name of ['sessionManager', 'logHelpers', 'intervalManager']) registry.get(name);
+  void registry.completed.then(() => {
+    for (const name of ['deviceService', 'centralService', 'otaUpdateService', 'bleService']) {
+      if (registry.has(name)) registry.get(name);
+    }
+  });
   startSelfTestsOnPhone(registry);
 }
 
@@ -64,8 +79,8 @@ function startSelfTestsOnPhone(registry: Registry): void {
   const platform = registry.get<PlatformAdapters>('platform');
   if (!platform.appIdentity.hasPlatformLayer) return;
   platform.lifecycle.onReady(() => {
-    import('@/mocks/self-tests')
-      .then(({ runSelfTests }) => runSelfTests(registry))
+    Promise.all([import('@/mocks/self-tests'), registry.whenComplete()])
+      .then(([{ runSelfTests }]) => runSelfTests(registry))
       .catch((error: unknown) => platform.console.error(`Self-tests stopped: ${String(error)}`));
   });
 }

@@ -12,6 +12,9 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { createHttpHarness, faults, type HttpHarness } from '@/testing/fake-backend';
 import { createMemoryRouter } from '@/ui/shell/router';
+import { buildAppConfig, deployment } from '@/config';
+import { registerPlantServices } from './plant-services';
+import { createSignInServices } from './sign-in-services';
 import { startApp, type StartedApp } from './start';
 
 const started: StartedApp[] = [];
@@ -344,5 +347,33 @@ describe('Bluetooth link', () => {
     ).not.toBeNull();
     platform.lifecycle.resume();
     await vi.waitFor(() => expect(scans).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('services beyond the sign-in road', () => {
+  it('load with the first page that needs them; the sign-in road and the Bluetooth link wait', async () => {
+    const platform = createMemoryPlatform();
+    const appConfig = buildAppConfig(deployment, { mockApi: false, mockBLE: false });
+    const scans = vi.spyOn(platform.bleCentral, 'startScan');
+    const registry = createSignInServices(platform, { appConfig });
+    const load = vi.fn(async () => registerPlantServices(registry, platform));
+    registry.defer(load);
+    const app = await startApp(registry, pageElement(), { router: createMemoryRouter() });
+    started.push(app);
+
+    for (const path of ['/User/Login', '/Installer/Login', '/Register', '/ResetPassword']) {
+      await app.router.push(path);
+      expect(app.router.currentRoute.value.path).toBe(path);
+    }
+    expect(load).not.toHaveBeenCalled();
+    expect([registry.has('deviceService'), registry.has('centralService')]).toEqual([false, false]);
+    expect(scans).not.toHaveBeenCalled();
+
+    await app.router.push('/InfoApp');
+    expect(app.router.currentRoute.value.path).toBe('/InfoApp');
+    expect(load).toHaveBeenCalledOnce();
+    expect(registry.has('deviceService')).toBe(true);
+    // The run phase's device services start with them: the Bluetooth link scans.
+    await vi.waitFor(() => expect(scans).toHaveBeenCalled());
   });
 });

@@ -82,7 +82,11 @@ export function centralSessionMembers(kit: CentralKit): CentralSessionMembers {
       );
       // The password is the plant's it was sent for; the open session only that plant's.
       persistence.setCuPassword(plantId, installer, password);
-      kit.requireOwner(owner, CU_START_SESSION, 'Error on getting central unit access with error: ');
+      kit.requireOwner(
+        owner,
+        CU_START_SESSION,
+        'Error on getting central unit access with error: ',
+      );
       session.setCurrentCentralSession(true);
       kit.succeeded(CU_START_SESSION, 'Central unit session opened');
     },

@@ -44,6 +44,56 @@ describe('Registry', () => {
   });
 });
 
+describe('Registry with deferred services', () => {
+  function deferred(failures = 0) {
+    const registry = new Registry().value('early', 1);
+    let calls = 0;
+    const load = async () => {
+      calls += 1;
+      if (calls <= failures) throw new Error('offline');
+      registry.value('late', 2);
+    };
+    registry.defer(load);
+    let completed = false;
+    void registry.completed.then(() => (completed = true));
+    return { registry, calls: () => calls, completed: () => completed };
+  }
+
+  it('loads them once, on the first call that needs them, and says so to who waits', async () => {
+    const { registry, calls, completed } = deferred();
+    await Promise.resolve();
+    expect([registry.isComplete, registry.has('late'), calls(), completed()]).toEqual([
+      false,
+      false,
+      0,
+      false,
+    ]);
+    expect(() => registry.get('late')).toThrow(/first need/);
+    await Promise.all([registry.whenComplete(), registry.whenComplete()]);
+    expect([registry.isComplete, registry.get('late'), calls(), completed()]).toEqual([
+      true,
+      2,
+      1,
+      true,
+    ]);
+  });
+
+  it('a failed load fails who asked, and the next call tries again', async () => {
+    const { registry, calls, completed } = deferred(1);
+    await expect(registry.whenComplete()).rejects.toThrow('offline');
+    expect(completed()).toBe(false);
+    await registry.whenComplete();
+    expect([calls(), registry.get('late'), completed()]).toEqual([2, 2, true]);
+  });
+
+  it('a registry without deferred services is complete from the start', async () => {
+    const registry = new Registry();
+    expect(registry.isComplete).toBe(true);
+    await expect(registry.whenComplete()).resolves.toBeUndefined();
+    await expect(registry.completed).resolves.toBeUndefined();
+  });
+});
+
 describe('EventBus', () => {
   it('delivers to listeners until they are removed', () => {
     const bus = new EventBus();

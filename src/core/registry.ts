@@ -8,6 +8,51 @@ export class Registry {
   private readonly factories = new Map<string, Factory<unknown>>();
   private readonly instances = new Map<string, unknown>();
   private readonly creating = new Set<string>();
+  /** Registers the services loaded apart, the first time something needs them. */
+  private deferred: (() => Promise<void>) | null = null;
+  private loading: Promise<void> | null = null;
+  private completion: { promise: Promise<void>; resolve: () => void } | null = null;
+
+  /**
+   * Leaves services to a loader that registers them when `whenComplete` is first asked: the
+   * start needs only some, and the rest of the app need not be loaded for them.
+   */
+  defer(load: () => Promise<void>): this {
+    if (this.deferred) throw new Error('services are deferred already');
+    this.deferred = load;
+    let resolve!: () => void;
+    const promise = new Promise<void>((done) => (resolve = done));
+    this.completion = { promise, resolve };
+    return this;
+  }
+
+  /** Settles once every service is registered; asking for it loads nothing. */
+  get completed(): Promise<void> {
+    return this.completion?.promise ?? Promise.resolve();
+  }
+
+  /** Whether every service is registered (nothing deferred, or the loader has run). */
+  get isComplete(): boolean {
+    return this.deferred === null;
+  }
+
+  /** Settles once every service is registered, loading the deferred ones now if needed. */
+  whenComplete(): Promise<void> {
+    const load = this.deferred;
+    if (load === null) return Promise.resolve();
+    this.loading ??= load().then(
+      () => {
+        this.deferred = null;
+        this.completion?.resolve();
+      },
+      (error: unknown) => {
+        // A failed load (the network dropped) may be tried again.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
 
   register<T>(name: string, factory: Factory<T>): this {
     if (this.factories.has(name)) throw new Error(`service ${name} is registered already`);
@@ -38,7 +83,10 @@ export class Registry {
   get<T>(name: string): T {
     if (this.instances.has(name)) return this.instances.get(name) as T;
     const factory = this.factories.get(name);
-    if (!factory) throw new Error(`no service named ${name}`);
+    if (!factory) {
+      const later = this.isComplete ? '' : ' (yet: some services load on first need)';
+      throw new Error(`no service named ${name}${later}`);
+    }
     if (this.creating.has(name)) {
       throw new Error(`service ${name} depends on itself; take a lazy getter`);
     }

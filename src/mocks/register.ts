@@ -1,4 +1,4 @@
-import type { DevelopmentAids } from '@/app/services';
+import type { DevelopmentAids } from '@/app/sign-in-services';
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { BleMockRepo } from './ble-mock-repo';

@@ -1,7 +1,8 @@
 // Start-up bench: builds the app (demo settings) and a bare Vue page with the same Vite and
 // plugin, loads each in headless Chromium in turn, and prints the medians of the time until the
 // first screen's interactive element is on the page, their ratio, and the compressed size of the
-// script loaded before it.
+// script loaded before it; then, for the app, the time until the first screen answers a tap
+// (the permanent frame with the services has taken over) and the script loaded until then.
 //
 //   node tools/bench/startup.mjs [--runs 15] [--keep]
 import { createServer } from 'node:http';
@@ -22,6 +23,8 @@ const keep = args.includes('--keep');
 
 /** The first screen's interactive element; the bare page carries the same one. */
 const FIRST_SCREEN = '[data-page="ChooseUser"]';
+/** The first screen inside the permanent frame: its taps now lead somewhere. */
+const INTERACTIVE = '.app-root [data-page="ChooseUser"]';
 const TARGET_RATIO = 1.3;
 const TARGET_SCRIPT_KB = 150;
 
@@ -107,13 +110,19 @@ function serve(dir) {
 }
 
 // Runs in the page before its scripts: notes when the first screen's element appears, and tells
-// the driver at once (a driver's own wait would poll, and see it only at its next poll).
-function watchFirstScreen(selector) {
+// the driver at once (a driver's own wait would poll, and see it only at its next poll); then
+// notes when the frame holds it.
+function watchFirstScreen([selector, interactive]) {
   const found = () => {
     if (window.__firstScreen === undefined && document.querySelector(selector)) {
       window.__firstScreen = performance.now();
-      observer.disconnect();
       window.__firstScreenSeen();
+    }
+    if (window.__interactive === undefined && document.querySelector(interactive)) {
+      window.__interactive = performance.now();
+    }
+    if (window.__firstScreen !== undefined && window.__interactive !== undefined) {
+      observer.disconnect();
     }
   };
   const observer = new MutationObserver(found);
@@ -126,22 +135,34 @@ async function loadOnce(browser, target) {
   let seen;
   const shown = new Promise((resolve) => (seen = resolve));
   await page.exposeFunction('__firstScreenSeen', () => seen(performance.now()));
-  await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
+  await page.addInitScript(watchFirstScreen, [FIRST_SCREEN, INTERACTIVE]);
   const started = performance.now();
   await page.goto(target.url, { waitUntil: 'commit' });
   await page.waitForSelector(FIRST_SCREEN, { state: 'attached', timeout: 20000 });
   const wall = (await shown) - started;
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 20000 });
-  const { time, scripts } = await page.evaluate(() => {
-    const t = window.__firstScreen;
-    const names = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.responseEnd <= t && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
-    return { time: t, scripts: names };
+  if (target.interactive) {
+    await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 20000 });
+  }
+  const { time, scripts, interactive, interactiveScripts } = await page.evaluate(() => {
+    const before = (t) =>
+      t === undefined
+        ? []
+        : performance
+            .getEntriesByType('resource')
+            .filter(
+              (entry) => entry.responseEnd <= t && new URL(entry.name).pathname.endsWith('.js'),
+            )
+            .map((entry) => new URL(entry.name).pathname);
+    return {
+      time: window.__firstScreen,
+      scripts: before(window.__firstScreen),
+      interactive: window.__interactive,
+      interactiveScripts: before(window.__interactive),
+    };
   });
   await context.close();
-  return { time, wall, scripts };
+  return { time, wall, scripts, interactive, interactiveScripts };
 }
 
 function median(values) {
@@ -170,7 +191,7 @@ async function main() {
   await buildApp(appDir);
   await buildBare(bareDir);
 
-  const app = { name: 'app', dir: appDir, ...(await serve(appDir)) };
+  const app = { name: 'app', dir: appDir, interactive: true, ...(await serve(appDir)) };
   const bare = { name: 'bare', dir: bareDir, ...(await serve(bareDir)) };
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
@@ -189,6 +210,8 @@ async function main() {
   const times = { app: [], bare: [] };
   const walls = { app: [], bare: [] };
   const scripts = { app: [], bare: [] };
+  const interactive = [];
+  let interactiveScripts = [];
   try {
     // One warm-up load each, not counted: the first start of a renderer is slower for both.
     await loadOnce(browser, app);
@@ -199,6 +222,10 @@ async function main() {
         times[target.name].push(result.time);
         walls[target.name].push(result.wall);
         scripts[target.name] = result.scripts;
+        if (target.interactive) {
+          interactive.push(result.interactive);
+          interactiveScripts = result.interactiveScripts;
+        }
       }
     }
   } finally {
@@ -228,6 +255,11 @@ async function main() {
     `  script before the first screen, gzip: app ${appKb.toFixed(1)} KB (target <= ${TARGET_SCRIPT_KB} KB: ${mark(appKb <= TARGET_SCRIPT_KB)}), bare ${bareKb.toFixed(1)} KB`,
   );
   console.log(`  app scripts before it: ${scripts.app.join(', ')}`);
+  const readyKb = gzipKb(appDir, interactiveScripts);
+  console.log(
+    `first screen answering taps (the frame and its services in place), app: ${ms(median(interactive)).trim()} ` +
+      `from navigation start; script loaded until then, gzip: ${readyKb.toFixed(1)} KB in ${new Set(interactiveScripts).size} files`,
+  );
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
 

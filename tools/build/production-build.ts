@@ -54,12 +54,17 @@ export async function buildProduction(): Promise<BuiltChunk[]> {
     mkdirSync(envDir);
     const lines = Object.entries(placeholderEnv).map(([name, value]) => `${name}=${value}`);
     writeFileSync(join(envDir, '.env.production'), lines.join('\n') + '\n');
+    // The test runner's NODE_ENV would give the libraries' development builds.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
     const result = (await build({
       root,
       mode: 'production',
       envDir,
       logLevel: 'silent',
       build: { outDir: join(work, 'out'), emptyOutDir: true },
+    }).finally(() => {
+      process.env.NODE_ENV = nodeEnv;
     })) as Rollup.RollupOutput | Rollup.RollupOutput[];
     const outputs = Array.isArray(result) ? result : [result];
     return outputs.flatMap((output) =>
@@ -100,7 +105,10 @@ export interface BundleSizes {
   readonly totalKb: number;
   /** The entry and what it imports: the scripts before the first screen. */
   readonly firstScreenKb: number;
-  /** What the start loads behind the first screen (what the entry's scripts import on demand). */
+  /**
+   * What the start loads behind the first screen: what the entry's scripts import on demand,
+   * less the services beyond the sign-in road and the phone's adapters.
+   */
   readonly behindFirstScreenKb: number;
   /** The largest chunk among those, compressed. */
   readonly largestBehind: { readonly fileName: string; readonly kb: number };
@@ -108,14 +116,23 @@ export interface BundleSizes {
 
 const kb = (bytes: number) => bytes / 1024;
 
+/**
+ * What the start does not load behind the first screen: the services beyond the sign-in road
+ * (on first need) and the phone's adapters (in a browser; the browser's on a phone).
+ */
+const notBehindFirstScreen = ['src/app/plant-services.ts', 'src/platform/phone/'];
+
 export function bundleSizes(chunks: readonly BuiltChunk[]): BundleSizes {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
   const first = staticClosure(chunks, entry.fileName);
+  const later = (name: string) =>
+    byName.get(name)?.modules.some((id) => notBehindFirstScreen.some((m) => id.startsWith(m)));
   const behind = new Set<string>();
   for (const name of first) {
     for (const loaded of byName.get(name)?.dynamicImports ?? []) {
+      if (later(loaded)) continue;
       for (const next of staticClosure(chunks, loaded)) if (!first.has(next)) behind.add(next);
     }
   }

@@ -144,3 +144,37 @@ describe('dialog host', () => {
     });
   });
 });
+
+describe('dialog host while services still load', () => {
+  registerDialog('probeLater', (props: { dialog: DialogHandle }) => h('p', props.dialog.name));
+
+  it.each([
+    ['that load', false, 'probeLater'],
+    ['that cannot load', true, null],
+  ] as const)(
+    'the confirm dialog shows at once, any other once the services %s are there',
+    async (_case, fails, shown) => {
+      const registry = createServices(createMemoryPlatform());
+      let release!: () => void;
+      const loaded = new Promise<void>((resolve, reject) => {
+        release = () => (fails ? reject(new Error('offline')) : resolve());
+      });
+      registry.defer(() => loaded);
+      const kit = registry.get<DialogStack>('dialogKit');
+      const modals = registry.get<ModalService>('modalService');
+      wrapper = mount(DialogHost, { global: { provide: { registry } }, attachTo: document.body });
+      const host = wrapper;
+      const names = () => host.findAll('[role="dialog"]').map((d) => d.attributes('data-dialog'));
+      const later = watch(kit.open('probeLater', {}).result);
+      await flushPromises();
+      expect(names()).toEqual([]);
+      void modals.openConfirmModal('TITLE', 'MESSAGE');
+      await flushPromises();
+      expect(names()).toEqual(['modalConfirmController']);
+      release();
+      await flushPromises();
+      expect(names().includes('probeLater')).toBe(shown !== null);
+      expect(later.outcome).toEqual(fails ? { dismissed: 'unavailable' } : 'pending');
+    },
+  );
+});

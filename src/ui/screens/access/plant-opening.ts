@@ -87,7 +87,17 @@ export function plantOpeningServices(registry: Registry) {
     auth: registry.get('authService'),
     plants: registry.get('plantService'),
     persistence: registry.get('persistenceService'),
-    otaDownload: registry.get('otaDownloadService'),
+    // Looked up when a plant opens: the firmware services may load only after the sign-in.
+    otaDownload: {
+      downloadAndCheckOtaFirmwares: (plantId: number | string) =>
+        registry
+          .whenComplete()
+          .then(() =>
+            registry
+              .get<PlantOpeningDeps['otaDownload']>('otaDownloadService')
+              .downloadAndCheckOtaFirmwares(plantId),
+          ),
+    },
     modals: registry.get('modalService'),
     errors: registry.get('errorHandler'),
     navigation: registry.get('navigationService'),

@@ -37,6 +37,8 @@ export interface UserLoginDeps extends PlantOpeningDeps {
     openInitAppModal(): Promise<unknown>;
   };
   session: { offlineMode: boolean };
+  /** Settles once every service is registered: what follows the sign-in needs them. */
+  servicesComplete(): Promise<void>;
   /** The phone's operating system name ("Android", "iOS"), or null outside a phone. */
   phonePlatform(): string | null;
   location: LocationSettings;
@@ -135,7 +137,8 @@ export class UserLoginController {
     const { plants, persistence, modals, errors } = this.deps;
     let list: PlantListItem[];
     try {
-      list = await plants.getPlantList();
+      // The plant list and the services the home will need load side by side.
+      [list] = await Promise.all([plants.getPlantList(), this.deps.servicesComplete()]);
     } catch (error) {
       errors.catch(error);
       await endSession(this.deps);
@@ -232,6 +235,7 @@ export function createUserLoginController(registry: Registry): UserLoginControll
   return new UserLoginController({
     ...plantOpeningServices(registry),
     session: registry.get('sessionManager'),
+    servicesComplete: () => registry.whenComplete(),
     phonePlatform: () => platform.appIdentity.phone().platform,
     location: platform.locationSettings,
     console: platform.console,
