@@ -376,4 +376,33 @@ describe('services beyond the sign-in road', () => {
     // The run phase's device services start with them: the Bluetooth link scans.
     await vi.waitFor(() => expect(scans).toHaveBeenCalled());
   });
+
+  it('a back press while a page waits for them is meant for that page: it acts once it shows', async () => {
+    const platform = createMemoryPlatform();
+    const appConfig = buildAppConfig(deployment, { mockApi: false, mockBLE: false });
+    const registry = createSignInServices(platform, { appConfig });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let loading = false;
+    registry.defer(async () => {
+      loading = true;
+      await held;
+      registerPlantServices(registry, platform);
+    });
+    const app = await startApp(registry, pageElement(), { router: createMemoryRouter() });
+    started.push(app);
+    const pressedAt: string[] = [];
+    registry
+      .get<EventBus>('eventBus')
+      .on('app:back', () => pressedAt.push(app.router.currentRoute.value.path));
+
+    const opening = app.router.push('/InfoApp');
+    await vi.waitFor(() => expect(loading).toBe(true));
+    platform.backButton.press();
+    await Promise.resolve();
+    expect(pressedAt).toEqual([]);
+    release();
+    await opening;
+    await vi.waitFor(() => expect(pressedAt).toEqual(['/InfoApp']));
+  });
 });

@@ -94,8 +94,12 @@ export async function startApp(
   /** The router takes the page's address and then the back button, which needs its history. */
   const route = async (): Promise<{ router: Router; view: Component }> => {
     const loaded = await loadRouter(options.router);
+    const afterPageChange = landing(loaded.router);
     ports.backButton.onPress(() => {
-      if (registry) pressBack(registry);
+      // A press while a page is being opened is meant for that page: it acts once it shows.
+      afterPageChange(() => {
+        if (registry) pressBack(registry);
+      });
     });
     // It takes the page's address now: a tile followed meanwhile is where it goes.
     app.use(loaded.router);
@@ -130,6 +134,31 @@ export async function startApp(
   ready(registry);
   exposeTestHooks(registry);
   return { app, router, registry };
+}
+
+/**
+ * Runs work once no page change is under way (at once when none is): a page change that loads
+ * its page, or the services it needs, ends when it has landed (and its page has been shown,
+ * with its own back handler in place), failed or been overtaken.
+ */
+function landing(router: Router): (work: () => void) => void {
+  let target: unknown = null;
+  const waiting: (() => void)[] = [];
+  const landed = (to: unknown) => {
+    if (to !== target) return;
+    target = null;
+    const works = waiting.splice(0);
+    if (works.length > 0) void nextTick(() => works.forEach((work) => work()));
+  };
+  router.beforeEach((to) => {
+    target = to;
+  });
+  router.afterEach((to) => landed(to));
+  router.onError(() => landed(target));
+  return (work) => {
+    if (target === null) work();
+    else waiting.push(work);
+  };
 }
 
 /** The back button broadcasts "app:back" unless the back stop is on or a dialog is open. */
