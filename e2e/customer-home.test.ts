@@ -3,7 +3,6 @@ import { expect, test, type Journey } from './support/journey';
 import {
   SEA_HOUSE as SEA_HOUSE_ID,
   dialog,
-  giveCentralPassword,
   signIn as signInCustomer,
 } from './support/customer-wizard';
 
@@ -99,7 +98,6 @@ test.describe('customer home', () => {
 
   test('arms and disarms from the panel', async ({ page, journey }) => {
     await signIn(page, journey);
-    await giveCentralPassword(page);
     const panel = home(page).locator('[data-role="alarm-panel"]');
     // The status task reads the alarm state every 3000 ms.
     await page.clock.runFor(3500);
@@ -107,14 +105,24 @@ test.describe('customer home', () => {
     await expect(panel.locator('[data-action="disarm"]')).toHaveAttribute('aria-pressed', 'true');
     await journey.check('alarm panel disarmed');
 
+    // Each change ends in the central unit's status, which the customer closes.
+    const status = page.locator('[data-dialog="centralUnitStatusController"]');
+    const closeStatus = async () => {
+      await status.locator('[data-action="close"]').click();
+      await expect(status).toHaveCount(0);
+    };
     await panel.locator('[data-action="arm"]').click();
+    await expect(status.locator('[data-role="alarm-state"]')).toContainText('Totale');
     await expect(panel.locator('[data-action="arm"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(panel.locator('[data-action="disarm"]')).toHaveAttribute('aria-pressed', 'false');
+    await closeStatus();
     await journey.check('alarm panel armed');
 
     await panel.locator('[data-action="night"]').click();
+    await closeStatus();
     await expect(panel.locator('[data-action="night"]')).toHaveAttribute('aria-pressed', 'true');
     await panel.locator('[data-action="disarm"]').click();
+    await closeStatus();
     await expect(panel.locator('[data-action="disarm"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(panel.locator('[data-action="arm"]')).toHaveAttribute('aria-pressed', 'false');
   });

@@ -4,7 +4,6 @@ import {
   SEA_HOUSE,
   back,
   dialog,
-  giveCentralPassword,
   headerSettings,
   onStep,
   signIn,
@@ -42,7 +41,6 @@ async function seedReadings(page: Page): Promise<void> {
 
 /** From the home of the sea house to the energy page, its readings merged once. */
 async function openEnergy(page: Page): Promise<void> {
-  await giveCentralPassword(page);
   await page.locator('[data-tile="energy"]').click();
   await onStep(page, 'energy1');
   await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/energy$`));

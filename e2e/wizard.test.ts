@@ -4,7 +4,6 @@ import {
   SEA_HOUSE,
   back,
   dialog,
-  giveCentralPassword,
   headerSettings,
   onStep,
   signIn,
@@ -112,7 +111,6 @@ test.describe('device control wizard', () => {
     await expect(page).toHaveURL(/#\/Intro$/);
 
     // The energy settings page reads the central unit's blackout settings.
-    await giveCentralPassword(page);
     await page.locator('[data-tile="energy"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/energy$`));
     await onStep(page, 'energy1');
@@ -131,7 +129,6 @@ test.describe('device control wizard', () => {
     journey,
   }) => {
     await signIn(page, journey);
-    await giveCentralPassword(page);
     // No screen opens the security section: it is reached by its address.
     await page.evaluate(
       (plant) => (window.location.hash = `#/User/Plant/${plant}/Details/security`),

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoEnv } from '../../src/config/demo-settings';
 import { expect, type Journey } from './journey';
 
 /** The demo's customer: any password opens the account. */
@@ -17,13 +16,16 @@ export function wizard(page: Page): Locator {
   return page.locator('[data-page="PlantDetail"]');
 }
 
-/** From the user-type choice to the customer's home of the sea house, on the app's clock. */
-export async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.addInitScript((plantId) => {
+/**
+ * From the user-type choice to the customer's home of a plant (the sea house unless told), on the
+ * app's clock. The sea house's home asks for the central unit's password at once: it is typed.
+ */
+export async function signIn(page: Page, journey: Journey, plantId = SEA_HOUSE): Promise<void> {
+  await page.addInitScript((plant) => {
     if (sessionStorage.getItem('wizard.seeded')) return;
     sessionStorage.setItem('wizard.seeded', '1');
-    localStorage.setItem('delvo.userLastPlantIdLogged', plantId);
-  }, SEA_HOUSE);
+    localStorage.setItem('delvo.userLastPlantIdLogged', plant);
+  }, plantId);
   await page.clock.install();
   await journey.open('/ChooseUser');
   await page.locator('[data-action="user-login"]').click();
@@ -38,6 +40,7 @@ export async function signIn(page: Page, journey: Journey): Promise<void> {
   );
   await dialog(page).locator('[data-action="close"]').click();
   await expect(page).toHaveURL(/#\/Intro$/);
+  if (plantId === SEA_HOUSE) await enterCentralPassword(page);
 }
 
 /** Waits, on the app's clock, until the wizard shows that step. */
@@ -61,24 +64,24 @@ export async function headerSettings(page: Page): Promise<void> {
   await page.locator('[data-action="settings"]').click();
 }
 
-type HeaderHook = {
-  __shell: {
-    header: {
-      deps: { services: { centralService(): { startCuSession(password: string): Promise<void> } } };
-    };
-  };
-};
+/** A password the demo central unit takes from a customer: any but the unit's own code. */
+export const CENTRAL_PASSWORD = 'Allarme-casa';
+
+export function passwordDialog(page: Page): Locator {
+  return page.locator('[data-dialog="centralPasswordController"]');
+}
 
 /**
- * Stores the demo central unit's password for the plant, as the central-unit password dialog
- * does once the customer types it.
+ * Types the central unit's password into the dialog that asks for it, as the customer does the
+ * first time a screen needs the central unit; the dialog then closes with the session open.
  */
-export async function giveCentralPassword(page: Page): Promise<void> {
-  await page.evaluate(
-    (password) =>
-      (window as unknown as HeaderHook).__shell.header.deps.services
-        .centralService()
-        .startCuSession(password),
-    demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE,
-  );
+export async function enterCentralPassword(
+  page: Page,
+  password: string = CENTRAL_PASSWORD,
+): Promise<void> {
+  const asked = passwordDialog(page);
+  await expect(asked).toBeVisible({ timeout: 15_000 });
+  await asked.getByLabel('Password centrale').fill(password);
+  await asked.locator('[data-action="confirm"]').click();
+  await expect(asked).toHaveCount(0);
 }

@@ -136,10 +136,13 @@ describe('the demo overlay', () => {
     ]);
   });
 
-  it("gives the demo plant's central unit Wi-Fi", async () => {
+  it("gives the demo plant's central unit Wi-Fi and a camera", async () => {
     const plant = await app.plants.getPlantDetail(201);
     expect(plant.hasCentral).toBe(true);
-    expect(app.session.getCurrentCentralSpecifics()?.has_wifi).toBe(true);
+    expect(app.session.getCurrentCentralSpecifics()).toMatchObject({
+      has_wifi: true,
+      has_camera: true,
+    });
   });
 
   it("gives plant 201's central unit the siren, voice guide and tamper protection its status reports, with settings to match", async () => {

@@ -210,7 +210,8 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   );
   add('PUT', '/plant/update/:plantId', OK);
   // The demo's central unit has Wi-Fi, so its connectivity and SIM pages offer the Wi-Fi network,
-  // and the built-in siren, voice guide and tamper protection its status reports.
+  // the built-in siren, voice guide and tamper protection its status reports, and a camera (the
+  // status says so too), so the alarm home offers a photo.
   add(
     'GET',
     '/plant/201',
@@ -218,7 +219,12 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
       const detail = copy(devices.getPlantDetails().find((plant) => plant.Id === 201)) as Rec;
       const spec = detail.CentralUnitSpec as Rec | null | undefined;
       return answer(
-        spec ? { ...detail, CentralUnitSpec: { ...spec, HasWiFi: true, ...CU_HARDWARE } } : detail,
+        spec
+          ? {
+              ...detail,
+              CentralUnitSpec: { ...spec, HasWiFi: true, HasCamera: true, ...CU_HARDWARE },
+            }
+          : detail,
       );
     },
     true,

@@ -86,6 +86,8 @@ export const GALLERY_ACCESS_DENIED = 'GALLERY_ACCESS_DENIED';
 
 /** The phone's photo gallery and the permissions that guard it. */
 export interface GalleryPort {
+  /** A gallery outside a phone (the browser's downloads) that writes without any permission. */
+  readonly withoutPermission?: boolean;
   /**
    * iOS. Where the write itself asks for the least access it needs (adding photos only), this
    * asks nothing and answers "not requested".

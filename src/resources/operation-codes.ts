@@ -184,6 +184,8 @@ export const operationCode = Object.freeze({
   CU_FIRMWARE_UPDATE_ERROR: 1111,
   CU_FIRMWARE_UPDATE_REJECTED: 1112,
   CU_FIRMWARE_UPDATE_COMPLETED: 1113,
+  /** An offered update the user declined: nothing was updated, and nothing has to be. */
+  CU_FIRMWARE_UPDATE_DECLINED: 1115,
   CHECK_PLANT_NAME: 1114,
   GET_APN_LIST: 1200,
   DOWNLOAD_PLANT_SCHEMA: 1300,

@@ -259,4 +259,14 @@ describe('gallery save', () => {
     expect((await failure(service.saveImage(input))).code).toBe(errorCode.ERROR_SAVING_IMAGE);
     expect(log.error).not.toHaveBeenCalled();
   });
+
+  it('outside a phone a gallery that asks no permission takes the picture as it is', async () => {
+    const { service, gallery } = setup(null);
+    gallery.withoutPermission = true;
+    gallery.photoLibraryStatus = new Error('no permission request expected');
+    await service.saveImage(picture);
+    expect(gallery.written.map((w) => w.picture)).toEqual([picture]);
+    gallery.writeResult = new Error('download refused');
+    expect((await failure(service.saveImage(picture))).code).toBe(errorCode.ERROR_SAVING_IMAGE);
+  });
 });

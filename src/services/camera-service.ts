@@ -173,13 +173,24 @@ export class CameraService {
     return label;
   }
 
-  /** Writes the picture to the gallery after the platform's permission check. */
+  /**
+   * Writes the picture to the gallery after the platform's permission check; outside a phone only
+   * a gallery that needs no permission (the browser's downloads) takes it.
+   */
   async saveImage(picture: string | null | undefined): Promise<void> {
     const { gallery, phonePlatform } = this.options;
     if (!picture) throw new AppError(errorCode.ERROR_SAVING_IMAGE);
     const platform = (phonePlatform() ?? '').toLowerCase();
     const ios = platform === 'ios';
-    if (!ios && platform !== 'android') throw new AppError(errorCode.ERROR_SAVING_IMAGE);
+    if (!ios && platform !== 'android') {
+      if (gallery.withoutPermission !== true) throw new AppError(errorCode.ERROR_SAVING_IMAGE);
+      try {
+        await gallery.writeImage(picture, { ...galleryWriteRequest });
+        return;
+      } catch (err) {
+        throw new AppError(errorCode.ERROR_SAVING_IMAGE, err);
+      }
+    }
 
     let status: PermissionStatus;
     try {

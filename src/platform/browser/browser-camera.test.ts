@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
 import { BrowserWifiState } from './browser-wifi';
 
+const request = { format: 'jpeg', quality: 100, prefix: '', mediaScanner: true } as const;
+
 function cameraAnswering(getUserMedia: () => Promise<unknown>): void {
   vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
 }
@@ -38,10 +40,11 @@ describe('browser camera adapters settle every outcome', () => {
     ).rejects.toThrow();
   });
 
-  it('the gallery and the Wi-Fi state refuse every request', async () => {
+  it('the gallery asks no permission and takes only pictures; the Wi-Fi state refuses all', async () => {
     const gallery = new BrowserGallery();
+    expect(gallery.withoutPermission).toBe(true);
     await expect(gallery.requestPhotoLibraryAuthorization()).rejects.toThrow();
-    await expect(gallery.writeImage()).rejects.toThrow();
+    await expect(gallery.writeImage('data:text/html;base64,PGI+', request)).rejects.toThrow();
     const wifi = new BrowserWifiState();
     await expect(wifi.isWifiEnabled()).rejects.toThrow();
     await expect(wifi.scan()).rejects.toThrow();

@@ -1,6 +1,7 @@
 import type {
   CameraPort,
   GalleryPort,
+  GalleryWriteRequest,
   PictureRequest,
   QrScannerPort,
   QrScannerPreparation,
@@ -189,8 +190,13 @@ export class BrowserQrScanner implements QrScannerPort {
   }
 }
 
-/** A browser has no photo gallery: every request is refused. */
+/**
+ * A browser has no photo gallery: a picture is handed to the user as a download of the file,
+ * named after the moment it was saved. The permission requests are phone-only and refused.
+ */
 export class BrowserGallery implements GalleryPort {
+  readonly withoutPermission = true;
+
   requestPhotoLibraryAuthorization(): Promise<PermissionStatus> {
     return Promise.reject(new Error('no photo gallery in a browser'));
   }
@@ -199,7 +205,19 @@ export class BrowserGallery implements GalleryPort {
     return Promise.reject(new Error('no photo gallery in a browser'));
   }
 
-  writeImage(): Promise<string> {
-    return Promise.reject(new Error('no photo gallery in a browser'));
+  writeImage(picture: string, _request?: GalleryWriteRequest): Promise<string> {
+    const kind = /^data:image\/(png|jpe?g);/i.exec(picture)?.[1]?.toLowerCase();
+    if (!kind || typeof document === 'undefined') {
+      return Promise.reject(new Error('not a picture this browser can save'));
+    }
+    const name = `foto-${new Date().toISOString().replace(/[:.]/g, '-')}.${kind === 'png' ? 'png' : 'jpg'}`;
+    const link = document.createElement('a');
+    link.href = picture;
+    link.download = name;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    return Promise.resolve(name);
   }
 }

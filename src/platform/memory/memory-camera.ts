@@ -85,6 +85,8 @@ export class MemoryQrScanner implements QrScannerPort {
 
 /** Scripted gallery with its two permission answers. */
 export class MemoryGallery implements GalleryPort {
+  /** Set: a gallery outside a phone, which writes without asking any permission. */
+  withoutPermission = false;
   photoLibraryStatus: Scripted<PermissionStatus> = permissionStatus.GRANTED;
   externalStorageStatus: Scripted<PermissionStatus> = permissionStatus.GRANTED;
   writeResult: Scripted<string> = '/gallery/picture.jpg';

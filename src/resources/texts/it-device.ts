@@ -283,6 +283,8 @@ export const deviceTexts = {
   'DEVICE.UPDATE.CU_ATMEL_UPDATE_FAILED': 'Aggiornamento del firmware A fallito!',
   'DEVICE.UPDATE.CU_KINETIS_UPDATE_FAILED': 'Aggiornamento del firmware K fallito!',
   'DEVICE.UPDATE.CU_ALL_UPDATE_FAILED': 'Aggiornamento di tutti i firmware fallito!',
+  'DEVICE.UPDATE.CU_UPDATE_TIME_LIMIT':
+    "L'aggiornamento richiede più tempo del previsto e prosegue sulla centrale o sul gateway. Controlla più tardi la versione installata.",
   'DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE1': 'È presente un aggiornamento per il dispositivo.',
   'DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE2':
     "Per aggiornarla avvicinati alla placca, collegati via Bluetooth e avvia l'aggiornamento",

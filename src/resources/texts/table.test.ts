@@ -48,7 +48,7 @@ describe('table shape', () => {
     ['ACCOUNT', 27],
     ['LIGHTING', 9],
     ['DEVICE', 216],
-    ['DEVICE.UPDATE', 26],
+    ['DEVICE.UPDATE', 27],
     ['MENU', 17],
     ['INFO', 8],
     ['CENTRAL', 137],

@@ -15,6 +15,8 @@ const ownLabels = {
   less: 'Diminuisci',
   more: 'Aumenta',
   add: 'Aggiungi',
+  previousPicture: 'Immagine precedente',
+  nextPicture: 'Immagine successiva',
 } as const;
 
 export const controlLabel = {
@@ -31,4 +33,6 @@ export const controlLabel = {
   less: (): string => ownLabels.less,
   more: (): string => ownLabels.more,
   add: (): string => ownLabels.add,
+  previousPicture: (): string => ownLabels.previousPicture,
+  nextPicture: (): string => ownLabels.nextPicture,
 };

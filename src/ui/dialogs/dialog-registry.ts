@@ -42,6 +42,24 @@ const components = new Map<string, Component>([
     dialogName.appInit,
     defineAsyncComponent(() => import('@/ui/screens/access/modal-app-init.vue')),
   ],
+  [
+    dialogName.centralPassword,
+    defineAsyncComponent(() => import('./central/modal-central-password.vue')),
+  ],
+  [dialogName.cuStatus, defineAsyncComponent(() => import('./central/modal-central-status.vue'))],
+  [
+    dialogName.photoFromCentral,
+    defineAsyncComponent(() => import('./central/modal-photo-from-central.vue')),
+  ],
+  [
+    dialogName.connectivityMessages,
+    defineAsyncComponent(() => import('./central/modal-connectivity-messages.vue')),
+  ],
+  [dialogName.newSim, defineAsyncComponent(() => import('./central/modal-new-sim.vue'))],
+  [
+    dialogName.cuFirmwareUpdate,
+    defineAsyncComponent(() => import('./central/modal-cu-firmware-update.vue')),
+  ],
 ]);
 
 export function registerDialog(name: string, component: Component): void {

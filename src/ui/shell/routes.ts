@@ -110,6 +110,12 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/central/central-security/security-device-sensor.vue'),
   'installer/central/central-security/security-device-signal-repeater': () =>
     import('@/ui/screens/installer/central/central-security/security-device-signal-repeater.vue'),
+  'user/central/user-security-central-home': () =>
+    import('@/ui/screens/customer/alarm/user-security-central-home.vue'),
+  'user/central/user-security-events-memory': () =>
+    import('@/ui/screens/customer/alarm/user-security-events-memory.vue'),
+  'user/central/user-security-event-detail': () =>
+    import('@/ui/screens/customer/alarm/user-security-event-detail.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

@@ -768,7 +768,11 @@ export class CustomerHomeController {
     deps.modals.openCuFirmwareUpdateModal(false, forced).then((result) => {
       if (result === operationCode.CU_FIRMWARE_UPDATE_ERROR) {
         deps.errors.catch(errorCode.GENERIC_API_ERROR);
-      } else if (result === operationCode.CU_FIRMWARE_UPDATE_COMPLETED) {
+      } else if (
+        result === operationCode.CU_FIRMWARE_UPDATE_COMPLETED ||
+        result === operationCode.CU_FIRMWARE_UPDATE_DECLINED
+      ) {
+        // The dialog stopped every managed task: the home is built again, without a new offer.
         nextTurn(() => {
           deps.session.setSkipCuUpdate(true);
           this.rebuild();

@@ -47,7 +47,7 @@ function reportSessionFailure(deps: CuOpeningDeps, plantId: PlantId, error: unkn
 
 /**
  * The central-unit firmware dialog and its outcome: an update that failed is reported, a
- * completed one (or a dialog left without a forced update) goes on with `ready`, a refused forced
+ * completed one (or a declined offer that was not forced) goes on with `ready`, a refused forced
  * update ends here.
  */
 export async function openCuUpdateModal(
@@ -66,7 +66,10 @@ export async function openCuUpdateModal(
   }
   if (result === operationCode.CU_FIRMWARE_UPDATE_ERROR) {
     deps.errors.catch(errorCode.GENERIC_API_ERROR);
-  } else if (result === operationCode.CU_FIRMWARE_UPDATE_COMPLETED) {
+  } else if (
+    result === operationCode.CU_FIRMWARE_UPDATE_COMPLETED ||
+    result === operationCode.CU_FIRMWARE_UPDATE_DECLINED
+  ) {
     await ready(plantId);
   }
 }

@@ -1,0 +1,131 @@
+import { reactive } from 'vue';
+import type { CuEvent, EventPicture } from '@/backend/mapping';
+import type { PathValue } from '@/backend/mapping/paths';
+import type { EventService } from '@/central/event-service';
+import type { EventBus } from '@/core';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { ModalService } from '@/services/modal-service';
+import type { NavigationService } from '@/services/navigation-service';
+import { copyPlain } from '@/services/plain-copy';
+import { headerMenus } from '@/ui/shell/header-menus';
+import { infoAboutEvent } from './event-format';
+
+/** The carousel moves on by itself this often. */
+export const CAROUSEL_INTERVAL = 5000;
+
+export interface EventDetailDeps {
+  eventBus: EventBus;
+  events: Pick<EventService, 'getEvent' | 'getPhoto'>;
+  modals: Pick<ModalService, 'openInfoAboutCentralEvent'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+  navigation: Pick<NavigationService, 'path'>;
+  plantId: string;
+  idEvent: string;
+}
+
+export interface Slide {
+  id: number;
+  image: EventPicture;
+}
+
+export interface EventDetailState {
+  event: CuEvent | null;
+  slides: Slide[];
+  /** The slide shown. */
+  current: number;
+}
+
+const ignore = (): void => undefined;
+
+/** One event of the event memory with its pictures (`userCentralEventDetail`). */
+export class EventDetailController {
+  readonly state: EventDetailState;
+  private stopBack: (() => void) | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private left = false;
+
+  constructor(private readonly deps: EventDetailDeps) {
+    this.state = reactive<EventDetailState>({ event: null, slides: [], current: 0 });
+  }
+
+  enter(): void {
+    const { eventBus } = this.deps;
+    eventBus.emit('app:header', headerMenus.backOnly);
+    this.stopBack = eventBus.on('app:back', () => this.back());
+    void this.open();
+  }
+
+  leave(): void {
+    this.left = true;
+    this.stopCarousel();
+    this.stopBack?.();
+    this.stopBack = null;
+  }
+
+  back(): void {
+    const plantId = encodeURIComponent(this.deps.plantId);
+    void this.deps.navigation.path(`/User/Plant/${plantId}/Central/EventsMemory`);
+  }
+
+  async open(): Promise<void> {
+    const { deps, state } = this;
+    let event: CuEvent;
+    try {
+      event = await deps.events.getEvent(deps.idEvent);
+    } catch (error) {
+      deps.errors.catch(error, () => this.back());
+      return;
+    }
+    if (this.left) return;
+    state.event = copyPlain(event);
+    state.slides = (state.event.picture_thumbnail ?? []).map((image, id) => ({ id, image }));
+    state.current = 0;
+    this.startCarousel();
+  }
+
+  /** The following picture; after the last, the first. */
+  next(): void {
+    const count = this.state.slides.length;
+    if (count > 0) this.state.current = (this.state.current + 1) % count;
+  }
+
+  /** The preceding picture; before the first, the last. */
+  previous(): void {
+    const count = this.state.slides.length;
+    if (count > 0) this.state.current = (this.state.current - 1 + count) % count;
+  }
+
+  /** A swipe moves the pictures by hand; the carousel then waits its full period again. */
+  swipe(direction: 'left' | 'right'): void {
+    if (direction === 'left') this.next();
+    else this.previous();
+    this.startCarousel();
+  }
+
+  /** A tapped picture at full size, in the photo dialog. */
+  async openPicture(slide: Slide): Promise<void> {
+    const { deps, state } = this;
+    let picture: EventPicture;
+    try {
+      picture = await deps.events.getPhoto(
+        state.event?.id as PathValue,
+        String(slide.image.name ?? ''),
+      );
+    } catch (error) {
+      deps.errors.catch(error);
+      return;
+    }
+    deps.modals.openInfoAboutCentralEvent(infoAboutEvent(picture)).catch(ignore);
+  }
+
+  private startCarousel(): void {
+    this.stopCarousel();
+    if (this.left || this.state.slides.length === 0) return;
+    this.timer = setInterval(() => this.next(), CAROUSEL_INTERVAL);
+  }
+
+  private stopCarousel(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
