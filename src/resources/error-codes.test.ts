@@ -51,7 +51,7 @@ describe('errorCode.getKey', () => {
 describe('code tables', () => {
   it.each([
     ['errorCode', errorCodeEntries, 142, [227]],
-    ['operationCode', operationCode, 192, [201]],
+    ['operationCode', operationCode, 193, [201]],
   ] as const)('%s holds %i names, numbers unique but for %j', (_, table, count, shared) => {
     const values = Object.values(table) as number[];
     expect(values).toHaveLength(count);

@@ -52,10 +52,8 @@ const nameOf = (device: OpenPerimetricSensor): string | null =>
   typeof device?.name_sensor === 'string' ? device.name_sensor : null;
 
 /** What the status dialog shows, worked out once from the status record it is handed. */
-export function centralStatusView(
-  cuStatus: Partial<CentralStatus> | null | undefined,
-): CentralStatusView {
-  const status = cuStatus ?? {};
+export function centralStatusView(cuStatus: unknown): CentralStatusView {
+  const status = (cuStatus ?? {}) as Partial<CentralStatus>;
   const security = (status.security_status ?? {}) as Record<string, unknown>;
   const zones = (status.generalConfig?.zones ?? {}) as Record<
     string,
