@@ -913,6 +913,7 @@ describe('customer home: central-unit firmware', () => {
 
   it.each([
     ['completed', operationCode.CU_FIRMWARE_UPDATE_COMPLETED, 1, true],
+    ['offered and declined', operationCode.CU_FIRMWARE_UPDATE_DECLINED, 1, true],
     ['a forced update declined', operationCode.CU_FIRMWARE_UPDATE_REJECTED, 0, false],
   ])('the update %s: rebuilt %s times, skip flag %s', async (_n, result, rebuilt, skip) => {
     harness({ onlyBle: true });

@@ -493,6 +493,11 @@ describe('installer plant list', () => {
       ['/Installer/Plant/9'],
     ],
     ['a refused forced update ends there', operationCode.CU_FIRMWARE_UPDATE_REJECTED, []],
+    [
+      'a declined offer in the demo view opens the plant',
+      operationCode.CU_FIRMWARE_UPDATE_DECLINED,
+      ['/Installer/Plant/9'],
+    ],
   ])('newer firmware: a session, then the forced dialog; %s', async (_case, result, visited) => {
     const { harness, controller } = plantList('unit');
     firmwareAnswers(harness, { latest: '1.2.0', current: '1.1.2', forced: true });
