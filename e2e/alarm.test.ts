@@ -38,7 +38,7 @@ async function look(page: Page, journey: Journey, name: string): Promise<void> {
 
 /** Signs in at the flat, switches to the sea house and gives its central unit's password. */
 async function reachSeaHouse(page: Page, journey: Journey): Promise<void> {
-  await signIn(page, journey, FLAT);
+  await signIn(page, journey, { plant: FLAT });
   await home(page).locator('[data-action="select-plant"]').click();
   const chooser = named(page, 'modalSelectPlant');
   await chooser.getByRole('radio', { name: 'Casa al mare' }).click();
@@ -136,7 +136,7 @@ test.describe('customer alarm', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signIn(page, journey, { centralPassword: true });
     await openAlarmHome(page);
     await alarmHome(page).locator('[data-action="events-memory"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Central/EventsMemory$`));
@@ -206,7 +206,7 @@ test.describe('customer alarm', () => {
   });
 
   test('deleting every event asks first', async ({ page, journey }) => {
-    await signIn(page, journey);
+    await signIn(page, journey, { centralPassword: true });
     await openAlarmHome(page);
     await alarmHome(page).locator('[data-action="events-memory"]').click();
     const list = page.locator('[data-page="UserCentralEventsMemory"]');

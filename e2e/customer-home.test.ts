@@ -15,8 +15,8 @@ function home(page: Page): Locator {
 }
 
 /** From the user-type choice to the customer's home of the sea house. */
-async function signIn(page: Page, journey: Journey): Promise<void> {
-  await signInCustomer(page, journey);
+async function signIn(page: Page, journey: Journey, centralPassword = false): Promise<void> {
+  await signInCustomer(page, journey, { centralPassword });
   await expect(home(page)).toBeVisible();
 }
 
@@ -97,7 +97,7 @@ test.describe('customer home', () => {
   });
 
   test('arms and disarms from the panel', async ({ page, journey }) => {
-    await signIn(page, journey);
+    await signIn(page, journey, true);
     const panel = home(page).locator('[data-role="alarm-panel"]');
     // The status task reads the alarm state every 3000 ms.
     await page.clock.runFor(3500);

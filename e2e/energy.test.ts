@@ -49,7 +49,7 @@ async function openEnergy(page: Page): Promise<void> {
 
 test.describe('energy', () => {
   test('a customer reads the energy page and sends a group command', async ({ page, journey }) => {
-    await signIn(page, journey);
+    await signIn(page, journey, { centralPassword: true });
     await seedReadings(page);
     await openEnergy(page);
 
@@ -95,7 +95,7 @@ test.describe('energy', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signIn(page, journey, { centralPassword: true });
     await openEnergy(page);
     await headerSettings(page);
     await onStep(page, 'energy2');

@@ -3,6 +3,8 @@ import {
   LIVING_ROOM,
   SEA_HOUSE,
   back,
+  declineCentralPassword,
+  enterCentralPassword,
   dialog,
   headerSettings,
   onStep,
@@ -74,6 +76,7 @@ test.describe('device control wizard', () => {
     await journey.check('device updated');
     await dialog(page).locator('[data-action="close"]').click();
     await expect(page).toHaveURL(/#\/Intro$/);
+    await declineCentralPassword(page);
 
     // Back from the detail leaves for the home, never for the list.
     await page.locator('[data-tile="light"]').click();
@@ -110,7 +113,9 @@ test.describe('device control wizard', () => {
     await back(page);
     await expect(page).toHaveURL(/#\/Intro$/);
 
-    // The energy settings page reads the central unit's blackout settings.
+    // The energy settings page reads the central unit's blackout settings: back home, the
+    // customer gives the central unit's password the home asks for.
+    await enterCentralPassword(page);
     await page.locator('[data-tile="energy"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/energy$`));
     await onStep(page, 'energy1');
@@ -128,7 +133,7 @@ test.describe('device control wizard', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signIn(page, journey, { centralPassword: true });
     // No screen opens the security section: it is reached by its address.
     await page.evaluate(
       (plant) => (window.location.hash = `#/User/Plant/${plant}/Details/security`),

@@ -16,11 +16,23 @@ export function wizard(page: Page): Locator {
   return page.locator('[data-page="PlantDetail"]');
 }
 
-/**
- * From the user-type choice to the customer's home of a plant (the sea house unless told), on the
- * app's clock. The sea house's home asks for the central unit's password at once: it is typed.
- */
-export async function signIn(page: Page, journey: Journey, plantId = SEA_HOUSE): Promise<void> {
+export interface SignInOptions {
+  /** The plant the customer's home opens on; the sea house unless told. */
+  plant?: string;
+  /**
+   * The sea house's home asks for its central unit's password at once: typed when set, else
+   * the customer declines (the plates are then reached over Bluetooth alone).
+   */
+  centralPassword?: boolean;
+}
+
+/** From the user-type choice to the customer's home of a plant, on the app's clock. */
+export async function signIn(
+  page: Page,
+  journey: Journey,
+  options: SignInOptions = {},
+): Promise<void> {
+  const plantId = options.plant ?? SEA_HOUSE;
   await page.addInitScript((plant) => {
     if (sessionStorage.getItem('wizard.seeded')) return;
     sessionStorage.setItem('wizard.seeded', '1');
@@ -40,7 +52,16 @@ export async function signIn(page: Page, journey: Journey, plantId = SEA_HOUSE):
   );
   await dialog(page).locator('[data-action="close"]').click();
   await expect(page).toHaveURL(/#\/Intro$/);
-  if (plantId === SEA_HOUSE) await enterCentralPassword(page);
+  if (plantId !== SEA_HOUSE) return;
+  if (options.centralPassword) await enterCentralPassword(page);
+  else await declineCentralPassword(page);
+}
+
+/** The customer declines to give the central unit's password (the home asks again next time). */
+export async function declineCentralPassword(page: Page): Promise<void> {
+  await expect(passwordDialog(page)).toBeVisible({ timeout: 15_000 });
+  await passwordDialog(page).locator('[data-action="cancel"]').click();
+  await expect(passwordDialog(page)).toHaveCount(0);
 }
 
 /** Waits, on the app's clock, until the wizard shows that step. */
