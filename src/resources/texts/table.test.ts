@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 946 keys', () => {
-    expect(keys).toHaveLength(946);
+  it('holds 947 keys', () => {
+    expect(keys).toHaveLength(947);
   });
 
   it.each([
