@@ -61,6 +61,9 @@ const hasOwnScreen = new Set([
   'installer/central/central-security/security-device-repeater',
   'installer/central/central-security/security-device-sensor',
   'installer/central/central-security/security-device-signal-repeater',
+  'user/central/user-security-central-home',
+  'user/central/user-security-events-memory',
+  'user/central/user-security-event-detail',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */

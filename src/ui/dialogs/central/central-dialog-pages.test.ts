@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
+import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform } from '@/platform';
 import type { DialogStack } from '@/services/dialog-kit';
 import type { ModalService } from '@/services/modal-service';
@@ -12,7 +13,9 @@ import DialogHost from '../dialog-host.vue';
 let wrapper: ReturnType<typeof mount> | null = null;
 
 function setup() {
-  const registry = createServices(createMemoryPlatform());
+  // The real back-end services on a phone with no network: nothing here reaches a back end.
+  const appConfig = buildAppConfig(deployment, { mockApi: false, mockBLE: false });
+  const registry = createServices(createMemoryPlatform(), { appConfig });
   const modals = registry.get<ModalService>('modalService');
   const kit = registry.get<DialogStack>('dialogKit');
   wrapper = mount(DialogHost, { global: { provide: { registry } }, attachTo: document.body });
