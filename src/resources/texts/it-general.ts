@@ -61,6 +61,7 @@ export const generalTexts = {
   INSTALLER_HAS_PERMITS:
     'L\'installatore dispone ancora dei permessi di accesso al tuo impianto.<br>Per disattivare i permessi vai nelle impostazioni: <br> <span class="fa fa-cog"></span> Impostazioni Impianto - Gestione Permessi. <br>Potrai in qualsiasi momento, qualora necessario, riabilitare l\'installatore.',
   TEMPERATURE_DETAILS: 'Dettagli temperatura',
+  CUSTOMER_CONNECTIVITY_ALERT: 'Avvisi di connettività della centrale',
   CUSTOMER_CHANGE_CONNECTION_ALERT:
     'Non riesco ad accedere alla centrale Ombrastel.<br>Se hai cambiato la configurazione del WiFi o inserito una nuova SIM, vai nelle impostazioni: <br> <span class="fa fa-cog"></span> Impostazioni Impianto - Configura SIM e WiFi.',
   OR: 'Oppure',

@@ -31,12 +31,12 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 947 keys', () => {
-    expect(keys).toHaveLength(947);
+  it('holds 948 keys', () => {
+    expect(keys).toHaveLength(948);
   });
 
   it.each([
-    ['', 65],
+    ['', 66],
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
@@ -125,6 +125,7 @@ describe('table shape', () => {
     'DEVICE.INFO_CLIMA',
     'INFO.COPYRIGHT_1',
     'INFO.COPYRIGHT_2',
+    'CUSTOMER_CONNECTIVITY_ALERT',
   ])('has an entry for %s, named without its wording', (key) => {
     expect(hasText(key)).toBe(true);
   });
