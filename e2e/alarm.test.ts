@@ -241,8 +241,8 @@ test.describe('central-unit notices', () => {
     page,
     journey,
   }) => {
+    await page.clock.install();
     await journey.open('/ChooseUser');
-    await page.waitForFunction(() => (window as { __appReady?: boolean }).__appReady === true);
 
     await openDialog(page, 'openErrorModalSimConfiguration', 201);
     const sim = named(page, 'modalErrorConnectionRequestNewSim');
