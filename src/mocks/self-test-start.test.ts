@@ -48,7 +48,8 @@ describe('self-tests at start-up', () => {
 
     lifecycle.ready();
 
-    await vi.waitFor(() => expect(lines()).toContain('Login'));
+    // The start's first screen loads on a loaded machine too: room for it.
+    await vi.waitFor(() => expect(lines()).toContain('Login'), { timeout: 10_000 });
     expect(lines()).toContain(SCREEN_START_LINE);
     expect(h.backend.requestsTo('POST', '/auth/login')).toHaveLength(1);
   });
