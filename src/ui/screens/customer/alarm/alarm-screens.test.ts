@@ -20,7 +20,6 @@ import {
 import { faults } from '@/testing/fake-backend';
 import { finish } from '@/testing/screen-kit';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { NavigationRepo } from '@/ui/shell/page-registry';
 import { createEventDetail, createEventsMemory, createSecurityHome } from './alarm-wiring';
 import { CAROUSEL_INTERVAL } from './event-detail.controller';
 import { eventIconKind, formatCuTime } from './event-format';
@@ -88,8 +87,6 @@ async function alarm(
   backend.on('POST', `${BASE}/picture`, { status: 200, body: pictureWire('snap', '') });
   const router = new MemoryRouterPort(HOME);
   h.registry.get<NavigationService>('navigationService').attachRouter(router);
-  // The page registry tells central-unit pages, whose leaving closes the session.
-  h.registry.register('navigationRepo', () => new NavigationRepo());
   await finish(h.central.startCuSession());
   const dialogs = h.registry.get<DialogStack>('dialogKit');
   const eventBus = h.registry.get<EventBus>('eventBus');
