@@ -51,7 +51,11 @@ function devServerWithoutPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [productionBuildCheck(), devServerWithoutPolicy(), vue()],
+  plugins: [
+    productionBuildCheck(),
+    devServerWithoutPolicy(),
+    vue({ features: { optionsAPI: false } }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   preview: { port: 4173 },
