@@ -26,6 +26,15 @@ export const signInRoad: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * Settles once the services the page now shown may ask for are registered: at once on the
+ * sign-in road, after the rest have loaded for any other page (an app opened on one).
+ */
+export function servicesOfCurrentPage(registry: Registry, router: Router): Promise<void> {
+  const page = router.currentRoute.value.meta.route?.page;
+  return page !== undefined && signInRoad.has(page) ? Promise.resolve() : registry.whenComplete();
+}
+
+/**
  * The run phase's steps that the first screen does without, taken once it shows: the input
  * validators and list ordering, the request pipeline over its transport, the router for the
  * navigation, the background hooks, and the services those hooks use; the Bluetooth link (which

@@ -377,6 +377,27 @@ describe('services beyond the sign-in road', () => {
     await vi.waitFor(() => expect(scans).toHaveBeenCalled());
   });
 
+  it.each([
+    ['the sign-in road', '/Installer/Login', false],
+    ['any other page', '/InfoApp', true],
+  ])(
+    'an app opened on %s shows it in the frame with the services it needs',
+    async (_case, path, loads) => {
+      const platform = createMemoryPlatform();
+      const appConfig = buildAppConfig(deployment, { mockApi: false, mockBLE: false });
+      const registry = createSignInServices(platform, { appConfig });
+      const load = vi.fn(async () => registerPlantServices(registry, platform));
+      registry.defer(load);
+      const router = createMemoryRouter();
+      await router.push(path);
+      const element = pageElement();
+      started.push(await startApp(registry, element, { router }));
+      expect(element.querySelector('.app-root')).not.toBeNull();
+      expect(router.currentRoute.value.path).toBe(path);
+      expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+    },
+  );
+
   it('a back press while a page waits for them is meant for that page: it acts once it shows', async () => {
     const platform = createMemoryPlatform();
     const appConfig = buildAppConfig(deployment, { mockApi: false, mockBLE: false });

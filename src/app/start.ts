@@ -117,16 +117,23 @@ export async function startApp(
   await ports.lifecycle.nextTurn();
 
   // The rest of the run phase, behind the first screen.
-  const [{ router }, { runBehindFirstScreen, exposeTestHooks }, { default: AppRoot }, , loaded] =
-    await Promise.all([
-      routing ?? route(),
-      import('./run-phase'),
-      import('@/ui/shell/app-root.vue'),
-      loadTexts(),
-      isRegistry(services) ? services : services(),
-    ]);
+  const [
+    { router },
+    { runBehindFirstScreen, servicesOfCurrentPage, exposeTestHooks },
+    { default: AppRoot },
+    ,
+    loaded,
+  ] = await Promise.all([
+    routing ?? route(),
+    import('./run-phase'),
+    import('@/ui/shell/app-root.vue'),
+    loadTexts(),
+    isRegistry(services) ? services : services(),
+  ]);
   registry = loaded;
   runBehindFirstScreen(app, registry, router, ports);
+  // An app opened on a page off the sign-in road shows it in the frame with all its services.
+  await servicesOfCurrentPage(registry, router);
   // The permanent frame (root, header, dialogs) takes over; its pages find the registry.
   app.provide('registry', registry);
   frame.value = AppRoot;
