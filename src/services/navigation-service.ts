@@ -77,6 +77,12 @@ export interface DissuasionSensors<D = unknown, S = unknown> {
   sensors_list: S[];
 }
 
+/**
+ * How the zones page opens: as the zones step of the add-plant or the add-central road, or on
+ * its own.
+ */
+export type ZonesMode = 'add-plant' | 'add-central' | 'plain';
+
 export interface NavigationServiceOptions {
   eventBus: EventBus;
   log: NavigationLog;
@@ -108,6 +114,7 @@ export class NavigationService {
 
   backPage = '';
   nrPage: number | null = 0;
+  zonesMode: ZonesMode = 'plain';
   sensorBackPage = '';
   dissuasion_sensors: DissuasionSensors = initialDissuasion();
   selectedActuatorGroupType: unknown = null;
@@ -306,6 +313,18 @@ export class NavigationService {
 
   getNrPage(): number | null {
     return this.nrPage;
+  }
+
+  /** The opener of the zones page names its mode just before it goes there. */
+  setZonesMode(mode: ZonesMode): void {
+    this.zonesMode = mode;
+  }
+
+  /** The mode named for the zones page, taken once: the next opening is plain unless named. */
+  takeZonesMode(): ZonesMode {
+    const mode = this.zonesMode;
+    this.zonesMode = 'plain';
+    return mode;
   }
 
   setSensorBackPage(route: string): void {

@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 948 keys', () => {
-    expect(keys).toHaveLength(948);
+  it('holds 949 keys', () => {
+    expect(keys).toHaveLength(949);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('table shape', () => {
     ['DEVICE.UPDATE', 27],
     ['MENU', 17],
     ['INFO', 8],
-    ['CENTRAL', 137],
+    ['CENTRAL', 138],
     ['CENTRAL.ANOMALIES', 2],
     ['CENTRAL.STATUS_ZONE', 5],
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],

@@ -116,6 +116,14 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/customer/alarm/user-security-events-memory.vue'),
   'user/central/user-security-event-detail': () =>
     import('@/ui/screens/customer/alarm/user-security-event-detail.vue'),
+  'installer/central/central-settings-zones': () =>
+    import('@/ui/screens/installer/central/central-settings-zones.vue'),
+  'installer/central/central-settings-test-sensors': () =>
+    import('@/ui/screens/installer/central/central-settings-test-sensors.vue'),
+  'installer/central/central-settings-signal-repeater-sensors': () =>
+    import('@/ui/screens/installer/central/central-settings-signal-repeater-sensors.vue'),
+  'installer/installer-gateway-setting-connectivity': () =>
+    import('@/ui/screens/installer/installer-gateway-setting-connectivity.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

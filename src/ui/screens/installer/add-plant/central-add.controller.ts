@@ -16,6 +16,7 @@ import {
   startFirmwareDownload,
   type PlantId,
 } from '../cu-opening';
+import { openZonesPage } from '../central/central-settings-zones.controller';
 import { acceptCentralLabel, openQrScanner, reportAdditionFailure, scannerPath } from './cu-form';
 import { addScreenServices, type InstallerAddPlantDeps } from './installer-add-plant.controller';
 import { switchGsmWifiConnection } from '../../shared/connectivity-form';
@@ -268,7 +269,7 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
       return;
     }
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
-    await deps.navigation.path(plantPath(plantId, '/Central/Zones'));
+    await openZonesPage(deps.navigation, plantId, 'add-central');
   }
 
   async back(): Promise<void> {

@@ -32,6 +32,7 @@ import {
   type LabelCheckDeps,
   type ScannerOpeningDeps,
 } from './cu-form';
+import { openZonesPage } from '../central/central-settings-zones.controller';
 import type { WifiSearchDeps } from '../../shared/connectivity-form';
 import { newCuFormFields, type CuFormFields } from '../../shared/sim-form';
 import { SimFormScreen } from '../../shared/sim-form-screen';
@@ -62,7 +63,7 @@ export interface InstallerAddPlantDeps
   errors: CuOpeningDeps['errors'] & Pick<ErrorHandler, 'getErrorMessage'>;
   navigation: CuOpeningDeps['navigation'] &
     ScannerOpeningDeps['navigation'] &
-    Pick<NavigationService, 'getBackPage' | 'getNrPage'>;
+    Pick<NavigationService, 'getBackPage' | 'getNrPage' | 'setZonesMode'>;
   log: Pick<LogHelpers, 'info'>;
 }
 
@@ -259,7 +260,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     // Back from the zones page the plant exists already: continuing leads there again.
     if (deps.navigation.getBackPage().includes('/Central/Zones') && state.viewPlantId) {
       deps.navigation.setBackPage(deps.navigation.getCurrentPath());
-      await deps.navigation.path(plantPath(state.viewPlantId, '/Central/Zones'));
+      await openZonesPage(deps.navigation, state.viewPlantId, 'add-plant');
       return;
     }
     let created;
@@ -285,7 +286,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
       return;
     }
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
-    await deps.navigation.path(plantPath(state.viewPlantId, '/Central/Zones'));
+    await openZonesPage(deps.navigation, state.viewPlantId, 'add-plant');
   }
 
   /** The plant code page has no way back: the plant exists. */
