@@ -64,6 +64,10 @@ const hasOwnScreen = new Set([
   'user/central/user-security-central-home',
   'user/central/user-security-events-memory',
   'user/central/user-security-event-detail',
+  'installer/central/central-settings-zones',
+  'installer/central/central-settings-test-sensors',
+  'installer/central/central-settings-signal-repeater-sensors',
+  'installer/installer-gateway-setting-connectivity',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */

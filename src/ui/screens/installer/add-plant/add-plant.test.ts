@@ -279,6 +279,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
     expect(harness.session.getCurrentPlant().id).toBe(NEW_ID);
     expect(nav.getBackPage()).toBe('/Installer/Plant/Add');
     expect(harness.visited()).toEqual([`/Installer/Plant/${NEW_ID}/Central/Zones`]);
+    expect(nav.takeZonesMode()).toBe('add-plant');
     expect(state.viewPlantCode).toBe('PC-NEW');
   });
 
@@ -341,6 +342,9 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
     await finish(controller.continue());
     expect(harness.backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(harness.visited()).toEqual([`/Installer/Plant/${NEW_ID}/Central/Zones`]);
+    expect(harness.registry.get<NavigationService>('navigationService').takeZonesMode()).toBe(
+      'add-plant',
+    );
   });
 
   it.each([
@@ -556,10 +560,10 @@ describe('add central unit or gateway ("/Installer/Plant/:plantId/Central/AddCen
     state.currentPage = 2;
     await finish(controller.continue());
     expect(pathsSent(harness.backend)).toContain('POST /cu/login');
-    expect(harness.registry.get<NavigationService>('navigationService').getBackPage()).toBe(
-      `/Installer/Plant/${PLANT}/Central/AddCentral`,
-    );
+    const nav = harness.registry.get<NavigationService>('navigationService');
+    expect(nav.getBackPage()).toBe(`/Installer/Plant/${PLANT}/Central/AddCentral`);
     expect(harness.visited()).toEqual([`/Installer/Plant/${PLANT}/Central/Zones`]);
+    expect(nav.takeZonesMode()).toBe('add-central');
   });
 
   it('reports a plant that still has no unit after the addition', async () => {
