@@ -163,6 +163,40 @@ describe('the demo overlay', () => {
     expect(configuration.central_devices.otherSettings).toEqual(settings);
   });
 
+  it.each([
+    ['a gateway', deployment.productCodes.gateway[0], deployment.productCodes.gateway[0]],
+    ['a central unit', deployment.productCodes.centralUnitFull[0], undefined],
+  ])("takes %s added to a plant as the plant's unit", async (_c, code, shown) => {
+    const fresh = createMockApp();
+    fresh.persistence.setUserType('installer');
+    fresh.persistence.setToken(MOCK_TOKEN);
+    const key = Array.from({ length: 16 }, (_, i) => 0x40 + i);
+    await fresh.api.addCentralUnitToPlant(202, {
+      qr_code: 'QR-202',
+      id_ble: 'A1B2C3D4E5F6',
+      merchandise_code: code,
+      id_radio: '0a1b2c3d',
+      default_ble_encription_code: key,
+      central_unit_password: 'segreta',
+    });
+    const plant = await fresh.plants.getPlantDetail(202);
+    expect(plant.hasCentral).toBe(true);
+    const specifics = fresh.session.getCurrentCentralSpecifics();
+    if (shown === undefined) {
+      // The mock's own unit, as every plant gets it.
+      expect(specifics?.idBle).not.toBe('A1B2C3D4E5F6');
+      return;
+    }
+    expect(specifics).toMatchObject({
+      merchandise_code: shown,
+      idBle: 'A1B2C3D4E5F6',
+      idRadio: '0a1b2c3d',
+      qrCode: 'QR-202',
+      default_ble_encription_code: key,
+    });
+    expect(fresh.refusals()).toEqual([]);
+  });
+
   it('answers the plates firmware check with no firmware to download', async () => {
     const http = app.registry.get<HttpClient>('httpClient');
     const answer = await http.request({

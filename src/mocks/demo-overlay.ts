@@ -24,6 +24,8 @@ export interface OverlayRule {
   path: string;
   whole: boolean;
   answer: RuleAnswer | RuleHandler;
+  /** The rule answers only the requests this accepts; the others go on to the next rule. */
+  where?: (context: RuleContext) => boolean;
 }
 
 const OK: RuleAnswer = { status: 200, body: { status: 200 } };
@@ -150,8 +152,13 @@ const LEGAL_TEXT: Rec = {
 export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   const { deviceRepo: devices, centralUnitRepo: cu } = stores;
   const rules: OverlayRule[] = [];
-  const add = (method: HttpMethod, path: string, given: RuleAnswer | RuleHandler, whole = false) =>
-    rules.push({ method, path, whole, answer: given });
+  const add = (
+    method: HttpMethod,
+    path: string,
+    given: RuleAnswer | RuleHandler,
+    whole = false,
+    where?: OverlayRule['where'],
+  ) => rules.push({ method, path, whole, answer: given, where });
 
   // A customer opens the central unit with a password of their own: the password dialog refuses
   // the unit's code itself, which the mock alone would ask for.
@@ -209,6 +216,48 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     true,
   );
   add('PUT', '/plant/update/:plantId', OK);
+  // A gateway added to a plant makes it a gateway plant, with the label's identity: the mock
+  // alone gives every plant its one central unit.
+  const gateways = new Map<string, Rec>();
+  add(
+    'POST',
+    '/plant/:plantId/addcu',
+    (context: RuleContext) => {
+      const body = context.json<Rec>() ?? {};
+      const plantId = Number.parseInt(context.params.plantId, 10);
+      if (!devices.getPlantDetails().some((plant) => plant.Id === plantId)) return { status: 404 };
+      devices.setHasCentral(plantId);
+      gateways.set(String(plantId), {
+        MerchandiseCode: body.MerchandiseCode,
+        IdBle: body.IdBle,
+        IdRadio: body.IdRadio,
+        QrCode: body.QrCode,
+        // Keys go to the back end as byte lists and come back as Base64 text.
+        DefaultBleEncriptionCode: Array.isArray(body.DefaultBleEncriptionCode)
+          ? btoa(String.fromCharCode(...(body.DefaultBleEncriptionCode as number[])))
+          : body.DefaultBleEncriptionCode,
+        HasLight: false,
+      });
+      return answer(copy(cu.getAddCentralUnitToPlantResponse()));
+    },
+    false,
+    (context: RuleContext) => context.json<Rec>()?.isGateway === true,
+  );
+  add(
+    'GET',
+    '/plant/:plantId',
+    (context: RuleContext) => {
+      const id = Number.parseInt(context.params.plantId, 10);
+      const detail = copy(devices.getPlantDetails().find((plant) => plant.Id === id)) as Rec;
+      const spec = copy(detail.CentralUnitSpec ?? {}) as Rec;
+      return answer({
+        ...detail,
+        CentralUnitSpec: { ...spec, ...gateways.get(context.params.plantId) },
+      });
+    },
+    true,
+    (context: RuleContext) => gateways.has(context.params.plantId),
+  );
   // The demo's central unit has Wi-Fi, so its connectivity and SIM pages offer the Wi-Fi network,
   // the built-in siren, voice guide and tamper protection its status reports, and a camera (the
   // status says so too), so the alarm home offers a photo.
@@ -513,6 +562,10 @@ export function registerDemoOverlay(
   layer = OVERLAY_LAYER,
 ): void {
   for (const rule of demoOverlayRules(stores)) {
-    table.when(rule.method, rule.path, rule.answer, { whole: rule.whole, layer });
+    table.when(rule.method, rule.path, rule.answer, {
+      whole: rule.whole,
+      layer,
+      where: rule.where,
+    });
   }
 }
