@@ -19,6 +19,17 @@ function dialog(page: Page): Locator {
   return page.getByRole('dialog');
 }
 
+const SMALL_PHONE = { width: 360, height: 640 } as const;
+
+/** The screen in both themes at the phone's size, and again on a small phone. */
+async function look(page: Page, journey: Journey, name: string): Promise<void> {
+  await journey.check(name);
+  const size = page.viewportSize();
+  await page.setViewportSize(SMALL_PHONE);
+  await journey.check(`${name} small`);
+  if (size) await page.setViewportSize(size);
+}
+
 async function signIn(page: Page, journey: Journey): Promise<void> {
   await page.clock.install();
   await journey.open('/ChooseUser');
@@ -45,7 +56,7 @@ async function startNewPlant(page: Page, name: string): Promise<Locator> {
 }
 
 test.describe('installer adds plants, units and devices', () => {
-  test('creates a plant with a central unit from its label, through the SMS, to its zones', async ({
+  test('creates a plant with a central unit from its label, through the SMS and its zones, to its home', async ({
     page,
     journey,
   }) => {
@@ -90,9 +101,45 @@ test.describe('installer adds plants, units and devices', () => {
     await journey.check('add plant wait for the central unit');
     await page.locator('[data-action="continue"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Central/Zones$`));
+
+    // The zones are a step of the road: four unused zones, no way back, and on with "Avanti".
+    const zones = page.locator('[data-page="CentralZones"]');
+    const zone = (n: number) => zones.locator(`[data-zone="${n}"]`);
+    await expect(zones.locator('[data-field="enabled"] input:checked')).toHaveCount(0);
+    await expect(zone(1).locator('[data-field="name"] input')).toBeDisabled();
+    await expect(page.locator('[data-action="back"]')).toHaveCount(0);
+    const save = page.locator('[data-action="save"]');
+    await expect(save.locator('[data-key]')).toHaveAttribute('data-key', 'CONTINUE');
+    await look(page, journey, 'add plant zones');
+    await zone(1).locator('[data-field="enabled"]').click();
+    await save.click();
+    await expect(zones.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.REQUIRED_ZONE_NAME',
+    );
+    // Only letters, digits, blanks, "-" and "_" go into a name.
+    await zone(1).locator('[data-field="name"] input').pressSequentially('Giorno#1');
+    await expect(zone(1).locator('[data-field="name"] input')).toHaveValue('Giorno1');
+    await zone(2).locator('[data-field="enabled"]').click();
+    await zone(2).locator('[data-field="name"] input').fill('---');
+    await save.click();
+    await expect(zones.locator('[data-role="error-line"]')).toContainText('Zona 2 (Z2)');
+    await look(page, journey, 'add plant zones refused');
+    await zone(2).locator('[data-field="name"] input').fill('Notte');
+    await save.click();
+
+    // Back on the wizard: the new plant's code, then the plant opens on its home.
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/Add$/);
+    await expect(wizard.locator('[data-role="plant-code"]')).not.toBeEmpty();
+    await expect(page.locator('[data-action="back"]')).toHaveCount(0);
+    await page.locator('[data-action="continue"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`), {
+      timeout: 15_000,
+    });
+    await expect(page.locator('[data-page="InstallerPlantHome"]')).toBeVisible();
   });
 
-  test('creates a plant for a gateway, hands over its code and adds the gateway', async ({
+  test('creates a plant for a gateway, hands over its code, adds the gateway and sets its Wi-Fi', async ({
     page,
     journey,
   }) => {
@@ -130,8 +177,45 @@ test.describe('installer adds plants, units and devices', () => {
     ).toBeVisible();
     await journey.check('add gateway configured');
     await page.locator('[data-action="continue"]').click();
-    await expect(page).not.toHaveURL(/AddCentral$/);
-    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}(/Central/Zones)?$`));
+    // A gateway has no zones: the plant home.
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`));
+
+    await page.locator('[data-action="central-settings"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/CentralSettings$`));
+    await expect(page.locator('[data-page="CentralSettings"] h1')).toHaveAttribute(
+      'data-key',
+      'INTRO.GATEWAY',
+    );
+    await page.locator('[data-action="connectivity"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Gateway/ChangeWifi$`));
+    const wifi = page.locator('[data-page="GatewayWifi"]');
+    // The simulated gateway advertises no Wi-Fi state: the page waits for one.
+    const state = wifi.locator('[data-role="gateway-state"]');
+    await expect(state.locator('[data-key]')).toHaveAttribute(
+      'data-key',
+      'GATEWAY.NO_CONNECTIVITY',
+    );
+    await expect(state.locator('.wifi-level-5')).toBeVisible();
+    await look(page, journey, 'gateway wifi');
+    await page.locator('[data-action="send-configuration"]').click();
+    await expect(wifi.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.MISSING_SSID',
+    );
+    // A browser can search no network: the reason stands under the name, no dialog opens.
+    await wifi.locator('[data-action="search-wifi"]').click();
+    await expect(wifi.locator('[data-role="scan-error"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.WIFI_SCAN_ERROR',
+    );
+    await expect(dialog(page)).toHaveCount(0);
+    await look(page, journey, 'gateway wifi refused');
+    await wifi.locator('[data-field="ssid"] input').fill('Rete ufficio');
+    await wifi.locator('[data-field="wifi_password"] input').fill('nuova-wifi');
+    await wifi.locator('[data-action="send-configuration"]').click();
+    await page.clock.runFor(2000);
+    // Sent: back on the page that opened it.
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/CentralSettings$`));
   });
 
   test('identifies a new plate by its label and opens its configurator', async ({

@@ -517,16 +517,19 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   add('PUT', '/cu/:cuCode/security/confirmedAlarm', OK);
   add('GET', '/cu/:cuCode/presence', answer({ HourStart: 20, HourEnd: 7, Enabled: true }));
   add('PUT', '/cu/:cuCode/presence', OK);
-  add('GET', '/cu/:cuCode/batteryreceivers', () =>
-    answer({
-      Repeater: [
-        { BatteryReceiverId: 11, SensorsList: [27, 28] },
-        { BatteryReceiverId: 2, SensorsList: [25] },
-        null,
-        null,
-      ],
-    }),
-  );
+  // Which sensors each signal repeater relays: kept for the page's life, so a saved change shows.
+  let relayed: unknown[] = [
+    { BatteryReceiverId: 11, SensorsList: [27, 28] },
+    { BatteryReceiverId: 2, SensorsList: [25] },
+    null,
+    null,
+  ];
+  add('GET', '/cu/:cuCode/batteryreceivers', () => answer({ Repeater: copy(relayed) }));
+  add('POST', '/cu/:cuCode/batteryreceivers', (context: RuleContext) => {
+    const body = context.json<Rec>() ?? {};
+    relayed = [1, 2, 3, 4].map((slot) => copy(body[`BatteryReceiver${slot}`] ?? null));
+    return OK;
+  });
   // A wall plate enrolled on the central unit: its entry is answered with the label key as the
   // back end writes keys (Base64 text), where the mock would echo the byte list it was sent.
   let nextPlateEntryId = 700;

@@ -1,0 +1,116 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Journey } from './support/journey';
+
+/** The demo's installer: any password opens the account. */
+const INSTALLER = 'impianti.rossi';
+const PASSWORD = 'Segreta1';
+/** The demo plant with a central unit. */
+const SEA_HOUSE = '201';
+const PLANT = `#/Installer/Plant/${SEA_HOUSE}`;
+const SMALL_PHONE = { width: 360, height: 640 } as const;
+
+/** The screen in both themes at the phone's size, and again on a small phone. */
+async function look(page: Page, journey: Journey, name: string): Promise<void> {
+  await journey.check(name);
+  const size = page.viewportSize();
+  await page.setViewportSize(SMALL_PHONE);
+  await journey.check(`${name} small`);
+  if (size) await page.setViewportSize(size);
+}
+
+/** The central-unit plant opened on its home. */
+async function openSeaHouse(page: Page, journey: Journey): Promise<void> {
+  await page.clock.install();
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="installer-login"]').click();
+  await page.getByLabel('Username').fill(INSTALLER);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+  await page.locator(`[data-plant="${SEA_HOUSE}"]`).click();
+  await page.locator('[data-action="open-plant"]').click();
+  await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
+}
+
+/**
+ * The sensor test as the security menu opens it. The menu is not built yet: the route is
+ * followed as its entry would.
+ */
+async function openSensorTest(page: Page): Promise<Locator> {
+  await page.evaluate(
+    (hash) => (window.location.hash = hash),
+    `${PLANT}/CentralSettings/TestSensors/security`,
+  );
+  await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/TestSensors/security$`));
+  return page.locator('[data-page="CentralTestSensors"]');
+}
+
+test.describe('installer sensor test and signal repeaters', () => {
+  test('runs the sensor test and has a signal repeater relay two more sensors', async ({
+    page,
+    journey,
+  }) => {
+    await openSeaHouse(page, journey);
+    const sensors = await openSensorTest(page);
+    const rows = sensors.locator('[data-role="sensors"] li');
+    await expect(rows).toHaveCount(6);
+    // Heard: its signal's bars and how long ago; not heard: only that, in the error colour.
+    const first = rows.nth(0);
+    await expect(first).toHaveAttribute('data-detected', 'true');
+    await expect(first.locator('.signal-level-4')).toBeVisible();
+    await expect(first.locator('[data-role="elapsed"]')).toContainText('4 min');
+    const second = rows.nth(1);
+    await expect(second).toHaveAttribute('data-detected', 'false');
+    await expect(second.locator('.signal-icon')).toHaveCount(0);
+    await expect(second.locator('[data-key="CENTRAL.NO_DETECTED_SENSOR"]')).toBeVisible();
+    await expect(rows.nth(4).locator('.signal-level-0-bis')).toBeVisible();
+    await expect(rows.nth(2).locator('[data-role="low-battery"]')).toBeVisible();
+    await look(page, journey, 'sensor test');
+    await page.locator('[data-action="refresh"]').click();
+    await expect(rows).toHaveCount(6);
+
+    await page.locator('[data-action="signal-repeaters"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/SignalRepeaterSensors$`));
+    const association = page.locator('[data-page="SignalRepeaterSensors"]');
+    const cellar = association.locator('[data-repeater="11"]');
+    const attic = association.locator('[data-repeater="2"]');
+    await expect(cellar.locator('[data-role="repeater-name"]')).toHaveText('Ripetitore cantina');
+    await expect(cellar.locator('[data-sensor]')).toHaveCount(2);
+    await expect(attic.locator('[data-sensor]')).toHaveCount(1);
+    await look(page, journey, 'signal repeaters');
+
+    // The attic's repeater takes one sensor off the cellar's and a free one.
+    await cellar.locator('[data-sensor="sensor:28"] [data-action="remove-sensor"]').click();
+    await expect(cellar.locator('[data-sensor]')).toHaveCount(1);
+    await attic.locator('[data-action="add-sensors"]').click();
+    await expect(association).toHaveAttribute('data-current-page', '1');
+    await expect(association.locator('[data-role="current-repeater"]')).toHaveText(
+      'Ripetitore soffitta',
+    );
+    const picker = association.locator('[data-role="picker"]');
+    // What the cellar's repeater still relays is not offered.
+    await expect(picker.locator('[data-sensor="sensor:27"]')).toHaveCount(0);
+    await expect(picker.locator('[data-sensor="sensor:25"] input')).toBeChecked();
+    await look(page, journey, 'signal repeater sensors');
+    await picker.locator('[data-sensor="sensor:28"]').click();
+    await picker.locator('[data-sensor="sensor:26"]').click();
+    await page.locator('[data-action="continue"]').click();
+    await expect(association).toHaveAttribute('data-current-page', '0');
+    await expect(attic.locator('[data-sensor]')).toHaveCount(3);
+    await expect(cellar.locator('[data-sensor]')).toHaveCount(1);
+
+    // Saved, the sensor test shows again, and the association reads back as saved.
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/TestSensors/security$`));
+    await page.locator('[data-action="signal-repeaters"]').click();
+    await expect(attic.locator('[data-sensor]')).toHaveText([
+      'Volumetrico camera',
+      'Contatto porta ingresso',
+      'Contatto porta garage',
+    ]);
+    await expect(cellar.locator('[data-sensor="sensor:27"]')).toHaveCount(1);
+    await expect(cellar.locator('[data-sensor]')).toHaveCount(1);
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/TestSensors/security$`));
+  });
+});
