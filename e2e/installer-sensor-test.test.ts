@@ -33,19 +33,45 @@ async function openSeaHouse(page: Page, journey: Journey): Promise<void> {
 }
 
 /**
- * The sensor test as the security menu opens it. The menu is not built yet: the route is
+ * A page of the security menu as its entry opens it. The menu is not built yet: the route is
  * followed as its entry would.
  */
-async function openSensorTest(page: Page): Promise<Locator> {
-  await page.evaluate(
-    (hash) => (window.location.hash = hash),
-    `${PLANT}/CentralSettings/TestSensors/security`,
-  );
-  await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/TestSensors/security$`));
-  return page.locator('[data-page="CentralTestSensors"]');
+async function fromSecurityMenu(page: Page, rest: string, name: string): Promise<Locator> {
+  await page.evaluate((hash) => (window.location.hash = hash), `${PLANT}${rest}`);
+  await expect(page).toHaveURL(new RegExp(`${PLANT}${rest}$`));
+  return page.locator(`[data-page="${name}"]`);
 }
 
-test.describe('installer sensor test and signal repeaters', () => {
+const openSensorTest = (page: Page) =>
+  fromSecurityMenu(page, '/CentralSettings/TestSensors/security', 'CentralTestSensors');
+
+test.describe('installer security pages of the central unit', () => {
+  test('edits the zones the central unit holds, and they read back', async ({ page, journey }) => {
+    await openSeaHouse(page, journey);
+    const zones = await fromSecurityMenu(page, '/Central/Zones', 'CentralZones');
+    const zone = (n: number) => zones.locator(`[data-zone="${n}"]`);
+    const name = (n: number) => zone(n).locator('[data-field="name"] input');
+    await expect(name(1)).toHaveValue('Piano terra');
+    await expect(zone(4).locator('[data-field="enabled"] input')).not.toBeChecked();
+    await expect(name(4)).toBeDisabled();
+    // Opened on its own, it has its way back and saves.
+    await expect(page.locator('[data-action="back"]')).toBeVisible();
+    await expect(page.locator('[data-action="save"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'SAVE',
+    );
+    await look(page, journey, 'zones');
+    await zone(4).locator('[data-field="enabled"]').click();
+    await name(4).fill('  Mansarda ');
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Central$`));
+    await fromSecurityMenu(page, '/Central/Zones', 'CentralZones');
+    await expect(name(4)).toHaveValue('Mansarda');
+    await expect(zone(4).locator('[data-field="enabled"] input')).toBeChecked();
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Central$`));
+  });
+
   test('runs the sensor test and has a signal repeater relay two more sensors', async ({
     page,
     journey,

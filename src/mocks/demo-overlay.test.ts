@@ -197,6 +197,21 @@ describe('the demo overlay', () => {
     expect(fresh.refusals()).toEqual([]);
   });
 
+  it('keeps the signal-repeater association saved for the reads after it', async () => {
+    const fresh = createMockApp();
+    fresh.persistence.setUserType('installer');
+    fresh.persistence.setToken(MOCK_TOKEN);
+    await fresh.api.setSignalRepeaterWithSensors(CU, [
+      { signalRepeater: { deviceId: 2 }, sensors: [{ deviceId: 28 }, { deviceId: 25 }] },
+    ]);
+    expect(await fresh.api.getSignalRepeaterWithSensors(CU)).toEqual([
+      { signalRepeaterId: 2, sensorIds: [28, 25] },
+      null,
+      null,
+      null,
+    ]);
+  });
+
   it('answers the plates firmware check with no firmware to download', async () => {
     const http = app.registry.get<HttpClient>('httpClient');
     const answer = await http.request({
