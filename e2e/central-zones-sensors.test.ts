@@ -32,23 +32,29 @@ async function openSeaHouse(page: Page, journey: Journey): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
 }
 
-/**
- * A page of the security menu as its entry opens it. The menu is not built yet: the route is
- * followed as its entry would.
- */
-async function fromSecurityMenu(page: Page, rest: string, name: string): Promise<Locator> {
-  await page.evaluate((hash) => (window.location.hash = hash), `${PLANT}${rest}`);
-  await expect(page).toHaveURL(new RegExp(`${PLANT}${rest}$`));
+/** A page of the security menu, opened from the central-unit settings by its entry. */
+async function fromSecurityMenu(page: Page, entry: string, name: string): Promise<Locator> {
+  if (!/\/Central$/.test(page.url())) {
+    await page.locator('[data-page="InstallerPlantHome"] [data-action="central-settings"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
+    await page.locator('[data-page="CentralSettings"] [data-action="security"]').click();
+  }
+  await expect(page).toHaveURL(new RegExp(`${PLANT}/Central$`));
+  await page.locator(`[data-page="CentralSettingsMenu"] [data-entry="${entry}"]`).click();
   return page.locator(`[data-page="${name}"]`);
 }
 
-const openSensorTest = (page: Page) =>
-  fromSecurityMenu(page, '/CentralSettings/TestSensors/security', 'CentralTestSensors');
+const openSensorTest = async (page: Page) => {
+  const sensors = await fromSecurityMenu(page, 'goToSensorTests', 'CentralTestSensors');
+  await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/TestSensors/security$`));
+  return sensors;
+};
 
 test.describe('installer security pages of the central unit', () => {
   test('edits the zones the central unit holds, and they read back', async ({ page, journey }) => {
     await openSeaHouse(page, journey);
-    const zones = await fromSecurityMenu(page, '/Central/Zones', 'CentralZones');
+    const zones = await fromSecurityMenu(page, 'goToZoneConfiguration', 'CentralZones');
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Central/Zones$`));
     const zone = (n: number) => zones.locator(`[data-zone="${n}"]`);
     const name = (n: number) => zone(n).locator('[data-field="name"] input');
     await expect(name(1)).toHaveValue('Piano terra');
@@ -65,7 +71,7 @@ test.describe('installer security pages of the central unit', () => {
     await name(4).fill('  Mansarda ');
     await page.locator('[data-action="save"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/Central$`));
-    await fromSecurityMenu(page, '/Central/Zones', 'CentralZones');
+    await fromSecurityMenu(page, 'goToZoneConfiguration', 'CentralZones');
     await expect(name(4)).toHaveValue('Mansarda');
     await expect(zone(4).locator('[data-field="enabled"] input')).toBeChecked();
     await page.locator('[data-action="back"]').click();
@@ -138,5 +144,8 @@ test.describe('installer security pages of the central unit', () => {
     await expect(cellar.locator('[data-sensor]')).toHaveCount(1);
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/TestSensors/security$`));
+    // Opened from the security menu, the test goes back there.
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Central$`));
   });
 });
