@@ -1,27 +1,23 @@
 import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
-import type { DeviceService, ServiceDevice } from '@/device/services';
+import type { ServiceDevice } from '@/device/services';
 import type { DeviceListService } from '@/device/services/device-list-service';
 import type { AdvInfoService, AdvertisingEntry } from '@/device/remote/adv-info-service';
 import type { PlatformAdapters } from '@/platform';
 import {
-  errorCode,
   getLabelFromGatewayWifiErrorKey,
   merchandisingCodeToProductType,
-  operationCode,
   type ProductCatalogue,
 } from '@/resources';
 import { textKey } from '@/resources/texts';
-import type { ErrorHandler } from '@/services/error-handler';
-import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../access/plant-opening';
 import { plantPath, specificsCode } from './cu-opening';
 import { selectWifi, type WifiSearchDeps } from '../shared/connectivity-form';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { sendWifiToGateway, type GatewaySendDeps } from './gateway-send';
 import type { SignalIcon } from './central/central-settings-connectivity.controller';
 
 /** The gateway's Wi-Fi icon steps: 0 no connection, 1 to 4 the bars, 5 not available. */
@@ -53,19 +49,16 @@ export interface GatewayWifiState {
   errorMsg: string;
 }
 
-export interface GatewayWifiDeps extends WifiSearchDeps {
+export interface GatewayWifiDeps extends WifiSearchDeps, GatewaySendDeps {
   eventBus: EventBus;
   advInfo: Pick<AdvInfoService, 'resetAdvInfo' | 'getAdvGatewayWifiDetail'>;
   deviceLists: Pick<DeviceListService, 'getGatewayAdv'>;
-  device: Pick<DeviceService, 'disconnect' | 'sendGatewayConfiguration' | 'stopScan'>;
-  session: WifiSearchDeps['session'] & Pick<SessionManager, 'getCurrentCentralSpecifics'>;
+  session: WifiSearchDeps['session'] &
+    GatewaySendDeps['session'] &
+    Pick<SessionManager, 'getCurrentCentralSpecifics'>;
   navigation: Pick<NavigationService, 'getBackPage' | 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
-  log: Pick<LogHelpers, 'error'>;
   catalogue: Pick<ProductCatalogue, 'getDeviceType'>;
 }
-
-const ignore = (): void => undefined;
 
 /**
  * The Wi-Fi network a plant's gateway is to join: its state as it advertises it, the network's
@@ -191,31 +184,10 @@ export class GatewayWifiController {
         ssid: state.wifi.ssid,
         password: state.wifi.password,
       };
-      deps.session.startBleLoader();
-      try {
-        await deps.device.disconnect();
-      } catch (error) {
-        deps.session.stopBleLoader();
-        deps.errors.catch(error);
-        return;
-      }
-      try {
-        await deps.device.sendGatewayConfiguration(setup);
-      } catch (error) {
-        const code = failureCode(error);
-        if (code === errorCode.BLUETOOTH_NOT_ENABLED) deps.device.stopScan();
-        deps.log.error(
-          operationCode.DEVICE_SERVICE_CONNECTION,
-          code,
-          'Error in DeviceService - sendGatewayConfiguration!! ',
-        );
-        deps.session.stopBleLoader();
-        deps.errors.catch(error, () => void deps.navigation.path(this.backPath()));
-        return;
-      }
-      deps.device.disconnect().catch(ignore);
-      deps.session.stopBleLoader();
-      await deps.navigation.path(this.backPath());
+      const sent = await sendWifiToGateway(deps, setup, () => {
+        void deps.navigation.path(this.backPath());
+      });
+      if (sent) await deps.navigation.path(this.backPath());
     });
   }
 

@@ -8,7 +8,6 @@ import { deviceType, errorCode, operationCode } from '@/resources';
 import type { DeviceLabel } from '@/services/device-label';
 import type { LogHelpers } from '@/services/log-helpers';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../../access/plant-opening';
 import {
   checkCuFirmwareUpdate,
   cuHasSecurity,
@@ -22,6 +21,7 @@ import { addScreenServices, type InstallerAddPlantDeps } from './installer-add-p
 import { switchGsmWifiConnection } from '../../shared/connectivity-form';
 import { cuFormChecks, newCuFormFields, type CuFormFields } from '../../shared/sim-form';
 import { SimFormScreen } from '../../shared/sim-form-screen';
+import { sendWifiToGateway } from '../gateway-send';
 import { withUpdateFailureExit } from './update-exit';
 
 const PLANTS_PATH = '/Installer/Plants';
@@ -41,8 +41,6 @@ export interface CentralAddState extends CuFormFields {
   isGateway: boolean;
   smsClicked: boolean;
 }
-
-const ignore = (): void => undefined;
 
 /**
  * Adds a central unit or a gateway to an open plant: its label, then its configuration (the
@@ -167,31 +165,10 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
         ssid: state.currentModel.wifi.ssid,
         password: state.currentModel.wifi.password,
       };
-      deps.session.startBleLoader();
-      try {
-        await deps.device.disconnect();
-      } catch (error) {
-        deps.session.stopBleLoader();
-        deps.errors.catch(error);
-        return;
-      }
-      try {
-        await deps.device.sendGatewayConfiguration(setup);
-      } catch (error) {
-        const code = failureCode(error);
-        if (code === errorCode.BLUETOOTH_NOT_ENABLED) deps.device.stopScan();
-        deps.log.error(
-          operationCode.DEVICE_SERVICE_CONNECTION,
-          code,
-          'Error in DeviceService - sendGatewayConfiguration!! ',
-        );
-        deps.session.stopBleLoader();
-        deps.errors.catch(error, () => void deps.navigation.path(plantPath(state.plantId)));
-        return;
-      }
-      deps.device.disconnect().catch(ignore);
-      deps.session.stopBleLoader();
-      this.nextPage();
+      const sent = await sendWifiToGateway(deps, setup, () => {
+        void deps.navigation.path(plantPath(state.plantId));
+      });
+      if (sent) this.nextPage();
     });
   }
 
