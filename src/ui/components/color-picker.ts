@@ -1,16 +1,25 @@
 import { reactive } from 'vue';
 import { isAppError } from '@/core';
-import type { LightService } from '@/device/services/light-service';
-import { errorCode } from '@/resources';
+import { cameraFailure } from '@/platform/camera';
+import type { CameraService } from '@/services/camera-service';
 import { colorHelpers, type RgbColor } from '@/services/color-helpers';
 import type { DialogHandle } from '@/services/dialog-kit';
-import type { SessionManager } from '@/services/session-manager';
+import type { ErrorHandler } from '@/services/error-handler';
+import { lostConnection, sendLiveColor, type LiveLightDeps } from './live-light';
 
 /** The dialog's name: screens open it directly through the dialog kit. */
 export const COLOR_PICKER_DIALOG = 'colorPickerController';
 
 /** How often the hue page tries its colour on the light. */
 export const COLOR_TEST_INTERVAL_MS = 250;
+
+/** A touch that ends within this many pixels of where it started, on both axes, is a tap. */
+export const TAP_TOLERANCE_PX = 5;
+
+/** The page on show: the hue slider, or the photo taken to pick a colour from. */
+export const HUE_PAGE = 0;
+export const PHOTO_PAGE = 1;
+export type ColorPickerPage = typeof HUE_PAGE | typeof PHOTO_PAGE;
 
 export interface ColorPickerInput {
   selectedColor: string;
@@ -25,12 +34,50 @@ export interface ColorPickerResult {
   preferredColors?: string[] | null;
 }
 
-export interface ColorPickerDeps {
-  session: Pick<
-    SessionManager,
-    'canUseDeviceRemoteCommand' | 'getCurrentDevice' | 'startBleLoader' | 'stopBleLoader'
-  >;
-  light: Pick<LightService, 'changeColor' | 'changeColorRemote'>;
+export interface ColorPickerDeps extends LiveLightDeps {
+  camera: Pick<CameraService, 'takePicture'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+}
+
+/** A point on the drawn photo, in its own pixels from its top left corner. */
+export interface PhotoPoint {
+  x: number;
+  y: number;
+}
+
+/** The drawn photo as the dialog reads it: the colour of one of its pixels. */
+export interface PhotoSurface {
+  pixelAt(x: number, y: number): RgbColor | null;
+}
+
+export interface PhotoSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size the photo is drawn at: the width of the photo area and the height that keeps the
+ * picture's aspect; a height above `maxHeight` becomes that maximum and the width shrinks alike.
+ */
+export function fitPhoto(picture: PhotoSize, areaWidth: number, maxHeight: number): PhotoSize {
+  const width = Math.max(1, Math.floor(areaWidth));
+  const aspect = picture.width > 0 ? picture.height / picture.width : 1;
+  const height = Math.floor(width * aspect);
+  const limit = Math.max(1, Math.floor(maxHeight));
+  if (height <= limit) return { width, height: Math.max(1, height) };
+  return { width: Math.max(1, Math.floor(limit / aspect)), height: limit };
+}
+
+/**
+ * The highest the photo may be drawn: the page's height less 100, the dialog's head and the
+ * photo page's other rows (current colour, favourites, save button).
+ */
+export function calcMaxHeight(
+  pageHeight: number,
+  headHeight: number,
+  rowHeights: readonly number[],
+): number {
+  return pageHeight - 100 - headHeight - rowHeights.reduce((sum, height) => sum + height, 0);
 }
 
 export interface ColorPickerState {
@@ -40,20 +87,37 @@ export interface ColorPickerState {
   selectedPreferredIndex: number;
   preferredColors: string[] | null;
   showFavourites: boolean;
+  page: ColorPickerPage;
+  /** The photo taken, as Base64 JPEG text; none until one arrives. */
+  photo: string | null;
+  /** The colour of the last tap on the photo; empty until then. */
+  photoColor: string;
+  /** What the photo page's swatch shows: the hue colour when the photo came, then each tap. */
+  photoSwatch: string;
 }
 
 const sameColor = (a: RgbColor | null, b: RgbColor): boolean =>
   a !== null && a.r === b.r && a.g === b.g && a.b === b.b;
 
+/** The user closed the camera without a picture: nothing to report. */
+function cancelled(error: unknown): boolean {
+  const cause = isAppError(error) ? error.detail : error;
+  return (cause as { code?: unknown } | null | undefined)?.code === cameraFailure.CANCELLED;
+}
+
 /**
  * The manual colour picker: a hue with the starting colour's saturation and value until the
  * slider is first touched, tried on the light every tick while it differs from the colour the
- * light last confirmed, and a row of favourites the customer fills from the hue.
+ * light last confirmed; or a colour tapped on a photo from the camera, tried at each touch. The
+ * customer fills a row of favourites from either. For the central unit's light nothing is sent.
  */
 export class ColorPickerController {
   readonly state: ColorPickerState;
   private confirmed: RgbColor | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private surface: PhotoSurface | null = null;
+  private touchStart: PhotoPoint | null = null;
+  private taking = false;
 
   constructor(
     private readonly dialog: Pick<DialogHandle<ColorPickerResult>, 'close' | 'ended'>,
@@ -70,11 +134,16 @@ export class ColorPickerController {
       selectedPreferredIndex: -1,
       preferredColors: list,
       showFavourites: input.userType !== 'installer',
+      page: HUE_PAGE,
+      photo: null,
+      photoColor: '',
+      photoSwatch: '',
     });
   }
 
+  /** The periodic test, while the hue page shows. */
   start(): void {
-    if (this.timer !== null) return;
+    if (this.timer !== null || this.state.page !== HUE_PAGE || this.dialog.ended) return;
     this.timer = setInterval(() => void this.testCurrentColorOnBLE(), COLOR_TEST_INTERVAL_MS);
   }
 
@@ -111,6 +180,8 @@ export class ColorPickerController {
     this.updateSaturationAndValue();
   }
 
+  // Favourites
+
   /** A tap on the selected place deselects it; another place is selected and takes the hue. */
   setPreferredColorIndex(index: number): void {
     const list = this.state.preferredColors;
@@ -123,20 +194,102 @@ export class ColorPickerController {
     list[index] = this.getCurrentColorPickerColor();
   }
 
-  setCurrentColorAsFavourite(): void {
-    void this.testCurrentColorOnBLE();
+  private fillSelected(color: string): void {
     const list = this.state.preferredColors;
     const index = this.state.selectedPreferredIndex;
-    if (list && index >= 0) list[index] = this.getCurrentColorPickerColor();
+    if (list && index >= 0 && index < list.length) list[index] = color;
   }
 
+  setCurrentColorAsFavourite(): void {
+    void this.testCurrentColorOnBLE();
+    this.fillSelected(this.getCurrentColorPickerColor());
+  }
+
+  /** On the photo page: the tapped colour once there is one, the hue colour before. */
+  setCurrentOrPhotoColorAsFavourite(): void {
+    if (this.state.photoColor) {
+      this.fillSelected(this.state.photoColor);
+      return;
+    }
+    void this.testCurrentColorOnBLE();
+    this.fillSelected(this.getCurrentColorPickerColor());
+  }
+
+  /** A place of the favourites row tapped, on either page. */
   tapFavourite(index: number): void {
     this.setPreferredColorIndex(index);
-    this.setCurrentColorAsFavourite();
+    if (this.state.page === PHOTO_PAGE) this.setCurrentOrPhotoColorAsFavourite();
+    else this.setCurrentColorAsFavourite();
   }
+
+  // The photo page
+
+  /**
+   * "Absorb colour": the camera's picture moves the dialog to its photo page for good. A
+   * cancelled picture changes nothing; a refused or failed camera says why and the hue page stays.
+   */
+  async takePicture(): Promise<void> {
+    if (this.taking || this.dialog.ended || this.state.page !== HUE_PAGE) return;
+    this.taking = true;
+    let picture: string;
+    try {
+      picture = await this.deps.camera.takePicture();
+    } catch (error) {
+      if (!this.dialog.ended && !cancelled(error)) this.deps.errors.catch(error);
+      return;
+    } finally {
+      this.taking = false;
+    }
+    if (this.dialog.ended || typeof picture !== 'string' || picture === '') return;
+    this.stop();
+    this.state.photoColor = '';
+    this.state.photoSwatch = this.getCurrentColorPickerColor();
+    this.state.photo = picture;
+    this.state.page = PHOTO_PAGE;
+  }
+
+  /** The photo as drawn on the page, to read the colours of its pixels from. */
+  usePhoto(surface: PhotoSurface | null): void {
+    this.surface = surface;
+    this.touchStart = null;
+  }
+
+  handleStart(point: PhotoPoint): void {
+    this.touchStart = { x: point.x, y: point.y };
+  }
+
+  /** The end of a touch: its colour is sent; a tap also takes it (and fills a selected place). */
+  handleEnd(point: PhotoPoint): void {
+    const start = this.touchStart;
+    this.touchStart = null;
+    const color = this.colorForTouch(point);
+    if (!color || !start) return;
+    const tap =
+      Math.abs(point.x - start.x) <= TAP_TOLERANCE_PX &&
+      Math.abs(point.y - start.y) <= TAP_TOLERANCE_PX;
+    if (!tap) return;
+    this.state.photoSwatch = color;
+    this.state.photoColor = color;
+    this.fillSelected(color);
+  }
+
+  /** The colour of the pixel under the touch's end, tried on the light; empty off the photo. */
+  colorForTouch(point: PhotoPoint): string {
+    const rgb = this.surface?.pixelAt(Math.floor(point.x), Math.floor(point.y)) ?? null;
+    if (!rgb) return '';
+    if (!this.input.isDeviceACentral && !this.dialog.ended) void this.send(rgb);
+    return colorHelpers.rgbToHex(rgb.r, rgb.g, rgb.b);
+  }
+
+  // Closing
 
   saveColor(): void {
     this.finish({ hex: this.getCurrentColorPickerColor(), preferredColors: this.resultList() });
+  }
+
+  /** The photo page's "SAVE": the tapped colour, or an empty one when nothing was tapped. */
+  saveColorFromImage(): void {
+    this.finish({ hex: this.state.photoColor, preferredColors: this.resultList() });
   }
 
   private resultList(): string[] | null {
@@ -148,31 +301,23 @@ export class ColorPickerController {
     if (!this.dialog.ended) this.dialog.close(result);
   }
 
+  // The light
+
   async testCurrentColorOnBLE(): Promise<void> {
     if (this.input.isDeviceACentral || this.dialog.ended) return;
     const rgb = this.currentRgb();
     if (sameColor(this.confirmed, rgb)) return;
-    const { session, light } = this.deps;
-    const device = session.getCurrentDevice() as { deviceType?: unknown } | null;
-    const kind = device?.deviceType === undefined ? null : Number(device.deviceType);
-    const remote = kind !== null && session.canUseDeviceRemoteCommand(kind);
-    session.startBleLoader();
+    if (await this.send(rgb)) this.confirmed = rgb;
+  }
+
+  /** One colour to the light; a lost connection closes the dialog without a colour. */
+  private async send(rgb: RgbColor): Promise<boolean> {
     try {
-      if (remote) await light.changeColorRemote(rgb.r, rgb.g, rgb.b);
-      else
-        await light.changeColor(rgb.r, rgb.g, rgb.b, {
-          onProgress: (note) => {
-            if (note === errorCode.NOTIFY_RECONNECTION_IN_PROGRESS) session.startBleLoader();
-          },
-        });
-      this.confirmed = rgb;
+      await sendLiveColor(this.deps, rgb);
+      return true;
     } catch (error) {
-      const code = isAppError(error) ? error.code : error;
-      if (code === errorCode.CONNECTION_FAILED) {
-        this.finish({ hex: null, preferredColors: this.resultList() });
-      }
-    } finally {
-      session.stopBleLoader();
+      if (lostConnection(error)) this.finish({ hex: null, preferredColors: this.resultList() });
+      return false;
     }
   }
 }
