@@ -124,6 +124,12 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/central/central-settings-signal-repeater-sensors.vue'),
   'installer/installer-gateway-setting-connectivity': () =>
     import('@/ui/screens/installer/installer-gateway-setting-connectivity.vue'),
+  'installer/configurators/configurator-device-laser-settings': () =>
+    import('@/ui/screens/installer/configurators/sensor-settings/configurator-device-laser-settings.vue'),
+  'installer/configurators/configurator-device-sensibility-settings': () =>
+    import('@/ui/screens/installer/configurators/sensor-settings/configurator-device-sensibility-settings.vue'),
+  'installer/configurators/configurator-device-light': () =>
+    import('@/ui/screens/installer/configurators/lite-plate/configurator-device-light.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

@@ -1,14 +1,14 @@
 import { reactive, toRaw } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
-import { isAppError } from '@/core';
 import type { PlateConfiguration } from '@/device/codec';
 import type { DeviceService } from '@/device/services';
 import type { BindingPlate } from '@/device/services/actuator-group-service';
 import type { LightService } from '@/device/services/light-service';
-import { deviceType, errorCode, sensibilityDayNightDefaultValue } from '@/resources';
+import { deviceType } from '@/resources';
 import { colorHelpers } from '@/services/color-helpers';
 import type { DialogHandle, DialogKit } from '@/services/dialog-kit';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
+import { clampThreshold, defaultThresholds } from '@/ui/screens/shared/light-thresholds';
 import {
   clampIntensity,
   presenceAtLeastBase,
@@ -17,6 +17,12 @@ import {
   stepPresence,
   type Direction,
 } from '@/ui/screens/shared/presence-light';
+import {
+  lostConnection,
+  sendLiveColor,
+  sendLiveIntensity,
+  type LiveLightDeps,
+} from '@/ui/components/live-light';
 import {
   COLOR_PICKER_DIALOG,
   type ColorPickerInput,
@@ -73,8 +79,6 @@ export interface LightStepsState {
   colorPickerOpen: boolean;
 }
 
-/** What the plate holds for a threshold: 16 bits. */
-const THRESHOLD_MAX = 0xffff;
 const EMPTY_FAVOURITES = ['', '', '', ''];
 
 const infoTopics: Readonly<Record<InfoTopic, [title: string, text: string]>> = {
@@ -87,12 +91,6 @@ const infoTopics: Readonly<Record<InfoTopic, [title: string, text: string]>> = {
 
 const ignore = (): void => undefined;
 const two = (value: number): string => String(Math.max(0, Math.trunc(value))).padStart(2, '0');
-
-function clampThreshold(value: unknown): number {
-  const number = Math.round(Number(value));
-  if (!Number.isFinite(number)) return 0;
-  return Math.min(Math.max(number, 0), THRESHOLD_MAX);
-}
 
 /**
  * The light section's own steps after the plate is taken over: colour and favourites on the
@@ -126,18 +124,6 @@ export class LightSteps implements SectionHooks {
 
   private get frameDeps() {
     return this.frame.deps;
-  }
-
-  /** The plate's kind, as the remote channel is decided for it. */
-  private currentKind(): number | null {
-    const device = this.frameDeps.session.getCurrentDevice() as { deviceType?: unknown } | null;
-    if (!device || device.deviceType === undefined || device.deviceType === null) return null;
-    return Number(device.deviceType);
-  }
-
-  private remote(): boolean {
-    const kind = this.currentKind();
-    return kind !== null && this.frameDeps.session.canUseDeviceRemoteCommand(kind);
   }
 
   get isFullPlate(): boolean {
@@ -193,30 +179,20 @@ export class LightSteps implements SectionHooks {
     const light = this.tree;
     if (!rgb) return;
     if (light) light.color = { r: rgb.r, g: rgb.g, b: rgb.b };
-    const { session } = this.frameDeps;
-    const remote = this.remote();
-    session.startBleLoader();
     try {
-      if (remote) await this.deps.light.changeColorRemote(rgb.r, rgb.g, rgb.b);
-      else
-        await this.deps.light.changeColor(rgb.r, rgb.g, rgb.b, {
-          onProgress: (note) => this.reconnecting(note),
-        });
+      await sendLiveColor(this.live, rgb);
     } catch (error) {
       this.liveFailure(error);
-    } finally {
-      session.stopBleLoader();
     }
   }
 
-  private reconnecting(note: unknown): void {
-    if (note === errorCode.NOTIFY_RECONNECTION_IN_PROGRESS) this.frameDeps.session.startBleLoader();
+  private get live(): LiveLightDeps {
+    return { session: this.frameDeps.session, light: this.deps.light };
   }
 
   /** A lost connection while trying a colour or intensity ends on the home; the rest is dropped. */
   private liveFailure(error: unknown): void {
-    const code = isAppError(error) ? error.code : error;
-    if (code !== errorCode.CONNECTION_FAILED) return;
+    if (!lostConnection(error)) return;
     this.frameDeps.errors.catch(error, () => void this.frameDeps.navigation.path('/Intro'));
   }
 
@@ -367,19 +343,10 @@ export class LightSteps implements SectionHooks {
   }
 
   async testCurrentIntensityOnBLE(value: number): Promise<void> {
-    const { session } = this.frameDeps;
-    const remote = this.remote();
-    session.startBleLoader();
     try {
-      if (remote) await this.deps.light.changeIntensityRemote(value);
-      else
-        await this.deps.light.changeIntensity(value, {
-          onProgress: (note) => this.reconnecting(note),
-        });
+      await sendLiveIntensity(this.live, value);
     } catch (error) {
       this.liveFailure(error);
-    } finally {
-      session.stopBleLoader();
     }
   }
 
@@ -415,12 +382,8 @@ export class LightSteps implements SectionHooks {
   }
 
   resetToDefault(): void {
-    const lite =
-      Number(this.frame.state.currentDeviceViewModel?.deviceType) === deviceType.OMBRASTEL_LITE;
-    const values = lite
-      ? sensibilityDayNightDefaultValue.DEVICE_OMBRASTEL_LITE
-      : sensibilityDayNightDefaultValue.DEVICE_OMBRASTEL;
-    this.takeThresholds(values.SENSIBILITY_DAY, values.SENSIBILITY_NIGHT);
+    const { day, night } = defaultThresholds(this.frame.state.currentDeviceViewModel?.deviceType);
+    this.takeThresholds(day, night);
   }
 
   private takeThresholds(day: number, night: number): void {

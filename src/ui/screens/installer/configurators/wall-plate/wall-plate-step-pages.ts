@@ -15,6 +15,18 @@ export const wallPlateStepPages: Readonly<Record<string, Component>> = Object.fr
   'installer/configurators/content-starter-page': ContentStarterPage,
 
   // Light
+  'installer/configurators/content-light-page1': stepPage(
+    () => import('./light/content-light-page1.vue'),
+  ),
+  'installer/configurators/content-light-page2': stepPage(
+    () => import('./light/content-light-period.vue'),
+  ),
+  'installer/configurators/content-light-page3': stepPage(
+    () => import('./light/content-light-period.vue'),
+  ),
+  'installer/configurators/content-light-page4': stepPage(
+    () => import('./light/content-light-page4.vue'),
+  ),
 
   'installer/configurators/content-security-page1': ContentSecurityPage1,
 

@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
+import { WallPlateLight } from './light/wall-plate-light';
 import {
   DeviceSmartBigConfiguratorController,
   type WallPlateRoute,
@@ -12,8 +13,13 @@ import {
  * reach their own state and operations through `screen.section(feature)`.
  */
 function sections(registry: Registry): NonNullable<WallPlateWizardDeps['sections']> {
-  void registry;
-  return {};
+  return {
+    light: (screen) =>
+      new WallPlateLight(screen, {
+        light: registry.get('lightService'),
+        dialogs: registry.get('dialogKit'),
+      }),
+  };
 }
 
 /** A wall-plate wizard screen on the app's services, for the route shown. */
