@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { cameraPictureFile } from './e2e/support/camera-picture';
 // @ts-expect-error plain ES module without types
 import { findChromium } from './tools/find-chromium.mjs';
 
@@ -26,6 +27,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A camera that shows a known picture; a journey still has to be granted the camera.
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${cameraPictureFile()}`,
       ],
     },
   },

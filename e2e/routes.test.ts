@@ -68,6 +68,9 @@ const hasOwnScreen = new Set([
   'installer/central/central-settings-test-sensors',
   'installer/central/central-settings-signal-repeater-sensors',
   'installer/installer-gateway-setting-connectivity',
+  'installer/configurators/configurator-device-laser-settings',
+  'installer/configurators/configurator-device-sensibility-settings',
+  'installer/configurators/configurator-device-light',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */

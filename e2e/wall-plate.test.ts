@@ -118,9 +118,9 @@ test.describe('wall-plate wizard', () => {
 
     for (const step of ['light1', 'light2', 'light3', 'light4']) {
       await onStep(page, step);
-      await expect(wizard(page).locator(`[data-placeholder="${step}"]`)).toBeVisible();
+      await expect(wizard(page).locator('[data-role="device-name"]')).toHaveText('Ingresso');
       if (step === 'light1') {
-        await look(page, journey, 'wall plate step placeholder');
+        await look(page, journey, 'wall plate light step');
         // The header's back arrow: one step back, to the starter, whose Continue checks again.
         await page.locator('[data-action="back"]').click();
         await onStep(page, 'starter');

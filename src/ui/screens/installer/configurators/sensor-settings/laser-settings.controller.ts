@@ -84,8 +84,9 @@ export class DeviceLaserSettings {
     const { session } = this.deps;
     const device = session.getCurrentDevice() as PlateDevice;
     const range = Number(this.state.range);
-    const sensors = device.configuration?.sensors;
-    if (sensors && this.state.range !== null && Number.isFinite(range)) {
+    const configuration = device.configuration;
+    if (configuration && this.state.range !== null && Number.isFinite(range)) {
+      const sensors = (configuration.sensors ??= { laser: {} });
       sensors.laser = { ...sensors.laser, range };
     }
     session.setCurrentDevice(device);

@@ -1,0 +1,376 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoProductCodes } from '../src/config/demo-settings';
+import { encodeDeviceLabel } from '../src/testing/label-encoder';
+import { expect, test, type Journey } from './support/journey';
+
+/** The demo's installer: any password opens the account. */
+const INSTALLER = 'impianti.rossi';
+const PASSWORD = 'Segreta1';
+/** The demo plant with a central unit, and the one without. */
+const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
+const FLAT = { id: '202', name: 'Appartamento città' };
+const WIZARD = /DeviceSmartBigConfigurator\/(first_install|modify_device|light)$/;
+
+function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+function wizard(page: Page): Locator {
+  return page.locator('[data-page="WallPlateWizard"]');
+}
+
+/** Waits, on the app's clock, until the wizard shows that step. */
+async function onStep(page: Page, step: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return wizard(page).getAttribute('data-step');
+      },
+      { message: `the step ${step}` },
+    )
+    .toBe(step);
+}
+
+/** Waits, on the app's clock, until the address matches. */
+async function reaches(page: Page, address: RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.url();
+    })
+    .toMatch(address);
+}
+
+/** The screen in both themes at the phone size, and once more on a small phone. */
+async function look(page: Page, journey: Journey, name: string): Promise<void> {
+  // The plate's answers come in on the app's clock: the busy indicator has gone.
+  await page.clock.runFor(1000);
+  await expect(page.locator('.us-spinner:visible')).toHaveCount(0);
+  await journey.check(name);
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await journey.check(`${name} small`);
+  if (size) await page.setViewportSize(size);
+}
+
+async function signIn(page: Page, journey: Journey): Promise<void> {
+  await page.clock.install();
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="installer-login"]').click();
+  await page.getByLabel('Username').fill(INSTALLER);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
+}
+
+/** The demo relays no remote commands: the plates answer over the simulated radio. */
+async function bluetoothOnly(page: Page): Promise<void> {
+  await page.locator('[data-action="menu"]').click();
+  await page.locator('[data-entry="account"]').click();
+  await expect(page).toHaveURL(/#\/Account$/);
+  await page.locator('[data-field="communication"] [data-value="only_ble"]').click();
+  await page.locator('[data-action="back"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+}
+
+async function openPlant(page: Page, plant: { id: string }): Promise<void> {
+  await page.locator(`[data-plant="${plant.id}"]`).click();
+  await page.locator('[data-action="open-plant"]').click();
+  await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${plant.id}$`), {
+    timeout: 15_000,
+  });
+}
+
+/** From the plant home's device list, the configurator of the plate with that name. */
+async function openFromDeviceList(page: Page, name: string, address: RegExp): Promise<void> {
+  await page.locator('[data-action="menu"]').click();
+  await page.locator('[data-entry="handle_device"]').click();
+  await expect(page).toHaveURL(/#\/HandleDevices$/);
+  await page.clock.runFor(2000);
+  await page
+    .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', { hasText: name })
+    .click();
+  await reaches(page, address);
+}
+
+async function next(page: Page): Promise<void> {
+  await wizard(page).locator('[data-action="continue"], [data-action="save"]').click();
+}
+
+/** The colour a swatch shows. */
+function colourOf(swatch: Locator): Promise<string | null> {
+  return swatch.getAttribute('data-color');
+}
+
+test.describe('wall-plate light pages', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('an installer sets the sensor pages, the colour from a photo, intensities and delays', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await bluetoothOnly(page);
+    await openPlant(page, SEA_HOUSE);
+    await openFromDeviceList(page, 'Soggiorno FULL', WIZARD);
+    await onStep(page, 'starter');
+
+    // The motion sensor's range: chosen, saved, and shown again on the next visit.
+    await wizard(page).locator('[data-action="sensor-settings"]').click();
+    await reaches(page, /\/Device\/LaserSettings\/modify_device$/);
+    const laser = page.locator('[data-page="DeviceLaserSettings"]');
+    await expect(laser.locator('[data-role="device-name"]')).toHaveText('Soggiorno FULL');
+    await look(page, journey, 'motion sensor range');
+    await laser.locator('[data-field="range"] select').selectOption('80');
+    await laser.locator('[data-action="save"]').click();
+    await onStep(page, 'starter');
+    await wizard(page).locator('[data-action="sensor-settings"]').click();
+    await reaches(page, /\/Device\/LaserSettings\/modify_device$/);
+    await expect(laser.locator('[data-field="range"] select')).toHaveValue('80');
+    await laser.locator('[data-action="cancel"]').click();
+    await onStep(page, 'starter');
+
+    // The light threshold: measured by the plate and saved as the value set.
+    await wizard(page).locator('[data-action="sensibility-settings"]').click();
+    await reaches(page, /\/Device\/SensibilitySettings\/modify_device$/);
+    const threshold = page.locator('[data-page="DeviceSensibilitySettings"]');
+    await expect(threshold.locator('[data-role="detected-value"]')).toHaveText('--');
+    await threshold.locator('[data-action="detect"]').click();
+    await page.clock.runFor(1000);
+    const detected = threshold.locator('[data-role="detected-value"]');
+    await expect(detected).not.toHaveText('--');
+    const reading = await detected.textContent();
+    await look(page, journey, 'light threshold detected');
+    await threshold.locator('[data-action="save"]').click();
+    await onStep(page, 'starter');
+    await wizard(page).locator('[data-action="sensibility-settings"]').click();
+    await reaches(page, /\/Device\/SensibilitySettings\/modify_device$/);
+    await expect(threshold.locator('[data-role="set-value"]')).toHaveText(reading ?? '');
+    await threshold.locator('[data-action="cancel"]').click();
+    await onStep(page, 'starter');
+
+    await next(page);
+    await onStep(page, 'light1');
+    const colour = wizard(page).locator('[data-role="selected-colour"]');
+    await wizard(page).locator('[data-role="palette"] [data-color="#0066ff"]').click();
+    await expect(colour).toHaveAttribute('data-color', '#0066ff');
+    await look(page, journey, 'wall plate light colour');
+
+    // The manual picker: its hue page, then a colour tapped on a photo from the camera.
+    await wizard(page).locator('[data-action="manual-picker"]').click();
+    const picker = dialog(page);
+    await expect(picker.locator('[data-picker-page="hue"]')).toBeVisible();
+    await page.clock.runFor(500);
+    await look(page, journey, 'colour picker hue page');
+    await picker.locator('[data-action="take-picture"]').click();
+    await expect(picker.locator('[data-picker-page="photo"]')).toBeVisible({ timeout: 15_000 });
+    const photo = picker.locator('[data-role="photo"]');
+    await expect.poll(async () => (await photo.boundingBox())?.height ?? 0).toBeGreaterThan(20);
+    const box = (await photo.boundingBox())!;
+    await photo.click({ position: { x: box.width * 0.25, y: box.height * 0.25 } });
+    const swatch = picker.locator('[data-role="picker-color"]');
+    await expect(swatch).not.toHaveAttribute('data-color', '#0066ff');
+    const picked = await colourOf(swatch);
+    // The photo's top left quarter is a red.
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(picked!.slice(at, at + 2), 16));
+    expect(r).toBeGreaterThan(g + 80);
+    expect(r).toBeGreaterThan(b + 80);
+    await look(page, journey, 'colour picker photo page');
+    await picker.locator('[data-action="save-photo-color"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(colour).toHaveAttribute('data-color', picked!);
+    await next(page);
+
+    // By day: intensity, the presence light and how long it stays on.
+    await onStep(page, 'light2');
+    const base = wizard(page).locator('[data-role="base-intensity"]');
+    const shown = await base.locator('[data-role="value"]').textContent();
+    await base.locator('[data-action="more"]').click();
+    await expect(base.locator('[data-role="value"]')).not.toHaveText(shown ?? '');
+    const presence = wizard(page).locator('[data-field="presence"]');
+    if ((await presence.getAttribute('aria-checked')) !== 'true') await presence.click();
+    const delay = wizard(page).locator('[data-role="delay"]');
+    await delay.locator('[data-field="delay-minutes"]').selectOption('05');
+    await delay.locator('[data-field="delay-seconds"]').selectOption('30');
+    await look(page, journey, 'wall plate light by day');
+    await next(page);
+
+    await onStep(page, 'light3');
+    await expect(wizard(page).locator('[data-role="base"] h2')).toContainText('notte');
+    await wizard(page).locator('[data-role="base-intensity"] [data-action="less"]').click();
+    await look(page, journey, 'wall plate light by night');
+    await next(page);
+
+    await onStep(page, 'light4');
+    const chromotherapy = wizard(page).locator('[data-field="chromotherapy"]');
+    await chromotherapy.click();
+    await expect(chromotherapy).toHaveAttribute('aria-checked', 'true');
+    await look(page, journey, 'wall plate light switches');
+    await next(page);
+
+    // Back on light2 (through back from light4): the delay chosen reads back.
+    for (const step of ['security1', 'clima1', 'energy1', 'energy2', 'energy4']) {
+      await onStep(page, step);
+      await next(page);
+    }
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_UPDATED',
+      { timeout: 15_000 },
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(/#\/HandleDevices$/);
+  });
+
+  test('an installer adds a lite plate with its colour, intensities, group and threshold', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openPlant(page, FLAT);
+    await page.locator('[data-action="add-device"]').click();
+    const adding = page.locator('[data-page="InstallerDeviceAdd"]');
+    const label = encodeDeviceLabel({
+      merchandiseCode: demoProductCodes.litePlateThreeModules[0],
+      idRadio: '0a1b2c3e',
+      macAddress: 'A1B2C3D4E5F7',
+    });
+    await adding.locator('[data-field="demo-label"] input').fill(label);
+    await adding.locator('[data-action="use-label"]').click();
+    await reaches(page, /\/DeviceLightConfigurator\/first_install$/);
+    const lite = page.locator('[data-page="DeviceLightConfigurator"]');
+    await expect(lite.locator('h1')).toHaveAttribute('data-key', 'DEVICE.OMBRASTEL_LITE');
+    await look(page, journey, 'lite plate new');
+
+    // Without a name nothing is sent.
+    const name = lite.locator('[data-field="device-name"] input');
+    await name.fill('');
+    await lite.locator('[data-action="save"]').click();
+    await expect(lite.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DEVICE_NAME_EMPTY',
+    );
+    await name.fill('Studio');
+    await lite.locator('[data-role="palette"] [data-color="#ff7700"]').click();
+    await expect(lite.locator('[data-role="selected-colour"]')).toHaveAttribute(
+      'data-color',
+      '#ff7700',
+    );
+    const day = lite.locator('[data-role="day-base"]');
+    const before = await day.locator('[data-role="value"]').textContent();
+    await day.locator('[data-action="more"]').click();
+    await expect(day.locator('[data-role="value"]')).not.toHaveText(before ?? '');
+    await lite.locator('[data-field="chromotherapy"]').click();
+    await expect(lite.locator('[data-key="DEVICE.INST_GROUP_CROMOTHERAPY_MSG"]')).toBeVisible();
+
+    // The threshold page returns here with the edits kept.
+    await lite.locator('[data-action="sensibility-settings"]').click();
+    await reaches(page, /\/Device\/SensibilitySettings\/first_install$/);
+    const threshold = page.locator('[data-page="DeviceSensibilitySettings"]');
+    await threshold.locator('[data-action="detect"]').click();
+    await page.clock.runFor(1000);
+    await expect(threshold.locator('[data-role="detected-value"]')).not.toHaveText('--');
+    await look(page, journey, 'lite plate threshold');
+    await threshold.locator('[data-action="save"]').click();
+    await reaches(page, /\/DeviceLightConfigurator\/first_install$/);
+    await expect(name).toHaveValue('Studio');
+    await expect(lite.locator('[data-role="selected-colour"]')).toHaveAttribute(
+      'data-color',
+      '#ff7700',
+    );
+    await expect(lite.locator('[data-field="chromotherapy"]')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await look(page, journey, 'lite plate edited');
+
+    // A light group made in the editor is offered on the way back, the edits still there.
+    await lite.locator('[data-action="handle-light-groups"]').click();
+    await reaches(page, new RegExp(`/Installer/Plant/${FLAT.id}/DiscoveryLightGroups$`));
+    const groups = page.locator('[data-page="LightGroups"]');
+    await groups.locator('[data-action="add-group"]').click();
+    await groups.locator('[data-field="group-name"] input').fill('Relax');
+    await groups.locator('[data-action="save-group"]').click();
+    await expect(groups.locator('[data-group="Relax"]')).toBeVisible();
+    await page.clock.runFor(1000);
+    await page.locator('[data-action="back"]').click();
+    await reaches(page, /\/DeviceLightConfigurator\/first_install$/);
+    await expect(name).toHaveValue('Studio');
+    const group = lite.locator('[data-field="light-group"] select');
+    await group.selectOption({ label: 'Relax' });
+    await expect(lite.locator('[data-field="chromotherapy"]')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await group.scrollIntoViewIfNeeded();
+    await look(page, journey, 'lite plate with a light group');
+
+    await lite.locator('[data-action="save"]').click();
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_ADDED',
+      { timeout: 15_000 },
+    );
+    await journey.check('lite plate added');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}$`));
+  });
+
+  test('a lite plate opened from the light list comes back to it after the threshold page', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openPlant(page, FLAT);
+    await page.locator('[data-page="InstallerPlantHome"] [data-section="light"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
+    await page.clock.runFor(2000);
+    await page
+      .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Camera LITE' })
+      .first()
+      .click();
+    await reaches(page, /\/DeviceLightConfigurator\/light$/);
+    const lite = page.locator('[data-page="DeviceLightConfigurator"]');
+    await expect(lite.locator('h1')).toHaveAttribute('data-key', 'INTRO.LIGHTING_AND_COLOR');
+    await expect(lite.locator('[data-field="device-name"]')).toHaveCount(0);
+    await look(page, journey, 'lite plate light mode');
+
+    await lite.locator('[data-action="sensibility-settings"]').click();
+    await reaches(page, /\/Device\/SensibilitySettings\/light$/);
+    await page
+      .locator('[data-page="DeviceSensibilitySettings"] [data-action="reset-sensibility"]')
+      .click();
+    await reaches(page, /\/DeviceLightConfigurator\/light$/);
+    await expect(lite.locator('[data-field="device-name"]')).toHaveCount(0);
+    await lite.locator('[data-action="save"]').click();
+    await reaches(page, new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
+  });
+});
+
+test.describe('colour picker without the camera', () => {
+  test('a refused camera says so and the hue page stays', async ({ page, journey }) => {
+    await signIn(page, journey);
+    await openPlant(page, FLAT);
+    await page.locator('[data-page="InstallerPlantHome"] [data-section="light"]').click();
+    await page.clock.runFor(2000);
+    await page
+      .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Camera LITE' })
+      .first()
+      .click();
+    await reaches(page, /\/DeviceLightConfigurator\/light$/);
+    await page
+      .locator('[data-page="DeviceLightConfigurator"] [data-action="manual-picker"]')
+      .click();
+    const picker = page.getByRole('dialog').filter({ has: page.locator('[data-picker-page]') });
+    await picker.locator('[data-action="take-picture"]').click();
+    const message = page.getByRole('dialog').locator('[data-role="message"]');
+    await expect(message).toHaveAttribute('data-key', 'ERROR.CAMERA_ACCESS_DENIED', {
+      timeout: 15_000,
+    });
+    await journey.check('colour picker camera refused');
+    await page.getByRole('dialog').locator('[data-action="close"]').click();
+    await expect(picker.locator('[data-picker-page="hue"]')).toBeVisible();
+  });
+});
