@@ -38,3 +38,105 @@ export function stepPresence(value: number, base: number, direction: Direction):
   if (direction === 'up' && value < INTENSITY_MAX) return value + 1;
   return value;
 }
+
+export type Period = 'day' | 'night';
+
+interface PresenceRecord {
+  enabled?: boolean | null;
+  intensity?: number | null;
+  no_person_delay?: number | null;
+}
+
+/** The fields of a light's configuration that the intensity pages edit. */
+export interface IntensityFields {
+  day_intensity?: number | null;
+  night_intensity?: number | null;
+  presence_light_day?: PresenceRecord | null;
+  presence_light_night?: PresenceRecord | null;
+}
+
+/**
+ * The base and presence intensities of a light by day and by night, edited in place in the light
+ * branch that `light` answers (none while there is none): the presence rules above, with where
+ * each presence slider stands kept in the record `slider` answers.
+ */
+export class PresenceIntensities {
+  constructor(
+    private readonly light: () => IntensityFields | null,
+    private readonly slider: () => Record<Period, number>,
+  ) {}
+
+  /** The period's presence record, made (off) when the branch has none. */
+  presence(period: Period): PresenceRecord | null {
+    const light = this.light();
+    if (!light) return null;
+    const key = period === 'day' ? 'presence_light_day' : 'presence_light_night';
+    light[key] ??= { enabled: false, intensity: 0, no_person_delay: 0 };
+    return light[key];
+  }
+
+  baseIntensity(period: Period): number {
+    const light = this.light();
+    return Number((period === 'day' ? light?.day_intensity : light?.night_intensity) ?? 0);
+  }
+
+  presenceIntensity(period: Period): number {
+    return Number(this.presence(period)?.intensity ?? 0);
+  }
+
+  /** Sets the base intensity, then raises the presence light to it where it is dimmer. */
+  setBase(period: Period, value: number): void {
+    const light = this.light();
+    if (!light) return;
+    if (period === 'day') light.day_intensity = value;
+    else light.night_intensity = value;
+    this.testPresence(period);
+  }
+
+  /** The base slider moved. */
+  moveBaseSlider(period: Period, value: number): void {
+    this.setBase(period, clampIntensity(value));
+  }
+
+  /** "-" or "+" of the base: the value it gives, stored where there is a branch. */
+  stepBase(period: Period, direction: Direction): number {
+    const value = stepBase(this.baseIntensity(period), direction);
+    this.setBase(period, value);
+    return value;
+  }
+
+  testPresence(period: Period): void {
+    const presence = this.presence(period);
+    if (!presence) return;
+    const value = Number(presence.intensity ?? 0);
+    const raised = presenceAtLeastBase(value, this.baseIntensity(period));
+    if (raised === value) return;
+    presence.intensity = raised;
+    this.slider()[period] = raised;
+  }
+
+  /** The presence slider starts at the stored presence intensity. */
+  initSlider(period: Period): void {
+    this.slider()[period] = this.presenceIntensity(period);
+  }
+
+  movePresenceSlider(period: Period, value: number): void {
+    const presence = this.presence(period);
+    if (!presence) return;
+    const taken = presenceFromSlider(value, this.baseIntensity(period));
+    presence.intensity = taken;
+    this.slider()[period] = taken;
+  }
+
+  setPresenceIntensity(direction: Direction, period: Period): void {
+    const presence = this.presence(period);
+    if (!presence) return;
+    const value = stepPresence(
+      Number(presence.intensity ?? 0),
+      this.baseIntensity(period),
+      direction,
+    );
+    presence.intensity = value;
+    this.slider()[period] = value;
+  }
+}

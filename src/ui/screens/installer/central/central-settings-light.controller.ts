@@ -16,16 +16,9 @@ import {
   type ColorPickerResult,
 } from '@/ui/components/color-picker';
 import { headerMenus } from '@/ui/shell/header-menus';
-import {
-  clampIntensity,
-  presenceAtLeastBase,
-  presenceFromSlider,
-  stepBase,
-  stepPresence,
-  type Direction,
-} from '../../shared/presence-light';
+import { PresenceIntensities, type Direction, type Period } from '../../shared/presence-light';
 
-export type Period = 'day' | 'night';
+export type { Period };
 
 type Delay = { mm: string; ss: string };
 
@@ -87,6 +80,7 @@ export class CuLightController {
   private readonly stops: (() => void)[] = [];
   private picker: DialogHandle<ColorPickerResult> | null = null;
   private saving = false;
+  private readonly intensities: PresenceIntensities;
 
   constructor(private readonly deps: CuLightDeps) {
     this.state = reactive<CuLightState>({
@@ -101,6 +95,10 @@ export class CuLightController {
       isInstaller: false,
       colorPickerOpen: false,
     });
+    this.intensities = new PresenceIntensities(
+      () => this.state.centralConfiguration,
+      () => this.state.presenceSlider,
+    );
   }
 
   async init(): Promise<void> {
@@ -202,58 +200,31 @@ export class CuLightController {
 
   // Intensities
 
-  private presence(period: Period): PresenceLight {
-    const light = this.state.centralConfiguration;
-    return period === 'day' ? light.presence_light_day : light.presence_light_night;
-  }
-
   baseIntensity(period: Period): number {
-    const light = this.state.centralConfiguration;
-    return Number((period === 'day' ? light.day_intensity : light.night_intensity) ?? 0);
-  }
-
-  private setBase(period: Period, value: number): void {
-    const light = this.state.centralConfiguration;
-    if (period === 'day') light.day_intensity = value;
-    else light.night_intensity = value;
-    this.testPresence(period);
+    return this.intensities.baseIntensity(period);
   }
 
   /** The base slider moved. */
   moveBaseSlider(period: Period, value: number): void {
-    this.setBase(period, clampIntensity(value));
+    this.intensities.moveBaseSlider(period, value);
   }
 
   /** "-" and "+" of a base intensity. */
   setLightIntensity(direction: Direction, period: Period): void {
-    this.setBase(period, stepBase(this.baseIntensity(period), direction));
+    this.intensities.stepBase(period, direction);
   }
 
   /** The presence light is raised to a new base intensity, switched on or not. */
   testPresence(period: Period): void {
-    const presence = this.presence(period);
-    const value = Number(presence.intensity ?? 0);
-    const raised = presenceAtLeastBase(value, this.baseIntensity(period));
-    if (raised === value) return;
-    presence.intensity = raised;
-    this.state.presenceSlider[period] = raised;
+    this.intensities.testPresence(period);
   }
 
   movePresenceSlider(period: Period, value: number): void {
-    const taken = presenceFromSlider(value, this.baseIntensity(period));
-    this.presence(period).intensity = taken;
-    this.state.presenceSlider[period] = taken;
+    this.intensities.movePresenceSlider(period, value);
   }
 
   setPresenceIntensity(direction: Direction, period: Period): void {
-    const presence = this.presence(period);
-    const value = stepPresence(
-      Number(presence.intensity ?? 0),
-      this.baseIntensity(period),
-      direction,
-    );
-    presence.intensity = value;
-    this.state.presenceSlider[period] = value;
+    this.intensities.setPresenceIntensity(direction, period);
   }
 
   // Delays, in units of 10 seconds

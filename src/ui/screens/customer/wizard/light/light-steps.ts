@@ -10,12 +10,9 @@ import type { DialogHandle, DialogKit } from '@/services/dialog-kit';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import { clampThreshold, defaultThresholds } from '@/ui/screens/shared/light-thresholds';
 import {
-  clampIntensity,
-  presenceAtLeastBase,
-  presenceFromSlider,
-  stepBase,
-  stepPresence,
+  PresenceIntensities,
   type Direction,
+  type Period,
 } from '@/ui/screens/shared/presence-light';
 import {
   lostConnection,
@@ -34,7 +31,7 @@ import type {
   SectionHooks,
 } from '../plant-detail.controller';
 
-export type Period = 'day' | 'night';
+export type { Period };
 export type InfoTopic = 'biocycle' | 'biocycle-alert' | 'wakeup' | 'gesture' | 'cromo';
 
 export interface LightStepsDeps {
@@ -101,6 +98,7 @@ export class LightSteps implements SectionHooks {
   readonly state: LightStepsState;
   private picker: DialogHandle<ColorPickerResult> | null = null;
   private watching = false;
+  private readonly intensities: PresenceIntensities;
 
   constructor(
     readonly frame: PlantDetailController,
@@ -120,6 +118,10 @@ export class LightSteps implements SectionHooks {
       dayNightThreshold: '--',
       colorPickerOpen: false,
     }) as LightStepsState;
+    this.intensities = new PresenceIntensities(
+      () => this.workingLight(),
+      () => this.state.presenceSlider,
+    );
   }
 
   private get frameDeps() {
@@ -258,7 +260,7 @@ export class LightSteps implements SectionHooks {
   }
 
   private writeDelay(period: Period): void {
-    const presence = this.presence(period);
+    const presence = this.intensities.presence(period);
     if (!presence) return;
     const selectors = period === 'day' ? this.state.personDelayDay : this.state.personDelayNight;
     const minutes = parseInt(selectors.mm, 10) || 0;
@@ -268,78 +270,39 @@ export class LightSteps implements SectionHooks {
 
   // Intensities (working copy)
 
-  private presence(period: Period): PresenceLight | null {
-    const light = this.workingLight();
-    if (!light) return null;
-    const key = period === 'day' ? 'presence_light_day' : 'presence_light_night';
-    light[key] ??= { enabled: false, intensity: 0, no_person_delay: 0 };
-    return light[key] as PresenceLight;
-  }
-
   baseIntensity(period: Period): number {
-    const light = this.workingLight();
-    return Number((period === 'day' ? light?.day_intensity : light?.night_intensity) ?? 0);
-  }
-
-  private setBase(period: Period, value: number): void {
-    const light = this.workingLight();
-    if (!light) return;
-    if (period === 'day') light.day_intensity = value;
-    else light.night_intensity = value;
+    return this.intensities.baseIntensity(period);
   }
 
   presenceIntensity(period: Period): number {
-    return Number(this.presence(period)?.intensity ?? 0);
+    return this.intensities.presenceIntensity(period);
   }
 
   /** The base slider moved: its value, then the presence rule. */
   moveBaseSlider(period: Period, value: number): void {
-    this.setBase(period, clampIntensity(value));
-    this.testPresence(period);
+    this.intensities.moveBaseSlider(period, value);
   }
 
   setLightIntensity(direction: Direction, period: Period): void {
-    const value = stepBase(this.baseIntensity(period), direction);
-    this.setBase(period, value);
-    this.testPresence(period);
-    void this.testCurrentIntensityOnBLE(value);
+    void this.testCurrentIntensityOnBLE(this.intensities.stepBase(period, direction));
   }
 
   /** The presence intensity is held at or above the base intensity. */
   testPresence(period: Period): void {
-    const presence = this.presence(period);
-    if (!presence) return;
-    const value = Number(presence.intensity ?? 0);
-    const raised = presenceAtLeastBase(value, this.baseIntensity(period));
-    if (raised !== value) {
-      presence.intensity = raised;
-      this.state.presenceSlider[period] = raised;
-    }
+    this.intensities.testPresence(period);
   }
 
   initSlider(period: Period): void {
-    this.state.presenceSlider[period] = this.presenceIntensity(period);
+    this.intensities.initSlider(period);
   }
 
   /** A presence value below the base, or 0, snaps back to the base. */
   movePresenceSlider(period: Period, value: number): void {
-    const presence = this.presence(period);
-    if (!presence) return;
-    const taken = presenceFromSlider(value, this.baseIntensity(period));
-    presence.intensity = taken;
-    this.state.presenceSlider[period] = taken;
+    this.intensities.movePresenceSlider(period, value);
   }
 
   setPresenceIntensity(direction: Direction, period: Period): void {
-    const presence = this.presence(period);
-    if (!presence) return;
-    const value = stepPresence(
-      Number(presence.intensity ?? 0),
-      this.baseIntensity(period),
-      direction,
-    );
-    presence.intensity = value;
-    this.state.presenceSlider[period] = value;
+    this.intensities.setPresenceIntensity(direction, period);
   }
 
   async testCurrentIntensityOnBLE(value: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { LightConfiguration, PresenceLight } from '@/device/codec';
+import type { LightConfiguration } from '@/device/codec';
 import type { LightService } from '@/device/services/light-service';
 import { colorHelpers } from '@/services/color-helpers';
 import { dateHelper } from '@/services/date-helper';
@@ -16,19 +16,16 @@ import {
   type LiveLightDeps,
 } from '@/ui/components/live-light';
 import {
-  clampIntensity,
-  presenceAtLeastBase,
-  presenceFromSlider,
-  stepBase,
-  stepPresence,
+  PresenceIntensities,
   type Direction,
+  type Period,
 } from '@/ui/screens/shared/presence-light';
 import type {
   DeviceSmartBigConfiguratorController,
   WallPlateSection,
 } from '../wall-plate-wizard.controller';
 
-export type Period = 'day' | 'night';
+export type { Period };
 
 type Delay = { mm: string; ss: string };
 
@@ -61,6 +58,7 @@ export class WallPlateLight implements WallPlateSection {
   readonly minutes = dateHelper.getMinutesListForDelay();
   readonly seconds = dateHelper.getSecondsListForDelay();
   private picker: DialogHandle<ColorPickerResult> | null = null;
+  private readonly intensities: PresenceIntensities;
 
   constructor(
     readonly frame: DeviceSmartBigConfiguratorController,
@@ -72,6 +70,10 @@ export class WallPlateLight implements WallPlateSection {
       presenceSlider: { day: 0, night: 0 },
       colorPickerOpen: false,
     });
+    this.intensities = new PresenceIntensities(
+      () => this.tree,
+      () => this.state.presenceSlider,
+    );
   }
 
   /** The working configuration's light branch; none when the plate was not read. */
@@ -155,76 +157,37 @@ export class WallPlateLight implements WallPlateSection {
 
   // Intensities (light2 by day, light3 by night)
 
-  private presence(period: Period): PresenceLight | null {
-    const light = this.tree;
-    if (!light) return null;
-    const key = period === 'day' ? 'presence_light_day' : 'presence_light_night';
-    light[key] ??= { enabled: false, intensity: 0, no_person_delay: 0 };
-    return light[key];
-  }
-
   baseIntensity(period: Period): number {
-    const light = this.tree;
-    return Number((period === 'day' ? light?.day_intensity : light?.night_intensity) ?? 0);
-  }
-
-  private setBase(period: Period, value: number): void {
-    const light = this.tree;
-    if (!light) return;
-    if (period === 'day') light.day_intensity = value;
-    else light.night_intensity = value;
+    return this.intensities.baseIntensity(period);
   }
 
   /** The base slider moved: its value, then the presence rule. */
   moveBaseSlider(period: Period, value: number): void {
-    this.setBase(period, clampIntensity(value));
-    this.testPresence(period);
+    this.intensities.moveBaseSlider(period, value);
   }
 
   /** "-" and "+" of a base intensity: sent also when a bound kept it. */
   setLightIntensity(direction: Direction, period: Period): void {
-    const value = stepBase(this.baseIntensity(period), direction);
     if (!this.tree) return;
-    this.setBase(period, value);
-    this.testPresence(period);
-    void this.testCurrentIntensityOnBLE(value);
+    void this.testCurrentIntensityOnBLE(this.intensities.stepBase(period, direction));
   }
 
   /** The presence intensity is kept at or above the base intensity. */
   testPresence(period: Period): void {
-    const presence = this.presence(period);
-    if (!presence) return;
-    const value = Number(presence.intensity ?? 0);
-    const raised = presenceAtLeastBase(value, this.baseIntensity(period));
-    if (raised === value) return;
-    presence.intensity = raised;
-    this.state.presenceSlider[period] = raised;
+    this.intensities.testPresence(period);
   }
 
   setPresenceIntensity(direction: Direction, period: Period): void {
-    const presence = this.presence(period);
-    if (!presence) return;
-    const value = stepPresence(
-      Number(presence.intensity ?? 0),
-      this.baseIntensity(period),
-      direction,
-    );
-    presence.intensity = value;
-    this.state.presenceSlider[period] = value;
+    this.intensities.setPresenceIntensity(direction, period);
   }
 
-  /** The presence slider starts at the stored presence intensity. */
   initSlider(period: Period): void {
-    this.state.presenceSlider[period] = Number(this.presence(period)?.intensity ?? 0);
+    this.intensities.initSlider(period);
   }
 
   /** A presence value below the base, or 0, snaps back to the base. */
   movePresenceSlider(period: Period, value: number): void {
-    const presence = this.presence(period);
-    if (!presence) return;
-    const taken = presenceFromSlider(value, this.baseIntensity(period));
-    presence.intensity = taken;
-    this.state.presenceSlider[period] = taken;
+    this.intensities.movePresenceSlider(period, value);
   }
 
   /**
@@ -250,7 +213,7 @@ export class WallPlateLight implements WallPlateSection {
   }
 
   private writeDelay(period: Period): void {
-    const presence = this.presence(period);
+    const presence = this.intensities.presence(period);
     if (!presence) return;
     const { mm, ss } = period === 'day' ? this.state.personDelayDay : this.state.personDelayNight;
     const units = Math.trunc(dateHelper.transformToSeconds(mm, ss));
