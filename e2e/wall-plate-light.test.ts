@@ -204,7 +204,7 @@ test.describe('wall-plate light pages', () => {
     await next(page);
 
     await onStep(page, 'light4');
-    const chromotherapy = wizard(page).locator('[data-field="chromotherapy"]');
+    const chromotherapy = wizard(page).locator('[data-field="chromotherapy"] [role="switch"]');
     await chromotherapy.click();
     await expect(chromotherapy).toHaveAttribute('aria-checked', 'true');
     await look(page, journey, 'wall plate light switches');
@@ -262,7 +262,7 @@ test.describe('wall-plate light pages', () => {
     const before = await day.locator('[data-role="value"]').textContent();
     await day.locator('[data-action="more"]').click();
     await expect(day.locator('[data-role="value"]')).not.toHaveText(before ?? '');
-    await lite.locator('[data-field="chromotherapy"]').click();
+    await lite.locator('[data-field="chromotherapy"] [role="switch"]').click();
     await expect(lite.locator('[data-key="DEVICE.INST_GROUP_CROMOTHERAPY_MSG"]')).toBeVisible();
 
     // The threshold page returns here with the edits kept.
@@ -280,7 +280,7 @@ test.describe('wall-plate light pages', () => {
       'data-color',
       '#ff7700',
     );
-    await expect(lite.locator('[data-field="chromotherapy"]')).toHaveAttribute(
+    await expect(lite.locator('[data-field="chromotherapy"] [role="switch"]')).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -300,7 +300,7 @@ test.describe('wall-plate light pages', () => {
     await expect(name).toHaveValue('Studio');
     const group = lite.locator('[data-field="light-group"] select');
     await group.selectOption({ label: 'Relax' });
-    await expect(lite.locator('[data-field="chromotherapy"]')).toHaveAttribute(
+    await expect(lite.locator('[data-field="chromotherapy"] [role="switch"]')).toHaveAttribute(
       'aria-checked',
       'true',
     );
