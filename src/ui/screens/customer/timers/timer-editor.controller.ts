@@ -1,11 +1,18 @@
 import { reactive, toRaw } from 'vue';
 import type { Timing } from '@/backend/mapping';
-import type { TimeRecord, TimerEvent, TimerRecord } from '@/device/codec';
-import { createEmptyTimer, RECORDS_PER_TIMER } from '@/device/codec';
+import type { TimerRecord } from '@/device/codec';
+import { createEmptyTimer } from '@/device/codec';
 import type { BoundActuatorGroup } from '@/device/services/actuator-group-forms';
 import { actuatorType } from '@/resources';
 import { dateHelper } from '@/services/date-helper';
 import { copyPlain } from '@/services/plain-copy';
+import {
+  countTimePoints,
+  createDefaultEvent,
+  createDefaultTimeEvent,
+  hasRoomForPoint,
+  hasTimeEnd,
+} from '@/ui/components/timer-events';
 import {
   createEnhancedTimers,
   freeSlot,
@@ -39,20 +46,6 @@ export interface TimerEditorState {
 const ignore = (): void => undefined;
 const NO_GROUP = '0';
 
-export function newTimeRecord(): TimeRecord {
-  return { fixed: '1', hour: '00', minute: '00', before: '1', sunrise: '1' };
-}
-
-export function newTimerEvent(): TimerEvent {
-  return {
-    action: '0',
-    daily_program_model: [false, false, false, false, false, false, false],
-    time_start: newTimeRecord(),
-  };
-}
-
-const hasEnd = (event: TimerEvent): boolean =>
-  event.time_end !== undefined && event.time_end !== null;
 
 /**
  * The editor of a weekly timer: its actuator group and up to six switching points (an event's
@@ -158,18 +151,17 @@ export class TimerEditorController {
 
   /** Switching points: one per event, one more for each end time. */
   counterEvents(): number {
-    const events = this.state.timerDevice.events ?? [];
-    return events.length + events.filter(hasEnd).length;
+    return countTimePoints(this.state.timerDevice.events);
   }
 
   get canAddPoint(): boolean {
-    return this.counterEvents() < RECORDS_PER_TIMER;
+    return hasRoomForPoint(this.state.timerDevice.events);
   }
 
   addEvent(): void {
     if (!this.hasGroup) return;
     if (this.canAddPoint) {
-      this.state.timerDevice.events.push(newTimerEvent());
+      this.state.timerDevice.events.push(createDefaultEvent());
       return;
     }
     if (this.mode === 'edit') {
@@ -185,7 +177,7 @@ export class TimerEditorController {
 
   addTimeEnd(index: number): void {
     const event = this.state.timerDevice.events[index];
-    if (event && !hasEnd(event) && this.canAddPoint) event.time_end = newTimeRecord();
+    if (event && !hasTimeEnd(event) && this.canAddPoint) event.time_end = createDefaultTimeEvent();
   }
 
   removeTimeEnd(index: number): void {

@@ -1,13 +1,26 @@
 import { reactive, toRaw } from 'vue';
 import { isAppError } from '@/core';
 import type { Registry } from '@/core/registry';
-import type { ClimaConfiguration, ProgrammeSeason } from '@/device/codec';
+import type { ClimaConfiguration } from '@/device/codec';
 import type { BindingPlate } from '@/device/services/actuator-group-service';
 import type { ClimaModeParameter, ClimaService } from '@/device/services/clima-service';
 import { constants, deviceType, errorCode, operationCode } from '@/resources';
 import { dateHelper } from '@/services/date-helper';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
+import {
+  createDailyProgramModel,
+  DayProgrammeEditor,
+  programDayProgramModel,
+  seasonProgramModel,
+  setSetPoint,
+  weekDays,
+  type DailyProgramModel,
+  type DayProgrammeState,
+  type Level,
+  type ProgramDay,
+  type Season,
+} from '@/ui/components/day-programme';
 import { VALIDATION } from '@/ui/shell/validators';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type {
@@ -17,19 +30,8 @@ import type {
 } from '../plant-detail.controller';
 
 export type ClimaMode = 'IMPARA' | 'AUT' | 'MAN' | 'OFF';
-export type ProgramDay = 'daily' | 'weekly';
-export type Season = ProgrammeSeason;
-export type Level = 'T1' | 'T2' | 'T3';
-
-export const weekDays = Object.freeze([
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
-] as const);
+export type { DailyProgramModel, Level, ProgramDay, Season };
+export { programDayProgramModel, seasonProgramModel, weekDays };
 
 export const climaModeTypes: readonly ClimaMode[] = Object.freeze(['IMPARA', 'AUT', 'MAN', 'OFF']);
 
@@ -67,25 +69,7 @@ export const timeProgrammingOptions = Object.freeze(
   Object.values(programOptions).map((o) => o.key),
 );
 
-export const programDayProgramModel = Object.freeze([
-  { label: 'DAILY', value: 'daily' as ProgramDay },
-  { label: 'WEEKLY', value: 'weekly' as ProgramDay },
-]);
-
-export const seasonProgramModel = Object.freeze([
-  { label: 'WINTER', labelAdjective: 'WINTER_ADJECTIVE', value: 'winter' as Season },
-  { label: 'SUMMER', labelAdjective: 'SUMMER_ADJECTIVE', value: 'summer' as Season },
-]);
-
-export interface DailyProgramModel {
-  programDay: ProgramDay;
-  season: Season;
-  day: string;
-  hour: number;
-  temperature: Level;
-}
-
-export interface ClimaState {
+export interface ClimaState extends DayProgrammeState {
   climaModeTypes: ClimaMode[];
   currentClimaMode: ClimaMode;
   currentProgramOption: string;
@@ -103,10 +87,6 @@ export interface ClimaState {
   dateHolidayMinuteOff: string;
   currentDateTime: string;
   maxHolidayDateTime: string;
-  dailyProgramModel: DailyProgramModel;
-  levelOfTemperature: Level[];
-  copyDailyTemperatureModel: string[];
-  climaChanged: boolean;
 }
 
 /** The "set_mode" record. */
@@ -125,7 +105,6 @@ export type CommandOutcome = 'sent' | 'failed' | 'left';
 
 const ignore = (): void => undefined;
 const MAX_SETPOINT_TENTHS = 300;
-const HOURS = 24;
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 const isoDay = (year: number, month: number, day: number) => `${year}-${pad(month)}-${pad(day)}`;
@@ -140,7 +119,7 @@ function codeOf(error: unknown): unknown {
 }
 
 function initialDailyProgramModel(): DailyProgramModel {
-  return { programDay: 'daily', season: 'summer', day: 'all_day', hour: 0, temperature: 'T1' };
+  return createDailyProgramModel('summer');
 }
 
 /** The programme option of an automatic programme and season. */
@@ -170,6 +149,8 @@ export function stepSetPoint(value: unknown, direction: 'up' | 'down'): string |
  */
 export class ClimaSection implements SectionHooks {
   readonly state: ClimaState;
+  /** The day-profile editor of clima4, on the editor copy. */
+  readonly editor: DayProgrammeEditor;
   readonly hours: readonly string[] = dateHelper.getHoursList();
   readonly minutes: readonly string[] = dateHelper.getMinutesList();
 
@@ -201,6 +182,12 @@ export class ClimaSection implements SectionHooks {
       copyDailyTemperatureModel: [],
       climaChanged: false,
     }) as ClimaState;
+    this.editor = new DayProgrammeEditor(
+      this.state,
+      () => this.editorClima,
+      deps,
+      'Watcher: Copied from ',
+    );
   }
 
   private get frame() {
@@ -528,11 +515,7 @@ export class ClimaSection implements SectionHooks {
 
   setSetPoint(level: Level, value: string): void {
     const clima = this.workingClima;
-    if (!clima) return;
-    const season = this.state.dailyProgramModel.season;
-    const levels = (clima[level] ?? {}) as Record<string, unknown>;
-    levels[season] = value;
-    clima[level] = levels as ClimaConfiguration['T1'];
+    if (clima) setSetPoint(clima, level, this.state.dailyProgramModel.season, value);
   }
 
   chooseProgramDay(programDay: ProgramDay): void {
@@ -640,59 +623,31 @@ export class ClimaSection implements SectionHooks {
 
   /** The shown day's 24 levels for the shown season, in the editor copy. */
   get profile(): string[] {
-    const { day, season } = this.state.dailyProgramModel;
-    const days = this.editorClima?.daily_programming as
-      Record<string, Record<string, string[] | undefined> | undefined> | undefined;
-    return days?.[day]?.[season] ?? [];
+    return this.editor.profile;
   }
 
-  /** A level's set-point for the shown season in the editor copy. */
   levelSetPoint(level: Level): unknown {
-    const levels = this.editorClima?.[level] as Record<string, unknown> | undefined;
-    return levels?.[this.state.dailyProgramModel.season];
+    return this.editor.levelSetPoint(level);
   }
 
   setCurrentDayModel(): void {
-    const model = this.state.dailyProgramModel;
-    model.day = model.programDay === 'daily' ? 'all_day' : 'monday';
-    model.hour = 0;
-    model.temperature = 'T1';
-    this.state.copyDailyTemperatureModel = [];
+    this.editor.setCurrentDayModel();
   }
 
   setDayFrom(day: string): void {
-    this.state.climaChanged = true;
-    this.state.dailyProgramModel.day = day;
-    this.state.copyDailyTemperatureModel = [];
-    this.deps.log.debug(
-      operationCode.OMBRA_CONFIG_SET_CLIMA_HOLD_PASTE,
-      null,
-      'Setted Day from: ' + day,
-    );
+    this.editor.setDayFrom(day);
   }
 
   chooseHour(hour: number): void {
-    if (Number.isInteger(hour) && hour >= 0 && hour < HOURS)
-      this.state.dailyProgramModel.hour = hour;
+    this.editor.chooseHour(hour);
   }
 
-  /** A level tapped: the shown hour of the shown day takes it. */
   chooseLevel(level: Level): void {
-    const { day, season, hour } = this.state.dailyProgramModel;
-    const days = (this.editorClima?.daily_programming ?? null) as Record<
-      string,
-      Record<string, string[]>
-    > | null;
-    const list = days?.[day]?.[season];
-    if (!list) return;
-    list[hour] = level;
-    this.state.dailyProgramModel.temperature = level;
-    this.updateTemperature();
+    this.editor.chooseLevel(level);
   }
 
   updateTemperature(): void {
-    this.state.climaChanged = true;
-    if (this.state.copyDailyTemperatureModel.length > 0) this.copyDayFromIntoDayToArray();
+    this.editor.updateTemperature();
   }
 
   /** "CONTINUE": the editor copy becomes the working copy, and clima3 goes on with it. */
@@ -722,54 +677,24 @@ export class ClimaSection implements SectionHooks {
 
   // The weekday copy
 
-  async openCronoProgrammingCopy(): Promise<void> {
-    let result;
-    try {
-      result = await this.deps.modals.openCronoProgrammingCopy(this.state.dailyProgramModel.day);
-    } catch {
-      return;
-    }
-    if (result?.opCode !== operationCode.OMBRA_CONFIG_CLIMA_COPY_OK) return;
-    this.state.copyDailyTemperatureModel = [];
-    this.state.climaChanged = true;
-    for (const day of result.days) this.copyDailyTemperature(day);
+  openCronoProgrammingCopy(): Promise<void> {
+    return this.editor.openCronoProgrammingCopy();
   }
 
   copyDailyTemperature(day: string): void {
-    const links = this.state.copyDailyTemperatureModel;
-    if (day === this.state.dailyProgramModel.day) return;
-    const at = links.indexOf(day);
-    if (at >= 0) {
-      links.splice(at, 1);
-      return;
-    }
-    links.push(day);
-    this.copyDayFromIntoDayToArray();
+    this.editor.copyDailyTemperature(day);
   }
 
-  /** The linked days take the shown day's profile of the shown season, each its own copy. */
   copyDayFromIntoDayToArray(): void {
-    const { day, season } = this.state.dailyProgramModel;
-    const days = this.editorClima?.daily_programming as
-      Record<string, Record<string, string[] | undefined>> | undefined;
-    const source = days?.[day]?.[season];
-    if (!days || !source) return;
-    for (const linked of this.state.copyDailyTemperatureModel) {
-      days[linked] = { ...(days[linked] ?? {}), [season]: [...source] };
-      this.deps.log.debug(
-        operationCode.OMBRA_CONFIG_SET_CLIMA_HOLD_PASTE,
-        null,
-        `Watcher: Copied from ${day} (${season}) to ${linked} (${season})`,
-      );
-    }
+    this.editor.copyDayFromIntoDayToArray();
   }
 
   getProgrammationDayLabel(value: unknown): string {
-    return value === 'daily' ? 'DAILY' : 'WEEKLY';
+    return this.editor.getProgrammationDayLabel(value);
   }
 
   getSeasonProgramInfo(value: unknown) {
-    return seasonProgramModel.find((entry) => entry.value === value);
+    return this.editor.getSeasonProgramInfo(value);
   }
 }
 

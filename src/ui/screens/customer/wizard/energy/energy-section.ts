@@ -448,7 +448,8 @@ export class EnergySection implements SectionHooks {
     const { state } = this;
     const costs = state.viewModelPowerCounterBands;
     const olds = state.viewModelPowerCounterBandsOlds;
-    if (costs.some((cost, at) => cost !== olds[at])) return true;
+    // A typed cost equals its start value when it shows the same number ("0,25" is 0.25).
+    if (costs.some((cost, at) => typedBandCost(cost) !== olds[at])) return true;
     const now = state.centralPowerSettingsModel;
     const old = state.centralPowerSettingsModelOld;
     return (Object.keys(now) as (keyof PowerSettingsModel)[]).some((key) => now[key] !== old[key]);
