@@ -123,6 +123,8 @@ export class NavigationService {
   selectedActuatorGroup: unknown = null;
   physicalButton: unknown = null;
   laserSensor: unknown = null;
+  /** The wall-plate wizard's band costs as typed, kept while the group editor runs. */
+  powerCounterBands: unknown = null;
 
   private router: RouterPort;
   private readonly eventBus: EventBus;
@@ -393,5 +395,13 @@ export class NavigationService {
 
   getLaserSensor<T = unknown>(): T {
     return this.laserSensor as T;
+  }
+
+  setPowerCounterBands(value: unknown): void {
+    this.powerCounterBands = value;
+  }
+
+  getPowerCounterBands<T = unknown>(): T {
+    return copy(this.powerCounterBands) as T;
   }
 }

@@ -4,7 +4,7 @@ import type {
   ActuatorsGroupsListRecord,
   BoundActuatorGroup,
 } from '@/device/services/actuator-group-forms';
-import { actuatorGroupTypeForOmbra, actuatorType, devicePageRouting } from '@/resources';
+import { actuatorGroupTypeForOmbra, actuatorType } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import type { BindingPlate } from '@/device/services/actuator-group-service';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
@@ -69,9 +69,10 @@ export async function fillSectionGroup(
   if (screen.hasLeft) return;
   state.actuatorsGroupsList = copyPlain(bindings);
   state.oldActuatorsGroupsList = copyPlain(bindings);
+  // The motion row shows the plate's bound group in every mode (the energy mode included),
+  // as that binding is what the save keeps.
   const laserId = bindings.laserSensor?.id;
-  const keepLaser = state.mode === devicePageRouting.MODIFY_DEVICE && laserId != null;
-  state.selectedLaserGroup = keepLaser ? String(laserId) : '0';
+  state.selectedLaserGroup = laserId != null ? String(laserId) : '0';
   state.laserSensor = state.selectedLaserGroup;
   const energy = state.deviceConfiguration?.energy_control;
   if (energy && !hasPowerCounter(bindings)) energy.overload_color_mode = false;
@@ -85,7 +86,11 @@ function hasPowerCounter(bindings: ActuatorsGroupsListRecord): boolean {
   );
 }
 
-/** The group editor's parked state, taken once the bindings are loaded anew; then cleared. */
+/**
+ * The group editor's parked state, taken once the bindings are loaded anew; then cleared. The
+ * choices confirmed before the editor opened (buttons, motion sensor, logic and climate groups)
+ * come back from the parked snapshot over the bindings just read, which list the new group.
+ */
 function restoreParking(screen: Screen): void {
   const { deps, state } = screen;
   const { navigation } = deps;
@@ -96,12 +101,41 @@ function restoreParking(screen: Screen): void {
   state.selectedGroup = navigation.getSelectedGroup<Record<string, unknown> | null>() ?? {};
   state.physicalButton = Number(navigation.getPhysicalButton() ?? 0);
   state.selectedGroupList = selectedList;
+  const parked = navigation.getActuatorsGroupsList<ActuatorsGroupsListRecord | null>();
+  if (state.actuatorsGroupsList && parked) {
+    state.actuatorsGroupsList = withConfirmedChoices(state.actuatorsGroupsList, parked);
+    state.oldActuatorsGroupsList = copyPlain(state.actuatorsGroupsList);
+  }
   const bindings = state.actuatorsGroupsList;
   const listKind =
     kind === actuatorGroupTypeForOmbra.SHADE || kind === actuatorGroupTypeForOmbra.GENERIC;
   if (bindings && listKind) bindings.logic = copyPlain(selectedList);
   state.laserSensor = navigation.getLaserSensor() ?? state.laserSensor;
+  state.selectedLaserGroup = state.laserSensor;
+  for (const section of Object.values(screen.sections)) section?.bindingsLoaded?.();
   screen.clearParking();
+}
+
+const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && String(a) === String(b);
+
+/** The bindings read from the back end, with the choices the parked snapshot had confirmed. */
+function withConfirmedChoices(
+  read: ActuatorsGroupsListRecord,
+  parked: ActuatorsGroupsListRecord,
+): ActuatorsGroupsListRecord {
+  const confirmed = parked.logic ?? [];
+  return {
+    ...read,
+    buttons: copyPlain(parked.buttons ?? read.buttons),
+    laserSensor: copyPlain(parked.laserSensor ?? null),
+    clima_summer: copyPlain(parked.clima_summer ?? read.clima_summer),
+    clima_winter: copyPlain(parked.clima_winter ?? read.clima_winter),
+    logic: read.logic.map((group) => ({
+      ...group,
+      enabled: confirmed.some((held) => sameId(held.id, group.id) && held.enabled === true),
+    })),
+  };
 }
 
 /** Each timer's group and on/off state from the back end's links (none for a plate being added). */

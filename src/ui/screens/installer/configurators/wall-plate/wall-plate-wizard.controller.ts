@@ -87,6 +87,8 @@ export interface WallPlateRecord extends PlateRecord {
  * Every section the screen holds runs its hooks, whatever the mode.
  */
 export interface WallPlateSection extends WizardSectionHooks {
+  /** The checks of every Continue; false stops it there (the section has said why). */
+  validate?(): boolean | void;
   /** A step entered by name ("update-model-object"): going forward or back. */
   stepEntered?(pageName: string, action: StepAction | undefined): void;
   /** The plate's group bindings have just been loaded (or loaded again) from the back end. */
@@ -151,6 +153,7 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
     | 'getCurrentPageName'
     | 'getCurrentFilepath'
     | 'getBackPage'
+    | 'getActuatorsGroupsList'
     | 'setActuatorsGroupsList'
     | 'getSelectedActuatorGroupList'
     | 'setSelectedActuatorGroupList'
@@ -162,6 +165,8 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
     | 'setPhysicalButton'
     | 'getLaserSensor'
     | 'setLaserSensor'
+    | 'getPowerCounterBands'
+    | 'setPowerCounterBands'
   >;
   log: Pick<LogHelpers, 'debug' | 'info' | 'error'>;
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity' | 'hasClimaForMerchandiseCode'>;
@@ -367,6 +372,7 @@ export class DeviceSmartBigConfiguratorController {
       this.returnFromGroupEditor = true;
       const parked = navigation.getSelectedActuatorGroupType<ActuatorGroupTypeForOmbra | null>();
       if (parked !== null && parked !== undefined) state.selectedActuatorGroupType = parked;
+      this.restoreBands();
     } else {
       deps.log.info(
         operationCode.NAVIGATION_SERVICE_CREATE,
@@ -587,7 +593,9 @@ export class DeviceSmartBigConfiguratorController {
   /** Continue of every step: the sections' checks, then the next main step or the save. */
   async continue(skipSteps = false): Promise<void> {
     const { deps, state } = this;
-    if (state.deviceConfiguration) for (const section of this.eachSection()) section.validate?.();
+    if (state.deviceConfiguration) {
+      for (const section of this.eachSection()) if (section.validate?.() === false) return;
+    }
     if (skipSteps || deps.navigation.isLastStep()) {
       await saveWallPlate(this);
       return;
@@ -777,7 +785,22 @@ export class DeviceSmartBigConfiguratorController {
     navigation.setSelectedGroup(state.selectedGroup);
     navigation.setPhysicalButton(state.physicalButton);
     navigation.setLaserSensor(state.laserSensor);
+    navigation.setPowerCounterBands({
+      typed: state.viewModelPowerCounterBands,
+      start: state.viewModelPowerCounterBandsOlds,
+    });
     await navigation.path(`${GROUP_EDITOR}${kind}/-1`);
+  }
+
+  /** The band costs typed before the group editor opened, with their start values. */
+  private restoreBands(): void {
+    const { navigation } = this.deps;
+    const parked = navigation.getPowerCounterBands<{ typed?: unknown; start?: unknown } | null>();
+    navigation.setPowerCounterBands(null);
+    const { typed, start } = parked ?? {};
+    if (!Array.isArray(typed) || !Array.isArray(start)) return;
+    this.state.viewModelPowerCounterBands = typed as (number | string)[];
+    this.state.viewModelPowerCounterBandsOlds = start as number[];
   }
 
   /** Empties the parked slots (the kind stays until a new wizard starts). */
@@ -788,6 +811,7 @@ export class DeviceSmartBigConfiguratorController {
     navigation.setActuatorsGroupsList(null);
     navigation.setPhysicalButton(null);
     navigation.setLaserSensor(null);
+    navigation.setPowerCounterBands(null);
   }
 
   // Dialogs and the starter's Identify
