@@ -31,6 +31,18 @@ export const wallPlateStepPages: Readonly<Record<string, Component>> = Object.fr
   'installer/configurators/content-security-page1': ContentSecurityPage1,
 
   // Climate
+  'installer/configurators/content-clima-page1': stepPage(
+    () => import('./clima/content-clima-page1.vue'),
+  ),
+  'installer/configurators/content-clima-page2': stepPage(
+    () => import('./clima/content-clima-page2.vue'),
+  ),
+  'installer/configurators/content-clima-page3': stepPage(
+    () => import('./clima/content-clima-page3.vue'),
+  ),
+  'installer/configurators/content-clima-page4': stepPage(
+    () => import('./clima/content-clima-page4.vue'),
+  ),
 
   // Energy and timers
 });

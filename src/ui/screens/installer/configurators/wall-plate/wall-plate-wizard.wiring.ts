@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
+import { wallPlateClimaSection } from './clima/wall-plate-clima';
 import { WallPlateLight } from './light/wall-plate-light';
 import {
   DeviceSmartBigConfiguratorController,
@@ -19,6 +20,7 @@ function sections(registry: Registry): NonNullable<WallPlateWizardDeps['sections
         light: registry.get('lightService'),
         dialogs: registry.get('dialogKit'),
       }),
+    clima: wallPlateClimaSection(registry),
   };
 }
 
