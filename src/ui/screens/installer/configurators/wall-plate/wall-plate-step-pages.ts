@@ -45,4 +45,16 @@ export const wallPlateStepPages: Readonly<Record<string, Component>> = Object.fr
   ),
 
   // Energy and timers
+  'installer/configurators/content-energy-page1': stepPage(
+    () => import('./energy/content-energy-page1.vue'),
+  ),
+  'installer/configurators/content-energy-page2': stepPage(
+    () => import('./energy/content-energy-page2.vue'),
+  ),
+  'installer/configurators/content-energy-page3': stepPage(
+    () => import('./energy/content-energy-page3.vue'),
+  ),
+  'installer/configurators/content-energy-page4': stepPage(
+    () => import('./energy/content-energy-page4.vue'),
+  ),
 });

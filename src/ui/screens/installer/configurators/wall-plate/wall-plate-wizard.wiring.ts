@@ -2,6 +2,7 @@ import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
 import { wallPlateClimaSection } from './clima/wall-plate-clima';
+import { WallPlateEnergy } from './energy/wall-plate-energy';
 import { WallPlateLight } from './light/wall-plate-light';
 import {
   DeviceSmartBigConfiguratorController,
@@ -21,6 +22,7 @@ function sections(registry: Registry): NonNullable<WallPlateWizardDeps['sections
         dialogs: registry.get('dialogKit'),
       }),
     clima: wallPlateClimaSection(registry),
+    energy: (screen) => new WallPlateEnergy(screen),
   };
 }
 

@@ -258,16 +258,13 @@ describe('the hourly programme (clima3)', () => {
 });
 
 describe('the climate groups (clima4)', () => {
-  const channels = (group: { actuators?: { name: string; enabled: boolean }[] } | null) =>
+  const channels = (group: { actuators?: { name?: unknown; enabled?: boolean }[] } | null) =>
     (group?.actuators ?? []).map((channel) => `${channel.name}:${channel.enabled}`);
 
   it('chosen channels survive Continue and back, and reach the save as the plant groups', async () => {
     const [screen, clima] = await onClima2();
     clima.goToConfigureActuators();
-    expect(channels(clima.climaGroup('summer'))).toEqual([
-      'Clima sala:false',
-      'Clima bagno:false',
-    ]);
+    expect(channels(clima.climaGroup('summer'))).toEqual(['Clima sala:false', 'Clima bagno:false']);
     clima.climaGroup('summer')!.actuators![1].enabled = true;
     await w.done(clima.saveActuatorConfiguration());
     expect(screen.state.pageName).toBe('clima2');
