@@ -1,82 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { expect, test, type Journey } from './support/journey';
-
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
-/** The demo plant with a central unit (three zones in use). */
-const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
-const WIZARD = /DeviceSmartBigConfigurator\/(first_install|modify_device|security)$/;
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
-
-function wizard(page: Page): Locator {
-  return page.locator('[data-page="WallPlateWizard"]');
-}
-
-/** Waits, on the app's clock, until the wizard shows that step. */
-async function onStep(page: Page, step: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(250);
-        return wizard(page).getAttribute('data-step');
-      },
-      { message: `the step ${step}` },
-    )
-    .toBe(step);
-}
-
-/** The screen in both themes at the phone size, and once more on a small phone. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  const size = page.viewportSize();
-  await page.setViewportSize({ width: 360, height: 640 });
-  await journey.check(`${name} small`);
-  if (size) await page.setViewportSize(size);
-}
-
-async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
-}
-
-/**
- * The demo's back end relays no remote commands: the installer chooses Bluetooth only in the
- * account settings, so the plates of the central unit's plant answer over the simulated radio.
- */
-async function bluetoothOnly(page: Page): Promise<void> {
-  await page.locator('[data-action="menu"]').click();
-  await page.locator('[data-entry="account"]').click();
-  await expect(page).toHaveURL(/#\/Account$/);
-  await page.locator('[data-field="communication"] [data-value="only_ble"]').click();
-  await page.locator('[data-action="back"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-}
-
-async function openSeaHouse(page: Page): Promise<void> {
-  await bluetoothOnly(page);
-  await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`), {
-    timeout: 15_000,
-  });
-}
-
-/** Continue (or Save, on the last step) of the step on show. */
-async function next(page: Page): Promise<void> {
-  await wizard(page).locator('[data-action="continue"], [data-action="save"]').click();
-}
+import { expect, test } from './support/journey';
+import {
+  SEA_HOUSE,
+  WIZARD,
+  dialog,
+  look,
+  next,
+  onStep,
+  openPlateFromDeviceList,
+  openSeaHouse,
+  signIn,
+  wizard,
+} from './support/wall-plate';
 
 test.describe('wall-plate wizard', () => {
   test('an installer identifies a new plate by its label and walks the wizard to its save', async ({
@@ -143,7 +79,7 @@ test.describe('wall-plate wizard', () => {
     await look(page, journey, 'wall plate security');
     await next(page);
 
-    for (const step of ['clima1', 'energy1', 'energy2', 'energy4']) {
+    for (const step of ['clima1', 'clima2', 'energy1', 'energy2', 'energy4']) {
       await onStep(page, step);
       await next(page);
     }
@@ -163,21 +99,7 @@ test.describe('wall-plate wizard', () => {
   }) => {
     await signIn(page, journey);
     await openSeaHouse(page);
-    await page.locator('[data-action="menu"]').click();
-    await page.locator('[data-entry="handle_device"]').click();
-    await expect(page).toHaveURL(/#\/HandleDevices$/);
-    const devices = page.locator('[data-page="HandleDevices"]');
-    await page.clock.runFor(2000);
-    await devices
-      .locator('[data-group="plates"] [data-device]', { hasText: 'Soggiorno FULL' })
-      .click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return page.url();
-      })
-      .toMatch(WIZARD);
-    await onStep(page, 'starter');
+    await openPlateFromDeviceList(page, 'Soggiorno FULL');
     const name = wizard(page).locator('[data-field="device-name"] input');
     await expect(name).toHaveValue('Soggiorno FULL');
     await name.fill('Soggiorno grande');

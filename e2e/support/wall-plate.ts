@@ -1,0 +1,108 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, type Journey } from './journey';
+
+/** The installer's road to the wall-plate wizard on the demo, and its steps. */
+
+/** The demo's installer: any password opens the account. */
+const INSTALLER = 'impianti.rossi';
+const PASSWORD = 'Segreta1';
+/** The demo plant with a central unit (three zones in use). */
+export const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
+export const WIZARD = /DeviceSmartBigConfigurator\/(first_install|modify_device|security)$/;
+
+export function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+export function wizard(page: Page): Locator {
+  return page.locator('[data-page="WallPlateWizard"]');
+}
+
+/** Waits, on the app's clock, until the wizard shows that step. */
+export async function onStep(page: Page, step: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return wizard(page).getAttribute('data-step');
+      },
+      { message: `the step ${step}` },
+    )
+    .toBe(step);
+}
+
+/** The screen in both themes at the phone size, and once more on a small phone. */
+export async function look(page: Page, journey: Journey, name: string): Promise<void> {
+  await journey.check(name);
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await journey.check(`${name} small`);
+  if (size) await page.setViewportSize(size);
+}
+
+export async function signIn(page: Page, journey: Journey): Promise<void> {
+  await page.clock.install();
+  await journey.open('/ChooseUser');
+  await page.locator('[data-action="installer-login"]').click();
+  await page.getByLabel('Username').fill(INSTALLER);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
+}
+
+/**
+ * The demo's back end relays no remote commands: the installer chooses Bluetooth only in the
+ * account settings, so the plates of the central unit's plant answer over the simulated radio.
+ */
+export async function bluetoothOnly(page: Page): Promise<void> {
+  await page.locator('[data-action="menu"]').click();
+  await page.locator('[data-entry="account"]').click();
+  await expect(page).toHaveURL(/#\/Account$/);
+  await page.locator('[data-field="communication"] [data-value="only_ble"]').click();
+  await page.locator('[data-action="back"]').click();
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+}
+
+export async function openSeaHouse(page: Page): Promise<void> {
+  await bluetoothOnly(page);
+  await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
+  await page.locator('[data-action="open-plant"]').click();
+  await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`), {
+    timeout: 15_000,
+  });
+}
+
+/** Continue (or Save, on the last step) of the step on show. */
+export async function next(page: Page): Promise<void> {
+  await wizard(page).locator('[data-action="continue"], [data-action="save"]').click();
+}
+
+/** Opens an installed plate from the device list: the wizard's starter step. */
+export async function openPlateFromDeviceList(page: Page, name: string): Promise<void> {
+  await page.locator('[data-action="menu"]').click();
+  await page.locator('[data-entry="handle_device"]').click();
+  await expect(page).toHaveURL(/#\/HandleDevices$/);
+  await page.clock.runFor(2000);
+  await page
+    .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', { hasText: name })
+    .click();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.url();
+    })
+    .toMatch(WIZARD);
+  await onStep(page, 'starter');
+}
+
+/** Continue from step to step (the starter included) until the wizard shows that step. */
+export async function walkTo(page: Page, step: string): Promise<void> {
+  for (let moves = 0; moves < 20; moves++) {
+    await page.clock.runFor(250);
+    const shown = await wizard(page).getAttribute('data-step');
+    if (shown === step) return;
+    await next(page);
+  }
+  await onStep(page, step);
+}
