@@ -46,7 +46,6 @@ export interface TimerEditorState {
 const ignore = (): void => undefined;
 const NO_GROUP = '0';
 
-
 /**
  * The editor of a weekly timer: its actuator group and up to six switching points (an event's
  * start, and its end when it has one). Saving writes the plate, then its device record, then
