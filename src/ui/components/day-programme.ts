@@ -89,6 +89,24 @@ export function setSetPoint(
   clima[level] = setPoints as ClimaConfiguration['T1'];
 }
 
+/** The question before unsaved programme edits are dropped: true only when confirmed. */
+export function confirmDroppingProgramme(
+  modals: Pick<ModalService, 'openWarnModal'>,
+): Promise<boolean> {
+  return modals
+    .openWarnModal(
+      'DEVICE.ALLERT_TITLE_FOR_CRONO',
+      'DEVICE.ALLERT_MSG_FOR_CRONO',
+      undefined,
+      'CONFIRM',
+      'CANCEL',
+    )
+    .then(
+      (confirmed) => confirmed === true,
+      () => false,
+    );
+}
+
 /**
  * The day-programme editor of the customer's and the installer's climate pages: one day's 24
  * hourly levels of one season, the weekday copy and its dialog. It edits the climate branch its

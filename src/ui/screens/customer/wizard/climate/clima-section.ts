@@ -9,6 +9,7 @@ import { dateHelper } from '@/services/date-helper';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
 import {
+  confirmDroppingProgramme,
   createDailyProgramModel,
   DayProgrammeEditor,
   programDayProgramModel,
@@ -621,15 +622,6 @@ export class ClimaSection implements SectionHooks {
       ClimaConfiguration | undefined;
   }
 
-  /** The shown day's 24 levels for the shown season, in the editor copy. */
-  get profile(): string[] {
-    return this.editor.profile;
-  }
-
-  levelSetPoint(level: Level): unknown {
-    return this.editor.levelSetPoint(level);
-  }
-
   setCurrentDayModel(): void {
     this.editor.setCurrentDayModel();
   }
@@ -646,10 +638,6 @@ export class ClimaSection implements SectionHooks {
     this.editor.chooseLevel(level);
   }
 
-  updateTemperature(): void {
-    this.editor.updateTemperature();
-  }
-
   /** "CONTINUE": the editor copy becomes the working copy, and clima3 goes on with it. */
   saveAndGoToClimaSetting(): void {
     const { state, deps } = this.screen;
@@ -661,17 +649,9 @@ export class ClimaSection implements SectionHooks {
   calendarCheckNavigation(): boolean {
     const { navigation } = this.frame;
     if (navigation.getCurrentPageName() !== 'clima4' || !this.state.climaChanged) return false;
-    this.deps.modals
-      .openWarnModal(
-        'DEVICE.ALLERT_TITLE_FOR_CRONO',
-        'DEVICE.ALLERT_MSG_FOR_CRONO',
-        undefined,
-        'CONFIRM',
-        'CANCEL',
-      )
-      .then((confirmed) => {
-        if (confirmed === true && !this.screen.hasLeft) void this.screen.getPreviousStep();
-      }, ignore);
+    void confirmDroppingProgramme(this.deps.modals).then((confirmed) => {
+      if (confirmed && !this.screen.hasLeft) void this.screen.getPreviousStep();
+    });
     return true;
   }
 
@@ -683,18 +663,6 @@ export class ClimaSection implements SectionHooks {
 
   copyDailyTemperature(day: string): void {
     this.editor.copyDailyTemperature(day);
-  }
-
-  copyDayFromIntoDayToArray(): void {
-    this.editor.copyDayFromIntoDayToArray();
-  }
-
-  getProgrammationDayLabel(value: unknown): string {
-    return this.editor.getProgrammationDayLabel(value);
-  }
-
-  getSeasonProgramInfo(value: unknown) {
-    return this.editor.getSeasonProgramInfo(value);
   }
 }
 

@@ -6,6 +6,7 @@ import { copyPlain } from '@/services/plain-copy';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
 import {
+  confirmDroppingProgramme,
   createDailyProgramModel,
   DayProgrammeEditor,
   levels,
@@ -30,8 +31,6 @@ export interface WallPlateClimaDeps {
   modals: Pick<ModalService, 'openWarnModal' | 'openCronoProgrammingCopy'>;
   log: Pick<LogHelpers, 'debug'>;
 }
-
-const ignore = (): void => undefined;
 
 /**
  * The climate steps of the wall-plate wizard: the thermostat switches (clima1), programme,
@@ -83,17 +82,9 @@ export class WallPlateClima implements WallPlateSection {
     if (screen.deps.navigation.getCurrentPageName() !== 'clima3' || !state.climaChanged) {
       return false;
     }
-    this.deps.modals
-      .openWarnModal(
-        'DEVICE.ALLERT_TITLE_FOR_CRONO',
-        'DEVICE.ALLERT_MSG_FOR_CRONO',
-        undefined,
-        'CONFIRM',
-        'CANCEL',
-      )
-      .then((confirmed) => {
-        if (confirmed === true && !screen.hasLeft) void this.leaveCalendar();
-      }, ignore);
+    void confirmDroppingProgramme(this.deps.modals).then((confirmed) => {
+      if (confirmed && !screen.hasLeft) void this.leaveCalendar();
+    });
     return true;
   }
 
