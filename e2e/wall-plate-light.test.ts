@@ -211,7 +211,7 @@ test.describe('wall-plate light pages', () => {
     await next(page);
 
     // Back on light2 (through back from light4): the delay chosen reads back.
-    for (const step of ['security1', 'clima1', 'energy1', 'energy2', 'energy4']) {
+    for (const step of ['security1', 'clima1', 'clima2', 'energy1', 'energy2', 'energy4']) {
       await onStep(page, step);
       await next(page);
     }
