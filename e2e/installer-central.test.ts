@@ -120,12 +120,12 @@ test.describe('installer central-unit settings', () => {
     await settings.locator('[data-action="phones"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Phones$`));
     const list = page.locator('[data-page="CentralPhones"]');
-    const rows = list.locator('[data-phone]');
+    const rows = list.locator('[data-row]');
     await expect(rows).toHaveCount(2);
     await expect(rows.first().locator('[data-role="contact-name"]')).toHaveText('Giulia Verdi');
     await look(page, journey, 'central phones');
 
-    await list.locator('[data-action="add-phone"]').click();
+    await list.locator('[data-action="add"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/PhoneDetail/-1$`));
     const detail = page.locator('[data-page="CentralPhoneDetail"]');
     const row = (key: string) => detail.locator(`[data-functionality="${key}"]`);
@@ -164,7 +164,7 @@ test.describe('installer central-unit settings', () => {
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Phones$`));
     await expect(rows.last().locator('[data-role="phone-number"]')).toHaveText('+39333999888');
 
-    await rows.last().locator('[data-action="delete-phone"]').click();
+    await rows.last().locator('[data-action="remove"]').click();
     const ask = dialog(page);
     await expect(ask.locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
@@ -174,7 +174,7 @@ test.describe('installer central-unit settings', () => {
     await look(page, journey, 'central phone removal');
     await ask.locator('[data-action="cancel"]').click();
     await expect(rows).toHaveCount(3);
-    await rows.last().locator('[data-action="delete-phone"]').click();
+    await rows.last().locator('[data-action="remove"]').click();
     await ask.locator('[data-action="confirm"]').click();
     await expect(rows).toHaveCount(2);
     await page.locator('[data-action="back"]').click();

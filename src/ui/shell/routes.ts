@@ -130,6 +130,20 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/installer/configurators/sensor-settings/configurator-device-sensibility-settings.vue'),
   'installer/configurators/configurator-device-light': () =>
     import('@/ui/screens/installer/configurators/lite-plate/configurator-device-light.vue'),
+  'user/central/central-settings-security-change-name-zone': () =>
+    import('@/ui/screens/customer/alarm/central-settings-security-change-name-zone.vue'),
+  'user/central/user-security-central-settings': () =>
+    import('@/ui/screens/customer/alarm/user-security-central-settings.vue'),
+  'installer/central/central-settings-notifications': () =>
+    import('@/ui/screens/customer/alarm/central-settings-notifications.vue'),
+  'installer/central/central-settings-notification-user-detail': () =>
+    import('@/ui/screens/customer/alarm/central-settings-notification-user-detail.vue'),
+  'user/central/user-change-password-central': () =>
+    import('@/ui/screens/customer/alarm/user-change-password-central.vue'),
+  'user/central/user-home-menu-info-central': () =>
+    import('@/ui/screens/customer/alarm/user-home-menu-info-central.vue'),
+  'user/central/central-change-sim': () =>
+    import('@/ui/screens/customer/alarm/user-central-change-sim.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

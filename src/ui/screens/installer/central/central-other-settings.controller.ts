@@ -12,6 +12,14 @@ import {
   wholeNumber,
   type Specifics,
 } from './security-form';
+import {
+  doublePlateDelayText,
+  doublePlateMinutes,
+  doublePlateOn,
+  openDoublePlateHelp,
+  pickDoublePlateDelay,
+  switchDoublePlate,
+} from './double-signalling';
 import { SettingsPage, type SettingsPageDeps } from './settings-page';
 
 export interface CentralOtherSettingsDeps extends SettingsPageDeps {
@@ -42,10 +50,6 @@ export const vocalGuideOptions: readonly { label: string; value: number }[] = Ob
   { label: 'MAX', value: 0 },
 ]);
 
-/** Double signalling needs this many security devices in the plant. */
-const DOUBLE_PLATE_MIN_DEVICES = 2;
-const DOUBLE_PLATE_MINUTES = 15;
-
 function defaultRecord(): OtherSettings {
   return {
     open_contact_alert: { bright: false, vocal: false, self_exclusion: false },
@@ -66,7 +70,7 @@ function defaultRecord(): OtherSettings {
 export class CentralOtherSettingsController extends SettingsPage {
   readonly state: CentralOtherSettingsState;
   readonly secondsList: readonly string[] = dateHelper.getSecondsListForDelay();
-  readonly minutesList: readonly string[] = dateHelper.getMinutesDoublePlate();
+  readonly minutesList: readonly string[] = doublePlateMinutes;
 
   constructor(
     private readonly deps: CentralOtherSettingsDeps,
@@ -89,7 +93,7 @@ export class CentralOtherSettingsController extends SettingsPage {
       async () => {
         const record = copyPlain(await deps.central.getCuSecurityOtherSettings());
         state.otherSettings = record;
-        state.doubleplate_on = wholeNumber(record.confirmed_alarm) !== 0;
+        state.doubleplate_on = doublePlateOn(record);
         state.loaded = true;
       },
       async () => {
@@ -122,13 +126,11 @@ export class CentralOtherSettingsController extends SettingsPage {
 
   /** The interval as plain decimal text ("5", "15", "0"). */
   getInputDoublePlateDelayCommand(): string {
-    const minutes = wholeNumber(this.state.otherSettings.confirmed_alarm);
-    return minutes === null ? '' : String(minutes);
+    return doublePlateDelayText(this.state.otherSettings);
   }
 
   updateInputDoublePlateDelay(text: string | null): void {
-    if (text === null) return;
-    this.state.otherSettings.confirmed_alarm = pickedNumber(text);
+    pickDoublePlateDelay(this.state.otherSettings, text);
   }
 
   /** The marked volume, as its choice's text: the one equal in value to the record's level. */
@@ -142,44 +144,16 @@ export class CentralOtherSettingsController extends SettingsPage {
   }
 
   /** The switch takes its new state, then the two-plate rule runs. */
-  async setDoublePlate(on: boolean): Promise<void> {
-    this.state.doubleplate_on = on;
-    await this.check2MorePlates();
+  setDoublePlate(on: boolean): Promise<void> {
+    return switchDoublePlate(this.deps, this.state, this.state.otherSettings, on);
   }
 
   async check2MorePlates(): Promise<void> {
-    const { deps, state } = this;
-    if (!state.doubleplate_on) {
-      state.otherSettings.confirmed_alarm = 0;
-      return;
-    }
-    let count: number;
-    try {
-      count = await deps.central.getSecurityDeviceCount();
-    } catch (error) {
-      deps.errors.catch(error, () => {
-        state.doubleplate_on = false;
-      });
-      return;
-    }
-    if (Number(count) < DOUBLE_PLATE_MIN_DEVICES) {
-      state.doubleplate_on = false;
-      state.otherSettings.confirmed_alarm = 0;
-      deps.modals
-        .openConfirmModal('DEVICE.DOUBLEPLATE_MISS', 'DEVICE.DOUBLEPLATE_MISS_MSG')
-        .catch(() => undefined);
-      return;
-    }
-    state.otherSettings.confirmed_alarm = DOUBLE_PLATE_MINUTES;
+    await this.setDoublePlate(this.state.doubleplate_on);
   }
 
   openModalInfo(which: string): void {
-    const texts: Record<string, [string, string]> = {
-      doubleplate: ['DEVICE.DOUBLEPLATE', 'DEVICE.DOUBLEPLATE_MSG'],
-      doubleplate_time: ['DEVICE.DOUBLEPLATE_TIME', 'DEVICE.DOUBLEPLATE_TIME_MSG'],
-    };
-    const entry = Object.hasOwn(texts, which) ? texts[which] : undefined;
-    if (entry) this.deps.modals.openConfirmModal(entry[0], entry[1]).catch(() => undefined);
+    openDoublePlateHelp(this.deps.modals, which);
   }
 
   /** No checks: every field is sent, the hidden ones as loaded. */

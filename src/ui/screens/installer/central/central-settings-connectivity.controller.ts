@@ -32,10 +32,68 @@ export function signalIcon(family: SignalFamily, level: unknown): SignalIcon {
   return { family, step, classes: [family, `${family}-${step}`] };
 }
 
-export interface ConnectivityModel {
+/** What the status tells of the unit's networks. */
+export interface NetworkLevels {
   used_network_type: number;
   gsm_signal_level: number;
   wifi_signal_level: number;
+}
+
+/** A network's line: its word and its signal icon. */
+export interface NetworkLine {
+  k: string;
+  icon: SignalIcon;
+}
+
+/** The other network's line has no word while no network is in use. */
+export interface OtherNetworkLine {
+  k: string | null;
+  icon: SignalIcon;
+}
+
+/** The network in use: Wi-Fi at its level, otherwise the mobile signal at its level. */
+export function activeNetworkOf(levels: NetworkLevels): NetworkLine {
+  const type = levels.used_network_type;
+  const k =
+    type === networkType.GSM
+      ? 'CENTRAL.GSM_CONNECTIVITY'
+      : type === networkType.WIFI
+        ? 'CENTRAL.WIFI_CONNECTIVITY'
+        : 'CENTRAL.NO_CONNECTIVITY';
+  const icon =
+    type === networkType.WIFI
+      ? signalIcon('wifi-level', levels.wifi_signal_level)
+      : signalIcon('signal-level', levels.gsm_signal_level);
+  return { k, icon };
+}
+
+/** The network not in use; its icon shows also while none is in use. */
+export function otherNetworkOf(levels: NetworkLevels): OtherNetworkLine {
+  const type = levels.used_network_type;
+  const k =
+    type === networkType.WIFI
+      ? 'CENTRAL.GSM_CONNECTIVITY'
+      : type === networkType.GSM
+        ? 'CENTRAL.WIFI_CONNECTIVITY'
+        : null;
+  const icon =
+    type === networkType.WIFI
+      ? signalIcon('signal-level', levels.gsm_signal_level)
+      : signalIcon('wifi-level', levels.wifi_signal_level);
+  return { k, icon };
+}
+
+/** The levels as the status gives them (absent ones as 0). */
+export function networkLevelsOf(status: unknown): NetworkLevels {
+  const record = (status ?? {}) as Record<string, unknown>;
+  return {
+    used_network_type: Number(record.used_network_type ?? networkType.NONE),
+    gsm_signal_level: Number(record.gsm_signal_level ?? 0),
+    wifi_signal_level: Number(record.wifi_signal_level ?? 0),
+  };
+}
+
+export interface ConnectivityModel extends NetworkLevels {
   wifi_ssid_error: boolean;
   wifi_password_error: boolean;
   wifi_scan_error: string;
@@ -106,9 +164,7 @@ export class ConnectivityController {
       const status = await deps.central.getCuStatus();
       const connectivity = await deps.central.getCuConnectivity();
       const model = state.currentModel;
-      model.used_network_type = Number(status?.used_network_type ?? networkType.NONE);
-      model.gsm_signal_level = Number(status?.gsm_signal_level ?? 0);
-      model.wifi_signal_level = Number(status?.wifi_signal_level ?? 0);
+      Object.assign(model, networkLevelsOf(status));
       model.wifi_ssid_error = status?.wifi_ssid_error === true;
       model.wifi_password_error = status?.wifi_password_error === true;
       model.connectivity = {
@@ -141,42 +197,21 @@ export class ConnectivityController {
   }
 
   /** The network in use: its word and its signal icon. */
-  get activeNetwork(): { k: string; icon: SignalIcon } {
-    const model = this.state.currentModel;
-    const type = model.used_network_type;
-    const k =
-      type === networkType.GSM
-        ? 'CENTRAL.GSM_CONNECTIVITY'
-        : type === networkType.WIFI
-          ? 'CENTRAL.WIFI_CONNECTIVITY'
-          : 'CENTRAL.NO_CONNECTIVITY';
-    return { k, icon: this.getClassesForActiveNetwork() };
+  get activeNetwork(): NetworkLine {
+    return activeNetworkOf(this.state.currentModel);
   }
 
   /** The other network: its word (none while no network is in use) and its signal icon. */
-  get otherNetwork(): { k: string | null; icon: SignalIcon } {
-    const type = this.state.currentModel.used_network_type;
-    const k =
-      type === networkType.WIFI
-        ? 'CENTRAL.GSM_CONNECTIVITY'
-        : type === networkType.GSM
-          ? 'CENTRAL.WIFI_CONNECTIVITY'
-          : null;
-    return { k, icon: this.getClassesForInactiveNetwork() };
+  get otherNetwork(): OtherNetworkLine {
+    return otherNetworkOf(this.state.currentModel);
   }
 
   getClassesForActiveNetwork(): SignalIcon {
-    const model = this.state.currentModel;
-    return model.used_network_type === networkType.WIFI
-      ? signalIcon('wifi-level', model.wifi_signal_level)
-      : signalIcon('signal-level', model.gsm_signal_level);
+    return this.activeNetwork.icon;
   }
 
   getClassesForInactiveNetwork(): SignalIcon {
-    const model = this.state.currentModel;
-    return model.used_network_type === networkType.WIFI
-      ? signalIcon('signal-level', model.gsm_signal_level)
-      : signalIcon('wifi-level', model.wifi_signal_level);
+    return this.otherNetwork.icon;
   }
 
   clearError(): void {

@@ -151,6 +151,7 @@ export function createPhoneDetailController(
   registry: Registry,
   plantId: string,
   idPhone: string,
+  routes: PhoneRoutes = installerPhoneRoutes(plantId),
 ): PhoneDetailController {
   return new PhoneDetailController(
     {
@@ -159,7 +160,7 @@ export function createPhoneDetailController(
       navigation: registry.get('navigationService'),
       errors: registry.get('errorHandler'),
     },
-    installerPhoneRoutes(plantId),
+    routes,
     idPhone,
   );
 }

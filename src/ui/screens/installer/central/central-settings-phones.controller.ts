@@ -28,6 +28,29 @@ export function installerPhoneRoutes(plantId: string): PhoneRoutes {
   };
 }
 
+/** The customer's phone pages of a plant, under the alarm's settings. */
+export function customerPhoneRoutes(plantId: string): PhoneRoutes {
+  const settings = `/User/Plant/${encodeURIComponent(plantId)}/Central/HomeSecurity/Settings`;
+  return {
+    settings,
+    list: `${settings}/Phones`,
+    detail: (idPhone) => `${settings}/PhoneDetail/${encodeURIComponent(String(idPhone))}`,
+  };
+}
+
+/** The route table's controller names of the customer's two phone pages. */
+const customerPhoneScreens: ReadonlySet<string> = new Set([
+  'userSecurityCentralSettingsPhonesController',
+  'userSecurityCentralSettingsPhoneDetailController',
+]);
+
+/** The phone pages' road by the route table's controller name: the customer's or the installer's. */
+export function phoneRoutesFor(controller: string | undefined, plantId: string): PhoneRoutes {
+  return controller !== undefined && customerPhoneScreens.has(controller)
+    ? customerPhoneRoutes(plantId)
+    : installerPhoneRoutes(plantId);
+}
+
 export interface PhonesDeps {
   eventBus: EventBus;
   central: Pick<CentralService, 'getCuTelephoneNumbers' | 'deleteCuTelephoneNumber'>;
@@ -112,7 +135,11 @@ export class PhonesController {
   }
 }
 
-export function createPhonesController(registry: Registry, plantId: string): PhonesController {
+export function createPhonesController(
+  registry: Registry,
+  plantId: string,
+  routes: PhoneRoutes = installerPhoneRoutes(plantId),
+): PhonesController {
   return new PhonesController(
     {
       eventBus: registry.get('eventBus'),
@@ -121,6 +148,6 @@ export function createPhonesController(registry: Registry, plantId: string): Pho
       modals: registry.get('modalService'),
       errors: registry.get('errorHandler'),
     },
-    installerPhoneRoutes(plantId),
+    routes,
   );
 }
