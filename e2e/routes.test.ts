@@ -71,6 +71,13 @@ const hasOwnScreen = new Set([
   'installer/configurators/configurator-device-laser-settings',
   'installer/configurators/configurator-device-sensibility-settings',
   'installer/configurators/configurator-device-light',
+  'user/central/central-settings-security-change-name-zone',
+  'user/central/user-security-central-settings',
+  'installer/central/central-settings-notifications',
+  'installer/central/central-settings-notification-user-detail',
+  'user/central/user-change-password-central',
+  'user/central/user-home-menu-info-central',
+  'user/central/central-change-sim',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */
