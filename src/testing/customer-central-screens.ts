@@ -49,6 +49,7 @@ export function customerCentral(options: CustomerCentralOptions = {}): CentralSc
   backend.on('PUT', `${base}/telephonenumber`, { status: 200 });
   backend.on('DELETE', `${base}/telephonenumber/:id`, { status: 200 });
   backend.on('POST', `${base}/changepsw`, { status: 200 });
+  backend.on('GET', `${base}/security/anomaliesrefresh`, { status: 200 });
   backend.on(
     'GET',
     `/auth/customerplantpermits/${PLANT}`,

@@ -18,12 +18,7 @@ import { centralSettingsPath, CentralScreen, type CentralScreenDeps } from './ce
 export const NEW_NOTIFICATION_USER = { id: -1, username: 'null' } as const;
 
 type NotificationField =
-  | 'intrusion'
-  | 'robbery'
-  | 'help'
-  | 'blackout'
-  | 'low_battery'
-  | 'status_change';
+  'intrusion' | 'robbery' | 'help' | 'blackout' | 'low_battery' | 'status_change';
 
 /** A class of the table: its key ("SECURE_DEVICE." + key is its text) and its field. */
 export interface NotificationClass {

@@ -178,7 +178,8 @@ export class SecuritySettingsController extends CentralScreen {
       }, dialogOnly),
       read(async () => {
         const permit = await deps.central.getCustomerPLantPermits();
-        state.showActivationCodeButton = permit?.isEnabled === true && permit?.isAdministrator === true;
+        state.showActivationCodeButton =
+          permit?.isEnabled === true && permit?.isAdministrator === true;
       }, dialogOnly),
     ]);
   }
@@ -325,4 +326,3 @@ export function createSecuritySettingsController(
     plantId,
   );
 }
-

@@ -5,7 +5,10 @@ import { faults } from '@/testing/fake-backend';
 import { CU, PLANT, customerCentral } from '@/testing/customer-central-screens';
 import type { CentralScreens } from '@/testing/central-screens';
 import { finish } from '@/testing/screen-kit';
-import { activeNetworkOf, otherNetworkOf } from '../../installer/central/central-settings-connectivity.controller';
+import {
+  activeNetworkOf,
+  otherNetworkOf,
+} from '../../installer/central/central-settings-connectivity.controller';
 import { hourText, createSecuritySettingsController } from './security-settings.controller';
 import { createZoneNamesController } from './zone-names.controller';
 import { createPhoneDetailController } from '../../installer/central/central-settings-phone-detail.controller';
@@ -98,7 +101,12 @@ describe('zone names', () => {
   });
 
   it('with no zone in use shows the notice, and Save still sends the zones and goes home', async () => {
-    const none = { Zone1: disabled('a'), Zone2: disabled(''), Zone3: disabled(''), Zone4: disabled('') };
+    const none = {
+      Zone1: disabled('a'),
+      Zone2: disabled(''),
+      Zone3: disabled(''),
+      Zone4: disabled(''),
+    };
     const { h, screen } = await zoneNames(none);
     expect(screen.state.existsZone).toBe(false);
     await finish(screen.save());
@@ -118,7 +126,7 @@ describe('zone names', () => {
     expect(h.router.visited).toEqual([]);
   });
 
-  it('a failed read shows the unit\'s message and goes back to the alarm home once closed', async () => {
+  it("a failed read shows the unit's message and goes back to the alarm home once closed", async () => {
     const h = customerCentral({ path: `/User/Plant/${PLANT}/Central/Security/ChangeNameZone` });
     h.backend.fail('GET', `${BASE}/security/generalconfiguration`, faults.status(404));
     const screen = createZoneNamesController(h.registry, String(PLANT));
@@ -152,7 +160,10 @@ describe('network lines', () => {
   });
 
   it('shows a level of 9 as the top step, 7, with both classes', () => {
-    expect(activeNetworkOf(levels(1, 9, 0)).icon.classes).toEqual(['signal-level', 'signal-level-7']);
+    expect(activeNetworkOf(levels(1, 9, 0)).icon.classes).toEqual([
+      'signal-level',
+      'signal-level-7',
+    ]);
   });
 });
 
@@ -184,7 +195,10 @@ describe('customer central-unit settings', () => {
   });
 
   it('starts the five reads together and fills each part from its own answer', async () => {
-    const h = customerCentral({ path: SETTINGS, permit: { IsAdministrator: true, IsEnabled: true } });
+    const h = customerCentral({
+      path: SETTINGS,
+      permit: { IsAdministrator: true, IsEnabled: true },
+    });
     // The presence record answers last, the permit first; each part takes its own answer.
     h.backend.fail('GET', `${BASE}/presence`, async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -219,7 +233,9 @@ describe('customer central-unit settings', () => {
   ])('%s shows the Wi-Fi box: %s', async (_c, specifics, wifiOn, shown) => {
     const { screen } = await settings({
       specifics,
-      wire: { '/connectivity': { Network3GEnabled: true, WifiEnabled: wifiOn, Ssid: '', Password: '' } },
+      wire: {
+        '/connectivity': { Network3GEnabled: true, WifiEnabled: wifiOn, Ssid: '', Password: '' },
+      },
     });
     expect(screen.showWifi).toBe(shown);
   });
@@ -247,7 +263,9 @@ describe('customer central-unit settings', () => {
     expect(writes(h)).toEqual(['/presence', '/connectivity', '/security/confirmedAlarm']);
     const presenceAt = h.paths().indexOf(`PUT ${BASE}/presence`);
     expect(h.paths()[presenceAt + 1]).toBe(`GET /cu/customerlogout/${PLANT}`);
-    expect(h.sent('PUT', '/presence')).toEqual([{ HourStart: '07', HourEnd: '20', Enabled: false }]);
+    expect(h.sent('PUT', '/presence')).toEqual([
+      { HourStart: '07', HourEnd: '20', Enabled: false },
+    ]);
     expect(h.sent('PUT', '/connectivity')).toEqual([
       { Network3GEnabled: true, WifiEnabled: true, Ssid: ' Nuova ', Password: 'wifi-pw' },
     ]);
@@ -261,7 +279,9 @@ describe('customer central-unit settings', () => {
   });
 
   it('a revisit in the same session shows the hours as saved, from the cache', async () => {
-    const first = await settings({ wire: { '/presence': { HourStart: 7, HourEnd: 9, Enabled: true } } });
+    const first = await settings({
+      wire: { '/presence': { HourStart: 7, HourEnd: 9, Enabled: true } },
+    });
     expect(first.state.startPresentSimulation).toBe('07');
     await finish(first.screen.save());
     await first.h.closeTop();
@@ -286,7 +306,9 @@ describe('customer central-unit settings', () => {
   it('a unit without Wi-Fi saves all three with its links as read, whatever their name', async () => {
     const { h, screen } = await settings({
       specifics: { has_wifi: false },
-      wire: { '/connectivity': { Network3GEnabled: true, WifiEnabled: false, Ssid: null, Password: null } },
+      wire: {
+        '/connectivity': { Network3GEnabled: true, WifiEnabled: false, Ssid: null, Password: null },
+      },
     });
     await finish(screen.save());
     expect(writes(h)).toEqual(['/presence', '/connectivity', '/security/confirmedAlarm']);
@@ -316,15 +338,18 @@ describe('customer central-unit settings', () => {
     ['status', 'GET', '/status/'],
     ['links', 'GET', '/connectivity'],
     ['double-signalling', 'GET', '/security/confirmedAlarm'],
-  ])('a failed %s read shows the error, then goes back to the alarm home', async (_c, method, path) => {
-    const h = customerCentral({ path: SETTINGS, specifics: null });
-    h.backend.fail(method as 'GET', `${BASE}${path}`, faults.status(500));
-    const screen = createSecuritySettingsController(h.registry, String(PLANT));
-    left.push(screen);
-    await finish(screen.init());
-    await h.closeTop();
-    expect(h.currentPath()).toBe(HOME);
-  });
+  ])(
+    'a failed %s read shows the error, then goes back to the alarm home',
+    async (_c, method, path) => {
+      const h = customerCentral({ path: SETTINGS, specifics: null });
+      h.backend.fail(method as 'GET', `${BASE}${path}`, faults.status(500));
+      const screen = createSecuritySettingsController(h.registry, String(PLANT));
+      left.push(screen);
+      await finish(screen.init());
+      await h.closeTop();
+      expect(h.currentPath()).toBe(HOME);
+    },
+  );
 
   it('a failed presence read leaves the page open and its save writes no presence it never showed', async () => {
     const h = customerCentral({ path: SETTINGS });
@@ -347,7 +372,9 @@ describe('customer central-unit settings', () => {
 
   it('a failed permit read leaves the codes link disabled and the page open', async () => {
     const h = customerCentral({ path: SETTINGS });
-    h.backend.fail('GET', `/auth/customerplantpermits/${PLANT}`, faults.status(500), { whole: true });
+    h.backend.fail('GET', `/auth/customerplantpermits/${PLANT}`, faults.status(500), {
+      whole: true,
+    });
     const screen = createSecuritySettingsController(h.registry, String(PLANT));
     left.push(screen);
     await finish(screen.init());
@@ -423,7 +450,7 @@ describe('customer central-unit settings', () => {
 describe('customer phone numbers', () => {
   const routes = customerPhoneRoutes(String(PLANT));
 
-  it('the list opens the customer\'s detail, and its back leads to the customer\'s settings', async () => {
+  it("the list opens the customer's detail, and its back leads to the customer's settings", async () => {
     const h = customerCentral({ path: routes.list });
     const list = createPhonesController(h.registry, String(PLANT), routes);
     left.push(list);
