@@ -11,6 +11,7 @@ import { apnList } from '@/resources/fixed-lists';
 import type { HttpMethod } from '@/platform/http-transport';
 import { demoActuatorRules } from './demo-actuators';
 import { KeptSecurityRecords } from './demo-kept-records';
+import { keptNotificationUsers } from './demo-notification-users';
 import type { MockStores } from './mock-back-end';
 import type { RuleAnswer, RuleContext, RuleHandler, RuleTableTransport } from './mock-transport';
 
@@ -280,18 +281,12 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   );
   add('GET', '/plant/:plantId/needupdatedevices', answer({ HasDevicesToBeUpdated: false }));
   add('POST', '/plant/:plantId/cudevice/exists', OK);
+  // The customers notified: the plant's other customer at the start, kept as revoked or added.
   const customers = () => (devices.getPermits().Customers as Rec[]).map(notificationUser);
-  add('GET', '/plant/:plantId/securitynotification/enabledcustomers', () =>
-    answer(customers().slice(0, 1)),
-  );
-  add(
-    'GET',
-    '/plant/:plantId/securitynotification/customers/:customerId',
-    answer(['INTRUSION', 'ROBBERY', 'ASSISTANCE', 'STATUS_CHANGE']),
-  );
-  add('GET', '/plant/:plantId/securitynotification/customers', () => answer(customers()));
-  add('POST', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
-  add('DELETE', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
+  const notified = new Map([[457, ['INTRUSION', 'ROBBERY', 'ASSISTANCE', 'STATUS_CHANGE']]]);
+  for (const rule of keptNotificationUsers(customers, notified)) {
+    add(rule.method, rule.path, rule.answer);
+  }
 
   // The customer's smartphones: kept for the page's life, so a phone added or removed shows.
   const smartphones: Rec[] = [

@@ -426,7 +426,8 @@ describe('customer central-unit settings', () => {
 
   it('an Android scan that finds no network says so under the name, without a dialog', async () => {
     const { h, screen, state } = await settings();
-    h.platform.appIdentity.phoneIdentity.platform = 'Android';
+    const identity = h.platform.appIdentity;
+    identity.phoneIdentity = { ...identity.phoneIdentity, platform: 'Android' };
     h.platform.wifi.networks = [];
     await finish(screen.selectWifi());
     expect(state.currentModel.wifi_scan_error).toBe('ERROR.WIFI_LIST_IS_EMPTY');
