@@ -85,7 +85,7 @@ test.describe('customer central-unit settings', () => {
     await field('zone_2').fill('');
     await field('zone_2').pressSequentially('Primo* piano!');
     await expect(field('zone_2')).toHaveValue('Primo piano');
-    await names.locator('[data-zone="zone_1"] [data-action="clear-name"]').click();
+    await names.locator('[data-zone="zone_1"] [data-action="clear"]').click();
     await expect(field('zone_1')).toHaveValue('');
     await field('zone_1').pressSequentially('--');
     await page.locator('[data-action="save"]').click();

@@ -82,7 +82,7 @@ describe('zone names', () => {
     const { h, screen, model } = await zoneNames();
     model.zone_1.name = ' Ingresso ';
     model.zone_4.name = 'x'.repeat(20);
-    screen.clearName('zone_2');
+    screen.setName('zone_2', '');
     await finish(screen.save());
     expect(screen.state.errorMsg).toBe('');
     expect(zoneBody(h)).toEqual([

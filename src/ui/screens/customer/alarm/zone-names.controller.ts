@@ -77,10 +77,10 @@ export class ZoneNamesController extends CentralScreen {
     return this.state.currentModel?.[zone]?.enabled === true;
   }
 
-  /** The clear mark empties a name, also of a zone not in use. */
-  clearName(zone: ZoneKey): void {
+  /** A name as typed; the clear mark empties it, also for a zone not in use. */
+  setName(zone: ZoneKey, name: string | null): void {
     const entry = this.state.currentModel?.[zone];
-    if (entry) entry.name = '';
+    if (entry) entry.name = name;
   }
 
   /**
