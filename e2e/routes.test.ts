@@ -163,7 +163,8 @@ test.describe('route table in the browser', () => {
     await expect(page).toHaveURL(/#\/Installer\/Plant\/12$/);
     await follow(page, '/Installer/Plant/Add');
     await page.goBack();
-    // The back table leaves the add-plant screen to itself: its first page leads to the plants.
-    await expect(page).toHaveURL(/#\/Installer\/(Plants|Login)$/);
+    // The back table leaves the add-plant screen to itself: its first page leads to the plants,
+    // which, with nobody signed in, hand over to a login.
+    await expect(page).toHaveURL(/#\/(Installer\/Plants|Installer\/Login|User\/Login)$/);
   });
 });
