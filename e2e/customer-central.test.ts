@@ -77,7 +77,7 @@ test.describe('customer central-unit settings', () => {
     const field = (zone: string) => names.locator(`[data-zone="${zone}"] input`);
     await expect(field('zone_1')).toHaveValue('Piano terra');
     // Zone 4 is not in use: its name cannot be typed, only cleared.
-    await expect(field('zone_4')).toHaveAttribute('readonly', '');
+    await expect(field('zone_4')).toBeDisabled();
     await expect(names.locator('[data-zone="zone_4"] [data-role="edit-mark"]')).toHaveCount(0);
     await look(page, journey, 'zone names');
 
