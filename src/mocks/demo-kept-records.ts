@@ -11,6 +11,7 @@ type Rec = Record<string, unknown>;
 /** The enrolled kinds, by their address behind "/cu/{cuCode}/", with their configuration key. */
 export const keptKinds = {
   alarm: 'Alarms',
+  remote: 'Remotes',
   keyboard: 'Keyboards',
   sensor: 'Sensors',
   batteryreceiver: 'BatteryReceivers',
@@ -22,7 +23,10 @@ export type KeptKind = keyof typeof keptKinds;
 export const keptSettings = {
   othersettings: 'OtherSettings',
   internalalarm: 'InternalAlarmSiren',
+  infraredsensor: 'InternalInfraredSensor',
   input: 'Input',
+  output: 'Output',
+  keyboardCodes: 'KeyboardCodes',
 } as const;
 export type KeptSetting = keyof typeof keptSettings;
 
@@ -45,6 +49,27 @@ const FIRST_NEW_ID = 600;
 function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
+
+/**
+ * An output is written with a `Selected` flag in each of its blocks and read by its
+ * `StateSelected` text: kept so, it reads back in the mode it was written in ("1" state, "2"
+ * alarm, 0 neither).
+ */
+function outputAsRead(port: unknown): unknown {
+  if (typeof port !== 'object' || port === null) return port;
+  const { State: state, Alarm: alarm } = port as { State?: Rec | null; Alarm?: Rec | null };
+  const mode = state?.Selected === true ? '1' : alarm?.Selected === true ? '2' : 0;
+  return { ...port, StateSelected: mode };
+}
+
+/** How a written setting is kept, where the written form is not the one read back. */
+const keptForm: Partial<Record<KeptSetting, (body: Rec) => Rec>> = {
+  output: (body) => ({
+    ...body,
+    Output1: outputAsRead(body.Output1),
+    Output2: outputAsRead(body.Output2),
+  }),
+};
 
 function bodyOf(context: RuleContext): Rec | null {
   const body = context.json();
@@ -134,7 +159,8 @@ export class KeptSecurityRecords {
       add('PUT', path, (context) => {
         const body = bodyOf(context);
         if (!body) return { status: 400 };
-        this.settings.set(name, { ...this.setting(name), ...body });
+        const kept = keptForm[name]?.(body) ?? body;
+        this.settings.set(name, { ...this.setting(name), ...kept });
         return OK;
       });
     }

@@ -90,7 +90,8 @@ describe('the demo overlay', () => {
   it.each<[string, (api: ApiService) => Promise<unknown>]>([
     [
       'the keyboard codes',
-      (api) => api.updateKeyboardCodes(CU, { code_1: {}, code_2: {}, code_3: {} }),
+      // Kept for the page's life: code 1 stays what the configuration below reads.
+      (api) => api.updateKeyboardCodes(CU, { code_1: { code: '135790' }, code_2: {}, code_3: {} }),
     ],
     ["the customer's settings", (api) => api.updateOtherSettingsUser(CU, { confirmed_alarm: 15 })],
     [

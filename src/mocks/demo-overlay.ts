@@ -110,7 +110,12 @@ function otherSettings(mock: Rec): Rec {
 }
 
 /** The capabilities the mock's central unit reports in its status, also in the plant's record. */
-const CU_HARDWARE: Rec = { HasInternalSiren: true, HasVocalGuide: true, HasAntiTamper: true };
+const CU_HARDWARE: Rec = {
+  HasInternalSiren: true,
+  HasInternalIrSensor: true,
+  HasVocalGuide: true,
+  HasAntiTamper: true,
+};
 
 /** A customer of the plant as the security-notification lists give one. */
 function notificationUser(customer: Rec): Rec {
@@ -486,6 +491,7 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   const kept = new KeptSecurityRecords({
     lists: {
       alarm: () => cu.getDeviceAlarmListResponse(),
+      remote: () => cu.getRemoteListResponse(),
       keyboard: () => cu.getKeyboardListResponse(),
       sensor: () => cu.getAntiIntrusionSensorListResponse(),
       batteryreceiver: () => cu.getSignalRepeaterListResponse().map(withInputs),
@@ -494,7 +500,10 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
     settings: {
       othersettings: () => otherSettings(cu.getOtherSettingsResponse()),
       internalalarm: () => cu.getInternalAlarmResponse(),
+      infraredsensor: () => cu.getInfraredSensorResponse(),
       input: () => twoInputs(cu.getInputResponse()),
+      output: () => cu.getOutputResponse(),
+      keyboardCodes: () => KEYBOARD_CODES,
     },
   });
   for (const rule of kept.rules()) add(rule.method, rule.path, rule.answer, rule.whole);
@@ -502,12 +511,10 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
   // The central unit's reads the mock cannot answer, or answers in a form the mapping refuses.
   const configuration = () => {
     const aggregate = copy(cu.getCentralUnitConfigurationResponse());
-    return answer(kept.amend({ ...aggregate, KeyboardCodes: copy(KEYBOARD_CODES) }));
+    return answer(kept.amend(aggregate));
   };
   add('GET', '/cu/:cuCode/configuration?full=true', configuration);
   add('GET', '/cu/:cuCode/configuration?full=false', configuration);
-  add('GET', '/cu/:cuCode/security/keyboardCodes', () => answer(copy(KEYBOARD_CODES)));
-  add('PUT', '/cu/:cuCode/security/keyboardCodes', OK);
   add('GET', '/cu/:cuCode/security/confirmedAlarm', answer({ ConfirmedAlarm: 0 }));
   add('PUT', '/cu/:cuCode/security/confirmedAlarm', OK);
   add('GET', '/cu/:cuCode/presence', answer({ HourStart: 20, HourEnd: 7, Enabled: true }));

@@ -66,6 +66,7 @@ export const errorTexts = {
   'ERROR.DUPLICATE_NAME_ACTUATORS': 'I nomi dei due attuatori devono essere diversi',
   'ERROR.DUPLICATED_ADDED_DEVICE': 'Hai già censito questo dispositivo',
   'ERROR.DEVICE_NAME_EMPTY': 'Inserisci il nome del dispositivo',
+  'ERROR.DEVICE_LABEL_NOT_READ': 'Leggi il QR code del dispositivo per aggiungerlo',
   'ERROR.OUTPUT_NAME_EMPTY_CH1_ACTUATOR': "Inserisci il nome dell'uscita A",
   'ERROR.OUTPUT_NAME_EMPTY_CH2_ACTUATOR': "Inserisci il nome dell'uscita B",
   'ERROR.OUTPUT_NO_SEASON_CLIMA_CH1_ACTUATOR':

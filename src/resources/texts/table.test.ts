@@ -40,7 +40,7 @@ describe('table shape', () => {
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
-    ['ERROR', 129],
+    ['ERROR', 130],
     ['ERROR.BLE', 16],
     ['ERROR.CU', 51],
     ['ERROR.GATEWAY', 5],

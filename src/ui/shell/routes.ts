@@ -144,6 +144,18 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/customer/alarm/user-home-menu-info-central.vue'),
   'user/central/central-change-sim': () =>
     import('@/ui/screens/customer/alarm/user-central-change-sim.vue'),
+  'installer/central/central-settings-security-internal-infrared': () =>
+    import('@/ui/screens/installer/central/central-settings-security-internal-infrared.vue'),
+  'installer/central/central-settings-security-outputs': () =>
+    import('@/ui/screens/installer/central/central-settings-security-outputs.vue'),
+  'installer/central/central-settings-security-keyboard-codes': () =>
+    import('@/ui/screens/installer/central/central-settings-security-keyboard-codes.vue'),
+  'installer/central/central-settings-security-remote-control-1-button': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-remote.vue'),
+  'installer/central/central-settings-security-remote-control-3-button': () =>
+    import('@/ui/screens/installer/central/central-security/security-device-remote.vue'),
+  'user/central/user-security-central-devices': () =>
+    import('@/ui/screens/customer/alarm/user-security-central-devices.vue'),
 };
 
 const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');

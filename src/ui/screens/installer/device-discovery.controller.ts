@@ -350,7 +350,7 @@ export class DeviceDiscoveryController {
     } else if (shown === deviceType.CENTRAL_UNIT) {
       await this.goToCentral();
     } else if (securityPageOf(entry)) {
-      await openSecurityPage(deps, this.plantId, entry, null);
+      await openSecurityPage(deps, plantPath(this.plantId), entry, null);
     }
   }
 

@@ -139,8 +139,9 @@ export function securityPageOf(entry: InstallerDeviceEntry): SecurityPage | null
 }
 
 /**
- * Fills the device's cache slot, then opens its page with the caller's path as back page; a
- * failed fetch is shown and the caller stays.
+ * Fills the device's cache slot, then opens its page behind `plantRoute` (the plant's installer
+ * or customer route) with the caller's path as back page; a failed fetch is shown and the caller
+ * stays.
  */
 export async function openSecurityPage(
   deps: {
@@ -152,7 +153,7 @@ export async function openSecurityPage(
     };
     errors: { catch(value?: unknown): void };
   },
-  plantId: PlantId | undefined,
+  plantRoute: string,
   entry: InstallerDeviceEntry,
   mode: string | null,
 ): Promise<void> {
@@ -168,7 +169,7 @@ export async function openSecurityPage(
   const tail = mode ? `/${mode}` : '';
   deps.navigation.setBackPage(deps.navigation.getCurrentPath());
   await deps.navigation.path(
-    plantPath(plantId, `/Security/${page.page}/${encodeURIComponent(String(id))}${tail}`),
+    `${plantRoute}/Security/${page.page}/${encodeURIComponent(String(id))}${tail}`,
   );
 }
 

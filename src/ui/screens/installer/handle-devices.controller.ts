@@ -279,7 +279,7 @@ export class HandleDevicesController {
     } else if (deviceType.isACentralUnit(shown)) {
       await this.goToCentral();
     } else if (securityPageOf(entry)) {
-      await openSecurityPage(deps, this.plantId, entry, MODIFY);
+      await openSecurityPage(deps, plantPath(this.plantId), entry, MODIFY);
     } else {
       await this.connectToDevice(entry.deviceId, shown, channel);
     }

@@ -40,6 +40,7 @@ export class InternalAlarmController extends SettingsPage {
   constructor(
     private readonly deps: InternalAlarmDeps,
     backRoute: string,
+    private readonly customerScreen = false,
   ) {
     super(deps, backRoute);
     this.state = reactive<InternalAlarmState>({
@@ -51,14 +52,14 @@ export class InternalAlarmController extends SettingsPage {
         input_night_service: false,
       },
       loaded: false,
-      isInstaller: deps.auth.getUserType() === 'installer',
-      isFake: deps.auth.isFakeUser(),
+      isInstaller: !customerScreen && deps.auth.getUserType() === 'installer',
+      isFake: !customerScreen && deps.auth.isFakeUser(),
     });
   }
 
-  /** The zone box is for installers outside the demo view. */
+  /** The zone box is for installers outside the demo view, never on the customer's screen. */
   get showZones(): boolean {
-    return this.state.isInstaller && !this.state.isFake;
+    return !this.customerScreen && this.state.isInstaller && !this.state.isFake;
   }
 
   async init(): Promise<void> {
@@ -137,7 +138,11 @@ export function createUserCentralSecurityInternalAlarm(
   registry: Registry,
   plantId: string,
 ): InternalAlarmController {
-  return new InternalAlarmController(internalAlarmDeps(registry), customerDevicesPath(plantId));
+  return new InternalAlarmController(
+    internalAlarmDeps(registry),
+    customerDevicesPath(plantId),
+    true,
+  );
 }
 
 /** The screens of this page, by the route table's controller name. */

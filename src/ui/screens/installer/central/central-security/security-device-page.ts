@@ -47,6 +47,9 @@ export interface SecurityDeviceDeps {
     | 'getCuSignalRepeater'
     | 'addCuSignalRepeater'
     | 'updateCuSignalRepeater'
+    | 'getCuRemote'
+    | 'addCuRemote'
+    | 'updateCuRemote'
   >;
   central: Pick<CentralService, 'getCuZones'>;
   session: Pick<
@@ -94,6 +97,8 @@ export interface DeviceLabelRecord {
   defaultAESKey?: ArrayLike<number> | null;
   qrCode?: string | null;
   sensor_type?: unknown;
+  /** A remote's button count. */
+  type?: unknown;
 }
 
 /** What a kind gives the shared page. */
@@ -206,7 +211,7 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
   }
 
   /** The last label read, when it describes a device of this page's kind. */
-  private labelOfThisKind(): DeviceLabelRecord | null {
+  protected labelOfThisKind(): DeviceLabelRecord | null {
     const label = this.deps.session.getLatestParsedQrCodeData<DeviceLabelRecord>();
     return label && Number(label.deviceType) === this.kind.deviceType ? label : null;
   }
