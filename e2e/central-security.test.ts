@@ -85,9 +85,11 @@ test.describe('installer central-unit security', () => {
     const home = await openSeaHouse(page, journey);
     const rows = await openSecurityList(page, home);
     const menu = await openMenu(page, rows);
-    // The unit has a built-in siren and, after the status read, input and output boards.
-    await expect(menu.locator('[data-entry]')).toHaveCount(7);
+    // The unit has a built-in siren and infrared sensor and, after the status read, input and
+    // output boards: every entry.
+    await expect(menu.locator('[data-entry]')).toHaveCount(8);
     await expect(menu.locator('[data-entry="goToInternalAlarm"]')).toBeVisible();
+    await expect(menu.locator('[data-entry="goToInternalInfrared"]')).toBeVisible();
     await expect(menu.locator('[data-entry="goToInputs"]')).toBeVisible();
     await look(page, journey, 'security menu');
 

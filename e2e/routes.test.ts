@@ -78,6 +78,12 @@ const hasOwnScreen = new Set([
   'user/central/user-change-password-central',
   'user/central/user-home-menu-info-central',
   'user/central/central-change-sim',
+  'user/central/user-security-central-devices',
+  'installer/central/central-settings-security-internal-infrared',
+  'installer/central/central-settings-security-outputs',
+  'installer/central/central-settings-security-keyboard-codes',
+  'installer/central/central-settings-security-remote-control-1-button',
+  'installer/central/central-settings-security-remote-control-3-button',
 ]);
 
 /** A path of the route, each parameter filled with a value named after it. */
