@@ -1,48 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { PHONE, expect, test, type Journey } from './support/journey';
-import { SEA_HOUSE, back, signIn } from './support/customer-wizard';
-
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
-const SMALL_PHONE = { width: 360, height: 640 } as const;
+import {
+  SEA_HOUSE,
+  SMALL_PHONE,
+  at,
+  dialog,
+  field,
+  look,
+  openMenu,
+  openSeaHouse,
+  openSecurityList,
+  saveAndClose,
+  toggle,
+} from './support/central-security';
+import { back, signIn } from './support/customer-wizard';
+import { PHONE, expect, test } from './support/journey';
 
 const CUSTOMER_PLANT = `#/User/Plant/${SEA_HOUSE}`;
 const DEVICES = `${CUSTOMER_PLANT}/Central/HomeSecurity/SecurityDevices`;
 
-/** The screen in both themes on the phone the app is made for, then on a small one. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small`);
-  await page.setViewportSize(PHONE);
-}
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
-
-function field(scope: Locator, name: string): Locator {
-  return scope.locator(`[data-field="${name}"]`);
-}
-
-function toggle(scope: Locator, name: string): Locator {
-  return field(scope, name).locator('[role="switch"]');
-}
-
 function exactly(url: string): RegExp {
   return new RegExp(`${url.replace(/[/]/g, '\\/')}$`);
-}
-
-async function saveAndClose(page: Page, key: string): Promise<void> {
-  await page.locator('[data-action="save"]').click();
-  await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute('data-key', key, {
-    timeout: 15_000,
-  });
-  await dialog(page).locator('[data-action="close"]').click();
-  await expect(dialog(page)).toHaveCount(0);
 }
 
 function devicesPage(page: Page): Locator {
@@ -60,41 +39,6 @@ async function openDevices(page: Page): Promise<Locator> {
   const list = devicesPage(page);
   await expect(list.locator('[data-role="devices"] [data-device]').first()).toBeVisible();
   return list;
-}
-
-/** From the user-type choice to the installer's home of the plant with the central unit. */
-async function openInstallerSeaHouse(page: Page, journey: Journey): Promise<Locator> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await page.locator(`[data-plant="${SEA_HOUSE}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(exactly(`#/Installer/Plant/${SEA_HOUSE}`), { timeout: 15_000 });
-  return page.locator('[data-page="InstallerPlantHome"]');
-}
-
-/** The installer's security list, its rows shown. */
-async function openSecurityList(page: Page, home: Locator): Promise<Locator> {
-  await home.locator('[data-section="security"]').click();
-  await expect(page).toHaveURL(exactly(`#/Installer/Plant/${SEA_HOUSE}/Discovery/security`));
-  await page.clock.runFor(2000);
-  const rows = page.locator('[data-page="DeviceDiscovery"] [data-role="central-devices"]');
-  await expect(rows.locator('[data-device]').first()).toBeVisible();
-  return rows;
-}
-
-/** The installer's security menu, from the security list's central-unit row. */
-async function openMenu(page: Page, home: Locator): Promise<Locator> {
-  const rows = await openSecurityList(page, home);
-  await rows.locator('[data-kind="5"] [data-action="open-device"]').click();
-  await expect(page).toHaveURL(exactly(`#/Installer/Plant/${SEA_HOUSE}/Central`));
-  const menu = page.locator('[data-page="CentralSettingsMenu"]');
-  await expect(menu.locator('[data-entry]').first()).toBeVisible();
-  return menu;
 }
 
 test.describe("a customer's security devices", () => {
@@ -244,14 +188,12 @@ test.describe('installer security pages', () => {
     page,
     journey,
   }) => {
-    const home = await openInstallerSeaHouse(page, journey);
-    const menu = await openMenu(page, home);
+    const home = await openSeaHouse(page, journey);
+    const menu = await openMenu(page, await openSecurityList(page, home));
 
     // Wired outputs: both read without a mode.
     await menu.locator('[data-entry="goToOutputs"]').click();
-    await expect(page).toHaveURL(
-      exactly(`#/Installer/Plant/${SEA_HOUSE}/Central/Security/Outputs`),
-    );
+    await expect(page).toHaveURL(at('/Central/Security/Outputs'));
     const outputs = page.locator('[data-page="CentralOutputs"][data-loaded="true"]');
     await expect(outputs).toBeVisible();
     await expect(outputs.locator('[data-role="mode-description"]')).toHaveCount(0);
@@ -272,7 +214,7 @@ test.describe('installer security pages', () => {
     await look(page, journey, 'wired output in alarm mode');
     await field(outputs, 'state_selected').locator('[data-value="1"]').click();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
-    await expect(page).toHaveURL(exactly(`#/Installer/Plant/${SEA_HOUSE}/Central`));
+    await expect(page).toHaveURL(at('/Central'));
     // Read back: output 1 in state mode as saved; output 2, untouched, still without a mode.
     await menu.locator('[data-entry="goToOutputs"]').click();
     await expect(outputs.locator('[data-zone="zone_2"] input')).toBeChecked();
@@ -283,9 +225,7 @@ test.describe('installer security pages', () => {
 
     // The built-in infrared sensor, with its zone box for the installer.
     await menu.locator('[data-entry="goToInternalInfrared"]').click();
-    await expect(page).toHaveURL(
-      exactly(`#/Installer/Plant/${SEA_HOUSE}/Central/Security/InternalInfrared`),
-    );
+    await expect(page).toHaveURL(at('/Central/Security/InternalInfrared'));
     const infrared = page.locator('[data-page="CentralInternalInfrared"][data-loaded="true"]');
     await expect(infrared.locator('[data-part="zones"] [data-zone]')).toHaveCount(5);
     await look(page, journey, 'installer built-in infrared sensor');
@@ -299,9 +239,7 @@ test.describe('installer security pages', () => {
 
     // The keyboard codes: masked, checked, saved with their actions.
     await menu.locator('[data-entry="goToSecurityKeyboardCodes"]').click();
-    await expect(page).toHaveURL(
-      exactly(`#/Installer/Plant/${SEA_HOUSE}/Central/Security/KeyboardCodes`),
-    );
+    await expect(page).toHaveURL(at('/Central/Security/KeyboardCodes'));
     const codes = page.locator('[data-page="CentralKeyboardCodes"][data-loaded="true"]');
     const code = field(codes, 'code').locator('input');
     await expect(code).toHaveAttribute('type', 'password');
@@ -330,7 +268,7 @@ test.describe('installer security pages', () => {
     await codes.locator('[data-tab="CODE_2"]').click();
     await code.fill('246802');
     await saveAndClose(page, 'CENTRAL.CODE_UPDATED');
-    await expect(page).toHaveURL(exactly(`#/Installer/Plant/${SEA_HOUSE}/Central`));
+    await expect(page).toHaveURL(at('/Central'));
     await menu.locator('[data-entry="goToSecurityKeyboardCodes"]').click();
     await codes.locator('[data-tab="CODE_3"]').click();
     await expect(code).toHaveValue('975310');
@@ -342,7 +280,7 @@ test.describe('installer security pages', () => {
     page,
     journey,
   }) => {
-    const home = await openInstallerSeaHouse(page, journey);
+    const home = await openSeaHouse(page, journey);
     await home.locator('[data-action="add-device"]').click();
     const adding = page.locator('[data-page="InstallerDeviceAdd"]');
     const label = encodeDeviceLabel({
@@ -352,9 +290,7 @@ test.describe('installer security pages', () => {
     });
     await adding.locator('[data-field="demo-label"] input').fill(label);
     await adding.locator('[data-action="use-label"]').click();
-    await expect(page).toHaveURL(
-      exactly(`#/Installer/Plant/${SEA_HOUSE}/Security/RemoteControl3Button/0`),
-    );
+    await expect(page).toHaveURL(at('/Security/RemoteControl3Button/0'));
     const added = page.locator('[data-page="SecurityDeviceRemote3Button"][data-loaded="true"]');
     await expect(added).toBeVisible();
     // A new remote: no heading above its title.
@@ -368,21 +304,17 @@ test.describe('installer security pages', () => {
     await toggle(added, 'notify_status').click();
     await look(page, journey, 'new three-button remote');
     await saveAndClose(page, 'DEVICE.DEVICE_ADDED');
-    await expect(page).toHaveURL(exactly(`#/Installer/Plant/${SEA_HOUSE}`));
+    await expect(page).toHaveURL(at(''));
 
     // In the security list as saved; another remote edited there.
     const rows = await openSecurityList(page, home);
     await rows.locator('[data-kind="8"]', { hasText: 'Telecomando auto' }).click();
-    await expect(page).toHaveURL(
-      new RegExp(`#/Installer/Plant/${SEA_HOUSE}/Security/RemoteControl3Button/\\d+$`),
-    );
+    await expect(page).toHaveURL(at('/Security/RemoteControl3Button/\\d+'));
     await expect(toggle(added, 'notify_status')).toHaveAttribute('aria-checked', 'true');
     await back(page);
     await page.clock.runFor(2000);
     await rows.locator('[data-kind="8"][data-device="15"] [data-action="open-device"]').click();
-    await expect(page).toHaveURL(
-      exactly(`#/Installer/Plant/${SEA_HOUSE}/Security/RemoteControl3Button/15`),
-    );
+    await expect(page).toHaveURL(at('/Security/RemoteControl3Button/15'));
     const edited = page.locator('[data-page="SecurityDeviceRemote3Button"][data-loaded="true"]');
     await expect(edited.locator('[data-key="INTRO.SECURE"]')).toBeVisible();
     await expect(toggle(edited, 'notify_status')).toHaveAttribute('aria-checked', 'true');
@@ -390,7 +322,7 @@ test.describe('installer security pages', () => {
     await field(edited, 'deviceName').locator('input').fill('Telecomando cancello');
     await toggle(edited, 'notify_status').click();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
-    await expect(page).toHaveURL(exactly(`#/Installer/Plant/${SEA_HOUSE}/Discovery/security`));
+    await expect(page).toHaveURL(at('/Discovery/security'));
     await page.clock.runFor(2000);
     await rows.locator('[data-kind="8"][data-device="15"] [data-action="open-device"]').click();
     await expect(field(edited, 'deviceName').locator('input')).toHaveValue('Telecomando cancello');

@@ -5,7 +5,7 @@ import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import { copyPlain } from '@/services/plain-copy';
 import { customerDevicesPath, securityMenuPath, wholeNumber } from './security-form';
-import { SettingsPage, type SettingsPageDeps } from './settings-page';
+import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
 
 export interface InternalInfraredDeps extends SettingsPageDeps {
   central: Pick<CentralService, 'getCuSecurityInternalInfrared' | 'setCuSecurityInternalInfrared'>;
@@ -93,12 +93,8 @@ export class InternalInfraredController extends SettingsPage {
 
 function internalInfraredDeps(registry: Registry): InternalInfraredDeps {
   return {
-    eventBus: registry.get('eventBus'),
+    ...settingsPageDeps(registry),
     central: registry.get('centralService'),
-    session: registry.get('sessionManager'),
-    navigation: registry.get('navigationService'),
-    modals: registry.get('modalService'),
-    errors: registry.get('errorHandler'),
     auth: registry.get('authService'),
   };
 }

@@ -7,7 +7,7 @@ import type { KeyboardCodeSlot } from '@/resources/texts/keys';
 import { copyPlain } from '@/services/plain-copy';
 import { VALIDATION } from '@/ui/shell/validators';
 import { securityMenuPath } from './security-form';
-import { SettingsPage, type SettingsPageDeps } from './settings-page';
+import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
 
 export interface KeyboardCodesDeps extends SettingsPageDeps {
   central: Pick<
@@ -174,12 +174,8 @@ export function createKeyboardCodesController(
 ): KeyboardCodesController {
   return new KeyboardCodesController(
     {
-      eventBus: registry.get('eventBus'),
+      ...settingsPageDeps(registry),
       central: registry.get('centralService'),
-      session: registry.get('sessionManager'),
-      navigation: registry.get('navigationService'),
-      modals: registry.get('modalService'),
-      errors: registry.get('errorHandler'),
       auth: registry.get('authService'),
     },
     plantId,

@@ -16,7 +16,7 @@ import {
   timingText,
   wholeNumber,
 } from './security-form';
-import { SettingsPage, type SettingsPageDeps } from './settings-page';
+import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
 
 export interface CentralOutputsDeps extends SettingsPageDeps {
   central: Pick<CentralService, 'getCuSecurityOutputs' | 'setCuSecurityOutputs'>;
@@ -155,14 +155,7 @@ export function createCentralOutputsController(
   plantId: string,
 ): CentralOutputsController {
   return new CentralOutputsController(
-    {
-      eventBus: registry.get('eventBus'),
-      central: registry.get('centralService'),
-      session: registry.get('sessionManager'),
-      navigation: registry.get('navigationService'),
-      modals: registry.get('modalService'),
-      errors: registry.get('errorHandler'),
-    },
+    { ...settingsPageDeps(registry), central: registry.get('centralService') },
     plantId,
   );
 }

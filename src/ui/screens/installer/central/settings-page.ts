@@ -1,4 +1,5 @@
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
@@ -13,6 +14,17 @@ export interface SettingsPageDeps {
   navigation: Pick<NavigationService, 'path'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
   errors: Pick<ErrorHandler, 'catch'>;
+}
+
+/** The services every settings page takes, by their names. */
+export function settingsPageDeps(registry: Registry): SettingsPageDeps {
+  return {
+    eventBus: registry.get('eventBus'),
+    session: registry.get('sessionManager'),
+    navigation: registry.get('navigationService'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+  };
 }
 
 /**
