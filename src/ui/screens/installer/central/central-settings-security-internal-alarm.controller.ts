@@ -40,7 +40,7 @@ export class InternalAlarmController extends SettingsPage {
   constructor(
     private readonly deps: InternalAlarmDeps,
     backRoute: string,
-    private readonly customerScreen = false,
+    customerScreen = false,
   ) {
     super(deps, backRoute);
     this.state = reactive<InternalAlarmState>({
@@ -57,9 +57,9 @@ export class InternalAlarmController extends SettingsPage {
     });
   }
 
-  /** The zone box is for installers outside the demo view, never on the customer's screen. */
+  /** The zone box is for installers outside the demo view. */
   get showZones(): boolean {
-    return !this.customerScreen && this.state.isInstaller && !this.state.isFake;
+    return this.state.isInstaller && !this.state.isFake;
   }
 
   async init(): Promise<void> {

@@ -41,7 +41,7 @@ export class InternalInfraredController extends SettingsPage {
   constructor(
     private readonly deps: InternalInfraredDeps,
     backRoute: string,
-    private readonly customerScreen: boolean,
+    customerScreen: boolean,
   ) {
     super(deps, backRoute);
     this.state = reactive<InternalInfraredState>({
@@ -57,9 +57,9 @@ export class InternalInfraredController extends SettingsPage {
     });
   }
 
-  /** The zone box is for installers outside the demo view, on the installer's screen. */
+  /** The zone box is for installers outside the demo view. */
   get showZones(): boolean {
-    return !this.customerScreen && this.state.isInstaller && !this.state.isFake;
+    return this.state.isInstaller && !this.state.isFake;
   }
 
   async init(): Promise<void> {
