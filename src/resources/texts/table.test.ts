@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 949 keys', () => {
-    expect(keys).toHaveLength(949);
+  it('holds 950 keys', () => {
+    expect(keys).toHaveLength(950);
   });
 
   it.each([
