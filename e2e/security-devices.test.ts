@@ -183,6 +183,47 @@ test.describe("a customer's security devices", () => {
   });
 });
 
+test.describe("a customer's keyboard codes", () => {
+  test('changes a code from the central-unit settings and comes back to them', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey, { centralPassword: true });
+    await page.locator('[data-page="Intro"] [data-tile="security"]').click();
+    await expect(page).toHaveURL(exactly(`${CUSTOMER_PLANT}/Central/HomeSecurity`));
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="user_central_settings"]').click();
+    const settingsRoute = exactly(`${CUSTOMER_PLANT}/Central/HomeSecurity/Settings`);
+    await expect(page).toHaveURL(settingsRoute);
+    const settings = page.locator('[data-page="UserCentralSettings"]');
+    await settings.locator('[data-action="keyboard-codes"]').click();
+    // The customer's page is the installer's route, which the customer shares.
+    await expect(page).toHaveURL(at('/Central/Security/KeyboardCodes'));
+    const codes = page.locator('[data-page="CentralKeyboardCodes"][data-loaded="true"]');
+    const code = field(codes, 'code').locator('input');
+    await expect(code).toHaveValue('135790');
+    await look(page, journey, 'customer keyboard codes');
+    await codes.locator('[data-tab="CODE_2"]').click();
+    await code.fill('12345');
+    await page.locator('[data-action="save"]').click();
+    await expect(codes.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.CU.CU_KEYBOARD_CODE_2_MAX_LENGHT',
+    );
+    await code.fill('123450');
+    await codes.locator('[data-action-flag="night_service"] input').uncheck();
+    await saveAndClose(page, 'CENTRAL.CODE_UPDATED');
+    // Back to the settings once their status and connectivity are read again.
+    await expect(page).toHaveURL(settingsRoute);
+    await settings.locator('[data-action="keyboard-codes"]').click();
+    await codes.locator('[data-tab="CODE_2"]').click();
+    await expect(code).toHaveValue('123450');
+    await expect(codes.locator('[data-action-flag="night_service"] input')).not.toBeChecked();
+    await back(page);
+    await expect(page).toHaveURL(settingsRoute);
+  });
+});
+
 test.describe('installer security pages', () => {
   test('changes a wired output, the built-in infrared sensor and the keyboard codes', async ({
     page,
