@@ -1,5 +1,6 @@
 import { deployment } from '@/config';
 import { actuatorType, deviceType } from '@/resources';
+import type { SimulatedPlates } from '@/device/ble/simulated-plates';
 
 type Fields = Record<string, unknown>;
 
@@ -260,6 +261,12 @@ export class BleMockRepo {
 
   readonly lightConfiguration: Fields = lightConfiguration();
   readonly smartBigConfiguration: Fields = smartBigConfiguration();
+
+  /**
+   * Plates that keep what they are told, answering in place of the fixed records: the demo
+   * overlay puts its plates here. None otherwise, and the records above answer.
+   */
+  plates: SimulatedPlates | null = null;
 
   /** The full plate's record for kind 1 (as a number or the text "1"), the lite one otherwise. */
   getDeviceStatus(name: string, kind: unknown): MockDeviceRecord {

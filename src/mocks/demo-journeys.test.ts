@@ -58,7 +58,8 @@ describe('the demo build, journeys on the mock back end with the overlay', () =>
 
     await app.plants.login(201);
     const plant = await app.plants.getPlantDetail(201);
-    expect(await app.plants.needUpdateDevices(201)).toBe(false);
+    // The plant's plates wait for their configuration, as its records say.
+    expect(await app.plants.needUpdateDevices(201)).toBe(true);
 
     // The firmware checks find nothing newer than what the central unit runs.
     const latest = await app.central.checkInfoCuFirmware(plant.centralUnitCode!);

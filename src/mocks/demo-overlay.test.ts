@@ -127,7 +127,10 @@ describe('the demo overlay', () => {
   it('lists every plant as authorised and answers the configuration with codes, two inputs and the repeaters', async () => {
     const plants = await app.plants.getPlantList();
     expect(plants.every((plant) => plant.isAuthorized === true)).toBe(true);
-    const configuration = await app.api.getCentralUnitFullConfiguration(CU);
+    const fresh = createMockApp();
+    fresh.persistence.setUserType('installer');
+    fresh.persistence.setToken(MOCK_TOKEN);
+    const configuration = await fresh.api.getCentralUnitFullConfiguration(CU);
     expect(configuration.central_devices.keyboardCodes.code_1.code).toBe('135790');
     expect(Object.keys(configuration.central_devices.input)).toEqual(['input_1', 'input_2']);
     expect(configuration.security_devices.signalRepeaters?.map((r) => r.deviceId)).toEqual([11, 2]);

@@ -1,43 +1,58 @@
 /**
- * The demo overlay: rules laid ahead of the mock back end's own, so that every journey of the
- * demo build runs. It answers what the mock leaves unanswered or answers in a form the app's
- * mapping refuses, written in the back end's record form, and amends the mock's records as
- * they are at the moment of the answer (the top-level login token, authorised plants, the
- * configuration with keyboard codes, two inputs, the other security settings and the battery
- * signal repeaters, the central unit's built-in siren in its plant's record). The mock's own
- * rules and records stay as they are beneath it.
+ * The demo overlay: rules laid ahead of the mock back end's own, so that the demo build behaves
+ * like a plant. It answers what the mock leaves unanswered or answers in a form the app's
+ * mapping refuses, in the back end's record form; it keeps what a user saves in memory for the
+ * page's life, so a saved change reads back (plants as typed, devices, groups, timings, the
+ * central unit's settings and devices, access rights, smartphones); and it relays the remote
+ * commands to the demo's simulated plates. The mock's own rules and records stay as they are
+ * beneath it, and nothing of the overlay reaches a production build.
+ *
+ * Rules are tried in the order they are added, section by section below: where one address
+ * begins with another ("/batteryreceivers" and "/batteryreceiver", a detail and its list), the
+ * longer comes first. A new screen adds its calls to the section of its area, answering from
+ * the records the overlay keeps (`DemoOverlayRecords`) or keeping a record or list of its own
+ * with `table.record` and `table.list`.
  */
 import { apnList } from '@/resources/fixed-lists';
-import type { HttpMethod } from '@/platform/http-transport';
-import { demoActuatorRules } from './demo-actuators';
-import { KeptSecurityRecords } from './demo-kept-records';
-import { keptNotificationUsers } from './demo-notification-users';
+import { deviceType } from '@/resources';
+import type { BleMockRepo } from './ble-mock-repo';
+import {
+  BAD_REQUEST,
+  EMPTY,
+  KeptList,
+  NOT_FOUND,
+  OK,
+  OverlayTable,
+  answer,
+  bytesOf,
+  copy,
+  isRecord,
+  keptRecord,
+  sentRecord,
+  type KeptRecord,
+  type Rec,
+} from './demo-kit';
+import { DemoPlates, plateKindOf } from './demo-plates';
+import { DemoPlants, isPowerCounter } from './demo-records';
 import type { MockStores } from './mock-back-end';
-import type { RuleAnswer, RuleContext, RuleHandler, RuleTableTransport } from './mock-transport';
+import type { RuleContext, RuleTableTransport } from './mock-transport';
 
-type Rec = Record<string, unknown>;
+export type { OverlayRule } from './demo-kit';
 
 /** The layer of the overlay: behind the app's pass-through, ahead of the mock back end. */
 export const OVERLAY_LAYER = 1;
 
-export interface OverlayRule {
-  method: HttpMethod;
-  path: string;
-  whole: boolean;
-  answer: RuleAnswer | RuleHandler;
-  /** The rule answers only the requests this accepts; the others go on to the next rule. */
-  where?: (context: RuleContext) => boolean;
+/** The stores the overlay builds on: the mock back end's, and the simulated plates' records. */
+export interface DemoStores extends MockStores {
+  bleMockRepo?: BleMockRepo;
 }
 
-const OK: RuleAnswer = { status: 200, body: { status: 200 } };
-
-/** A copy of a stored record that the overlay may amend; the store keeps its own. */
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
-function answer(body: unknown): RuleAnswer {
-  return { status: 200, body };
+/** What the overlay keeps for the page's life. */
+export interface DemoOverlayRecords {
+  /** The user name of the latest login, as typed. */
+  account: { username: string | null };
+  plants: DemoPlants;
+  plates: DemoPlates;
 }
 
 /** The firmware both lines of the mock central unit run, which is also the latest there is. */
@@ -94,29 +109,6 @@ function withInputs(repeater: Rec): Rec {
   };
 }
 
-/**
- * The mock's other security settings in the form the mapping reads: a voice guide that is a
- * switch with its volume, tamper protection under its own name, double signalling off.
- */
-function otherSettings(mock: Rec): Rec {
-  const { ManomissionProtection: tamper, ...rest } = copy(mock);
-  return {
-    ...rest,
-    VocalGuide: true,
-    VocalGuideLevel: 2,
-    AntiTamperEnabled: tamper === true,
-    ConfirmedAlarm: 0,
-  };
-}
-
-/** The capabilities the mock's central unit reports in its status, also in the plant's record. */
-const CU_HARDWARE: Rec = {
-  HasInternalSiren: true,
-  HasInternalIrSensor: true,
-  HasVocalGuide: true,
-  HasAntiTamper: true,
-};
-
 /** A customer of the plant as the security-notification lists give one. */
 function notificationUser(customer: Rec): Rec {
   return {
@@ -150,191 +142,271 @@ const LEGAL_TEXT: Rec = {
   ],
 };
 
-/**
- * The overlay's rules, in the order they are tried. Where one address begins with another
- * ("/batteryreceivers" and "/batteryreceiver", a notification detail and its list), the longer
- * comes first.
- */
-export function demoOverlayRules(stores: MockStores): OverlayRule[] {
-  const { deviceRepo: devices, centralUnitRepo: cu } = stores;
-  const rules: OverlayRule[] = [];
-  const add = (
-    method: HttpMethod,
-    path: string,
-    given: RuleAnswer | RuleHandler,
-    whole = false,
-    where?: OverlayRule['where'],
-  ) => rules.push({ method, path, whole, answer: given, where });
+/** "anna.neri" as a first and a last name: "Anna", "Neri". */
+function namesOf(username: string): { FirstName: string; LastName: string } {
+  const [first = '', ...rest] = username.split(/[._\s-]+/).filter((part) => part !== '');
+  const title = (part: string) => part.charAt(0).toLocaleUpperCase() + part.slice(1);
+  return { FirstName: title(first), LastName: rest.map(title).join(' ') };
+}
+
+/** The plant a rule's address names. */
+const plantOf = (context: RuleContext): string => context.params.plantId;
+
+/** The overlay's rules, in the order they are tried. */
+export function demoOverlayRules(stores: DemoStores, records = demoOverlayRecords(stores)) {
+  const table = new OverlayTable();
+  accountRules(table, stores, records);
+  plantRules(table, stores, records);
+  deviceRules(table, records);
+  plateRelayRules(table, records);
+  centralUnitRules(table, stores);
+  return table.rules;
+}
+
+/** The overlay's kept records, starting from the mock's. */
+export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
+  const plants = new DemoPlants(stores.deviceRepo);
+  const repo = stores.bleMockRepo;
+  const plates = new DemoPlates(
+    repo ?? {
+      getLightConfiguration: () => ({}),
+      getSmartBigConfiguration: () => ({}),
+    },
+  );
+  for (const plant of plants.list()) {
+    const held = plants.devicesOf(plant.PlantId);
+    const all = held?.plates.all() ?? [];
+    const firstMeterReader = all.find((plate) => plate.IsEnergy === true);
+    for (const plate of all) {
+      plates.add({
+        idRadio: String(plate.IdRadio ?? ''),
+        kind: plateKindOf(plate.MerchandiseCode),
+        name: typeof plate.Alias === 'string' ? plate.Alias : undefined,
+        labelKey: bytesOf(plate.DefaultBleEncriptionCode),
+        versionAtmel: Number(plate.AtmelFirmwareVersion) || undefined,
+        versionBle: Number(plate.BleFirmwareVersion) || undefined,
+        readsMeter: plate === firstMeterReader,
+      });
+    }
+  }
+  // The simulated Bluetooth answers of this app ask the same plates.
+  if (repo) repo.plates = plates;
+  return { account: { username: null }, plants, plates };
+}
+
+// Account: logins, profile, access rights, registration, legal texts.
+
+function accountRules(table: OverlayTable, stores: DemoStores, records: DemoOverlayRecords): void {
+  const { deviceRepo: devices } = stores;
+  const { account } = records;
+  const login = (answerOf: () => unknown) => (context: RuleContext) => {
+    const name = sentRecord(context)?.username;
+    if (typeof name === 'string' && name.trim() !== '') account.username = name.trim();
+    return answer(copy(answerOf()));
+  };
+  table.add('POST', '/auth/login', login(() => devices.getUserLoginResponse()), { whole: true });
+  table.add('POST', '/auth/installerlogin', login(() => devices.getInstallerLoginResponse()), {
+    whole: true,
+  });
 
   // A customer opens the central unit with a password of their own: the password dialog refuses
   // the unit's code itself, which the mock alone would ask for.
-  add('POST', '/cu/customerlogin', (context: RuleContext) => {
-    const body = context.json();
-    const typed =
-      typeof body === 'object' && body !== null ? (body as Rec).CentralUnitPassword : '';
-    return typeof typed === 'string' && typed !== '' ? { status: 200 } : { status: 403 };
+  table.add('POST', '/cu/customerlogin', (context: RuleContext) => {
+    const typed = sentRecord(context)?.CentralUnitPassword;
+    return typeof typed === 'string' && typed !== '' ? EMPTY : { status: 403 };
   });
-  add('GET', '/auth/info', () =>
-    answer({
-      ...copy(devices.getUserInfo()),
-      Id: 456,
-      MobileNumber: '+393331234567',
-      Marketing: false,
-      Profiling: false,
-      ThirdParty: false,
-      Address: JSON.stringify({ street: 'Via delle Rose 12', cap: '20121', city: 'Milano' }),
-    }),
-  );
-  add('PUT', '/auth/info/:id', (context: RuleContext) => answer(context.json() ?? {}));
-  add('GET', '/auth/customerplantpermits/:plantId', () =>
-    answer(copy((devices.getPermits().Customers as Rec[])[0])),
-  );
-  add('POST', '/auth/register/:language', OK);
-  add('GET', '/legal/privacy/:language', answer(LEGAL_TEXT));
-  add('GET', '/legal/marketing/:language', answer(LEGAL_TEXT));
 
-  // Plants: every listed plant authorised; the calls of the plant screens.
-  add(
-    'GET',
-    '/plant/list',
-    () => answer(copy(devices.getPlantList()).map((plant) => ({ ...plant, IsAuthorized: true }))),
-    true,
+  // The profile of whoever signed in; what they save reads back.
+  const profile = keptRecord({
+    ...copy(devices.getUserInfo()),
+    Id: 456,
+    MobileNumber: '+393331234567',
+    Marketing: false,
+    Profiling: false,
+    ThirdParty: false,
+    Address: JSON.stringify({ street: 'Via delle Rose 12', cap: '20121', city: 'Milano' }),
+  });
+  let profileSaved = false;
+  table.add('GET', '/auth/info', () => {
+    const held = copy(profile.get());
+    if (!profileSaved && account.username) {
+      const { FirstName, LastName } = namesOf(account.username);
+      Object.assign(held, {
+        Username: account.username,
+        Name: `${FirstName} ${LastName}`.trim(),
+        Email: `${account.username}@example.com`,
+      });
+    }
+    return answer(held);
+  });
+  table.add('PUT', '/auth/info/:id', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    profile.merge(sent);
+    profileSaved = true;
+    return answer(copy(profile.get()));
+  });
+
+  // The access rights of each plant; the customer who signed in administers them.
+  const permits = new Map<string, Rec>();
+  const permitsOf = (plantId: string): Rec => {
+    let held = permits.get(plantId);
+    if (!held) {
+      held = copy(devices.getPermits());
+      permits.set(plantId, held);
+    }
+    const customers = held.Customers as Rec[];
+    const name = account.username;
+    const known = (customer: Rec) =>
+      String(customer.Username).toLocaleLowerCase() === name?.toLocaleLowerCase();
+    if (name && customers.length > 0 && !customers.some(known)) {
+      Object.assign(customers[0], { Username: name, ...namesOf(name) });
+    }
+    return held;
+  };
+  table.add('GET', '/auth/plantpermits/:plantId', (context: RuleContext) =>
+    answer(copy(permitsOf(plantOf(context)))),
   );
-  add('GET', '/plant/apn', () =>
+  table.add('POST', '/auth/setplantpermits/:plantId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent || !Array.isArray(sent.Customers) || !Array.isArray(sent.Installers)) {
+      return BAD_REQUEST;
+    }
+    permits.set(plantOf(context), {
+      ...copy(sent),
+      PermissionLastModifiedOn: new Date().toISOString().slice(0, 19),
+    });
+    return OK;
+  });
+  table.add('GET', '/auth/customerplantpermits/:plantId', (context: RuleContext) => {
+    const customers = permitsOf(plantOf(context)).Customers as Rec[];
+    const name = account.username?.toLocaleLowerCase();
+    const own = customers.find((c) => String(c.Username).toLocaleLowerCase() === name);
+    return answer(copy(own ?? customers[0]));
+  });
+  table.add('POST', '/auth/register/:language', OK);
+  table.add('GET', '/legal/privacy/:language', answer(LEGAL_TEXT));
+  table.add('GET', '/legal/marketing/:language', answer(LEGAL_TEXT));
+
+  // The customer's smartphones: a phone added or removed shows.
+  const smartphones = new KeptList(
+    [
+      {
+        Id: 1,
+        CustomerId: 456,
+        FcmToken: 'demo-push-token',
+        DeviceUniqueId: 'demo-phone',
+        Model: 'Demo',
+        Platform: 'browser',
+      },
+    ],
+    'Id',
+    2,
+  );
+  table.add('GET', '/customer/smartphones', () => answer(copy(smartphones.all())));
+  table.add('POST', '/customer/smartphones', (context: RuleContext) => {
+    const phone = sentRecord(context);
+    return phone ? answer(copy(smartphones.add({ ...phone, CustomerId: 456 }))) : BAD_REQUEST;
+  });
+  table.add('PUT', '/customer/smartphones', (context: RuleContext) => {
+    const phone = sentRecord(context);
+    if (!phone) return BAD_REQUEST;
+    return smartphones.update(phone) ? OK : NOT_FOUND;
+  });
+  table.add('DELETE', '/customer/smartphones/:deviceId', (context: RuleContext) =>
+    smartphones.remove(context.params.deviceId) ? OK : NOT_FOUND,
+  );
+}
+
+// Plants: the list, each plant's detail, creation as typed, the central unit or gateway added.
+
+function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverlayRecords): void {
+  const { plants } = records;
+  const { deviceRepo: devices } = stores;
+
+  table.add('GET', '/plant/list', () => answer(plants.list()), { whole: true });
+  table.add('GET', '/plant/apn', () =>
     answer(
       apnList
         .filter((entry) => entry.address !== '')
         .map((entry) => ({ Provider: entry.provider, Address: entry.address })),
     ),
   );
-  add('POST', '/plant/checkplantname', OK, true);
-  // A new plant has a central unit only when it was created with one (the mock always gives it
-  // one), so a plant created for a gateway goes on to the gateway's addition.
-  add(
+  // A taken name is refused, as the back end refuses it.
+  table.add(
+    'POST',
+    '/plant/checkplantname',
+    (context: RuleContext) =>
+      plants.nameTaken(sentRecord(context)?.PlantName) ? { status: 409 } : OK,
+    { whole: true },
+  );
+  table.add(
     'POST',
     '/plant',
     (context: RuleContext) => {
-      const body = context.json<Rec>() ?? {};
-      if (!devices.getPlantList().some((plant) => plant.PlantId === 300)) devices.addNewPlant();
-      if (body.HasCentralUnit === true) devices.setHasCentral(300);
-      return answer(copy(cu.getAddPlantResponse()));
-    },
-    true,
-  );
-  add('PUT', '/plant/update/:plantId', OK);
-  // A gateway added to a plant makes it a gateway plant, with the label's identity: the mock
-  // alone gives every plant its one central unit.
-  const gateways = new Map<string, Rec>();
-  add(
-    'POST',
-    '/plant/:plantId/addcu',
-    (context: RuleContext) => {
-      const body = context.json<Rec>() ?? {};
-      const plantId = Number.parseInt(context.params.plantId, 10);
-      if (!devices.getPlantDetails().some((plant) => plant.Id === plantId)) return { status: 404 };
-      devices.setHasCentral(plantId);
-      gateways.set(String(plantId), {
-        MerchandiseCode: body.MerchandiseCode,
-        IdBle: body.IdBle,
-        IdRadio: body.IdRadio,
-        QrCode: body.QrCode,
-        // Keys go to the back end as byte lists and come back as Base64 text.
-        DefaultBleEncriptionCode: Array.isArray(body.DefaultBleEncriptionCode)
-          ? btoa(String.fromCharCode(...(body.DefaultBleEncriptionCode as number[])))
-          : body.DefaultBleEncriptionCode,
-        HasLight: false,
+      const sent = sentRecord(context);
+      if (!sent || typeof sent.Alias !== 'string' || sent.Alias.trim() === '') return BAD_REQUEST;
+      if (plants.nameTaken(sent.Alias)) return { status: 409 };
+      const created = plants.create(sent);
+      return answer({
+        PlantId: created.Id,
+        PlantCode: created.Code,
+        CuCode: created.CentralUnitCode,
       });
-      return answer(copy(cu.getAddCentralUnitToPlantResponse()));
     },
-    false,
-    (context: RuleContext) => context.json<Rec>()?.isGateway === true,
+    { whole: true },
   );
-  add(
+  table.add('PUT', '/plant/update/:plantId', (context: RuleContext) => {
+    const alias = sentRecord(context)?.Alias;
+    if (alias === undefined) return plants.has(plantOf(context)) ? OK : NOT_FOUND;
+    return plants.rename(plantOf(context), alias) ? OK : NOT_FOUND;
+  });
+  table.add('PUT', '/plant/:plantId/setpowercost', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    return plants.setCosts(plantOf(context), sent) ? OK : NOT_FOUND;
+  });
+  table.add('POST', '/plant/:plantId/addcu', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    const added = plants.addCentralUnit(plantOf(context), sent);
+    return added ? answer(added) : NOT_FOUND;
+  });
+  table.add('GET', '/plant/:plantId/needupdatedevices', (context: RuleContext) =>
+    answer({ HasDevicesToBeUpdated: plants.needsUpdate(plantOf(context)) }),
+  );
+  table.add('POST', '/plant/:plantId/cudevice/exists', OK);
+
+  const customers = () => (devices.getPermits().Customers as Rec[]).map(notificationUser);
+  table.add('GET', '/plant/:plantId/securitynotification/enabledcustomers', () =>
+    answer(customers().slice(0, 1)),
+  );
+  table.add(
+    'GET',
+    '/plant/:plantId/securitynotification/customers/:customerId',
+    answer(['INTRUSION', 'ROBBERY', 'ASSISTANCE', 'STATUS_CHANGE']),
+  );
+  table.add('GET', '/plant/:plantId/securitynotification/customers', () => answer(customers()));
+  table.add('POST', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
+  table.add('DELETE', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
+
+  // The detail of a plant the overlay keeps; any other (the one joined by its code) is the mock's.
+  table.add(
     'GET',
     '/plant/:plantId',
-    (context: RuleContext) => {
-      const id = Number.parseInt(context.params.plantId, 10);
-      const detail = copy(devices.getPlantDetails().find((plant) => plant.Id === id)) as Rec;
-      const spec = copy(detail.CentralUnitSpec ?? {}) as Rec;
-      return answer({
-        ...detail,
-        CentralUnitSpec: { ...spec, ...gateways.get(context.params.plantId) },
-      });
-    },
-    true,
-    (context: RuleContext) => gateways.has(context.params.plantId),
+    (context: RuleContext) => answer(copy(plants.detail(plantOf(context)))),
+    { whole: true, where: (context) => plants.has(plantOf(context)) },
   );
-  // The demo's central unit has Wi-Fi, so its connectivity and SIM pages offer the Wi-Fi network,
-  // the built-in siren, voice guide and tamper protection its status reports, and a camera (the
-  // status says so too), so the alarm home offers a photo.
-  add(
-    'GET',
-    '/plant/201',
-    () => {
-      const detail = copy(devices.getPlantDetails().find((plant) => plant.Id === 201)) as Rec;
-      const spec = detail.CentralUnitSpec as Rec | null | undefined;
-      return answer(
-        spec
-          ? {
-              ...detail,
-              CentralUnitSpec: { ...spec, HasWiFi: true, HasCamera: true, ...CU_HARDWARE },
-            }
-          : detail,
-      );
-    },
-    true,
-  );
-  add('GET', '/plant/:plantId/needupdatedevices', answer({ HasDevicesToBeUpdated: false }));
-  add('POST', '/plant/:plantId/cudevice/exists', OK);
-  // The customers notified: the plant's other customer at the start, kept as revoked or added.
-  const customers = () => (devices.getPermits().Customers as Rec[]).map(notificationUser);
-  const notified = new Map([[457, ['INTRUSION', 'ROBBERY', 'ASSISTANCE', 'STATUS_CHANGE']]]);
-  for (const rule of keptNotificationUsers(customers, notified)) {
-    add(rule.method, rule.path, rule.answer);
-  }
+}
 
-  // The customer's smartphones: kept for the page's life, so a phone added or removed shows.
-  const smartphones: Rec[] = [
-    {
-      Id: 1,
-      CustomerId: 456,
-      FcmToken: 'demo-push-token',
-      DeviceUniqueId: 'demo-phone',
-      Model: 'Demo',
-      Platform: 'browser',
-    },
-  ];
-  let nextSmartphoneId = 2;
-  const smartphoneOf = (context: RuleContext): Rec | null => {
-    const body = context.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : null;
-  };
-  add('GET', '/customer/smartphones', () => answer(copy(smartphones)));
-  add('POST', '/customer/smartphones', (context: RuleContext) => {
-    const phone = smartphoneOf(context);
-    if (!phone) return { status: 400 };
-    const added = { ...phone, Id: nextSmartphoneId++, CustomerId: 456 };
-    smartphones.push(added);
-    return answer(copy(added));
-  });
-  add('PUT', '/customer/smartphones', (context: RuleContext) => {
-    const phone = smartphoneOf(context);
-    const at = smartphones.findIndex((entry) => String(entry.Id) === String(phone?.Id));
-    if (!phone || at < 0) return { status: 404 };
-    smartphones[at] = { ...smartphones[at], ...phone };
-    return OK;
-  });
-  add('DELETE', '/customer/smartphones/:deviceId', (context: RuleContext) => {
-    const at = smartphones.findIndex((entry) => String(entry.Id) === context.params.deviceId);
-    if (at < 0) return { status: 404 };
-    smartphones.splice(at, 1);
-    return OK;
-  });
+// Devices: each plant's lists, additions, changes and removals, checks, timings, firmware.
 
-  // The energy list's plates with their group bindings as the back end links them: the mock
-  // names the link `Type`, so without `LinkType` no plate drives a group and the group list
-  // of the energy section stays empty.
-  // The light list's plates too: the energy section builds its group rows from that list.
+function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
+  const { plants } = records;
+  const held = (context: RuleContext, name = 'plantId') => plants.devicesOf(context.params[name]);
+
+  // The plates' group bindings as the back end links them: the mock names the link `Type`, so
+  // without `LinkType` no plate drives a group and the energy section's group list stays empty.
   const withLinkTypes = (plate: Rec): Rec => {
     const bindings = plate.PlantActuatorGroups as Rec[] | null | undefined;
     return {
@@ -342,113 +414,407 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
       PlantActuatorGroups: bindings?.map((binding) => ({ LinkType: binding.Type, ...binding })),
     };
   };
-  add('GET', '/device/energy/:plantId', () => {
-    const list = copy(devices.getListOfEnergy());
-    return answer({
-      ...list,
-      Devices: ((list.Devices as Rec[] | undefined) ?? []).map(withLinkTypes),
-    });
-  });
-
-  // Light groups: kept for the page's life, so a group created, renamed or deleted shows; the
-  // first group holds the living room and kitchen plates, so chromotherapy has plates to run on.
+  // The first light group holds the living room and kitchen plates, so chromotherapy has plates.
   const LIGHT_GROUP_PLATES = [28, 29];
-  const plates = (copy(devices.getListOfLights()).Devices ?? []) as Rec[];
-  let lightGroups: Rec[] = (copy(devices.getLightGroupsList()).Groups as Rec[]).map((group, i) =>
-    i === 0
-      ? {
-          ...group,
-          DeviceList: plates
-            .filter((plate) => LIGHT_GROUP_PLATES.includes(Number(plate.Id)))
-            .map((plate) => ({ IdBle: plate.IdBle, DeviceName: plate.Alias })),
-        }
-      : group,
-  );
+  const platesOf = (context: RuleContext, flag?: string): Rec[] => {
+    const devices = held(context);
+    if (!devices) return [];
+    const firstGroup = Number(devices.lightGroups[0]?.Id ?? 0);
+    return copy(devices.plates.all())
+      .filter((plate) => !flag || plate[flag] === true)
+      .map((plate) =>
+        withLinkTypes(
+          LIGHT_GROUP_PLATES.includes(Number(plate.Id)) && firstGroup
+            ? { ...plate, GroupId: firstGroup }
+            : plate,
+        ),
+      );
+  };
+  for (const plant of plants.list()) {
+    const devices = plants.devicesOf(plant.PlantId);
+    const plates = devices?.plates.all() ?? [];
+    const [first] = devices?.lightGroups ?? [];
+    if (first) {
+      first.DeviceList = plates
+        .filter((plate) => LIGHT_GROUP_PLATES.includes(Number(plate.Id)))
+        .map((plate) => ({ IdBle: plate.IdBle, DeviceName: plate.Alias }));
+    }
+  }
+
+  // Light groups: a group created, renamed or deleted shows.
   let nextLightGroupId = 1234567900;
-  add('GET', '/device/light/groups/:id', () => answer({ Groups: copy(lightGroups) }));
-  add('POST', '/device/light/updategroups/:id', (context: RuleContext) => {
+  table.add('GET', '/device/light/groups/:plantId', (context: RuleContext) =>
+    answer({ Groups: copy(held(context)?.lightGroups ?? []) }),
+  );
+  table.add('POST', '/device/light/updategroups/:plantId', (context: RuleContext) => {
+    const devices = held(context);
+    if (!devices) return NOT_FOUND;
     const sent = (context.json<{ Groups?: Rec[] }>()?.Groups ?? []) as Rec[];
-    lightGroups = sent.map((group, i) => {
-      const held = lightGroups.find((entry) => String(entry.Id) === String(group.Id));
+    devices.lightGroups = sent.map((group, i) => {
+      const before = devices.lightGroups.find((entry) => String(entry.Id) === String(group.Id));
       return {
         DeviceList: [],
-        ...held,
+        ...before,
         ...group,
         Id: group.Id ?? String(nextLightGroupId++),
         Position: group.Position ?? i + 1,
-        PlantId: group.PlantId ?? 201,
+        PlantId: group.PlantId ?? Number(plantOf(context)),
       };
     });
     return OK;
   });
-  add('GET', '/device/light/:id', () => {
-    const lights = copy(devices.getListOfLights());
-    const firstGroup = Number(lightGroups[0]?.Id ?? 0);
-    return answer({
-      ...lights,
-      Devices: ((lights.Devices ?? []) as Rec[]).map((plate) =>
-        withLinkTypes(
-          LIGHT_GROUP_PLATES.includes(Number(plate.Id)) ? { ...plate, GroupId: firstGroup } : plate,
-        ),
-      ),
-    });
+
+  // The lists of one plant, as the device filters ask for them.
+  table.add('GET', '/device/all/:plantId', (context: RuleContext) =>
+    answer({ Devices: platesOf(context), Actuators: copy(held(context)?.actuators.all() ?? []) }),
+  );
+  table.add('GET', '/device/light/:plantId', (context: RuleContext) =>
+    answer({ Devices: platesOf(context, 'IsLight') }),
+  );
+  table.add('GET', '/device/clima/:plantId', (context: RuleContext) =>
+    answer({ Devices: platesOf(context, 'IsClimate') }),
+  );
+  table.add('GET', '/device/security/:plantId', (context: RuleContext) =>
+    answer({ Devices: platesOf(context, 'IsSecurity') }),
+  );
+  table.add('GET', '/device/energy/:plantId', (context: RuleContext) =>
+    answer({ Devices: platesOf(context, 'IsEnergy') }),
+  );
+
+  // The plates that read their readings through the back end: the full plates, the first of
+  // them with the plant's meters.
+  table.add('GET', '/device/advDevice/:plantId', (context: RuleContext) => {
+    const devices = held(context);
+    if (!devices) return answer([]);
+    const full = devices.plates
+      .all()
+      .filter((plate) => plateKindOf(plate.MerchandiseCode) === deviceType.OMBRASTEL);
+    const meters = devices.actuators.all().filter(isPowerCounter);
+    return answer(
+      full.map((plate, i) => ({
+        DeviceId: plate.Id,
+        IdBle: plate.IdBle,
+        IdRadio: plate.IdRadio,
+        AESKey: plate.DefaultBleEncriptionCode,
+        AdvType: [
+          { Name: plate.Alias, MerchandiseCode: plate.MerchandiseCode },
+          ...(i === 0 && plate.IsEnergy === true
+            ? meters.map((meter) => ({
+                Name: (meter.Channel1 as Rec | null)?.Alias,
+                MerchandiseCode: String(meter.MerchandiseCode),
+                PlantActuatorId: meter.PlantActuatorId,
+              }))
+            : []),
+        ],
+      })),
+    );
   });
 
-  // Wired actuators and actuator groups, kept for the page's life.
-  rules.push(...demoActuatorRules(stores));
+  // Changes, additions and removals of plates.
+  table.add('PUT', '/device/update/:deviceId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const found = plants.plate(context.params.deviceId);
+    if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
+    plants.devicesOf(found.plantId)?.plates.update({ ...sent, Id: found.plate.Id });
+    return EMPTY;
+  });
+  table.add('DELETE', '/device/removedevice/:deviceId', (context: RuleContext) => {
+    const found = plants.plate(context.params.deviceId);
+    if (found) plants.devicesOf(found.plantId)?.plates.remove(found.plate.Id);
+    return found ? EMPTY : NOT_FOUND;
+  });
+  table.add('POST', '/device/addtoplant/:plantId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    if (nameTakenOnPlant(plants, plantOf(context), sent.Alias)) {
+      return { status: 409, body: { Code: 108 } };
+    }
+    const added = plants.addPlate(plantOf(context), sent);
+    if (!added) return NOT_FOUND;
+    records.plates.add({
+      idRadio: String(added.IdRadio ?? ''),
+      kind: plateKindOf(added.MerchandiseCode),
+      labelKey: bytesOf(added.DefaultBleEncriptionCode),
+    });
+    return answer({ IdDevice: added.Id });
+  });
+  // A label already on the plant is refused; the answer counts the plant's power counters.
+  table.add('POST', '/device/checkqr/:plantId', (context: RuleContext) => {
+    const qrCode = sentRecord(context)?.QrCode;
+    const devices = held(context);
+    const installed = [...(devices?.plates.all() ?? []), ...(devices?.actuators.all() ?? [])];
+    if (installed.some((device) => device.QrCode === qrCode)) return { status: 409 };
+    return answer({ status: 200, NumberOfPowerCounter: plants.powerCounters(plantOf(context)) });
+  });
+  table.add('POST', '/device/exists/:plantId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    return nameTakenOnPlant(plants, plantOf(context), sent?.Name, sent?.Id)
+      ? { status: 409, body: { Code: 108 } }
+      : OK;
+  });
 
-  // Devices: name checks, timings, remote advertising, the plates' firmware.
-  add('POST', '/device/exists/:plantId', OK);
-  add('POST', '/device/actuator/exists/:plantId', OK);
-  add('GET', '/device/advDevice/:plantId', answer([]));
-  // Weekly timings: kept for the page's life, one per plate and slot, so that a timer added,
-  // switched, changed or removed shows in the list.
+  // Wired actuators.
+  table.add('POST', '/device/actuator/exists/:plantId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const taken = (name: unknown) =>
+      actuatorNameTaken(plants, plantOf(context), name, sent?.Id);
+    if (taken(sent?.Channel1Name)) return { status: 409, body: { Code: 110 } };
+    if (taken(sent?.Channel2Name)) return { status: 409, body: { Code: 111 } };
+    return OK;
+  });
+  table.add('POST', '/device/actuator/addtoplant/:plantId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    const added = plants.addActuator(plantOf(context), sent);
+    return added ? answer({ IdActuator: added.Id }) : NOT_FOUND;
+  });
+  table.add('PUT', '/device/actuator/update/:actuatorId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const found = plants.actuator(context.params.actuatorId);
+    if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
+    plants.devicesOf(found.plantId)?.actuators.update({ ...sent, Id: found.actuator.Id });
+    return OK;
+  });
+  table.add('DELETE', '/device/actuator/removedevice/:actuatorId', (context: RuleContext) => {
+    const found = plants.actuator(context.params.actuatorId);
+    if (found) plants.devicesOf(found.plantId)?.actuators.remove(found.actuator.Id);
+    return found ? OK : NOT_FOUND;
+  });
+
+  // Actuator groups of the plant.
+  const groupOf = (groupId: unknown) => {
+    for (const plant of plants.list()) {
+      const devices = plants.devicesOf(plant.PlantId);
+      const group = devices?.groups.find(groupId);
+      if (devices && group) return { devices, group };
+    }
+    return undefined;
+  };
+  table.add('GET', '/actuatorsGroups/plant/:plantId', (context: RuleContext) =>
+    answer({ ActuatorGroups: copy(held(context)?.groups.all() ?? []) }),
+  );
+  table.add('POST', '/actuatorsGroups/addtoplant/:plantId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const devices = held(context);
+    if (!sent || !devices) return sent ? NOT_FOUND : BAD_REQUEST;
+    const added = devices.groups.add(sent);
+    added.PlantActuatorGroupId = added.Id;
+    return answer({ ActuatorGroupId: added.Id, PlantActuatorGroupId: added.Id });
+  });
+  table.add('GET', '/actuatorsGroups/:groupId', (context: RuleContext) => {
+    const found = groupOf(context.params.groupId);
+    return found ? answer(copy(found.group)) : EMPTY;
+  });
+  table.add('PUT', '/actuatorsGroups/:groupId', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const found = groupOf(context.params.groupId);
+    if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
+    found.devices.groups.update({ ...sent, Id: found.group.Id });
+    return OK;
+  });
+  table.add('DELETE', '/actuatorsGroups/:groupId', (context: RuleContext) => {
+    const found = groupOf(context.params.groupId);
+    if (found) found.devices.groups.remove(found.group.Id);
+    return found ? OK : NOT_FOUND;
+  });
+
+  // Weekly timings, one per plate and slot: a timer added, switched, changed or removed shows.
   let timings: Rec[] = [];
   let nextTimingId = 1;
   const plateName = (deviceId: unknown): string => {
-    const lights = (copy(devices.getListOfLights()).Devices ?? []) as Rec[];
-    const found = lights.find((plate) => String(plate.Id) === String(deviceId));
-    return typeof found?.Alias === 'string' ? found.Alias : '';
-  };
-  const sentTiming = (context: RuleContext): Rec | null => {
-    const body = context.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : null;
+    const alias = plants.plate(deviceId)?.plate.Alias;
+    return typeof alias === 'string' ? alias : '';
   };
   const sameSlot = (a: Rec, b: Rec) =>
     String(a.DeviceId) === String(b.DeviceId) && String(a.DeviceTimer) === String(b.DeviceTimer);
-  add('GET', '/device/timing/plant/:plantId', () => answer(copy(timings)));
-  add('GET', '/device/timing/:deviceId', (context: RuleContext) =>
+  table.add('GET', '/device/timing/plant/:plantId', (context: RuleContext) =>
+    answer(
+      copy(timings.filter((t) => plants.plate(t.DeviceId)?.plantId === plantOf(context))),
+    ),
+  );
+  table.add('GET', '/device/timing/:deviceId', (context: RuleContext) =>
     answer(copy(timings.filter((t) => String(t.DeviceId) === context.params.deviceId))),
   );
-  add('PUT', '/device/timing', (context: RuleContext) => {
-    const sent = sentTiming(context);
-    if (!sent) return { status: 400 };
-    timings = timings.filter((held) => !sameSlot(held, sent));
+  table.add('PUT', '/device/timing', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    timings = timings.filter((kept) => !sameSlot(kept, sent));
     timings.push({ ...sent, Id: nextTimingId++, DeviceName: plateName(sent.DeviceId) });
     return OK;
   });
-  add('POST', '/device/timing', (context: RuleContext) => {
-    const sent = sentTiming(context);
-    const held = sent ? timings.find((entry) => sameSlot(entry, sent)) : undefined;
-    if (!sent || !held) return { status: 404 };
-    Object.assign(held, { ActuatorGroupId: sent.ActuatorGroupId, Active: sent.Active });
+  table.add('POST', '/device/timing', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const kept = sent ? timings.find((entry) => sameSlot(entry, sent)) : undefined;
+    if (!sent || !kept) return NOT_FOUND;
+    Object.assign(kept, { ActuatorGroupId: sent.ActuatorGroupId, Active: sent.Active });
     return OK;
   });
-  add('PUT', '/device/addAllTiming', OK);
-  add('DELETE', '/device/timing/:timingId', (context: RuleContext) => {
+  table.add('PUT', '/device/addAllTiming', OK);
+  table.add('DELETE', '/device/timing/:timingId', (context: RuleContext) => {
     const before = timings.length;
-    timings = timings.filter((held) => String(held.Id) !== context.params.timingId);
-    return timings.length < before ? OK : { status: 404 };
+    timings = timings.filter((kept) => String(kept.Id) !== context.params.timingId);
+    return timings.length < before ? OK : NOT_FOUND;
   });
-  add('DELETE', '/device/deleteAllTiming/:deviceId', OK);
-  add(
+  table.add('DELETE', '/device/deleteAllTiming/:deviceId', (context: RuleContext) => {
+    timings = timings.filter((kept) => String(kept.DeviceId) !== context.params.deviceId);
+    return OK;
+  });
+  table.add(
     'GET',
     '/device/ota/firmware/:merchandiseCode/:currentFirmwareVersion/check',
     answer({ FirmwareFiles: [], Description: '', Force: false }),
   );
+}
 
-  // The central unit's firmware: the latest is what it runs.
-  add(
+const sameText = (a: unknown, b: unknown) =>
+  typeof a === 'string' &&
+  typeof b === 'string' &&
+  a.trim().toLocaleLowerCase() === b.trim().toLocaleLowerCase();
+
+/** Whether another plate of the plant has that name. */
+function nameTakenOnPlant(plants: DemoPlants, plantId: string, name: unknown, own?: unknown) {
+  return (
+    plants
+      .devicesOf(plantId)
+      ?.plates.all()
+      .some((plate) => String(plate.Id) !== String(own) && sameText(plate.Alias, name)) ?? false
+  );
+}
+
+/** Whether a channel of another actuator of the plant has that name. */
+function actuatorNameTaken(plants: DemoPlants, plantId: string, name: unknown, own?: unknown) {
+  if (typeof name !== 'string' || name.trim() === '') return false;
+  return (
+    plants
+      .devicesOf(plantId)
+      ?.actuators.all()
+      .some(
+        (actuator) =>
+          String(actuator.Id) !== String(own) &&
+          [actuator.Channel1, actuator.Channel2].some(
+            (channel) => isRecord(channel) && sameText(channel.Alias, name),
+          ),
+      ) ?? false
+  );
+}
+
+// The central unit's relay: remote commands and firmware-version reads reach the demo's plates.
+
+function plateRelayRules(table: OverlayTable, records: DemoOverlayRecords): void {
+  const { plates } = records;
+  interface Relayed {
+    idRadio?: unknown;
+    aesKey?: unknown;
+    message?: unknown;
+  }
+  table.add('POST', '/cu/:cuCode/device/remoteCommand', (context: RuleContext) => {
+    const device = context.json<{ remoteCommands?: Relayed[] }>()?.remoteCommands?.[0];
+    const plate = plates.relayed(device?.idRadio, device?.aesKey);
+    if (!plate) return NOT_FOUND;
+    const frames = Array.isArray(device?.message) ? (device.message as number[][]) : [];
+    const answers: number[][] = [];
+    for (const frame of frames) {
+      const reply = Array.isArray(frame) ? plates.receivePlain(plate, frame) : null;
+      if (reply) answers.push(reply);
+    }
+    return answer([{ MessageParts: answers }]);
+  });
+  table.add('POST', '/cu/:cuCode/device/firmwareVersion', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const plate = plates.relayed(sent?.idRadio, sent?.aesKey);
+    if (!plate) return NOT_FOUND;
+    return answer({ AtmelVersion: plate.versionAtmel, BLEVersion: plate.versionBle });
+  });
+}
+
+// The central unit: its settings and devices kept, its firmware, events and messages.
+
+/** The settings read and saved whole, each a member of the configuration read. */
+const CU_SETTINGS: readonly (readonly [path: string, member: string])[] = [
+  ['/cu/:cuCode/connectivity', 'Connectivity'],
+  ['/cu/:cuCode/withlight', 'Light'],
+  ['/cu/:cuCode/security/othersettings', 'OtherSettings'],
+  ['/cu/:cuCode/security/input', 'Input'],
+  ['/cu/:cuCode/security/infraredsensor', 'InternalInfraredSensor'],
+  ['/cu/:cuCode/security/internalalarm', 'InternalAlarmSiren'],
+  ['/cu/:cuCode/security/output', 'Output'],
+  ['/cu/:cuCode/security/keyboardCodes', 'KeyboardCodes'],
+];
+
+/**
+ * The devices enrolled on the unit, each list a member of the configuration read: one path for
+ * the list, its additions and changes; the path and the id for one entry and its removal.
+ */
+const CU_LISTS: readonly (readonly [path: string, member: string, single?: boolean])[] = [
+  ['/cu/:cuCode/alarm', 'Alarms', true],
+  ['/cu/:cuCode/remote', 'Remotes'],
+  ['/cu/:cuCode/telephonenumber', 'TelephoneNumbers'],
+  ['/cu/:cuCode/keyboard', 'Keyboards'],
+  ['/cu/:cuCode/sensor', 'Sensors'],
+  ['/cu/:cuCode/plate', 'Plates'],
+  ['/cu/:cuCode/repeater', 'Repeaters'],
+];
+
+function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
+  const { centralUnitRepo: cu } = stores;
+  const unit = copy(cu.getCentralUnitConfigurationResponse());
+  const startValues: Rec = {
+    ...unit,
+    Input: twoInputs(cu.getInputResponse()),
+    KeyboardCodes: copy(KEYBOARD_CODES),
+  };
+  const settings = new Map<string, KeptRecord>();
+  for (const [path, member] of CU_SETTINGS) {
+    settings.set(member, table.record(path, keptRecord(startValues[member] as Rec)));
+  }
+  const lists = new Map<string, KeptList>();
+  for (const [path, member, single] of CU_LISTS) {
+    const start = (member === 'Alarms' ? cu.getDeviceAlarmListResponse() : unit[member]) as Rec[];
+    lists.set(member, table.list(path, new KeptList(start ?? [], 'Id', 200), { single }));
+  }
+  // The battery signal repeaters, with the sensors each listens to ("/batteryreceivers" first).
+  table.add('GET', '/cu/:cuCode/batteryreceivers', () =>
+    answer({
+      Repeater: [
+        { BatteryReceiverId: 11, SensorsList: [27, 28] },
+        { BatteryReceiverId: 2, SensorsList: [25] },
+        null,
+        null,
+      ],
+    }),
+  );
+  const repeaters = table.list(
+    '/cu/:cuCode/batteryreceiver',
+    new KeptList(cu.getSignalRepeaterListResponse().map(withInputs), 'Id', 200),
+  );
+  const zones = table.record(
+    '/cu/:cuCode/security/generalconfiguration',
+    keptRecord(cu.getGeneralConfigurationResponse()),
+  );
+  table.record('/cu/:cuCode/security/confirmedAlarm', keptRecord({ ConfirmedAlarm: 0 }));
+  table.record('/cu/:cuCode/presence', keptRecord({ HourStart: 20, HourEnd: 7, Enabled: true }));
+  table.record('/cu/:cuCode/energy/blackout', keptRecord(cu.getCentralUnitBlackoutResponse()));
+
+  // The configuration read: the unit as its settings and lists stand now.
+  const configuration = () => {
+    const zoneRecord = zones.get();
+    const zoneFields: Rec = {};
+    for (const n of [1, 2, 3, 4]) {
+      const zone = zoneRecord[`Zone${n}`] as Rec | undefined;
+      zoneFields[`Zone${n}Active`] = zone?.Enabled === true;
+      zoneFields[`Zone${n}Name`] = zone?.Name ?? '';
+    }
+    const aggregate: Rec = { ...copy(unit), ...zoneFields };
+    for (const [member, kept] of settings) aggregate[member] = copy(kept.get());
+    for (const [member, kept] of lists) aggregate[member] = copy(kept.all());
+    aggregate.BatteryReceivers = copy(repeaters.all());
+    return answer(aggregate);
+  };
+  table.add('GET', '/cu/:cuCode/configuration?full=true', configuration);
+  table.add('GET', '/cu/:cuCode/configuration?full=false', configuration);
+
+  // The unit's firmware: the latest is what it runs.
+  table.add(
     'GET',
     '/checkInfoCuFirmware/:cuCode',
     answer({
@@ -462,7 +828,7 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
       fileGateway: null,
     }),
   );
-  add(
+  table.add(
     'GET',
     '/checkUpdateCuFirmware/:cuCode',
     answer({
@@ -485,92 +851,31 @@ export function demoOverlayRules(stores: MockStores): OverlayRule[] {
       lastCuSignal: FIRMWARE_DATE,
     }),
   );
-  add('POST', '/cuFirmwareUpdateReservation', OK, true);
+  table.add('POST', '/cuFirmwareUpdateReservation', OK, { whole: true });
 
-  // The security devices and settings a user saves read back for the page's life.
-  const kept = new KeptSecurityRecords({
-    lists: {
-      alarm: () => cu.getDeviceAlarmListResponse(),
-      remote: () => cu.getRemoteListResponse(),
-      keyboard: () => cu.getKeyboardListResponse(),
-      sensor: () => cu.getAntiIntrusionSensorListResponse(),
-      batteryreceiver: () => cu.getSignalRepeaterListResponse().map(withInputs),
-      repeater: () => cu.getCentralUnitConfigurationResponse().Repeaters,
-    },
-    settings: {
-      othersettings: () => otherSettings(cu.getOtherSettingsResponse()),
-      internalalarm: () => cu.getInternalAlarmResponse(),
-      infraredsensor: () => cu.getInfraredSensorResponse(),
-      input: () => twoInputs(cu.getInputResponse()),
-      output: () => cu.getOutputResponse(),
-      keyboardCodes: () => KEYBOARD_CODES,
-    },
-  });
-  for (const rule of kept.rules()) add(rule.method, rule.path, rule.answer, rule.whole);
-
-  // The central unit's reads the mock cannot answer, or answers in a form the mapping refuses.
-  const configuration = () => {
-    const aggregate = copy(cu.getCentralUnitConfigurationResponse());
-    return answer(kept.amend(aggregate));
-  };
-  add('GET', '/cu/:cuCode/configuration?full=true', configuration);
-  add('GET', '/cu/:cuCode/configuration?full=false', configuration);
-  add('GET', '/cu/:cuCode/security/confirmedAlarm', answer({ ConfirmedAlarm: 0 }));
-  add('PUT', '/cu/:cuCode/security/confirmedAlarm', OK);
-  add('GET', '/cu/:cuCode/presence', answer({ HourStart: 20, HourEnd: 7, Enabled: true }));
-  add('PUT', '/cu/:cuCode/presence', OK);
-  // Which sensors each signal repeater relays: kept for the page's life, so a saved change shows.
-  let relayed: unknown[] = [
-    { BatteryReceiverId: 11, SensorsList: [27, 28] },
-    { BatteryReceiverId: 2, SensorsList: [25] },
-    null,
-    null,
-  ];
-  add('GET', '/cu/:cuCode/batteryreceivers', () => answer({ Repeater: copy(relayed) }));
-  add('POST', '/cu/:cuCode/batteryreceivers', (context: RuleContext) => {
-    const body = context.json<Rec>() ?? {};
-    relayed = [1, 2, 3, 4].map((slot) => copy(body[`BatteryReceiver${slot}`] ?? null));
-    return OK;
-  });
-  // A wall plate enrolled on the central unit: its entry is answered with the label key as the
-  // back end writes keys (Base64 text), where the mock would echo the byte list it was sent.
-  let nextPlateEntryId = 700;
-  add(
-    'POST',
-    '/cu/:cuCode/plate',
-    (context: RuleContext) => {
-      const created: Rec = { ...(context.json<Rec>() ?? {}), Id: nextPlateEntryId };
-      nextPlateEntryId += 1;
-      const key = created.DefaultBleEncriptionCode;
-      if (Array.isArray(key)) {
-        created.DefaultBleEncriptionCode = btoa(String.fromCharCode(...(key as number[])));
-      }
-      return answer(created);
-    },
-    true,
-  );
-  add('GET', '/cu/:cuCode/event/:eventId/thumbs', (context: RuleContext) => {
+  // Events and the location message.
+  table.add('GET', '/cu/:cuCode/event/:eventId/thumbs', (context: RuleContext) => {
     const events = cu.getCentralUnitEventListResponse();
     const event = events.find((entry) => entry.Id === context.params.eventId) ?? events[0];
     return answer(copy(event.PictureThumbnail));
   });
-  add('GET', '/cu/:cuCode/message/record', OK);
-  add('GET', '/cu/:cuCode/message/play', OK);
-
-  return rules;
+  table.add('GET', '/cu/:cuCode/message/record', OK);
+  table.add('GET', '/cu/:cuCode/message/play', OK);
 }
 
 /** Lays the overlay's rules on the transport, ahead of the mock back end's. */
 export function registerDemoOverlay(
   table: RuleTableTransport,
-  stores: MockStores,
+  stores: DemoStores,
   layer = OVERLAY_LAYER,
-): void {
-  for (const rule of demoOverlayRules(stores)) {
+): DemoOverlayRecords {
+  const records = demoOverlayRecords(stores);
+  for (const rule of demoOverlayRules(stores, records)) {
     table.when(rule.method, rule.path, rule.answer, {
       whole: rule.whole,
       layer,
       where: rule.where,
     });
   }
+  return records;
 }

@@ -6,7 +6,7 @@ import { CentralMockRepo } from './central-mock-repo';
 import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
-import type { MockStores } from './mock-back-end';
+import type { DemoStores } from './demo-overlay';
 import { createAppTransport } from './mock-transport';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */
@@ -17,12 +17,14 @@ export function registerMockStores(registry: Registry): void {
   registry.register('messageRepo', () => new MessageRepo());
 }
 
-export function mockStoresOf(registry: Registry): MockStores {
+/** The stores, with the simulated plates' records that the demo overlay hands its plates to. */
+export function mockStoresOf(registry: Registry): DemoStores {
   return {
     deviceRepo: registry.get('deviceRepo'),
     centralUnitRepo: registry.get('centralUnitRepo'),
     centralMockRepo: registry.get('centralMockRepo'),
     messageRepo: registry.get('messageRepo'),
+    bleMockRepo: registry.has('bleMockRepo') ? registry.get<BleMockRepo>('bleMockRepo') : undefined,
   };
 }
 

@@ -46,6 +46,7 @@ export function createMockApp(options: MockAppOptions = {}): MockApp {
   });
   const registry = createServices(platform, { appConfig: config, aids: developmentAids });
   registry.get<RequestPipeline>('requestPipeline').attachRouter(new MemoryRouterPort('/'));
+  const { bleMockRepo: _plates, ...stores } = mockStoresOf(registry);
   return {
     registry,
     platform,
@@ -55,7 +56,7 @@ export function createMockApp(options: MockAppOptions = {}): MockApp {
     central: registry.get('centralService'),
     session: registry.get('sessionManager'),
     persistence: registry.get('persistenceService'),
-    stores: mockStoresOf(registry),
+    stores,
     refusals: () =>
       platform.console.lines
         .map((entry) => String(entry.line))

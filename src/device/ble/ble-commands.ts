@@ -89,6 +89,11 @@ function commandFrame(session: BleSession, d: BleDeviceRecord, command: BlockRec
   );
 }
 
+/** A simulated plate takes the command the simulated link does not carry. */
+function simulated(session: BleSession, d: BleDeviceRecord, command: BlockRecord): void {
+  if (session.mockBLE) session.deps.mockRepo.plates?.command(d, command);
+}
+
 /** One command frame, answered, reconnecting once when the link is lost. */
 function sendCommand(
   session: BleSession,
@@ -96,6 +101,7 @@ function sendCommand(
   command: BlockRecord,
   options: BleOptions,
 ): Promise<SendResult> {
+  simulated(session, d, command);
   return session.senderPromiseSingleMessage(
     d,
     commandFrame(session, d, command),
@@ -113,9 +119,11 @@ export async function changeColorLightBLE(
   b: number,
   options: BleOptions = {},
 ): Promise<void> {
-  if (session.mockBLE) return session.mockAnswer(() => undefined);
   const { log } = session.deps;
   const command = bleBodyHelper.createGenericCommand({ type: 'light', color_value: { r, g, b } });
+  if (session.mockBLE) {
+    return session.mockAnswer(() => simulated(session, d, command));
+  }
   log.info(operationCode.CHANGE_COLOR_INSTANT, null, `Change color to ${[r, g, b].join('-')}`);
   try {
     await sendCommand(session, d, command, options);
@@ -131,8 +139,8 @@ export async function changeIntensityLightBLE(
   intensity: number,
   options: BleOptions = {},
 ): Promise<void> {
-  if (session.mockBLE) return session.mockAnswer(() => undefined);
   const command = bleBodyHelper.createGenericCommand({ type: 'light', intensity });
+  if (session.mockBLE) return session.mockAnswer(() => simulated(session, d, command));
   await sendCommand(session, d, command, options);
 }
 
@@ -172,6 +180,7 @@ export async function changeClimaBLENoResponse<D extends BleDeviceRecord>(
   options: BleOptions = {},
 ): Promise<D> {
   const command = bleBodyHelper.createGenericCommand(climaCommand(action, param, false));
+  simulated(session, d, command);
   await session.senderPromiseSingleMessageNoResponseWithReconnect(
     d,
     commandFrame(session, d, command),
@@ -187,7 +196,12 @@ export async function resetToFactoryConfigurationBLE<D extends BleDeviceRecord>(
   d: D | null | undefined,
   options: BleOptions = {},
 ): Promise<D | undefined> {
-  if (session.mockBLE) return session.mockAnswer(() => undefined);
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      if (d) simulated(session, d, bleBodyHelper.createFactorySettingsCommand());
+      return undefined;
+    });
+  }
   if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
   const command = bleBodyHelper.createFactorySettingsCommand();
   await sendCommand(session, d, command, options);

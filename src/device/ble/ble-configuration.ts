@@ -97,7 +97,10 @@ export function getConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
 ): Promise<D> {
   if (session.mockBLE) {
     return session.mockAnswer(() => {
-      d.configuration = session.deps.mockRepo.getLightConfiguration();
+      const { mockRepo } = session.deps;
+      d.configuration =
+        mockRepo.plates?.configurationOf(d, deviceType.OMBRASTEL_LITE) ??
+        mockRepo.getLightConfiguration();
       return d;
     });
   }
@@ -111,7 +114,10 @@ export function getConfigurationOmbrastelDeviceBLE<D extends BleDeviceRecord>(
 ): Promise<D> {
   if (session.mockBLE) {
     return session.mockAnswer(() => {
-      d.configuration = session.deps.mockRepo.getSmartBigConfiguration();
+      const { mockRepo } = session.deps;
+      d.configuration =
+        mockRepo.plates?.configurationOf(d, deviceType.OMBRASTEL) ??
+        mockRepo.getSmartBigConfiguration();
       return d;
     });
   }
@@ -157,7 +163,12 @@ export async function setConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
   user: ShowroomUser,
   options: BleOptions = {},
 ): Promise<D> {
-  if (session.mockBLE) return session.mockAnswer(() => d as D);
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      if (d) session.deps.mockRepo.plates?.keepConfiguration(d, configuration);
+      return d as D;
+    });
+  }
   if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
   session.stopKeepAliveConnectionBle();
   // Only the account's kind and name decide the showroom mode; nothing else of it is handed on.
@@ -234,6 +245,11 @@ export async function setConfigurationOmbrastelDeviceBLE<D extends BleDeviceReco
       FULL_COMMIT,
     ),
   );
-  if (session.mockBLE) return session.mockAnswer(() => d);
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      session.deps.mockRepo.plates?.keepConfiguration(d, d.configuration);
+      return d;
+    });
+  }
   return runSequence(session, d, frames, deviceType.OMBRASTEL, false, options);
 }

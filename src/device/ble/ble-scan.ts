@@ -2,6 +2,7 @@ import { constants, errorCode } from '@/resources';
 import type { BleScanResult } from '@/platform/ble-central';
 import type { ByteList } from './crypto';
 import type { BleSession, ScannedDevice } from './ble-session';
+import type { SimulatedPlates } from './simulated-plates';
 
 /** A device list entry with the scan fields this layer writes. */
 export interface DeviceListEntry {
@@ -41,9 +42,15 @@ function writeMatch(entry: DeviceListEntry, id: string, rssi: number, adv: unkno
   entry.lastUpdate = Date.now();
 }
 
-function writeMockMatch(entry: DeviceListEntry, which: 0 | 1): void {
+/** A simulated result: the plate's own advertisement when a simulated plate stands for it. */
+function writeMockMatch(
+  entry: DeviceListEntry,
+  which: 0 | 1,
+  plates: SimulatedPlates | null | undefined,
+): void {
   const result = MOCK_RESULTS[which];
-  writeMatch(entry, result.id, result.rssi, { ...result.adv });
+  const own = plates?.advertisingOf(entry);
+  writeMatch(entry, result.id, result.rssi, own ?? { ...result.adv });
 }
 
 /**
@@ -133,7 +140,7 @@ export class BleScanMatcher {
       if (list.length > 0) {
         setTimeout(() => {
           const given = list.filter((entry) => entry.idBle || entry.IdBle);
-          for (const entry of given) writeMockMatch(entry, 0);
+          for (const entry of given) writeMockMatch(entry, 0, this.session.deps.mockRepo.plates);
           for (const entry of given) {
             if (Number(entry.deviceId ?? entry.Id) > MOCK_LAST_IN_RANGE_ID)
               entry.isInBLERange = false;
@@ -185,8 +192,9 @@ export class BleScanMatcher {
     if (this.session.mockBLE) {
       if (list.length > 0) {
         setTimeout(() => {
-          writeMockMatch(list[0], 0);
-          if (list.length > 1) writeMockMatch(list[1], 1);
+          const { plates } = this.session.deps.mockRepo;
+          writeMockMatch(list[0], 0, plates);
+          if (list.length > 1) writeMockMatch(list[1], 1, plates);
           onList(list);
         }, constants.MOCK_BLE_DELAY);
       }

@@ -13,6 +13,7 @@ import type { BleMessageComposer } from './frame-composer';
 import type { BleLogger } from './log';
 import { physicalConnectDeviceBLE } from './ble-connection';
 import { asAppError, codeOf, keyCopy } from './ble-session-support';
+import type { SimulatedPlates } from './simulated-plates';
 
 /**
  * The fields of a device record that the session layer reads and writes. Callers hand their own
@@ -88,6 +89,8 @@ export interface BleMockSource {
   getScannedDevice(): ScannedDevice;
   getLightConfiguration(): object;
   getSmartBigConfiguration(): object;
+  /** The simulated plates that keep what they are told, when the build has them. */
+  readonly plates?: SimulatedPlates | null;
 }
 
 /** What the session layer writes into the session state. */

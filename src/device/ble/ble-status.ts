@@ -89,7 +89,7 @@ export async function getClimaInfoOmbrastelDeviceBLE<D extends BleDeviceRecord>(
 ): Promise<D> {
   if (session.mockBLE) {
     return session.mockAnswer(() => {
-      copyClima(d as StatusDeviceRecord, MOCK_CLIMA);
+      copyClima(d as StatusDeviceRecord, session.deps.mockRepo.plates?.climaOf(d) ?? MOCK_CLIMA);
       return d;
     });
   }
@@ -104,7 +104,13 @@ export async function getPowerCounterDataBLE<D extends BleDeviceRecord>(
   d: D,
   options: BleOptions = {},
 ): Promise<D> {
-  if (session.mockBLE) return session.mockAnswer(() => d);
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      const info = session.deps.mockRepo.plates?.powerCounterInfoOf(d);
+      if (info) (d as StatusDeviceRecord).power_counter_info = info;
+      return d;
+    });
+  }
   const block = addressBlock.OMBRASTEL.POWER_INFO;
   const answer = await readStatus(session, d, block, options);
   (d as StatusDeviceRecord).power_counter_info = bleBodyHelper.parsePowerCounter(
@@ -125,7 +131,13 @@ export async function requestPowerCounterInfoBLE<D extends BleDeviceRecord>(
   disconnect: (d: D) => Promise<void>,
   options: BleOptions = {},
 ): Promise<D> {
-  if (session.mockBLE) return session.mockAnswer(() => d);
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      const command = { type: 'energy_request', action: program, date_to_set: new Date() } as const;
+      session.deps.mockRepo.plates?.command(d, bleBodyHelper.createGenericCommand(command));
+      return d;
+    });
+  }
   const now = new Date();
   try {
     await sendActuatorCommand(

@@ -66,6 +66,34 @@ function samePlant(a: PlantId | null | undefined, b: PlantId | null | undefined)
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
+/** The readings simulated plates give at once, without a request; none without them. */
+function simulatedReadings(
+  channel: RemoteChannel,
+  device: RemoteAdvDevice,
+  entries: readonly RemoteAdvType[],
+  plantId: PlantId,
+): RemoteAdvEntry[] {
+  const plates = channel.deps.mockRepo.plates;
+  if (!plates) return [];
+  const read: RemoteAdvEntry[] = [];
+  for (const entry of entries) {
+    const adv = entry ? plates.remoteReadingOf(device, entry) : undefined;
+    if (!adv) continue;
+    read.push({
+      adv,
+      idBle: device.idBle,
+      deviceName: entry.deviceName,
+      plantId,
+      idRadio: device.idRadio,
+      deviceType: entry.deviceType,
+      defaultAESKey: device.AESKey,
+      deviceId: device.deviceId,
+      lastUpdate: Date.now(),
+    });
+  }
+  return read;
+}
+
 /**
  * Reads the live readings of one device of the advertising list through the back end, without
  * the busy indicator: one frame per reading block of each entry. Answers that fail their check
@@ -76,9 +104,10 @@ export async function getAdvData(
   device: RemoteAdvDevice | null | undefined,
   plantId: PlantId,
 ): Promise<RemoteAdvEntry[]> {
-  if (channel.mockBLE || !device) return [];
+  if (!device) return [];
   const { composer, codec, session } = channel.deps;
   const entries = Array.isArray(device.advType) ? device.advType : [];
+  if (channel.mockBLE) return simulatedReadings(channel, device, entries, plantId);
   const frames: Uint8Array[] = [];
   for (const entry of entries) {
     const blocks = entry ? blocksOfKind[entry.deviceType as number] : undefined;

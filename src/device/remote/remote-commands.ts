@@ -16,6 +16,11 @@ function commandFrame(channel: RemoteChannel, d: RemoteDeviceRecord, block: Bloc
   ])[0];
 }
 
+/** A simulated plate takes the command the simulated channel does not send. */
+function simulated(channel: RemoteChannel, d: RemoteDeviceRecord, block: BlockRecord): void {
+  channel.deps.mockRepo.plates?.command(d, block);
+}
+
 /**
  * Sends one command and checks its answer: the relay returns the plate's answer, so a command
  * the plate refused is a failure, not a success.
@@ -36,15 +41,12 @@ export async function changeColorLight(
   b: number,
 ): Promise<void> {
   const { codec, log } = channel.deps;
-  if (channel.mockBLE) return channel.mockAnswer(() => undefined);
+  const block = codec.createGenericCommand({ type: 'light', color_value: { r, g, b } });
+  if (channel.mockBLE) return channel.mockAnswer(() => simulated(channel, d, block));
   const op = operationCode.CHANGE_COLOR_INSTANT;
   log.info(op, null, `Change color to ${[r, g, b].join('-')}`);
   try {
-    await command(
-      channel,
-      d,
-      codec.createGenericCommand({ type: 'light', color_value: { r, g, b } }),
-    );
+    await command(channel, d, block);
   } catch (error) {
     log.error(op, codeOf(error), 'Error during change color!');
     throw error;
@@ -56,8 +58,9 @@ export async function changeIntensityLight(
   d: RemoteDeviceRecord,
   intensity: number,
 ): Promise<void> {
-  if (channel.mockBLE) return channel.mockAnswer(() => undefined);
-  await command(channel, d, channel.deps.codec.createGenericCommand({ type: 'light', intensity }));
+  const block = channel.deps.codec.createGenericCommand({ type: 'light', intensity });
+  if (channel.mockBLE) return channel.mockAnswer(() => simulated(channel, d, block));
+  await command(channel, d, block);
 }
 
 /** The plate drops its link after `BLE_DISCONNECT_MS_DELAY` units of 20 ms. */
@@ -90,8 +93,13 @@ export async function resetToFactoryConfiguration<D extends RemoteDeviceRecord>(
   d: D | null | undefined,
 ): Promise<D | undefined> {
   if (!d) throw new AppError(errorCode.DEVICE_NOT_CONNECTED);
-  if (channel.mockBLE) return channel.mockAnswer(() => undefined);
   const { codec, log } = channel.deps;
+  if (channel.mockBLE) {
+    return channel.mockAnswer(() => {
+      simulated(channel, d, codec.createFactorySettingsCommand());
+      return undefined;
+    });
+  }
   await command(channel, d, codec.createFactorySettingsCommand());
   log.info(operationCode.REMOTE_COMMAND_FACTORY_RESET, null, 'Factory reset started.');
   return d;

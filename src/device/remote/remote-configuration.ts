@@ -45,7 +45,8 @@ export async function getConfigurationOmbrastelDevice<D extends RemoteDeviceReco
   const { composer, codec, mockRepo } = channel.deps;
   if (channel.mockBLE) {
     return channel.mockAnswer(() => {
-      d.configuration = mockRepo.getSmartBigConfiguration() as PlateConfiguration;
+      d.configuration = (mockRepo.plates?.configurationOf(d, deviceType.OMBRASTEL) ??
+        mockRepo.getSmartBigConfiguration()) as PlateConfiguration;
       return d;
     });
   }
@@ -117,7 +118,12 @@ export async function setConfigurationOmbrastelDevice<D extends RemoteDeviceReco
       1,
     );
   });
-  if (channel.mockBLE) return channel.mockAnswer(() => d);
+  if (channel.mockBLE) {
+    return channel.mockAnswer(() => {
+      channel.deps.mockRepo.plates?.keepConfiguration(d, d.configuration);
+      return d;
+    });
+  }
   await channel.exchange(d, frames);
   return d;
 }
@@ -156,10 +162,10 @@ export async function getClimaInfoOmbrastelDevice<D extends RemoteDeviceRecord>(
   channel: RemoteChannel,
   d: D,
 ): Promise<D> {
-  const { composer, codec } = channel.deps;
+  const { composer, codec, mockRepo } = channel.deps;
   if (channel.mockBLE) {
     return channel.mockAnswer(() => {
-      copyClima(d as StatusDeviceRecord, MOCK_CLIMA);
+      copyClima(d as StatusDeviceRecord, mockRepo.plates?.climaOf(d) ?? MOCK_CLIMA);
       return d;
     });
   }
