@@ -130,6 +130,11 @@ export class KeptList {
     return true;
   }
 
+  /** The whole list as sent, in the kept form. */
+  replace(entries: readonly Rec[]): void {
+    this.entries = entries.map((entry) => this.stored(copy(entry)));
+  }
+
   remove(id: unknown): boolean {
     const before = this.entries.length;
     this.entries = this.entries.filter((entry) => String(entry[this.idField]) !== String(id));

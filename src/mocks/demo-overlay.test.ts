@@ -4,12 +4,15 @@ import type { ApiService } from '@/backend/client/api-service';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { HttpClient } from '@/backend/client/http-client';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
+import { demoProductCodes } from '@/config/demo-settings';
+import { deviceType, errorCode, merchandisingCodeToProductType } from '@/resources';
 import { createMockStores } from './mock-back-end';
 import { MOCK_TOKEN } from './mock-values';
 
 const CU = deployment.demoCentralUnitCode;
 
 type Read = (api: ApiService, auth: AuthService, app: MockApp) => Promise<unknown>;
+type DeviceEntry = { deviceId?: unknown; deviceName?: unknown; [field: string]: unknown };
 
 /** Every read of the customer's and the installer's journeys, as the client makes it. */
 const READS: [string, Read][] = [
@@ -230,5 +233,137 @@ describe('the demo overlay', () => {
       JSON.parse(JSON.stringify(createMockStores())),
     );
     expect(app.refusals()).toEqual([]);
+  });
+});
+
+describe('the demo overlay keeps what a user saves and lets each road branch', () => {
+  const signedIn = async (name = 'anna.neri', installer = true): Promise<MockApp> => {
+    const fresh = createMockApp();
+    await fresh.auth.login(name, 'any password', false, installer);
+    return fresh;
+  };
+  const codeOf = async (work: Promise<unknown>) => {
+    const outcome = await work.then(
+      () => 'done',
+      (error: { code?: unknown }) => error?.code,
+    );
+    return outcome;
+  };
+  const catalogue = merchandisingCodeToProductType;
+
+  it('creates plants as typed, each with a code of its own, and refuses a name in use', async () => {
+    const fresh = await signedIn();
+    await expect(codeOf(fresh.plants.checkPlantName(' casa al MARE '))).resolves.toBe(
+      errorCode.PLANT_NAME_EXIST,
+    );
+    await expect(codeOf(fresh.plants.checkPlantName('Villa Verde'))).resolves.toBe('done');
+    const first = await fresh.plants.addPlant({ name: 'Villa Verde', hasCentral: false });
+    const second = await fresh.plants.addPlant({ name: 'Baita', hasCentral: false });
+    expect([first.id, second.id]).toEqual([300, 301]);
+    expect(first.code).not.toBe(second.code);
+    const list = await fresh.plants.getPlantList();
+    expect(list.map((plant) => plant.name)).toEqual([
+      'Casa al mare',
+      'Appartamento città',
+      'Villa Verde',
+      'Baita',
+    ]);
+    const detail = await fresh.plants.getPlantDetail(301);
+    expect(detail).toMatchObject({ name: 'Baita', code: second.code, hasCentral: false });
+    // A new plant has no devices yet, so nothing waits for an update.
+    expect(await fresh.plants.needUpdateDevices(301)).toBe(false);
+    expect(await fresh.plants.needUpdateDevices(201)).toBe(true);
+  });
+
+  it.each([
+    ['a gateway', demoProductCodes.gateway[0], deviceType.GATEWAY],
+    ['a full central unit', demoProductCodes.centralUnitFull[0], deviceType.CENTRAL_UNIT],
+  ])('gives a plant %s with the product code of its label', async (_name, code, kind) => {
+    const fresh = await signedIn();
+    const plant = await fresh.plants.addPlant({ name: 'Casa nuova', hasCentral: false });
+    await fresh.plants.getPlantDetail(plant.id as number);
+    await fresh.plants.addCuToPlant({
+      qr_code: '1'.repeat(58),
+      id_ble: 'A1B2C3D4E5F6',
+      merchandise_code: code,
+      id_radio: '0a1b2c3d',
+      default_ble_encription_code: Array.from({ length: 16 }, (_, i) => i),
+      central_unit_password: 'kkk',
+    });
+    const detail = await fresh.plants.getPlantDetail(plant.id as number);
+    expect(detail).toMatchObject({ hasCentral: true, centralUnitCode: CU });
+    const specifics = fresh.session.getCurrentCentralSpecifics();
+    expect(catalogue.getDeviceType(String(specifics?.merchandise_code))).toBe(kind);
+  });
+
+  it("gives the sea house a full central unit, so a full unit's pages show", async () => {
+    const fresh = await signedIn();
+    await fresh.plants.getPlantDetail(201);
+    const code = String(fresh.session.getCurrentCentralSpecifics()?.merchandise_code);
+    expect(catalogue.isCuFull(code)).toBe(true);
+  });
+
+  it('counts the power counters of the plant in the label check and refuses a label in use', async () => {
+    const fresh = await signedIn();
+    const answer = await fresh.api.checkIfQrCodeIsAvailable(201, '9'.repeat(59));
+    expect(answer.data).toMatchObject({ NumberOfPowerCounter: 1 });
+    const flat = await fresh.plants.addPlant({ name: 'Monolocale', hasCentral: false });
+    const none = await fresh.api.checkIfQrCodeIsAvailable(flat.id as number, '9'.repeat(59));
+    expect(none.data).toMatchObject({ NumberOfPowerCounter: 0 });
+    const [plate] = (await fresh.api.getDeviceFromPlant(201, 'all')) as { qrCode?: string }[];
+    await expect(codeOf(fresh.api.checkIfQrCodeIsAvailable(201, plate.qrCode!))).resolves.toBe(
+      errorCode.DEVICE_ALREADY_INSTALLED,
+    );
+  });
+
+  it("names the signed-in customer in the plant's rights, whatever the name", async () => {
+    const fresh = await signedIn('Piero.Bruni', false);
+    const permits = await fresh.auth.getPermits(201);
+    expect(permits.users[0]).toMatchObject({
+      username: 'piero.bruni',
+      firstName: 'Piero',
+      lastName: 'Bruni',
+      isAdministrator: true,
+    });
+    await fresh.auth.setPermits(201, { ...permits, users: permits.users.slice(0, 1) });
+    expect((await fresh.auth.getPermits(201)).users).toHaveLength(1);
+    expect((await fresh.auth.getCustomerPlantPermits(201)).username).toBe('piero.bruni');
+  });
+
+  it('reads back a plate renamed and removed, and an actuator renamed', async () => {
+    const fresh = await signedIn();
+    const plates = () => fresh.api.getDeviceFromPlant(201, 'light') as Promise<DeviceEntry[]>;
+    const [living] = await plates();
+    await fresh.api.updateDevice({ ...living, deviceName: 'Salotto' });
+    expect((await plates())[0].deviceName).toBe('Salotto');
+    await expect(codeOf(fresh.api.checkDeviceNameExist('salotto', 29, 201))).resolves.toBe(
+      errorCode.DEVICE_NAME_EXIST,
+    );
+    await fresh.api.removeDeviceFromPlant(living.deviceId as number);
+    expect((await plates()).map((plate) => plate.deviceId)).not.toContain(living.deviceId);
+    // The other plant keeps its own.
+    const flat = (await fresh.api.getDeviceFromPlant(202, 'light')) as DeviceEntry[];
+    expect(flat.map((plate) => plate.deviceId)).toContain(living.deviceId);
+
+    const [first] = await fresh.api.getActuatorsData(201);
+    await fresh.api.updateActuator({ ...first, ch1: { ...first.ch1, deviceName: 'Lampadario' } });
+    expect((await fresh.api.getActuatorsData(201))[0].ch1?.deviceName).toBe('Lampadario');
+  });
+
+  it("reads back the central unit's settings and devices as saved", async () => {
+    const fresh = await signedIn();
+    const connectivity = await fresh.api.getConnectivity(CU);
+    await fresh.api.setConnectivity(CU, { ...connectivity, wifi_ssid: 'Rete ospiti' });
+    expect((await fresh.api.getConnectivity(CU)).wifi_ssid).toBe('Rete ospiti');
+    const phones = await fresh.api.getTelephoneNumberList(CU);
+    const added = await fresh.api.setTelephoneNumber(CU, { ...phones[0], deviceId: undefined });
+    const ids = (await fresh.api.getTelephoneNumberList(CU)).map((p) => p.deviceId);
+    expect(ids).toContain(added.deviceId);
+    await fresh.api.deleteTelephoneNumber(CU, added.deviceId as number);
+    expect(await fresh.api.getTelephoneNumberList(CU)).toHaveLength(phones.length);
+    // A plate enrolled on the unit comes back in the form it is read in, its key included.
+    const [plate] = await fresh.api.getOmbrastelDeviceList(CU);
+    const enrolled = await fresh.api.setOmbrastelDevice(CU, { ...plate, deviceId: undefined });
+    expect(enrolled.default_ble_encription_code).toEqual(plate.default_ble_encription_code);
   });
 });

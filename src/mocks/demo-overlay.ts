@@ -204,10 +204,20 @@ function accountRules(table: OverlayTable, stores: DemoStores, records: DemoOver
     if (typeof name === 'string' && name.trim() !== '') account.username = name.trim();
     return answer(copy(answerOf()));
   };
-  table.add('POST', '/auth/login', login(() => devices.getUserLoginResponse()), { whole: true });
-  table.add('POST', '/auth/installerlogin', login(() => devices.getInstallerLoginResponse()), {
-    whole: true,
-  });
+  table.add(
+    'POST',
+    '/auth/login',
+    login(() => devices.getUserLoginResponse()),
+    { whole: true },
+  );
+  table.add(
+    'POST',
+    '/auth/installerlogin',
+    login(() => devices.getInstallerLoginResponse()),
+    {
+      whole: true,
+    },
+  );
 
   // A customer opens the central unit with a password of their own: the password dialog refuses
   // the unit's code itself, which the mock alone would ask for.
@@ -375,7 +385,6 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
   table.add('GET', '/plant/:plantId/needupdatedevices', (context: RuleContext) =>
     answer({ HasDevicesToBeUpdated: plants.needsUpdate(plantOf(context)) }),
   );
-  table.add('POST', '/plant/:plantId/cudevice/exists', OK);
 
   const customers = () => (devices.getPermits().Customers as Rec[]).map(notificationUser);
   table.add('GET', '/plant/:plantId/securitynotification/enabledcustomers', () =>
@@ -556,8 +565,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   // Wired actuators.
   table.add('POST', '/device/actuator/exists/:plantId', (context: RuleContext) => {
     const sent = sentRecord(context);
-    const taken = (name: unknown) =>
-      actuatorNameTaken(plants, plantOf(context), name, sent?.Id);
+    const taken = (name: unknown) => actuatorNameTaken(plants, plantOf(context), name, sent?.Id);
     if (taken(sent?.Channel1Name)) return { status: 409, body: { Code: 110 } };
     if (taken(sent?.Channel2Name)) return { status: 409, body: { Code: 111 } };
     return OK;
@@ -628,9 +636,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   const sameSlot = (a: Rec, b: Rec) =>
     String(a.DeviceId) === String(b.DeviceId) && String(a.DeviceTimer) === String(b.DeviceTimer);
   table.add('GET', '/device/timing/plant/:plantId', (context: RuleContext) =>
-    answer(
-      copy(timings.filter((t) => plants.plate(t.DeviceId)?.plantId === plantOf(context))),
-    ),
+    answer(copy(timings.filter((t) => plants.plate(t.DeviceId)?.plantId === plantOf(context)))),
   );
   table.add('GET', '/device/timing/:deviceId', (context: RuleContext) =>
     answer(copy(timings.filter((t) => String(t.DeviceId) === context.params.deviceId))),
@@ -812,6 +818,47 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
   };
   table.add('GET', '/cu/:cuCode/configuration?full=true', configuration);
   table.add('GET', '/cu/:cuCode/configuration?full=false', configuration);
+  // A configuration write: its zones, settings and lists stand as sent.
+  table.add('PUT', '/cu/:cuCode/configuration', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    const zoneRecord: Rec = {};
+    for (const n of [1, 2, 3, 4]) {
+      if (`Zone${n}Active` in sent || `Zone${n}Name` in sent) {
+        zoneRecord[`Zone${n}`] = {
+          Enabled: sent[`Zone${n}Active`] === true,
+          Name: sent[`Zone${n}Name`] ?? null,
+        };
+      }
+    }
+    zones.merge(zoneRecord);
+    for (const [member, kept] of settings) {
+      if (isRecord(sent[member])) kept.merge(sent[member] as Rec);
+    }
+    for (const [member, kept] of lists) {
+      if (Array.isArray(sent[member])) kept.replace(sent[member] as Rec[]);
+    }
+    for (const [name, value] of Object.entries(sent)) {
+      if (!isRecord(value) && !Array.isArray(value) && !/^Zone\d/.test(name)) unit[name] = value;
+    }
+    return OK;
+  });
+  // A name another device of the unit has is refused.
+  table.add('POST', '/plant/:plantId/cudevice/exists', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const taken = [...lists.values(), repeaters].some((kept) =>
+      kept
+        .all()
+        .some(
+          (entry) =>
+            String(entry.IdRadio ?? '') !== String(sent?.IdRadio ?? '') &&
+            typeof entry.Name === 'string' &&
+            typeof sent?.Name === 'string' &&
+            entry.Name.trim().toLocaleLowerCase() === sent.Name.trim().toLocaleLowerCase(),
+        ),
+    );
+    return taken ? { status: 409, body: { Code: 108 } } : OK;
+  });
 
   // The unit's firmware: the latest is what it runs.
   table.add(

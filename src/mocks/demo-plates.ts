@@ -5,7 +5,7 @@
  * drift slowly with the time of day. The simulated Bluetooth answers ask them through
  * `bleMockRepo`; the demo overlay relays the remote-command frames to them.
  */
-import { addressBlock, constants, deviceType, merchandisingCodeToProductType, opCode } from '@/resources';
+import { addressBlock, deviceType, merchandisingCodeToProductType, opCode } from '@/resources';
 import {
   advKind,
   commandBlock,
@@ -77,8 +77,6 @@ const ANTI_FREEZE_SET_POINT = 7;
 const MODE_GIVEN = 0x01;
 const SET_POINT_GIVEN = 0x02;
 const MODE_PLAIN = 0x02;
-/** A thermostat that runs: both high bits of the advertised climate header. */
-const CRONO_RUNNING = 0xc0;
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;
 const wave = (now: number, period: number, phase: number): number =>
@@ -381,13 +379,15 @@ export class DemoPlates implements SimulatedPlates {
     const setPoint = this.setPoint(plate, now);
     const temperature = this.temperature(plate, now);
     const running = plate.clima.mode !== 'off';
-    const needed = plate.clima.season === 'summer' ? temperature > setPoint : temperature < setPoint;
+    const needed =
+      plate.clima.season === 'summer' ? temperature > setPoint : temperature < setPoint;
     return {
-      crono_active: (CRONO_RUNNING & 0xc0) === 0xc0,
+      crono_active: true,
       actuator_crono_on: running && needed,
       temperature_set_point: setPoint,
       crono_state: parseCronoStatusForAdv(stateByte(plate.clima)),
-      duty_cycle: running && needed ? 60 : constants.DUTY_CYCLE_MAX_VALUE - 100,
+      // The share of the time its actuators run, as the plate reports it.
+      duty_cycle: running && needed ? 60 : 0,
     };
   }
 

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deployment } from '@/config';
+import type { BleManager } from '@/device/ble/ble-manager';
+import { crc8 } from '@/device/ble/crc';
+import type { RemoteCommandManager } from '@/device/remote';
+import { createGenericCommand, type ClimaConfiguration, type RemoteAdvEntry } from '@/device/codec';
+import { deviceType } from '@/resources';
+import { settle } from '@/testing/fake-backend';
+import { createMockApp, type MockApp } from '@/testing/mock-app';
+import { BleMockRepo } from './ble-mock-repo';
+import { bytesOf } from './demo-kit';
+import { DemoPlates } from './demo-plates';
+import { MOCK_LABEL_KEY, MOCK_TOKEN } from './mock-values';
+
+const CU = deployment.demoCentralUnitCode;
+const LABEL_KEY = bytesOf(MOCK_LABEL_KEY)!;
+const MINUTE = 60_000;
+
+/** The living-room plate of the sea house, as the device lists hand it to the channels. */
+function livingRoom(): Record<string, unknown> {
+  return {
+    deviceId: 28,
+    deviceType: deviceType.OMBRASTEL,
+    deviceName: 'Soggiorno FULL',
+    idRadio: '80112201',
+    idBle: 'a4c138f0e2b1',
+    defaultAESKey: [...LABEL_KEY],
+    sessionAESKey: Array.from({ length: 16 }, (_, i) => i + 40),
+  };
+}
+
+function installerOnTheSeaHouse(): MockApp {
+  const app = createMockApp();
+  app.persistence.setUserType('installer');
+  app.persistence.setToken(MOCK_TOKEN);
+  app.session.setCurrentPlant({
+    id: 201,
+    name: 'Casa al mare',
+    hasCentral: true,
+    centralUnitCode: CU,
+    mainAESKey: Array.from({ length: 16 }, (_, i) => 0xa0 + i),
+  });
+  // The transport lays the overlay, which hands its plates to the simulated Bluetooth answers.
+  app.registry.get('httpTransport');
+  return app;
+}
+
+type Clima = ClimaConfiguration & { mode?: string; season?: string; temperature_setted?: number };
+const climaOf = (d: Record<string, unknown>) =>
+  (d.configuration as { clima: Clima } | undefined)?.clima;
+
+beforeEach(() => vi.useFakeTimers({ now: new Date('2024-03-04T10:00:00') }));
+afterEach(() => vi.useRealTimers());
+
+describe('the demo plates', () => {
+  type Channel = 'through the central unit' | 'over Bluetooth';
+  const channels: [Channel][] = [['through the central unit'], ['over Bluetooth']];
+
+  it.each(channels)('keep the mode and set-point told %s and answer them back', async (way) => {
+    const app = installerOnTheSeaHouse();
+    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
+    const ble = app.registry.get<BleManager>('bleManager');
+    const d = livingRoom();
+    const tell = (action: string, param: unknown) =>
+      way === 'over Bluetooth'
+        ? ble.changeClimaBLENoResponse(d, action, param)
+        : remote.changeClima(d, action, param);
+    const read = () =>
+      way === 'over Bluetooth'
+        ? ble.getClimaInfoOmbrastelDeviceBLE(d)
+        : remote.getClimaInfoOmbrastelDevice(d);
+
+    expect((await settle(read(), 2000)).ok).toBe(true);
+    expect(climaOf(d)).toMatchObject({ mode: 'auto', season: 'summer' });
+
+    expect(
+      (await settle(tell('set_mode', { mode: 'MAN', program: 'manual_winter' }), 2000)).ok,
+    ).toBe(true);
+    expect((await settle(tell('set_temperature', 21.5), 2000)).ok).toBe(true);
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    await settle(read(), 2000);
+    expect(climaOf(d)).toMatchObject({
+      mode: 'manual',
+      season: 'winter',
+      temperature_setted: 21.5,
+    });
+    expect(app.refusals()).toEqual([]);
+  });
+
+  it('follow their programme in automatic mode: the set-point of the hour of the day', async () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    const d = { idRadio: '80112201', deviceType: deviceType.OMBRASTEL };
+    // At 10:00 the all-day summer programme asks "T3" (28 °C), at 11:00 "T2" (22 °C).
+    expect(plates.climaOf(d).temperature_setted).toBe(28);
+    vi.setSystemTime(new Date('2024-03-04T11:10:00'));
+    expect(plates.climaOf(d).temperature_setted).toBe(22);
+  });
+
+  it('advertise the readings their status gives, drifting slowly with the time', () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    plates.add({ idRadio: '80112201', kind: deviceType.OMBRASTEL, readsMeter: true });
+    plates.add({ idRadio: '123458', kind: deviceType.OMBRASTEL_LITE });
+    const plate = { idRadio: '80112201' };
+    const before = plates.advertisingOf(plate)!;
+    const status = plates.climaOf(plate);
+    expect(before).toMatchObject({
+      temperature: status.temperature_now,
+      umidity: status.umidity,
+      temperature_set_point: status.temperature_setted,
+      crono_active: true,
+    });
+    expect(before.act_mis?.map((reading) => reading.plant_actuator_id)).toEqual([-1, -1, -1]);
+    expect(plates.advertisingOf({ idRadio: '123458' })).not.toHaveProperty('crono_active');
+
+    vi.advanceTimersByTime(MINUTE);
+    const aMinuteLater = plates.advertisingOf(plate)!;
+    expect(Math.abs(aMinuteLater.temperature! - before.temperature!)).toBeLessThanOrEqual(0.2);
+    vi.advanceTimersByTime(20 * MINUTE);
+    expect(plates.advertisingOf(plate)!.temperature).not.toBe(before.temperature);
+    // The week's totals grow with the time.
+    const week = (adv: typeof before) => adv.act_mis!.find((r) => r.type === 0x09)!.power_unit;
+    expect(week(plates.advertisingOf(plate)!)).toBeGreaterThan(week(before));
+  });
+
+  it('read the panel meter for the remote advertising list only on the plate that reads it', () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    plates.add({ idRadio: 'A', kind: deviceType.OMBRASTEL, readsMeter: true });
+    plates.add({ idRadio: 'B', kind: deviceType.OMBRASTEL });
+    const meter: RemoteAdvEntry = { deviceType: deviceType.POWER_COUNTER };
+    expect(plates.remoteReadingOf({ idRadio: 'A' }, meter)?.act_mis).toHaveLength(3);
+    expect(plates.remoteReadingOf({ idRadio: 'B' }, meter)).toBeUndefined();
+    expect(
+      plates.remoteReadingOf({ idRadio: 'B' }, { deviceType: deviceType.OMBRASTEL }),
+    ).toMatchObject({ temperature: expect.any(Number), crono_active: true });
+  });
+
+  it('keep the configuration written, each plate its own, until a factory reset', () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    const kitchen = { idRadio: '80112202' };
+    const written = plates.configurationOf(kitchen, deviceType.OMBRASTEL) as {
+      energy_control: { timers?: unknown };
+    };
+    written.energy_control.timers = { timer0: { events: [{ days: [0, 2], h: 7, m: 30 }] } };
+    // Not kept before it is written.
+    expect(plates.configurationOf(kitchen, deviceType.OMBRASTEL)).not.toEqual(written);
+    plates.keepConfiguration(kitchen, written);
+    expect(plates.configurationOf(kitchen, deviceType.OMBRASTEL)).toEqual(written);
+    expect(plates.configurationOf({ idRadio: '80112203' }, deviceType.OMBRASTEL)).not.toEqual(
+      written,
+    );
+    plates.command(kitchen, createGenericCommand({ type: 'crono', cronoMode: 'off' }));
+    expect(plates.climaOf(kitchen).mode).toBe('off');
+  });
+});
+
+describe('the central unit relay of the demo', () => {
+  it('answers the firmware versions of a plate behind the unit, and refuses another key', async () => {
+    const app = installerOnTheSeaHouse();
+    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
+    const versions = await settle(remote.getDeviceFirmwareVersion(livingRoom()), 500);
+    expect(versions).toEqual({ ok: true, value: { AtmelVersion: 12, BLEVersion: 31 } });
+    const stranger = { ...livingRoom(), defaultAESKey: Array.from({ length: 16 }, () => 7) };
+    expect((await settle(remote.getDeviceFirmwareVersion(stranger), 500)).ok).toBe(false);
+  });
+
+  it('answers each relayed frame as the plate does: a command, a status read, a bad CRC', () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    plates.add({ idRadio: 'A', kind: deviceType.OMBRASTEL, labelKey: LABEL_KEY });
+    const plate = plates.relayed('a', LABEL_KEY)!;
+    const command = createGenericCommand({ type: 'crono', cronoMode: 'manual_summer' });
+    const frame = (opcode: number, block: number, body: ArrayLike<number>, crc?: number) => {
+      const bytes = Array.from(body);
+      const sum = crc ?? crcOf(bytes);
+      return [9, opcode, block, sum, ...bytes];
+    };
+    const reply = plates.receivePlain(plate, frame(0x23, command.address, command.body))!;
+    expect(reply.slice(0, 3)).toEqual([9, 0x01, command.address]);
+    const status = plates.receivePlain(plate, frame(0x12, 0x03, new Uint8Array(16)))!;
+    expect(status[1]).toBe(0x1a);
+    // Byte 7 of the status body holds the mode: manual (and no automatic bit), summer.
+    expect(status[4 + 7] & 0x3e).toBe(0x04);
+    expect(status[4 + 7] & 0x40).toBe(0x40);
+    const bad = plates.receivePlain(plate, frame(0x23, command.address, command.body, 0))!;
+    expect(bad[1]).toBe(0x03);
+  });
+});
+
+function crcOf(bytes: readonly number[]): number {
+  return crc8(Uint8Array.from(bytes));
+}
