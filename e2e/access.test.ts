@@ -221,12 +221,16 @@ test.describe('account and access rights', () => {
     );
     await journey.check('account');
 
-    // The save is answered and the profile read afresh; the demo keeps its own profile.
+    // The save is answered and the profile read afresh: it shows what was saved, also when the
+    // page is opened again.
     await account.locator('[data-field="city"] input').fill('Bergamo');
     await account.locator('[data-action="save-profile"]').click();
-    await expect(account.locator('[data-field="city"] input')).toHaveValue('Milano');
+    await expect(account.locator('[data-field="city"] input')).toHaveValue('Bergamo');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/Account$/);
+    await follow(page, '/Intro');
+    await follow(page, '/Account');
+    await expect(account.locator('[data-field="city"] input')).toHaveValue('Bergamo');
 
     await account.getByRole('radio', { name: 'Scuro' }).click();
     await expect(page.locator('html')).toHaveClass(/theme-dark/);
@@ -317,7 +321,11 @@ test.describe('plant settings', () => {
     );
     await closeDialog(page);
 
+    // The name of the customer's other plant is refused; a new one is saved and reads back.
     await name.fill('Casa al mare');
+    await settings.locator('[data-action="save"]').click();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.PLANT_NAME_EXIST');
+    await name.fill('Casa in città');
     await settings.locator('[data-action="save"]').click();
     await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
@@ -326,7 +334,7 @@ test.describe('plant settings', () => {
     await closeDialog(page);
     await expect(page).toHaveURL(/#\/Intro$/);
     await follow(page, '/HandlePlant');
-    await expect(page.getByLabel('Nome impianto')).toHaveValue('Casa al mare');
+    await expect(page.getByLabel('Nome impianto')).toHaveValue('Casa in città');
   });
 
   test('adds a plant by its code after refusing a malformed one', async ({ page, journey }) => {

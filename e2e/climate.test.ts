@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pauseClock, test } from './support/journey';
+import { expect, test } from './support/journey';
 import {
   LIVING_ROOM,
   SEA_HOUSE,
@@ -12,6 +12,22 @@ import {
 } from './support/customer-wizard';
 
 const setPoint = (page: Page) => wizard(page).locator('[data-role="set-point"]');
+const mode = (page: Page, value: string) => wizard(page).locator(`[data-value="${value}"]`);
+/** A Monday at ten: the living room's programme asks its third level, 28 °C in summer. */
+const MONDAY_AT_TEN = new Date('2024-03-04T10:00:00+01:00');
+
+test.use({ timezoneId: 'Europe/Rome' });
+
+/** From the home to the living room's thermostat. */
+async function openLivingRoom(page: Page): Promise<void> {
+  await page.locator('[data-tile="clima"]').click();
+  await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/clima$`));
+  await page.clock.runFor(2000);
+  await wizard(page).locator(`[data-device="${LIVING_ROOM.id}"]`).click();
+  await onStep(page, 'clima2');
+  // The thermostat's state, read from the plate.
+  await page.clock.runFor(1500);
+}
 
 test.describe('climate', () => {
   test('a customer drives a thermostat: mode, set-point, programme, a day profile copied, saved', async ({
@@ -19,43 +35,48 @@ test.describe('climate', () => {
     journey,
   }) => {
     test.setTimeout(60_000);
-    await signIn(page, journey);
-    await page.locator('[data-tile="clima"]').click();
-    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/clima$`));
-    await page.clock.runFor(2000);
-    await wizard(page).locator(`[data-device="${LIVING_ROOM.id}"]`).click();
-    await onStep(page, 'clima2');
+    await signIn(page, journey, MONDAY_AT_TEN);
+    await openLivingRoom(page);
 
-    // The simulated plate runs its automatic programme at 23 °C.
-    await expect(setPoint(page)).toHaveText('23 °C');
-    await expect(wizard(page).locator('[data-value="AUT"]')).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await expect(wizard(page).locator('[data-role="temperature"]')).toHaveText('26 °C');
+    // The plate runs its automatic programme: at ten its third level, 28 °C.
+    await expect(setPoint(page)).toHaveText('28 °C');
+    await expect(mode(page, 'AUT')).toHaveAttribute('aria-pressed', 'true');
+    await expect(wizard(page).locator('[data-role="temperature"]')).toHaveText(/^\d+(\.\d)? °C$/);
     await expect(wizard(page).locator('[data-role="auto-mark"]')).toBeVisible();
     await journey.check('thermostat');
 
-    // Manual: the set-point waits for the read 500 ms later; the steps show meanwhile. The
-    // clock stands still until the step is pressed (the demo plate answers its automatic
-    // programme again at that read, so this state is not held for a screenshot).
-    await pauseClock(page, 1000);
-    await wizard(page).locator('[data-value="MAN"]').click();
+    // Manual: the set-point waits for the read 500 ms later, which answers the manual mode the
+    // plate was told and its set-point; a step up is kept too.
+    await mode(page, 'MAN').click();
     await expect(setPoint(page)).toHaveText('-- °C');
-    // The command, in small steps, until the busy overlay lets the steps be pressed.
-    const overlay = page.locator('[data-role="overlay"]');
-    for (let i = 0; i < 40 && (await overlay.count()) > 0; i++) await page.clock.runFor(50);
-    await wizard(page).locator('[data-action="up"]').click();
-    await page.clock.resume();
     await page.clock.runFor(3000);
-    await expect(setPoint(page)).not.toHaveText('-- °C');
+    await expect(mode(page, 'MAN')).toHaveAttribute('aria-pressed', 'true');
+    await expect(setPoint(page)).toHaveText('23 °C');
+    await journey.check('thermostat manual');
+    await wizard(page).locator('[data-action="up"]').click();
+    await page.clock.runFor(3000);
+    await expect(setPoint(page)).toHaveText('23.5 °C');
+    await expect(mode(page, 'MAN')).toHaveAttribute('aria-pressed', 'true');
+
+    // Opened again, the plate answers what it was told.
+    await back(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+    await openLivingRoom(page);
+    await expect(mode(page, 'MAN')).toHaveAttribute('aria-pressed', 'true');
+    await expect(setPoint(page)).toHaveText('23.5 °C');
+
+    // Back to the programme, which asks 28 °C again.
+    await mode(page, 'AUT').click();
+    await page.clock.runFor(3000);
+    await expect(mode(page, 'AUT')).toHaveAttribute('aria-pressed', 'true');
+    await expect(setPoint(page)).toHaveText('28 °C');
 
     // The holiday switch opens its end date and time.
     await wizard(page).locator('[data-field="holiday"]').click();
     await page.clock.runFor(3000);
     await expect(wizard(page).locator('[data-field="holiday-date"]')).toBeVisible();
     await expect(wizard(page).locator('[data-field="freeze"]')).toBeDisabled();
-    await expect(wizard(page).locator('[data-value="MAN"]')).toBeDisabled();
+    await expect(mode(page, 'MAN')).toBeDisabled();
     await journey.check('thermostat holiday');
     await wizard(page).locator('[data-field="holiday"]').click();
     // The read that follows the command settles before the programme is edited.
@@ -109,7 +130,7 @@ test.describe('climate', () => {
     await wizard(page).locator('[data-action="save"]').click();
     await onStep(page, 'clima2');
     await page.clock.runFor(3000);
-    await expect(setPoint(page)).toHaveText('23 °C');
+    await expect(setPoint(page)).not.toHaveText('-- °C');
 
     await back(page);
     await expect(page).toHaveURL(/#\/Intro$/);
@@ -132,13 +153,16 @@ test.describe('climate', () => {
       })
       .toBeGreaterThan(0);
     await journey.check('temperature details');
-    // The demo's thermostats advertise no active programme: a tap only remembers the box.
-    const first = screen.locator('[data-role="thermostat"]').first();
-    await expect(first.locator('[data-role="duty-cycle"]')).toHaveCount(0);
-    await first.click();
-    await page.clock.runFor(500);
-    await expect(page).toHaveURL(/#\/Intro\/TemperatureDetail$/);
+    // A thermostat that runs its programme opens the climate step of its own plate, which
+    // shows the temperature and set-point the box advertised.
+    const living = screen.locator('[data-role="thermostat"]', { hasText: LIVING_ROOM.name });
+    const advertised = (await living.locator('[data-role="set-point"]').textContent()) ?? '';
+    await living.click();
+    await onStep(page, 'clima2');
+    await expect(page).toHaveURL(
+      new RegExp(`#/User/Plant/${SEA_HOUSE}/Device/Clima/${LIVING_ROOM.id}/clima/false$`),
+    );
+    await expect(setPoint(page)).toHaveText(advertised.replace(/\s*°C/, ' °C'));
     await back(page);
-    await expect(page).toHaveURL(/#\/Intro$/);
   });
 });

@@ -51,6 +51,10 @@ test.describe('customer home', () => {
     const shown = await climaBox.textContent();
     await page.clock.runFor(4000);
     await expect(climaBox).not.toHaveText(shown ?? '');
+    // The plant's meter sends its power through the living room's plate.
+    await expect(screen.locator('[data-box="energy"] [data-role="energy-value"]')).toHaveText(
+      /^\s*\d+\.\d\d\s+kW$/,
+    );
     await expect(screen.locator('[data-box="companion"] [data-key="TUYA_SMART"]')).toBeVisible();
     await journey.check('customer home');
 

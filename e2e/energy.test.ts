@@ -10,37 +10,17 @@ import {
   wizard,
 } from './support/customer-wizard';
 
-type SessionHook = {
-  __shell: { header: { deps: { session: { setBleInfoEnergy(list: unknown[]): void } } } };
-};
+/** The panel meter's row: the plant's power counter, read by the living room's plate. */
+const PANEL_METER = '-1';
+/** A Monday at ten, the demo just started: the meter's totals are its first ones. */
+const MONDAY_AT_TEN = new Date('2024-03-04T10:00:00+01:00');
 
-/**
- * Meter readings as the home leaves them in the session state when its plates advertised them
- * less than a minute ago; the demo's plates advertise none of their own.
- */
-async function seedReadings(page: Page): Promise<void> {
-  await page.evaluate((plantId) => {
-    const reading = (id: number, name: string, data: string[], bands: number[]) => ({
-      id,
-      idBle: `A4C138F0E2B${id}`,
-      ombraName: 'Soggiorno FULL',
-      deviceName: name,
-      type: 'powerUnit',
-      unit_of_measure: 'kW',
-      data,
-      power_counter: { f1: bands[0], f2: bands[1], f3: bands[2] },
-      lastUpdate: Date.now(),
-      plantId,
-    });
-    (window as unknown as SessionHook).__shell.header.deps.session.setBleInfoEnergy([
-      reading(-1, 'Quadro generale', ['1.25', '38.40', '152.70'], [80.5, 42.1, 30.1]),
-      reading(5, 'Lavatrice', ['0.40', '6.20', '24.80'], [10, 4, 2]),
-    ]);
-  }, Number(SEA_HOUSE));
-}
+test.use({ timezoneId: 'Europe/Rome' });
 
-/** From the home of the sea house to the energy page, its readings merged once. */
+/** From the home of the sea house to the energy page, the plates' readings merged once. */
 async function openEnergy(page: Page): Promise<void> {
+  // The home reads the plates' readings through the central unit.
+  await page.clock.runFor(8000);
   await page.locator('[data-tile="energy"]').click();
   await onStep(page, 'energy1');
   await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/energy$`));
@@ -49,19 +29,18 @@ async function openEnergy(page: Page): Promise<void> {
 
 test.describe('energy', () => {
   test('a customer reads the energy page and sends a group command', async ({ page, journey }) => {
-    await signIn(page, journey, { centralPassword: true });
-    await seedReadings(page);
+    await signIn(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
     await openEnergy(page);
 
     // CURRENT shows kW; the last month in kWh and, a tap on the unit away, in euro.
     const meters = wizard(page).locator('[data-role="readings"]');
     const unit = meters.locator('[data-action="unit"]');
-    const washer = meters.locator('[data-meter="5"] [data-role="value"]');
+    const panel = meters.locator(`[data-meter="${PANEL_METER}"] [data-role="value"]`);
     await expect(unit).toHaveText('kW');
-    await expect(washer).toHaveText('0.40');
+    await expect(panel).toHaveText(/^\d\.\d\d$/);
     await wizard(page).locator('[data-role="timespan"]').selectOption('2');
     await expect(unit).toHaveText('kWh');
-    await expect(washer).toHaveText('24.80');
+    await expect(panel).toHaveText('296.27');
     await journey.check('energy last month');
     await unit.click();
     await expect(unit).toHaveText('€');
@@ -95,7 +74,7 @@ test.describe('energy', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signIn(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
     await openEnergy(page);
     await headerSettings(page);
     await onStep(page, 'energy2');
@@ -117,15 +96,17 @@ test.describe('energy', () => {
     await wizard(page).locator('[data-action="timers"]').click();
     await expect(page.locator('[data-page="TimerList"]')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/EnergySettings/Timer$`));
-    await seedReadings(page);
     await back(page);
     await onStep(page, 'energy1');
 
-    // The new screen costs the last month with the saved bands: 10 × 0.25 + 4 × 0.125 = 3.00.
+    // The new screen costs the last month with the saved bands:
+    // 177.16 kWh × 0.25 + 78.69 kWh × 0.125 + 40.42 kWh × 0 = 54.13 €.
     const meters = wizard(page).locator('[data-role="readings"]');
     await wizard(page).locator('[data-role="timespan"]').selectOption('2');
     await meters.locator('[data-action="unit"]').click();
-    await expect(meters.locator('[data-meter="5"] [data-role="value"]')).toHaveText('3.00');
+    await expect(meters.locator(`[data-meter="${PANEL_METER}"] [data-role="value"]`)).toHaveText(
+      '54.13',
+    );
     await journey.check('energy last month cost');
     await back(page);
     await expect(page).toHaveURL(/#\/Intro$/);

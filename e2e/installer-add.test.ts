@@ -176,9 +176,12 @@ test.describe('installer adds plants, units and devices', () => {
       adding.locator('[data-key="PLANT.COMPLETE_GATEWAY_CONFIGURATION_MESSAGE"]'),
     ).toBeVisible();
     await journey.check('add gateway configured');
+    // A gateway has no security zones: the plant home follows, under the name typed.
     await page.locator('[data-action="continue"]').click();
-    // A gateway has no zones: the plant home.
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`));
+    await expect(
+      page.locator('[data-page="InstallerPlantHome"] [data-role="plant-name"]'),
+    ).toHaveText('Casa Gateway');
 
     await page.locator('[data-action="central-settings"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/CentralSettings$`));

@@ -101,6 +101,14 @@ test.describe('weekly timers', () => {
       async () => (await editor.locator('[data-role="group"]').inputValue()) !== '0',
       'the timer group',
     );
+    // The plate kept the event it was given: Monday and Wednesday at 07:30.
+    const kept = editor.locator('[data-event="0"]');
+    await expect(kept.locator('[data-day="0"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(kept.locator('[data-day="2"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(kept.locator('[data-day="1"]')).toHaveAttribute('aria-pressed', 'false');
+    await expect(
+      kept.locator('[data-role="DEVICE.TIME_START"] [data-role="hour"]'),
+    ).toHaveValue('07');
     await journey.check('timer editor existing');
     await editor.locator('[data-role="group"]').selectOption('0');
     await editor.locator('[data-action="save"]').click();

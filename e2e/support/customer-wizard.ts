@@ -24,6 +24,8 @@ export interface SignInOptions {
    * the customer declines (the plates are then reached over Bluetooth alone).
    */
   centralPassword?: boolean;
+  /** The app's clock at the start: the demo plates' programmes and readings follow the time of day. */
+  at?: Date;
 }
 
 /** From the user-type choice to the customer's home of a plant, on the app's clock. */
@@ -38,7 +40,7 @@ export async function signIn(
     sessionStorage.setItem('wizard.seeded', '1');
     localStorage.setItem('delvo.userLastPlantIdLogged', plant);
   }, plantId);
-  await page.clock.install();
+  await page.clock.install(options.at ? { time: options.at } : undefined);
   await journey.open('/ChooseUser');
   await page.locator('[data-action="user-login"]').click();
   await page.getByLabel('Username').fill(CUSTOMER);

@@ -64,6 +64,8 @@ interface Plate extends DemoPlateRecord {
   index: number;
   configuration: Rec;
   clima: ClimaState;
+  /** The automatic programme last chosen, which its configuration tells. */
+  auto: { program: Program; season: Season };
   colour?: { r: number; g: number; b: number };
   /** When an energy request last asked for the meter totals. */
   energyRequested?: number;
@@ -159,12 +161,23 @@ export class DemoPlates implements SimulatedPlates {
   // What the simulated answers ask
 
   configurationOf(d: SimulatedPlateRef, kind: number): object | undefined {
-    return copyPlain(this.plateOf(d, kind).configuration);
+    const plate = this.plateOf(d, kind);
+    const tree = copyPlain(plate.configuration);
+    if (isRecord(tree.clima)) tree.clima.crono_auto = { ...plate.auto };
+    return tree;
   }
 
   keepConfiguration(d: SimulatedPlateRef, configuration: unknown): void {
     if (!isRecord(configuration)) return;
-    this.plateOf(d).configuration = copyPlain(configuration);
+    const plate = this.plateOf(d);
+    plate.configuration = copyPlain(configuration);
+    const chosen = isRecord(configuration.clima) ? configuration.clima.crono_auto : undefined;
+    if (isRecord(chosen) && (chosen.program === 'daily' || chosen.program === 'weekly')) {
+      plate.auto = {
+        program: chosen.program,
+        season: chosen.season === 'winter' ? 'winter' : 'summer',
+      };
+    }
   }
 
   climaOf(d: SimulatedPlateRef): CronoStatus {
@@ -182,6 +195,17 @@ export class DemoPlates implements SimulatedPlates {
 
   command(d: SimulatedPlateRef, block: BlockRecord): void {
     this.apply(this.plateOf(d), block.address, block.body);
+  }
+
+  /** An address of six bytes made of the radio id, so each plate advertises under its own. */
+  identifierOf(d: SimulatedPlateRef): string | undefined {
+    const plate = this.find(d);
+    if (!plate) return undefined;
+    const digits = plate.idRadio
+      .replace(/[^0-9A-F]/gi, '')
+      .padStart(12, '0')
+      .slice(-12);
+    return digits.match(/../g)!.join(':').toUpperCase();
   }
 
   advertisingOf(d: SimulatedPlateRef): Partial<Adv> | undefined {
@@ -278,6 +302,7 @@ export class DemoPlates implements SimulatedPlates {
       index: this.plates.size,
       configuration,
       clima: { mode: 'auto', season: 'summer', program: 'daily', manualSetPoint: 23 },
+      auto: { program: 'daily', season: 'summer' },
       pending: new Map(),
       memory: new Map(),
     };
@@ -330,6 +355,7 @@ export class DemoPlates implements SimulatedPlates {
     if (flags & MODE_GIVEN) {
       const set = modeOfCode[body[6]];
       if (set) Object.assign(plate.clima, set);
+      if (set?.program && set.season) plate.auto = { program: set.program, season: set.season };
       // The learning modes come with their own high byte.
       if (set && body[5] !== MODE_PLAIN) plate.clima.mode = 'energy_save';
     }

@@ -50,7 +50,8 @@ function writeMockMatch(
 ): void {
   const result = MOCK_RESULTS[which];
   const own = plates?.advertisingOf(entry);
-  writeMatch(entry, result.id, result.rssi, own ?? { ...result.adv });
+  const id = (own && plates?.identifierOf(entry)) ?? result.id;
+  writeMatch(entry, id, result.rssi, own ?? { ...result.adv });
 }
 
 /**

@@ -27,6 +27,8 @@ export interface SimulatedPlates {
   climaOf(d: SimulatedPlateRef): CronoStatus | undefined;
   /** A command the app sent to the plate, its body in plain. */
   command(d: SimulatedPlateRef, block: BlockRecord): void;
+  /** The identifier the phone knows the plate's advertisements by; none for a plate not simulated. */
+  identifierOf(d: SimulatedPlateRef): string | undefined;
   /** The plate's advertisement now, decoded; none when it advertises nothing. */
   advertisingOf(d: SimulatedPlateRef): Partial<Adv> | undefined;
   /** One reading of an entry of the remote advertising list, decoded. */

@@ -631,12 +631,22 @@ describe('installer plant home', () => {
     },
   );
 
-  it('asks whether devices need an update, and the answer lands on the current plant', async () => {
+  it('asks whether devices need an update; the answer lands on the current plant and the header is announced again for its mark', async () => {
     const { harness, headers } = home('none');
     expect(headers).toEqual([headerMenus.installerPlantHome]);
     await until(() => harness.session.getCurrentPlantNeedUpdateDevices() === true);
     const asked = harness.backend.requestsTo('GET', '/plant/9/needupdatedevices');
     expect(asked).toHaveLength(1);
+    await until(() => headers.length === 2);
+    expect(headers).toEqual([headerMenus.installerPlantHome, headerMenus.installerPlantHome]);
+  });
+
+  it('announces no header once left before the answer came', async () => {
+    const { harness, controller, headers } = home('none');
+    controller.leave();
+    await until(() => harness.session.getCurrentPlantNeedUpdateDevices() === true);
+    await Promise.resolve();
+    expect(headers).toEqual([headerMenus.installerPlantHome]);
   });
 
   it('without central unit the sections open at once; security does nothing', async () => {

@@ -47,6 +47,7 @@ export const plantSections: readonly { section: PlantSection; title: string }[] 
  */
 export class InstallerPlantHomeController {
   readonly state: InstallerPlantHomeState;
+  private left = false;
 
   constructor(private readonly deps: InstallerPlantHomeDeps) {
     this.state = reactive<InstallerPlantHomeState>({
@@ -88,8 +89,18 @@ export class InstallerPlantHomeController {
     } catch {
       // Nothing to let go.
     }
-    // The answer lands on the current plant, for the header; its failure shows nothing.
-    deps.plants.needUpdateDevices(state.viewPlant.id as string | number).catch(ignore);
+    // The answer lands on the current plant; the header, announced before it came, is announced
+    // again so its mark shows. A failure shows nothing.
+    deps.plants
+      .needUpdateDevices(state.viewPlant.id as string | number)
+      .then(() => {
+        if (!this.left) deps.eventBus.emit('app:header', headerMenus.installerPlantHome);
+      })
+      .catch(ignore);
+  }
+
+  leave(): void {
+    this.left = true;
   }
 
   async goToAddDevice(): Promise<void> {
