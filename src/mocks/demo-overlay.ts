@@ -563,16 +563,30 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   });
 
   // Wired actuators.
+  // A channel name another actuator of the plant uses is refused, as the back end refuses it.
+  const channelsTaken = (plantId: string, names: [unknown, unknown], own?: unknown) => {
+    if (actuatorNameTaken(plants, plantId, names[0], own)) {
+      return { status: 409, body: { Code: 110 } };
+    }
+    if (actuatorNameTaken(plants, plantId, names[1], own)) {
+      return { status: 409, body: { Code: 111 } };
+    }
+    return null;
+  };
+  const aliasesOf = (sent: Rec): [unknown, unknown] => [
+    isRecord(sent.Channel1) ? sent.Channel1.Alias : undefined,
+    isRecord(sent.Channel2) ? sent.Channel2.Alias : undefined,
+  ];
   table.add('POST', '/device/actuator/exists/:plantId', (context: RuleContext) => {
     const sent = sentRecord(context);
-    const taken = (name: unknown) => actuatorNameTaken(plants, plantOf(context), name, sent?.Id);
-    if (taken(sent?.Channel1Name)) return { status: 409, body: { Code: 110 } };
-    if (taken(sent?.Channel2Name)) return { status: 409, body: { Code: 111 } };
-    return OK;
+    const names: [unknown, unknown] = [sent?.Channel1Name, sent?.Channel2Name];
+    return channelsTaken(plantOf(context), names, sent?.Id) ?? OK;
   });
   table.add('POST', '/device/actuator/addtoplant/:plantId', (context: RuleContext) => {
     const sent = sentRecord(context);
     if (!sent) return BAD_REQUEST;
+    const refused = channelsTaken(plantOf(context), aliasesOf(sent));
+    if (refused) return refused;
     const added = plants.addActuator(plantOf(context), sent);
     return added ? answer({ IdActuator: added.Id }) : NOT_FOUND;
   });
@@ -580,6 +594,8 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const sent = sentRecord(context);
     const found = plants.actuator(context.params.actuatorId);
     if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
+    const refused = channelsTaken(found.plantId, aliasesOf(sent), found.actuator.Id);
+    if (refused) return refused;
     plants.devicesOf(found.plantId)?.actuators.update({ ...sent, Id: found.actuator.Id });
     return OK;
   });
@@ -592,9 +608,10 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   // Actuator groups of the plant.
   const groupOf = (groupId: unknown) => {
     for (const plant of plants.list()) {
-      const devices = plants.devicesOf(plant.PlantId);
+      const plantId = String(plant.PlantId);
+      const devices = plants.devicesOf(plantId);
       const group = devices?.groups.find(groupId);
-      if (devices && group) return { devices, group };
+      if (devices && group) return { plantId, devices, group };
     }
     return undefined;
   };
@@ -605,7 +622,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const sent = sentRecord(context);
     const devices = held(context);
     if (!sent || !devices) return sent ? NOT_FOUND : BAD_REQUEST;
-    const added = devices.groups.add(sent);
+    const added = devices.groups.add(plants.groupOf(plantOf(context), sent));
     added.PlantActuatorGroupId = added.Id;
     return answer({ ActuatorGroupId: added.Id, PlantActuatorGroupId: added.Id });
   });
@@ -617,7 +634,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const sent = sentRecord(context);
     const found = groupOf(context.params.groupId);
     if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
-    found.devices.groups.update({ ...sent, Id: found.group.Id });
+    found.devices.groups.update({ ...plants.groupOf(found.plantId, sent), Id: found.group.Id });
     return OK;
   });
   table.add('DELETE', '/actuatorsGroups/:groupId', (context: RuleContext) => {

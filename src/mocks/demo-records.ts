@@ -6,7 +6,7 @@
  */
 import { deviceFeatures, deviceType, merchandisingCodeToProductType } from '@/resources';
 import type { ProductCodes } from '@/config';
-import type { DeviceRepo, MockPlantDetail } from './device-repo';
+import { feature, type DeviceRepo, type MockPlantDetail } from './device-repo';
 import { KeptList, asStored, base64Of, copy, isRecord, type Rec } from './demo-kit';
 import { MOCK_LABEL_KEY, mockSettingsOf } from './mock-values';
 
@@ -61,16 +61,11 @@ export function storedPlate(sent: Rec): Rec {
   return plate;
 }
 
-/** A feature as the back end gives it back: a record with its code. */
-function featureRecord(code: unknown): Rec {
-  return { Id: 0, Name: code, Code: code };
-}
-
 /** A channel or group as kept: the feature name sent becomes the feature record read. */
 function withFeature(record: Rec): Rec {
-  const { Feature: feature, ...kept } = record;
-  if (typeof feature !== 'string') return kept;
-  return { ...kept, ActuatorFeature: featureRecord(feature) };
+  const { Feature: code, ...kept } = record;
+  if (typeof code !== 'string') return kept;
+  return { ...kept, ActuatorFeatureId: feature(code).Id, ActuatorFeature: feature(code) };
 }
 
 export function storedActuator(sent: Rec): Rec {
@@ -282,6 +277,19 @@ export class DemoPlants {
     const added = this.devicesOf(plantId)?.actuators.add({ ...sent, PlantId: Number(plantId) });
     if (added) added.PlantActuatorId = added.Id;
     return added;
+  }
+
+  /** A group as sent, its members named after the plant's channels they drive. */
+  groupOf(plantId: unknown, sent: Rec): Rec {
+    const members = Array.isArray(sent.Actuators) ? (sent.Actuators as Rec[]) : [];
+    const actuators = this.devicesOf(plantId)?.actuators;
+    return {
+      ...sent,
+      Actuators: members.map((member) => {
+        const channel = actuators?.find(member.Id)?.[`Channel${String(member.Channel)}`];
+        return { ...member, Alias: isRecord(channel) ? (channel.Alias ?? '') : '' };
+      }),
+    };
   }
 
   /** The power counters among the plant's actuators. */
