@@ -307,9 +307,11 @@ describe('the demo overlay keeps what a user saves and lets each road branch', (
     const fresh = await signedIn();
     const answer = await fresh.api.checkIfQrCodeIsAvailable(201, '9'.repeat(59));
     expect(answer.data).toMatchObject({ NumberOfPowerCounter: 1 });
-    const flat = await fresh.plants.addPlant({ name: 'Monolocale', hasCentral: false });
-    const none = await fresh.api.checkIfQrCodeIsAvailable(flat.id as number, '9'.repeat(59));
-    expect(none.data).toMatchObject({ NumberOfPowerCounter: 0 });
+    // The flat and a new plant have none: a meter can be added there.
+    for (const plantId of [202, (await fresh.plants.addPlant({ name: 'Monolocale' })).id]) {
+      const none = await fresh.api.checkIfQrCodeIsAvailable(plantId as number, '9'.repeat(59));
+      expect(none.data).toMatchObject({ NumberOfPowerCounter: 0 });
+    }
     const [plate] = (await fresh.api.getDeviceFromPlant(201, 'all')) as { qrCode?: string }[];
     await expect(codeOf(fresh.api.checkIfQrCodeIsAvailable(201, plate.qrCode!))).resolves.toBe(
       errorCode.DEVICE_ALREADY_INSTALLED,
@@ -341,13 +343,18 @@ describe('the demo overlay keeps what a user saves and lets each road branch', (
     );
     await fresh.api.removeDeviceFromPlant(living.deviceId as number);
     expect((await plates()).map((plate) => plate.deviceId)).not.toContain(living.deviceId);
-    // The other plant keeps its own.
-    const flat = (await fresh.api.getDeviceFromPlant(202, 'light')) as DeviceEntry[];
-    expect(flat.map((plate) => plate.deviceId)).toContain(living.deviceId);
 
     const [first] = await fresh.api.getActuatorsData(201);
     await fresh.api.updateActuator({ ...first, ch1: { ...first.ch1, deviceName: 'Lampadario' } });
     expect((await fresh.api.getActuatorsData(201))[0].ch1?.deviceName).toBe('Lampadario');
+
+    // The other plant keeps its own; logged in to it, its own plate of that id is renamed.
+    const flat = () => fresh.api.getDeviceFromPlant(202, 'light') as Promise<DeviceEntry[]>;
+    expect((await flat()).map((plate) => plate.deviceId)).toContain(living.deviceId);
+    await fresh.plants.login(202);
+    const [flatLiving] = await flat();
+    await fresh.api.updateDevice({ ...flatLiving, deviceName: 'Ingresso' });
+    expect((await flat())[0].deviceName).toBe('Ingresso');
   });
 
   it("reads back the central unit's settings and devices as saved", async () => {

@@ -335,6 +335,11 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
   const { deviceRepo: devices } = stores;
 
   table.add('GET', '/plant/list', () => answer(plants.list()), { whole: true });
+  // The plant-scoped session: device ids are the plant's own from here on.
+  table.add('GET', '/plant/login/:plantId', (context: RuleContext) => {
+    plants.openPlant(plantOf(context));
+    return EMPTY;
+  });
   table.add('GET', '/plant/apn', () =>
     answer(
       apnList
@@ -606,15 +611,6 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   });
 
   // Actuator groups of the plant.
-  const groupOf = (groupId: unknown) => {
-    for (const plant of plants.list()) {
-      const plantId = String(plant.PlantId);
-      const devices = plants.devicesOf(plantId);
-      const group = devices?.groups.find(groupId);
-      if (devices && group) return { plantId, devices, group };
-    }
-    return undefined;
-  };
   table.add('GET', '/actuatorsGroups/plant/:plantId', (context: RuleContext) =>
     answer({ ActuatorGroups: copy(held(context)?.groups.all() ?? []) }),
   );
@@ -627,18 +623,18 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     return answer({ ActuatorGroupId: added.Id, PlantActuatorGroupId: added.Id });
   });
   table.add('GET', '/actuatorsGroups/:groupId', (context: RuleContext) => {
-    const found = groupOf(context.params.groupId);
+    const found = plants.group(context.params.groupId);
     return found ? answer(copy(found.group)) : EMPTY;
   });
   table.add('PUT', '/actuatorsGroups/:groupId', (context: RuleContext) => {
     const sent = sentRecord(context);
-    const found = groupOf(context.params.groupId);
+    const found = plants.group(context.params.groupId);
     if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
     found.devices.groups.update({ ...plants.groupOf(found.plantId, sent), Id: found.group.Id });
     return OK;
   });
   table.add('DELETE', '/actuatorsGroups/:groupId', (context: RuleContext) => {
-    const found = groupOf(context.params.groupId);
+    const found = plants.group(context.params.groupId);
     if (found) found.devices.groups.remove(found.group.Id);
     return found ? OK : NOT_FOUND;
   });

@@ -104,6 +104,7 @@ export class DemoPlants {
   private readonly cuCode: string;
   private readonly productCodes: ProductCodes;
   private nextPlantId = FIRST_NEW_PLANT_ID;
+  private current: string | null = null;
   private nextSpecId = 10;
 
   constructor(
@@ -115,8 +116,9 @@ export class DemoPlants {
     const listed = new Set(repo.getPlantList().map((plant) => String(plant.PlantId)));
     for (const detail of repo.getPlantDetails()) {
       if (!listed.has(String(detail.Id))) continue;
+      const first = this.details.size === 0;
       this.details.set(String(detail.Id), copy(detail));
-      this.devices.set(String(detail.Id), this.devicesOfMock(detail.Id));
+      this.devices.set(String(detail.Id), this.devicesOfMock(detail.Id, first));
     }
     // The sea house's unit is a full central unit: with a plate's product code it would be taken
     // for a plate, and the pages of a full unit (legacy radio devices among them) never show.
@@ -224,9 +226,20 @@ export class DemoPlants {
     return this.devices.get(String(plantId));
   }
 
-  /** The plant and plate of a device id, wherever it is. */
+  /** The plant the session is logged in to: device ids are looked up there first. */
+  openPlant(plantId: unknown): void {
+    this.current = this.has(plantId) ? String(plantId) : null;
+  }
+
+  /** The plants, the one logged in to first. */
+  private plantsInTurn(): [string, PlantDevices][] {
+    const all = [...this.devices];
+    return all.sort(([a], [b]) => Number(b === this.current) - Number(a === this.current));
+  }
+
+  /** The plant and plate of a device id: in the plant logged in to, else wherever it is. */
   plate(deviceId: unknown): { plantId: string; plate: Rec } | undefined {
-    for (const [plantId, held] of this.devices) {
+    for (const [plantId, held] of this.plantsInTurn()) {
       const plate = held.plates.find(deviceId);
       if (plate) return { plantId, plate };
     }
@@ -234,9 +247,17 @@ export class DemoPlants {
   }
 
   actuator(actuatorId: unknown): { plantId: string; actuator: Rec } | undefined {
-    for (const [plantId, held] of this.devices) {
+    for (const [plantId, held] of this.plantsInTurn()) {
       const actuator = held.actuators.find(actuatorId);
       if (actuator) return { plantId, actuator };
+    }
+    return undefined;
+  }
+
+  group(groupId: unknown): { plantId: string; devices: PlantDevices; group: Rec } | undefined {
+    for (const [plantId, devices] of this.plantsInTurn()) {
+      const group = devices.groups.find(groupId);
+      if (group) return { plantId, devices, group };
     }
     return undefined;
   }
@@ -297,18 +318,26 @@ export class DemoPlants {
     return this.devicesOf(plantId)?.actuators.all().filter(isPowerCounter).length ?? 0;
   }
 
-  private devicesOfMock(plantId: number): PlantDevices {
+  /**
+   * The mock's devices as one plant's own. The mock gives every plant the same lists; here the
+   * other plants' plates have radio ids of their own, so each is a plate of its own, and only
+   * the first plant has the power counter.
+   */
+  private devicesOfMock(plantId: number, first: boolean): PlantDevices {
     const all = copy(this.repo.getListOfAll());
     const plates = ((all.Devices as Rec[] | undefined) ?? []).map((plate) => ({
       ...plate,
+      IdRadio: first ? plate.IdRadio : otherRadio(plate.IdRadio, plantId),
       PlantId: plantId,
     }));
     // Each actuator's number on the plant, by which the plates name its meter readings.
-    const actuators = ((all.Actuators as Rec[] | undefined) ?? []).map((actuator) => ({
-      ...actuator,
-      PlantActuatorId: actuator.Id,
-      PlantId: plantId,
-    }));
+    const actuators = ((all.Actuators as Rec[] | undefined) ?? [])
+      .filter((actuator) => first || !isPowerCounter(actuator))
+      .map((actuator) => ({
+        ...actuator,
+        PlantActuatorId: actuator.Id,
+        PlantId: plantId,
+      }));
     const groups = (copy(this.repo.getListOfActuatorsGroups()).ActuatorGroups as Rec[]) ?? [];
     const lightGroups = (copy(this.repo.getLightGroupsList()).Groups as Rec[]) ?? [];
     return plantDevices(
@@ -318,6 +347,12 @@ export class DemoPlants {
       lightGroups.map((group) => ({ ...group, PlantId: plantId })),
     );
   }
+}
+
+/** A plate's radio id on another plant: its digits after the plant's last two. */
+function otherRadio(idRadio: unknown, plantId: number): string {
+  const text = String(idRadio ?? '');
+  return `${String(plantId % 100).padStart(2, '0')}${text.slice(2)}`;
 }
 
 function plantDevices(plates: Rec[], actuators: Rec[], groups: Rec[], lightGroups: Rec[]) {
