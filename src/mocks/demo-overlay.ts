@@ -109,6 +109,21 @@ function withInputs(repeater: Rec): Rec {
   };
 }
 
+/**
+ * The mock's other security settings in the form the mapping reads: a voice guide that is a
+ * switch with its volume, tamper protection under its own name, double signalling off.
+ */
+function otherSettings(mock: Rec): Rec {
+  const { ManomissionProtection: tamper, ...rest } = copy(mock);
+  return {
+    ...rest,
+    VocalGuide: true,
+    VocalGuideLevel: 2,
+    AntiTamperEnabled: tamper === true,
+    ConfirmedAlarm: 0,
+  };
+}
+
 /** A customer of the plant as the security-notification lists give one. */
 function notificationUser(customer: Rec): Rec {
   return {
@@ -764,8 +779,8 @@ const CU_SETTINGS: readonly (readonly [path: string, member: string])[] = [
  * The devices enrolled on the unit, each list a member of the configuration read: one path for
  * the list, its additions and changes; the path and the id for one entry and its removal.
  */
-const CU_LISTS: readonly (readonly [path: string, member: string, single?: boolean])[] = [
-  ['/cu/:cuCode/alarm', 'Alarms', true],
+const CU_LISTS: readonly (readonly [path: string, member: string])[] = [
+  ['/cu/:cuCode/alarm', 'Alarms'],
   ['/cu/:cuCode/remote', 'Remotes'],
   ['/cu/:cuCode/telephonenumber', 'TelephoneNumbers'],
   ['/cu/:cuCode/keyboard', 'Keyboards'],
@@ -780,6 +795,7 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
   const startValues: Rec = {
     ...unit,
     Input: twoInputs(cu.getInputResponse()),
+    OtherSettings: otherSettings(cu.getOtherSettingsResponse()),
     KeyboardCodes: copy(KEYBOARD_CODES),
   };
   const settings = new Map<string, KeptRecord>();
@@ -787,9 +803,9 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
     settings.set(member, table.record(path, keptRecord(startValues[member] as Rec)));
   }
   const lists = new Map<string, KeptList>();
-  for (const [path, member, single] of CU_LISTS) {
+  for (const [path, member] of CU_LISTS) {
     const start = (member === 'Alarms' ? cu.getDeviceAlarmListResponse() : unit[member]) as Rec[];
-    lists.set(member, table.list(path, new KeptList(start ?? [], 'Id', 200), { single }));
+    lists.set(member, table.list(path, new KeptList(start ?? [], 'Id', 600), { single: true }));
   }
   // The battery signal repeaters, with the sensors each listens to ("/batteryreceivers" first).
   table.add('GET', '/cu/:cuCode/batteryreceivers', () =>
@@ -804,7 +820,8 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
   );
   const repeaters = table.list(
     '/cu/:cuCode/batteryreceiver',
-    new KeptList(cu.getSignalRepeaterListResponse().map(withInputs), 'Id', 200),
+    new KeptList(cu.getSignalRepeaterListResponse().map(withInputs), 'Id', 600),
+    { single: true },
   );
   const zones = table.record(
     '/cu/:cuCode/security/generalconfiguration',
