@@ -121,13 +121,16 @@ export class DemoPlants {
       this.devices.set(String(detail.Id), this.devicesOfMock(detail.Id, first));
     }
     // The sea house's unit is a full central unit: with a plate's product code it would be taken
-    // for a plate, and the pages of a full unit (legacy radio devices among them) never show.
+    // for a plate, and the pages of a full unit (legacy radio devices among them) never show. It
+    // has Wi-Fi, and the built-in siren, voice guide and tamper protection its status reports.
     const sea = this.details.get('201');
     if (sea && isRecord(sea.CentralUnitSpec)) {
-      const code = this.productCodes.centralUnitFull[0] ?? '';
       Object.assign(sea.CentralUnitSpec, {
-        MerchandiseCode: code,
-        ...capabilities(code),
+        MerchandiseCode: this.productCodes.centralUnitFull[0] ?? '',
+        HasWiFi: true,
+        HasInternalSiren: true,
+        HasVocalGuide: true,
+        HasAntiTamper: true,
       });
     }
   }
