@@ -35,7 +35,7 @@ test.describe('climate', () => {
     journey,
   }) => {
     test.setTimeout(60_000);
-    await signIn(page, journey, MONDAY_AT_TEN);
+    await signIn(page, journey, { at: MONDAY_AT_TEN });
     await openLivingRoom(page);
 
     // The plate runs its automatic programme: at ten its third level, 28 °C.

@@ -106,9 +106,9 @@ test.describe('weekly timers', () => {
     await expect(kept.locator('[data-day="0"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(kept.locator('[data-day="2"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(kept.locator('[data-day="1"]')).toHaveAttribute('aria-pressed', 'false');
-    await expect(
-      kept.locator('[data-role="DEVICE.TIME_START"] [data-role="hour"]'),
-    ).toHaveValue('07');
+    await expect(kept.locator('[data-role="DEVICE.TIME_START"] [data-role="hour"]')).toHaveValue(
+      '07',
+    );
     await journey.check('timer editor existing');
     await editor.locator('[data-role="group"]').selectOption('0');
     await editor.locator('[data-action="save"]').click();

@@ -172,7 +172,11 @@ describe('the demo overlay', () => {
 
   it.each([
     ['a gateway', deployment.productCodes.gateway[0], deployment.productCodes.gateway[0]],
-    ['a central unit', deployment.productCodes.centralUnitFull[0], undefined],
+    [
+      'a central unit',
+      deployment.productCodes.centralUnitFull[0],
+      deployment.productCodes.centralUnitFull[0],
+    ],
   ])("takes %s added to a plant as the plant's unit", async (_c, code, shown) => {
     const fresh = createMockApp();
     fresh.persistence.setUserType('installer');
@@ -189,11 +193,7 @@ describe('the demo overlay', () => {
     const plant = await fresh.plants.getPlantDetail(202);
     expect(plant.hasCentral).toBe(true);
     const specifics = fresh.session.getCurrentCentralSpecifics();
-    if (shown === undefined) {
-      // The mock's own unit, as every plant gets it.
-      expect(specifics?.idBle).not.toBe('A1B2C3D4E5F6');
-      return;
-    }
+    // The unit or gateway of the label read, whichever it is.
     expect(specifics).toMatchObject({
       merchandise_code: shown,
       idBle: 'A1B2C3D4E5F6',

@@ -807,17 +807,20 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
     const start = (member === 'Alarms' ? cu.getDeviceAlarmListResponse() : unit[member]) as Rec[];
     lists.set(member, table.list(path, new KeptList(start ?? [], 'Id', 600), { single: true }));
   }
-  // The battery signal repeaters, with the sensors each listens to ("/batteryreceivers" first).
-  table.add('GET', '/cu/:cuCode/batteryreceivers', () =>
-    answer({
-      Repeater: [
-        { BatteryReceiverId: 11, SensorsList: [27, 28] },
-        { BatteryReceiverId: 2, SensorsList: [25] },
-        null,
-        null,
-      ],
-    }),
-  );
+  // The battery signal repeaters, with the sensors each relays ("/batteryreceivers" first).
+  let relayed: unknown[] = [
+    { BatteryReceiverId: 11, SensorsList: [27, 28] },
+    { BatteryReceiverId: 2, SensorsList: [25] },
+    null,
+    null,
+  ];
+  table.add('GET', '/cu/:cuCode/batteryreceivers', () => answer({ Repeater: copy(relayed) }));
+  table.add('POST', '/cu/:cuCode/batteryreceivers', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    relayed = [1, 2, 3, 4].map((slot) => copy(sent[`BatteryReceiver${slot}`] ?? null));
+    return OK;
+  });
   const repeaters = table.list(
     '/cu/:cuCode/batteryreceiver',
     new KeptList(cu.getSignalRepeaterListResponse().map(withInputs), 'Id', 600),

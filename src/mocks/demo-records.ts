@@ -122,12 +122,14 @@ export class DemoPlants {
     }
     // The sea house's unit is a full central unit: with a plate's product code it would be taken
     // for a plate, and the pages of a full unit (legacy radio devices among them) never show. It
-    // has Wi-Fi, and the built-in siren, voice guide and tamper protection its status reports.
+    // has Wi-Fi, and the camera, built-in siren, voice guide and tamper protection its status
+    // reports.
     const sea = this.details.get('201');
     if (sea && isRecord(sea.CentralUnitSpec)) {
       Object.assign(sea.CentralUnitSpec, {
         MerchandiseCode: this.productCodes.centralUnitFull[0] ?? '',
         HasWiFi: true,
+        HasCamera: true,
         HasInternalSiren: true,
         HasVocalGuide: true,
         HasAntiTamper: true,
