@@ -4,6 +4,7 @@ import {
   LIVING_ROOM,
   SEA_HOUSE,
   back,
+  declineCentralPassword,
   dialog,
   headerSettings,
   onStep,
@@ -61,6 +62,7 @@ test.describe('climate', () => {
     // Opened again, the plate answers what it was told.
     await back(page);
     await expect(page).toHaveURL(/#\/Intro$/);
+    await declineCentralPassword(page);
     await openLivingRoom(page);
     await expect(mode(page, 'MAN')).toHaveAttribute('aria-pressed', 'true');
     await expect(setPoint(page)).toHaveText('23.5 °C');
