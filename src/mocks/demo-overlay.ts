@@ -33,6 +33,7 @@ import {
   type Rec,
 } from './demo-kit';
 import { DemoPlates, plateKindOf } from './demo-plates';
+import { keptNotificationUsers } from './demo-notification-users';
 import { DemoPlants, isPowerCounter } from './demo-records';
 import type { MockStores } from './mock-back-end';
 import type { RuleContext, RuleTableTransport } from './mock-transport';
@@ -406,18 +407,12 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
     answer({ HasDevicesToBeUpdated: plants.needsUpdate(plantOf(context)) }),
   );
 
+  // The customers notified: the plant's other customer at the start, kept as revoked or added.
   const customers = () => (devices.getPermits().Customers as Rec[]).map(notificationUser);
-  table.add('GET', '/plant/:plantId/securitynotification/enabledcustomers', () =>
-    answer(customers().slice(0, 1)),
-  );
-  table.add(
-    'GET',
-    '/plant/:plantId/securitynotification/customers/:customerId',
-    answer(['INTRUSION', 'ROBBERY', 'ASSISTANCE', 'STATUS_CHANGE']),
-  );
-  table.add('GET', '/plant/:plantId/securitynotification/customers', () => answer(customers()));
-  table.add('POST', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
-  table.add('DELETE', '/plant/:plantId/securitynotification/customer/:customerId/authorize', OK);
+  const notified = new Map([[457, ['INTRUSION', 'ROBBERY', 'ASSISTANCE', 'STATUS_CHANGE']]]);
+  for (const rule of keptNotificationUsers(customers, notified)) {
+    table.add(rule.method, rule.path, rule.answer);
+  }
 
   // The detail of a plant the overlay keeps; any other (the one joined by its code) is the mock's.
   table.add(
