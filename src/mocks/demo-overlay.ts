@@ -440,19 +440,21 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   };
   // The first light group holds the living room and kitchen plates, so chromotherapy has plates.
   const LIGHT_GROUP_PLATES = [28, 29];
+  /** A plant's plates of one feature; the light and energy lists with their bindings linked. */
   const platesOf = (context: RuleContext, flag?: string): Rec[] => {
     const devices = held(context);
     if (!devices) return [];
     const firstGroup = Number(devices.lightGroups[0]?.Id ?? 0);
-    return copy(devices.plates.all())
-      .filter((plate) => !flag || plate[flag] === true)
-      .map((plate) =>
-        withLinkTypes(
-          LIGHT_GROUP_PLATES.includes(Number(plate.Id)) && firstGroup
-            ? { ...plate, GroupId: firstGroup }
-            : plate,
-        ),
-      );
+    const plates = copy(devices.plates.all()).filter((plate) => !flag || plate[flag] === true);
+    if (flag === 'IsEnergy') return plates.map(withLinkTypes);
+    if (flag !== 'IsLight') return plates;
+    return plates.map((plate) =>
+      withLinkTypes(
+        LIGHT_GROUP_PLATES.includes(Number(plate.Id)) && firstGroup
+          ? { ...plate, GroupId: firstGroup }
+          : plate,
+      ),
+    );
   };
   for (const plant of plants.list()) {
     const devices = plants.devicesOf(plant.PlantId);
