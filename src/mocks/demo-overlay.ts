@@ -33,6 +33,13 @@ import {
   type Rec,
 } from './demo-kit';
 import { DemoPlates, plateKindOf } from './demo-plates';
+import {
+  KeptSecurityRecords,
+  keptKinds,
+  keptSettings,
+  type KeptKind,
+  type KeptSetting,
+} from './demo-kept-records';
 import { keptNotificationUsers } from './demo-notification-users';
 import { DemoPlants, isPowerCounter } from './demo-records';
 import type { MockStores } from './mock-back-end';
@@ -760,49 +767,32 @@ function plateRelayRules(table: OverlayTable, records: DemoOverlayRecords): void
 
 // The central unit: its settings and devices kept, its firmware, events and messages.
 
-/** The settings read and saved whole, each a member of the configuration read. */
+/**
+ * The unit's records kept here, beside the security devices and settings of
+ * `KeptSecurityRecords`: settings read and saved whole, and lists with one path for the list,
+ * its additions and changes and the path and id for one entry and its removal. Each is a member
+ * of the configuration read.
+ */
 const CU_SETTINGS: readonly (readonly [path: string, member: string])[] = [
   ['/cu/:cuCode/connectivity', 'Connectivity'],
   ['/cu/:cuCode/withlight', 'Light'],
-  ['/cu/:cuCode/security/othersettings', 'OtherSettings'],
-  ['/cu/:cuCode/security/input', 'Input'],
-  ['/cu/:cuCode/security/infraredsensor', 'InternalInfraredSensor'],
-  ['/cu/:cuCode/security/internalalarm', 'InternalAlarmSiren'],
-  ['/cu/:cuCode/security/output', 'Output'],
-  ['/cu/:cuCode/security/keyboardCodes', 'KeyboardCodes'],
 ];
-
-/**
- * The devices enrolled on the unit, each list a member of the configuration read: one path for
- * the list, its additions and changes; the path and the id for one entry and its removal.
- */
 const CU_LISTS: readonly (readonly [path: string, member: string])[] = [
-  ['/cu/:cuCode/alarm', 'Alarms'],
-  ['/cu/:cuCode/remote', 'Remotes'],
   ['/cu/:cuCode/telephonenumber', 'TelephoneNumbers'],
-  ['/cu/:cuCode/keyboard', 'Keyboards'],
-  ['/cu/:cuCode/sensor', 'Sensors'],
   ['/cu/:cuCode/plate', 'Plates'],
-  ['/cu/:cuCode/repeater', 'Repeaters'],
 ];
 
 function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
   const { centralUnitRepo: cu } = stores;
   const unit = copy(cu.getCentralUnitConfigurationResponse());
-  const startValues: Rec = {
-    ...unit,
-    Input: twoInputs(cu.getInputResponse()),
-    OtherSettings: otherSettings(cu.getOtherSettingsResponse()),
-    KeyboardCodes: copy(KEYBOARD_CODES),
-  };
   const settings = new Map<string, KeptRecord>();
   for (const [path, member] of CU_SETTINGS) {
-    settings.set(member, table.record(path, keptRecord(startValues[member] as Rec)));
+    settings.set(member, table.record(path, keptRecord(unit[member] as Rec)));
   }
   const lists = new Map<string, KeptList>();
   for (const [path, member] of CU_LISTS) {
-    const start = (member === 'Alarms' ? cu.getDeviceAlarmListResponse() : unit[member]) as Rec[];
-    lists.set(member, table.list(path, new KeptList(start ?? [], 'Id', 600), { single: true }));
+    const start = (unit[member] ?? []) as Rec[];
+    lists.set(member, table.list(path, new KeptList(start, 'Id', 600), { single: true }));
   }
   // The battery signal repeaters, with the sensors each relays ("/batteryreceivers" first).
   let relayed: unknown[] = [
@@ -818,11 +808,28 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
     relayed = [1, 2, 3, 4].map((slot) => copy(sent[`BatteryReceiver${slot}`] ?? null));
     return OK;
   });
-  const repeaters = table.list(
-    '/cu/:cuCode/batteryreceiver',
-    new KeptList(cu.getSignalRepeaterListResponse().map(withInputs), 'Id', 600),
-    { single: true },
-  );
+  // The security devices and settings.
+  const security = new KeptSecurityRecords({
+    lists: {
+      alarm: () => cu.getDeviceAlarmListResponse(),
+      keyboard: () => cu.getKeyboardListResponse(),
+      sensor: () => cu.getAntiIntrusionSensorListResponse(),
+      batteryreceiver: () => cu.getSignalRepeaterListResponse().map(withInputs),
+      repeater: () => cu.getCentralUnitConfigurationResponse().Repeaters,
+      remote: () => cu.getRemoteListResponse(),
+    },
+    settings: {
+      othersettings: () => otherSettings(cu.getOtherSettingsResponse()),
+      internalalarm: () => cu.getInternalAlarmResponse(),
+      input: () => twoInputs(cu.getInputResponse()),
+      infraredsensor: () => cu.getInfraredSensorResponse(),
+      output: () => cu.getOutputResponse(),
+      keyboardCodes: () => KEYBOARD_CODES,
+    },
+  });
+  for (const rule of security.rules()) {
+    table.add(rule.method, rule.path, rule.answer, { whole: rule.whole });
+  }
   const zones = table.record(
     '/cu/:cuCode/security/generalconfiguration',
     keptRecord(cu.getGeneralConfigurationResponse()),
@@ -840,10 +847,9 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
       zoneFields[`Zone${n}Active`] = zone?.Enabled === true;
       zoneFields[`Zone${n}Name`] = zone?.Name ?? '';
     }
-    const aggregate: Rec = { ...copy(unit), ...zoneFields };
+    const aggregate: Rec = security.amend({ ...copy(unit), ...zoneFields });
     for (const [member, kept] of settings) aggregate[member] = copy(kept.get());
     for (const [member, kept] of lists) aggregate[member] = copy(kept.all());
-    aggregate.BatteryReceivers = copy(repeaters.all());
     return answer(aggregate);
   };
   table.add('GET', '/cu/:cuCode/configuration?full=true', configuration);
@@ -868,26 +874,33 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
     for (const [member, kept] of lists) {
       if (Array.isArray(sent[member])) kept.replace(sent[member] as Rec[]);
     }
+    for (const [name, key] of Object.entries(keptSettings)) {
+      if (isRecord(sent[key])) Object.assign(security.setting(name as KeptSetting), sent[key]);
+    }
+    for (const [kind, key] of Object.entries(keptKinds)) {
+      if (Array.isArray(sent[key]))
+        security.list(kind as KeptKind).splice(0, Infinity, ...copy(sent[key] as Rec[]));
+    }
     for (const [name, value] of Object.entries(sent)) {
       if (!isRecord(value) && !Array.isArray(value) && !/^Zone\d/.test(name)) unit[name] = value;
     }
     return OK;
   });
   // A name another device of the unit has is refused.
+  const sameName = (entry: Rec, sent: Rec | null) =>
+    String(entry.IdRadio ?? '') !== String(sent?.IdRadio ?? '') &&
+    typeof entry.Name === 'string' &&
+    typeof sent?.Name === 'string' &&
+    entry.Name.trim().toLocaleLowerCase() === sent.Name.trim().toLocaleLowerCase();
   table.add('POST', '/plant/:plantId/cudevice/exists', (context: RuleContext) => {
     const sent = sentRecord(context);
-    const taken = [...lists.values(), repeaters].some((kept) =>
-      kept
-        .all()
-        .some(
-          (entry) =>
-            String(entry.IdRadio ?? '') !== String(sent?.IdRadio ?? '') &&
-            typeof entry.Name === 'string' &&
-            typeof sent?.Name === 'string' &&
-            entry.Name.trim().toLocaleLowerCase() === sent.Name.trim().toLocaleLowerCase(),
-        ),
-    );
-    return taken ? { status: 409, body: { Code: 108 } } : OK;
+    const devices = [
+      ...[...lists.values()].flatMap((kept) => kept.all()),
+      ...(Object.keys(keptKinds) as KeptKind[]).flatMap((kind) => security.list(kind)),
+    ];
+    return devices.some((entry) => sameName(entry, sent))
+      ? { status: 409, body: { Code: 108 } }
+      : OK;
   });
 
   // The unit's firmware: the latest is what it runs.
