@@ -122,8 +122,8 @@ export class DemoPlants {
     }
     // The sea house's unit is a full central unit: with a plate's product code it would be taken
     // for a plate, and the pages of a full unit (legacy radio devices among them) never show. It
-    // has Wi-Fi, and the camera, built-in siren, voice guide and tamper protection its status
-    // reports.
+    // has Wi-Fi, and the camera, built-in siren and infrared sensor, voice guide and tamper
+    // protection its status reports.
     const sea = this.details.get('201');
     if (sea && isRecord(sea.CentralUnitSpec)) {
       Object.assign(sea.CentralUnitSpec, {
@@ -131,6 +131,7 @@ export class DemoPlants {
         HasWiFi: true,
         HasCamera: true,
         HasInternalSiren: true,
+        HasInternalIrSensor: true,
         HasVocalGuide: true,
         HasAntiTamper: true,
       });
