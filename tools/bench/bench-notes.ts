@@ -23,6 +23,21 @@ export function sentCount(label: string): number | undefined {
   }
 }
 
+/** Notes the figures a bench measured, under its label, for the reporter to print. */
+export function noteFigures(label: string, figures: object): void {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(fileOf(label), JSON.stringify(figures));
+}
+
+/** The figures a bench of this run noted under the label; undefined when none did. */
+export function notedFigures<T extends object>(label: string): T | undefined {
+  try {
+    return JSON.parse(readFileSync(fileOf(label), 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Forgets what earlier runs noted. */
 export function clearNotes(): void {
   rmSync(folder, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { experimental_getRunnerTask, type Reporter, type TestModule } from 'vitest/node';
-import { clearNotes, sentCount } from './bench-notes';
+import { clearNotes, notedFigures, sentCount } from './bench-notes';
+import { LONG_RUN_LABEL, longRunLines, type LongRunFigures } from './long-run-figures';
 import { benchBudgets, benchRatios, type BenchRatio } from './ratios';
 
 interface BenchTask {
@@ -59,5 +60,7 @@ export default class RatioReporter implements Reporter {
           `${budget.perUnitMs} ms a device)`,
       );
     }
+    const longRun = notedFigures<LongRunFigures>(LONG_RUN_LABEL);
+    if (longRun) for (const line of longRunLines(longRun)) console.log(line);
   }
 }
