@@ -49,7 +49,7 @@ async function chooseGroup(page: Page, timer: string, group: string): Promise<vo
 }
 
 test.describe('wall-plate wizard: climate, energy and timers', () => {
-  test('an installer sets the climate, costs, a button and two timers and saves them', async ({
+  test('an installer sets the climate, costs, a button and two timers, saves and finds them again', async ({
     page,
     journey,
   }) => {
@@ -172,6 +172,64 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     );
     await dialog(page).locator('[data-action="close"]').click();
     await expect(page).toHaveURL(/#\/HandleDevices$/);
+
+    // Reopened, the plate holds what was saved.
+    await page.locator('[data-page="HandleDevices"] [data-device]', { hasText: PLATE }).click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return wizard(page).getAttribute('data-step');
+      })
+      .toBe('starter');
+    await walkTo(page, 'clima1');
+    await expect(wizard(page).locator('[data-role="crono-mode"]')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await next(page);
+    await onStep(page, 'clima2');
+    await wizard(page).locator('[data-field="program-season"] [data-value="winter"]').click();
+    expect(await setPoints(page)).toEqual(['5', '18.5', '25']);
+    await wizard(page).locator('[data-field="program-day"] [data-value="weekly"]').click();
+    await wizard(page).locator('[data-action="calendar"]').click();
+    await onStep(page, 'clima3');
+    await wizard(page).locator('[data-day="tuesday"]').click();
+    await expect(wizard(page).locator('[data-hour="7"] .clima-hours__level')).toHaveText('T3');
+    await wizard(page).locator('[data-action="continue"]').click();
+    await onStep(page, 'clima2');
+    await wizard(page).locator('[data-action="motor-units"]').click();
+    await onStep(page, 'clima4');
+    await expect(
+      wizard(page)
+        .locator('[data-season="summer"]')
+        .getByRole('checkbox', { name: 'Condizionatore' }),
+    ).toBeChecked();
+    await next(page);
+    await onStep(page, 'clima2');
+    await next(page);
+    await onStep(page, 'energy1');
+    await expect(wizard(page).locator('[data-cost="1"]')).toHaveValue('0.25');
+    await expect(wizard(page).locator('[data-cost="2"]')).toHaveValue('0.3');
+    await next(page);
+    await onStep(page, 'energy2');
+    await expect(wizard(page).locator('[data-button="1"] [data-role="bound-group"]')).toHaveText(
+      'Tapparelle giorno',
+    );
+    await next(page);
+    await onStep(page, 'energy4');
+    await expect(wizard(page).locator('select[data-role="group"]')).toHaveValue('1');
+    await expect(wizard(page).locator('[data-event="0"] [data-day="0"]')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(wizard(page).locator('[data-event="0"] [data-role="hour"]').first()).toHaveValue(
+      '07',
+    );
+    await wizard(page).locator('[data-timer="TIMER_2"]').click();
+    await expect(wizard(page).locator('select[data-role="group"]')).toHaveValue('4');
+    await expect(
+      wizard(page).locator('[data-event="0"] [data-role="DEVICE.TIME_END"]'),
+    ).toHaveCount(1);
   });
 
   test('an installer creates a group from the energy page and returns with the choices kept', async ({

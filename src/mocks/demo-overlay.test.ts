@@ -357,6 +357,26 @@ describe('the demo overlay keeps what a user saves and lets each road branch', (
     expect((await flat())[0].deviceName).toBe('Ingresso');
   });
 
+  it("reads back a plate's timings replaced all at once, and leaves the other plates' own", async () => {
+    const fresh = await signedIn();
+    const link = (deviceId: number, slot: number, group: number) => ({
+      device_id: deviceId,
+      device_timer: slot,
+      actuator_group_id: group,
+      active: true,
+    });
+    await fresh.api.addTimingOnDevice(link(29, 1, 2));
+    await fresh.api.addAllTimingToDevice([link(28, 1, 1), link(28, 4, 3)]);
+    await fresh.api.deleteAllTimingFromDevice(28);
+    await fresh.api.addAllTimingToDevice([link(28, 2, 1), link(28, 4, 4)]);
+    const read = await fresh.api.getTimingFromDevice(28);
+    expect(read.map((t) => [t.device_timer, t.actuator_group_id, t.device_name])).toEqual([
+      [2, 1, 'Soggiorno FULL'],
+      [4, 4, 'Soggiorno FULL'],
+    ]);
+    expect((await fresh.api.getTimingFromDevice(29)).map((t) => t.device_timer)).toEqual([1]);
+  });
+
   it("reads back the central unit's settings and devices as saved", async () => {
     const fresh = await signedIn();
     const connectivity = await fresh.api.getConnectivity(CU);

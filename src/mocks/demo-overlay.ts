@@ -673,11 +673,14 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   table.add('GET', '/device/timing/:deviceId', (context: RuleContext) =>
     answer(copy(timings.filter((t) => String(t.DeviceId) === context.params.deviceId))),
   );
+  const keepTiming = (sent: Rec): void => {
+    timings = timings.filter((kept) => !sameSlot(kept, sent));
+    timings.push({ ...sent, Id: nextTimingId++, DeviceName: plateName(sent.DeviceId) });
+  };
   table.add('PUT', '/device/timing', (context: RuleContext) => {
     const sent = sentRecord(context);
     if (!sent) return BAD_REQUEST;
-    timings = timings.filter((kept) => !sameSlot(kept, sent));
-    timings.push({ ...sent, Id: nextTimingId++, DeviceName: plateName(sent.DeviceId) });
+    keepTiming(sent);
     return OK;
   });
   table.add('POST', '/device/timing', (context: RuleContext) => {
@@ -687,7 +690,17 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     Object.assign(kept, { ActuatorGroupId: sent.ActuatorGroupId, Active: sent.Active });
     return OK;
   });
-  table.add('PUT', '/device/addAllTiming', OK);
+  // The wall-plate wizard's save: a plate's timings, all at once, after it deleted them.
+  table.add('PUT', '/device/addAllTiming', (context: RuleContext) => {
+    const sent = context.json();
+    if (!Array.isArray(sent)) return BAD_REQUEST;
+    const links = sent.filter(
+      (link): link is Rec => typeof link === 'object' && link !== null && !Array.isArray(link),
+    );
+    if (links.length < sent.length) return BAD_REQUEST;
+    links.forEach(keepTiming);
+    return OK;
+  });
   table.add('DELETE', '/device/timing/:timingId', (context: RuleContext) => {
     const before = timings.length;
     timings = timings.filter((kept) => String(kept.Id) !== context.params.timingId);
