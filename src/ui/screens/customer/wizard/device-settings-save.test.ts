@@ -140,7 +140,13 @@ describe('saving device settings', () => {
     expect(w.router.visited).toEqual(['/Intro']);
   });
 
-  it.each([null, ''])(
+  it('keeps a typed name within what the device record holds', async () => {
+    const screen = await onLight2();
+    screen.editDeviceName('Soggiorno con vista sul mare e sul porto');
+    expect(screen.state.currentDeviceName).toBe('Soggiorno con vista sul mare e s');
+  });
+
+  it.each([null, '', '   '])(
     'a name of %j blocks the save with "ERROR.DEVICE_NAME_EMPTY"; nothing is sent',
     async (name) => {
       const screen = await onLight2();

@@ -37,6 +37,7 @@ import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { deviceFilters, type DeviceFilters } from './device-filters';
 import { saveDeviceSettings, validateDataModel } from './device-settings-save';
 import { isFeatureSection, sectionSteps, type FeatureSection } from './wizard-steps';
+import { cappedName } from '@/ui/screens/shared/device-name';
 
 /** The route's segments the screen reads. */
 export interface PlantDetailRoute {
@@ -591,7 +592,7 @@ export class PlantDetailController {
 
   /** The name field of the light detail; its clear mark empties it. */
   editDeviceName(name: string | null): void {
-    this.state.currentDeviceName = name ?? '';
+    this.state.currentDeviceName = cappedName(name);
   }
 
   clearError(): void {

@@ -70,10 +70,7 @@ export function specificsOf(value: unknown): Specifics {
   return typeof value === 'object' && value !== null ? { ...value } : {};
 }
 
-/** A name that is missing or only blanks. */
-export function isBlankName(name: unknown): boolean {
-  return typeof name !== 'string' || name.trim() === '';
-}
+export { isBlankName } from '@/ui/screens/shared/device-name';
 
 /** The installer's security menu of the plant, where its settings pages return. */
 export function securityMenuPath(plantId: PlantId | null | undefined): string {

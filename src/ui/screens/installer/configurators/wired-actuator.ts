@@ -76,10 +76,7 @@ export function newChannel(): EditedChannel {
   };
 }
 
-/** Missing, or nothing but blanks. */
-export function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
+export { isBlankName as isBlank } from '@/ui/screens/shared/device-name';
 
 /** Function and seasons, the parts of an output that the wall plates must be told about. */
 export function sameFunctionAndSeasons(

@@ -25,6 +25,7 @@ import { failureCode } from '@/ui/screens/access/plant-opening';
 import { plantPath } from '@/ui/screens/installer/cu-opening';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import { clampIntensity, stepBase, type Direction } from '@/ui/screens/shared/presence-light';
+import { isBlankName } from '@/ui/screens/shared/device-name';
 
 export type Period = 'day' | 'night';
 
@@ -379,7 +380,7 @@ export class DeviceLightConfiguratorController {
     if (this.saving || this.left) return;
     const { state } = this;
     state.errorMsg = '';
-    if (!state.deviceName) {
+    if (isBlankName(state.deviceName)) {
       state.errorMsg = 'ERROR.DEVICE_NAME_EMPTY';
       return;
     }

@@ -6,6 +6,7 @@ import { errorCode, operationCode } from '@/resources';
 import { typedBandCost } from '@/ui/screens/customer/wizard/energy/energy-costs';
 import { failureCode } from '../../../access/plant-opening';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
+import { isBlankName } from '@/ui/screens/shared/device-name';
 
 type Screen = DeviceSmartBigConfiguratorController;
 
@@ -40,7 +41,7 @@ async function step(screen: Screen, line: string, run: () => Promise<unknown>): 
 export async function saveWallPlate(screen: Screen): Promise<void> {
   const { state } = screen;
   state.errorMsg = '';
-  if (!state.deviceName) {
+  if (isBlankName(state.deviceName)) {
     screen.showMessage('ERROR.DEVICE_NAME_EMPTY');
     return;
   }

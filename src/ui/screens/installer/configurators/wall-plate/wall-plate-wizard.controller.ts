@@ -59,6 +59,7 @@ import {
   wallPlateFeatures,
   type WallPlateFeature,
 } from './wall-plate-steps';
+import { isBlankName } from '@/ui/screens/shared/device-name';
 
 export interface WallPlateRoute {
   plantId?: string;
@@ -556,7 +557,7 @@ export class DeviceSmartBigConfiguratorController {
     }
     this.refreshStep();
     state.errorMsg = '';
-    if (!state.deviceName) {
+    if (isBlankName(state.deviceName)) {
       this.showMessage('ERROR.DEVICE_NAME_EMPTY');
       return;
     }
