@@ -148,8 +148,11 @@ test.describe('installer adds plants, units and devices', () => {
     await wizard.locator('[data-field="hasGateway"]').click();
     await page.locator('[data-action="continue"]').click();
     await expect(wizard.locator('[data-role="plant-code"]')).not.toBeEmpty();
-    // The plant exists: no way back from its code.
+    // The plant exists: no way back from its code, the logo included.
     await expect(page.locator('[data-action="back"]')).toHaveCount(0);
+    await page.locator('[data-action="home"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/Add$/);
+    await expect(wizard.locator('[data-role="plant-code"]')).not.toBeEmpty();
     await journey.check('add plant code');
     await page.locator('[data-action="continue"]').click();
 

@@ -52,6 +52,8 @@ function setup(
     getCurrentCentralSpecifics: () => session.specifics,
     getCurrentPlantId: () => session.plantId,
     hasCentralCurrentPlant: () => session.hasCentral,
+    backStop: false,
+    isAppBackStop: () => session.backStop,
   };
   const auth = {
     getUserType: () =>
@@ -275,6 +277,14 @@ describe('controls', () => {
     // Started, not waited for: its answer never comes here.
     expect(services.device.disconnect).toHaveBeenCalledOnce();
     expect(router.visited).toEqual([path]);
+  });
+
+  it('the logo stays where back is stopped, as back does', async () => {
+    const { header, router, services, session } = setup({ user: 'installer' });
+    session.backStop = true;
+    await header.home();
+    expect(router.visited).toEqual([]);
+    expect(services.device.disconnect).not.toHaveBeenCalled();
   });
 
   it('the one-name settings button makes the step current only while a wizard runs', () => {

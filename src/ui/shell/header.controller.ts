@@ -32,6 +32,7 @@ export interface HeaderSession {
   getCurrentCentralSpecifics(): { merchandise_code?: string | number } | null;
   getCurrentPlantId(): string | number | null;
   hasCentralCurrentPlant(): boolean | null;
+  isAppBackStop(): boolean;
 }
 
 export interface HeaderIntervals {
@@ -213,9 +214,13 @@ export class HeaderController {
     this.deps.eventBus.emit('app:back', undefined);
   }
 
-  /** The logo: ends a wizard, lets the device go, and goes home by user type. */
+  /**
+   * The logo: ends a wizard, lets the device go, and goes home by user type. It counts as back:
+   * where back is stopped (a plant just created shows its code), it stays too.
+   */
   async home(): Promise<void> {
-    const { navigation, auth } = this.deps;
+    const { navigation, auth, session } = this.deps;
+    if (session.isAppBackStop()) return;
     navigation.reset();
     this.startDisconnect();
     const userType = auth.getUserType();

@@ -16,6 +16,16 @@ export interface InstallerDeviceEntry extends DeviceListItem {
   ch2?: { deviceName?: unknown } | null;
 }
 
+/**
+ * The name a device goes by in a question or a control's label: its own, or for a wired
+ * actuator the names of its channels.
+ */
+export function deviceNameOf(entry: InstallerDeviceEntry): string {
+  const own = entry.deviceName;
+  if (typeof own === 'string' && own.trim() !== '') return own;
+  return channelNames(entry).join(' / ');
+}
+
 /** How a name shows: a text of the table (the head entry's) or the name as typed. */
 export type ShownName = { key: string } | { text: string };
 

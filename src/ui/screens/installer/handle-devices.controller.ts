@@ -26,6 +26,7 @@ import {
   ListFeed,
   channelNames,
   configuratorRoute,
+  deviceNameOf,
   findEntry,
   isClickable,
   kindOf,
@@ -353,7 +354,7 @@ export class HandleDevicesController {
         removal.text,
         undefined,
         'CONFIRM',
-        String(entry.deviceName ?? ''),
+        deviceNameOf(entry),
       );
     } catch {
       return;

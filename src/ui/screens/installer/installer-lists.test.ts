@@ -319,6 +319,20 @@ describe('device list handling ("/HandleDevices")', () => {
       },
     );
 
+    it('a wired actuator is named in the confirmation by its channels', async () => {
+      h.backEndList('all', [plateWire(1)], [actuatorWire(3)]);
+      const screen = handleDevices('none');
+      await run(2000);
+      const { done } = await removing(screen, 3, deviceType.SIX_WIRES_DEVICE);
+      const [dialog] = kit().openDialogs();
+      expect(dialog.data).toMatchObject({
+        msg: 'DEVICE.DELETE_NO_BLE',
+        deviceName: 'Luce 3 / Tapparella 3',
+      });
+      dialog.dismiss('cancel');
+      await drive(done);
+    });
+
     it.each([
       [
         'a plate the central unit knows: both steps',
