@@ -92,6 +92,8 @@ test.describe('installer adds plants, units and devices', () => {
       'ERROR.MISSING_CENTRAL_PHONE_SIM',
     );
     await form.locator('[data-field="sim_number"] input').fill('+393331234567');
+    // The list's first line asks for an operator and cannot be chosen itself.
+    await expect(form.locator('[data-field="operator"] option').first()).toBeDisabled();
     await form.locator('[data-field="operator"] select').selectOption({ index: 1 });
     await expect(form.locator('[data-field="apn"] input')).not.toHaveValue('');
     await journey.check('add plant sim and wifi');

@@ -31,6 +31,8 @@ test.describe('device control wizard', () => {
     await expect(wizard(page).locator('[data-role="light-groups"] [data-group]')).toHaveCount(3);
     const fold = wizard(page).locator('[data-action="toggle-not-in-range"]');
     await expect(fold).toHaveAttribute('aria-expanded', 'false');
+    // The fold says what it holds in words, beside the count.
+    await expect(fold).toHaveAccessibleName(/^Dispositivi fuori portata \d+$/);
     await fold.click();
     await expect(wizard(page).locator('[data-role="not-in-range"] [data-device]')).toBeDisabled();
     await journey.check('light list');
