@@ -145,7 +145,8 @@ test.describe('registration and password reset', () => {
     await field('firstName').fill('Luca');
     await field('lastName').fill('Bianchi');
     await field('plantCode').fill('ABC123');
-    const steps: [Record<string, string>, string][] = [
+    // Each refusal marks the field it is about, described by the error line, and shows it.
+    const steps: [Record<string, string>, string, string][] = [
       [
         {
           username: 'luca bianchi',
@@ -155,18 +156,22 @@ test.describe('registration and password reset', () => {
           confirmEmail: 'luca@example.org',
         },
         'ERROR.WRONG_CONFIRMATION_EMAIL',
+        'confirmEmail',
       ],
-      [{ confirmEmail: 'luca@example.test' }, 'ERROR.WRONG_HARD_PASSWORD'],
-      [{ password: 'Segreta1' }, 'ERROR.WRONG_HARD_USERNAME'],
-      [{ username: 'lb' }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN'],
-      [{ username: 'l'.repeat(21) }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX'],
-      [{ username: 'LucaB' }, 'ERROR.WRONG_CONFIRMATION_PASSWORD'],
-      [{ confirmPassword: 'Segreta1', cap: '2012' }, 'ERROR.WRONG_CAP'],
+      [{ confirmEmail: 'luca@example.test' }, 'ERROR.WRONG_HARD_PASSWORD', 'password'],
+      [{ password: 'Segreta1' }, 'ERROR.WRONG_HARD_USERNAME', 'username'],
+      [{ username: 'lb' }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN', 'username'],
+      [{ username: 'l'.repeat(21) }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX', 'username'],
+      [{ username: 'LucaB' }, 'ERROR.WRONG_CONFIRMATION_PASSWORD', 'confirmPassword'],
+      [{ confirmPassword: 'Segreta1', cap: '2012' }, 'ERROR.WRONG_CAP', 'cap'],
     ];
-    for (const [values, key] of steps) {
+    for (const [values, key, fault] of steps) {
       for (const [name, value] of Object.entries(values)) await field(name).fill(value);
       await register();
       await expect(errorLine(page), key).toHaveAttribute('data-key', key);
+      await expect(field(fault)).toHaveAttribute('aria-invalid', 'true');
+      await expect(field(fault)).toHaveAccessibleDescription(await errorLine(page).innerText());
+      await expect(field(fault)).toBeInViewport();
     }
 
     await field('cap').fill('20121');

@@ -120,6 +120,10 @@ test.describe('customer home', () => {
     await expect(panel.locator('[data-action="arm"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(panel.locator('[data-action="disarm"]')).toHaveAttribute('aria-pressed', 'false');
     await closeStatus();
+    // The zone square tells which zones are armed.
+    await expect(panel.locator('[data-action="zones"]')).toHaveAccessibleDescription(
+      /Z1 Attiva.*Z2 Attiva/,
+    );
     await journey.check('alarm panel armed');
 
     await panel.locator('[data-action="night"]').click();

@@ -132,8 +132,12 @@ test('the licence screen', async ({ page, journey }) => {
   await journey.open('/License');
   const screen = page.locator('[data-page="License"]');
   await expect(screen.locator('h1')).toHaveText('Licenze');
-  await expect(screen.locator('section h2 button')).toHaveText(['APACHE 2.0', 'MIT']);
-  await expect(screen.locator('[data-licence="MIT"] li')).toContainText(['Vue.js']);
+  // Every production dependency under its licence, as read when the app was built.
+  await expect(screen.locator('section h2 button')).toHaveText(['APACHE 2.0', 'MIT', 'MPL 2.0']);
+  await expect(screen.locator('[data-licence="MIT"] li')).toContainText(['vue', 'vue-router']);
+  await expect(screen.locator('[data-licence="MPL-2.0"] li')).toContainText([
+    '@capgo/capacitor-wifi',
+  ]);
   await journey.check('licences');
   const before = await screen.innerHTML();
 
@@ -152,6 +156,11 @@ test('the licence screen', async ({ page, journey }) => {
   await screen.getByRole('button', { name: 'APACHE 2.0' }).click();
   await expect(dialog.locator('[data-role="title"]')).toHaveText('Apache License 2.0');
   await expect(dialog.locator('[data-role="message"]')).toContainText('TERMS AND CONDITIONS');
+  await dialog.getByRole('button', { name: 'Chiudi' }).click();
+
+  await screen.getByRole('button', { name: 'MPL 2.0' }).click();
+  await expect(dialog.locator('[data-role="title"]')).toHaveText('Mozilla Public License 2.0');
+  await expect(dialog.locator('[data-role="message"]')).toContainText('Mozilla Public License');
   await dialog.getByRole('button', { name: 'Chiudi' }).click();
 });
 

@@ -7,3 +7,13 @@ declare module '*.vue' {
 
 /** True in demo and test builds; the bundler drops what stands behind it from production. */
 declare const __DEMO_BUILD__: boolean;
+
+/** The production dependencies the app ships, by licence, read when it is built. */
+declare module 'virtual:shipped-licences' {
+  const licences: readonly {
+    id: string;
+    components: readonly { name: string; version: string; url: string }[];
+    text: string | null;
+  }[];
+  export default licences;
+}

@@ -13,6 +13,7 @@ import { createChangePasswordController } from './change-password.controller';
 import { createUserResetPasswordController } from './reset-password.controller';
 import {
   createUserRegisterController,
+  type RegisterField,
   type RegisterUserModel,
   type UserRegisterController,
 } from './user-register.controller';
@@ -57,65 +58,84 @@ async function register(controller: UserRegisterController): Promise<void> {
 }
 
 describe('registration form', () => {
-  it.each<[string, Partial<RegisterUserModel>, string]>([
-    ['a required field empty', { lastName: '' }, 'ERROR.SOME_FIELDS_REQUIRED'],
-    ['the plant code missing', { plantCode: null }, 'ERROR.SOME_FIELDS_REQUIRED'],
+  it.each<[string, Partial<RegisterUserModel>, string, RegisterField]>([
+    ['a required field empty', { lastName: '' }, 'ERROR.SOME_FIELDS_REQUIRED', 'lastName'],
+    ['the plant code missing', { plantCode: null }, 'ERROR.SOME_FIELDS_REQUIRED', 'plantCode'],
     [
       'an e-mail not in e-mail form',
       { email: 'anna.example.test', confirmEmail: 'anna.example.test' },
       'ERROR.SOME_FIELDS_REQUIRED',
+      'email',
     ],
     // The e-mail comparison comes before the password rule.
     [
       'differing e-mails and a weak password',
       { confirmEmail: 'anna@example.org', password: 'segreta1', confirmPassword: 'segreta1' },
       'ERROR.WRONG_CONFIRMATION_EMAIL',
+      'confirmEmail',
     ],
     [
       'eight lower-case letters',
       { password: 'segretaa', confirmPassword: 'segretaa' },
       'ERROR.WRONG_HARD_PASSWORD',
+      'password',
     ],
     [
       'seven characters of all three kinds',
       { password: 'Segret1', confirmPassword: 'Segret1' },
       'ERROR.WRONG_HARD_PASSWORD',
+      'password',
     ],
     [
       'eight with a blank inside',
       { password: 'Segr eta1', confirmPassword: 'Segr eta1' },
       'ERROR.WRONG_HARD_PASSWORD',
+      'password',
     ],
     // The blank rule comes before the length rules.
     [
       'a user name with a blank',
       { username: 'A' + ' '.repeat(1) + 'b' },
       'ERROR.WRONG_HARD_USERNAME',
+      'username',
     ],
-    ['a user name of 2 characters', { username: 'An' }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN'],
+    [
+      'a user name of 2 characters',
+      { username: 'An' },
+      'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN',
+      'username',
+    ],
     [
       'a user name of 21 characters',
       { username: 'a'.repeat(21) },
       'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX',
+      'username',
     ],
     // The password confirmation comes after the user-name checks.
     [
       'a short user name and a differing confirmation',
       { username: 'An', confirmPassword: 'Segreta2' },
       'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN',
+      'username',
     ],
     [
       'a differing password confirmation',
       { confirmPassword: 'Segreta2' },
       'ERROR.WRONG_CONFIRMATION_PASSWORD',
+      'confirmPassword',
     ],
-    ['a postal code of four digits', { cap: '2012' }, 'ERROR.WRONG_CAP'],
-    ['a postal code with a letter', { cap: '2012A' }, 'ERROR.WRONG_CAP'],
-  ])('%s: %j shows %s and sends nothing', async (_case, changes, key) => {
+    ['a postal code of four digits', { cap: '2012' }, 'ERROR.WRONG_CAP', 'cap'],
+    ['a postal code with a letter', { cap: '2012A' }, 'ERROR.WRONG_CAP', 'cap'],
+  ])('%s: %j shows %s about %s and sends nothing', async (_case, changes, key, field) => {
     const { harness, controller } = registration(changes);
     await register(controller);
     expect(controller.state.errorMsg).toBe(key);
+    // The field at fault is marked; a focus anywhere clears the line and the mark with it.
+    expect(controller.state.faultField).toBe(field);
+    expect(controller.isMarked(field)).toBe(true);
     expect(harness.backend.requests).toEqual([]);
+    controller.clearError();
+    expect(controller.state.faultField).toBeNull();
   });
 
   it('marks the empty and malformed required fields only after the first send', async () => {
@@ -161,15 +181,16 @@ describe('registration form', () => {
   );
 
   it.each([
-    ['username_already_exist', 'ERROR.REGISTER_WRONG_USERNAME'],
-    ['email_already_exist', 'ERROR.REGISTER_WRONG_EMAIL'],
-    ['plant_code_not_exist', 'ERROR.REGISTER_WRONG_PLANTCODE'],
-    ['something_else', 'ERROR.SERVER_ERROR'],
-  ])('a conflict %j shows %s on the form, which keeps its content', async (message, key) => {
+    ['username_already_exist', 'ERROR.REGISTER_WRONG_USERNAME', 'username'],
+    ['email_already_exist', 'ERROR.REGISTER_WRONG_EMAIL', 'email'],
+    ['plant_code_not_exist', 'ERROR.REGISTER_WRONG_PLANTCODE', 'plantCode'],
+    ['something_else', 'ERROR.SERVER_ERROR', null],
+  ])('a conflict %j shows %s on the form, which keeps its content', async (message, key, field) => {
     const { harness, controller } = registration();
     harness.backend.on('POST', '/auth/register/it', faults.status(409, { Message: message }));
     await register(controller);
     expect(controller.state.errorMsg).toBe(key);
+    expect(controller.state.faultField).toBe(field);
     expect(controller.state.registerUserModel.username).toBe('AnnaR');
     expect(harness.dialogs.open()).toEqual([]);
     expect(harness.visited()).toEqual([]);

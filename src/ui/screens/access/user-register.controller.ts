@@ -53,6 +53,8 @@ const USERNAME_MAX = 20;
 export interface RegisterState {
   registerUserModel: RegisterUserModel;
   errorMsg: string | null;
+  /** The field the error line is about, marked and described by it; none for others. */
+  faultField: RegisterField | null;
   isSubmitted: boolean;
   offlineMode: boolean;
 }
@@ -89,10 +91,10 @@ function emptyModel(): RegisterUserModel {
   };
 }
 
-const refusals: Readonly<Record<number, string>> = {
-  [errorCode.USERNAME_ALREADY_TAKEN]: 'ERROR.REGISTER_WRONG_USERNAME',
-  [errorCode.EMAIL_ALREADY_TAKEN]: 'ERROR.REGISTER_WRONG_EMAIL',
-  [errorCode.PLANT_CODE_NOT_FOUND]: 'ERROR.REGISTER_WRONG_PLANTCODE',
+const refusals: Readonly<Record<number, { key: string; field: RegisterField }>> = {
+  [errorCode.USERNAME_ALREADY_TAKEN]: { key: 'ERROR.REGISTER_WRONG_USERNAME', field: 'username' },
+  [errorCode.EMAIL_ALREADY_TAKEN]: { key: 'ERROR.REGISTER_WRONG_EMAIL', field: 'email' },
+  [errorCode.PLANT_CODE_NOT_FOUND]: { key: 'ERROR.REGISTER_WRONG_PLANTCODE', field: 'plantCode' },
 };
 
 /** A new customer's registration, checked field by field before anything is sent. */
@@ -106,6 +108,7 @@ export class UserRegisterController {
     this.state = reactive<RegisterState>({
       registerUserModel: emptyModel(),
       errorMsg: null,
+      faultField: null,
       isSubmitted: false,
       offlineMode: deps.session.offlineMode === true,
     });
@@ -122,11 +125,16 @@ export class UserRegisterController {
 
   clearError(): void {
     this.state.errorMsg = null;
+    this.state.faultField = null;
   }
 
-  /** After the first send, a required field that is empty or malformed stands out. */
+  /**
+   * After the first send, a required field that is empty or malformed stands out, and so does
+   * the field the error line is about.
+   */
   isMarked(field: RegisterField): boolean {
     if (!this.state.isSubmitted) return false;
+    if (field === this.state.faultField) return true;
     if (!(requiredRegisterFields as readonly string[]).includes(field)) return false;
     const value = this.state.registerUserModel[field];
     return isEmpty(value) || (emailFields.includes(field) && !isEmailAddress(value));
@@ -134,32 +142,51 @@ export class UserRegisterController {
 
   /** The text key of the first check the form fails, or null. */
   firstFailingCheck(): string | null {
+    return this.firstFailure()?.key ?? null;
+  }
+
+  /** The first check the form fails: its text key and the field it is about. */
+  private firstFailure(): { key: string; field: RegisterField } | null {
     const model = this.state.registerUserModel;
     const { rules } = this.deps;
-    const missing = requiredRegisterFields.some((field) => isEmpty(model[field]));
-    if (missing || emailFields.some((field) => !isEmailAddress(model[field]))) {
-      return 'ERROR.SOME_FIELDS_REQUIRED';
-    }
-    if (model.email !== model.confirmEmail) return 'ERROR.WRONG_CONFIRMATION_EMAIL';
-    if (!rules.validatePassword(model.password)) return 'ERROR.WRONG_HARD_PASSWORD';
-    if (!rules.validateUsername(model.username)) return 'ERROR.WRONG_HARD_USERNAME';
-    if (!rules.validateMinLength(model.username, USERNAME_MIN)) {
-      return 'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN';
-    }
-    if (!rules.validateMaxLength(model.username, USERNAME_MAX)) {
-      return 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX';
-    }
-    if (model.password !== model.confirmPassword) return 'ERROR.WRONG_CONFIRMATION_PASSWORD';
-    if (!rules.validateCap(model.cap)) return 'ERROR.WRONG_CAP';
-    return null;
+    const unfilled = requiredRegisterFields.find(
+      (field) =>
+        isEmpty(model[field]) || (emailFields.includes(field) && !isEmailAddress(model[field])),
+    );
+    if (unfilled) return { key: 'ERROR.SOME_FIELDS_REQUIRED', field: unfilled };
+    const checks: [boolean, string, RegisterField][] = [
+      [model.email !== model.confirmEmail, 'ERROR.WRONG_CONFIRMATION_EMAIL', 'confirmEmail'],
+      [!rules.validatePassword(model.password), 'ERROR.WRONG_HARD_PASSWORD', 'password'],
+      [!rules.validateUsername(model.username), 'ERROR.WRONG_HARD_USERNAME', 'username'],
+      [
+        !rules.validateMinLength(model.username, USERNAME_MIN),
+        'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN',
+        'username',
+      ],
+      [
+        !rules.validateMaxLength(model.username, USERNAME_MAX),
+        'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX',
+        'username',
+      ],
+      [
+        model.password !== model.confirmPassword,
+        'ERROR.WRONG_CONFIRMATION_PASSWORD',
+        'confirmPassword',
+      ],
+      [!rules.validateCap(model.cap), 'ERROR.WRONG_CAP', 'cap'],
+    ];
+    const failed = checks.find(([fails]) => fails);
+    return failed ? { key: failed[1], field: failed[2] } : null;
   }
 
   async registerNewUser(): Promise<void> {
     if (this.sending) return;
     const { state, deps } = this;
     state.isSubmitted = true;
-    state.errorMsg = this.firstFailingCheck();
-    if (state.errorMsg !== null) return;
+    const failure = this.firstFailure();
+    state.errorMsg = failure?.key ?? null;
+    state.faultField = failure?.field ?? null;
+    if (failure) return;
 
     const model = { ...state.registerUserModel };
     for (const field of optionalTexts) if (model[field] === '') model[field] = null;
@@ -170,7 +197,8 @@ export class UserRegisterController {
       ({ isFirstCustomer } = await deps.auth.registerUser(model));
     } catch (error) {
       const code = failureCode(error);
-      state.errorMsg = (typeof code === 'number' && refusals[code]) || 'ERROR.SERVER_ERROR';
+      state.errorMsg = (typeof code === 'number' && refusals[code]?.key) || 'ERROR.SERVER_ERROR';
+      state.faultField = (typeof code === 'number' && refusals[code]?.field) || null;
       return;
     } finally {
       this.sending = false;

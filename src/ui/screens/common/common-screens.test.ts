@@ -3,7 +3,8 @@ import { EventBus } from '@/core';
 import { license } from '@/resources/texts';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { InfoAppController, dialAddress } from './info-app.controller';
-import { LicenseController } from './license.controller';
+import packageJson from '../../../../package.json';
+import { LicenseController, licenceSections, licenceSectionsOf } from './license.controller';
 import { QrScannerController } from './qr-scanner.controller';
 
 beforeEach(() => {
@@ -188,6 +189,23 @@ describe('app-information screen', () => {
 });
 
 describe('licences screen', () => {
+  it('lists every production dependency under the licence its package names, read at build', () => {
+    const listed = licenceSections.flatMap((section) =>
+      section.components.map((component) => component.name),
+    );
+    expect(listed.sort()).toEqual(Object.keys(packageJson.dependencies).sort());
+    expect(licenceSections.map((section) => section.licence)).toEqual(
+      expect.arrayContaining(['Apache-2.0', 'MIT', 'MPL-2.0']),
+    );
+    const vue = licenceSections
+      .find((section) => section.licence === 'MIT')
+      ?.components.find((component) => component.name === 'vue');
+    expect(vue).toMatchObject({
+      version: expect.stringMatching(/^\d+\./),
+      url: expect.stringMatching(/^https:\/\//),
+    });
+  });
+
   it('opens each licence text in the confirm dialog, whose result is not used', async () => {
     const eventBus = new EventBus();
     const headers = watchHeader(eventBus);
@@ -204,11 +222,24 @@ describe('licences screen', () => {
     });
     controller.enter();
     expect(headers).toEqual([headerMenus.backOnly]);
-    expect(controller.sections.map((s) => s.name)).toEqual(['APACHE 2.0', 'MIT']);
     for (const section of controller.sections) await controller.openLicence(section);
-    expect(opened).toEqual([
-      ['Apache License 2.0', license.APACHE],
-      ['MIT License', license.MIT],
-    ]);
+    expect(opened).toEqual(
+      expect.arrayContaining([
+        ['Apache License 2.0', license.APACHE],
+        ['MIT License', license.MIT],
+        [
+          'Mozilla Public License 2.0',
+          expect.stringContaining('Mozilla Public License Version 2.0'),
+        ],
+      ]),
+    );
+  });
+
+  it.each([
+    ["a package's licence file, its lines kept", 'Line one\nLine two', 'Line one<br>Line two'],
+    ['markup in it, as plain text', 'a <b> & c', 'a &lt;b&gt; &amp; c'],
+  ])('shows %s', (_case, text, markup) => {
+    const [section] = licenceSectionsOf([{ id: 'X-1.0', components: [], text }]);
+    expect(section).toMatchObject({ name: 'X-1.0', title: 'X-1.0', text: markup });
   });
 });

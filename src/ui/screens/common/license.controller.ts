@@ -1,43 +1,60 @@
+import shipped from 'virtual:shipped-licences';
 import type { EventBus } from '@/core';
-import { license, type LicenseName } from '@/resources/texts';
+import { license } from '@/resources/texts';
 import { headerMenus } from '@/ui/shell/header-menus';
 
 export interface LicenceComponent {
   name: string;
+  version: string;
   /** The component's public project page. */
   url: string;
 }
 
 export interface LicenceSection {
-  licence: LicenseName;
+  /** The licence's SPDX identifier. */
+  licence: string;
   /** The licence's name as the section's link shows it. */
   name: string;
   /** The dialog's title. */
   title: string;
+  /** The dialog's text, as markup. */
+  text: string;
   components: readonly LicenceComponent[];
 }
 
-/** The open-source components the app uses, under the licence of each. */
-export const licenceSections: readonly LicenceSection[] = Object.freeze([
-  {
-    licence: 'APACHE',
-    name: 'APACHE 2.0',
-    title: 'Apache License 2.0',
-    components: [{ name: 'jsQR', url: 'https://github.com/cozmo/jsQR' }],
-  },
-  {
-    licence: 'MIT',
-    name: 'MIT',
-    title: 'MIT License',
-    components: [
-      { name: 'Vue.js', url: 'https://github.com/vuejs/core' },
-      { name: 'Vue Router', url: 'https://github.com/vuejs/router' },
-      { name: 'noble-ciphers', url: 'https://github.com/paulmillr/noble-ciphers' },
-      { name: 'noble-hashes', url: 'https://github.com/paulmillr/noble-hashes' },
-      { name: 'Tabler Icons', url: 'https://github.com/tabler/tabler-icons' },
-    ],
-  },
-]);
+/** How the screen names the licences it knows; the standard texts of the text table. */
+const knownLicences: Readonly<Record<string, { name: string; title: string; text?: string }>> = {
+  'Apache-2.0': { name: 'APACHE 2.0', title: 'Apache License 2.0', text: license.APACHE },
+  MIT: { name: 'MIT', title: 'MIT License', text: license.MIT },
+  'MPL-2.0': { name: 'MPL 2.0', title: 'Mozilla Public License 2.0' },
+};
+
+/** A licence file's plain text as markup for the dialog: escaped, its line breaks kept. */
+export function plainTextAsMarkup(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\r\n?/g, '\n')
+    .replace(/\n/g, '<br>');
+}
+
+/** The sections of licences met among the packages, from the list read at build time. */
+export function licenceSectionsOf(licences: typeof shipped): LicenceSection[] {
+  return licences.map((licence) => {
+    const known = knownLicences[licence.id];
+    return {
+      licence: licence.id,
+      name: known?.name ?? licence.id,
+      title: known?.title ?? licence.id,
+      text: known?.text ?? plainTextAsMarkup(licence.text ?? licence.id),
+      components: licence.components.map((component) => ({ ...component })),
+    };
+  });
+}
+
+/** The open-source components the app ships, under the licence of each. */
+export const licenceSections: readonly LicenceSection[] = Object.freeze(licenceSectionsOf(shipped));
 
 export interface LicenseDeps {
   eventBus: EventBus;
@@ -58,9 +75,7 @@ export class LicenseController {
 
   /** The licence's text in the confirm dialog with its one "CLOSE" button; its result is not used. */
   async openLicence(section: LicenceSection): Promise<void> {
-    await this.deps.modals
-      .openConfirmModal(section.title, license[section.licence])
-      .catch(() => undefined);
+    await this.deps.modals.openConfirmModal(section.title, section.text).catch(() => undefined);
   }
 
   openComponent(component: LicenceComponent): void {
