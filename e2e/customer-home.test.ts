@@ -209,3 +209,30 @@ test.describe('customer home', () => {
     await expect(page).toHaveURL(/#\/Account$/);
   });
 });
+
+test.describe('customer home on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('fits the tiles and the alarm panel between the plant row and the bottom bar', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    const screen = home(page);
+    // The fitting runs 100 ms after the page has loaded.
+    await page.clock.runFor(500);
+    const box = async (selector: string) => {
+      const found = await screen.locator(selector).first().boundingBox();
+      if (!found) throw new Error(`${selector} is not shown`);
+      return found;
+    };
+    const row = await box('.plant-row');
+    const tiles = await box('.tiles');
+    const panel = await box('[data-role="alarm-panel"]');
+    const bar = await box('[data-role="bottom-bar"]');
+    expect(tiles.y).toBeGreaterThanOrEqual(row.y + row.height);
+    expect(panel.y).toBeGreaterThanOrEqual(tiles.y + tiles.height);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y);
+    await journey.check('customer home small phone');
+  });
+});

@@ -87,7 +87,8 @@ test.describe('energy', () => {
     ).toBeVisible();
     await journey.check('energy settings refused');
 
-    await cost(1).fill('0.25');
+    // Typed with the decimal comma of an Italian keyboard: 0.25 €/kWh.
+    await cost(1).fill('0,25');
     await cost(3).fill('0');
     await wizard(page).locator('[data-action="save"]').click();
     await onStep(page, 'energy1');

@@ -28,7 +28,7 @@ import { loadMemory } from '@/testing/simulated-plate/operation-kit';
 import { REMOTE_PLANT_KEY } from '@/testing/fake-backend';
 import type { CustomerHomeController } from './customer-home.controller';
 import { createCustomerHome } from './customer-home.wiring';
-import { ceilHundredths, fitHome } from './home-layout';
+import { fitHome, floorHundredths } from './home-layout';
 
 const PLANT = 7;
 const CU = 'CU1';
@@ -947,48 +947,50 @@ describe('customer home: central-unit firmware', () => {
 });
 
 describe('customer home: fitting a short screen', () => {
+  const parts = { container: 500, panel: 120, bottomBar: 104, tiles: 300 };
   it.each([
-    [
-      'tall enough',
-      { body: 844, container: 500, panel: 120, bottomBar: 120, tiles: 300 },
-      { kind: 'fits' },
-    ],
-    // offset 200, room 800 - 320 = 480 → 480/600 = 0.8
-    [
-      'a little short',
-      { body: 800, container: 800, panel: 120, bottomBar: 120, tiles: 600 },
-      { kind: 'scaled', scale: 0.8, tilesMarginTop: -48, panelShift: 48 },
-    ],
-    [
-      'far too short',
-      { body: 500, container: 800, panel: 0, bottomBar: 120, tiles: 600 },
-      { kind: 'scrolls' },
-    ],
-    [
-      'a part not drawn yet',
-      { body: 800, container: 800, panel: 0, bottomBar: 0, tiles: 600 },
-      { kind: 'unknown' },
-    ],
-  ])('%s', (_n, heights, fit) => {
-    expect(fitHome(heights)).toEqual(fit);
+    ['tall enough', { body: 760, page: 700 }, { kind: 'fits' }],
+    ['exactly tall enough', { body: 700, page: 700 }, { kind: 'fits' }],
+    // 60 px too tall: the 300 px of tiles drawn at 0.8, their 60 px closing under them.
+    ['a little short', { body: 640, page: 700 }, { kind: 'scaled', scale: 0.8, won: 60 }],
+    // 61 px: 239 / 300 = 0.7966..., down to 0.79 so that everything fits.
+    ['short by a fraction', { body: 639, page: 700 }, { kind: 'scaled', scale: 0.79, won: 63 }],
+    ['far too short', { body: 500, page: 700 }, { kind: 'scrolls' }],
+    ['a part not drawn yet', { body: 640, page: 700, bottomBar: 0 }, { kind: 'unknown' }],
+  ])('%s', (_n, sizes, fit) => {
+    expect(fitHome({ ...parts, ...sizes })).toEqual(fit);
   });
 
   it.each([
     [0.7, 0.7],
-    [0.701, 0.71],
-    [0.5649, 0.57],
-  ])('a scale of %s rounds up to %s', (value, rounded) => {
-    expect(ceilHundredths(value)).toBe(rounded);
+    [0.709, 0.7],
+    [0.5649, 0.56],
+  ])('a scale of %s rounds down to %s', (value, rounded) => {
+    expect(floorHundredths(value)).toBe(rounded);
   });
 
   it('fits 100 ms after the page loaded; a changed structure is logged and changes nothing', async () => {
     harness({ onlyBle: true });
     const home = openHome();
-    home.scheduleFit(() => ({ body: 0, container: 0, panel: 0, bottomBar: 0, tiles: 0 }));
+    home.scheduleFit(() => ({
+      body: 0,
+      page: 0,
+      container: 0,
+      panel: 0,
+      bottomBar: 0,
+      tiles: 0,
+    }));
     await advance(100);
     expect(home.state.fit).toEqual({ kind: 'unknown' });
     expect(h.logText()).toContain('The structure of the page has changed.');
-    home.scheduleFit(() => ({ body: 500, container: 800, panel: 0, bottomBar: 120, tiles: 600 }));
+    home.scheduleFit(() => ({
+      body: 500,
+      page: 900,
+      container: 800,
+      panel: 0,
+      bottomBar: 120,
+      tiles: 600,
+    }));
     await advance(99);
     expect(home.state.fit).toEqual({ kind: 'unknown' });
     await advance(1);

@@ -1,8 +1,10 @@
 /** Heights of the home's parts in CSS pixels; 0 for a part that is not there. */
 export interface HomeHeights {
-  /** The page body. */
+  /** The screen below the header. */
   body: number;
-  /** The home's container. */
+  /** The page as laid out: its paddings (the bottom bar's room among them) and its content. */
+  page: number;
+  /** The home's container: the plant row, the tiles and the panel. */
   container: number;
   /** The alarm panel. */
   panel: number;
@@ -11,31 +13,33 @@ export interface HomeHeights {
   tiles: number;
 }
 
-/** How the page draws the tiles and the panel to fit a short screen. */
+/** How the page draws the tiles to fit a short screen. */
 export type HomeFit =
   | { kind: 'unknown' }
   | { kind: 'fits' }
-  | { kind: 'scaled'; scale: number; tilesMarginTop: number; panelShift: number }
+  /** The tiles drawn at `scale` from their top; the room they give up, `won`, closes below them. */
+  | { kind: 'scaled'; scale: number; won: number }
   | { kind: 'scrolls' };
 
-/** A ratio rounded up to hundredths; a ratio already on a hundredth stays (no float creep). */
-export function ceilHundredths(value: number): number {
-  return Math.ceil(Number((value * 100).toFixed(6))) / 100;
+/** A ratio rounded down to hundredths; a ratio already on a hundredth stays (no float creep). */
+export function floorHundredths(value: number): number {
+  return Math.floor(Number((value * 100).toFixed(6))) / 100;
 }
 
 /**
- * Fits the home into the screen: tiles drawn smaller down to half size, the panel moved up by
- * the room won; below that the bottom bar is let go and the page scrolls.
+ * Fits the home into the space between the header and the bottom bar: the tiles are drawn
+ * smaller, down to half size, by as much as the page is taller than the screen, so the plant row
+ * stays above them and the alarm panel above the bar; below half size the bottom bar is let go
+ * and the page scrolls.
  */
 export function fitHome(heights: HomeHeights): HomeFit {
-  const { body, container, bottomBar, tiles } = heights;
-  if (body === 0 || container === 0 || bottomBar === 0 || tiles === 0) return { kind: 'unknown' };
-  if (body >= container + bottomBar) return { kind: 'fits' };
-  const offset = container - tiles;
-  const room = body - (bottomBar + offset);
-  const scale = ceilHundredths(room / tiles);
-  if (scale >= 1) return { kind: 'fits' };
+  const { body, page, container, bottomBar, tiles } = heights;
+  if (body === 0 || page === 0 || container === 0 || bottomBar === 0 || tiles === 0) {
+    return { kind: 'unknown' };
+  }
+  const overflow = page - body;
+  if (overflow <= 0) return { kind: 'fits' };
+  const scale = floorHundredths((tiles - overflow) / tiles);
   if (scale < 0.5) return { kind: 'scrolls' };
-  const won = Math.round((room / 2) * (1 - scale) * 100) / 100;
-  return { kind: 'scaled', scale, tilesMarginTop: -won, panelShift: won };
+  return { kind: 'scaled', scale, won: Math.round(tiles * (1 - scale) * 100) / 100 };
 }
