@@ -84,6 +84,15 @@ test.describe('installer', () => {
 
     // A plate in range is removed and reset, after a confirmation that names it.
     const bedroom = plates.locator('[data-device]', { hasText: 'Camera LITE' });
+    // Each delete control names the device it removes; an actuator by its channels.
+    await expect(bedroom.locator('[data-action="delete-device"]')).toHaveAccessibleName(
+      'Elimina Camera LITE',
+    );
+    await expect(
+      devices
+        .locator('[data-device]', { hasText: 'Luce soggiorno' })
+        .locator('[data-action="delete-device"]'),
+    ).toHaveAccessibleName('Elimina Luce soggiorno / Luce ingresso');
     await bedroom.locator('[data-action="delete-device"]').click();
     await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
