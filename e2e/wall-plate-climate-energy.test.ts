@@ -53,6 +53,8 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     page,
     journey,
   }) => {
+    // Two walks through the wizard with their screenshots: twice the usual time.
+    test.setTimeout(120_000);
     await signIn(page, journey);
     await openSeaHouse(page);
     await openPlateFromDeviceList(page, PLATE);

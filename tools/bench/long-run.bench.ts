@@ -63,7 +63,14 @@ const STAY = 5_000;
 const SETTLE = 10_000;
 
 /** A phone's page as the home measures it for its layout. */
-const PHONE_HEIGHTS = { body: 780, container: 720, panel: 140, bottomBar: 80, tiles: 420 };
+const PHONE_HEIGHTS = {
+  body: 780,
+  page: 800,
+  container: 720,
+  panel: 140,
+  bottomBar: 80,
+  tiles: 420,
+};
 
 function heapAfterCollection(): number {
   const gc = (globalThis as { gc?: () => void }).gc;

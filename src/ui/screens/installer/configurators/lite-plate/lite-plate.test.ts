@@ -217,16 +217,16 @@ describe('lite plate: live colour and intensity', () => {
 });
 
 describe('lite plate: save', () => {
-  it('an empty name is refused before anything is sent; one of blanks passes', async () => {
+  it.each([
+    ['an empty name', ''],
+    ['a name of blanks', '   '],
+  ])('%s is refused before anything is sent', async (_name, name) => {
     const { screen } = await liteOn('first_install');
     const write = vi.spyOn(deviceService(), 'setConfiguration');
-    screen.state.deviceName = '';
+    screen.state.deviceName = name;
     await screen.continue();
     expect(screen.state.errorMsg).toBe('ERROR.DEVICE_NAME_EMPTY');
     expect(write).not.toHaveBeenCalled();
-    screen.state.deviceName = '  ';
-    await save(screen);
-    expect(write).toHaveBeenCalledOnce();
   });
 
   it('first install: the plate is written, then added; the dialog, then the plant home', async () => {

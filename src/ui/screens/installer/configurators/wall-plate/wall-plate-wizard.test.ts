@@ -200,16 +200,17 @@ describe('the name check of the starter step', () => {
   it.each([
     ['first_install', -1],
     ['modify_device', PLATE_ID],
-  ])('%s asks with the id %s; an empty name is not sent', async (mode, id) => {
+  ])('%s asks with the id %s; an empty name or one of blanks is not sent', async (mode, id) => {
     const screen = await wizardOn(mode);
-    screen.state.deviceName = '';
+    for (const name of ['', '  ']) {
+      screen.state.deviceName = name;
+      await w.done(screen.startConfiguration());
+      expect(screen.state.errorMsg).toBe('ERROR.DEVICE_NAME_EMPTY');
+      expect(w.backend.requestsTo('POST', `/device/exists/${PLANT}`)).toEqual([]);
+    }
+    screen.state.deviceName = 'Studio';
     await w.done(screen.startConfiguration());
-    expect(screen.state.errorMsg).toBe('ERROR.DEVICE_NAME_EMPTY');
-    expect(w.backend.requestsTo('POST', `/device/exists/${PLANT}`)).toEqual([]);
-    // A name of blanks passes the app's own check: the back end decides.
-    screen.state.deviceName = '  ';
-    await w.done(screen.startConfiguration());
-    expect(w.backend.last().body).toMatchObject({ Name: '  ', Id: id });
+    expect(w.backend.last().body).toMatchObject({ Name: 'Studio', Id: id });
     expect(screen.state.pageName).toBe('light1');
   });
 });
