@@ -3,89 +3,6 @@ import { expect, test } from './support/journey';
 
 type TestWindow = { __appReady?: boolean };
 
-/** The pages whose screens have landed; every other route shows the placeholder. */
-const hasOwnScreen = new Set([
-  'login',
-  'info-app',
-  'license',
-  'qr-scanner',
-  'user/user-home',
-  'user/messages',
-  'user/message-detail',
-  'user/user-notification-devices',
-  'user/user-configurator-page',
-  'user/user-timer-configurator',
-  'user/user-timer-select-device',
-  'user/user-timer-detail',
-  'user/user-timer-detail-add',
-  'user/user-chromo-groups-detail',
-  'installer/installer-light-groups-discovery',
-  'user/user-temperature-details',
-  'user/user-login',
-  'user/user-register',
-  'login-reset-password',
-  'user/user-change-password',
-  'account',
-  'user/user-handle-permits',
-  'plant-settings',
-  'user/user-plant-add',
-  'installer/installer-login',
-  'installer/installer-plants-list',
-  'installer/installer-plant-home',
-  'installer/installer-plant-handle-devices',
-  'installer/installer-device-discovery',
-  'installer/installer-device-discovery-energy-settings',
-  'installer/installer-plant-add',
-  'installer/installer-central-add',
-  'installer/installer-device-add',
-  'installer/configurators/configurator-device-six-wires',
-  'installer/configurators/configurator-device-three-wires',
-  'installer/configurators/configurator-device-energy-measure',
-  'installer/installer-plant-handle-groups',
-  'installer/installer-plant-manage-handle-groups',
-  'installer/central/central-settings',
-  'installer/central/central-settings-connectivity',
-  'installer/central/central-change-sim',
-  'installer/central/central-settings-light',
-  'installer/central/central-settings-location-message',
-  'installer/central/central-settings-phones',
-  'installer/central/central-settings-phone-detail',
-  'installer/configurators/configurator-device-smart-big',
-  'installer/central/central-settings-menu',
-  'installer/central/central-other-settings',
-  'installer/central/central-settings-security-internal-alarm',
-  'installer/central/central-settings-security-inputs',
-  'installer/central/central-security/security-device-alarm',
-  'installer/central/central-security/security-device-alarm-sensors',
-  'installer/central/central-security/security-device-keyboard',
-  'installer/central/central-security/security-device-repeater',
-  'installer/central/central-security/security-device-sensor',
-  'installer/central/central-security/security-device-signal-repeater',
-  'user/central/user-security-central-home',
-  'user/central/user-security-events-memory',
-  'user/central/user-security-event-detail',
-  'installer/central/central-settings-zones',
-  'installer/central/central-settings-test-sensors',
-  'installer/central/central-settings-signal-repeater-sensors',
-  'installer/installer-gateway-setting-connectivity',
-  'installer/configurators/configurator-device-laser-settings',
-  'installer/configurators/configurator-device-sensibility-settings',
-  'installer/configurators/configurator-device-light',
-  'user/central/central-settings-security-change-name-zone',
-  'user/central/user-security-central-settings',
-  'installer/central/central-settings-notifications',
-  'installer/central/central-settings-notification-user-detail',
-  'user/central/user-change-password-central',
-  'user/central/user-home-menu-info-central',
-  'user/central/central-change-sim',
-  'user/central/user-security-central-devices',
-  'installer/central/central-settings-security-internal-infrared',
-  'installer/central/central-settings-security-outputs',
-  'installer/central/central-settings-security-keyboard-codes',
-  'installer/central/central-settings-security-remote-control-1-button',
-  'installer/central/central-settings-security-remote-control-3-button',
-]);
-
 /** A path of the route, each parameter filled with a value named after it. */
 function samplePath(row: RouteRow): string {
   return row.path
@@ -128,37 +45,18 @@ test.describe('route table in the browser', () => {
     await expect(page.locator('[data-page="SecurityDeviceAlarm"]')).toBeVisible();
   });
 
-  test('every route opens its page, or the placeholder naming its page and route', async ({
-    page,
-  }) => {
+  test('every route opens a screen', async ({ page }) => {
+    const shown = () =>
+      page.evaluate(() => document.querySelector<HTMLElement>('[data-page]')?.dataset.page ?? null);
     for (const row of routeTable) {
+      if (row.path === '/License') continue;
+      // From a screen of known name, so that the one the route brings is seen to replace it.
+      await follow(page, '/License');
+      await expect.poll(shown).toBe('License');
       const path = samplePath(row);
       await follow(page, path);
-      // The route's placeholder with its page, route and controller, or a screen of its own.
-      await expect
-        .poll(
-          () =>
-            page.evaluate(() => {
-              const shown = document.querySelector<HTMLElement>('[data-page]');
-              if (!shown) return null;
-              if (shown.dataset.page !== 'placeholder') return { screen: shown.dataset.page };
-              const text = (role: string) =>
-                shown.querySelector(`[data-role="${role}"]`)?.textContent ?? null;
-              return {
-                page: shown.dataset.template,
-                path: text('path'),
-                controller: text('controller'),
-              };
-            }),
-          { message: path },
-        )
-        .toEqual(
-          expect.objectContaining(
-            hasOwnScreen.has(row.page)
-              ? { screen: expect.any(String) }
-              : { page: row.page, path, controller: row.controller },
-          ),
-        );
+      await expect.poll(shown, { message: path }).not.toBe('License');
+      expect(await shown(), path).toEqual(expect.any(String));
     }
   });
 

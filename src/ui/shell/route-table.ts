@@ -7,17 +7,20 @@ export interface RouteRow {
   readonly path: string;
   readonly controller: string;
   /** The page, named by its template path without extension. */
-  readonly page: string;
+  readonly page: PageName;
 }
 
 type Row = readonly [path: string, controller: string, page: string];
+
+/** Every page some route shows. */
+export type PageName = (typeof rows)[number][2];
 
 /** Every path that matches no route is replaced by this one. */
 export const FALLBACK_PATH = '/ChooseUser';
 
 // Table order decides where two patterns match one path: "/Installer/Plant/Add" stands before
 // "/Installer/Plant/:plantId".
-const rows: readonly Row[] = [
+const rows = [
   // Access and account screens (12)
   ['/ChooseUser', 'loginController', 'login'],
   ['/User/Login', 'userLoginController', 'user/user-login'],
@@ -419,7 +422,7 @@ const rows: readonly Row[] = [
     'signalRepeaterWithSensorsController',
     'installer/central/central-settings-signal-repeater-sensors',
   ],
-];
+] as const satisfies readonly Row[];
 
 export const routeTable: readonly RouteRow[] = Object.freeze(
   rows.map(([path, controller, page]) => Object.freeze({ path, controller, page })),

@@ -7,9 +7,9 @@ import { i18n } from '@/ui/components/i18n';
 import { createMemoryRouter } from './router';
 import {
   FALLBACK_PATH,
-  hasScreen,
   matchRoute,
   resolvePath,
+  routes,
   routeTable,
   type RouteRow,
 } from './routes';
@@ -150,26 +150,17 @@ describe('the screen router', () => {
 describe('pages', () => {
   const Shell = defineComponent({ render: () => h(RouterView) });
 
-  it('opens every route on its page, the placeholder naming page and route until the screen lands', async () => {
-    const router = createMemoryRouter();
-    const wrapper = mount(Shell, { global: { plugins: [router, i18n] } });
-    for (const row of routeTable) {
-      const path = samplePath(row);
-      await router.push(path);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await wrapper.vm.$nextTick();
-      if (hasScreen(row.page)) {
-        expect(wrapper.find('[data-page="placeholder"]').exists()).toBe(false);
-        continue;
-      }
-      const page = wrapper.get('[data-page="placeholder"]');
-      expect(page.attributes('data-template')).toBe(row.page);
-      expect(page.get('[data-role="pattern"]').text()).toBe(row.path);
-      expect(page.get('[data-role="path"]').text()).toBe(path);
-      expect(page.get('[data-role="controller"]').text()).toBe(row.controller);
+  it('loads a screen for every route', async () => {
+    const failed: string[] = [];
+    for (const record of routes) {
+      const { component } = record;
+      if (!record.meta?.route) continue;
+      const loaded =
+        typeof component === 'function' ? await (component as () => unknown)() : component;
+      const screen = (loaded as { default?: unknown })?.default ?? loaded;
+      if (!screen || typeof screen !== 'object') failed.push(record.path);
     }
-    wrapper.unmount();
-    // Every landed screen's module is loaded here for the first time.
+    expect(failed).toEqual([]);
   }, 60_000);
 
   it('shows the user-type choice on its own page', async () => {

@@ -1,7 +1,13 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { loadTexts } from '@/resources/texts/translate';
 import { firstScreen } from './first-screen';
-import { FALLBACK_PATH, resolvePath, routeTable, type RouteRow } from './route-table';
+import {
+  FALLBACK_PATH,
+  resolvePath,
+  routeTable,
+  type PageName,
+  type RouteRow,
+} from './route-table';
 
 export * from './route-table';
 
@@ -15,10 +21,10 @@ declare module 'vue-router' {
 type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 /**
- * Pages that have their screen, by page name, besides the first screen (which comes with the
- * page's entry script, see first-screen.ts); every other page shows the placeholder.
+ * The screen of every page but the first (which comes with the page's entry script, see
+ * first-screen.ts); the type holds it to the route table's pages, one entry each.
  */
-const screens: Readonly<Record<string, PageLoader>> = {
+const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageLoader>> = {
   'info-app': () => import('@/ui/screens/common/info-app.vue'),
   license: () => import('@/ui/screens/common/license.vue'),
   'qr-scanner': () => import('@/ui/screens/common/qr-scanner.vue'),
@@ -158,17 +164,10 @@ const screens: Readonly<Record<string, PageLoader>> = {
     import('@/ui/screens/customer/alarm/user-security-central-devices.vue'),
 };
 
-const placeholder: PageLoader = () => import('@/ui/screens/placeholder-page.vue');
-
-/** Whether the page has its own screen yet. */
-export function hasScreen(page: string): boolean {
-  return page === firstScreen.page || Object.hasOwn(screens, page);
-}
-
 /** Any page but the first screen shows once the whole text table is in. */
 function pageOf(row: RouteRow): RouteComponent | PageLoader {
   if (row.page === firstScreen.page) return firstScreen.component;
-  const load = Object.hasOwn(screens, row.page) ? screens[row.page] : placeholder;
+  const load = screens[row.page];
   return () => Promise.all([load(), loadTexts()]).then(([page]) => page);
 }
 

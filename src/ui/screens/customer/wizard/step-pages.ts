@@ -12,8 +12,10 @@ import UserLightSetting from './light/user-light-setting.vue';
 import UserLightSetting3 from './light/user-light-setting3.vue';
 import UserLightSetting4 from './light/user-light-setting4.vue';
 
-/** The page of each step by its file path; a step without one shows the placeholder. */
-export const stepPages: Readonly<Record<string, Component>> = Object.freeze({
+import type { StepFile } from './wizard-steps';
+
+/** The page of each step by its file path. */
+export const stepPages: Readonly<Record<StepFile, Component>> = Object.freeze({
   'user/user-light-list': UserLightList,
   'user/user-light-detail': UserLightDetail,
   'user/user-light-setting1': UserLightSetting,

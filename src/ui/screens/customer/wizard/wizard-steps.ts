@@ -14,7 +14,7 @@ export function isFeatureSection(value: unknown): value is FeatureSection {
   return typeof value === 'string' && (featureSections as readonly string[]).includes(value);
 }
 
-type StepRow = [
+type StepRow = readonly [
   pageName: string,
   filepath: string,
   isMainStep: boolean,
@@ -23,7 +23,7 @@ type StepRow = [
 ];
 
 /** Each section's steps in the order they are registered: the engine goes by list order. */
-const stepRows: Record<FeatureSection, StepRow[]> = {
+const stepRows = {
   light: [
     ['light1', 'user/user-light-list', true, null],
     ['light2', 'user/user-light-detail', true, 'light3'],
@@ -43,11 +43,15 @@ const stepRows: Record<FeatureSection, StepRow[]> = {
     ['energy2', 'user/user-energy-setting', false, null, 'energy1'],
   ],
   security: [['security1', 'user/user-security-list', true, null]],
-};
+} as const satisfies Record<FeatureSection, readonly StepRow[]>;
+
+/** The page path of every step. */
+export type StepFile = (typeof stepRows)[FeatureSection][number][1];
 
 /** Fresh step records of a section: the engine may change a record's settings at run time. */
 export function sectionSteps(section: FeatureSection): WizardStep[] {
-  return stepRows[section].map(([pageName, filepath, isMainStep, settings, previousPage]) => {
+  const rows: readonly StepRow[] = stepRows[section];
+  return rows.map(([pageName, filepath, isMainStep, settings, previousPage]) => {
     const step: WizardStep = {
       filepath,
       isMainStep,

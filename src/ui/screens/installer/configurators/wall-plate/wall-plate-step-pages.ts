@@ -1,17 +1,17 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import ContentSecurityPage1 from './content-security-page1.vue';
 import ContentStarterPage from './content-starter-page.vue';
+import type { WallPlateStepFile } from './wall-plate-steps';
 
 /** A step's page loaded when the step first shows. */
 export const stepPage = (load: () => Promise<{ default: Component }>): Component =>
   defineAsyncComponent(load);
 
 /**
- * The page of each wizard step, by the step's page path (`filepath` of its step). A step whose
- * page is not listed shows its own named placeholder inside the frame. A feature's pages are
- * added under its heading, each as `stepPage(() => import('...'))`.
+ * The page of each wizard step, by the step's page path (`filepath` of its step). Pages after
+ * the first of a feature load as `stepPage(() => import('...'))`.
  */
-export const wallPlateStepPages: Readonly<Record<string, Component>> = Object.freeze({
+export const wallPlateStepPages: Readonly<Record<WallPlateStepFile, Component>> = Object.freeze({
   'installer/configurators/content-starter-page': ContentStarterPage,
 
   // Light

@@ -34,7 +34,7 @@ export const featureBranches: Readonly<Record<WallPlateFeature, string>> = Objec
 const PAGES = 'installer/configurators/';
 export const STARTER_PAGE = `${PAGES}content-starter-page`;
 
-type StepRow = [
+type StepRow = readonly [
   pageName: string,
   page: string,
   isMainStep: boolean,
@@ -44,7 +44,7 @@ type StepRow = [
 ];
 
 // prettier-ignore
-const stepRows: Record<WallPlateFeature, StepRow[]> = {
+const stepRows = {
   light: [
     ['light1', 'content-light-page1', true, false],
     ['light2', 'content-light-page2', true, false],
@@ -64,7 +64,11 @@ const stepRows: Record<WallPlateFeature, StepRow[]> = {
     ['energy3', 'content-energy-page3', false, false],
     ['energy4', 'content-energy-page4', true, false],
   ],
-};
+} as const satisfies Record<WallPlateFeature, readonly StepRow[]>;
+
+/** The page path of every step, the starter's included. */
+export type WallPlateStepFile =
+  typeof STARTER_PAGE | `${typeof PAGES}${(typeof stepRows)[WallPlateFeature][number][1]}`;
 
 /** The wizard announces no header: its steps keep the one the previous screen set. */
 const noHeader = () => ({ hasHeader: true, hasSettings: false, list: [] });
@@ -76,7 +80,8 @@ export function starterStep(): WizardStep {
 
 /** Fresh step records of a feature, in the order the engine walks them. */
 export function featureSteps(feature: WallPlateFeature): WizardStep[] {
-  return stepRows[feature].map(([pageName, page, isMainStep, , previousPage]) => {
+  const rows: readonly StepRow[] = stepRows[feature];
+  return rows.map(([pageName, page, isMainStep, , previousPage]) => {
     const step: WizardStep = {
       filepath: PAGES + page,
       isMainStep,
@@ -90,7 +95,7 @@ export function featureSteps(feature: WallPlateFeature): WizardStep[] {
 
 const withMessageLine = new Set<string>([
   '',
-  ...Object.values(stepRows)
+  ...Object.values<readonly StepRow[]>(stepRows)
     .flat()
     .filter((row) => row[3])
     .map((row) => row[0]),
