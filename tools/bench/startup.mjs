@@ -2,7 +2,9 @@
 // plugin, loads each in headless Chromium in turn, and prints the medians of the time until the
 // first screen's interactive element is on the page, their ratio, and the compressed size of the
 // script loaded before it; then, for the app, the time until the first screen answers a tap
-// (the permanent frame with the services has taken over) and the script loaded until then.
+// (the permanent frame with the services has taken over) and the script loaded until then; last,
+// the largest page chunk with its compressed size, and whether every screen but the first is
+// left out of the script the page starts with.
 //
 //   node tools/bench/startup.mjs [--runs 15] [--keep]
 import { createServer } from 'node:http';
@@ -53,8 +55,54 @@ createApp(App).mount('#app');
 `,
 };
 
+/** Builds the app; returns its script chunks as the bundler wrote them. */
 async function buildApp(outDir) {
-  await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const output = await build({
+    root,
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return [output]
+    .flat()
+    .flatMap((bundle) => bundle.output)
+    .filter((file) => file.type === 'chunk');
+}
+
+const SCREENS = `${join(root, 'src', 'ui', 'screens')}${sep}`;
+
+/** A module id's screen file (relative to the root), or null for anything else. */
+function screenOf(id) {
+  const file = id.split('?')[0];
+  return file.startsWith(SCREENS) && file.endsWith('.vue') ? file.slice(root.length + 1) : null;
+}
+
+/**
+ * The screens in the entry chunk and the chunks it imports statically (all of it loads with the
+ * page), and the largest chunk that starts with a screen and is loaded on demand.
+ */
+function pageChunks(chunks) {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const atStart = new Set();
+  const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (atStart.has(name)) continue;
+    atStart.add(name);
+    pending.push(...byName.get(name).imports);
+  }
+  const startScreens = new Set(
+    [...atStart].flatMap((name) => Object.keys(byName.get(name).modules).map(screenOf)),
+  );
+  startScreens.delete(null);
+  let largest = null;
+  for (const chunk of chunks) {
+    const screen = chunk.facadeModuleId ? screenOf(chunk.facadeModuleId) : null;
+    if (!chunk.isDynamicEntry || screen === null || atStart.has(chunk.fileName)) continue;
+    const kb = gzipSync(chunk.code, { level: 9 }).length / 1024;
+    if (!largest || kb > largest.kb) largest = { screen, file: chunk.fileName, kb };
+  }
+  return { startScreens: [...startScreens].sort(), largest };
 }
 
 async function buildBare(outDir) {
@@ -188,7 +236,7 @@ async function main() {
   const appDir = join(work, 'app');
   const bareDir = join(work, 'bare');
   console.log('building the app and the bare page ...');
-  await buildApp(appDir);
+  const chunks = await buildApp(appDir);
   await buildBare(bareDir);
 
   const app = { name: 'app', dir: appDir, interactive: true, ...(await serve(appDir)) };
@@ -259,6 +307,18 @@ async function main() {
   console.log(
     `first screen answering taps (the frame and its services in place), app: ${ms(median(interactive)).trim()} ` +
       `from navigation start; script loaded until then, gzip: ${readyKb.toFixed(1)} KB in ${new Set(interactiveScripts).size} files`,
+  );
+  const { startScreens, largest } = pageChunks(chunks);
+  // The screen the shell builds in (first-screen.ts) is the one meant to be there.
+  const shell = readFileSync(join(root, 'src', 'ui', 'shell', 'first-screen.ts'), 'utf8');
+  const firstScreen = `src/${/from '@\/(ui\/screens\/[^']+\.vue)'/.exec(shell)?.[1]}`;
+  const eager = startScreens.filter((screen) => screen !== firstScreen);
+  console.log(
+    `largest page chunk, gzip: ${largest ? `${largest.kb.toFixed(1)} KB, ${largest.screen} (${largest.file})` : 'none'}`,
+  );
+  console.log(
+    `screens in the script the page starts with: ${startScreens.join(', ') || 'none'} ` +
+      `(only the first screen: ${mark(eager.length === 0 && startScreens.includes(firstScreen))})`,
   );
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
