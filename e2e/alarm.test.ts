@@ -205,20 +205,31 @@ test.describe('customer alarm', () => {
     await expect(photo).toHaveCount(0);
   });
 
-  test('deleting every event asks first', async ({ page, journey }) => {
+  test('an event deleted, then every event, each asked first and gone', async ({
+    page,
+    journey,
+  }) => {
     await signIn(page, journey, { centralPassword: true });
     await openAlarmHome(page);
     await alarmHome(page).locator('[data-action="events-memory"]').click();
     const list = page.locator('[data-page="UserCentralEventsMemory"]');
     await expect(list.locator('[data-event]')).toHaveCount(4);
+    await list.locator('[data-event="1"] [data-action="delete"]').click();
+    await confirmDialog(page).locator('[data-action="confirm"]').click();
+    await expect(list.locator('[data-event]')).toHaveCount(3);
+    await expect(list.locator('[data-event="1"]')).toHaveCount(0);
+    // Another count reads the list again from the unit: the event stays gone.
+    await list.getByRole('radio', { name: '25' }).click();
+    await expect(list.getByRole('radio', { name: '25' })).toHaveAttribute('aria-checked', 'true');
+    await expect(list.locator('[data-event]')).toHaveCount(3);
     await list.locator('[data-action="reset-events"]').click();
     const warn = named(page, 'modalWarnController');
     await expect(warn.locator('[data-key="CENTRAL.RESET_EVENTS_MSG"]')).toBeVisible();
     await journey.check('delete every event');
     await warn.locator('[data-action="confirm"]').click();
-    // The demo answers the deletion but keeps its records: the list is read again.
     await expect(warn).toHaveCount(0);
-    await expect(list.locator('[data-event]')).toHaveCount(4);
+    await expect(list.locator('[data-event]')).toHaveCount(0);
+    await look(page, journey, 'event memory emptied');
   });
 });
 

@@ -393,4 +393,17 @@ describe('the demo overlay keeps what a user saves and lets each road branch', (
     const enrolled = await fresh.api.setOmbrastelDevice(CU, { ...plate, deviceId: undefined });
     expect(enrolled.default_ble_encription_code).toEqual(plate.default_ble_encription_code);
   });
+
+  it('reads the events back without those deleted, one or all', async () => {
+    const fresh = await signedIn('giulia.verdi', false);
+    const ids = async () =>
+      (await fresh.api.getCentralUnitEventList(CU, 25, false)).map((e) => e.id);
+    const [first, ...rest] = await ids();
+    expect(rest.length).toBeGreaterThan(0);
+    await fresh.api.deleteCentralUnitEvent(CU, first as string);
+    expect(await ids()).toEqual(rest);
+    await expect(codeOf(fresh.api.getEventThumbs(CU, first as string))).resolves.not.toBe('done');
+    await fresh.api.deleteAllCentralUnitEventList(CU);
+    expect(await ids()).toEqual([]);
+  });
 });

@@ -956,11 +956,27 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
   );
   table.add('POST', '/cuFirmwareUpdateReservation', OK, { whole: true });
 
-  // Events and the location message.
+  // Events and the location message: the events deleted stay deleted.
+  const events = new KeptList(cu.getCentralUnitEventListResponse(), 'Id');
+  table.add(
+    'GET',
+    '/cu/:cuCode/event?fetchThumbnails=:fetchThumbnails&limit=:limit',
+    (context: RuleContext) => {
+      const limit = Number(context.params.limit);
+      const kept = events.all();
+      return answer(copy(Number.isInteger(limit) && limit >= 0 ? kept.slice(0, limit) : kept));
+    },
+  );
+  table.add('DELETE', '/cu/:cuCode/event/:eventId', (context: RuleContext) =>
+    events.remove(context.params.eventId) ? OK : NOT_FOUND,
+  );
+  table.add('DELETE', '/cu/:cuCode/event', () => {
+    events.replace([]);
+    return OK;
+  });
   table.add('GET', '/cu/:cuCode/event/:eventId/thumbs', (context: RuleContext) => {
-    const events = cu.getCentralUnitEventListResponse();
-    const event = events.find((entry) => entry.Id === context.params.eventId) ?? events[0];
-    return answer(copy(event.PictureThumbnail));
+    const event = events.find(context.params.eventId);
+    return event ? answer(copy(event.PictureThumbnail)) : NOT_FOUND;
   });
   table.add('GET', '/cu/:cuCode/message/record', OK);
   table.add('GET', '/cu/:cuCode/message/play', OK);
