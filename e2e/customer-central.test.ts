@@ -109,11 +109,12 @@ test.describe('customer central-unit settings', () => {
     journey,
   }) => {
     const settings = await openSettings(page, journey);
-    // The demo's status names no network in use: the mobile signal's icon stands beside it.
+    // The demo's unit reaches the back end through the mobile network, with its signal.
     await expect(settings.locator('[data-role="active-network"] [data-key]')).toHaveAttribute(
       'data-key',
-      'CENTRAL.NO_CONNECTIVITY',
+      'CENTRAL.GSM_CONNECTIVITY',
     );
+    await expect(settings.locator('[data-role="active-network"] .signal-level-4')).toBeVisible();
     await expect(settings.locator('[data-field="end"] select')).toHaveValue('07');
     const presence = settings.locator('[data-field="presence_enabled"]');
     await expect(presence).toHaveAttribute('aria-checked', 'true');

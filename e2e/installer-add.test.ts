@@ -135,10 +135,42 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(wizard.locator('[data-role="plant-code"]')).not.toBeEmpty();
     await expect(page.locator('[data-action="back"]')).toHaveCount(0);
     await page.locator('[data-action="continue"]').click();
+
+    // A unit fresh from the shelf runs an older firmware: the update is offered, booked and
+    // followed to its end, one firmware after the other.
+    const update = dialog(page);
+    await expect(update.locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.UPDATE.CU_UPDATE_AVAILABLE_MESSAGE',
+      { timeout: 15_000 },
+    );
+    await look(page, journey, 'central unit firmware offer');
+    await update.locator('[data-action="accept"]').click();
+    await expect(update.locator('[data-role="progress"]')).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(update.locator('[data-role="atmel"]')).toBeVisible();
+    await expect(update.locator('[data-role="count"]')).toHaveText('1 / 2');
+    await journey.check('central unit firmware in progress');
+    await page.clock.runFor(10_000);
+    await expect(update.locator('[data-role="kinetis"]')).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(update.locator('[data-role="result"]')).toContainText('2 / 2');
+    await look(page, journey, 'central unit firmware updated');
+    await update.locator('[data-action="close"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`), {
       timeout: 15_000,
     });
     await expect(page.locator('[data-page="InstallerPlantHome"]')).toBeVisible();
+
+    // Updated, the unit is offered nothing the next time its plant is opened.
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+    await page.locator(`[data-plant="${NEW_PLANT}"]`).click();
+    await page.locator('[data-action="open-plant"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`), {
+      timeout: 15_000,
+    });
+    await expect(dialog(page)).toHaveCount(0);
   });
 
   test('creates a plant for a gateway, hands over its code, adds the gateway and sets its Wi-Fi', async ({
@@ -181,8 +213,14 @@ test.describe('installer adds plants, units and devices', () => {
       adding.locator('[data-key="PLANT.COMPLETE_GATEWAY_CONFIGURATION_MESSAGE"]'),
     ).toBeVisible();
     await journey.check('add gateway configured');
-    // A gateway has no security zones: the plant home follows, under the name typed.
+    // A gateway has no security zones: its firmware is offered, and declined the plant home
+    // follows, under the name typed.
     await page.locator('[data-action="continue"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.UPDATE.CU_UPDATE_AVAILABLE_MESSAGE',
+    );
+    await dialog(page).locator('[data-action="deny"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`));
     await expect(
       page.locator('[data-page="InstallerPlantHome"] [data-role="plant-name"]'),

@@ -66,13 +66,13 @@ test.describe('installer central-unit settings', () => {
     await settings.locator('[data-action="connectivity"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Connectivity$`));
     const form = page.locator('[data-page="CentralConnectivity"]');
-    // The demo's status names no network in use: the mobile signal's icon stands beside it.
+    // The unit uses the mobile network, with its signal; Wi-Fi is off.
     const active = form.locator('[data-role="active-network"]');
     await expect(active.locator('[data-key]')).toHaveAttribute(
       'data-key',
-      'CENTRAL.NO_CONNECTIVITY',
+      'CENTRAL.GSM_CONNECTIVITY',
     );
-    await expect(active.locator('.signal-level-0')).toBeVisible();
+    await expect(active.locator('.signal-level-4')).toBeVisible();
     await expect(form.locator('[data-role="other-network"] .wifi-level-0')).toBeVisible();
     const mobile = form.locator('[data-field="enable_3G"]');
     const wifi = form.locator('[data-field="wifi_enabled"]');
@@ -109,6 +109,13 @@ test.describe('installer central-unit settings', () => {
     await expect(ssid).toHaveValue('Casa <b>mare</b>');
     await expect(mobile).toHaveAttribute('aria-checked', 'false');
     await expect(wifi).toHaveAttribute('aria-checked', 'true');
+    // The unit now reaches the back end through the Wi-Fi saved.
+    await expect(active.locator('[data-key]')).toHaveAttribute(
+      'data-key',
+      'CENTRAL.WIFI_CONNECTIVITY',
+    );
+    await expect(active.locator('.wifi-level-5')).toBeVisible();
+    await expect(form.locator('[data-role="other-network"] .signal-level-0')).toBeVisible();
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
     await page.locator('[data-action="back"]').click();

@@ -42,6 +42,7 @@ import {
 } from './demo-kept-records';
 import { keptNotificationUsers } from './demo-notification-users';
 import { DemoPlants, isPowerCounter } from './demo-records';
+import { DemoUnits, armingAfter, networkOf, reachesSim, type ArmingState } from './demo-unit';
 import type { MockStores } from './mock-back-end';
 import type { RuleContext, RuleTableTransport } from './mock-transport';
 
@@ -61,11 +62,14 @@ export interface DemoOverlayRecords {
   account: { username: string | null };
   plants: DemoPlants;
   plates: DemoPlates;
+  units: DemoUnits;
 }
 
-/** The firmware both lines of the mock central unit run, which is also the latest there is. */
-const CU_FIRMWARE = '1.1.2';
-const FIRMWARE_DATE = '2017-11-20T10:15:30';
+/** The back end's answer for a unit it cannot reach. */
+const UNIT_UNREACHABLE = {
+  status: 420,
+  body: { OperationErrorNumber: 103, Message: 'The central unit cannot be reached' },
+};
 
 function keyboardCode(code: string): Rec {
   return {
@@ -182,7 +186,7 @@ export function demoOverlayRules(stores: DemoStores, records = demoOverlayRecord
   plantRules(table, stores, records);
   deviceRules(table, records);
   plateRelayRules(table, records);
-  centralUnitRules(table, stores);
+  centralUnitRules(table, stores, records);
   return table.rules;
 }
 
@@ -214,7 +218,7 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
   }
   // The simulated Bluetooth answers of this app ask the same plates.
   if (repo) repo.plates = plates;
-  return { account: { username: null }, plants, plates };
+  return { account: { username: null }, plants, plates, units: new DemoUnits(Date.now()) };
 }
 
 // Account: logins, profile, access rights, registration, legal texts.
@@ -241,6 +245,13 @@ function accountRules(table: OverlayTable, stores: DemoStores, records: DemoOver
       whole: true,
     },
   );
+
+  // A unit that cannot reach the back end opens no session.
+  const unreachable = (context: RuleContext) =>
+    !records.units.reachable(sentRecord(context)?.PlantId);
+  for (const path of ['/cu/login', '/cu/customerlogin']) {
+    table.add('POST', path, UNIT_UNREACHABLE, { where: unreachable });
+  }
 
   // A customer opens the central unit with a password of their own: the password dialog refuses
   // the unit's code itself, which the mock alone would ask for.
@@ -354,7 +365,7 @@ function accountRules(table: OverlayTable, stores: DemoStores, records: DemoOver
 // Plants: the list, each plant's detail, creation as typed, the central unit or gateway added.
 
 function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverlayRecords): void {
-  const { plants } = records;
+  const { plants, units } = records;
   const { deviceRepo: devices } = stores;
 
   table.add('GET', '/plant/list', () => answer(plants.list()), { whole: true });
@@ -362,6 +373,18 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
   table.add('GET', '/plant/login/:plantId', (context: RuleContext) => {
     plants.openPlant(plantOf(context));
     return EMPTY;
+  });
+  table.add('GET', '/plant/logout', () => {
+    plants.openPlant(null);
+    return EMPTY;
+  });
+  // A SIM set-up goes to the open plant's unit, or to the unit of the plant created next; one
+  // sent to a number that is no SIM's leaves that unit unable to reach the back end.
+  table.add('POST', '/cu/sendsms', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    if (!sent) return BAD_REQUEST;
+    units.setUpSent(plants.openedPlant(), reachesSim(sent.SimTelephoneNumber));
+    return OK;
   });
   table.add('GET', '/plant/apn', () =>
     answer(
@@ -386,6 +409,7 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
       if (!sent || typeof sent.Alias !== 'string' || sent.Alias.trim() === '') return BAD_REQUEST;
       if (plants.nameTaken(sent.Alias)) return { status: 409 };
       const created = plants.create(sent);
+      if (created.HasCentralUnit === true) units.added(created.Id, false);
       return answer({
         PlantId: created.Id,
         PlantCode: created.Code,
@@ -408,6 +432,7 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
     const sent = sentRecord(context);
     if (!sent) return BAD_REQUEST;
     const added = plants.addCentralUnit(plantOf(context), sent);
+    if (added) units.added(plantOf(context), plants.hasGateway(plantOf(context)));
     return added ? answer(added) : NOT_FOUND;
   });
   table.add('GET', '/plant/:plantId/needupdatedevices', (context: RuleContext) =>
@@ -795,8 +820,13 @@ const CU_LISTS: readonly (readonly [path: string, member: string])[] = [
   ['/cu/:cuCode/plate', 'Plates'],
 ];
 
-function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
+function centralUnitRules(
+  table: OverlayTable,
+  stores: DemoStores,
+  records: DemoOverlayRecords,
+): void {
   const { centralUnitRepo: cu } = stores;
+  const { plants, units } = records;
   const unit = copy(cu.getCentralUnitConfigurationResponse());
   const settings = new Map<string, KeptRecord>();
   for (const [path, member] of CU_SETTINGS) {
@@ -848,6 +878,38 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
     keptRecord(cu.getGeneralConfigurationResponse()),
   );
   table.record('/cu/:cuCode/security/confirmedAlarm', keptRecord({ ConfirmedAlarm: 0 }));
+
+  // The status: the alarm state as the last changes left it, the network its connectivity
+  // settings give it, with its signals.
+  const status = cu.getCentralUnitStatusResponse();
+  let arming: ArmingState = {
+    Total: Number(status.TotalSecurityStatus ?? 0),
+    Zone1: Number(status.Zone1SecurityStatus ?? 0),
+    Zone2: Number(status.Zone2SecurityStatus ?? 0),
+    Zone3: Number(status.Zone3SecurityStatus ?? 0),
+    Zone4: Number(status.Zone4SecurityStatus ?? 0),
+  };
+  const zonesInUse = () => {
+    const zoneRecord = zones.get();
+    const used = (n: number) => (zoneRecord[`Zone${n}`] as Rec | undefined)?.Enabled === true;
+    return { Zone1: used(1), Zone2: used(2), Zone3: used(3), Zone4: used(4) };
+  };
+  table.add('PUT', '/cu/:cuCode/changestatus', (context: RuleContext) => {
+    const sent = sentRecord(context);
+    const mode = Number(sent?.Status);
+    if (!sent || !Number.isInteger(mode) || mode < 0 || mode > 2) return BAD_REQUEST;
+    arming = armingAfter(arming, zonesInUse(), sent.Name, mode);
+    return answer({ ...arming });
+  });
+  table.add('GET', '/cu/:cuCode/status', () => {
+    const read: Rec = {
+      ...copy(status),
+      FirmwareVersion: units.version(plants.openedPlant()),
+      ...networkOf(settings.get('Connectivity')?.get()),
+    };
+    for (const [zone, mode] of Object.entries(arming)) read[`${zone}SecurityStatus`] = mode;
+    return answer(read);
+  });
   table.record('/cu/:cuCode/presence', keptRecord({ HourStart: 20, HourEnd: 7, Enabled: true }));
   table.record('/cu/:cuCode/energy/blackout', keptRecord(cu.getCentralUnitBlackoutResponse()));
 
@@ -916,45 +978,22 @@ function centralUnitRules(table: OverlayTable, stores: DemoStores): void {
       : OK;
   });
 
-  // The unit's firmware: the latest is what it runs.
-  table.add(
-    'GET',
-    '/checkInfoCuFirmware/:cuCode',
-    answer({
-      versAtmel: CU_FIRMWARE,
-      versKinetis: CU_FIRMWARE,
-      fileAtmel: null,
-      fileKinetis: null,
-      forceAtmel: false,
-      forceKinetis: false,
-      versGateway: null,
-      fileGateway: null,
-    }),
+  // The firmware of the open plant's unit: the sea house's runs the latest, a unit added during
+  // the demo an older one until its update is booked and has run.
+  table.add('GET', '/checkInfoCuFirmware/:cuCode', () => answer(units.info()));
+  table.add('GET', '/checkUpdateCuFirmware/:cuCode', () =>
+    answer(units.status(plants.openedPlant(), Date.now())),
   );
   table.add(
-    'GET',
-    '/checkUpdateCuFirmware/:cuCode',
-    answer({
-      bookedAtmel: false,
-      bookedKinetis: false,
-      updateProgress: false,
-      retryAtmel: 0,
-      retryKinetis: 0,
-      atmelStatus: 'Terminato con Successo',
-      atmelStatusDate: FIRMWARE_DATE,
-      kinetisStatus: 'Terminato con Successo',
-      kinetisStatusDate: FIRMWARE_DATE,
-      atmelStartDate: FIRMWARE_DATE,
-      kinetisStartDate: FIRMWARE_DATE,
-      versAtmel: CU_FIRMWARE,
-      versKinetis: CU_FIRMWARE,
-      takingVersDate: FIRMWARE_DATE,
-      percAtmel: 100,
-      percKinetis: 100,
-      lastCuSignal: FIRMWARE_DATE,
-    }),
+    'POST',
+    '/cuFirmwareUpdateReservation',
+    (context: RuleContext) => {
+      if (!sentRecord(context)) return BAD_REQUEST;
+      units.book(plants.openedPlant(), Date.now());
+      return OK;
+    },
+    { whole: true },
   );
-  table.add('POST', '/cuFirmwareUpdateReservation', OK, { whole: true });
 
   // Events and the location message: the events deleted stay deleted.
   const events = new KeptList(cu.getCentralUnitEventListResponse(), 'Id');

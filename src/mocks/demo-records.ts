@@ -226,6 +226,13 @@ export class DemoPlants {
     return { CuCode: this.cuCode };
   }
 
+  /** Whether the plant's unit is a gateway. */
+  hasGateway(plantId: unknown): boolean {
+    const spec = this.detail(plantId)?.CentralUnitSpec;
+    const code = isRecord(spec) ? String(spec.MerchandiseCode ?? '') : '';
+    return merchandisingCodeToProductType.getDeviceType(code) === deviceType.GATEWAY;
+  }
+
   // Devices
 
   devicesOf(plantId: unknown): PlantDevices | undefined {
@@ -235,6 +242,11 @@ export class DemoPlants {
   /** The plant the session is logged in to: device ids are looked up there first. */
   openPlant(plantId: unknown): void {
     this.current = this.has(plantId) ? String(plantId) : null;
+  }
+
+  /** The plant the session is logged in to; none after a plant logout. */
+  openedPlant(): string | null {
+    return this.current;
   }
 
   /** The plants, the one logged in to first. */

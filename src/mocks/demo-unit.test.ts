@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deployment } from '@/config';
+import { demoProductCodes } from '@/config/demo-settings';
+import { errorCode } from '@/resources';
+import { createMockApp, type MockApp } from '@/testing/mock-app';
+import { MOCK_TOKEN } from './mock-values';
+import {
+  CU_FIRMWARE_STEP_MS,
+  DemoUnits,
+  LATEST_CU_FIRMWARE,
+  SHELF_CU_FIRMWARE,
+  armingAfter,
+  networkOf,
+  reachesSim,
+  type ArmingState,
+} from './demo-unit';
+
+const CU = deployment.demoCentralUnitCode;
+const ALL_IN_USE = { Zone1: true, Zone2: true, Zone3: true, Zone4: false };
+const OFF: ArmingState = { Total: 0, Zone1: 0, Zone2: 0, Zone3: 0, Zone4: 0 };
+
+function installerApp(): MockApp {
+  const app = createMockApp();
+  app.persistence.setUserType('installer');
+  app.persistence.setToken(MOCK_TOKEN);
+  return app;
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: { code?: unknown }) => error?.code ?? error,
+  );
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the demo's central units", () => {
+  it.each([
+    ['mobile data only', { Network3GEnabled: true, WifiEnabled: false, Ssid: 'Casa' }, 1],
+    ['Wi-Fi with a network', { Network3GEnabled: true, WifiEnabled: true, Ssid: 'Casa' }, 2],
+    [
+      'Wi-Fi on without a network name',
+      { Network3GEnabled: true, WifiEnabled: true, Ssid: ' ' },
+      1,
+    ],
+    ['neither', { Network3GEnabled: false, WifiEnabled: false, Ssid: '' }, 0],
+  ])('use the network their settings give them: %s', (_name, connectivity, type) => {
+    const network = networkOf(connectivity);
+    expect(network.UsedNetworkType).toBe(type);
+    expect(Number(network.GSMSignalLevel) > 0).toBe(connectivity.Network3GEnabled);
+    expect(Number(network.WiFiSignalLevel) > 0).toBe(type === 2);
+  });
+
+  it.each<[string, ArmingState, string, number, Partial<ArmingState>]>([
+    ['a zone armed alone', OFF, 'Zone1', 1, { Zone1: 1, Zone2: 0, Zone3: 0, Total: 0 }],
+    [
+      'a second zone leaves the first armed',
+      { ...OFF, Zone1: 1 },
+      'Zone3',
+      1,
+      { Zone1: 1, Zone2: 0, Zone3: 1, Total: 0 },
+    ],
+    [
+      'the last zone in use armed arms the whole system',
+      { ...OFF, Zone1: 1, Zone2: 1 },
+      'Zone3',
+      1,
+      { Total: 1, Zone4: 0 },
+    ],
+    ['the whole system sets the zones in use', OFF, 'Total', 2, { Total: 2, Zone3: 2, Zone4: 0 }],
+    [
+      'one zone disarmed disarms the whole system',
+      { Total: 1, Zone1: 1, Zone2: 1, Zone3: 1, Zone4: 0 },
+      'Zone2',
+      0,
+      { Total: 0, Zone1: 1, Zone2: 0 },
+    ],
+  ])('keep the alarm state each change leaves: %s', (_name, before, zone, mode, after) => {
+    expect(armingAfter(before, ALL_IN_USE, zone, mode)).toMatchObject(after);
+  });
+
+  it.each([
+    ['+393331234567', true],
+    [' 3401234567 ', true],
+    ['00393331234567', true],
+    ['+390212345678', false],
+    ['0212345678', false],
+    ['33', false],
+  ])('take a SIM set-up sent to %s: %s', (number, reached) => {
+    expect(reachesSim(number)).toBe(reached);
+  });
+
+  it('update a unit added during the demo one firmware after the other once it is booked', () => {
+    const units = new DemoUnits(0);
+    units.added(300, false);
+    const start = 60_000;
+    expect(units.status(300, start)).toMatchObject({
+      versAtmel: SHELF_CU_FIRMWARE,
+      bookedAtmel: false,
+      updateProgress: false,
+    });
+    expect(units.status(201, start)).toMatchObject({ versAtmel: LATEST_CU_FIRMWARE });
+    units.book(300, start);
+    expect(units.status(300, start + 1000)).toMatchObject({
+      bookedAtmel: true,
+      bookedKinetis: true,
+      updateProgress: true,
+      atmelStatus: 'In corso',
+      percKinetis: 0,
+    });
+    expect(units.status(300, start + CU_FIRMWARE_STEP_MS + 5000)).toMatchObject({
+      bookedAtmel: false,
+      bookedKinetis: true,
+      kinetisStatus: 'In corso',
+      percKinetis: 50,
+    });
+    const done = units.status(300, start + 2 * CU_FIRMWARE_STEP_MS);
+    expect(done).toMatchObject({
+      bookedAtmel: false,
+      bookedKinetis: false,
+      updateProgress: false,
+      atmelStatus: 'Terminato con Successo',
+      kinetisStatus: 'Terminato con Successo',
+      versAtmel: LATEST_CU_FIRMWARE,
+      versKinetis: LATEST_CU_FIRMWARE,
+    });
+    // Heard from after the update ended, so the dialog sees both firmwares finished.
+    expect(String(done.takingVersDate) > String(done.kinetisStatusDate)).toBe(true);
+    expect(units.version(300)).toBe(LATEST_CU_FIRMWARE);
+  });
+
+  it('update a gateway in one step', () => {
+    const units = new DemoUnits(0);
+    units.added(301, true);
+    units.book(301, 1000);
+    expect(units.status(301, 2000)).toMatchObject({ bookedAtmel: true, bookedKinetis: false });
+    expect(units.status(301, 1000 + CU_FIRMWARE_STEP_MS)).toMatchObject({
+      updateProgress: false,
+      versAtmel: LATEST_CU_FIRMWARE,
+    });
+  });
+
+  it('cannot reach a unit whose SIM set-up went to no SIM, until one reaches it', () => {
+    const units = new DemoUnits(0);
+    // Sent before the plant exists: for the unit added next.
+    units.setUpSent(null, false);
+    units.added(300, false);
+    expect(units.reachable(300)).toBe(false);
+    units.added(301, false);
+    expect(units.reachable(301)).toBe(true);
+    units.setUpSent('300', true);
+    expect(units.reachable(300)).toBe(true);
+    units.setUpSent('201', false);
+    expect(units.reachable(201)).toBe(false);
+  });
+});
+
+describe("the demo overlay's central unit", () => {
+  it('reports the network its connectivity settings give it, and the one saved after', async () => {
+    const app = installerApp();
+    const before = await app.api.getCentralUnitStatus(CU, false);
+    expect(before).toMatchObject({ used_network_type: 1 });
+    expect(Number(before.gsm_signal_level)).toBeGreaterThan(0);
+    await app.api.setConnectivity(CU, {
+      enable_3G: true,
+      wifi_enabled: true,
+      wifi_ssid: 'Casa mare',
+      wifi_password: 'onde',
+    });
+    const after = await app.api.getCentralUnitStatus(CU, false);
+    expect(after.used_network_type).toBe(2);
+    expect(Number(after.wifi_signal_level)).toBeGreaterThan(0);
+  });
+
+  it('keeps each zone as armed, whatever zone is changed after', async () => {
+    const app = installerApp();
+    await app.api.updateSecurityStatus(CU, { name: 'Zone1', status: 1 });
+    await app.api.updateSecurityStatus(CU, { name: 'Zone3', status: 1 });
+    const status = await app.api.getCentralUnitStatus(CU, false);
+    expect(status.security_status).toMatchObject({ zone_1: 1, zone_3: 1 });
+  });
+
+  it("offers a new plant's unit the latest firmware and runs it once the update has run", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = installerApp();
+    const created = (await app.api.addPlant({
+      name: 'Casa nuova',
+      hasCentral: true,
+      merchandise_code: demoProductCodes.centralUnitFull[0],
+      id_radio: 'ABC123',
+    } as never)) as { PlantId: number };
+    await app.plants.login(created.PlantId);
+    const info = await app.api.checkInfoCuFirmware(CU);
+    const shelf = await app.api.checkUpdateCuFirmware(CU);
+    expect(shelf.cuCurrentKinetisVersion).toBe(SHELF_CU_FIRMWARE);
+    expect(info.latestKinetisVersion).toBe(LATEST_CU_FIRMWARE);
+    await app.api.cuFirmwareUpdateReservation(CU, null, 1, new Date());
+    expect(await app.api.checkUpdateCuFirmware(CU)).toMatchObject({ updateIsInProgress: true });
+    vi.setSystemTime(Date.now() + 2 * CU_FIRMWARE_STEP_MS);
+    expect(await app.api.checkUpdateCuFirmware(CU)).toMatchObject({
+      updateIsInProgress: false,
+      cuCurrentAtmelVersion: LATEST_CU_FIRMWARE,
+      cuCurrentKinetisVersion: LATEST_CU_FIRMWARE,
+    });
+    // The sea house's unit ran the latest all along.
+    await app.plants.login(201);
+    expect((await app.api.checkUpdateCuFirmware(CU)).cuCurrentKinetisVersion).toBe(
+      LATEST_CU_FIRMWARE,
+    );
+  });
+
+  it('opens no session on a unit whose SIM set-up went to no SIM', async () => {
+    const app = installerApp();
+    await app.plants.login(201);
+    await app.api.plantSendSms({ sim_telephone_number: '+390212345678', apn: 'web' } as never);
+    const credentials = { plantId: 201, cuPassword: CU };
+    await expect(failureOf(app.api.accessToPlantWithCu(credentials))).resolves.toBe(
+      errorCode.CU_CONNECTION_ERROR,
+    );
+    await app.api.plantSendSms({ sim_telephone_number: '+393331234567', apn: 'web' } as never);
+    await expect(app.api.accessToPlantWithCu(credentials)).resolves.toBeDefined();
+  });
+});
