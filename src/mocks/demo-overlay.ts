@@ -14,7 +14,8 @@
  * with `table.record` and `table.list`.
  */
 import { apnList } from '@/resources/fixed-lists';
-import { deviceType } from '@/resources';
+import { deviceType, merchandisingCodeToProductType } from '@/resources';
+import { decodeDeviceLabel } from '@/services/device-label';
 import type { BleMockRepo } from './ble-mock-repo';
 import {
   BAD_REQUEST,
@@ -602,6 +603,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const devices = held(context);
     const installed = [...(devices?.plates.all() ?? []), ...(devices?.actuators.all() ?? [])];
     if (installed.some((device) => device.QrCode === qrCode)) return { status: 409 };
+    newPlateInReach(records.plates, qrCode);
     return answer({ status: 200, NumberOfPowerCounter: plants.powerCounters(plantOf(context)) });
   });
   table.add('POST', '/device/exists/:plantId', (context: RuleContext) => {
@@ -775,6 +777,17 @@ function actuatorNameTaken(plants: DemoPlants, plantId: string, name: unknown, o
 }
 
 // The central unit's relay: remote commands and firmware-version reads reach the demo's plates.
+
+/**
+ * A plate whose label the installer reads stands beside the unit as beside the phone: the relay
+ * reaches it under its label's key, as the simulated radio does, before it is added.
+ */
+function newPlateInReach(plates: DemoPlates, qrCode: unknown): void {
+  const { label, error } = decodeDeviceLabel(qrCode, merchandisingCodeToProductType);
+  const kind = label.deviceType;
+  if (error || (kind !== deviceType.OMBRASTEL && kind !== deviceType.OMBRASTEL_LITE)) return;
+  plates.add({ idRadio: label.idRadio, kind, labelKey: label.defaultAESKey });
+}
 
 function plateRelayRules(table: OverlayTable, records: DemoOverlayRecords): void {
   const { plates } = records;

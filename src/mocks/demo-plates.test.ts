@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiService } from '@/backend/client/api-service';
 import { deployment } from '@/config';
+import { demoProductCodes } from '@/config/demo-settings';
 import type { BleManager } from '@/device/ble/ble-manager';
 import { crc8 } from '@/device/ble/crc';
 import type { RemoteCommandManager } from '@/device/remote';
 import { createGenericCommand, type ClimaConfiguration, type RemoteAdvEntry } from '@/device/codec';
 import { deviceType } from '@/resources';
 import { settle } from '@/testing/fake-backend';
+import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { BleMockRepo } from './ble-mock-repo';
 import { bytesOf } from './demo-kit';
@@ -160,6 +163,29 @@ describe('the central unit relay of the demo', () => {
     const versions = await settle(remote.getDeviceFirmwareVersion(livingRoom()), 500);
     expect(versions).toEqual({ ok: true, value: { AtmelVersion: 12, BLEVersion: 31 } });
     const stranger = { ...livingRoom(), defaultAESKey: Array.from({ length: 16 }, () => 7) };
+    expect((await settle(remote.getDeviceFirmwareVersion(stranger), 500)).ok).toBe(false);
+  });
+
+  it.each([
+    ['a full plate', demoProductCodes.fullPlateThreeModules[0], true],
+    ['a lite plate', demoProductCodes.litePlateThreeModules[0], true],
+    ['a siren', demoProductCodes.siren[0], false],
+  ])('reaches %s whose label was checked, before it is added', async (_, code, reached) => {
+    const app = installerOnTheSeaHouse();
+    const api = app.registry.get<ApiService>('apiService');
+    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
+    const key = Array.from({ length: 16 }, (_, i) => i);
+    const qrCode = encodeDeviceLabel({ merchandiseCode: code, idRadio: '0a1b2c3d', key });
+    const unseen = {
+      deviceType: deviceType.OMBRASTEL,
+      idRadio: '0a1b2c3d',
+      defaultAESKey: key,
+    };
+    expect((await settle(remote.getDeviceFirmwareVersion(unseen), 500)).ok).toBe(false);
+    expect((await settle(api.checkIfQrCodeIsAvailable(201, qrCode), 500)).ok).toBe(true);
+    expect((await settle(remote.getDeviceFirmwareVersion(unseen), 500)).ok).toBe(reached);
+    // Under another key it stays out of reach.
+    const stranger = { ...unseen, defaultAESKey: Array.from({ length: 16 }, () => 7) };
     expect((await settle(remote.getDeviceFirmwareVersion(stranger), 500)).ok).toBe(false);
   });
 
