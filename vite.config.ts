@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkProductionBuild, isDemoMode } from './src/config/build-check';
 import { DeploymentSettingsError, readDeploymentSettings } from './src/config/deployment';
-import { SHIPPED_LICENCES_MODULE, readShippedLicences } from './tools/build/shipped-licences';
+import { shippedLicences } from './tools/build/shipped-licences';
 
 /** A production build's settings, read as the app will read them, or the build stops. */
 function checkSettings(env: Record<string, string>, mode: string): void {
@@ -51,24 +51,10 @@ function devServerWithoutPolicy(): Plugin {
   };
 }
 
-/** The licence screen's list: the production dependencies and their licences, read at build. */
-function shippedLicences(): Plugin {
-  const resolved = `\0${SHIPPED_LICENCES_MODULE}`;
-  return {
-    name: 'shipped-licences',
-    resolveId: (id) => (id === SHIPPED_LICENCES_MODULE ? resolved : undefined),
-    load(id) {
-      if (id !== resolved) return undefined;
-      const root = fileURLToPath(new URL('.', import.meta.url));
-      return `export default ${JSON.stringify(readShippedLicences(root))};`;
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     productionBuildCheck(),
-    shippedLicences(),
+    shippedLicences(fileURLToPath(new URL('.', import.meta.url))),
     devServerWithoutPolicy(),
     vue({ features: { optionsAPI: false } }),
   ],

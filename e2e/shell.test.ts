@@ -132,9 +132,19 @@ test('the licence screen', async ({ page, journey }) => {
   await journey.open('/License');
   const screen = page.locator('[data-page="License"]');
   await expect(screen.locator('h1')).toHaveText('Licenze');
-  // Every production dependency under its licence, as read when the app was built.
-  await expect(screen.locator('section h2 button')).toHaveText(['APACHE 2.0', 'MIT', 'MPL 2.0']);
-  await expect(screen.locator('[data-licence="MIT"] li')).toContainText(['vue', 'vue-router']);
+  // Every package with code in the bundle under its licence, as read when the app was built.
+  await expect(screen.locator('section h2 button')).toHaveText([
+    'APACHE 2.0',
+    'ISC',
+    'MIT',
+    'MPL 2.0',
+  ]);
+  await expect(screen.locator('[data-licence="ISC"] li')).toContainText(['@capacitor/synapse']);
+  await expect(screen.locator('[data-licence="MIT"] li')).toContainText([
+    '@vue/runtime-core',
+    'vue',
+    'vue-router',
+  ]);
   await expect(screen.locator('[data-licence="MPL-2.0"] li')).toContainText([
     '@capgo/capacitor-wifi',
   ]);

@@ -58,4 +58,14 @@ describe('the production build', () => {
     expect(all).toContain('https://api.placeholder.test/api/8');
     expect(all).toContain('90001');
   });
+
+  it('names on its licence screen the packages bundled, and not those left out as unused', () => {
+    const all = chunks.map((chunk) => chunk.code).join('\n');
+    // The list is a JSON text in the script, its quotes escaped or not as the minifier chose.
+    const listed = (name: string) => new RegExp(`\\\\?"name\\\\?":\\\\?"${name}\\\\?"`).test(all);
+    // Vue's runtime packages and a package the Capacitor core draws on, but not the router's
+    // development tools, which no production build bundles.
+    const names = ['@vue/runtime-core', '@capacitor/synapse', 'vue-router', '@vue/devtools-api'];
+    expect(names.filter(listed)).toEqual(names.slice(0, 3));
+  });
 });

@@ -189,13 +189,20 @@ describe('app-information screen', () => {
 });
 
 describe('licences screen', () => {
-  it('lists every production dependency under the licence its package names, read at build', () => {
+  it('lists every production dependency and theirs under the licence each names', () => {
     const listed = licenceSections.flatMap((section) =>
       section.components.map((component) => component.name),
     );
-    expect(listed.sort()).toEqual(Object.keys(packageJson.dependencies).sort());
+    expect(listed).toEqual(
+      expect.arrayContaining([
+        ...Object.keys(packageJson.dependencies),
+        '@capacitor/synapse',
+        '@vue/runtime-core',
+      ]),
+    );
+    expect(listed).not.toContain('@playwright/test');
     expect(licenceSections.map((section) => section.licence)).toEqual(
-      expect.arrayContaining(['Apache-2.0', 'MIT', 'MPL-2.0']),
+      expect.arrayContaining(['Apache-2.0', 'ISC', 'MIT', 'MPL-2.0']),
     );
     const vue = licenceSections
       .find((section) => section.licence === 'MIT')
@@ -226,6 +233,10 @@ describe('licences screen', () => {
     expect(opened).toEqual(
       expect.arrayContaining([
         ['Apache License 2.0', license.APACHE],
+        [
+          'ISC License',
+          expect.stringMatching(/^ISC License<br><br>Copyright \(c\)<br><br>Permission to use/),
+        ],
         ['MIT License', license.MIT],
         [
           'Mozilla Public License 2.0',

@@ -22,9 +22,25 @@ export interface LicenceSection {
   components: readonly LicenceComponent[];
 }
 
+/** The ISC licence's standard text: a package of it may carry another licence's file. */
+const ISC_TEXT = [
+  'ISC License',
+  'Copyright (c)',
+  'Permission to use, copy, modify, and/or distribute this software for any purpose with or ' +
+    'without fee is hereby granted, provided that the above copyright notice and this permission ' +
+    'notice appear in all copies.',
+  'THE SOFTWARE IS PROVIDED "AS IS" AND THE AUTHOR DISCLAIMS ALL WARRANTIES WITH REGARD TO THIS ' +
+    'SOFTWARE INCLUDING ALL IMPLIED WARRANTIES OF MERCHANTABILITY AND FITNESS. IN NO EVENT SHALL ' +
+    'THE AUTHOR BE LIABLE FOR ANY SPECIAL, DIRECT, INDIRECT, OR CONSEQUENTIAL DAMAGES OR ANY ' +
+    'DAMAGES WHATSOEVER RESULTING FROM LOSS OF USE, DATA OR PROFITS, WHETHER IN AN ACTION OF ' +
+    'CONTRACT, NEGLIGENCE OR OTHER TORTIOUS ACTION, ARISING OUT OF OR IN CONNECTION WITH THE USE ' +
+    'OR PERFORMANCE OF THIS SOFTWARE.',
+].join('<br><br>');
+
 /** How the screen names the licences it knows; the standard texts of the text table. */
 const knownLicences: Readonly<Record<string, { name: string; title: string; text?: string }>> = {
   'Apache-2.0': { name: 'APACHE 2.0', title: 'Apache License 2.0', text: license.APACHE },
+  ISC: { name: 'ISC', title: 'ISC License', text: ISC_TEXT },
   MIT: { name: 'MIT', title: 'MIT License', text: license.MIT },
   'MPL-2.0': { name: 'MPL 2.0', title: 'Mozilla Public License 2.0' },
 };
