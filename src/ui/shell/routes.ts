@@ -45,7 +45,7 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
   'user/user-chromo-groups-detail': () =>
     import('@/ui/screens/customer/chromotherapy/user-chromo-groups-detail.vue'),
   'installer/installer-light-groups-discovery': () =>
-    import('@/ui/screens/customer/light-groups/installer-light-groups-discovery.vue'),
+    import('@/ui/screens/installer/light-groups/installer-light-groups-discovery.vue'),
   'user/user-login': () => import('@/ui/screens/access/user-login.vue'),
   'user/user-register': () => import('@/ui/screens/access/user-register.vue'),
   'login-reset-password': () => import('@/ui/screens/access/login-reset-password.vue'),
@@ -59,11 +59,11 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
     import('@/ui/screens/installer/installer-plants-list.vue'),
   'installer/installer-plant-home': () => import('@/ui/screens/installer/installer-plant-home.vue'),
   'installer/installer-plant-handle-devices': () =>
-    import('@/ui/screens/installer/installer-plant-handle-devices.vue'),
+    import('@/ui/screens/installer/devices/installer-plant-handle-devices.vue'),
   'installer/installer-device-discovery': () =>
-    import('@/ui/screens/installer/installer-device-discovery.vue'),
+    import('@/ui/screens/installer/devices/installer-device-discovery.vue'),
   'installer/installer-device-discovery-energy-settings': () =>
-    import('@/ui/screens/installer/installer-device-discovery-energy-settings.vue'),
+    import('@/ui/screens/installer/devices/installer-device-discovery-energy-settings.vue'),
   'installer/installer-plant-add': () =>
     import('@/ui/screens/installer/add-plant/installer-plant-add.vue'),
   'installer/installer-central-add': () =>
@@ -129,7 +129,7 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
   'installer/central/central-settings-signal-repeater-sensors': () =>
     import('@/ui/screens/installer/central/central-settings-signal-repeater-sensors.vue'),
   'installer/installer-gateway-setting-connectivity': () =>
-    import('@/ui/screens/installer/installer-gateway-setting-connectivity.vue'),
+    import('@/ui/screens/installer/gateway/installer-gateway-setting-connectivity.vue'),
   'installer/configurators/configurator-device-laser-settings': () =>
     import('@/ui/screens/installer/configurators/sensor-settings/configurator-device-laser-settings.vue'),
   'installer/configurators/configurator-device-sensibility-settings': () =>

@@ -9,7 +9,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath, specificsCode } from './cu-opening';
+import { plantPath, specificsCode } from '../shared/cu-opening';
 
 export type PlantSection = 'light' | 'security' | 'clima' | 'energy';
 

@@ -21,7 +21,7 @@ import {
   startFirmwareDownload,
   type CuOpeningDeps,
   type PlantId,
-} from './cu-opening';
+} from '../shared/cu-opening';
 import { OneAtATime } from '../shared/one-at-a-time';
 
 export interface InstallerPlantsListDeps extends CuOpeningDeps {

@@ -7,7 +7,7 @@ import {
   networkLevelsOf,
   type NetworkLevels,
 } from '../../installer/central/central-settings-connectivity.controller';
-import { plantPath } from '../../installer/cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { CentralScreen, type CentralScreenDeps } from './central-screen';
 

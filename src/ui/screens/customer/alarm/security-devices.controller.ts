@@ -21,7 +21,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from '../../installer/device-list-kit';
+} from '../../installer/devices/device-list-kit';
 
 /** A list entry with the zones it serves, as the central unit's records give them. */
 export interface SecurityDeviceEntry extends InstallerDeviceEntry {

@@ -21,7 +21,7 @@ import {
   switchDoublePlate,
 } from '../../installer/central/double-signalling';
 import { informThen, specificsOf, type Specifics } from '../../installer/central/security-form';
-import { plantPath } from '../../installer/cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import {

@@ -14,14 +14,14 @@ import {
   plantPath,
   startFirmwareDownload,
   type PlantId,
-} from '../cu-opening';
+} from '../../shared/cu-opening';
 import { openZonesPage } from '../central/central-settings-zones.controller';
 import { acceptCentralLabel, openQrScanner, reportAdditionFailure, scannerPath } from './cu-form';
 import { addScreenServices, type InstallerAddPlantDeps } from './installer-add-plant.controller';
 import { switchGsmWifiConnection } from '../../shared/connectivity-form';
 import { cuFormChecks, newCuFormFields, type CuFormFields } from '../../shared/sim-form';
 import { SimFormScreen } from '../../shared/sim-form-screen';
-import { sendWifiToGateway } from '../gateway-send';
+import { sendWifiToGateway } from '../gateway/gateway-send';
 import { withUpdateFailureExit } from './update-exit';
 
 const PLANTS_PATH = '/Installer/Plants';

@@ -23,7 +23,7 @@ import {
   plantPath,
   type CuOpeningDeps,
   type PlantId,
-} from '../cu-opening';
+} from '../../shared/cu-opening';
 import {
   acceptCentralLabel,
   openQrScanner,

@@ -12,7 +12,7 @@ import {
   startFirmwareDownload,
   type CuOpeningDeps,
   type PlantEntryDeps,
-} from '../cu-opening';
+} from '../../shared/cu-opening';
 import { newCuFormFields, readApnList, type CuFormFields } from '../../shared/sim-form';
 import { SimFormScreen, type SimFormScreenDeps } from '../../shared/sim-form-screen';
 

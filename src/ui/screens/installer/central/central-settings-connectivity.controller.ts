@@ -7,7 +7,7 @@ import type { PlatformAdapters } from '@/platform';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';
 

@@ -7,7 +7,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 import { customerDevicesPath, specificsOf, type Specifics } from './security-form';
 
 type Preparation =

@@ -7,7 +7,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** Where the phone pages of one road lead: back from the list, and a number's detail. */

@@ -7,7 +7,7 @@ import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** The signal repeaters whose relayed devices the unit keeps. */

@@ -9,7 +9,7 @@ import { t } from '@/resources/texts';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import type { SignalIcon } from './central-settings-connectivity.controller';
 

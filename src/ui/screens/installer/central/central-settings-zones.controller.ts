@@ -9,7 +9,12 @@ import type { NavigationService, ZonesMode } from '@/services/navigation-service
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { VALIDATION } from '@/ui/shell/validators';
-import { plantPath, startFirmwareDownload, type CuOpeningDeps, type PlantId } from '../cu-opening';
+import {
+  plantPath,
+  startFirmwareDownload,
+  type CuOpeningDeps,
+  type PlantId,
+} from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** The longest zone name the unit keeps. */

@@ -8,7 +8,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath, specificsCode } from '../cu-opening';
+import { plantPath, specificsCode } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 export interface CentralSettingsDeps {

@@ -18,7 +18,7 @@ import { copyPlain } from '@/services/plain-copy';
 import type { DeviceRecord, SessionManager } from '@/services/session-manager';
 import { failureCode } from '../../access/plant-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import { plantPath } from '../cu-opening';
+import { plantPath } from '../../shared/cu-opening';
 
 export type ChannelName = 'ch1' | 'ch2';
 

@@ -27,7 +27,7 @@ import { setTransparentBackground } from '@/ui/theme';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { VALIDATION } from '@/ui/shell/validators';
 import { failureCode } from '../../access/plant-opening';
-import { plantPath, specificsCode } from '../cu-opening';
+import { plantPath, specificsCode } from '../../shared/cu-opening';
 import { openQrScanner, type ScannerOpeningDeps } from '../add-plant/cu-form';
 
 /** The record of a device being added: a decoded label, or one built from a legacy code. */

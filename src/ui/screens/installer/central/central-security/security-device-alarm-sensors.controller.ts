@@ -7,7 +7,7 @@ import type { DissuasionSensors, NavigationService } from '@/services/navigation
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../../cu-opening';
+import { plantPath } from '../../../shared/cu-opening';
 import type { AlarmRecord } from './security-device-alarm.controller';
 
 export interface AlarmSensorsDeps {

@@ -4,7 +4,7 @@ import type { Registry } from '@/core/registry';
 import { deviceType, errorCode } from '@/resources';
 import { dateHelper } from '@/services/date-helper';
 import { copyPlain } from '@/services/plain-copy';
-import { plantPath } from '../../cu-opening';
+import { plantPath } from '../../../shared/cu-opening';
 import {
   LEGACY_SIREN_SECONDS,
   openAlarmConfirmedHelp,

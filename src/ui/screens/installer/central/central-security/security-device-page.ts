@@ -24,7 +24,7 @@ import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { failureCode } from '../../../access/plant-opening';
-import { plantPath } from '../../cu-opening';
+import { plantPath } from '../../../shared/cu-opening';
 import { customerDevicesPath, informThen, isBlankName } from '../security-form';
 
 export interface SecurityDeviceDeps {

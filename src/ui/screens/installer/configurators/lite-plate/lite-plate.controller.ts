@@ -22,7 +22,7 @@ import {
 } from '@/ui/components/color-picker';
 import { lostConnection, sendLiveColor, sendLiveIntensity } from '@/ui/components/live-light';
 import { failureCode } from '@/ui/screens/access/plant-opening';
-import { plantPath } from '@/ui/screens/installer/cu-opening';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import { clampIntensity, stepBase, type Direction } from '@/ui/screens/shared/presence-light';
 import { isBlankName } from '@/ui/screens/shared/device-name';

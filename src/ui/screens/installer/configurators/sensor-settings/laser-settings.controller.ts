@@ -4,7 +4,7 @@ import type { Registry } from '@/core/registry';
 import type { PlateConfiguration } from '@/device/codec';
 import type { NavigationService } from '@/services/navigation-service';
 import type { DeviceRecord, SessionManager } from '@/services/session-manager';
-import { plantPath } from '@/ui/screens/installer/cu-opening';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 
 /** The motion sensor's ranges, in centimetres. */
 export const centimeters: readonly string[] = Object.freeze([

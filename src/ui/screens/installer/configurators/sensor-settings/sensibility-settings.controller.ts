@@ -13,7 +13,7 @@ import {
   isLitePlate,
   shownDayValue,
 } from '@/ui/screens/shared/light-thresholds';
-import { plantPath } from '@/ui/screens/installer/cu-opening';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 import type { SensorPageRoute } from './laser-settings.controller';
 
 /** What the detected value shows before a measurement. */

@@ -46,7 +46,7 @@ import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { plantStartBands } from '@/ui/screens/customer/wizard/energy/energy-costs';
 import { failureCode } from '../../../access/plant-opening';
-import { plantPath, specificsCode } from '../../cu-opening';
+import { plantPath, specificsCode } from '../../../shared/cu-opening';
 import { loadGroupsAndTimers } from './wall-plate-load';
 import { saveWallPlate } from './wall-plate-save';
 import {

@@ -21,8 +21,8 @@ import {
   CommandBusyHold,
   pressGroupButton,
   type ButtonState,
-} from '../shared/group-command';
-import { plantPath, type PlantId } from './cu-opening';
+} from '../../shared/group-command';
+import { plantPath, type PlantId } from '../../shared/cu-opening';
 import {
   ListFeed,
   configuratorRoute,

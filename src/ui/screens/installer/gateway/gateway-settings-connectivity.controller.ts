@@ -14,11 +14,11 @@ import { textKey } from '@/resources/texts';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath, specificsCode } from './cu-opening';
-import { selectWifi, type WifiSearchDeps } from '../shared/connectivity-form';
-import { OneAtATime } from '../shared/one-at-a-time';
+import { plantPath, specificsCode } from '../../shared/cu-opening';
+import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { sendWifiToGateway, type GatewaySendDeps } from './gateway-send';
-import type { SignalIcon } from './central/central-settings-connectivity.controller';
+import type { SignalIcon } from '../central/central-settings-connectivity.controller';
 
 /** The gateway's Wi-Fi icon steps: 0 no connection, 1 to 4 the bars, 5 not available. */
 export const GATEWAY_LEVEL_NOT_AVAILABLE = 5;

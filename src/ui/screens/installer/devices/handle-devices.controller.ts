@@ -20,8 +20,8 @@ import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../access/plant-opening';
-import { plantPath, specificsCode, type PlantId } from './cu-opening';
+import { failureCode } from '../../access/plant-opening';
+import { plantPath, specificsCode, type PlantId } from '../../shared/cu-opening';
 import {
   ListFeed,
   channelNames,
