@@ -29,8 +29,8 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
   license: () => import('@/ui/screens/common/license.vue'),
   'qr-scanner': () => import('@/ui/screens/common/qr-scanner.vue'),
   'user/user-home': () => import('@/ui/screens/customer/customer-home.vue'),
-  'user/messages': () => import('@/ui/screens/customer/messages.vue'),
-  'user/message-detail': () => import('@/ui/screens/customer/message-detail.vue'),
+  'user/messages': () => import('@/ui/screens/customer/messages/messages.vue'),
+  'user/message-detail': () => import('@/ui/screens/customer/messages/message-detail.vue'),
   'user/user-notification-devices': () => import('@/ui/screens/customer/notification-devices.vue'),
   'user/user-temperature-details': () =>
     import('@/ui/screens/customer/temperature-details/user-temperature-details.vue'),

@@ -6,7 +6,7 @@ import type { PersistenceService } from '@/services/persistence-service';
 import { createHttpHarness } from '@/testing/fake-backend';
 import { MemorySystemBrowser } from '@/platform/memory';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { formatDate } from './date-format';
+import { formatDate } from '../date-format';
 import { MessageDetailController } from './message-detail.controller';
 import { MessagesController, type MessageFilter } from './messages.controller';
 

@@ -5,7 +5,7 @@ import { isWebAddress, type SystemBrowser } from '@/platform';
 import { t } from '@/resources/texts';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { formatDate } from './date-format';
+import { formatDate } from '../date-format';
 
 export interface MessageDetailDeps {
   eventBus: EventBus;
