@@ -44,6 +44,8 @@ type Flags = Partial<CronoStateFlags> | null | undefined;
 
 const codeOf = (error: unknown): unknown => (isAppError(error) ? error.code : error);
 const idBleKey = (value: unknown): string => String(value ?? '').replace(/:/g, '');
+// The service fills one list in place: the screen holds a copy, so that every report shows.
+const copyOf = (details: readonly ClimaDetail[]): ClimaDetail[] => [...details];
 
 /** One text key of the programme state line, for index 1, 2 or 3; empty when none applies. */
 export function getChronoStatus(flags: Flags, index: number): string {
@@ -108,7 +110,7 @@ export class TemperatureDetailsController {
       deps.session.setSelectedAdv(null);
     }
     this.remote = deps.session.canUseDeviceRemoteCommand(deviceType.OMBRASTEL);
-    state.bleDetailClima = deps.advInfo.getLatestAdvClimaDetail();
+    state.bleDetailClima = copyOf(deps.advInfo.getLatestAdvClimaDetail());
     deps.session.startBleLoader();
     if (this.remote) {
       deps.intervals.startInterval(
@@ -124,7 +126,9 @@ export class TemperatureDetailsController {
           state.deviceList = list as GateDevice[];
           deps.session.stopBleLoader();
           if (!this.remote) {
-            state.bleDetailClima = deps.advInfo.getAdvClimaDetail(list as AdvertisingEntry[]);
+            state.bleDetailClima = copyOf(
+              deps.advInfo.getAdvClimaDetail(list as AdvertisingEntry[]),
+            );
           }
         },
       })
@@ -175,7 +179,7 @@ export class TemperatureDetailsController {
         setTimeout(resolve, constants.REMOTE_ADV_TIMEOUT_SINGLE_DEVICE),
       );
       if (answer && !this.left) {
-        state.bleDetailClima = deps.advInfo.getAdvClimaDetail(answer as AdvertisingEntry[]);
+        state.bleDetailClima = copyOf(deps.advInfo.getAdvClimaDetail(answer as AdvertisingEntry[]));
       }
     }
     state.getRemoteAdvPending = false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { AppError, EventBus } from '@/core';
 import type { CronoStateFlags } from '@/device/codec/advertisement';
 import type { ClimaDetail } from '@/device/remote/adv-info-service';
@@ -161,6 +162,21 @@ describe('temperature details', () => {
     expect(h.deps.session.loading).toBe(false);
     expect(h.screen.state.bleDetailClima.map((e) => e.idBle)).toEqual(['B1']);
     expect(h.intervals.intervalIsActive(intervalType.REMOTE_ADV)).toBeNull();
+  });
+
+  it('shows a later report that the service writes into the list it handed over before', () => {
+    const h = harness();
+    const held: ClimaDetail[] = [];
+    h.deps.advInfo.getAdvClimaDetail.mockImplementation((list: unknown[]) => {
+      for (const e of list) held.push(entry(String((e as { idBle: string }).idBle)));
+      return held;
+    });
+    h.screen.init();
+    const shown = computed(() => h.screen.state.bleDetailClima.map((e) => e.idBle));
+    h.report([]);
+    expect(shown.value).toEqual([]);
+    h.report([{ idBle: 'B1' }]);
+    expect(shown.value).toEqual(['B1']);
   });
 
   it('remotely: passes from 3000 ms, one device a second, never two at once; leaving stops them', async () => {
