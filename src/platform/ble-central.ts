@@ -53,6 +53,12 @@ export interface BleCentral {
    */
   readonly accessGranted: boolean;
   /**
+   * Whether `requestAccess` may bring up the phone's own prompt: the permission is not granted
+   * in this run, and the phone has not granted it before as far as the app knows. False where
+   * there is nothing to ask.
+   */
+  readonly accessMayPrompt: boolean;
+  /**
    * Asks the phone for the Bluetooth permission (its prompt, where it still shows one) unless it
    * has been granted or refused already; answers whether it is granted. Never fails. Only this
    * call asks, so that the prompt comes when a screen needs the radio.

@@ -6,6 +6,11 @@ import {
   SimpleTasks,
   RecordingLogger,
 } from '@/testing/simulated-plate';
+import type { BleCentral } from '@/platform/ble-central';
+import { createBrowserBleCentral } from '@/platform/browser/ble-central';
+import { MemoryBleCentral, MemoryKeyValueStore } from '@/platform/memory';
+import { PhoneBleCentral } from '@/platform/phone/phone-ble-central';
+import { FakeBleClient } from '@/testing/phone-plugins';
 import { BleService, type AppLifecycle } from './ble-service';
 
 const LABEL_KEY = Array.from({ length: 16 }, (_, i) => 0x40 + i);
@@ -508,5 +513,134 @@ describe('with the simulated Bluetooth on', () => {
       [listener.result, listener.failure, listener.stop].every((f) => f.mock.calls.length === 0),
     ).toBe(true);
     await expect(service.isBleEnabled()).resolves.toBeUndefined();
+  });
+});
+
+describe('why the app needs Bluetooth, on a phone', () => {
+  const NOTE = 'test.bluetoothGranted';
+  let client: FakeBleClient;
+  let store: MemoryKeyValueStore;
+  /** The explanations shown, with the plugin calls made before each. */
+  let shown: string[][];
+  let answer: (goOn: boolean) => void;
+
+  function phoneService(
+    central: BleCentral = new PhoneBleCentral(client, { store, key: NOTE }),
+  ): BleService {
+    const explainAccess = (): Promise<boolean> => {
+      shown.push([...client.calls]);
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    };
+    const service = new BleService({
+      central,
+      intervals: tasks,
+      log,
+      config: { mockBLE: false },
+      lifecycle,
+      explainAccess,
+    });
+    lifecycle.fireReady();
+    return service;
+  }
+
+  beforeEach(() => {
+    client = new FakeBleClient();
+    store = new MemoryKeyValueStore();
+    shown = [];
+  });
+
+  it('explains once, before the phone is asked, and asks on continue', async () => {
+    const service = phoneService();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(shown).toEqual([]);
+
+    const failure = vi.fn();
+    service.scanForDevices(vi.fn(), failure);
+    await vi.advanceTimersByTimeAsync(60000);
+    // The radio check and the scan start wait on the one explanation, the restarts too.
+    expect(shown).toEqual([[]]);
+    expect(client.calls).toEqual([]);
+
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.calls).toEqual(['initialize', 'stopLEScan', 'requestLEScan']);
+    expect(failure).not.toHaveBeenCalled();
+    expect(store.getItem(NOTE)).toBe('true');
+
+    service.stopScanningForDevice();
+    service.startBleConnecting();
+    const onConnected = vi.fn();
+    service.connectToDevice('A1:B2', onConnected, vi.fn());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(onConnected).toHaveBeenCalledOnce();
+    expect(shown).toHaveLength(1);
+  });
+
+  it('asks nothing when the user cancels, and the use fails as on a refusal', async () => {
+    const service = phoneService();
+    const failure = vi.fn();
+    service.scanForDevices(vi.fn(), failure);
+    await vi.advanceTimersByTimeAsync(0);
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failure.mock.calls).toEqual([[308]]);
+    expect(service.locationPermissionDenied).toBe(true);
+
+    service.startBleConnecting();
+    const connectFailure = vi.fn();
+    service.connectToDevice('A1:B2', vi.fn(), connectFailure);
+    service.scanForDevices(vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(connectFailure.mock.calls).toEqual([[302]]);
+    expect(shown).toHaveLength(1);
+    expect(client.calls).toEqual([]);
+
+    // Back in the app the user hears it again, and may go on.
+    lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toHaveLength(2);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.calls).toEqual(['initialize', 'stopLEScan', 'requestLEScan']);
+  });
+
+  it('asks again without explaining after the phone refused and the app came back', async () => {
+    client.initializeFailure = 'Permission denied.';
+    const service = phoneService();
+    const failure = vi.fn();
+    service.scanForDevices(vi.fn(), failure);
+    await vi.advanceTimersByTimeAsync(0);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failure.mock.calls).toEqual([[308]]);
+    expect(store.getItem(NOTE)).toBeNull();
+
+    client.initializeFailure = null;
+    lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toHaveLength(1);
+    expect(client.calls).toEqual(['initialize', 'initialize', 'stopLEScan', 'requestLEScan']);
+  });
+
+  it.each<[string, () => BleCentral]>([
+    ['on the memory platform', () => new MemoryBleCentral()],
+    ['on the browser platform', () => createBrowserBleCentral()],
+  ])('explains nothing %s', async (_case, arrange) => {
+    const service = phoneService(arrange());
+    service.scanForDevices(vi.fn(), vi.fn());
+    service.startBleConnecting();
+    service.connectToDevice('A1:B2', vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown).toEqual([]);
+  });
+
+  it('goes straight to the phone once the note says it granted Bluetooth', async () => {
+    store.setItem(NOTE, 'true');
+    const service = phoneService();
+    const failure = vi.fn();
+    service.scanForDevices(vi.fn(), failure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.calls).toEqual(['initialize', 'stopLEScan', 'requestLEScan']);
+    expect(failure).not.toHaveBeenCalled();
   });
 });

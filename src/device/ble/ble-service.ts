@@ -52,6 +52,11 @@ export interface BleServiceDeps {
   lifecycle?: AppLifecycle;
   /** The phone's platform; iOS names the GATT identifiers in its own form. */
   os?: 'ios' | 'android';
+  /**
+   * Tells the user why the app needs Bluetooth before the phone's own prompt; answers whether
+   * the user wants to go on. Without it the phone is asked straight away.
+   */
+  explainAccess?: () => Promise<boolean>;
 }
 
 export type ScanSuccessCallback = (result: BleScanResult) => void;
@@ -91,6 +96,11 @@ export class BleService {
   private scanFailureCB?: FailureCallback;
   private scanStopCB?: StopCallback;
   private permissionBLEDenied = false;
+  /** Whether the user heard why and went on, in this run; then the phone is asked directly. */
+  private accessExplained = false;
+  /** The user turned the explanation down: nothing asks until the app comes back. */
+  private accessDeclined = false;
+  private explaining: Promise<boolean> | null = null;
   private wantConnect = false;
   private radioState: 'on' | 'off' = 'on';
   private readonly responseListCBObj = new Map<string, Waiter[]>();
@@ -104,9 +114,11 @@ export class BleService {
   private readonly intervals: ManagedTasks;
   private readonly log: BleLogger;
   private readonly config: { readonly mockBLE: boolean };
+  private readonly explainAccess?: () => Promise<boolean>;
 
   constructor(deps: BleServiceDeps) {
     this.central = deps.central;
+    this.explainAccess = deps.explainAccess;
     this.intervals = deps.intervals;
     this.log = deps.log;
     this.config = deps.config;
@@ -123,6 +135,7 @@ export class BleService {
         if (!this.central.accessGranted) {
           this.central.retryAccess();
           this.permissionBLEDenied = false;
+          this.accessDeclined = false;
         }
         if (!this.permissionBLEDenied) this.timerScanHandler();
       }),
@@ -151,7 +164,8 @@ export class BleService {
         intervalType.BLE_SCAN_DEVICE,
         () => {
           if (this.permissionBLEDenied) this.intervals.stopInterval(intervalType.BLE_SCAN_DEVICE);
-          else this.timerScanHandler();
+          // The scan waiting on the explanation starts once the user has answered.
+          else if (!this.explaining) this.timerScanHandler();
         },
         constants.SCAN_RESET_INTERVAL,
       );
@@ -371,10 +385,34 @@ export class BleService {
     }
   }
 
-  /** The radio check of a use that needs it: the phone's permission is asked for first. */
+  /**
+   * The radio check of a use that needs it: the phone's permission is asked for first, after
+   * the user has heard why. Turned down, nothing is asked and the use fails as on a refusal.
+   */
   private async askedRadioOn(): Promise<boolean> {
-    if (!this.central.accessGranted) await this.central.requestAccess();
+    if (!this.central.accessGranted && (await this.userWantsAccess())) {
+      await this.central.requestAccess();
+    }
     return this.radioOn();
+  }
+
+  /** Explains once in a run, and only where the phone's prompt may come next. */
+  private userWantsAccess(): Promise<boolean> {
+    if (this.accessDeclined) return Promise.resolve(false);
+    if (!this.explainAccess || this.accessExplained || !this.central.accessMayPrompt) {
+      return Promise.resolve(true);
+    }
+    const explain = this.explainAccess;
+    this.explaining ??= Promise.resolve()
+      .then(explain)
+      .catch(() => false)
+      .then((goOn) => {
+        this.explaining = null;
+        if (goOn) this.accessExplained = true;
+        else this.accessDeclined = true;
+        return goOn;
+      });
+    return this.explaining;
   }
 
   private async radioOn(): Promise<boolean> {

@@ -8,6 +8,16 @@ import type { BleLogger } from './log';
 import { BleManager } from './ble-manager';
 import type { BleMockSource, SessionCodec, SessionKeyHolder } from './ble-session';
 
+/** What the link needs of the dialogs: the confirm dialog, which fails on cancel. */
+interface ConfirmDialogs {
+  openConfirmModal(
+    title: string,
+    msg: string,
+    msgParams?: unknown,
+    confirmBtn?: string,
+  ): Promise<void>;
+}
+
 function phoneOs(identity: AppIdentity): 'ios' | 'android' | undefined {
   if (!identity.hasPlatformLayer) return undefined;
   return identity.phone().platform?.toLowerCase() === 'ios' ? 'ios' : 'android';
@@ -33,6 +43,14 @@ export function registerBleServices(registry: Registry, platform: PlatformAdapte
         config: r.get<AppConfig>('appConfig'),
         os: phoneOs(platform.appIdentity),
         lifecycle: platform.lifecycle,
+        explainAccess: () =>
+          r
+            .get<ConfirmDialogs>('modalService')
+            .openConfirmModal('DEVICE.BLE_TITLE', 'DEVICE.BLE_DISCLAIMER', undefined, 'CONTINUE')
+            .then(
+              () => true,
+              () => false,
+            ),
       }),
   );
   registry.register(

@@ -13,6 +13,7 @@ export function createBrowserBleCentral(): BleCentral {
   const later = (fn: () => void): void => queueMicrotask(fn);
   return {
     accessGranted: true,
+    accessMayPrompt: false,
     requestAccess: () => Promise.resolve(true),
     retryAccess: () => undefined,
     isEnabled: () => Promise.resolve(false),

@@ -13,6 +13,7 @@ import type {
  */
 export class MemoryBleCentral implements BleCentral {
   readonly accessGranted = true;
+  readonly accessMayPrompt = false;
   private radio: 'on' | 'off';
   private readonly listeners = new Set<(state: BleRadioState) => void>();
 

@@ -53,6 +53,8 @@ const SECURE_STORAGE_PLUGIN = 'SecureStorage';
 const INSTALL_MARKER = `${storageBaseKey}.installed`;
 const OFFLINE_CACHE_FILE = 'offline-cache.bin';
 const OFFLINE_CACHE_KEY = 'offline-cache-key';
+/** A plain entry noting that the phone granted Bluetooth: a later run need not say why it asks. */
+const BLUETOOTH_GRANTED = `${storageBaseKey}.bluetoothGranted`;
 /**
  * The push-messaging plugin, by its native name: its package's own entry would also bring in its
  * web version, which needs the messaging service's web library, unused in the native shell.
@@ -108,7 +110,10 @@ export async function createPhonePlatform(shell: ShellPorts): Promise<PlatformAd
     passwordHasher: new WebCryptoPasswordHasher(),
     network,
     appIdentity,
-    bleCentral: new PhoneBleCentral(BleClient),
+    bleCentral: new PhoneBleCentral(BleClient, {
+      store: shell.keyValueStore,
+      key: BLUETOOTH_GRANTED,
+    }),
     console: new BrowserConsole(),
     camera: new PhoneCamera({ camera: Camera, files: Filesystem }),
     qrScanner: new PhoneQrScanner(BarcodeScanner),

@@ -4,6 +4,7 @@ import { parseAdv } from '@/device/codec/advertisement';
 import { gattProfiles } from '@/device/ble/ble-service';
 import { SimulatedPlate } from '@/testing/simulated-plate';
 import { FakeBleClient, dataView } from '@/testing/phone-plugins';
+import { MemoryKeyValueStore } from '../memory';
 import {
   BLE_LOCATION_PERMISSION_REFUSED,
   type BleCentralError,
@@ -150,6 +151,31 @@ describe('phone Bluetooth central', () => {
     expect(states).toEqual(['off']);
     expect(client.calls).toEqual(['initialize', 'initialize']);
   });
+
+  it.each([
+    // [the plugin's answer, noted before, may prompt before, noted after]
+    [null, false, true, 'true'],
+    [null, true, false, 'true'],
+    ['Permission denied.', true, false, null],
+    ['Permission denied.', false, true, null],
+    ['BLE is not supported.', true, false, 'true'],
+  ] as const)(
+    'notes a grant across runs: initialisation failing with %j, noted before %s',
+    async (failure, noted, mayPrompt, after) => {
+      const store = new MemoryKeyValueStore();
+      if (noted) store.setItem('note', 'true');
+      const client = new FakeBleClient();
+      client.initializeFailure = failure;
+      const central = new PhoneBleCentral(client, { store, key: 'note' });
+      expect(central.accessMayPrompt).toBe(mayPrompt);
+      await central.requestAccess();
+      expect(store.getItem('note')).toBe(after);
+      // Asked once, the answer stands: no prompt may come until a retry.
+      expect(central.accessMayPrompt).toBe(false);
+      central.retryAccess();
+      expect(central.accessMayPrompt).toBe(failure !== null && after === null);
+    },
+  );
 
   it('follows the radio through the enabled notifications', async () => {
     const { client, central } = await granted();

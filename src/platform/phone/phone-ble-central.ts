@@ -10,6 +10,7 @@ import {
   type BleScanOptions,
   type BleScanResult,
 } from '../ble-central';
+import type { KeyValueStore } from '../key-value-store';
 import { bytesOfView, pluginFailure } from './plugin-support';
 
 /** The calls of the Bluetooth LE plugin's client the central makes. */
@@ -88,10 +89,20 @@ const NOT_GRANTED: BleCentralError = {
 };
 
 /**
+ * Where the central notes that the phone granted Bluetooth: the plugin cannot tell without
+ * asking, and the note goes with an uninstall as the grant does.
+ */
+export interface BleGrantNote {
+  store: KeyValueStore;
+  key: string;
+}
+
+/**
  * The Bluetooth LE central on the community Bluetooth LE plugin. The plugin's initialisation is
  * what asks the phone for the Bluetooth permissions, so it runs only in `requestAccess`, when a
  * screen needs the radio; it asserts that scans never derive a location, so Android 12 and later
- * ask for the nearby-devices permission alone. A refusal stands until `retryAccess`.
+ * ask for the nearby-devices permission alone. A refusal stands until `retryAccess`. A grant is
+ * noted, so that a later run knows no prompt will come; a refusal takes the note away.
  *
  * The plugin reads the radio only once its permissions are granted, while the port keeps the
  * permission a matter of scanning: without it, `isEnabled` answers true so that the scan start
@@ -106,10 +117,18 @@ export class PhoneBleCentral implements BleCentral {
   /** The characteristic each device's answers are subscribed on. */
   private readonly subscriptions = new Map<string, { service: string; characteristic: string }>();
 
-  constructor(private readonly client: BleClientCalls) {}
+  constructor(
+    private readonly client: BleClientCalls,
+    private readonly grantNote: BleGrantNote | null = null,
+  ) {}
 
   get accessGranted(): boolean {
     return this.access === true;
+  }
+
+  get accessMayPrompt(): boolean {
+    if (this.access !== null) return false;
+    return this.grantNote?.store.getItem(this.grantNote.key) !== 'true';
   }
 
   requestAccess(): Promise<boolean> {
@@ -118,12 +137,17 @@ export class PhoneBleCentral implements BleCentral {
       () => {
         this.access = true;
         this.asking = null;
+        this.grantNote?.store.setItem(this.grantNote.key, 'true');
         this.followRadio();
         return true;
       },
       (error: unknown) => {
-        this.access = centralError(error);
+        const refusal = centralError(error);
+        this.access = refusal;
         this.asking = null;
+        if (refusal.code === BLE_LOCATION_PERMISSION_REFUSED) {
+          this.grantNote?.store.removeItem(this.grantNote.key);
+        }
         return false;
       },
     );

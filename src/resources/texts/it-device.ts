@@ -212,6 +212,9 @@ export const deviceTexts = {
   'DEVICE.GPS_TITLE': 'Localizzazione',
   'DEVICE.GPS_DISCLAIMER':
     "Su diversi dispositivi Android, dalla versione 6.0 in avanti, per utilizzare il protocollo Bluetooth Low Energy è richiesta l'abilitazione dei servizi di localizzazione.<br/>Ti chiederemo nella prossima schermata di abilitarli, diversamente Delvo potrebbe non funzionare correttamente.<br/><br/>Nessun dato relativo alla posizione del tuo dispositivo verrà raccolto o utilizzato in alcun modo.",
+  'DEVICE.BLE_TITLE': 'Bluetooth',
+  'DEVICE.BLE_DISCLAIMER':
+    'Delvo usa il Bluetooth per trovare le placche vicine al telefono e comunicare con loro.<br/>Nella prossima schermata il telefono ti chiederà il permesso di usarlo.',
   'DEVICE.BUTTON_WHITE': 'Pulsante filo bianco',
   'DEVICE.BUTTON_YELLOW': 'Pulsante filo giallo',
   'DEVICE.BUTTON_BLUE': 'Pulsante filo blu',

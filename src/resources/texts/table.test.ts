@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 950 keys', () => {
-    expect(keys).toHaveLength(950);
+  it('holds 952 keys', () => {
+    expect(keys).toHaveLength(952);
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('table shape', () => {
     ['ERROR.SIGNAL_REPEATER', 2],
     ['ACCOUNT', 27],
     ['LIGHTING', 9],
-    ['DEVICE', 216],
+    ['DEVICE', 218],
     ['DEVICE.UPDATE', 27],
     ['MENU', 17],
     ['INFO', 8],

@@ -172,6 +172,10 @@ export class SimulatedCentral implements BleCentral {
     return this.access === 'granted';
   }
 
+  get accessMayPrompt(): boolean {
+    return this.access === 'unasked';
+  }
+
   requestAccess(): Promise<boolean> {
     if (this.access === 'unasked') {
       this.accessRequests += 1;
