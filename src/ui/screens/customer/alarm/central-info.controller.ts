@@ -3,10 +3,7 @@ import type { ErrorSensor } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
-import {
-  networkLevelsOf,
-  type NetworkLevels,
-} from '../../installer/central/central-settings-connectivity.controller';
+import { networkLevelsOf, type NetworkLevels } from '../../shared/network-levels';
 import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { CentralScreen, type CentralScreenDeps } from './central-screen';

@@ -9,10 +9,8 @@ import type { SessionManager } from '@/services/session-manager';
 import type { CentralService } from '@/central/central-service';
 import { createCentralInfoController, deviceAnomalies, faultKeys } from './central-info.controller';
 import { createUserChangeSimController } from './change-sim.controller';
-import {
-  createNotificationUserDetailController,
-  createNotificationUsersController,
-} from './notification-users.controller';
+import { createNotificationUserDetailController } from './notification-user-detail.controller';
+import { createNotificationUsersController } from './notification-users.controller';
 import {
   MAX_CENTRAL_PASSWORD_LENGTH,
   createPasswordChangeController,

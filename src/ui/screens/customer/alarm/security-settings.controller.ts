@@ -8,11 +8,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import {
-  networkLevelsOf,
-  networkType,
-  type NetworkLevels,
-} from '../../installer/central/central-settings-connectivity.controller';
+import { networkLevelsOf, networkType, type NetworkLevels } from '../../shared/network-levels';
 import {
   doublePlateDelayText,
   doublePlateOn,

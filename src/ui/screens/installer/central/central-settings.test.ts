@@ -15,9 +15,9 @@ import { headerMenus } from '@/ui/shell/header-menus';
 import { createCentralSettingsController } from './central-settings.controller';
 import {
   createConnectivityController,
-  signalIcon,
   type ConnectivityController,
 } from './central-settings-connectivity.controller';
+import { signalIcon } from '../../shared/network-levels';
 import { createLocationMessageController } from './central-settings-location-message.controller';
 import { createChangeSimController } from './central-change-sim.controller';
 

@@ -1,4 +1,4 @@
-import type { Keyboard, Repeater } from '@/backend/mapping';
+import type { Keyboard } from '@/backend/mapping';
 import type { Registry } from '@/core/registry';
 import { deviceType, errorCode } from '@/resources';
 import {
@@ -26,22 +26,6 @@ export const keyboardKind: SecurityKind<Keyboard> = {
   clearsMessageOnSave: true,
 };
 
-export const repeaterKind: SecurityKind<Repeater> = {
-  deviceType: deviceType.REPEATER,
-  notFound: errorCode.CU_REPEATER_NOT_FOUND,
-  defaults: () => ({
-    deviceId: 0,
-    deviceType: deviceType.REPEATER,
-    deviceName: null,
-    enable_cheat: true,
-  }),
-  get: (deps, id) => deps.security.getCuRepeater(id),
-  add: (deps, record) => deps.security.addCuRepeater(record),
-  update: (deps, record) => deps.security.updateCuRepeater(record),
-  zones: false,
-  clearsMessageOnSave: true,
-};
-
 /** A radio keyboard: its name, tamper protection and the arming actions it allows without code. */
 export class SecurityDeviceKeyboardController extends SecurityDevicePage<Keyboard> {
   constructor(deps: SecurityDeviceDeps, route: DevicePageRoute) {
@@ -56,23 +40,9 @@ export class SecurityDeviceKeyboardController extends SecurityDevicePage<Keyboar
   }
 }
 
-/** A radio repeater: its name and tamper protection. */
-export class SecurityDeviceRepeaterController extends SecurityDevicePage<Repeater> {
-  constructor(deps: SecurityDeviceDeps, route: DevicePageRoute) {
-    super(deps, route, repeaterKind);
-  }
-}
-
 export function createSecurityDeviceKeyboardController(
   registry: Registry,
   route: DevicePageRoute,
 ): SecurityDeviceKeyboardController {
   return new SecurityDeviceKeyboardController(securityDeviceDeps(registry), route);
-}
-
-export function createSecurityDeviceRepeaterController(
-  registry: Registry,
-  route: DevicePageRoute,
-): SecurityDeviceRepeaterController {
-  return new SecurityDeviceRepeaterController(securityDeviceDeps(registry), route);
 }

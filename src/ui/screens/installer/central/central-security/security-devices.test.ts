@@ -13,10 +13,8 @@ import {
   type SecurityDeviceAlarmController,
 } from './security-device-alarm.controller';
 import { createAlarmSensorsController } from './security-device-alarm-sensors.controller';
-import {
-  createSecurityDeviceKeyboardController,
-  createSecurityDeviceRepeaterController,
-} from './security-device-keyboard.controller';
+import { createSecurityDeviceKeyboardController } from './security-device-keyboard.controller';
+import { createSecurityDeviceRepeaterController } from './security-device-repeater.controller';
 import { createSecurityDeviceSensorController } from './security-device-sensor.controller';
 import { createSecurityDeviceSignalRepeaterController } from './security-device-signal-repeater.controller';
 
