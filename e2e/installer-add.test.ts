@@ -235,13 +235,20 @@ test.describe('installer adds plants, units and devices', () => {
     await page.locator('[data-action="connectivity"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Gateway/ChangeWifi$`));
     const wifi = page.locator('[data-page="GatewayWifi"]');
-    // The simulated gateway advertises no Wi-Fi state: the page waits for one.
+    // The page waits for the gateway's advertisement, which tells the network it joined.
     const state = wifi.locator('[data-role="gateway-state"]');
     await expect(state.locator('[data-key]')).toHaveAttribute(
       'data-key',
       'GATEWAY.NO_CONNECTIVITY',
     );
     await expect(state.locator('.wifi-level-5')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(state.locator('[data-key]')).toHaveAttribute(
+      'data-key',
+      'CENTRAL.WIFI_CONNECTIVITY',
+    );
+    await expect(state.locator('.wifi-level-4')).toBeVisible();
+    await expect(wifi.locator('[data-role="error-line"] [data-key]')).toHaveCount(0);
     await look(page, journey, 'gateway wifi');
     await page.locator('[data-action="send-configuration"]').click();
     await expect(wifi.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(

@@ -433,7 +433,9 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
     const sent = sentRecord(context);
     if (!sent) return BAD_REQUEST;
     const added = plants.addCentralUnit(plantOf(context), sent);
-    if (added) units.added(plantOf(context), plants.hasGateway(plantOf(context)));
+    const gateway = plants.hasGateway(plantOf(context));
+    if (added) units.added(plantOf(context), gateway);
+    if (added && gateway) records.plates.addGateway(sent.IdRadio, sent.IdBle);
     return added ? answer(added) : NOT_FOUND;
   });
   table.add('GET', '/plant/:plantId/needupdatedevices', (context: RuleContext) =>

@@ -6,7 +6,10 @@ import type { BleManager } from '@/device/ble/ble-manager';
 import { crc8 } from '@/device/ble/crc';
 import type { RemoteCommandManager } from '@/device/remote';
 import { createGenericCommand, type ClimaConfiguration, type RemoteAdvEntry } from '@/device/codec';
-import { deviceType } from '@/resources';
+import type { AdvInfoService, AdvertisingEntry } from '@/device/remote/adv-info-service';
+import type { DeviceService } from '@/device/services';
+import type { DeviceListService } from '@/device/services/device-list-service';
+import { deviceType, gatewayWifiError } from '@/resources';
 import { settle } from '@/testing/fake-backend';
 import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
@@ -214,3 +217,73 @@ describe('the central unit relay of the demo', () => {
 function crcOf(bytes: readonly number[]): number {
   return crc8(Uint8Array.from(bytes));
 }
+
+describe("the demo's gateway", () => {
+  const GATEWAY = { idRadio: '0a1b2c3d', address: 'A1B2C3D4E5F6' };
+
+  /** A gateway plant open, as the plant detail leaves it; the gateway's services at hand. */
+  function onAGatewayPlant() {
+    const app = installerOnTheSeaHouse();
+    app.session.setCurrentCentralSpecifics({
+      merchandise_code: demoProductCodes.gateway[0],
+      idRadio: GATEWAY.idRadio,
+      idBle: GATEWAY.address,
+      default_ble_encription_code: [...LABEL_KEY],
+    });
+    const repo = app.registry.get<BleMockRepo>('bleMockRepo');
+    const lists = app.registry.get<DeviceListService>('deviceListService');
+    const advInfo = app.registry.get<AdvInfoService>('advInfoService');
+    /** The gateway's Wi-Fi state as its page sees it, from one pass of the scan. */
+    const advertised = async () => {
+      let heard: ReturnType<AdvInfoService['getAdvGatewayWifiDetail']> = [];
+      void lists
+        .getGatewayAdv({
+          onProgress: (list) =>
+            (heard = advInfo.getAdvGatewayWifiDetail(list as readonly AdvertisingEntry[])),
+        })
+        .catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(2000);
+      app.registry.get<DeviceService>('deviceService').stopScan();
+      return heard[0];
+    };
+    return { app, plates: repo.plates as DemoPlates, advertised };
+  }
+
+  it('advertises no network until it is given one, then the network it joined', async () => {
+    const { app, plates, advertised } = onAGatewayPlant();
+    plates.addGateway(GATEWAY.idRadio, GATEWAY.address);
+    expect(await advertised()).toMatchObject({
+      connected: false,
+      error: gatewayWifiError.WIFI_NOT_PROGRAMMED,
+    });
+
+    const sent = app.registry.get<DeviceService>('deviceService').sendGatewayConfiguration({
+      deviceData: {
+        deviceType: deviceType.GATEWAY,
+        merchandiseCode: demoProductCodes.gateway[0],
+        idRadio: GATEWAY.idRadio,
+        macAddress: GATEWAY.address,
+        defaultAESKey: [...LABEL_KEY],
+      } as never,
+      ssid: 'Casa-WiFi',
+      password: 'segreta',
+    });
+    expect((await settle(sent, 5000)).ok).toBe(true);
+    expect(await advertised()).toMatchObject({ connected: true, signalLevel: 4 });
+    expect(app.refusals()).toEqual([]);
+  });
+
+  it('keeps the network it was given before it joined the plant', () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    const gateway = { deviceType: deviceType.GATEWAY, idRadio: GATEWAY.idRadio };
+    plates.keepConfiguration(
+      { ...gateway, idBle: GATEWAY.address },
+      { ssid: 'Casa', password: '' },
+    );
+    plates.addGateway(GATEWAY.idRadio.toUpperCase(), GATEWAY.address);
+    // The plant's gateway entry knows it by its address alone.
+    const entry = { deviceType: deviceType.GATEWAY, idBle: GATEWAY.address };
+    expect(plates.advertisingOf(entry)?.gatewayWifi).toMatchObject({ connected: true });
+    expect(plates.identifierOf(entry)).toBe('A1:B2:C3:D4:E5:F6');
+  });
+});

@@ -13,6 +13,7 @@ import {
   getBytesFromTemperature,
   getBytesFromUInt16,
   getBytesFromUInt32,
+  getGatewayWifiState,
   getTemperatureFromBytes,
   parseCronoStatusForAdv,
   type Adv,
@@ -80,6 +81,19 @@ const MODE_GIVEN = 0x01;
 const SET_POINT_GIVEN = 0x02;
 const MODE_PLAIN = 0x02;
 
+/** A gateway of the demo: the network it was given over Bluetooth, none until then. */
+interface Gateway {
+  idRadio: string;
+  /** Its Bluetooth address: 12 hexadecimal digits in upper case. */
+  address: string;
+  ssid?: string;
+}
+
+/** The Wi-Fi state bytes a gateway advertises: connected at the fourth bar, or not programmed. */
+const GATEWAY_CONNECTED = 0xc0;
+const GATEWAY_NOT_PROGRAMMED = 0x01;
+const GATEWAY_RSSI = 0xc4;
+
 const round1 = (value: number): number => Math.round(value * 10) / 10;
 const wave = (now: number, period: number, phase: number): number =>
   Math.sin((2 * Math.PI * now) / period + phase);
@@ -120,6 +134,11 @@ function refOf(d: SimulatedPlateRef | null | undefined): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id).toUpperCase() : '';
 }
 
+/** An address as 12 upper-case hexadecimal digits, whatever separators it was written with. */
+function addressOf(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/[^0-9a-f]/gi, '').toUpperCase() : '';
+}
+
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -127,6 +146,7 @@ function isRecord(value: unknown): value is Rec {
 /** The demo plant's plates, by radio id. */
 export class DemoPlates implements SimulatedPlates {
   private readonly plates = new Map<string, Plate>();
+  private readonly gateways = new Map<string, Gateway>();
   private readonly startedAt: number;
 
   constructor(
@@ -145,6 +165,18 @@ export class DemoPlates implements SimulatedPlates {
       return;
     }
     this.plates.set(key, this.fresh(record));
+  }
+
+  /** A gateway joins a plant; one already given a network keeps it. */
+  addGateway(idRadio: unknown, idBle: unknown): void {
+    const key = refOf({ idRadio });
+    if (!key) return;
+    const held = this.gateways.get(key);
+    this.gateways.set(key, {
+      ...held,
+      idRadio: key,
+      address: addressOf(idBle) || held?.address || '',
+    });
   }
 
   /** The plate a relayed request names: its radio id and its label key must both match. */
@@ -169,6 +201,10 @@ export class DemoPlates implements SimulatedPlates {
 
   keepConfiguration(d: SimulatedPlateRef, configuration: unknown): void {
     if (!isRecord(configuration)) return;
+    if (Number(d?.deviceType) === deviceType.GATEWAY) {
+      this.keepGatewayNetwork(d, configuration.ssid);
+      return;
+    }
     const plate = this.plateOf(d);
     plate.configuration = copyPlain(configuration);
     const chosen = isRecord(configuration.clima) ? configuration.clima.crono_auto : undefined;
@@ -199,6 +235,8 @@ export class DemoPlates implements SimulatedPlates {
 
   /** An address of six bytes made of the radio id, so each plate advertises under its own. */
   identifierOf(d: SimulatedPlateRef): string | undefined {
+    const gateway = this.gatewayOf(d);
+    if (gateway?.address) return gateway.address.match(/../g)!.join(':');
     const plate = this.find(d);
     if (!plate) return undefined;
     const digits = plate.idRadio
@@ -209,6 +247,8 @@ export class DemoPlates implements SimulatedPlates {
   }
 
   advertisingOf(d: SimulatedPlateRef): Partial<Adv> | undefined {
+    const gateway = this.gatewayOf(d);
+    if (gateway) return this.gatewayAdvertising(gateway);
     const plate = this.find(d);
     if (!plate) return undefined;
     const now = this.now();
@@ -286,6 +326,41 @@ export class DemoPlates implements SimulatedPlates {
       default:
         return this.reply(frame, opCode.NOK, randomBytes(16));
     }
+  }
+
+  // The gateways
+
+  /** The gateway a record names: by its radio id, or, for the plant's gateway entry, its address. */
+  private gatewayOf(d: SimulatedPlateRef): Gateway | undefined {
+    const byRadio = this.gateways.get(refOf(d));
+    if (byRadio) return byRadio;
+    if (Number(d?.deviceType) !== deviceType.GATEWAY) return undefined;
+    const address = addressOf((d as Rec).macAddress ?? d?.idBle);
+    return [...this.gateways.values()].find((gateway) => address && gateway.address === address);
+  }
+
+  private keepGatewayNetwork(d: SimulatedPlateRef, ssid: unknown): void {
+    const key = refOf(d);
+    const held = this.gatewayOf(d);
+    const address = addressOf((d as Rec).macAddress ?? d?.idBle);
+    const gateway: Gateway = held ?? { idRadio: key, address };
+    if (typeof ssid === 'string' && ssid.trim() !== '') gateway.ssid = ssid;
+    if (!held && key) this.gateways.set(key, gateway);
+  }
+
+  /** What a gateway advertises: its Wi-Fi state, connected once it has been given a network. */
+  private gatewayAdvertising(gateway: Gateway): Partial<Adv> {
+    const connected = gateway.ssid !== undefined;
+    return {
+      act_mis: [],
+      gatewayWifi: {
+        ...getGatewayWifiState(connected ? GATEWAY_CONNECTED : GATEWAY_NOT_PROGRAMMED),
+        versionSW: 1,
+        subVersionSW: 0,
+        rssiSignalLevel: connected ? GATEWAY_RSSI : 0,
+        chipWifiError: 0,
+      },
+    };
   }
 
   // The plates' state

@@ -314,6 +314,11 @@ export async function setConfigurationGatewayDeviceBLE<D extends BleDeviceRecord
     );
     return writeFrames(session, d, blocks, GATEWAY_COMMIT);
   });
-  if (session.mockBLE) return session.mockAnswer(() => d);
+  if (session.mockBLE) {
+    return session.mockAnswer(() => {
+      session.deps.mockRepo.plates?.keepConfiguration(d, d.configuration);
+      return d;
+    });
+  }
   return runSequence(session, d, frames, deviceType.GATEWAY, false, options);
 }

@@ -275,6 +275,12 @@ export async function firstContact<D extends BleDeviceRecord>(
 ): Promise<D> {
   session.isConnecting = false;
   if (session.mockBLE) {
+    // Beside simulated plates a gateway is no plate: it answers as itself, enrolled.
+    if (session.deps.mockRepo.plates && Number(d.deviceType) === deviceType.GATEWAY) {
+      return session.mockAnswer(() =>
+        Object.assign(d, { sessionAESKey: Array.from(randomBytes(16)) }),
+      );
+    }
     return session.mockAnswer(() => session.deps.mockRepo.getDeviceStatus('', d.deviceType) as D);
   }
   if (!isKey(labelKey) || !isKey(plantKey)) throw new AppError(errorCode.INVALID_AES);
