@@ -9,7 +9,7 @@ export default mergeConfig(
       environment: 'node',
       // Components opt into happy-dom with a `// @vitest-environment happy-dom` line.
       restoreMocks: true,
-      setupFiles: ['src/testing/load-texts.ts'],
+      setupFiles: ['src/testing/load-texts.ts', 'src/testing/seeded-random.ts'],
       benchmark: { reporters: ['default', './tools/bench/ratio-reporter.ts'] },
     },
   }),
