@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { HttpClient } from '@/backend/client/http-client';
 import type { EventBus } from '@/core/event-bus';
@@ -18,6 +18,24 @@ import { createSignInServices } from './sign-in-services';
 import { startApp, type StartedApp } from './start';
 
 const started: StartedApp[] = [];
+
+// A start loads the frame, the run phase, the router and the page it opens on the first time
+// they are asked for; on a loaded machine that one-time load alone outlasts a test's time, so
+// it is done here, with room for it.
+beforeAll(async () => {
+  await Promise.all([import('./run-phase'), import('@/ui/shell/app-root.vue')]);
+  const router = createMemoryRouter();
+  for (const path of [
+    '/ChooseUser',
+    '/User/Login',
+    '/Installer/Login',
+    '/Register',
+    '/ResetPassword',
+    '/InfoApp',
+  ]) {
+    await router.push(path);
+  }
+}, 60_000);
 
 afterEach(() => {
   for (const { app } of started.splice(0)) app.unmount();
