@@ -10,6 +10,7 @@ import { dialogName } from '@/services/modal-service';
 import type { IntervalManager } from '@/services/interval-manager';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
+import { loadAppOnce, APP_LOAD_MS } from '@/testing/app-load';
 import { createHttpHarness, faults, type HttpHarness } from '@/testing/fake-backend';
 import { createMemoryRouter } from '@/ui/shell/router';
 import { buildAppConfig, deployment } from '@/config';
@@ -19,23 +20,18 @@ import { startApp, type StartedApp } from './start';
 
 const started: StartedApp[] = [];
 
-// A start loads the frame, the run phase, the router and the page it opens on the first time
-// they are asked for; on a loaded machine that one-time load alone outlasts a test's time, so
-// it is done here, with room for it.
-beforeAll(async () => {
-  await Promise.all([import('./run-phase'), import('@/ui/shell/app-root.vue')]);
-  const router = createMemoryRouter();
-  for (const path of [
-    '/ChooseUser',
-    '/User/Login',
-    '/Installer/Login',
-    '/Register',
-    '/ResetPassword',
-    '/InfoApp',
-  ]) {
-    await router.push(path);
-  }
-}, 60_000);
+beforeAll(
+  () =>
+    loadAppOnce([
+      '/ChooseUser',
+      '/User/Login',
+      '/Installer/Login',
+      '/Register',
+      '/ResetPassword',
+      '/InfoApp',
+    ]),
+  APP_LOAD_MS,
+);
 
 afterEach(() => {
   for (const { app } of started.splice(0)) app.unmount();

@@ -8,6 +8,7 @@ import {
   perTestFirmwareHarness,
   programmedGroups,
   runFor,
+  WHOLE_IMAGE_TEST_MS,
   sameImage,
 } from '@/testing/simulated-plate/firmware-kit';
 import type { ServiceDevice } from '@/device/services';
@@ -47,7 +48,7 @@ function fault(
   plate.firmware.injectFault(f, when, times);
 }
 
-describe('the microcontroller transfer of a whole image', () => {
+describe('the microcontroller transfer of a whole image', { timeout: WHOLE_IMAGE_TEST_MS }, () => {
   it('reports 5, one value per group (5, 6, 6, 6, 6, 6, 7 ...), 95, 95 and 100, and the plate runs the image', async () => {
     const progress: number[] = [];
     const outcome = await transfer(progress);
@@ -178,7 +179,7 @@ describe('the microcontroller transfer of a whole image', () => {
   });
 });
 
-describe('group retries', () => {
+describe('group retries', { timeout: WHOLE_IMAGE_TEST_MS }, () => {
   const groups = () => programmedGroups(plate);
 
   it('a group whose fourth block fails to write sends no further block and is sent again whole', async () => {

@@ -16,6 +16,7 @@ import {
   firmwareImage,
   perTestFirmwareHarness,
   runFor,
+  WHOLE_IMAGE_TEST_MS,
   sameImage,
   type FirmwareHarness,
 } from '@/testing/simulated-plate/firmware-kit';
@@ -44,7 +45,7 @@ async function update(
   return { ...outcome, seen };
 }
 
-describe("a plate's firmware, end to end", () => {
+describe("a plate's firmware, end to end", { timeout: WHOLE_IMAGE_TEST_MS }, () => {
   it('downloads, verifies and flashes both files of a full plate', async () => {
     const { plate, device } = await h.connected({}, { merchandiseCode: '10301' });
     // The back end offers a newer microcontroller and Bluetooth-chip image for the plate's code.
@@ -133,7 +134,7 @@ describe("a plate's firmware, end to end", () => {
   });
 });
 
-describe('the update of a list', () => {
+describe('the update of a list', { timeout: WHOLE_IMAGE_TEST_MS }, () => {
   it('completes an empty list at once, flagging the update while it runs', async () => {
     const flagged: boolean[] = [];
     const session = h.session;

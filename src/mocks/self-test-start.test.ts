@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startApp, type StartedApp } from '@/app/start';
 import { MemoryLifecycle } from '@/platform/memory';
+import { APP_LOAD_MS, loadAppOnce } from '@/testing/app-load';
 import { createHttpHarness } from '@/testing/fake-backend';
 import { createMemoryRouter } from '@/ui/shell/router';
 import { SCREEN_START_LINE } from './self-test-screens';
 import { SELF_TEST_SETTINGS_VARIABLE } from './self-test-settings';
 
 const started: StartedApp[] = [];
+
+beforeAll(() => loadAppOnce([], () => import('./self-tests')), APP_LOAD_MS);
 
 afterEach(() => {
   for (const { app } of started.splice(0)) app.unmount();

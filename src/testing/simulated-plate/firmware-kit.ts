@@ -15,6 +15,13 @@ import { firmwareType } from '@/resources';
 import { createDeviceHarness, track, type DeviceHarnessOptions, type Tracked } from './device-kit';
 import type { SimulatedPlate, SimulatedPlateOptions } from './plate';
 
+/**
+ * The time of a test that writes a whole image: every one of its thousands of frames goes through
+ * the session and the simulated plate, under a second of work on an idle machine that a loaded
+ * one stretches past the default five seconds.
+ */
+export const WHOLE_IMAGE_TEST_MS = 60_000;
+
 /** A full image of pseudo-random bytes (every block differs), the same for the same seed. */
 export function firmwareImage(seed = 1, size = PROGRAM_MEMORY_SIZE): Uint8Array {
   const bytes = new Uint8Array(size);
@@ -184,28 +191,32 @@ export function itEndsWholeOrFailed(rows: TransferFaultRow[], image: Uint8Array)
     { ...row, times: 1, label: 'once', expected: row.once },
     { ...row, times: Infinity, label: 'persisting', expected: row.persisting },
   ]);
-  it.each(cases)('$kind at $place, $label: $expected', async ({ kind, where, times, expected }) => {
-    const { plate, device } = await h.connected();
-    const file = await h.store(
-      { FileType: firmwareType.MICROCONTROLLER, MerchandiseCode: 10301 },
-      image,
-    );
-    const attempts = h.central.connectAttempts.length;
-    plate.firmware.injectFault({ kind } as FirmwareFault, where, times);
+  it.each(cases)(
+    '$kind at $place, $label: $expected',
+    async ({ kind, where, times, expected }) => {
+      const { plate, device } = await h.connected();
+      const file = await h.store(
+        { FileType: firmwareType.MICROCONTROLLER, MerchandiseCode: 10301 },
+        image,
+      );
+      const attempts = h.central.connectAttempts.length;
+      plate.firmware.injectFault({ kind } as FirmwareFault, where, times);
 
-    const outcome = await runFor(h.ota.updateFirmwares([file], device), 300_000, 250);
-    expect(outcome.done).toBe(true);
-    expect(h.ota.isOtaUpdating).toBe(false);
-    expect(h.central.connectAttempts.length).toBe(attempts);
-    if (expected === VERIFIED_IMAGE) {
-      expect(outcome.error).toBeUndefined();
-      expect(plate.firmware.crcVerified).toBe(true);
-      expect(sameImage(plate.firmware.flashed, image)).toBe(true);
-      expect(h.ota.getUpdateStatus().fileProgress).toBe(100);
-    } else {
-      expect(isAppError(outcome.error) && outcome.error.code).toBe(expected);
-      expect(plate.firmware.flashed).toBeNull();
-      expect(h.ota.getUpdateStatus().fileProgress).toBeLessThan(100);
-    }
-  });
+      const outcome = await runFor(h.ota.updateFirmwares([file], device), 300_000, 250);
+      expect(outcome.done).toBe(true);
+      expect(h.ota.isOtaUpdating).toBe(false);
+      expect(h.central.connectAttempts.length).toBe(attempts);
+      if (expected === VERIFIED_IMAGE) {
+        expect(outcome.error).toBeUndefined();
+        expect(plate.firmware.crcVerified).toBe(true);
+        expect(sameImage(plate.firmware.flashed, image)).toBe(true);
+        expect(h.ota.getUpdateStatus().fileProgress).toBe(100);
+      } else {
+        expect(isAppError(outcome.error) && outcome.error.code).toBe(expected);
+        expect(plate.firmware.flashed).toBeNull();
+        expect(h.ota.getUpdateStatus().fileProgress).toBeLessThan(100);
+      }
+    },
+    WHOLE_IMAGE_TEST_MS,
+  );
 }

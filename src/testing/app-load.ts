@@ -1,0 +1,19 @@
+import { createMemoryRouter } from '@/ui/shell/router';
+
+/** Room for the load below on a loaded machine. */
+export const APP_LOAD_MS = 60_000;
+
+/**
+ * Loads what a start of the app loads the first time it is asked for: the run phase, the frame
+ * and the pages at `paths`, and the modules `more` loads. On a loaded machine that one-time load
+ * alone outlasts a test's time; a file of app starts does it before its tests, so each test
+ * spends its time on its own steps.
+ */
+export async function loadAppOnce(
+  paths: readonly string[] = [],
+  more: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<void> {
+  await Promise.all([import('@/app/run-phase'), import('@/ui/shell/app-root.vue'), more()]);
+  const router = createMemoryRouter();
+  for (const path of paths) await router.push(path);
+}
