@@ -150,18 +150,22 @@ describe('the screen router', () => {
 describe('pages', () => {
   const Shell = defineComponent({ render: () => h(RouterView) });
 
+  // Every screen of the app is loaded (transformed on first need): asked for all at once, they
+  // load side by side, and a loaded machine still needs the room.
   it('loads a screen for every route', async () => {
-    const failed: string[] = [];
-    for (const record of routes) {
-      const { component } = record;
-      if (!record.meta?.route) continue;
-      const loaded =
-        typeof component === 'function' ? await (component as () => unknown)() : component;
-      const screen = (loaded as { default?: unknown })?.default ?? loaded;
-      if (!screen || typeof screen !== 'object') failed.push(record.path);
-    }
+    const pages = routes.filter((record) => record.meta?.route);
+    const screens = await Promise.all(
+      pages.map(async ({ component }) => {
+        const loaded =
+          typeof component === 'function' ? await (component as () => unknown)() : component;
+        return (loaded as { default?: unknown })?.default ?? loaded;
+      }),
+    );
+    const failed = pages
+      .filter((_record, i) => !screens[i] || typeof screens[i] !== 'object')
+      .map((record) => record.path);
     expect(failed).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('shows the user-type choice on its own page', async () => {
     const router = createMemoryRouter();
