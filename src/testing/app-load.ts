@@ -1,7 +1,11 @@
 import { createMemoryRouter } from '@/ui/shell/router';
+import { routes } from '@/ui/shell/routes';
 
-/** Room for the load below on a loaded machine. */
-export const APP_LOAD_MS = 60_000;
+/**
+ * Room for the loads below on a loaded machine: during a whole suite every worker waits on the
+ * one process that transforms the modules.
+ */
+export const APP_LOAD_MS = 120_000;
 
 /**
  * Loads what a start of the app loads the first time it is asked for: the run phase, the frame
@@ -16,4 +20,16 @@ export async function loadAppOnce(
   await Promise.all([import('@/app/run-phase'), import('@/ui/shell/app-root.vue'), more()]);
   const router = createMemoryRouter();
   for (const path of paths) await router.push(path);
+}
+
+/**
+ * Loads the screen of every route, side by side, whether or not each loads: a test that opens
+ * pages then times its own steps only. Each screen loads (is transformed) on its first need.
+ */
+export async function loadEveryScreen(): Promise<void> {
+  await Promise.allSettled(
+    routes.map(({ component }) =>
+      typeof component === 'function' ? (component as () => Promise<unknown>)() : component,
+    ),
+  );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { RouterView } from 'vue-router';
+import { APP_LOAD_MS, loadEveryScreen } from '@/testing/app-load';
 import { i18n } from '@/ui/components/i18n';
 import { createMemoryRouter } from './router';
 import {
@@ -13,6 +14,9 @@ import {
   routeTable,
   type RouteRow,
 } from './routes';
+
+// Opening a page loads its screen the first time; every screen is loaded before the tests.
+beforeAll(loadEveryScreen, APP_LOAD_MS);
 
 /** A path for the pattern: each parameter filled with a value named after it. */
 function samplePath(row: RouteRow, withOptional = true): string {
@@ -150,22 +154,18 @@ describe('the screen router', () => {
 describe('pages', () => {
   const Shell = defineComponent({ render: () => h(RouterView) });
 
-  // Every screen of the app is loaded (transformed on first need): asked for all at once, they
-  // load side by side, and a loaded machine still needs the room.
   it('loads a screen for every route', async () => {
-    const pages = routes.filter((record) => record.meta?.route);
-    const screens = await Promise.all(
-      pages.map(async ({ component }) => {
-        const loaded =
-          typeof component === 'function' ? await (component as () => unknown)() : component;
-        return (loaded as { default?: unknown })?.default ?? loaded;
-      }),
-    );
-    const failed = pages
-      .filter((_record, i) => !screens[i] || typeof screens[i] !== 'object')
-      .map((record) => record.path);
+    const failed: string[] = [];
+    for (const record of routes) {
+      const { component } = record;
+      if (!record.meta?.route) continue;
+      const loaded =
+        typeof component === 'function' ? await (component as () => unknown)() : component;
+      const screen = (loaded as { default?: unknown })?.default ?? loaded;
+      if (!screen || typeof screen !== 'object') failed.push(record.path);
+    }
     expect(failed).toEqual([]);
-  }, 120_000);
+  }, 60_000);
 
   it('shows the user-type choice on its own page', async () => {
     const router = createMemoryRouter();
