@@ -269,6 +269,54 @@ test.describe('installer central-unit settings', () => {
     await expect(page.locator('[data-page="InstallerPlantHome"]')).toBeVisible();
   });
 
+  test('a SIM set-up sent to no SIM leaves the unit out of reach until one reaches it', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    const changeSim = async (number: string) => {
+      await page.locator('[data-action="menu"]').click();
+      await page.locator('[data-entry="connectivity"]').click();
+      await expect(page).toHaveURL(new RegExp(`${PLANT}/Central/ChangeSim$`), {
+        timeout: 15_000,
+      });
+      const wizard = page.locator('[data-page="CentralChangeSim"]');
+      await wizard.locator('[data-field="sim_number"] input').fill(number);
+      await wizard.locator('[data-field="operator"] select').selectOption({ index: 1 });
+      await page.locator('[data-action="send-sms"]').click();
+      await expect(wizard).toHaveAttribute('data-step', '1');
+      await page.locator('[data-action="continue"]').click();
+      return wizard;
+    };
+    // A landline number: the set-up never reaches the unit's SIM, and the unit cannot be reached.
+    const wizard = await changeSim('+390212345678');
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.CU.CU_CONNECTION_ERROR',
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(wizard).toHaveAttribute('data-step', '1');
+    await page.locator('[data-action="back"]').click();
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+
+    // Opening the plant tells the installer to repeat the SIM set-up.
+    await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
+    await page.locator('[data-action="open-plant"]').click();
+    await expect(dialog(page).locator('[data-key="CENTRAL.CHANGE_SIM_MSG"]')).toBeVisible({
+      timeout: 15_000,
+    });
+    await look(page, journey, 'central unit out of reach');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+
+    // Repeated to the unit's mobile number, the set-up reaches it: the plant opens.
+    await changeSim('+393401234567');
+    await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
+    await expect(page.locator('[data-page="InstallerPlantHome"]')).toBeVisible();
+  });
+
   test("sets the unit's light with the colour picker", async ({ page, journey }) => {
     const home = await openSeaHouse(page, journey);
     await home.locator('[data-section="light"]').click();

@@ -379,12 +379,14 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
     plants.openPlant(null);
     return EMPTY;
   });
-  // A SIM set-up goes to the open plant's unit, or to the unit of the plant created next; one
-  // sent to a number that is no SIM's leaves that unit unable to reach the back end.
+  // A SIM set-up with the unit's code is for the unit of the plant at hand; with a label's
+  // password, for the unit added next. One sent to a number that is no SIM's leaves that unit
+  // unable to reach the back end.
   table.add('POST', '/cu/sendsms', (context: RuleContext) => {
     const sent = sentRecord(context);
     if (!sent) return BAD_REQUEST;
-    units.setUpSent(plants.openedPlant(), reachesSim(sent.SimTelephoneNumber));
+    const plantId = plants.plantOfUnit(sent.CentralUnitPassword);
+    units.setUpSent(plantId, reachesSim(sent.SimTelephoneNumber));
     return OK;
   });
   table.add('GET', '/plant/apn', () =>
@@ -453,7 +455,7 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
   table.add(
     'GET',
     '/plant/:plantId',
-    (context: RuleContext) => answer(copy(plants.detail(plantOf(context)))),
+    (context: RuleContext) => answer(copy(plants.readDetail(plantOf(context)))),
     { whole: true, where: (context) => plants.has(plantOf(context)) },
   );
 }

@@ -105,6 +105,7 @@ export class DemoPlants {
   private readonly productCodes: ProductCodes;
   private nextPlantId = FIRST_NEW_PLANT_ID;
   private current: string | null = null;
+  private lastRead: string | null = null;
   private nextSpecId = 10;
 
   constructor(
@@ -247,6 +248,22 @@ export class DemoPlants {
   /** The plant the session is logged in to; none after a plant logout. */
   openedPlant(): string | null {
     return this.current;
+  }
+
+  /** The detail the app asks for, noted as the plant it works on. */
+  readDetail(plantId: unknown): MockPlantDetail | undefined {
+    const detail = this.detail(plantId);
+    if (detail) this.lastRead = String(plantId);
+    return detail;
+  }
+
+  /**
+   * The plant whose unit a request with the unit's code is for: the plant logged in to, else
+   * the one whose detail was read last. A request with another password is for no unit yet.
+   */
+  plantOfUnit(password: unknown): string | null {
+    if (password !== this.cuCode) return null;
+    return this.current ?? this.lastRead;
   }
 
   /** The plants, the one logged in to first. */

@@ -211,15 +211,33 @@ describe("the demo overlay's central unit", () => {
     );
   });
 
-  it('opens no session on a unit whose SIM set-up went to no SIM', async () => {
+  it('opens no session on a unit whose SIM set-up went to no SIM, until one reaches it', async () => {
     const app = installerApp();
-    await app.plants.login(201);
-    await app.api.plantSendSms({ sim_telephone_number: '+390212345678', apn: 'web' } as never);
+    // The installer's change of SIM: from the plant list, the plant's detail read.
+    await app.plants.logout();
+    await app.plants.getPlantDetail(201);
+    const setUp = (number: string) =>
+      app.api.plantSendSms({
+        sim_telephone_number: number,
+        apn: 'web',
+        central_unit_password: CU,
+      } as never);
+    await setUp('+390212345678');
     const credentials = { plantId: 201, cuPassword: CU };
     await expect(failureOf(app.api.accessToPlantWithCu(credentials))).resolves.toBe(
       errorCode.CU_CONNECTION_ERROR,
     );
-    await app.api.plantSendSms({ sim_telephone_number: '+393331234567', apn: 'web' } as never);
+    // The other plant's unit, and a new unit's set-up with its label's password, are apart.
+    await app.plants.login(202);
+    await app.api.plantSendSms({
+      sim_telephone_number: '0212345678',
+      central_unit_password: 'ABC123',
+    } as never);
+    await expect(failureOf(app.api.accessToPlantWithCu(credentials))).resolves.toBe(
+      errorCode.CU_CONNECTION_ERROR,
+    );
+    await app.plants.login(201);
+    await setUp('+393331234567');
     await expect(app.api.accessToPlantWithCu(credentials)).resolves.toBeDefined();
   });
 });
