@@ -5,7 +5,7 @@ import { errorCode } from '@/resources';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { VALIDATION } from '@/ui/shell/validators';
 import type { FormRules } from './form-checks';
-import { failureCode } from './plant-opening';
+import { failureCode } from '../shared/plant-opening';
 
 export type ChangePasswordModel = {
   oldPassword: string;

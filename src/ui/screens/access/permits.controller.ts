@@ -5,7 +5,7 @@ import type { InstallerPermit, PlantPermits, UserPermit } from '@/backend/client
 import { errorCode } from '@/resources';
 import type { PlantRecord } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from './plant-opening';
+import { failureCode } from '../shared/plant-opening';
 
 /** A customer's row as the screen shows it: the logged-in customer's own row is marked. */
 export interface UserPermitRow extends UserPermit {

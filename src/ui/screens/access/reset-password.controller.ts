@@ -4,7 +4,7 @@ import type { Registry } from '@/core/registry';
 import { errorCode } from '@/resources';
 import { isEmailAddress } from './form-checks';
 import { enterWithoutHeader } from './access-header';
-import { failureCode } from './plant-opening';
+import { failureCode } from '../shared/plant-opening';
 
 export interface ResetPasswordState {
   resetPasswordModel: { email: string | null };

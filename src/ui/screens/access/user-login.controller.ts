@@ -12,7 +12,7 @@ import {
   openPlant,
   plantOpeningServices,
   type PlantOpeningDeps,
-} from './plant-opening';
+} from '../shared/plant-opening';
 
 export interface UserLoginDeps extends PlantOpeningDeps {
   eventBus: EventBus;

@@ -4,7 +4,7 @@ import type { Registry } from '@/core/registry';
 import { errorCode } from '@/resources';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { associateByCode, type PlantAssociationDeps } from './add-first-plant.controller';
-import { openPlant, plantOpeningServices, type PlantOpeningDeps } from './plant-opening';
+import { openPlant, plantOpeningServices, type PlantOpeningDeps } from '../shared/plant-opening';
 
 export interface UserPlantAddDeps
   extends Omit<PlantOpeningDeps, 'auth' | 'plants'>, Omit<PlantAssociationDeps, 'auth' | 'plants'> {

@@ -6,7 +6,7 @@ import { errorCode, italyProvinces } from '@/resources';
 import { VALIDATION } from '@/ui/shell/validators';
 import { isEmailAddress, isEmpty, type FormRules } from './form-checks';
 import { enterWithoutHeader } from './access-header';
-import { failureCode } from './plant-opening';
+import { failureCode } from '../shared/plant-opening';
 
 type Text = string | null;
 

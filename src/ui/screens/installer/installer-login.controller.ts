@@ -9,7 +9,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import { enterWithoutHeader } from '../access/access-header';
 import { isEmpty } from '../access/form-checks';
-import { failureCode } from '../access/plant-opening';
+import { failureCode } from '../shared/plant-opening';
 
 export interface InstallerLoginDeps {
   eventBus: EventBus;

@@ -12,7 +12,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../access/plant-opening';
+import { failureCode } from '../shared/plant-opening';
 import {
   checkCuFirmwareUpdate,
   enterInstallerPlant,

@@ -3,7 +3,7 @@ import { errorCode } from '@/resources';
 import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
 import type { WifiService } from '@/services/wifi-service';
-import { failureCode } from '../access/plant-opening';
+import { failureCode } from './plant-opening';
 
 /**
  * How the mobile-data and Wi-Fi switches hold each other after either changed:

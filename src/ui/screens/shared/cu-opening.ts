@@ -4,7 +4,7 @@ import { errorCode, operationCode, type ProductCatalogue } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { CuSpecs, SessionManager } from '@/services/session-manager';
-import { failureCode } from '../access/plant-opening';
+import { failureCode } from './plant-opening';
 
 /** What the central-unit firmware check and the session opening use of the app's services. */
 export interface CuOpeningDeps {

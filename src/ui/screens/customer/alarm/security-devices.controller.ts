@@ -13,7 +13,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../../access/plant-opening';
+import { failureCode } from '../../shared/plant-opening';
 import {
   findEntry,
   kindOf,
@@ -21,7 +21,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from '../../installer/devices/device-list-kit';
+} from '../../shared/device-list-kit';
 
 /** A list entry with the zones it serves, as the central unit's records give them. */
 export interface SecurityDeviceEntry extends InstallerDeviceEntry {

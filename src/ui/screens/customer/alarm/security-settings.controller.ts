@@ -15,8 +15,8 @@ import {
   openDoublePlateHelp,
   pickDoublePlateDelay,
   switchDoublePlate,
-} from '../../installer/central/double-signalling';
-import { informThen, specificsOf, type Specifics } from '../../installer/central/security-form';
+} from '../../shared/double-signalling';
+import { informThen, specificsOf, type Specifics } from '../../shared/security-form';
 import { plantPath } from '../../shared/cu-opening';
 import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';

@@ -3,7 +3,7 @@ import type { CameraService } from '@/services/camera-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { errorCode } from '@/resources';
-import { failureCode } from '../../access/plant-opening';
+import { failureCode } from '../../shared/plant-opening';
 import { readApnList, type CuFormFields } from '../../shared/sim-form';
 
 export interface LabelCheckDeps {

@@ -16,7 +16,7 @@ import type { PersistenceService } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import { setTransparentBackground } from '@/ui/theme';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../../access/plant-opening';
+import { failureCode } from '../../shared/plant-opening';
 import {
   checkCuFirmwareUpdate,
   openCuConnection,

@@ -11,7 +11,7 @@ import {
   timingText,
   wholeNumber,
   type Specifics,
-} from './security-form';
+} from '../../shared/security-form';
 import {
   doublePlateDelayText,
   doublePlateMinutes,
@@ -19,7 +19,7 @@ import {
   openDoublePlateHelp,
   pickDoublePlateDelay,
   switchDoublePlate,
-} from './double-signalling';
+} from '../../shared/double-signalling';
 import { SettingsPage, type SettingsPageDeps } from './settings-page';
 
 export interface CentralOtherSettingsDeps extends SettingsPageDeps {

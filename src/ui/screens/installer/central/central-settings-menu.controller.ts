@@ -8,7 +8,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { plantPath } from '../../shared/cu-opening';
-import { customerDevicesPath, specificsOf, type Specifics } from './security-form';
+import { customerDevicesPath, specificsOf, type Specifics } from '../../shared/security-form';
 
 type Preparation =
   | 'fetchCuZones'

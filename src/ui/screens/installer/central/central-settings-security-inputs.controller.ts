@@ -10,7 +10,7 @@ import {
   securityMenuPath,
   wholeNumber,
   type InputPortName,
-} from './security-form';
+} from '../../shared/security-form';
 import { SettingsPage, type SettingsPageDeps } from './settings-page';
 
 export interface CentralInputsDeps extends SettingsPageDeps {

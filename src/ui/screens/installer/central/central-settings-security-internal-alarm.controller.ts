@@ -11,7 +11,7 @@ import {
   pickedNumber,
   securityMenuPath,
   timingText,
-} from './security-form';
+} from '../../shared/security-form';
 import { SettingsPage, type SettingsPageDeps } from './settings-page';
 
 export interface InternalAlarmDeps extends SettingsPageDeps {

@@ -4,7 +4,7 @@ import type { GeneralConfiguration, InfraredSensor } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import { copyPlain } from '@/services/plain-copy';
-import { customerDevicesPath, securityMenuPath, wholeNumber } from './security-form';
+import { customerDevicesPath, securityMenuPath, wholeNumber } from '../../shared/security-form';
 import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
 
 export interface InternalInfraredDeps extends SettingsPageDeps {

@@ -6,7 +6,7 @@ import type { Registry } from '@/core/registry';
 import type { KeyboardCodeSlot } from '@/resources/texts/keys';
 import { copyPlain } from '@/services/plain-copy';
 import { VALIDATION } from '@/ui/shell/validators';
-import { securityMenuPath } from './security-form';
+import { securityMenuPath } from '../../shared/security-form';
 import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
 
 export interface KeyboardCodesDeps extends SettingsPageDeps {

@@ -15,7 +15,7 @@ import {
   securityMenuPath,
   timingText,
   wholeNumber,
-} from './security-form';
+} from '../../shared/security-form';
 import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
 
 export interface CentralOutputsDeps extends SettingsPageDeps {

@@ -5,7 +5,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { informThen } from './security-form';
+import { informThen } from '../../shared/security-form';
 
 /** What every central-unit settings page uses of the app's services. */
 export interface SettingsPageDeps {

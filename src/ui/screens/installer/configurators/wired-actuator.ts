@@ -16,7 +16,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { DeviceRecord, SessionManager } from '@/services/session-manager';
-import { failureCode } from '../../access/plant-opening';
+import { failureCode } from '../../shared/plant-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { plantPath } from '../../shared/cu-opening';
 

@@ -35,7 +35,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from './device-list-kit';
+} from '../../shared/device-list-kit';
 
 export type DeviceFeature = 'light' | 'security' | 'clima' | 'energy';
 

@@ -20,7 +20,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../../access/plant-opening';
+import { failureCode } from '../../shared/plant-opening';
 import { plantPath, specificsCode, type PlantId } from '../../shared/cu-opening';
 import {
   ListFeed,
@@ -36,7 +36,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from './device-list-kit';
+} from '../../shared/device-list-kit';
 
 const { OMBRA_DELETE_WITH_STEPS, INSTALLER_DEVICE_HANDLE } = operationCode;
 const MODIFY = devicePageRouting.MODIFY_DEVICE;

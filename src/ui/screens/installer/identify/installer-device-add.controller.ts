@@ -26,7 +26,7 @@ import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { setTransparentBackground } from '@/ui/theme';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { VALIDATION } from '@/ui/shell/validators';
-import { failureCode } from '../../access/plant-opening';
+import { failureCode } from '../../shared/plant-opening';
 import { plantPath, specificsCode } from '../../shared/cu-opening';
 import { openQrScanner, type ScannerOpeningDeps } from '../add-plant/cu-form';
 

@@ -49,7 +49,7 @@ import {
   plantStartBands,
   timespans,
   typedBandCost,
-} from './energy-costs';
+} from '../../../shared/energy-costs';
 
 /** One timespan's value of a consumption row: texts with two decimals, or "-". */
 export interface ConsumeEntry {

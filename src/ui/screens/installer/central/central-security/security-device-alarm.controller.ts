@@ -10,7 +10,7 @@ import {
   openAlarmConfirmedHelp,
   pickedNumber,
   timingText,
-} from '../security-form';
+} from '../../../shared/security-form';
 import {
   SecurityDevicePage,
   securityDeviceDeps,

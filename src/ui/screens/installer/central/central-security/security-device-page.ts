@@ -23,9 +23,9 @@ import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../../../access/plant-opening';
+import { failureCode } from '../../../shared/plant-opening';
 import { plantPath } from '../../../shared/cu-opening';
-import { customerDevicesPath, informThen, isBlankName } from '../security-form';
+import { customerDevicesPath, informThen, isBlankName } from '../../../shared/security-form';
 
 export interface SecurityDeviceDeps {
   eventBus: EventBus;

@@ -13,7 +13,7 @@ import {
   wholeNumber,
   type InputPortName,
   type NamedChoice,
-} from '../security-form';
+} from '../../../shared/security-form';
 import {
   SecurityDevicePage,
   securityDeviceDeps,

@@ -21,7 +21,7 @@ import {
   type ColorPickerResult,
 } from '@/ui/components/color-picker';
 import { lostConnection, sendLiveColor, sendLiveIntensity } from '@/ui/components/live-light';
-import { failureCode } from '@/ui/screens/access/plant-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import { clampIntensity, stepBase, type Direction } from '@/ui/screens/shared/presence-light';

@@ -3,8 +3,8 @@ import { timerNames } from '@/device/codec';
 import type { EditableActuatorGroup } from '@/device/services/actuator-group-forms';
 import type { ServiceDevice } from '@/device/services';
 import { errorCode, operationCode } from '@/resources';
-import { typedBandCost } from '@/ui/screens/customer/wizard/energy/energy-costs';
-import { failureCode } from '../../../access/plant-opening';
+import { typedBandCost } from '@/ui/screens/shared/energy-costs';
+import { failureCode } from '../../../shared/plant-opening';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
 import { isBlankName } from '@/ui/screens/shared/device-name';
 

@@ -44,8 +44,8 @@ import {
 } from '@/ui/screens/shared/connection-gate';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
-import { plantStartBands } from '@/ui/screens/customer/wizard/energy/energy-costs';
-import { failureCode } from '../../../access/plant-opening';
+import { plantStartBands } from '@/ui/screens/shared/energy-costs';
+import { failureCode } from '../../../shared/plant-opening';
 import { plantPath, specificsCode } from '../../../shared/cu-opening';
 import { loadGroupsAndTimers } from './wall-plate-load';
 import { saveWallPlate } from './wall-plate-save';

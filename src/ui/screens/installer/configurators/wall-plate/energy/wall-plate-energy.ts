@@ -11,7 +11,7 @@ import {
   type ActuatorGroupTypeForOmbra,
 } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
-import { isValidBandCost, typedBandCost } from '@/ui/screens/customer/wizard/energy/energy-costs';
+import { isValidBandCost, typedBandCost } from '@/ui/screens/shared/energy-costs';
 import type {
   DeviceSmartBigConfiguratorController,
   WallPlateSection,

@@ -4,7 +4,7 @@
  */
 import type { ModalService } from '@/services/modal-service';
 import { dateHelper } from '@/services/date-helper';
-import { plantPath, type PlantId } from '../../shared/cu-opening';
+import { plantPath, type PlantId } from './cu-opening';
 
 /** What a wired input reacts to. */
 export const INPUT_TYPE = Object.freeze({ INTRUSION: 2, ROBBERY: 4, TAMPER: 1, OFF: 0 } as const);

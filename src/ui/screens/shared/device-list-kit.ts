@@ -3,8 +3,8 @@ import type { DeviceListItem } from '@/device/services/device-list-composition';
 import { cuRemoteType, deviceType, errorCode } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import { SORTING, type RangedDevice } from '@/ui/shell/validators';
-import { failureCode } from '../../access/plant-opening';
-import { plantPath, type PlantId } from '../../shared/cu-opening';
+import { failureCode } from './plant-opening';
+import { plantPath, type PlantId } from './cu-opening';
 
 /** A device-list entry as the installer's lists read it. */
 export interface InstallerDeviceEntry extends DeviceListItem {
