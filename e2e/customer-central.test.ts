@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoEnv } from '../src/config/demo-settings';
 import { expect, PHONE, test, type Journey } from './support/journey';
-import { SEA_HOUSE, signIn } from './support/customer-wizard';
+import { SEA_HOUSE, dialog, signIn } from './support/customer-wizard';
 
 const SMALL_PHONE = { width: 360, height: 640 } as const;
 const ALARM = `#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity`;
@@ -348,6 +348,20 @@ test.describe('customer central-unit settings', () => {
     await expect(page).toHaveURL(
       url(`#/Installer/Plant/${SEA_HOUSE}/CentralSettings/TestSensors/security`),
     );
+    // The customer's view of the test: the sensors as the unit last heard them, a refresh and
+    // no association of the signal repeaters.
+    const test = page.locator('[data-page="CentralTestSensors"]');
+    await expect(test.locator('[data-role="sensors"] li')).toHaveCount(6);
+    await expect(test.locator('li[data-detected="false"]')).toHaveCount(3);
+    await expect(test.locator('[data-action="signal-repeaters"]')).toHaveCount(0);
+    await test.locator('[data-action="refresh"]').click();
+    await expect(test.locator('[data-role="sensors"] li')).toHaveCount(6);
+    await look(page, journey, 'customer sensor test');
+    // Back refreshes the anomalies and returns to the information.
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(url(`#/User/Plant/${SEA_HOUSE}/Central/Info`));
+    await expect(info.locator('[data-role="firmware"]')).toContainText('A256 K1.1.2 H1');
+    await expect(dialog(page)).toHaveCount(0);
   });
 
   test('a customer walks the SIM change to its SMS and on to the home', async ({
