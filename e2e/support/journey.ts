@@ -5,7 +5,7 @@ import { test as base, expect, type Page, type TestInfo } from '@playwright/test
 export const PHONE = { width: 390, height: 844 } as const;
 
 export type ThemeName = 'light' | 'dark';
-const THEMES: readonly ThemeName[] = ['light', 'dark'];
+export const THEMES: readonly ThemeName[] = ['light', 'dark'];
 
 /** What the demo build hands browser tests (see the app's test hooks). */
 export interface ShellHooks {
@@ -37,11 +37,19 @@ export interface Journey {
 
 const storedKeys = { theme: 'delvo.theme', userType: 'delvo.auth.userType' } as const;
 
-function slug(text: string): string {
+export function slug(text: string): string {
   return text
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
+}
+
+/** Shows the page in a theme, as the app's theme setting would. */
+export async function showTheme(page: Page, theme: ThemeName): Promise<void> {
+  await page.evaluate(
+    (stored) => (window as unknown as TestWindow).__shell!.applyTheme(stored),
+    theme,
+  );
 }
 
 async function currentTheme(page: Page): Promise<ThemeName> {
@@ -49,7 +57,8 @@ async function currentTheme(page: Page): Promise<ThemeName> {
   return dark ? 'dark' : 'light';
 }
 
-async function accessibilityViolations(page: Page): Promise<string[]> {
+/** The serious and critical accessibility violations of the page as it stands, one line each. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
@@ -83,10 +92,7 @@ function createJourney(page: Page, testInfo: TestInfo): Journey {
     async check(name) {
       const before = await currentTheme(page);
       for (const theme of THEMES) {
-        await page.evaluate(
-          (stored) => (window as unknown as TestWindow).__shell!.applyTheme(stored),
-          theme,
-        );
+        await showTheme(page, theme);
         await page.screenshot({
           path: testInfo.outputPath(`${slug(name)}-${theme}.png`),
           animations: 'disabled',
@@ -94,10 +100,7 @@ function createJourney(page: Page, testInfo: TestInfo): Journey {
         const violations = await accessibilityViolations(page);
         expect(violations, `accessibility of ${name} in the ${theme} theme`).toEqual([]);
       }
-      await page.evaluate(
-        (stored) => (window as unknown as TestWindow).__shell!.applyTheme(stored),
-        before,
-      );
+      await showTheme(page, before);
     },
 
     async announce(settings) {
