@@ -161,3 +161,9 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
     }
   }
 }
+
+/** Runs the page's clock a little until the busy indicator has gone, as a user waits for it. */
+export async function untilSettled(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+  await expect(page.locator('.us-spinner:visible')).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Journey } from './journey';
+import { expect, untilSettled, type Journey } from './journey';
 
 /** The installer's road to the wall-plate wizard on the demo, and its steps. */
 
@@ -38,6 +38,12 @@ export async function look(page: Page, journey: Journey, name: string): Promise<
   await page.setViewportSize({ width: 360, height: 640 });
   await journey.check(`${name} small`);
   if (size) await page.setViewportSize(size);
+}
+
+/** As `look`, once the busy indicator of the step before has gone. */
+export async function lookSettled(page: Page, journey: Journey, name: string): Promise<void> {
+  await untilSettled(page);
+  await look(page, journey, name);
 }
 
 export async function signIn(page: Page, journey: Journey): Promise<void> {
