@@ -99,6 +99,26 @@ async function createPlant(page: Page, journey: Journey): Promise<void> {
   await expect(adding.locator('[data-role="plant-code"]')).not.toBeEmpty();
   await look(page, journey, 'new plant code');
   await page.locator('[data-action="continue"]').click();
+
+  // The new unit is offered its firmware update, which the installer follows to its end.
+  const update = dialog(page);
+  await expect(update.locator('[data-role="message"]')).toHaveAttribute(
+    'data-key',
+    'DEVICE.UPDATE.CU_UPDATE_AVAILABLE_MESSAGE',
+    { timeout: 15_000 },
+  );
+  await look(page, journey, 'central unit firmware offer');
+  await update.locator('[data-action="accept"]').click();
+  await expect(update.locator('[data-role="progress"]')).toBeVisible();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(2500);
+      return update.locator('[data-role="result"]').count();
+    })
+    .toBe(1);
+  await expect(update.locator('[data-role="result"]')).toContainText('2 / 2');
+  await look(page, journey, 'central unit firmware updated');
+  await update.locator('[data-action="close"]').click();
   await expect(page).toHaveURL(at(''), { timeout: 15_000 });
   const home = page.locator('[data-page="InstallerPlantHome"]');
   await expect(home.locator('[data-role="plant-name"]')).toHaveText('Villa Rossi');
