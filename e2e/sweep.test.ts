@@ -42,6 +42,57 @@ interface SweepRow {
 const customerPlant = (rest: string) => `/User/Plant/${SEA}${rest}`;
 const installerPlant = (rest: string) => `/Installer/Plant/${SEA}${rest}`;
 
+/** Runs the app's clock in small steps until the check holds. */
+async function until(page: Page, check: () => Promise<boolean>, message: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return check();
+      },
+      { message, timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** The plate chosen for a new timer, from the timer list's add button. */
+async function newTimerEditor(page: Page): Promise<void> {
+  await follow(page, customerPlant('/EnergySettings/Timer'));
+  const list = page.locator('[data-page="TimerList"]');
+  await until(page, async () => (await list.count()) > 0, 'the timer list');
+  await list.locator('[data-action="add-timer"]').click();
+  const choice = page.locator('[data-page="TimerSelectDevice"]');
+  await until(page, async () => (await choice.locator('[data-plate]').count()) > 0, 'plates');
+  await choice.locator('[data-plate]').first().click();
+  const editor = page.locator('[data-page="TimerEditor"]');
+  await until(
+    page,
+    async () => (await editor.locator('[data-role="group"] option').count()) > 1,
+    'the groups',
+  );
+}
+
+/**
+ * The demo's plates start without timers: one is added as a customer adds it, a group switched
+ * on Mondays, and the list is shown with it; `open` opens it again.
+ */
+function withTimer(open = false) {
+  return async (page: Page) => {
+    await newTimerEditor(page);
+    const editor = page.locator('[data-page="TimerEditor"]');
+    await editor.locator('[data-role="group"]').selectOption({ index: 1 });
+    await editor.locator('[data-action="add-event"]').click();
+    await editor.locator('[data-event="0"] [data-day="0"]').click();
+    await editor.locator('[data-action="save"]').click();
+    const choice = page.locator('[data-page="TimerSelectDevice"]');
+    await until(page, async () => (await choice.count()) > 0, 'back to the device choice');
+    await page.locator('[data-action="back"]').click();
+    const list = page.locator('[data-page="TimerList"]');
+    await until(page, async () => (await list.locator('[data-timer]').count()) > 0, 'the timer');
+    if (open) await list.locator('[data-timer] [data-action="open-timer"]').first().click();
+  };
+}
+
 /** A full plate opened from the installer's device list, on the wall-plate wizard's first step. */
 function fromDeviceList(name: string, action?: string) {
   return async (page: Page) => {
@@ -162,16 +213,16 @@ const rows: readonly SweepRow[] = [
   {
     route: '/User/Plant/:plantId/EnergySettings/Timer',
     as: 'customer',
-    path: customerPlant('/EnergySettings/Timer'),
     page: 'TimerList',
-    shows: 'Temporizzazioni',
+    shows: 'Timer 1',
+    reach: withTimer(),
   },
   {
     route: '/User/Plant/:plantId/EnergySettings/Timer/:timerId/updateTimer',
     as: 'customer',
-    path: customerPlant('/EnergySettings/Timer/3/updateTimer'),
     page: 'TimerEditor',
-    shows: 'Luci zona notte',
+    shows: 'Timer 1 - ',
+    reach: withTimer(true),
   },
   {
     route: '/User/Plant/:plantId/EnergySettings/Timer/SelectDevice',
@@ -183,9 +234,9 @@ const rows: readonly SweepRow[] = [
   {
     route: '/User/Plant/:plantId/EnergySettings/Timer/addTimer',
     as: 'customer',
-    path: customerPlant('/EnergySettings/Timer/addTimer'),
     page: 'TimerEditor',
     shows: 'Luci esterne',
+    reach: newTimerEditor,
   },
 
   // Installer plant and device management screens

@@ -45,6 +45,7 @@ function snapshot(args: { controls: string; min: number; edge: 'top' | 'bottom' 
     const own =
       element.getAttribute('data-action') ??
       element.getAttribute('data-field') ??
+      element.getAttribute('data-role') ??
       element.getAttribute('data-key') ??
       element.getAttribute('aria-label') ??
       (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
@@ -168,6 +169,21 @@ function snapshot(args: { controls: string; min: number; edge: 'top' | 'bottom' 
     if (!element.textContent?.trim()) continue;
     reported.add(element);
     clipped.push(`${name(element)} ${element.scrollWidth}>${element.clientWidth}`);
+  }
+  // A choice list shows its chosen entry in its own box: the entry must fit beside the arrow.
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const select of document.querySelectorAll('select')) {
+    if (!measure || !shown(select) || select.selectedIndex < 0) continue;
+    const style = getComputedStyle(select);
+    measure.font = style.font;
+    const text = select.options[select.selectedIndex].text.trim();
+    const arrow = style.appearance === 'none' ? 0 : 16;
+    const room =
+      select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - arrow;
+    const needed = measure.measureText(text).width;
+    if (needed > room + 1) {
+      clipped.push(`${name(select)} "${text}" ${Math.round(needed)}>${Math.round(room)}`);
+    }
   }
   const page = document.scrollingElement;
   if (page && page.scrollWidth > page.clientWidth + 1) {
