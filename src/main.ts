@@ -1,7 +1,11 @@
+import '@/app/start-script-mark';
 import '@/ui/theme/theme.css';
+import { markStart } from '@/app/start-marks';
 import { startApp } from '@/app/start';
 import { hashAddress } from '@/platform/browser/page-address';
 import { choosePlatform } from '@/platform/choose-platform';
+
+markStart('modules');
 
 // The first screen shows at once (in the phone's shell once its stored keys are read in); the
 // services of the sign-in road, the rest of the platform and the protected store's read-in load

@@ -155,6 +155,18 @@ describe('first screen', () => {
     // Nothing is loaded yet: any other address (or none) waits for the router.
     expect(element.querySelector('[data-page="ChooseUser"]') !== null).toBe(atOnce);
   });
+
+  it('marks its steps on the page timeline in order, the last once the first screen is there', () => {
+    performance.clearMarks();
+    const element = pageElement();
+    void startApp(() => new Promise<Registry>(() => undefined), element, {
+      ports: createMemoryPlatform(),
+      address: '/',
+    });
+    const marks = performance.getEntriesByType('mark').map((entry) => entry.name);
+    expect(marks).toEqual(['start:create', 'start:theme', 'start:theme-done', 'start:mounted']);
+    expect(element.querySelector('[data-page="ChooseUser"]')).not.toBeNull();
+  });
 });
 
 describe('theme and status bar', () => {

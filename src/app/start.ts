@@ -14,6 +14,7 @@ import { applyTheme } from '@/ui/theme';
 import { i18n } from '@/ui/components/i18n';
 import { firstScreen, opensOnFirstScreen } from '@/ui/shell/first-screen';
 import { servicesReadyKey } from '@/ui/shell/services-ready';
+import { markStart } from './start-marks';
 
 export interface StartOptions {
   /** The ports the first screen needs; default: those of the registry's platform. */
@@ -74,6 +75,7 @@ export async function startApp(
   registerTexts({ phoneLanguage: ports.language });
 
   // The frame: the first screen alone until the permanent frame is loaded.
+  markStart('create');
   const frame = shallowRef<Component | null>(null);
   let page: Component = firstScreen.component;
   const StartFrame = defineComponent({
@@ -89,7 +91,9 @@ export async function startApp(
   app.provide(servicesReadyKey, new Promise<Registry>((resolve) => (ready = resolve)));
 
   // Run phase, the steps the first screen needs.
+  markStart('theme');
   showStoredTheme(ports, baseKey);
+  markStart('theme-done');
 
   /** The router takes the page's address and then the back button, which needs its history. */
   const route = async (): Promise<{ router: Router; view: Component }> => {
@@ -113,6 +117,7 @@ export async function startApp(
     page = (await routing).view;
   }
   app.mount(element);
+  markStart('mounted');
   // Let the page show it before anything else is loaded or run.
   await ports.lifecycle.nextTurn();
 

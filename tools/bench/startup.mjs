@@ -1,7 +1,11 @@
 // Start-up bench: builds the app (demo settings) and a bare Vue page with the same Vite and
-// plugin, loads each in headless Chromium in turn, and prints the medians of the time until the
-// first screen's interactive element is on the page, their ratio, and the compressed size of the
-// script loaded before it; then, for the app, the time until the first screen answers a tap
+// plugin, loads each in headless Chromium in turn (the two alternating, so a machine whose load
+// changes moves both alike), and prints the medians of the time until the first screen's
+// interactive element is on the page, their ratio (and the median of the paired loads' ratios),
+// the compressed size of the script loaded before it and Vue's share of the entry script; then
+// the gap between the two pages in parts, from the marks both make at each step of their start:
+// the page and its entry script, the stored theme read, creating the app and mounting the first
+// screen, with the largest; then, for the app, the time until the first screen answers a tap
 // (the permanent frame with the services has taken over) and the script loaded until then; last,
 // the largest page chunk with its compressed size, and whether every screen but the first is
 // left out of the script the page starts with.
@@ -45,9 +49,16 @@ const bareFiles = {
   </body>
 </html>
 `,
-  'main.js': `import { createApp } from 'vue';
+  // The same marks as the app's start makes, so their steps compare one for one.
+  'mark.js': `performance.mark('start:script');
+`,
+  'main.js': `import './mark.js';
+import { createApp } from 'vue';
 import App from './App.vue';
+performance.mark('start:modules');
+performance.mark('start:create');
 createApp(App).mount('#app');
+performance.mark('start:mounted');
 `,
   'App.vue': `<template>
   <main data-page="ChooseUser"><button type="button">Avanti</button></main>
@@ -63,10 +74,32 @@ async function buildApp(outDir) {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
+  return scriptChunks(output);
+}
+
+function scriptChunks(output) {
   return [output]
     .flat()
     .flatMap((bundle) => bundle.output)
     .filter((file) => file.type === 'chunk');
+}
+
+const isVue = (id) => /[\\/]node_modules[\\/](vue|@vue[\\/][^\\/]+)[\\/]/.test(id);
+
+/**
+ * The entry chunk's compressed size, and Vue's share of it: its modules' share of the code
+ * before minifying, applied to the compressed size.
+ */
+function entryShares(chunks) {
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  let vue = 0;
+  let all = 0;
+  for (const [id, module] of Object.entries(entry.modules)) {
+    all += module.renderedLength;
+    if (isVue(id)) vue += module.renderedLength;
+  }
+  const kb = gzipSync(entry.code, { level: 9 }).length / 1024;
+  return { file: entry.fileName, kb, vueKb: (kb * vue) / all };
 }
 
 const SCREENS = `${join(root, 'src', 'ui', 'screens')}${sep}`;
@@ -110,14 +143,16 @@ async function buildBare(outDir) {
   rmSync(src, { recursive: true, force: true });
   mkdirSync(src, { recursive: true });
   for (const [name, text] of Object.entries(bareFiles)) writeFileSync(join(src, name), text);
-  await build({
-    root: src,
-    configFile: false,
-    mode: 'demo',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true },
-  });
+  return scriptChunks(
+    await build({
+      root: src,
+      configFile: false,
+      mode: 'demo',
+      logLevel: 'warn',
+      plugins: [vue()],
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
 }
 
 const types = {
@@ -192,7 +227,7 @@ async function loadOnce(browser, target) {
   if (target.interactive) {
     await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 20000 });
   }
-  const { time, scripts, interactive, interactiveScripts } = await page.evaluate(() => {
+  const { time, scripts, interactive, interactiveScripts, steps } = await page.evaluate(() => {
     const before = (t) =>
       t === undefined
         ? []
@@ -202,15 +237,59 @@ async function loadOnce(browser, target) {
               (entry) => entry.responseEnd <= t && new URL(entry.name).pathname.endsWith('.js'),
             )
             .map((entry) => new URL(entry.name).pathname);
+    const marks = Object.fromEntries(
+      performance.getEntriesByType('mark').map((entry) => [entry.name, entry.startTime]),
+    );
+    const entryUrl = document.querySelector('script[type="module"][src]')?.src;
+    const entry = performance.getEntriesByName(entryUrl ?? '', 'resource')[0];
     return {
       time: window.__firstScreen,
       scripts: before(window.__firstScreen),
       interactive: window.__interactive,
       interactiveScripts: before(window.__interactive),
+      steps: {
+        ...marks,
+        'entry-asked': entry?.startTime,
+        'entry-loaded': entry?.responseEnd,
+        'first-screen': window.__firstScreen,
+      },
     };
   });
   await context.close();
-  return { time, wall, scripts, interactive, interactiveScripts };
+  return { time, wall, scripts, interactive, interactiveScripts, steps: startSteps(steps) };
+}
+
+const themeRead = (t) => (t['start:theme-done'] ?? 0) - (t['start:theme'] ?? 0);
+
+/**
+ * The start's steps until the first screen, in ms, from the marks both pages make
+ * (`start:...`, see src/app/start-marks.ts) and the entry script's resource timing, each in
+ * one of the parts the gap between the pages is told in. The app's stored theme read lies
+ * inside its creating of the app and is counted apart; the bare page has none.
+ */
+// The page's own loading is counted with its entry script: on a busy machine the moment the
+// script is asked for swings, but the script starts to run at much the same time.
+const ENTRY = 'the page and its entry script: fetched, compiled, run';
+const THEME = 'reading the stored theme';
+const CREATE = 'creating the app and mounting the first screen';
+const STEPS = [
+  [ENTRY, 'until the entry script is asked for', (t) => t['entry-asked']],
+  [ENTRY, 'fetching it', (t) => t['entry-loaded'] - t['entry-asked']],
+  [ENTRY, 'compiling it', (t) => t['start:script'] - t['entry-loaded']],
+  [ENTRY, "running its modules (Vue's among them)", (t) => t['start:modules'] - t['start:script']],
+  [CREATE, 'choosing the platform, the texts', (t) => t['start:create'] - t['start:modules']],
+  [THEME, 'reading the stored theme', themeRead],
+  [
+    CREATE,
+    'creating the app, mounting the screen',
+    (t) => t['start:mounted'] - t['start:create'] - themeRead(t),
+  ],
+  [CREATE, 'until the element is seen', (t) => t['first-screen'] - t['start:mounted']],
+];
+const PARTS = [ENTRY, THEME, CREATE];
+
+function startSteps(marks) {
+  return STEPS.map(([, , step]) => step(marks));
 }
 
 function median(values) {
@@ -237,7 +316,7 @@ async function main() {
   const bareDir = join(work, 'bare');
   console.log('building the app and the bare page ...');
   const chunks = await buildApp(appDir);
-  await buildBare(bareDir);
+  const bareChunks = await buildBare(bareDir);
 
   const app = { name: 'app', dir: appDir, interactive: true, ...(await serve(appDir)) };
   const bare = { name: 'bare', dir: bareDir, ...(await serve(bareDir)) };
@@ -258,6 +337,7 @@ async function main() {
   const times = { app: [], bare: [] };
   const walls = { app: [], bare: [] };
   const scripts = { app: [], bare: [] };
+  const steps = { app: [], bare: [] };
   const interactive = [];
   let interactiveScripts = [];
   try {
@@ -270,6 +350,7 @@ async function main() {
         times[target.name].push(result.time);
         walls[target.name].push(result.wall);
         scripts[target.name] = result.scripts;
+        steps[target.name].push(result.steps);
         if (target.interactive) {
           interactive.push(result.interactive);
           interactiveScripts = result.interactiveScripts;
@@ -303,6 +384,39 @@ async function main() {
     `  script before the first screen, gzip: app ${appKb.toFixed(1)} KB (target <= ${TARGET_SCRIPT_KB} KB: ${mark(appKb <= TARGET_SCRIPT_KB)}), bare ${bareKb.toFixed(1)} KB`,
   );
   console.log(`  app scripts before it: ${scripts.app.join(', ')}`);
+  // Loads of the two pages that ran one after the other, paired: a machine whose load changes
+  // during the run moves both of a pair alike.
+  const paired = median(times.app.map((time, i) => time / times.bare[i]));
+  console.log(`  median of the paired loads' ratios: ${paired.toFixed(2)}`);
+  const appEntry = entryShares(chunks);
+  const bareEntry = entryShares(bareChunks);
+  console.log(
+    `  entry script, gzip: app ${appEntry.kb.toFixed(1)} KB, of it Vue's code about ${appEntry.vueKb.toFixed(1)} KB ` +
+      `and the app's ${(appEntry.kb - appEntry.vueKb).toFixed(1)} KB; bare ${bareEntry.kb.toFixed(1)} KB, of it Vue's about ${bareEntry.vueKb.toFixed(1)} KB`,
+  );
+  // Each part's median over the loads, of its steps' sum in each load.
+  const num = (value) => value.toFixed(1).padStart(8);
+  const row = (label, pick) => {
+    const appMs = median(steps.app.map(pick));
+    const bareMs = median(steps.bare.map(pick));
+    console.log(`  ${label.padEnd(52)} ${num(appMs)} ${num(bareMs)} ${num(appMs - bareMs)}`);
+    return appMs - bareMs;
+  };
+  console.log(`\nthe first screen's gap in parts, median over the loads (ms):`);
+  console.log(`  ${''.padEnd(52)}      app     bare      gap`);
+  const gaps = PARTS.map((part) => {
+    const gap = row(part, (one) =>
+      STEPS.reduce((sum, [of], i) => (of === part ? sum + one[i] : sum), 0),
+    );
+    STEPS.forEach(([of, name], i) => {
+      if (of === part && STEPS.filter(([other]) => other === part).length > 1) {
+        row(`    ${name}`, (one) => one[i]);
+      }
+    });
+    return { part, gap };
+  });
+  const largestGap = gaps.reduce((a, b) => (b.gap > a.gap ? b : a));
+  console.log(`  largest part of the gap: ${largestGap.part} (${largestGap.gap.toFixed(1)} ms)`);
   const readyKb = gzipKb(appDir, interactiveScripts);
   console.log(
     `first screen answering taps (the frame and its services in place), app: ${ms(median(interactive)).trim()} ` +

@@ -1,0 +1,20 @@
+/**
+ * Marks on the page's performance timeline for the steps before the first screen shows, so a
+ * start that has grown slower can be told apart step by step (the start-up bench reads them).
+ * A mark costs next to nothing; where there is no timeline, none is made.
+ */
+export type StartStep =
+  /** The page's entry script has begun to run: it is loaded and compiled. */
+  | 'script'
+  /** Every module of the entry script has run, Vue's among them. */
+  | 'modules'
+  /** Before and after the stored theme is read and applied. */
+  | 'theme'
+  | 'theme-done'
+  /** Creating the app and mounting the first screen. */
+  | 'create'
+  | 'mounted';
+
+export function markStart(step: StartStep): void {
+  globalThis.performance?.mark?.(`start:${step}`);
+}
