@@ -388,7 +388,7 @@ describe('the session convention', () => {
 
   it('the operation settles only once its close has settled', async () => {
     const h = createCentralHarness({ storedPassword: CU_PASSWORD });
-    let release!: () => void;
+    let release: (() => void) | undefined;
     h.backend.on(
       'GET',
       '/cu/customerlogout',
@@ -396,9 +396,12 @@ describe('the session convention', () => {
     );
     let settled = false;
     const done = arm(h, true).then(() => (settled = true));
-    await expect.poll(() => h.paths().length).toBe(3);
+    // The back end records the close at once and answers it a turn later: wait for the answer
+    // to be held, not only for the request.
+    await expect.poll(() => release).toBeTypeOf('function');
+    expect(h.paths()).toHaveLength(3);
     expect(settled).toBe(false);
-    release();
+    release!();
     await done;
     expect(settled).toBe(true);
   });

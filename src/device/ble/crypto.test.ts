@@ -10,6 +10,8 @@ import {
 } from './crypto';
 
 const hex = (text: string) => Uint8Array.from(text.match(/../g)!, (h) => parseInt(h, 16));
+// Compared as text in the property below: deep equality of byte arrays costs most of its time.
+const hexOf = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
 describe('AES-128 one block', () => {
   it('matches the standard test vector both ways, without padding', () => {
@@ -46,8 +48,8 @@ describe('AES-128 one block', () => {
           for (const n of order) {
             const key = keys[n % keys.length];
             const cipher = ecb(key, { disablePadding: true }).encrypt(block);
-            expect(aesEncryptBlock(key, block)).toEqual(cipher);
-            expect(aesDecryptBlock(Array.from(key), cipher)).toEqual(block);
+            expect(hexOf(aesEncryptBlock(key, block))).toBe(hexOf(cipher));
+            expect(hexOf(aesDecryptBlock(Array.from(key), cipher))).toBe(hexOf(block));
             key[n % 16] ^= 0x5a;
           }
         },
