@@ -34,7 +34,7 @@ interface SweepRow {
   /** The page's `data-page`. */
   page: string;
   /** A text (or a field's value) the page shows once its content is in. */
-  shows: string;
+  shows: string | RegExp;
   /** Clicks that lead to the page where an address alone cannot hand it its device. */
   reach?: (page: Page) => Promise<void>;
 }
@@ -148,6 +148,7 @@ const rows: readonly SweepRow[] = [
     as: 'installer',
     path: installerPlant('/Device/Add/QrScan'),
     page: 'QrScan',
+    // The camera's picture lies under the page and shows through it: the page has no text.
     shows: '',
   },
   { route: '/User/Plant/Add', as: 'customer', page: 'UserPlantAdd', shows: 'Codice Impianto' },
@@ -208,7 +209,7 @@ const rows: readonly SweepRow[] = [
     as: 'customer',
     path: customerPlant('/Device/Clima/29/clima/true'),
     page: 'PlantDetail',
-    shows: 'Temperatura rilevata',
+    shows: /Temperatura rilevata\s+\d+\.\d\s°C/,
   },
   {
     route: '/User/Plant/:plantId/EnergySettings/Timer',
@@ -789,7 +790,7 @@ async function open(page: Page, row: SweepRow): Promise<void> {
       },
       { timeout: 15_000 },
     )
-    .toContain(row.shows);
+    .toMatch(row.shows);
   await expect(page.locator('.us-spinner:visible'), 'the busy indicator').toHaveCount(0);
   await expect(page.getByRole('dialog'), 'a dialog over the page').toHaveCount(0);
 }
