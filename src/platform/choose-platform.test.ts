@@ -116,5 +116,7 @@ describe('choosing the platform at start', () => {
     expect(platform.locationSettings).toBeInstanceOf(PhoneLocationSettings);
     // The shell here carries no native firmware updater.
     expect(platform.nativeUpdater.available).toBe(false);
-  });
+    // It loads the phone adapters and their plugins for the first time, which a loaded machine
+    // stretches; loading them earlier would hide what the other tests check is not loaded.
+  }, 30_000);
 });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
+import { APP_LOAD_MS, loadEveryDialog } from '@/testing/app-load';
 import { createMemoryPlatform } from '@/platform';
 import { license } from '@/resources/texts';
 import { dialogName, type ModalService } from '@/services/modal-service';
@@ -37,6 +38,9 @@ async function setup() {
     host.findAll(selector).map((b) => b.find('[data-key]').attributes('data-key'));
   return { modals, kit, host, shown, keys };
 }
+
+// A dialog's page loads the first time it opens; they are all loaded before the tests.
+beforeAll(loadEveryDialog, APP_LOAD_MS);
 
 afterEach(() => {
   wrapper?.unmount();

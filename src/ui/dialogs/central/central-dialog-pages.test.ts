@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
+import { APP_LOAD_MS, loadEveryDialog } from '@/testing/app-load';
 import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform } from '@/platform';
 import type { DialogStack } from '@/services/dialog-kit';
@@ -29,6 +30,9 @@ function setup() {
     host.findAll(`${selector} [data-key]`).map((element) => element.attributes('data-key'));
   return { registry, modals, kit, host, shown, keys };
 }
+
+// A dialog's page loads the first time it opens; they are all loaded before the tests.
+beforeAll(loadEveryDialog, APP_LOAD_MS);
 
 afterEach(() => {
   wrapper?.unmount();

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
+import { APP_LOAD_MS, loadEveryDialog } from '@/testing/app-load';
 import { createMemoryPlatform } from '@/platform';
 import type { ModalService } from '@/services/modal-service';
 import DialogHost from '@/ui/dialogs/dialog-host.vue';
@@ -32,6 +33,9 @@ async function open(currentPlantId: unknown) {
   await flushPromises();
   return { host: wrapper, state };
 }
+
+// A dialog's page loads the first time it opens; they are all loaded before the tests.
+beforeAll(loadEveryDialog, APP_LOAD_MS);
 
 afterEach(() => {
   wrapper?.unmount();
