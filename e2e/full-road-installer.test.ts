@@ -212,6 +212,8 @@ async function addSiren(page: Page, journey: Journey): Promise<void> {
   await expect(page).toHaveURL(at('/Security/Sensors'));
   const picker = page.locator('[data-page="SecurityDeviceAlarmSensors"]');
   const plate = picker.locator('[data-role="dissuasors"] [data-device]', { hasText: 'Salotto' });
+  // The new plant's only plate is the one device that can dissuade.
+  await expect(picker.locator('[data-role="dissuasors"] [data-device]')).toHaveCount(1);
   await plate.locator('input').check();
   await look(page, journey, 'siren dissuasion devices');
   await picker.locator('[data-action="save"]').click();
@@ -251,6 +253,7 @@ async function addPhone(page: Page, journey: Journey): Promise<void> {
   await expect(page).toHaveURL(at('/CentralSettings/Phones'));
   const added = list.locator('[data-row]', { hasText: 'Mario Rossi' });
   await expect(added.locator('[data-role="phone-number"]')).toHaveText('+39347555666');
+  await expect(list.locator('[data-row]')).toHaveCount(1);
   await look(page, journey, 'central unit phones with the new number');
   await page.locator('[data-action="back"]').click();
   await expect(page).toHaveURL(at('/CentralSettings'));
@@ -278,6 +281,8 @@ test.describe("the installer's whole road", () => {
     const rows = await securityList(page);
     await expect(rows.locator('[data-kind="6"]', { hasText: 'Sirena portico' })).toHaveCount(1);
     await expect(rows.locator('[data-kind="7"]', { hasText: 'Tastiera box' })).toHaveCount(1);
+    // The new unit holds what was added to it and nothing else: itself, the plate and the two.
+    await expect(rows.locator('[data-device]')).toHaveCount(4);
     await look(page, journey, 'security list with the new devices');
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(at(''));

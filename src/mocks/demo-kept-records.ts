@@ -115,52 +115,55 @@ export class KeptSecurityRecords {
     return amended;
   }
 
-  rules(): KeptRule[] {
+  /** The rules, each answered from the records `current` gives at the time of the request. */
+  rules(current: () => KeptSecurityRecords = () => this): KeptRule[] {
     const rules: KeptRule[] = [];
     const add = (method: HttpMethod, path: string, answer: RuleHandler) =>
       rules.push({ method, path, whole: true, answer });
     for (const kind of Object.keys(keptKinds) as KeptKind[]) {
       const base = `/cu/:cuCode/${kind}`;
       const found = (id: unknown) =>
-        this.list(kind).findIndex((entry) => String(entry.Id) === String(id));
+        current()
+          .list(kind)
+          .findIndex((entry) => String(entry.Id) === String(id));
       add('GET', kind === 'alarm' ? `${base}/` : base, () => ({
         status: 200,
-        body: copy(this.list(kind)),
+        body: copy(current().list(kind)),
       }));
       add('GET', `${base}/:id`, (context) => {
         const at = found(context.params.id);
-        return at < 0 ? { status: 404 } : { status: 200, body: copy(this.list(kind)[at]) };
+        return at < 0 ? { status: 404 } : { status: 200, body: copy(current().list(kind)[at]) };
       });
       add('POST', base, (context) => {
         const body = bodyOf(context);
         if (!body) return { status: 400 };
-        const created = { ...body, Id: this.nextId++ };
-        this.list(kind).push(created);
+        const created = { ...body, Id: current().nextId++ };
+        current().list(kind).push(created);
         return { status: 200, body: copy(created) };
       });
       add('PUT', base, (context) => {
         const body = bodyOf(context);
         const at = body ? found(body.Id) : -1;
         if (!body || at < 0) return { status: 404 };
-        const list = this.list(kind);
+        const list = current().list(kind);
         list[at] = { ...list[at], ...body };
         return OK;
       });
       add('DELETE', `${base}/:id`, (context) => {
         const at = found(context.params.id);
         if (at < 0) return { status: 404 };
-        this.list(kind).splice(at, 1);
+        current().list(kind).splice(at, 1);
         return OK;
       });
     }
     for (const name of Object.keys(keptSettings) as KeptSetting[]) {
       const path = `/cu/:cuCode/security/${name}`;
-      add('GET', path, () => ({ status: 200, body: copy(this.setting(name)) }));
+      add('GET', path, () => ({ status: 200, body: copy(current().setting(name)) }));
       add('PUT', path, (context) => {
         const body = bodyOf(context);
         if (!body) return { status: 400 };
         const kept = keptForm[name]?.(body) ?? body;
-        this.settings.set(name, { ...this.setting(name), ...kept });
+        current().settings.set(name, { ...current().setting(name), ...kept });
         return OK;
       });
     }

@@ -142,6 +142,9 @@ export class KeptList {
   }
 }
 
+/** What the rules of a kept list call on it. */
+export type KeptListCalls = Pick<KeptList, 'all' | 'find' | 'add' | 'update' | 'remove'>;
+
 /** The rules in the order they are tried, with the helpers that add them. */
 export class OverlayTable {
   readonly rules: OverlayRule[] = [];
@@ -178,7 +181,7 @@ export class OverlayTable {
    * (answered with its new id), `PUT path` updates the entry with the id sent and `DELETE
    * path/:id` removes one. A single entry, `GET path/:id`, when `single` is set.
    */
-  list(path: string, kept: KeptList, options: { single?: boolean } = {}): KeptList {
+  list<L extends KeptListCalls>(path: string, kept: L, options: { single?: boolean } = {}): L {
     const idOf = (context: RuleContext) => context.params.entryId;
     if (options.single) {
       this.add('GET', `${path}/:entryId`, (context) => {

@@ -30,6 +30,7 @@ import {
   isRecord,
   keptRecord,
   sentRecord,
+  type KeptListCalls,
   type KeptRecord,
   type Rec,
 } from './demo-kit';
@@ -373,6 +374,7 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
   // The plant-scoped session: device ids are the plant's own from here on.
   table.add('GET', '/plant/login/:plantId', (context: RuleContext) => {
     plants.openPlant(plantOf(context));
+    units.plantOpened();
     return EMPTY;
   });
   table.add('GET', '/plant/logout', () => {
@@ -837,6 +839,105 @@ const CU_LISTS: readonly (readonly [path: string, member: string])[] = [
   ['/cu/:cuCode/plate', 'Plates'],
 ];
 
+/** What one plant's unit keeps: its own fields, settings, lists, devices, zones and alarm state. */
+interface UnitRecords {
+  unit: Rec;
+  settings: Map<string, KeptRecord>;
+  lists: Map<string, KeptList>;
+  /** The battery signal repeaters, with the sensors each relays. */
+  relayed: unknown[];
+  security: KeptSecurityRecords;
+  zones: KeptRecord;
+  /** Further settings read and saved whole, by their path. */
+  kept: Map<string, KeptRecord>;
+  arming: ArmingState;
+}
+
+const CU_KEPT = [
+  '/cu/:cuCode/security/confirmedAlarm',
+  '/cu/:cuCode/presence',
+  '/cu/:cuCode/energy/blackout',
+] as const;
+
+/**
+ * A unit's records: the demo's own unit with the devices and settings of the mock; a unit added
+ * during the demo fresh from the shelf, with the mock's settings and no zone, device or number.
+ */
+function unitRecords(cu: DemoStores['centralUnitRepo'], joined: boolean): UnitRecords {
+  const unit = copy(cu.getCentralUnitConfigurationResponse());
+  const listed = <T>(seeded: () => T) => (joined ? () => [] : seeded);
+  const settings = new Map<string, KeptRecord>();
+  for (const [, member] of CU_SETTINGS) settings.set(member, keptRecord(unit[member] as Rec));
+  const lists = new Map<string, KeptList>();
+  for (const [, member] of CU_LISTS) {
+    const start = joined ? [] : ((unit[member] ?? []) as Rec[]);
+    lists.set(member, new KeptList(start, 'Id', 600));
+  }
+  const zones: Rec = copy(cu.getGeneralConfigurationResponse());
+  if (joined) for (const n of [1, 2, 3, 4]) zones[`Zone${n}`] = { Enabled: false, Name: null };
+  const status = cu.getCentralUnitStatusResponse();
+  const armed = (n: unknown) => (joined ? 0 : Number(n ?? 0));
+  return {
+    unit,
+    settings,
+    lists,
+    relayed: joined
+      ? [null, null, null, null]
+      : [
+          { BatteryReceiverId: 11, SensorsList: [27, 28] },
+          { BatteryReceiverId: 2, SensorsList: [25] },
+          null,
+          null,
+        ],
+    security: new KeptSecurityRecords({
+      lists: {
+        alarm: listed(() => cu.getDeviceAlarmListResponse()),
+        keyboard: listed(() => cu.getKeyboardListResponse()),
+        sensor: listed(() => cu.getAntiIntrusionSensorListResponse()),
+        batteryreceiver: listed(() => cu.getSignalRepeaterListResponse().map(withInputs)),
+        repeater: listed(() => cu.getCentralUnitConfigurationResponse().Repeaters),
+        remote: listed(() => cu.getRemoteListResponse()),
+      },
+      settings: {
+        othersettings: () => otherSettings(cu.getOtherSettingsResponse()),
+        internalalarm: () => cu.getInternalAlarmResponse(),
+        input: () => twoInputs(cu.getInputResponse()),
+        infraredsensor: () => cu.getInfraredSensorResponse(),
+        output: () => cu.getOutputResponse(),
+        keyboardCodes: () => KEYBOARD_CODES,
+      },
+    }),
+    zones: keptRecord(zones),
+    kept: new Map([
+      [CU_KEPT[0], keptRecord({ ConfirmedAlarm: 0 })],
+      [CU_KEPT[1], keptRecord({ HourStart: 20, HourEnd: 7, Enabled: true })],
+      [CU_KEPT[2], keptRecord(cu.getCentralUnitBlackoutResponse())],
+    ]),
+    arming: {
+      Total: armed(status.TotalSecurityStatus),
+      Zone1: armed(status.Zone1SecurityStatus),
+      Zone2: armed(status.Zone2SecurityStatus),
+      Zone3: armed(status.Zone3SecurityStatus),
+      Zone4: armed(status.Zone4SecurityStatus),
+    },
+  };
+}
+
+/** A kept record that is, at each call, the one `pick` finds in the open plant's unit. */
+function delegatedRecord(pick: () => KeptRecord): KeptRecord {
+  return { get: () => pick().get(), merge: (fields) => pick().merge(fields) };
+}
+
+function delegatedList(pick: () => KeptList): KeptListCalls {
+  return {
+    all: () => pick().all(),
+    find: (id) => pick().find(id),
+    add: (entry) => pick().add(entry),
+    update: (fields) => pick().update(fields),
+    remove: (id) => pick().remove(id),
+  };
+}
+
 function centralUnitRules(
   table: OverlayTable,
   stores: DemoStores,
@@ -844,68 +945,55 @@ function centralUnitRules(
 ): void {
   const { centralUnitRepo: cu } = stores;
   const { plants, units } = records;
-  const unit = copy(cu.getCentralUnitConfigurationResponse());
-  const settings = new Map<string, KeptRecord>();
+  // Each plant's unit keeps its own records, the plant logged in to choosing them; before any
+  // is, the unit being set up (its zones come before its plant first opens), else the demo's own.
+  const own = String(plants.list().find((plant) => plant.HasCentralUnit === true)?.PlantId ?? '');
+  const held = new Map<string, UnitRecords>();
+  const current = (): UnitRecords => {
+    const plantId = plants.openedPlant() ?? units.beingSetUp() ?? own;
+    let found = held.get(plantId);
+    if (!found) {
+      found = unitRecords(cu, units.joined(plantId));
+      held.set(plantId, found);
+    }
+    return found;
+  };
   for (const [path, member] of CU_SETTINGS) {
-    settings.set(member, table.record(path, keptRecord(unit[member] as Rec)));
+    table.record(
+      path,
+      delegatedRecord(() => current().settings.get(member)!),
+    );
   }
-  const lists = new Map<string, KeptList>();
   for (const [path, member] of CU_LISTS) {
-    const start = (unit[member] ?? []) as Rec[];
-    lists.set(member, table.list(path, new KeptList(start, 'Id', 600), { single: true }));
+    table.list(
+      path,
+      delegatedList(() => current().lists.get(member)!),
+      { single: true },
+    );
   }
   // The battery signal repeaters, with the sensors each relays ("/batteryreceivers" first).
-  let relayed: unknown[] = [
-    { BatteryReceiverId: 11, SensorsList: [27, 28] },
-    { BatteryReceiverId: 2, SensorsList: [25] },
-    null,
-    null,
-  ];
-  table.add('GET', '/cu/:cuCode/batteryreceivers', () => answer({ Repeater: copy(relayed) }));
+  table.add('GET', '/cu/:cuCode/batteryreceivers', () =>
+    answer({ Repeater: copy(current().relayed) }),
+  );
   table.add('POST', '/cu/:cuCode/batteryreceivers', (context: RuleContext) => {
     const sent = sentRecord(context);
     if (!sent) return BAD_REQUEST;
-    relayed = [1, 2, 3, 4].map((slot) => copy(sent[`BatteryReceiver${slot}`] ?? null));
+    current().relayed = [1, 2, 3, 4].map((slot) => copy(sent[`BatteryReceiver${slot}`] ?? null));
     return OK;
   });
   // The security devices and settings.
-  const security = new KeptSecurityRecords({
-    lists: {
-      alarm: () => cu.getDeviceAlarmListResponse(),
-      keyboard: () => cu.getKeyboardListResponse(),
-      sensor: () => cu.getAntiIntrusionSensorListResponse(),
-      batteryreceiver: () => cu.getSignalRepeaterListResponse().map(withInputs),
-      repeater: () => cu.getCentralUnitConfigurationResponse().Repeaters,
-      remote: () => cu.getRemoteListResponse(),
-    },
-    settings: {
-      othersettings: () => otherSettings(cu.getOtherSettingsResponse()),
-      internalalarm: () => cu.getInternalAlarmResponse(),
-      input: () => twoInputs(cu.getInputResponse()),
-      infraredsensor: () => cu.getInfraredSensorResponse(),
-      output: () => cu.getOutputResponse(),
-      keyboardCodes: () => KEYBOARD_CODES,
-    },
-  });
-  for (const rule of security.rules()) {
+  const security = () => current().security;
+  for (const rule of security().rules(security)) {
     table.add(rule.method, rule.path, rule.answer, { whole: rule.whole });
   }
   const zones = table.record(
     '/cu/:cuCode/security/generalconfiguration',
-    keptRecord(cu.getGeneralConfigurationResponse()),
+    delegatedRecord(() => current().zones),
   );
-  table.record('/cu/:cuCode/security/confirmedAlarm', keptRecord({ ConfirmedAlarm: 0 }));
 
   // The status: the alarm state as the last changes left it, the network its connectivity
   // settings give it, with its signals.
   const status = cu.getCentralUnitStatusResponse();
-  let arming: ArmingState = {
-    Total: Number(status.TotalSecurityStatus ?? 0),
-    Zone1: Number(status.Zone1SecurityStatus ?? 0),
-    Zone2: Number(status.Zone2SecurityStatus ?? 0),
-    Zone3: Number(status.Zone3SecurityStatus ?? 0),
-    Zone4: Number(status.Zone4SecurityStatus ?? 0),
-  };
   const zonesInUse = () => {
     const zoneRecord = zones.get();
     const used = (n: number) => (zoneRecord[`Zone${n}`] as Rec | undefined)?.Enabled === true;
@@ -915,33 +1003,40 @@ function centralUnitRules(
     const sent = sentRecord(context);
     const mode = Number(sent?.Status);
     if (!sent || !Number.isInteger(mode) || mode < 0 || mode > 2) return BAD_REQUEST;
-    arming = armingAfter(arming, zonesInUse(), sent.Name, mode);
-    return answer({ ...arming });
+    const open = current();
+    open.arming = armingAfter(open.arming, zonesInUse(), sent.Name, mode);
+    return answer({ ...open.arming });
   });
   table.add('GET', '/cu/:cuCode/status', () => {
+    const open = current();
     const read: Rec = {
       ...copy(status),
       FirmwareVersion: units.version(plants.openedPlant()),
-      ...networkOf(settings.get('Connectivity')?.get()),
+      ...networkOf(open.settings.get('Connectivity')?.get()),
     };
-    for (const [zone, mode] of Object.entries(arming)) read[`${zone}SecurityStatus`] = mode;
+    for (const [zone, mode] of Object.entries(open.arming)) read[`${zone}SecurityStatus`] = mode;
     return answer(read);
   });
-  table.record('/cu/:cuCode/presence', keptRecord({ HourStart: 20, HourEnd: 7, Enabled: true }));
-  table.record('/cu/:cuCode/energy/blackout', keptRecord(cu.getCentralUnitBlackoutResponse()));
+  for (const path of CU_KEPT) {
+    table.record(
+      path,
+      delegatedRecord(() => current().kept.get(path)!),
+    );
+  }
 
   // The configuration read: the unit as its settings and lists stand now.
   const configuration = () => {
-    const zoneRecord = zones.get();
+    const open = current();
+    const zoneRecord = open.zones.get();
     const zoneFields: Rec = {};
     for (const n of [1, 2, 3, 4]) {
       const zone = zoneRecord[`Zone${n}`] as Rec | undefined;
       zoneFields[`Zone${n}Active`] = zone?.Enabled === true;
       zoneFields[`Zone${n}Name`] = zone?.Name ?? '';
     }
-    const aggregate: Rec = security.amend({ ...copy(unit), ...zoneFields });
-    for (const [member, kept] of settings) aggregate[member] = copy(kept.get());
-    for (const [member, kept] of lists) aggregate[member] = copy(kept.all());
+    const aggregate: Rec = open.security.amend({ ...copy(open.unit), ...zoneFields });
+    for (const [member, kept] of open.settings) aggregate[member] = copy(kept.get());
+    for (const [member, kept] of open.lists) aggregate[member] = copy(kept.all());
     return answer(aggregate);
   };
   table.add('GET', '/cu/:cuCode/configuration?full=true', configuration);
@@ -950,6 +1045,7 @@ function centralUnitRules(
   table.add('PUT', '/cu/:cuCode/configuration', (context: RuleContext) => {
     const sent = sentRecord(context);
     if (!sent) return BAD_REQUEST;
+    const open = current();
     const zoneRecord: Rec = {};
     for (const n of [1, 2, 3, 4]) {
       if (`Zone${n}Active` in sent || `Zone${n}Name` in sent) {
@@ -959,22 +1055,24 @@ function centralUnitRules(
         };
       }
     }
-    zones.merge(zoneRecord);
-    for (const [member, kept] of settings) {
+    open.zones.merge(zoneRecord);
+    for (const [member, kept] of open.settings) {
       if (isRecord(sent[member])) kept.merge(sent[member] as Rec);
     }
-    for (const [member, kept] of lists) {
+    for (const [member, kept] of open.lists) {
       if (Array.isArray(sent[member])) kept.replace(sent[member] as Rec[]);
     }
     for (const [name, key] of Object.entries(keptSettings)) {
-      if (isRecord(sent[key])) Object.assign(security.setting(name as KeptSetting), sent[key]);
+      if (isRecord(sent[key])) Object.assign(open.security.setting(name as KeptSetting), sent[key]);
     }
     for (const [kind, key] of Object.entries(keptKinds)) {
       if (Array.isArray(sent[key]))
-        security.list(kind as KeptKind).splice(0, Infinity, ...copy(sent[key] as Rec[]));
+        open.security.list(kind as KeptKind).splice(0, Infinity, ...copy(sent[key] as Rec[]));
     }
     for (const [name, value] of Object.entries(sent)) {
-      if (!isRecord(value) && !Array.isArray(value) && !/^Zone\d/.test(name)) unit[name] = value;
+      if (!isRecord(value) && !Array.isArray(value) && !/^Zone\d/.test(name)) {
+        open.unit[name] = value;
+      }
     }
     return OK;
   });
@@ -986,9 +1084,10 @@ function centralUnitRules(
     entry.Name.trim().toLocaleLowerCase() === sent.Name.trim().toLocaleLowerCase();
   table.add('POST', '/plant/:plantId/cudevice/exists', (context: RuleContext) => {
     const sent = sentRecord(context);
+    const open = current();
     const devices = [
-      ...[...lists.values()].flatMap((kept) => kept.all()),
-      ...(Object.keys(keptKinds) as KeptKind[]).flatMap((kind) => security.list(kind)),
+      ...[...open.lists.values()].flatMap((kept) => kept.all()),
+      ...(Object.keys(keptKinds) as KeptKind[]).flatMap((kind) => open.security.list(kind)),
     ];
     return devices.some((entry) => sameName(entry, sent))
       ? { status: 409, body: { Code: 108 } }

@@ -1,3 +1,4 @@
+import { defaultZoneSelection } from '@/backend/mapping/security-devices';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { demoProductCodes } from '@/config/demo-settings';
@@ -209,6 +210,52 @@ describe("the demo overlay's central unit", () => {
     expect((await app.api.checkUpdateCuFirmware(CU)).cuCurrentKinetisVersion).toBe(
       LATEST_CU_FIRMWARE,
     );
+  });
+
+  it("keeps a new plant's unit apart: no zones, devices or numbers of the sea house's", async () => {
+    const app = installerApp();
+    await app.plants.login(201);
+    const seaSirens = await app.api.getDeviceAlarmList(CU);
+    const seaZones = await app.api.getGeneralConfiguration(CU, null);
+    const created = (await app.api.addPlant({
+      name: 'Casa nuova',
+      hasCentral: true,
+      merchandise_code: demoProductCodes.centralUnitFull[0],
+      id_radio: 'ABC123',
+    } as never)) as { PlantId: number };
+    // The zones are set while the new plant is being created, before it is first opened.
+    await app.plants.logout();
+    const fresh = await app.api.getGeneralConfiguration(CU, null);
+    expect([fresh.zone_1, fresh.zone_2, fresh.zone_3, fresh.zone_4].map((z) => z.enabled)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await app.api.updateGeneralConfiguration(CU, {
+      ...fresh,
+      zone_1: { ...fresh.zone_1, enabled: true, name: 'Giorno' },
+    });
+    await app.plants.login(created.PlantId);
+    expect(await app.api.getDeviceAlarmList(CU)).toEqual([]);
+    expect(await app.api.getKeyboardList(CU)).toEqual([]);
+    expect(await app.api.getTelephoneNumberList(CU)).toEqual([]);
+
+    // What is saved on the new unit reads back there, and the sea house's unit is as it was.
+    await app.api.setDeviceAlarm(CU, {
+      deviceName: 'Sirena portico',
+      zone_selected: defaultZoneSelection(),
+    } as never);
+    expect((await app.api.getGeneralConfiguration(CU, null)).zone_1).toMatchObject({
+      enabled: true,
+      name: 'Giorno',
+    });
+    expect((await app.api.getDeviceAlarmList(CU)).map((s) => s.deviceName)).toEqual([
+      'Sirena portico',
+    ]);
+    await app.plants.login(201);
+    expect(await app.api.getGeneralConfiguration(CU, null)).toEqual(seaZones);
+    expect(await app.api.getDeviceAlarmList(CU)).toEqual(seaSirens);
   });
 
   it('opens no session on a unit whose SIM set-up went to no SIM, until one reaches it', async () => {

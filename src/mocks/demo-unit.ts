@@ -89,6 +89,8 @@ interface Unit {
   bookedAt?: number;
   /** When the last update ended. */
   endedAt?: number;
+  /** Added to its plant during the demo. */
+  joined?: boolean;
 }
 
 /**
@@ -99,6 +101,8 @@ interface Unit {
 export class DemoUnits {
   private readonly units = new Map<string, Unit>();
   private setUpForNext: boolean | null = null;
+  /** The plant whose unit was added last, until a plant is opened. */
+  private settingUp: string | null = null;
 
   constructor(private readonly startedAt: number) {}
 
@@ -106,7 +110,27 @@ export class DemoUnits {
   added(plantId: unknown, gateway: boolean): void {
     const unreachable = this.setUpForNext === false;
     this.setUpForNext = null;
-    this.units.set(String(plantId), { version: SHELF_CU_FIRMWARE, gateway, unreachable });
+    this.settingUp = String(plantId);
+    this.units.set(String(plantId), {
+      version: SHELF_CU_FIRMWARE,
+      gateway,
+      unreachable,
+      joined: true,
+    });
+  }
+
+  /** The plant of a unit being set up before any plant is opened: the one added last. */
+  beingSetUp(): string | null {
+    return this.settingUp;
+  }
+
+  plantOpened(): void {
+    this.settingUp = null;
+  }
+
+  /** Whether the plant's unit joined it during the demo. */
+  joined(plantId: unknown): boolean {
+    return this.units.get(String(plantId))?.joined === true;
   }
 
   /** A SIM set-up sent for the plant's unit, or for the next unit when no plant is open. */
