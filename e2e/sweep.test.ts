@@ -209,7 +209,8 @@ const rows: readonly SweepRow[] = [
     as: 'customer',
     path: customerPlant('/Device/Clima/29/clima/true'),
     page: 'PlantDetail',
-    shows: /Temperatura rilevata\s+\d+\.\d\s°C/,
+    // A reading, not the dash of none; a whole degree shows without decimals.
+    shows: /Temperatura rilevata\s+\d+(\.\d)?\s°C/,
   },
   {
     route: '/User/Plant/:plantId/EnergySettings/Timer',
