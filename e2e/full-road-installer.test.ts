@@ -298,6 +298,12 @@ test.describe("the installer's whole road", () => {
     await expect(page.locator('[data-page="Intro"] [data-role="plant-name"]')).toHaveText(
       'Villa Rossi',
     );
+    // The panel shows the new unit's zones: the two named when the plant was created.
+    const panel = page.locator('[data-page="Intro"] [data-role="alarm-panel"]');
+    await page.clock.runFor(3500);
+    await expect(panel.locator('[data-zone="1"]')).toHaveAttribute('data-mark', 'disarmed');
+    await expect(panel.locator('[data-zone="2"]')).toHaveAttribute('data-mark', 'disarmed');
+    await expect(panel.locator('[data-zone="3"]')).toHaveAttribute('data-mark', 'none');
     await look(page, journey, 'demo view');
     await menuEntry(page, 'back_to_installer');
     await expect(page).toHaveURL(/#\/Installer\/Plants$/, { timeout: 15_000 });

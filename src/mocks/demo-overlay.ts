@@ -377,6 +377,12 @@ function plantRules(table: OverlayTable, stores: DemoStores, records: DemoOverla
     units.plantOpened();
     return EMPTY;
   });
+  // The installer's demo view opens the plant as the customer's login does.
+  table.add('GET', '/auth/installerdemoview/:plantId', (context: RuleContext) => {
+    plants.openPlant(plantOf(context));
+    units.plantOpened();
+    return answer(copy(devices.getUserLoginResponse()));
+  });
   table.add('GET', '/plant/logout', () => {
     plants.openPlant(null);
     return EMPTY;

@@ -256,6 +256,11 @@ describe("the demo overlay's central unit", () => {
     await app.plants.login(201);
     expect(await app.api.getGeneralConfiguration(CU, null)).toEqual(seaZones);
     expect(await app.api.getDeviceAlarmList(CU)).toEqual(seaSirens);
+    // The installer's demo view of the new plant reads the new unit.
+    await app.auth.loginToPlantAsCustomer(created.PlantId);
+    expect((await app.api.getGeneralConfiguration(CU, null)).zone_1).toMatchObject({
+      name: 'Giorno',
+    });
   });
 
   it('opens no session on a unit whose SIM set-up went to no SIM, until one reaches it', async () => {
