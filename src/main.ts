@@ -1,3 +1,4 @@
+import '@/app/page-policy';
 import '@/app/start-script-mark';
 import '@/ui/theme/theme.css';
 import { markStart } from '@/app/start-marks';
