@@ -38,10 +38,24 @@ function productionBuildCheck(): Plugin {
   };
 }
 
+/**
+ * The dev server hands each component's styles to the page as inline style elements, which the
+ * page's policy refuses: it serves the page without the policy. Builds keep it.
+ */
+function devServerWithoutPolicy(): Plugin {
+  return {
+    name: 'dev-server-without-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, ''),
+  };
+}
+
 export default defineConfig({
   plugins: [
     productionBuildCheck(),
     shippedLicences(fileURLToPath(new URL('.', import.meta.url))),
+    devServerWithoutPolicy(),
     vue({ features: { optionsAPI: false } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

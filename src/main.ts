@@ -1,4 +1,3 @@
-import '@/app/page-policy';
 import '@/app/start-script-mark';
 import '@/ui/theme/theme.css';
 import { markStart } from '@/app/start-marks';

@@ -1,4 +1,4 @@
-// Imported by the entry script right after the page's policy, so it runs before the rest of it.
+// Imported first by the entry script, so it runs before any other module of it.
 import { markStart } from './start-marks';
 
 markStart('script');
