@@ -229,8 +229,8 @@ export class DemoPlants {
 
   /** Whether the plant's unit is a gateway. */
   hasGateway(plantId: unknown): boolean {
-    const spec = this.detail(plantId)?.CentralUnitSpec;
-    const code = isRecord(spec) ? String(spec.MerchandiseCode ?? '') : '';
+    const unit = this.detail(plantId)?.CentralUnitSpec;
+    const code = isRecord(unit) ? String(unit.MerchandiseCode ?? '') : '';
     return merchandisingCodeToProductType.getDeviceType(code) === deviceType.GATEWAY;
   }
 
