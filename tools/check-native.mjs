@@ -1,14 +1,18 @@
 #!/usr/bin/env node
 // Checks the committed native projects against the Capacitor tool: `cap sync` runs on a copy of
 // the project, must leave every committed file of android/ and ios/ as it is, and both projects
-// must list exactly the Capacitor plugins among the dependencies of package.json.
-// Exits 0 when both hold; prints what differs otherwise.
+// must list exactly the Capacitor plugins among the dependencies of package.json. The projects'
+// own files are checked too: the iOS deployment target against the plugins' minimums, the app's
+// identity in every place, no placeholder push configuration and no token fetched at start, the
+// iOS privacy manifest against the reasons the plugins name, and no Android backup or transfer.
+// Exits 0 when all hold; prints what differs otherwise.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -17,6 +21,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { identityMismatches } from './app-identity.mjs';
 import { runCap } from './cap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +56,193 @@ export function nativePlugins(read) {
     /pod '[^']+', :path => '\.\.\/\.\.\/node_modules\/((?:@[^/']+\/)?[^/']+)'/g,
   ).filter((name) => name !== '@capacitor/ios');
   return { android, ios };
+}
+
+/** Compares dotted version numbers: negative, zero or positive. */
+export function compareVersions(a, b) {
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i += 1) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/**
+ * The iOS versions the packages ask for at least: each podspec's deployment target and each
+ * README's `platform :ios, '…'` line, as `{ version, source }`.
+ */
+export function iosMinimums(projectRoot, packages) {
+  const found = [];
+  for (const name of packages) {
+    const dir = join(projectRoot, 'node_modules', name);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.podspec'))) {
+      const text = readFileSync(join(dir, file), 'utf8');
+      for (const match of text.matchAll(/\.ios\.deployment_target\s*=\s*['"]([\d.]+)['"]/g)) {
+        found.push({ version: match[1], source: `${name}/${file}` });
+      }
+    }
+    const readme = join(dir, 'README.md');
+    if (existsSync(readme)) {
+      for (const match of readFileSync(readme, 'utf8').matchAll(/platform :ios,?\s*'([\d.]+)'/g)) {
+        found.push({ version: match[1], source: `${name}/README.md` });
+      }
+    }
+  }
+  return found;
+}
+
+/** Where the iOS project's deployment target is below the highest minimum of the plugins. */
+export function deploymentTargetProblems(read, minimums) {
+  if (minimums.length === 0) return [];
+  const highest = minimums.reduce((a, b) => (compareVersions(b.version, a.version) > 0 ? b : a));
+  const targets = [];
+  const platform = read('ios/App/Podfile')?.match(/^platform :ios, '([\d.]+)'/m);
+  targets.push({ where: 'ios/App/Podfile platform', version: platform?.[1] ?? null });
+  const project = read('ios/App/App.xcodeproj/project.pbxproj') ?? '';
+  const settings = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)];
+  if (settings.length === 0) targets.push({ where: 'project.pbxproj', version: null });
+  settings.forEach((m, i) =>
+    targets.push({ where: `project.pbxproj IPHONEOS_DEPLOYMENT_TARGET #${i + 1}`, version: m[1] }),
+  );
+  return targets
+    .filter(({ version }) => version === null || compareVersions(version, highest.version) < 0)
+    .map(({ where, version }) =>
+      version === null
+        ? `${where}: no iOS deployment target`
+        : `${where} is iOS ${version}, below the ${highest.version} that ${highest.source} asks for`,
+    );
+}
+
+/** The privacy-manifest reasons the packages' READMEs name: `{ category, reason, source }`. */
+export function privacyReasons(projectRoot, packages) {
+  const found = [];
+  const pattern =
+    /required dictionary key is \[?(NSPrivacyAccessedAPICategory\w+)\]?[\s\S]*?recommended reason is \[?([0-9A-Z]{4}\.\d)\]?/g;
+  for (const name of packages) {
+    const readme = join(projectRoot, 'node_modules', name, 'README.md');
+    if (!existsSync(readme)) continue;
+    for (const match of readFileSync(readme, 'utf8').matchAll(pattern)) {
+      found.push({ category: match[1], reason: match[2], source: `${name}/README.md` });
+    }
+  }
+  return found;
+}
+
+/** The App target's privacy manifest: there, bundled, and declaring every reason asked for. */
+export function privacyProblems(read, reasons) {
+  const path = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const manifest = read(path);
+  if (manifest === null) return [`${path} is missing`];
+  const problems = [];
+  const project = read('ios/App/App.xcodeproj/project.pbxproj') ?? '';
+  const resources = project.match(
+    /Begin PBXResourcesBuildPhase section[\s\S]*?End PBXResourcesBuildPhase/,
+  )?.[0];
+  if (!resources?.includes('PrivacyInfo.xcprivacy in Resources')) {
+    problems.push(`${path} is not among the App target's resources`);
+  }
+  const declared = new Map();
+  const entry =
+    /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g;
+  for (const match of manifest.matchAll(entry)) {
+    declared.set(
+      match[1],
+      [...match[2].matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]),
+    );
+  }
+  for (const { category, reason, source } of reasons) {
+    if (!declared.get(category)?.includes(reason)) {
+      problems.push(`${path} does not declare ${category} with reason ${reason} (${source})`);
+    }
+  }
+  return problems;
+}
+
+/** An API key as the push SDK takes it: 39 characters, the first an "A". */
+const PUSH_KEY = /^A[0-9A-Za-z_-]{38}$/;
+const ANDROID_PUSH_FILE = 'android/app/google-services.json';
+const IOS_PUSH_FILE = 'ios/App/App/GoogleService-Info.plist';
+
+/**
+ * A push configuration file is either absent (the build starts without push) or the push
+ * project's own for this app; the Android SDK fetches no token before the app asks for one.
+ */
+export function pushProblems(read, appId) {
+  const problems = [];
+  const android = read(ANDROID_PUSH_FILE);
+  if (android !== null) {
+    let clients = [];
+    try {
+      clients = JSON.parse(android).client ?? [];
+    } catch {
+      problems.push(`${ANDROID_PUSH_FILE} is not JSON`);
+    }
+    const client = clients.find((c) => c?.client_info?.android_client_info?.package_name === appId);
+    if (clients.length > 0 && !client) {
+      problems.push(`${ANDROID_PUSH_FILE} has no client for ${appId}: the Gradle build fails`);
+    } else if (client && !client.api_key?.some((k) => PUSH_KEY.test(k?.current_key ?? ''))) {
+      problems.push(`${ANDROID_PUSH_FILE} has no well-formed API key: the app stops at start`);
+    }
+  }
+  const project = read('ios/App/App.xcodeproj/project.pbxproj') ?? '';
+  const bundled = project.includes('GoogleService-Info.plist in Resources');
+  const ios = read(IOS_PUSH_FILE);
+  if (ios === null) {
+    if (bundled) problems.push(`the App target bundles ${IOS_PUSH_FILE}, which is missing`);
+  } else {
+    const value = (key) =>
+      ios.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1] ?? null;
+    if (!PUSH_KEY.test(value('API_KEY') ?? '')) {
+      problems.push(`${IOS_PUSH_FILE} has no well-formed API_KEY: the app stops at start`);
+    }
+    if (value('BUNDLE_ID') !== appId) {
+      problems.push(`${IOS_PUSH_FILE} is for ${value('BUNDLE_ID')}, not ${appId}`);
+    }
+    if (!bundled) problems.push(`${IOS_PUSH_FILE} is not among the App target's resources`);
+  }
+  const manifest = read('android/app/src/main/AndroidManifest.xml') ?? '';
+  if (
+    !/<meta-data\s+android:name="firebase_messaging_auto_init_enabled"\s+android:value="false"\s*\/>/.test(
+      manifest,
+    )
+  ) {
+    problems.push('AndroidManifest.xml does not turn the push auto-init off');
+  }
+  return problems;
+}
+
+/** Domains no backup or device transfer may carry. */
+export const KEPT_ON_THE_PHONE = ['root', 'file', 'database', 'sharedpref'];
+
+/** Android keeps the app's data out of cloud backups and device-to-device transfers. */
+export function backupProblems(read) {
+  const manifest = read('android/app/src/main/AndroidManifest.xml') ?? '';
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const problems = [];
+  if (!/android:allowBackup="false"/.test(application)) {
+    problems.push('AndroidManifest.xml allows backups (android:allowBackup)');
+  }
+  const rules = application.match(/android:dataExtractionRules="@xml\/([\w]+)"/)?.[1];
+  if (!rules) return [...problems, 'AndroidManifest.xml names no android:dataExtractionRules'];
+  const path = `android/app/src/main/res/xml/${rules}.xml`;
+  const text = read(path);
+  if (text === null) return [...problems, `${path} is missing`];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = text.match(new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`))?.[1];
+    const excluded = new Set(
+      [...(body ?? '').matchAll(/<exclude\s+domain="([\w]+)"\s+path="\."\s*\/>/g)].map((m) => m[1]),
+    );
+    if (body !== undefined && /<include\b/.test(body)) {
+      problems.push(`${path}: <${section}> includes something`);
+    }
+    for (const domain of KEPT_ON_THE_PHONE.filter((d) => !excluded.has(d))) {
+      problems.push(`${path}: <${section}> does not exclude the ${domain} domain`);
+    }
+  }
+  return problems;
 }
 
 /** Tracked files of the native projects (all their files outside a git checkout). */
@@ -125,6 +317,25 @@ function check() {
     problems.push(
       ...differences(listed.android, wanted, 'android/capacitor.settings.gradle'),
       ...differences(listed.ios, wanted, 'ios/App/Podfile'),
+    );
+
+    // The identity as the tool took it from capacitor.config.ts and the environment.
+    const { appId, appName } = JSON.parse(
+      readFileSync(join(work, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'),
+    );
+    problems.push(
+      ...identityMismatches(root, { appId, appName }).map(
+        (line) => `${line}: run \`npm run cap -- sync\` with PHONE_APP_ID and PHONE_APP_NAME`,
+      ),
+    );
+    const read = (path) =>
+      existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : null;
+    const packages = [...wanted, '@capacitor/ios'];
+    problems.push(
+      ...deploymentTargetProblems(read, iosMinimums(root, packages)),
+      ...pushProblems(read, appId),
+      ...privacyProblems(read, privacyReasons(root, packages)),
+      ...backupProblems(read),
     );
     return problems;
   } finally {
