@@ -30,13 +30,13 @@ function sameCode(entry: FirmwareEntry, code: number): boolean {
  */
 export class FirmwareIndexStore {
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly values: KeyValueStore,
     private readonly key: string,
   ) {}
 
   /** The stored index; null when there is none (no key, the text "undefined", damaged text). */
   read(): StoredIndex | null {
-    const text = this.store.getItem(this.key);
+    const text = this.values.getItem(this.key);
     if (text === null || text === 'undefined') return null;
     let parsed: unknown;
     try {
@@ -70,26 +70,42 @@ export class FirmwareIndexStore {
     );
   }
 
-  /** Adds the entry to the plant's record unless the same file is there already. */
-  add(plantId: number, entry: FirmwareEntry): boolean {
+  /**
+   * Adds the entry to the plant's record unless the same file is there already. Answers whether
+   * the stored index holds it: false when the phone refused the write (known only once the write
+   * is through).
+   */
+  async add(plantId: number, entry: FirmwareEntry): Promise<boolean> {
     const index = this.read() ?? { plants: [] };
     let plant = index.plants.find((p) => p.plantId === plantId);
     if (!plant) {
       plant = { plantId, firmwares: [] };
       index.plants.push(plant);
     } else if (plant.firmwares.some((stored) => sameFile(stored, entry))) {
-      return false;
+      return true;
     }
     plant.firmwares.push(entry);
-    return this.store.setItem(this.key, JSON.stringify(index));
+    return this.store(index);
   }
 
-  /** Removes every entry of the product code from the plant's record; other plants keep theirs. */
-  removeCode(plantId: number, code: number): void {
+  /**
+   * Removes every entry of the product code from the plant's record; other plants keep theirs.
+   * Answers false when the phone refused to store the changed index.
+   */
+  async removeCode(plantId: number, code: number): Promise<boolean> {
     const index = this.read();
     const plant = index?.plants.find((p) => p.plantId === plantId);
-    if (!index || !plant) return;
+    if (!index || !plant) return true;
     plant.firmwares = plant.firmwares.filter((entry) => !sameCode(entry, code));
-    this.store.setItem(this.key, JSON.stringify(index));
+    return this.store(index);
+  }
+
+  /**
+   * Stores the index; answers whether the phone kept it. Where the store learns of a refusal only
+   * after the write, its answer for this very write is awaited.
+   */
+  private async store(index: StoredIndex): Promise<boolean> {
+    const taken = this.values.setItem(this.key, JSON.stringify(index));
+    return this.values.written ? this.values.written(this.key) : taken;
   }
 }

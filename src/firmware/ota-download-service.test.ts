@@ -8,7 +8,9 @@ import type { SessionManager } from '@/services/session-manager';
 import type { FirmwareEntry } from '@/services/persistence-service';
 import { createInstallerHarness, type HttpHarness } from '@/testing/fake-backend';
 import { sha1Hex } from './firmware-storage';
-import type { FirmwareIndexStore } from './firmware-index';
+import { PhoneKeyValueStore } from '@/platform/phone/phone-key-value-store';
+import { FakePreferences } from '@/testing/phone-plugins';
+import { FirmwareIndexStore } from './firmware-index';
 import type { FirmwareStorage } from './firmware-storage';
 import { OtaDownloadService, type OtaDownloadDeps } from './ota-download-service';
 
@@ -287,6 +289,26 @@ describe('a download run', () => {
     await run();
     expect(h.platform.fileSystem.downloads).toHaveLength(2);
     expect(entriesOf(PLANT)).toHaveLength(1);
+  });
+
+  it("logs an index write the phone's store refused, the very first one too, and keeps the entry for the run", async () => {
+    const preferences = new FakePreferences();
+    const phoneStore = await PhoneKeyValueStore.open(preferences);
+    const phoneIndex = new FirmwareIndexStore(phoneStore, KEY);
+    preferences.failWrites = true;
+    answer(10301, [served(1, 'MICROCONTROLLER', 'atmel.bin', 'micro')]);
+    await run(PLANT, new OtaDownloadService(deps({ index: phoneIndex })));
+
+    expect(logged('Write to local storage failed!')).toBe(1);
+    expect(preferences.items.has(KEY)).toBe(false);
+    expect(phoneIndex.entriesOf(PLANT)).toHaveLength(1);
+
+    // Once the store takes writes again, the next run's entry is stored and nothing is logged.
+    preferences.failWrites = false;
+    answer(10301, [served(2, 'MICROCONTROLLER', 'atmel-2.bin', 'micro 2', 82)]);
+    await run(PLANT, new OtaDownloadService(deps({ index: phoneIndex })));
+    expect(logged('Write to local storage failed!')).toBe(1);
+    expect(JSON.parse(preferences.items.get(KEY)!).plants[0].firmwares).toHaveLength(1);
   });
 
   it('replaces a stored text "undefined" by a new index', async () => {

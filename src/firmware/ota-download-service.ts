@@ -222,7 +222,10 @@ export class OtaDownloadService {
       log.error(OTA_DOWNLOAD, null, 'Write to local storage failed!');
       return;
     }
-    this.deps.index.add(run.plantId, { ...item.entry, FilePath: relative });
+    // The phone may refuse the write: the entry then holds for this run only.
+    if (!(await this.deps.index.add(run.plantId, { ...item.entry, FilePath: relative }))) {
+      log.error(OTA_DOWNLOAD, null, 'Write to local storage failed!');
+    }
   }
 
   /**
@@ -246,7 +249,9 @@ export class OtaDownloadService {
         log.error(OTA_DOWNLOAD, null, `Remove directory failed: ${describeFailure(error)}`);
       }
     }
-    index.removeCode(run.plantId, code);
+    if (!(await index.removeCode(run.plantId, code))) {
+      log.error(OTA_DOWNLOAD, null, 'Write to local storage failed!');
+    }
   }
 
   /**

@@ -7,4 +7,10 @@ export interface KeyValueStore {
   /** Stores the text; answers false when the store refuses the write (full, blocked), never throws. */
   setItem(key: string, value: string): boolean;
   removeItem(key: string): void;
+  /**
+   * For a store that learns of a refusal only after `setItem` answered: settles once the latest
+   * write of the key has reached the phone's storage, and answers whether it was kept. A store
+   * without it answers for each write in `setItem` itself.
+   */
+  written?(key: string): Promise<boolean>;
 }

@@ -33,6 +33,8 @@ import type { PermissionStatus as GeolocationPermissions } from '@capacitor/geol
 import type { NativeSettingsPlugin, PlatformOptions } from 'capacitor-native-settings';
 import type { Network as WifiNetworkRecord, PermissionState } from '@capgo/capacitor-wifi';
 import type { WifiCalls } from '@/platform/phone/phone-wifi';
+import type { NativeHttpCalls } from '@/platform/phone/phone-http-transport';
+import type { HttpOptions } from '@capacitor/core';
 
 /** What a listener of the event is handed: nothing for an event without a payload. */
 type Payload<F> = F extends (event: infer E) => unknown ? E : void;
@@ -281,9 +283,15 @@ class MapPlugin {
   readonly items = new Map<string, string>();
   readonly writes: string[] = [];
   failWrites = false;
+  /** The store cannot be read (a bridge or storage failure): its entries stay as they are. */
+  failReads = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
+  }
+
+  protected readable(): void {
+    if (this.failReads) throw pluginError('read failed');
   }
 
   protected write(key: string, value: string | null): void {
@@ -295,8 +303,14 @@ class MapPlugin {
 }
 
 export class FakePreferences extends MapPlugin implements PreferencesCalls {
-  keys = async () => ({ keys: [...this.items.keys()] });
-  get = async ({ key }: { key: string }) => ({ value: this.items.get(key) ?? null });
+  keys = async () => {
+    this.readable();
+    return { keys: [...this.items.keys()] };
+  };
+  get = async ({ key }: { key: string }) => {
+    this.readable();
+    return { value: this.items.get(key) ?? null };
+  };
   set = async ({ key, value }: { key: string; value: string }) => this.write(key, value);
   remove = async ({ key }: { key: string }) => this.write(key, null);
 }
@@ -381,10 +395,16 @@ export class FakeFilesystem implements FilesystemCalls {
   };
   /** How often the storage permission was asked. */
   permissionPrompts = 0;
+  /** Set: every rename fails with it. */
+  renameFailure: Error | null = null;
 
   constructor(readonly roots: Partial<Record<string, string>> = { DATA: 'file:///app/files' }) {
-    for (const root of Object.values(roots))
-      if (root) this.nodes.set(key(root), { type: 'directory' });
+    for (const [name, root] of Object.entries(roots)) {
+      if (!root) continue;
+      // The plugin names iOS's no-backup library folder without making it: only its parent is there.
+      const made = name === 'LIBRARY_NO_CLOUD' ? key(root).split('/').slice(0, -1).join('/') : root;
+      this.nodes.set(key(made), { type: 'directory' });
+    }
     const shared = roots.EXTERNAL_STORAGE;
     if (shared)
       for (const name of PUBLIC_FOLDERS)
@@ -399,6 +419,7 @@ export class FakeFilesystem implements FilesystemCalls {
 
   stat: FilesystemCalls['stat'] = async ({ path, directory }) => {
     const at = this.resolve(path, directory);
+    this.calls.push(`stat ${shown(path, directory)}`);
     const node = this.nodes.get(at);
     if (!node) throw pluginError('File does not exist', FILE_NOT_FOUND);
     return {
@@ -450,15 +471,26 @@ export class FakeFilesystem implements FilesystemCalls {
     if (!this.nodes.delete(at)) throw pluginError('File does not exist', FILE_NOT_FOUND);
   };
 
+  /**
+   * Moves a file or a whole folder, as the plugin does: a file in the way is replaced, a folder in
+   * the way fails the move.
+   */
   rename: FilesystemCalls['rename'] = async ({ from, to, directory, toDirectory }) => {
     const source = this.resolve(from, directory);
     const target = this.resolve(to, toDirectory ?? directory);
     this.calls.push(`rename ${shown(from, directory)} ${shown(to, toDirectory ?? directory)}`);
+    if (this.renameFailure) throw this.renameFailure;
     const node = this.nodes.get(source);
     if (!node) throw pluginError('File does not exist', FILE_NOT_FOUND);
+    if (this.nodes.get(target)?.type === 'directory') {
+      throw pluginError(`'rename' failed with: the item exists`, FILE_OPERATION_FAILED);
+    }
     this.makes(target);
-    this.nodes.delete(source);
-    this.nodes.set(target, node);
+    for (const [address, entry] of [...this.nodes]) {
+      if (address !== source && !address.startsWith(`${source}/`)) continue;
+      this.nodes.delete(address);
+      this.nodes.set(`${target}${address.slice(source.length)}`, entry);
+    }
   };
 
   /**
@@ -570,6 +602,35 @@ export class FakeFileTransfer implements FileTransferCalls {
     if ('code' in answer) throw pluginError(answer.message ?? 'failed', answer.code);
     this.files.placeDownload(options.path, answer.body);
     return { path: options.path };
+  };
+}
+
+/** What the native HTTP client answers a request of one address with. */
+export type FakeHttpAnswer =
+  { status: number; body?: string } | { code: string; message?: string } | { never: true };
+
+/**
+ * Capacitor's native HTTP client (`CapacitorHttp`): a status outside 200–299 is an answer, not a
+ * failure; an "arraybuffer" or "blob" body comes as Base64 text in lines of 76 characters, as the
+ * Android client writes it; a request that reaches no server rejects.
+ */
+export class FakeNativeHttp implements NativeHttpCalls {
+  readonly answers = new Map<string, FakeHttpAnswer>();
+  readonly requests: HttpOptions[] = [];
+
+  request: NativeHttpCalls['request'] = async (options) => {
+    this.requests.push(options);
+    const answer = this.answers.get(options.url) ?? { code: 'ECONNREFUSED' };
+    if ('never' in answer) return new Promise(() => undefined);
+    if ('code' in answer) throw pluginError(answer.message ?? 'Failed to connect', answer.code);
+    const body = answer.body ?? '';
+    const binary = options.responseType === 'arraybuffer' || options.responseType === 'blob';
+    const data = binary
+      ? (btoa(String.fromCharCode(...new TextEncoder().encode(body))).match(/.{1,76}/g) ?? []).join(
+          '\n',
+        )
+      : body;
+    return { status: answer.status, data, headers: {}, url: options.url };
   };
 }
 

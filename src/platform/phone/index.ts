@@ -22,21 +22,19 @@ import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { NativeSettings } from 'capacitor-native-settings';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { storageBaseKey } from '@/config/storage-base-key';
-import type { CredentialStore, PlatformAdapters, ShellPorts } from '../index';
-import { MemoryCredentialStore } from '../memory/memory-credential-store';
+import type { PlatformAdapters, ShellPorts } from '../index';
 import { BrowserConsole } from '../browser/browser-console';
 import { WebCryptoPasswordHasher } from '../browser/web-crypto-password-hasher';
 import { NATIVE_UPDATER_PLUGIN, type NativeUpdaterPlugin } from './native-updater-plugin';
 import { PhoneAppIdentity } from './phone-app-identity';
 import { PhoneBleCentral } from './phone-ble-central';
 import { PhoneCamera, PhoneGallery, PhoneQrScanner } from './phone-camera';
-import { openPhoneCredentialStore, type SecureStorageCalls } from './phone-credential-store';
+import { openPhoneAppData } from './phone-app-data';
 import { PhoneFileSystem } from './phone-file-system';
 import { PhoneLocationSettings } from './phone-location-settings';
 import { createPhoneHttpTransport } from './phone-http-transport';
 import { PhoneNativeUpdater } from './phone-native-updater';
 import { PhoneNetworkState } from './phone-network-state';
-import { PhoneOfflineStore } from './phone-offline-store';
 import { PhonePush } from './phone-push';
 import {
   PhoneAppLauncher,
@@ -49,10 +47,6 @@ import { PhoneWifiState } from './phone-wifi';
 export { createPhoneShellPorts } from './shell-ports';
 
 const SECURE_STORAGE_PLUGIN = 'SecureStorage';
-/** A plain entry whose absence tells a fresh install: the plain store goes with an uninstall. */
-const INSTALL_MARKER = `${storageBaseKey}.installed`;
-const OFFLINE_CACHE_FILE = 'offline-cache.bin';
-const OFFLINE_CACHE_KEY = 'offline-cache-key';
 /** A plain entry noting that the phone granted Bluetooth: a later run need not say why it asks. */
 const BLUETOOTH_GRANTED = `${storageBaseKey}.bluetoothGranted`;
 /**
@@ -60,31 +54,6 @@ const BLUETOOTH_GRANTED = `${storageBaseKey}.bluetoothGranted`;
  * web version, which needs the messaging service's web library, unused in the native shell.
  */
 const MESSAGING_PLUGIN = 'FirebaseMessaging';
-
-/**
- * The protected store for the small secrets and, apart from it, the offline cache; both only
- * in memory where the phone has no secure storage.
- */
-async function openSecrets(
-  storage: SecureStorageCalls | null,
-  shell: ShellPorts,
-): Promise<{ credentialStore: CredentialStore; offlineCache: CredentialStore }> {
-  const freshInstall = shell.keyValueStore.getItem(INSTALL_MARKER) === null;
-  const credentialStore = await openPhoneCredentialStore(storage, {
-    prefix: storageBaseKey,
-    held: [OFFLINE_CACHE_KEY],
-    freshInstall,
-  });
-  shell.keyValueStore.setItem(INSTALL_MARKER, 'true');
-  if (!storage || credentialStore instanceof MemoryCredentialStore) {
-    return { credentialStore, offlineCache: new MemoryCredentialStore() };
-  }
-  const offlineCache = await PhoneOfflineStore.open(storage, Filesystem, {
-    fileName: OFFLINE_CACHE_FILE,
-    keyName: OFFLINE_CACHE_KEY,
-  }).catch(() => new MemoryCredentialStore());
-  return { credentialStore, offlineCache };
-}
 
 /**
  * Every phone adapter; resolves once the protected store, the network state and the phone's
@@ -97,10 +66,21 @@ export async function createPhonePlatform(shell: ShellPorts): Promise<PlatformAd
     ? registerPlugin<NativeUpdaterPlugin>(NATIVE_UPDATER_PLUGIN)
     : null;
   const [{ credentialStore, offlineCache }, network, appIdentity, fileSystem] = await Promise.all([
-    openSecrets(Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN) ? SecureStorage : null, shell),
+    openPhoneAppData({
+      platform,
+      keyValueStore: shell.keyValueStore,
+      secureStorage: Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN) ? SecureStorage : null,
+      files: Filesystem,
+      prefix: storageBaseKey,
+    }),
     PhoneNetworkState.open(Network),
     PhoneAppIdentity.open(App, Device),
-    PhoneFileSystem.open(Filesystem, FileTransfer, platform),
+    PhoneFileSystem.open({
+      files: Filesystem,
+      transfer: FileTransfer,
+      http: CapacitorHttp,
+      platform,
+    }),
   ]);
   const locationSettings = new PhoneLocationSettings(Geolocation, NativeSettings);
   return {

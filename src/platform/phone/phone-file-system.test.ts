@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFileTransfer, FakeFilesystem } from '@/testing/phone-plugins';
+import {
+  FakeFileTransfer,
+  FakeFilesystem,
+  FakeNativeHttp,
+  type FakeDownload,
+  type FakeHttpAnswer,
+} from '@/testing/phone-plugins';
 import { fileErrorCode } from '../file-system';
 import { PhoneFileSystem } from './phone-file-system';
 
@@ -9,8 +15,22 @@ const EXTERNAL = 'file:///storage/emulated/0';
 async function android() {
   const files = new FakeFilesystem({ DATA, EXTERNAL_STORAGE: EXTERNAL });
   const transfer = new FakeFileTransfer(files);
-  const fs = await PhoneFileSystem.open(files, transfer, 'android');
-  return { files, transfer, fs, root: await fs.resolveDirectory(fs.dataDirectory!) };
+  const http = new FakeNativeHttp();
+  const fs = await PhoneFileSystem.open({ files, transfer, http, platform: 'android' });
+  return { files, transfer, http, fs, root: await fs.resolveDirectory(fs.dataDirectory!) };
+}
+
+const IOS_DOCUMENTS = 'file:///var/app/Documents';
+const IOS_LIBRARY = 'file:///var/app/Library/NoCloud';
+
+async function ios() {
+  const files = new FakeFilesystem({ DATA: IOS_DOCUMENTS, LIBRARY_NO_CLOUD: IOS_LIBRARY });
+  // Made at start, before the file system is opened.
+  await files.mkdir({ path: '', directory: 'LIBRARY_NO_CLOUD' as never });
+  const transfer = new FakeFileTransfer(files);
+  const http = new FakeNativeHttp();
+  const fs = await PhoneFileSystem.open({ files, transfer, http, platform: 'ios' });
+  return { files, transfer, http, fs, root: await fs.resolveDirectory(fs.dataDirectory!) };
 }
 
 const codeOf = (promise: Promise<unknown>) =>
@@ -24,12 +44,11 @@ afterEach(() => {
 });
 
 describe('phone file system', () => {
-  it('takes the data folder on both phones and the shared storage on Android as roots', async () => {
+  it("takes the app's data folder (on iOS the library folder out of backups) and Android's shared storage as roots", async () => {
     const { fs } = await android();
     expect([fs.dataDirectory, fs.externalRootDirectory]).toEqual([`${DATA}/`, `${EXTERNAL}/`]);
-    const files = new FakeFilesystem({ DATA });
-    const ios = await PhoneFileSystem.open(files, new FakeFileTransfer(files), 'ios');
-    expect([ios.dataDirectory, ios.externalRootDirectory]).toEqual([`${DATA}/`, null]);
+    const { fs: phone } = await ios();
+    expect([phone.dataDirectory, phone.externalRootDirectory]).toEqual([`${IOS_LIBRARY}/`, null]);
   });
 
   it('creates folders one level at a time, writes bytes and text and reads them back', async () => {
@@ -135,8 +154,8 @@ describe('phone file system', () => {
     expect(files.nodes.has(`${EXTERNAL}/OTA`)).toBe(false);
   });
 
-  it('downloads with the given headers into the target, replacing it once complete', async () => {
-    const { fs, files, transfer, root } = await android();
+  it('downloads into the iOS data folder with the given headers, replacing the target once complete', async () => {
+    const { fs, files, transfer, root } = await ios();
     const target = await fs.getFile(root, 'schema.pdf', { create: true });
     await fs.writeFile(target, 'old');
     transfer.answers.set('https://x.test/plan', { body: 'new' });
@@ -155,24 +174,67 @@ describe('phone file system', () => {
     expect(files.nodes.has(`${target.nativeURL}.part`)).toBe(false);
   });
 
-  it.each([
-    [{ httpStatus: 404 }, fileErrorCode.HTTP, 404],
-    [{ code: 'OS-PLUG-FLTR-0008' }, fileErrorCode.CONNECTION, null],
-    [{ code: 'OS-PLUG-FLTR-0006' }, fileErrorCode.SECURITY, null],
-  ])('a download answered %j fails with %s and leaves the target', async (answer, code, status) => {
-    const { fs, files, transfer, root } = await android();
-    const target = await fs.getFile(root, 'fw.bin', { create: true });
-    await fs.writeFile(target, 'old');
-    transfer.answers.set('https://x.test/f', answer);
-    const failure = await fs.download('https://x.test/f', target).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ code, httpStatus: status });
-    expect(files.text(target.nativeURL)).toBe('old');
-  });
+  it.each([24, 28, 29, 30, 34])(
+    'on Android API %i downloads firmware into the data folder with no storage prompt, through the native client',
+    async (apiLevel) => {
+      const { fs, files, transfer, http, root } = await android();
+      files.android = { ...files.android, apiLevel, grantOnPrompt: false };
+      const ota = await fs.getDirectory(root, 'OTA', { create: true });
+      const target = await fs.getFile(ota, 'fw 1.bin', { create: true });
+      const image = 'é'.repeat(200);
+      http.answers.set('https://x.test/fw', { status: 200, body: image });
 
-  it('gives a download up at its time limit', async () => {
-    const { fs, files, transfer, root } = await android();
+      await fs.download('https://x.test/fw', target, {
+        headers: { SessionToken: 't' },
+        timeout: 9000,
+      });
+      expect(files.text(target.nativeURL)).toBe(image);
+      expect(files.permissionPrompts).toBe(0);
+      expect(transfer.requests).toEqual([]);
+      expect(http.requests).toEqual([
+        expect.objectContaining({
+          url: 'https://x.test/fw',
+          method: 'GET',
+          headers: { SessionToken: 't' },
+          responseType: 'arraybuffer',
+          connectTimeout: 9000,
+          readTimeout: 9000,
+        }),
+      ]);
+      expect(files.nodes.has(`${target.nativeURL}.part`)).toBe(false);
+    },
+  );
+
+  const transferFailures: [string, FakeDownload, string, number | null][] = [
+    ['iOS', { httpStatus: 404 }, fileErrorCode.HTTP, 404],
+    ['iOS', { code: 'OS-PLUG-FLTR-0008' }, fileErrorCode.CONNECTION, null],
+    ['iOS', { code: 'OS-PLUG-FLTR-0006' }, fileErrorCode.SECURITY, null],
+  ];
+  const httpFailures: [string, FakeHttpAnswer, string, number | null][] = [
+    ['Android', { status: 404 }, fileErrorCode.HTTP, 404],
+    ['Android', { status: 500, body: 'oops' }, fileErrorCode.HTTP, 500],
+    ['Android', { code: 'ECONNREFUSED' }, fileErrorCode.CONNECTION, null],
+  ];
+  it.each([...transferFailures, ...httpFailures])(
+    'on %s a download answered %j fails with %s and leaves the target',
+    async (phone, answer, code, status) => {
+      const { fs, files, transfer, http, root } = phone === 'iOS' ? await ios() : await android();
+      const target = await fs.getFile(root, 'fw.bin', { create: true });
+      await fs.writeFile(target, 'old');
+      if (phone === 'iOS') transfer.answers.set('https://x.test/f', answer as FakeDownload);
+      else http.answers.set('https://x.test/f', answer as FakeHttpAnswer);
+      const failure = await fs.download('https://x.test/f', target).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code, httpStatus: status });
+      expect(files.text(target.nativeURL)).toBe('old');
+      expect([...files.nodes.keys()].some((a) => a.endsWith('.part'))).toBe(false);
+    },
+  );
+
+  it.each(['iOS', 'Android'])('on %s gives a download up at its time limit', async (phone) => {
+    const { fs, files, transfer, http, root } = phone === 'iOS' ? await ios() : await android();
     const target = await fs.getFile(root, 'fw.bin', { create: true });
     transfer.answers.set('https://x.test/slow', { never: true });
+    http.answers.set('https://x.test/slow', { never: true });
     vi.useFakeTimers();
     const failure = fs
       .download('https://x.test/slow', target, { timeout: 5000 })

@@ -11,6 +11,8 @@ import {
   type FileSystemPort,
   type GetEntryOptions,
 } from '../file-system';
+import { appDataDirectory } from './phone-data-folder';
+import type { NativeHttpCalls } from './phone-http-transport';
 import { fromBase64, pluginFailure, toBase64 } from './plugin-support';
 
 export type FilesystemCalls = Pick<
@@ -49,8 +51,8 @@ function transferError(error: unknown): FileSystemError {
   const kind = (code && transferFailures[code]) || fileErrorCode.CONNECTION;
   if (kind !== fileErrorCode.HTTP) return new FileSystemError(kind, message);
   const data = (error as { data?: { httpStatus?: unknown } } | null)?.data;
-  const status = typeof data?.httpStatus === 'number' ? data.httpStatus : null;
-  return new FileSystemError(kind, `the download answered ${status ?? 'an error'}`, status);
+  if (typeof data?.httpStatus === 'number') return httpFailure(data.httpStatus);
+  return new FileSystemError(kind, 'the download answered an error', null);
 }
 
 const withSlash = (address: string): string => (address.endsWith('/') ? address : `${address}/`);
@@ -82,6 +84,18 @@ export interface PhoneFileSystemRoots {
   externalRootDirectory: string | null;
 }
 
+export interface PhoneFileSystemPlugins {
+  files: FilesystemCalls;
+  transfer: FileTransferCalls;
+  /** The native HTTP client, for Android's downloads into the data folder. */
+  http: NativeHttpCalls;
+  platform: 'ios' | 'android';
+}
+
+function httpFailure(status: number): FileSystemError {
+  return new FileSystemError(fileErrorCode.HTTP, `the download answered ${status}`, status);
+}
+
 /**
  * The file system on the Filesystem plugin, with downloads through the FileTransfer plugin.
  * Entries are addressed by full "file://" addresses below the two roots, with each name
@@ -89,41 +103,43 @@ export interface PhoneFileSystemRoots {
  * A download goes to a file beside the target, which replaces the target only once complete.
  * On Android the shared storage takes only what the system lets apps keep there (from Android
  * 10 on, the files an app makes in its public folders such as "Download"); the app's own files
- * live in its data folder.
+ * live in its data folder, and a download into it goes through the native HTTP client: the
+ * FileTransfer plugin asks for the storage permission before every download up to Android 10,
+ * wherever the file goes.
  */
 export class PhoneFileSystem implements FileSystemPort {
   readonly dataDirectory: string | null;
   readonly externalRootDirectory: string | null;
+  private readonly files: FilesystemCalls;
+  private readonly transfer: FileTransferCalls;
+  private readonly http: NativeHttpCalls;
+  private readonly platform: 'ios' | 'android';
 
-  constructor(
-    private readonly files: FilesystemCalls,
-    private readonly transfer: FileTransferCalls,
-    roots: PhoneFileSystemRoots,
-  ) {
+  constructor(plugins: PhoneFileSystemPlugins, roots: PhoneFileSystemRoots) {
+    this.files = plugins.files;
+    this.transfer = plugins.transfer;
+    this.http = plugins.http;
+    this.platform = plugins.platform;
     this.dataDirectory = roots.dataDirectory === null ? null : withSlash(roots.dataDirectory);
     this.externalRootDirectory =
       roots.externalRootDirectory === null ? null : withSlash(roots.externalRootDirectory);
   }
 
   /**
-   * The roots from the plugin: the app's data folder, and on Android the primary shared
-   * storage. A root the plugin cannot name is absent.
+   * The roots from the plugin: the app's data folder (on iOS the library folder kept out of
+   * backups), and on Android the primary shared storage. A root the plugin cannot name is absent.
    */
-  static async open(
-    files: FilesystemCalls,
-    transfer: FileTransferCalls,
-    platform: 'ios' | 'android',
-  ): Promise<PhoneFileSystem> {
+  static async open(plugins: PhoneFileSystemPlugins): Promise<PhoneFileSystem> {
     const uriOf = (directory: Directory): Promise<string | null> =>
-      files.getUri({ path: '', directory }).then(
+      plugins.files.getUri({ path: '', directory }).then(
         ({ uri }) => uri,
         () => null,
       );
     const [dataDirectory, externalRootDirectory] = await Promise.all([
-      uriOf(Directory.Data),
-      platform === 'android' ? uriOf(Directory.ExternalStorage) : Promise.resolve(null),
+      uriOf(appDataDirectory(plugins.platform)),
+      plugins.platform === 'android' ? uriOf(Directory.ExternalStorage) : Promise.resolve(null),
     ]);
-    return new PhoneFileSystem(files, transfer, { dataDirectory, externalRootDirectory });
+    return new PhoneFileSystem(plugins, { dataDirectory, externalRootDirectory });
   }
 
   resolveDirectory(address: string): Promise<FileSystemEntry> {
@@ -222,13 +238,19 @@ export class PhoneFileSystem implements FileSystemPort {
       const partial = `${address}.part`;
       const limit =
         typeof options.timeout === 'number' && options.timeout > 0 ? options.timeout : 0;
-      const transfer = this.transfer.downloadFile({
-        url: source,
-        path: partial,
-        method: 'GET',
-        headers: { ...options.headers },
-        ...(limit ? { connectTimeout: limit, readTimeout: limit } : {}),
-      });
+      const headers = { ...options.headers };
+      const transfer =
+        this.platform === 'android' && !this.inShared(address)
+          ? this.fetchInto(partial, source, headers, limit)
+          : this.transfer
+              .downloadFile({
+                url: source,
+                path: partial,
+                method: 'GET',
+                headers,
+                ...(limit ? { connectTimeout: limit, readTimeout: limit } : {}),
+              })
+              .catch((error: unknown) => Promise.reject(transferError(error)));
       let timer: ReturnType<typeof setTimeout> | undefined;
       const expired = new Promise<never>((_, reject) => {
         if (!limit) return;
@@ -238,10 +260,7 @@ export class PhoneFileSystem implements FileSystemPort {
         );
       });
       try {
-        await Promise.race([
-          transfer.catch((error: unknown) => Promise.reject(transferError(error))),
-          expired,
-        ]);
+        await Promise.race([transfer, expired]);
       } catch (error) {
         // Whatever the transfer leaves behind is not the target's.
         void transfer
@@ -267,6 +286,42 @@ export class PhoneFileSystem implements FileSystemPort {
   }
 
   /**
+   * A download through the native HTTP client, its body written to the file at `address`: the
+   * data folder needs no permission, on any Android version.
+   */
+  private async fetchInto(
+    address: string,
+    url: string,
+    headers: Record<string, string>,
+    limit: number,
+  ): Promise<void> {
+    let answer: Awaited<ReturnType<NativeHttpCalls['request']>>;
+    try {
+      answer = await this.http.request({
+        url,
+        method: 'GET',
+        headers,
+        // Answered as Base64 text.
+        responseType: 'arraybuffer',
+        ...(limit ? { connectTimeout: limit, readTimeout: limit } : {}),
+      });
+    } catch (error) {
+      throw new FileSystemError(fileErrorCode.CONNECTION, pluginFailure(error).message);
+    }
+    if (answer.status < 200 || answer.status > 299) throw httpFailure(answer.status);
+    if (typeof answer.data !== 'string') {
+      throw new FileSystemError(fileErrorCode.IO, 'no file content');
+    }
+    // The Android client breaks its Base64 text into lines.
+    await this.files.writeFile({ ...this.at(address), data: answer.data.replace(/\s+/g, '') });
+  }
+
+  private inShared(address: string): boolean {
+    const shared = this.externalRootDirectory;
+    return shared !== null && address.startsWith(shared);
+  }
+
+  /**
    * The plugin's form of an address. Below the shared storage's root it is a path relative to
    * that directory: given so, the plugin asks for the storage permission only on the Android
    * versions that need one (up to 10), where a full address would make Android 11 and 12 ask
@@ -274,7 +329,7 @@ export class PhoneFileSystem implements FileSystemPort {
    */
   private at(address: string): { path: string; directory?: Directory } {
     const shared = this.externalRootDirectory;
-    if (shared === null || !address.startsWith(shared)) return { path: address };
+    if (shared === null || !this.inShared(address)) return { path: address };
     const path = address
       .slice(shared.length)
       .split('/')

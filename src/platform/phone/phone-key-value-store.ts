@@ -6,17 +6,23 @@ export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 
 /**
  * The key-value store on the Preferences plugin. The plugin answers later and the port at once,
  * so every entry is read in before the store is handed out and answered from memory; changes are
- * written through, in order. A refusal of the plugin is known only after its write: from then on,
- * until a write goes through again, `setItem` answers false (the value holds for this run only).
+ * written through, in order. A refusal of the plugin is known only after its write: `setItem`
+ * answers false from then on, until a write goes through again (the value holds for this run
+ * only), and `written` tells a caller whether its own write was kept.
  */
 export class PhoneKeyValueStore implements KeyValueStore {
   private readonly items = new Map<string, string>();
+  private readonly outcomes = new Map<string, Promise<boolean>>();
   private queue: Promise<void> = Promise.resolve();
   private refusing = false;
+  private wasRead = false;
 
   private constructor(private readonly preferences: PreferencesCalls) {}
 
-  /** Reads every stored entry in; a store that cannot be read starts empty. */
+  /**
+   * Reads every stored entry in. A store that cannot be read starts empty for this run, and says
+   * so (`readable`): its entries may still be there.
+   */
   static async open(preferences: PreferencesCalls): Promise<PhoneKeyValueStore> {
     const store = new PhoneKeyValueStore(preferences);
     try {
@@ -26,10 +32,16 @@ export class PhoneKeyValueStore implements KeyValueStore {
         const { value } = values[i];
         if (typeof value === 'string') store.items.set(key, value);
       });
+      store.wasRead = true;
     } catch {
       store.items.clear();
     }
     return store;
+  }
+
+  /** Whether the stored entries were read in at start; false when the store could not be read. */
+  get readable(): boolean {
+    return this.wasRead;
   }
 
   getItem(key: string): string | null {
@@ -39,13 +51,21 @@ export class PhoneKeyValueStore implements KeyValueStore {
   setItem(key: string, value: string): boolean {
     const text = String(value);
     this.items.set(key, text);
-    this.enqueue(() => this.preferences.set({ key, value: text }));
+    this.outcomes.set(
+      key,
+      this.enqueue(() => this.preferences.set({ key, value: text })),
+    );
     return !this.refusing;
   }
 
   removeItem(key: string): void {
     if (!this.items.delete(key)) return;
-    this.enqueue(() => this.preferences.remove({ key }));
+    this.outcomes.delete(key);
+    void this.enqueue(() => this.preferences.remove({ key }));
+  }
+
+  written(key: string): Promise<boolean> {
+    return this.outcomes.get(key) ?? Promise.resolve(true);
   }
 
   /** Settles once every change made so far has been handed to the plugin. */
@@ -53,10 +73,19 @@ export class PhoneKeyValueStore implements KeyValueStore {
     return this.queue;
   }
 
-  private enqueue(write: () => Promise<void>): void {
-    this.queue = this.queue.then(write).then(
-      () => void (this.refusing = false),
-      () => void (this.refusing = true),
+  /** Queues the write; answers whether it went through. */
+  private enqueue(write: () => Promise<void>): Promise<boolean> {
+    const outcome = this.queue.then(write).then(
+      () => {
+        this.refusing = false;
+        return true;
+      },
+      () => {
+        this.refusing = true;
+        return false;
+      },
     );
+    this.queue = outcome.then(() => undefined);
+    return outcome;
   }
 }

@@ -8,6 +8,8 @@ export type OfflineFileCalls = Pick<FilesystemPlugin, 'readFile' | 'writeFile' |
 export interface PhoneOfflineStoreOptions {
   /** The file's name in the app's data folder. */
   fileName: string;
+  /** The app's data folder (see `appDataDirectory`); the plugin's data folder unless given. */
+  directory?: Directory;
   /** The name of the file's key in the secure storage. */
   keyName: string;
   subtle?: SubtleCrypto;
@@ -35,6 +37,7 @@ export class PhoneOfflineStore implements CredentialStore {
     private readonly files: OfflineFileCalls,
     private readonly key: CryptoKey,
     private readonly fileName: string,
+    private readonly directory: Directory,
     private readonly subtle: SubtleCrypto,
   ) {}
 
@@ -55,7 +58,13 @@ export class PhoneOfflineStore implements CredentialStore {
       'encrypt',
       'decrypt',
     ]);
-    const store = new PhoneOfflineStore(files, key, options.fileName, subtle);
+    const store = new PhoneOfflineStore(
+      files,
+      key,
+      options.fileName,
+      options.directory ?? Directory.Data,
+      subtle,
+    );
     if (fresh) {
       // Whatever was sealed under a lost key can never be read.
       await files.deleteFile(store.location()).catch(() => undefined);
@@ -87,7 +96,7 @@ export class PhoneOfflineStore implements CredentialStore {
   }
 
   private location(): { path: string; directory: Directory } {
-    return { path: this.fileName, directory: Directory.Data };
+    return { path: this.fileName, directory: this.directory };
   }
 
   private async load(): Promise<void> {

@@ -47,6 +47,29 @@ describe('phone key-value store', () => {
     await store.flush();
     expect(preferences.items.get('delvo.theme')).toBe('light');
   });
+
+  it('tells a caller whether its own write was kept, the first refused one too', async () => {
+    const preferences = new FakePreferences();
+    const store = await PhoneKeyValueStore.open(preferences);
+    preferences.failWrites = true;
+    // The refusal is not known yet when the write is taken.
+    expect(store.setItem('delvo.otaDownload', '{"plants":[]}')).toBe(true);
+    expect(await store.written('delvo.otaDownload')).toBe(false);
+
+    preferences.failWrites = false;
+    expect(store.setItem('delvo.otaDownload', '{"plants":[1]}')).toBe(false);
+    expect(await store.written('delvo.otaDownload')).toBe(true);
+    expect(await store.written('delvo.never')).toBe(true);
+  });
+
+  it('starts empty when the store cannot be read, and says so', async () => {
+    const preferences = new FakePreferences({ 'delvo.installed': 'true' });
+    preferences.failReads = true;
+    const store = await PhoneKeyValueStore.open(preferences);
+    expect([store.readable, store.getItem('delvo.installed')]).toEqual([false, null]);
+    preferences.failReads = false;
+    expect((await PhoneKeyValueStore.open(preferences)).readable).toBe(true);
+  });
 });
 
 const SECRETS = { prefix: 'delvo', held: ['offline-cache-key'], freshInstall: false };
