@@ -401,6 +401,26 @@ export class PersistenceService {
     this.secret.setItem(key, JSON.stringify(list));
   }
 
+  /**
+   * At a sign-in: the central-unit passwords of every other user (another name, or the other
+   * kind of account) go from the phone; the signed-in user's own stay, so that the same user is
+   * not asked again.
+   */
+  keepOnlyCuPasswordsOf(isInstaller: boolean, username: string): void {
+    for (const kind of [false, true]) {
+      const key = kind ? this.keys.cuPswInstaller : this.keys.cuPswUser;
+      const text = this.secret.getItem(key);
+      if (text === null) continue;
+      const kept =
+        kind === isInstaller ? this.cuPasswordList(key).filter((e) => e.Username === username) : [];
+      if (kept.length === 0) this.secret.removeItem(key);
+      else {
+        const next = JSON.stringify(kept);
+        if (next !== text) this.secret.setItem(key, next);
+      }
+    }
+  }
+
   getCuPassword(plantId: PlantId, isInstaller: boolean): string | null {
     const owner = this.cuPasswordOwner(isInstaller);
     if (owner === null || plantId === null || plantId === undefined) return null;

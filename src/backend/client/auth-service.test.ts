@@ -142,6 +142,35 @@ describe('login', () => {
       expect(auth.getUserType()).toBeNull();
     });
 
+    it("keeps only the signed-in user's central-unit passwords, and all of them after a failed sign-in", async () => {
+      const { auth, backend, persistence, platform } = withCustomerA();
+      const secret = platform.credentialStore;
+      persistence.setCuPassword(12, false, 'anna-12');
+      persistence.setCuPassword(13, false, 'anna-13');
+      persistence.setInstallerCredentials({ username: 'ivo', password: 'i' });
+      persistence.setCuPassword(12, true, 'ivo-12');
+      const stored = () =>
+        [secret.getItem('delvo.cuPswUser'), secret.getItem('delvo.cuPswInstaller')].join('\n');
+
+      backend.on('POST', '/auth/login', faults.status(403), { times: 1 });
+      await codeOf(auth.login('Bruno', 'b', false, false));
+      expect(stored()).toContain('ivo-12');
+      expect(stored()).toContain('anna-13');
+
+      // The same customer again: her own stay, the installer's go.
+      backend.on('POST', '/auth/login', token('token-a2'), { times: 1 });
+      await auth.login('Anna', 'a', false, false);
+      expect(persistence.getCuPassword(13, false)).toBe('anna-13');
+      expect(secret.getItem('delvo.cuPswInstaller')).toBeNull();
+
+      // Another customer: nobody's stay.
+      backend.on('POST', '/auth/login', token('token-b'));
+      await auth.login('Bruno', 'b', false, false);
+      expect(secret.getItem('delvo.cuPswUser')).toBeNull();
+      persistence.setCredentials({ username: 'anna', password: 'a' });
+      expect(persistence.getCuPassword(12, false)).toBeNull();
+    });
+
     it('is no change of user for the same customer or for an installer', async () => {
       const { auth, backend, persistence } = withCustomerA();
       backend.on('POST', '/auth/login', token('t2'));

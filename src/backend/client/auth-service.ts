@@ -210,6 +210,7 @@ export class AuthService {
     this.session.resetFailedRemoteTentative();
     this.persistence.setToken(token);
     if (changeOfUser) this.persistence.clearInit();
+    this.persistence.keepOnlyCuPasswordsOf(isInstaller, credentials.username);
     // An offline login was checked against the stored record only; it stores no credentials.
     if (!isOfflineLoginAnswer(response)) {
       const record: Credentials = { ...credentials, keepLoggedIn: Boolean(keepLoggedIn) };

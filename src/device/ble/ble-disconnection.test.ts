@@ -146,14 +146,31 @@ describe.each([
     expect(outcome.error?.code).toBe(errorCode.INVALID_COMMAND_IN_RECONNECTING);
   });
 
-  it('fails with the sender code when the device refuses the command', async () => {
-    const { plate, d } = await connected();
-    plate.injectFault({ kind: 'error-opcode', opcode: 0x02 }, { when: (f) => f.opcode === 0x23 });
-    const outcome = track(disconnect(d));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(outcome.error?.code).toBe(errorCode.INVALID_COMMAND);
-    expect(h.keepAliveRunning()).toBe(false);
-  });
+  it.each([
+    [
+      'refuses the command',
+      { kind: 'error-opcode', opcode: 0x02 } as const,
+      1,
+      errorCode.INVALID_COMMAND,
+    ],
+    // Five identical writes, 1500 ms each, all unanswered, and the plate keeps its link.
+    ['does not answer it', { kind: 'no-answer' } as const, 5, errorCode.WRITE_MESSAGE_FAILED],
+  ])(
+    'drops the link from the phone when the device %s, and fails with the sender code',
+    async (_what, fault, times, code) => {
+      const { plate, d, id } = await connected();
+      plate.keepsLinkOnDisconnect = true;
+      plate.injectFault(fault, { times, when: (f) => f.opcode === 0x23 });
+      const outcome = track(disconnect(d));
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(outcome.error?.code).toBe(code);
+      expect(disconnectFrames(plate)).toHaveLength(times);
+      expect(h.central.disconnects).toEqual([id]);
+      expect(await h.central.isConnected(id)).toBe(false);
+      expect(h.keepAliveRunning()).toBe(false);
+      expect(h.tasks.intervalIsActive('ble-disconnecting')).toBe(false);
+    },
+  );
 });
 
 describe('disconnection without wait', () => {

@@ -1,4 +1,4 @@
-import { AppError } from '@/core';
+import { AppError, type FailureCode } from '@/core';
 import { constants, errorCode, intervalType, operationCode } from '@/resources';
 import type { ByteList } from './crypto';
 import type { BleDeviceRecord, BleOptions, BleSession } from './ble-session';
@@ -23,7 +23,11 @@ export class BleDisconnector {
 
   constructor(private readonly session: BleSession) {}
 
-  /** Sends the disconnect command; answers whether the device had dropped the link already. */
+  /**
+   * Sends the disconnect command; answers whether the device had dropped the link already. A
+   * command the device did not take (no answer, a refusal, a failed write) leaves the link up on
+   * the device's side, so the phone drops it, and the command's failure stands.
+   */
   private async sendDisconnect(d: BleDeviceRecord, options: BleOptions): Promise<'sent' | 'gone'> {
     const { composer, codec } = this.session.deps;
     const command = codec.createDisconnectCommand(constants.BLE_DISCONNECT_MS_DELAY);
@@ -41,8 +45,21 @@ export class BleDisconnector {
       return 'sent';
     } catch (error) {
       if (codeOf(error) === errorCode.DEVICE_NOT_CONNECTED) return 'gone';
+      await this.dropFromPhone(d.idBle as string, codeOf(error));
       throw error;
     }
+  }
+
+  /** Drops the link on the phone's side, so that it does not hold one of the phone's few links. */
+  private async dropFromPhone(id: string, failure: FailureCode | undefined): Promise<void> {
+    const { log, central } = this.session.deps;
+    if (!(await this.isConnected(id))) return;
+    log.warning(
+      operationCode.BLE_SEND_MESSAGGE_TO_DEVICE,
+      failure ?? null,
+      `Device did not take the disconnect command, dropping the link: ${id}`,
+    );
+    await central.disconnect(id).catch(() => undefined);
   }
 
   /** Completes once the device has dropped the link, or when it was not connected. */
