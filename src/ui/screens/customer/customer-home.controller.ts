@@ -294,13 +294,16 @@ export class CustomerHomeController {
         deps.messages.getMessagesFromAPI().catch(ignore);
         deps.push.setupPush();
       },
-      (error: unknown) =>
+      (error: unknown) => {
+        // Offline the home stays on the plant shown: being offline signs nobody out.
+        if (codeOf(error) === errorCode.OFFLINE) return;
         deps.errors.catch(error, () => {
           void deps.auth
             .logout()
             .catch(ignore)
             .finally(() => void deps.navigation.path('/ChooseUser'));
-        }),
+        });
+      },
     );
   }
 

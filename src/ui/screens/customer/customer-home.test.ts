@@ -244,6 +244,18 @@ describe('customer home: start', () => {
     expect(router.visited).toEqual(['/ChooseUser']);
   });
 
+  it('a plant list that cannot be read offline: the home stays signed in on the plant shown', async () => {
+    harness({ onlyBle: true });
+    const plants = h.registry.get<{ getPlantList: () => Promise<unknown> }>('plantService');
+    vi.spyOn(plants, 'getPlantList').mockRejectedValue(new AppError(errorCode.OFFLINE));
+    const home = openHome();
+    await advance(100);
+    expect(openNames()).toEqual([]);
+    expect(calls()).not.toContain('GET /auth/logout');
+    expect(router.visited).toEqual([]);
+    expect(home.state.viewPlant.id).toBe(PLANT);
+  });
+
   it('a failed disconnection: no firmware check, yet the status read and the readings start', async () => {
     harness({ onlyBle: true });
     h.registry.get<{ disconnect: () => Promise<void> }>('deviceService').disconnect = () =>
