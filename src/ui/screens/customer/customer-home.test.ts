@@ -663,6 +663,17 @@ describe('customer home: tiles and bottom bar', () => {
     expect(router.visited).toEqual([]);
   });
 
+  it('the security tile offline says the connection is down: it was to read, not to save', async () => {
+    harness({ onlyBle: true });
+    const home = openHome();
+    await advance(100);
+    h.offline();
+    home.goToSelectedSectionPage('security');
+    await advance(100);
+    expect(top().data).toMatchObject({ title: 'ERROR.ERROR', msg: 'OFFLINE.LOGIN_OFFLINE_ERROR' });
+    expect(router.visited).toEqual([]);
+  });
+
   it('the climate box opens the temperature details', async () => {
     harness({ onlyBle: true });
     const home = openHome();
