@@ -124,6 +124,69 @@ test.describe('customer login', () => {
     await expect(page.getByLabel('Username')).toHaveValue(CUSTOMER);
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   });
+
+  test('signs the remembered customer in again offline after a logout, and refuses a wrong password', async ({
+    page,
+    journey,
+  }) => {
+    await journey.open('/User/Login');
+    // Nobody has signed in on this phone yet: offline, signing in needs the network.
+    await page.context().setOffline(true);
+    await page.locator('[data-action="login"]').click();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'OFFLINE.LOGIN_MSG');
+    await journey.check('customer login offline, nobody remembered');
+    await page.context().setOffline(false);
+
+    await page.getByLabel('Username').fill(CUSTOMER);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByLabel('Ricorda i miei dati').check();
+    await page.locator('[data-action="login"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'INSTALLER_HAS_PERMITS',
+      { timeout: 15_000 },
+    );
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
+    await page.locator('.app-header').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/#\/User\/Login$/);
+
+    // Offline the remembered name stays as it is and the password is typed.
+    await page.context().setOffline(true);
+    const name = page.getByLabel('Username');
+    const password = page.getByLabel('Password', { exact: true });
+    await expect(name).toHaveAttribute('readonly', '');
+    await expect(name).toHaveValue(CUSTOMER);
+    await expect(password).not.toHaveAttribute('readonly');
+    await journey.check('customer login offline');
+
+    await password.fill('Sbagliata9');
+    await page.locator('[data-action="login"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.WRONG_USERNAME_OR_PASSWORD',
+    );
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/User\/Login$/);
+
+    // The right password opens the plant left, offline. The logout dropped what was cached, so
+    // the plant's devices cannot be read: the home says the connection is down, not that a save
+    // failed.
+    await password.fill(PASSWORD);
+    await page.locator('[data-action="login"]').click();
+    await expect(page).toHaveURL(/#\/Intro$/);
+    const home = page.locator('[data-page="Intro"]');
+    await expect(home.locator('[data-role="plant-name"]')).toHaveText('Appartamento città');
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'OFFLINE.LOGIN_OFFLINE_ERROR',
+    );
+    await journey.check('home signed in offline, its devices not read');
+    await closeDialog(page);
+    await expect(page.locator('[data-key="OFFLINE.TITLE"]')).toBeVisible();
+    await journey.check('home signed in offline');
+  });
 });
 
 test.describe('registration and password reset', () => {

@@ -235,7 +235,7 @@ describe('security-device name check', () => {
     ],
     ['409 with another Code', faults.status(409, { Code: 113 }), errorCode.GENERIC_API_ERROR],
     ['a server failure', faults.status(500), errorCode.GENERIC_API_ERROR],
-    ['no network', 999, errorCode.GENERIC_API_ERROR],
+    ['no network', 999, errorCode.OFFLINE],
   ] as const)('%s', async (_name, fault, code) => {
     const h = setUp();
     if (fault === 999) h.offline();

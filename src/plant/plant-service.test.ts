@@ -614,11 +614,11 @@ describe('customer association, name check, SIM message, alert flag', () => {
   it.each<[string, Call, RuleMethod, string, Fault, number]>([
     ['associate', (p) => p.associatePlant('C', 'N'), 'PUT', '/plant/associateplant/', 409, 237],
     ['associate', (p) => p.associatePlant('C', 'N'), 'PUT', '/plant/associateplant/', 404, 206],
-    ['associate', (p) => p.associatePlant('C', 'N'), 'PUT', '/plant/associateplant/', 999, 100],
+    ['associate', (p) => p.associatePlant('C', 'N'), 'PUT', '/plant/associateplant/', 999, 101],
     ['associate', (p) => p.associatePlant('C', 'N'), 'PUT', '/plant/associateplant/', 500, 100],
     ['name check', (p) => p.checkPlantName('Casa'), 'POST', '/plant/checkplantname', 409, 238],
     ['name check', (p) => p.checkPlantName('Casa'), 'POST', '/plant/checkplantname', 999, 101],
-    ['SIM message', (p) => p.plantSendSms({}), 'POST', '/cu/sendsms', 999, 100],
+    ['SIM message', (p) => p.plantSendSms({}), 'POST', '/cu/sendsms', 999, 101],
     ['SIM message', (p) => p.plantSendSms({}), 'POST', '/cu/sendsms', 400, 100],
     ['alert flag', (p) => p.setPlantSignalMessage(7, false), 'PUT', '/plant/update/7', 403, 209],
     ['alert flag', (p) => p.setPlantSignalMessage(7, false), 'PUT', '/plant/update/7', 404, 206],

@@ -71,6 +71,16 @@ describe('getErrorMessage', () => {
   });
 
   it.each([
+    ['a refused read', 'user', { offline: 'read' }, 'OFFLINE.LOGIN_OFFLINE_ERROR'],
+    ['a refused save', 'user', { offline: 'save' }, 'OFFLINE.GENERIC_OFFLINE_ERROR'],
+    ['a refusal not told', 'user', undefined, 'OFFLINE.GENERIC_OFFLINE_ERROR'],
+    ['a refused read', 'installer', { offline: 'read' }, 'OFFLINE.INSTALLER_OFFLINE_ERROR'],
+  ] as const)('101 from %s, user type %s → %s', (_case, userType, detail, key) => {
+    const error = new AppError(errorCode.OFFLINE, detail);
+    expect(setup(userType).handler.getErrorMessage(error)).toBe(key);
+  });
+
+  it.each([
     [{ busy: true, byUser: 'mario' }, 'ERROR.CU.CU_CONNECTION_BUSY_FROM'],
     [{ busy: true, byUser: '' }, 'ERROR.CU.CU_CONNECTION_BUSY'],
     [{ busy: false, byUser: 'mario' }, 'ERROR.CU.CU_CONNECTION_BUSY'],

@@ -1,10 +1,12 @@
-import { isAppError } from '@/core/app-error';
+import { isAppError, offlineRefusalOf } from '@/core/app-error';
 import { constants, errorCode, operationCode } from '@/resources';
 import type { LogHelpers, UserTypeSource } from './log-helpers';
 import type { ModalService } from './modal-service';
 import type { ConnectionBusyByUser } from './session-manager';
 
 const GENERIC_ERROR = 'ERROR.GENERIC_ERROR';
+/** "The internet connection does not work": the offline text that blames no save. */
+const OFFLINE_NO_CONNECTION = 'OFFLINE.LOGIN_OFFLINE_ERROR';
 const INSTALLER = 'installer';
 
 /** Text key of each failure code; 101, 604 and 650 are chosen at the moment (see `getErrorMessage`). */
@@ -156,13 +158,13 @@ export class ErrorHandler {
   constructor(private readonly deps: ErrorHandlerDeps) {}
 
   getErrorMessage(value: unknown): string {
-    return this.messageFor(failureCode(value), this.deps.userType.getUserType() ?? null);
+    return this.messageFor(failureCode(value), this.deps.userType.getUserType() ?? null, value);
   }
 
   catch(value?: unknown, followUp?: () => void): void {
     const code = failureCode(value);
     const userType = this.deps.userType.getUserType() ?? null;
-    const key = this.messageFor(code, userType);
+    const key = this.messageFor(code, userType, value);
     this.deps.log.error(operationCode.ERROR_HANDLER_LOGGER, code, key, bugDetail(value));
 
     let done = false;
@@ -202,12 +204,14 @@ export class ErrorHandler {
     this.bleNotEnabledDatetime = null;
   }
 
-  private messageFor(code: unknown, userType: string | null): string {
+  private messageFor(code: unknown, userType: string | null, value?: unknown): string {
     if (typeof code !== 'number' || !Object.hasOwn(errorMessageKeys, code)) return GENERIC_ERROR;
     switch (code) {
       case errorCode.OFFLINE:
-        return userType === INSTALLER
-          ? 'OFFLINE.INSTALLER_OFFLINE_ERROR'
+        if (userType === INSTALLER) return 'OFFLINE.INSTALLER_OFFLINE_ERROR';
+        // A read refused offline saved nothing: it is told that the connection is down.
+        return offlineRefusalOf(value) === 'read'
+          ? OFFLINE_NO_CONNECTION
           : 'OFFLINE.GENERIC_OFFLINE_ERROR';
       case errorCode.CU_CONNECTION_BUSY: {
         const busy = this.deps.session.getConnectionBusyByUser();

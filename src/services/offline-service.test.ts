@@ -201,10 +201,10 @@ describe('offline customer login', () => {
     );
   });
 
-  it('is refused before the first-start download and for an installer', async () => {
+  it('is granted without the first-start download (a logout clears it), never to an installer', async () => {
     await expect(
       setup({ init: false }).offline.isCustomerLoginForOffline({ status: 999, config: login() }),
-    ).resolves.toBe(false);
+    ).resolves.toBe(true);
     await expect(
       setup({ user: 'installer' }).offline.isCustomerLoginForOffline({
         status: 999,

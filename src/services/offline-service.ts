@@ -127,13 +127,15 @@ export class OfflineService {
 
   /**
    * A failed customer login that may go on offline: only when the back end is unreachable, and
-   * only for the stored customer typing the stored password.
+   * only for the stored customer typing the stored password. The first-start download need not
+   * be done: a logout empties the cache and clears its flag, and the customer who logged out
+   * may still sign in again offline.
    */
   async isCustomerLoginForOffline(failure: CacheOutcome): Promise<boolean> {
     const request = failure?.config;
     if (
       !isMethod(request, 'POST') ||
-      !this.defaultCheck() ||
+      !this.isCustomer() ||
       request?.isLoginPage !== true ||
       request.force === true ||
       !backEndUnreachable(failure.status)
@@ -209,7 +211,7 @@ export class OfflineService {
 
   /**
    * Drops the whole offline cache (logout). The first-start flag goes with it: it vouches for a
-   * filled cache, and an offline login into an empty one would serve nothing.
+   * filled cache, so the next login online downloads again.
    */
   clearJSONCache(): void {
     this.persistence.clearJSONItems();

@@ -68,6 +68,15 @@ export interface FirmwareTarget {
 
 export type UserPermissions = { verified?: unknown; admin?: unknown; [field: string]: unknown };
 
+/** The plant a customer was shown when logging out: what an offline sign-in opens. */
+export interface KeptPlant {
+  id: PlantId;
+  name: string;
+  hasCentral: boolean;
+  /** The central unit's product code, or null. */
+  centralProduct: string | null;
+}
+
 // The key names live apart so that the first screen reads the theme without this module.
 export { storedKeyNames, type StoredKeyNames };
 
@@ -180,13 +189,18 @@ export class PersistenceService {
 
   // Login records.
 
-  /** Storing another customer's login drops every offline answer kept for someone else. */
+  /**
+   * Storing another customer's login drops every offline answer and the plant kept for someone
+   * else.
+   */
   setCredentials(credentials: Credentials): void {
     const owner = credentials?.username;
     for (const key of this.cacheKeys()) {
       const stored = parse(this.cache.getItem(key));
       if (!isRecord(stored) || stored.owner !== owner) this.cache.removeItem(key);
     }
+    const kept = parse(this.secret.getItem(this.keys.keptPlant));
+    if (!isRecord(kept) || kept.owner !== owner) this.secret.removeItem(this.keys.keptPlant);
     this.secret.setItem(this.keys.credentials, JSON.stringify(credentials));
   }
 
@@ -197,6 +211,7 @@ export class PersistenceService {
   clearCredentials(): void {
     this.secret.removeItem(this.keys.credentials);
     this.secret.removeItem(this.keys.offlineLogin);
+    this.secret.removeItem(this.keys.keptPlant);
   }
 
   /**
@@ -215,6 +230,50 @@ export class PersistenceService {
     );
     this.hashing = this.hashing.then(() => made);
     return this.hashing;
+  }
+
+  /** Whether the offline login keeps a hash for this name (in any case), once it is made. */
+  async hasOfflineLogin(username: string): Promise<boolean> {
+    await this.hashing;
+    const stored = parse(this.secret.getItem(this.keys.offlineLogin));
+    return (
+      isRecord(stored) &&
+      typeof stored.username === 'string' &&
+      isPasswordHash(stored) &&
+      stored.username.toLowerCase() === String(username ?? '').toLowerCase()
+    );
+  }
+
+  /**
+   * Notes the plant the stored customer is shown, for an offline sign-in after a logout has
+   * dropped the offline answers: its id, name, whether it has a central unit and the unit's
+   * product code, nothing more. A plant without an id notes nothing.
+   */
+  keepPlant(plant: KeptPlant): void {
+    const owner = this.cacheOwner();
+    if (owner === null || !isPlantId(plant?.id)) return;
+    const record = {
+      owner,
+      id: plant.id,
+      name: typeof plant.name === 'string' ? plant.name : '',
+      hasCentral: plant.hasCentral === true,
+      centralProduct: productCodeText(plant.centralProduct),
+    };
+    this.secret.setItem(this.keys.keptPlant, JSON.stringify(record));
+  }
+
+  /** The plant noted for the stored customer, or null. */
+  getKeptPlant(): KeptPlant | null {
+    const owner = this.cacheOwner();
+    const stored = parse(this.secret.getItem(this.keys.keptPlant));
+    if (owner === null || !isRecord(stored) || stored.owner !== owner) return null;
+    if (!isPlantId(stored.id)) return null;
+    return {
+      id: stored.id,
+      name: typeof stored.name === 'string' ? stored.name : '',
+      hasCentral: stored.hasCentral === true,
+      centralProduct: productCodeText(stored.centralProduct),
+    };
   }
 
   /** Whether the name (in any case) and the password are those the offline login keeps. */
@@ -592,6 +651,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isToken(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+function isPlantId(value: unknown): value is PlantId {
+  return (typeof value === 'number' && Number.isFinite(value)) || isToken(value);
 }
 
 function asCredentials(value: unknown): Credentials | null {

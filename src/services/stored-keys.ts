@@ -10,6 +10,8 @@ export function storedKeyNames(base: string) {
     installerCredentials: `${auth}.installerCredentials`,
     // The customer's name and a salted slow hash of the password, for the offline login.
     offlineLogin: `${auth}.offlineLogin`,
+    // The plant that customer was shown at logout, which an offline sign-in opens.
+    keptPlant: `${auth}.keptPlant`,
     userType: `${auth}.userType`,
     token: `${auth}.token`,
     oldToken: `${auth}.oldToken`,

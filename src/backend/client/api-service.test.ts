@@ -286,7 +286,7 @@ describe('account calls', () => {
     ['resetPassword', 'POST', '/auth/resetpassword', 400, 212],
     ['setPermits', 'POST', '/auth/setplantpermits/3', 409, 214],
     ['getUserInfo', 'GET', '/auth/info', 404, 213],
-    ['resendInstallerEmail', 'POST', '/auth/resendinstalleremail', 999, 100],
+    ['resendInstallerEmail', 'POST', '/auth/resendinstalleremail', 999, 101],
   ] as const)('%s (%s %s) failing with %i gives %i', async (name, method, path, status, code) => {
     const s = setup();
     arrange(s, method, path, status);

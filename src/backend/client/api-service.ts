@@ -262,6 +262,7 @@ export class ApiServiceCore implements LogUploader {
       },
       options: this.loginOptions(forceLogin),
       answer: answer.raw,
+      opensSession: true,
       failure: statusTable({
         999: LOGIN_OFFLINE,
         403: (failure) => {

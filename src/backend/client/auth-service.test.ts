@@ -259,6 +259,31 @@ describe('logout', () => {
     expect(persistence.isInit()).toBe(false);
     expect(auth.getCredentials()).toMatchObject({ username: 'anna' });
   });
+
+  it('keeps what an offline sign-in of the same customer opens, and no more', async () => {
+    const { auth, persistence, session } = loggedInCustomer(200);
+    session.setCurrentPlant({ id: 4, name: 'Casa', hasCentral: true, mainAESKey: [1, 2, 3] });
+    session.setCurrentCentralSpecifics({ merchandise_code: 10301 });
+    await persistence.rememberOfflineLogin('anna', 'pw');
+    await auth.logout();
+    const kept = { id: 4, name: 'Casa', hasCentral: true, centralProduct: '10301' };
+    expect(auth.getKeptPlant()).toEqual(kept);
+    await expect(auth.canLoginOffline('Anna')).resolves.toBe(true);
+    // The same customer again keeps it; another one, or a changed password, drops it.
+    persistence.setCredentials({ username: 'anna', password: 'pw' });
+    expect(auth.getKeptPlant()).toEqual(kept);
+    persistence.setCredentials({ username: 'bruno', password: 'x' });
+    expect(auth.getKeptPlant()).toBeNull();
+    await expect(auth.canLoginOffline('bruno')).resolves.toBe(false);
+  });
+
+  it('an installer (demo view included) keeps no plant', async () => {
+    const { auth, persistence, session } = loggedInCustomer(200);
+    persistence.setUserType('installer');
+    session.setCurrentPlant({ id: 4, name: 'Casa' });
+    await auth.logout();
+    expect(persistence.getKeptPlant()).toBeNull();
+  });
 });
 
 describe('demo view', () => {

@@ -5,6 +5,7 @@ import type { OfflineService } from '@/services/offline-service';
 import type {
   Credentials,
   FavouriteEntry,
+  KeptPlant,
   PersistenceService,
   PlantId,
   UserPermissions,
@@ -226,10 +227,22 @@ export class AuthService {
   /**
    * Logs out: the back end's logout under the token still stored, then, whatever it answered,
    * no session token, no demo view, no offline cache and no stored password. The user names
-   * stay for the login screens, the offline login's hash for the offline login.
+   * stay for the login screens; the offline login's hash and the customer's plant (its id, name
+   * and central-unit flag) stay for an offline sign-in, which has no cache to open it from.
    */
   async logout(): Promise<HttpResponse> {
     this.generation += 1;
+    const plant = this.session.getCurrentPlant();
+    if (this.persistence.getUserType() === userTypes.USER && plant.id !== undefined) {
+      this.persistence.keepPlant({
+        id: plant.id,
+        name: plant.name ?? '',
+        hasCentral: plant.hasCentral === true,
+        centralProduct: plant.hasCentral
+          ? String(this.session.getCurrentCentralSpecifics()?.merchandise_code ?? '') || null
+          : null,
+      });
+    }
     this.session.resetCurrentPlant();
     this.persistence.clearUserType();
     try {
@@ -406,6 +419,16 @@ export class AuthService {
 
   getCredentials(): Credentials | null {
     return this.persistence.getCredentials();
+  }
+
+  /** Whether this customer may sign in offline: the phone keeps a hash of their password. */
+  canLoginOffline(username: string): Promise<boolean> {
+    return this.persistence.hasOfflineLogin(username);
+  }
+
+  /** The plant the stored customer was shown at the last logout, or null. */
+  getKeptPlant(): KeptPlant | null {
+    return this.persistence.getKeptPlant();
   }
 
   setCredentials(credentials: Credentials): void {

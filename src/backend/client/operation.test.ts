@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { offlineRefusalOf } from '@/core';
 import { AppError } from '@/core';
 import type { RuleAnswer } from '@/mocks/mock-transport';
 import { errorCode } from '@/resources';
@@ -118,10 +119,30 @@ describe('failure rules', () => {
     expect(error.code).toBe(205);
   });
 
-  it('"always" gives its code for every failure, offline included', async () => {
+  it('"always" gives its code for every failure; offline, a generic code becomes OFFLINE', async () => {
     const s = createInstallerHarness();
     s.offline();
-    expect((await failureOf(run(s, { failure: always(100) }))).code).toBe(100);
+    expect((await failureOf(run(s, { failure: always(233) }))).code).toBe(233);
+    expect((await failureOf(run(s, { failure: always(100) }))).code).toBe(101);
+  });
+
+  it.each<[string, Partial<OperationSpec<unknown>>, 'read' | 'save']>([
+    ['a read', { method: 'GET' }, 'read'],
+    ['a save', { method: 'PUT', body: {} }, 'save'],
+    ['a removal', { method: 'DELETE' }, 'save'],
+    ['a session opening', { method: 'POST', body: {}, opensSession: true }, 'read'],
+  ])('refused offline, %s says it was a %s', async (_case, row, kind) => {
+    const s = createInstallerHarness();
+    s.offline();
+    const error = await failureOf(run(s, { failure: statusTable({}), ...row }));
+    expect(error.code).toBe(101);
+    expect(offlineRefusalOf(error)).toBe(kind);
+    // Failures of the back end say nothing of the kind.
+    s.offline(false);
+    s.backend.on(row.method ?? 'GET', '/things', { status: 500 });
+    expect(offlineRefusalOf(await failureOf(run(s, { failure: statusTable({}), ...row })))).toBe(
+      null,
+    );
   });
 
   it('an unmapped failure keeps the record but not the request headers or body', async () => {

@@ -14,7 +14,7 @@
  * The row is built when the operation is called, so a body mapper or a path value that refuses
  * its input fails the operation (nothing is sent) instead of throwing at the caller.
  */
-import { AppError, isAppError } from '@/core';
+import { AppError, isAppError, type OfflineRefusal } from '@/core';
 import { encodePathSegment, type PathValue } from '@/backend/mapping/paths';
 import { errorCode } from '@/resources';
 import type { FailureMapper, FailureRecord } from './failure-mapping';
@@ -43,6 +43,11 @@ export interface OperationSpec<T> {
   /** Defaults to the raw answer. */
   answer?: AnswerForm<T>;
   failure: FailureMapper | typeof unmapped;
+  /**
+   * A login or session opening: sent with a body, yet it changes nothing on the server, so
+   * refused offline it counts as a read.
+   */
+  opensSession?: boolean;
 }
 
 // Answer forms.
@@ -84,7 +89,7 @@ export type StatusEntry = number | ((failure: FailureRecord) => number);
 
 /**
  * A status table: the entry of the failure's status, else `other` (a failure without status
- * included). 999 is listed only where the row lists it.
+ * included). A 999 the table leaves to a generic `other` ends as `OFFLINE` (see `runOperation`).
  */
 export function statusTable(
   entries: Readonly<Record<number, StatusEntry>>,
@@ -180,9 +185,23 @@ export function safeFailure(failure: FailureRecord): HttpFailure {
   };
 }
 
-function toAppError(rule: OperationSpec<unknown>['failure'], failure: FailureRecord): AppError {
+/** The request pipeline's status for a request it refused because the phone is offline. */
+const OFFLINE_STATUS = 999;
+
+/**
+ * The row's code for the failure. An offline refusal is told as such, also by the rows whose
+ * table has no entry for it (their generic code would blame the link to the server), and says
+ * whether the refused request read or saved.
+ */
+function toAppError(row: OperationSpec<unknown>, failure: FailureRecord): AppError {
+  const rule = row.failure;
   if (rule === unmapped) return new AppError(errorCode.GENERIC_API_ERROR, safeFailure(failure));
-  return new AppError(rule(failure));
+  const code = rule(failure);
+  if (failure?.status !== OFFLINE_STATUS) return new AppError(code);
+  const offline: OfflineRefusal = row.method === 'GET' || row.opensSession ? 'read' : 'save';
+  return new AppError(code === errorCode.GENERIC_API_ERROR ? errorCode.OFFLINE : code, {
+    offline,
+  });
 }
 
 /**
@@ -206,7 +225,7 @@ export async function runOperation<T>(http: HttpClient, build: () => OperationSp
   try {
     response = await http.request(request);
   } catch (reason) {
-    throw toAppError(row.failure, asFailure(reason, request));
+    throw toAppError(row as OperationSpec<unknown>, asFailure(reason, request));
   }
 
   const form = (row.answer ?? answer.raw) as AnswerForm<T>;
@@ -214,7 +233,7 @@ export async function runOperation<T>(http: HttpClient, build: () => OperationSp
     return form(response);
   } catch (error) {
     const failure: FailureRecord = { status: undefined, data: undefined, config: request };
-    if (row.failure === unmapped) throw toAppError(unmapped, failure);
+    if (row.failure === unmapped) throw toAppError(row as OperationSpec<unknown>, failure);
     const detail = isAppError(error) ? error.detail : undefined;
     throw new AppError(row.failure(failure), detail);
   }

@@ -606,7 +606,6 @@ describe('offline customer login', () => {
     ['answered 404', () => faults.status(404), 'anna', 'Pw 1', true, 100],
     ['offline, wrong password', null, 'anna', 'nope', true, 102],
     ['offline, another user (forced)', null, 'bob', 'Pw 1', true, 102],
-    ['offline, before the first-start download', null, 'anna', 'Pw 1', false, 102],
   ])('%s: the login fails', async (_n, fault, name, password, init, code) => {
     const s = setup({ loggedIn: false, init });
     if (fault) s.backend.fail('POST', '/auth/login', fault());
@@ -614,6 +613,15 @@ describe('offline customer login', () => {
     const outcome = await login(s, name, password);
     expect(outcome).toMatchObject({ ok: false, error: { code } });
     expect(s.persistence.getToken()).toBeNull();
+  });
+
+  it('offline after a logout (no first-start download since): the stored customer gets in', async () => {
+    const s = setup({ loggedIn: false, init: false });
+    s.offline();
+    expect(await login(s)).toMatchObject({
+      ok: true,
+      value: { data: { Token: OFFLINE_LOGIN_TOKEN } },
+    });
   });
 });
 

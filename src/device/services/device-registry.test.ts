@@ -124,7 +124,7 @@ describe('registry calls', () => {
       (s) => s.checkDeviceNameExist(4, 5, 7, 'A', 'B'),
       '',
       'offline',
-      errorCode.GENERIC_API_ERROR,
+      errorCode.OFFLINE,
     ],
     [
       'a device list of an unknown plant',

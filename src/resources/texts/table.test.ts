@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 952 keys', () => {
-    expect(keys).toHaveLength(952);
+  it('holds 953 keys', () => {
+    expect(keys).toHaveLength(953);
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('table shape', () => {
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],
     ['CENTRAL.DEVICE_STATUS', 1],
     ['SECURE_DEVICE', 78],
-    ['OFFLINE', 6],
+    ['OFFLINE', 7],
     ['INIT_APP', 4],
     ['DEVICE_TITLE_GROUP', 8],
     ['ACTUATORS_GROUPS', 13],

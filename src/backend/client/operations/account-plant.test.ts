@@ -209,7 +209,7 @@ const rows: Row[] = [
     failures: [
       [409, 237],
       [404, 206],
-      [999, 100],
+      [999, 101],
       [500, 100],
     ],
     malformed: 'text',
@@ -223,7 +223,7 @@ const rows: Row[] = [
     answer: {},
     result: RAW,
     failures: [
-      [999, 100],
+      [999, 101],
       [404, 100],
       [403, 100],
     ],
@@ -243,7 +243,7 @@ const rows: Row[] = [
       { id: 14, title: 'U', body: 'C', creation_date: 6, isRead: false },
     ],
     failures: [
-      [999, 100],
+      [999, 101],
       [404, 100],
     ],
     malformed: { Messages: [] },

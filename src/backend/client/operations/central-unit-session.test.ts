@@ -1423,7 +1423,7 @@ const busyBody = { OperationErrorNumber: 101, OperationErrorData: 'Bea' };
 function expectedCodes(failure: Failure): number[] {
   switch (failure) {
     case 'nameCheck':
-      return [100, 100, 100, 100, 100];
+      return [100, 101, 100, 100, 100];
     case 'session':
       return [100, 101, 233, 604, 607];
     case 'parser':

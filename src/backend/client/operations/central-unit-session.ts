@@ -157,14 +157,15 @@ export function centralUnitOperations(api: ApiServiceCore) {
     ),
 
     /** The installer's session opening; success alone means the session is open. */
-    accessToPlantWithCu: api.operation((startCuSessionCredentials: StartCuSessionCredentials) =>
-      forcedWrite(
+    accessToPlantWithCu: api.operation((startCuSessionCredentials: StartCuSessionCredentials) => ({
+      ...forcedWrite(
         'POST',
         cu.setAccessToPlantWithCuURL,
         map.viewModelToPlantAccessToCu(startCuSessionCredentials),
         errors.manageStartCuSessionError,
       ),
-    ),
+      opensSession: true,
+    })),
 
     /** The customer's (and demo view's) session opening; the busy-indicator choice is this call's alone. */
     customerAccessToCu: api.operation(
@@ -175,6 +176,7 @@ export function centralUnitOperations(api: ApiServiceCore) {
         options: api.forcedWithLoader(notShowLoader),
         answer: answer.raw,
         failure: errors.manageStartCuSessionError,
+        opensSession: true,
       }),
     ),
 
@@ -206,7 +208,7 @@ export function centralUnitOperations(api: ApiServiceCore) {
 
     /**
      * A plant path, no option record and a rule of its own: only a 409 with `Code` 108 means the
-     * name is taken; everything else, no network included, is a generic failure.
+     * name is taken; everything else is a generic failure (offline: `OFFLINE`).
      */
     checkCuDeviceNameExist: api.operation(
       (currentDevice: CuDeviceNameCheck, plantId: PathValue) => ({

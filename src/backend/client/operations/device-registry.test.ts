@@ -60,7 +60,7 @@ const plantScoped: Array<[Fault, number]> = [
 const timingTable: Array<[Fault, number]> = [
   [400, 234],
   [404, 235],
-  [999, 100],
+  [999, 101],
   [403, 100],
   [500, 100],
 ];
@@ -68,7 +68,7 @@ const timingWrite: Array<[Fault, number]> = [
   [400, 234],
   [403, 236],
   [404, 235],
-  [999, 100],
+  [999, 101],
   [500, 100],
 ];
 
@@ -250,7 +250,7 @@ const rows: Row[] = [
       [conflict(110), 231],
       [conflict(111), 232],
       [conflict(), 100],
-      [999, 100],
+      [999, 101],
       [403, 100],
     ],
   },

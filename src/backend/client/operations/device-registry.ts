@@ -73,7 +73,7 @@ export const deviceFailureTables = {
     404: DEVICE_NOT_FOUND,
   }),
   plantScoped: statusTable({ 999: OFFLINE, 403: NOT_AUTHORIZED_TO_PLANT_DETAIL }),
-  // The timing calls have no offline code: offline they fail as any other failure.
+  // The timing calls list no offline code; offline they fail as `OFFLINE` all the same.
   timing: statusTable({ 400: TIMING_BAD_REQEUST, 404: TIMING_NOT_FOUND }),
   timingWrite: statusTable({
     400: TIMING_BAD_REQEUST,

@@ -245,7 +245,8 @@ describe('plant schema', () => {
   });
 
   it.each([
-    ['customer', {}, 'OFFLINE.GENERIC_OFFLINE_ERROR'],
+    // Getting the schema saves nothing: the customer is told the connection is down.
+    ['customer', {}, 'OFFLINE.LOGIN_OFFLINE_ERROR'],
     ['installer', { installer: true }, 'OFFLINE.INSTALLER_OFFLINE_ERROR'],
   ])('offline, a %s is told %s at once and no busy indicator starts', async (_who, setup, key) => {
     const { harness, controller } = settings(setup);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { EventBus } from '@/core';
+import { AppError, type EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { PlatformAdapters } from '@/platform';
 import { viewerMimeType } from '@/platform/document-viewer';
@@ -167,7 +167,8 @@ export class PlantSettingsController {
   async downloadPlantSchema(): Promise<void> {
     const { session, errors } = this.deps;
     if (session.offlineMode) {
-      errors.catch(errorCode.OFFLINE);
+      // Getting the schema saves nothing: the text says only that the connection is down.
+      errors.catch(new AppError(errorCode.OFFLINE, { offline: 'read' }));
       return;
     }
     if (this.busy) return;

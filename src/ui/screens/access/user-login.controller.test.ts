@@ -10,6 +10,7 @@ import {
   until,
   type ScreenHarness,
 } from '@/testing/screen-kit';
+import { OFFLINE_LOGIN_TOKEN } from '@/backend/client/pipeline';
 import { createAddFirstPlantController } from './add-first-plant.controller';
 import { INIT_FAILED } from './app-init.controller';
 import { createLoginController } from './choose-user.controller';
@@ -198,6 +199,111 @@ describe('customer login form', () => {
     controller.leave();
     harness.eventBus.emit('app:back', undefined);
     expect(harness.visited()).toEqual(['/ChooseUser', '/ChooseUser']);
+  });
+});
+
+describe('offline sign-in', () => {
+  /**
+   * A remembered customer who signed in on this phone (plant 5 "Casa 5" opened, the
+   * first-start download done), then logged out or, with `keepCache`, lost only the session
+   * token; the phone is offline now and the login form shows the remembered name.
+   */
+  async function signedOutOffline(options: { keep?: boolean; keepCache?: boolean } = {}) {
+    const harness = loggedOut();
+    answerPlants(harness.backend, [plantEntry(5)]);
+    const first = loginScreen(harness);
+    await finish(first.enter());
+    first.state.keepLoggedIn = options.keep ?? true;
+    const opened = typeAndLogin(first);
+    await until(() => harness.currentPath() === '/Intro');
+    await finish(opened);
+    first.leave();
+    if (options.keepCache) harness.auth.clearToken();
+    else await finish(harness.auth.logout());
+    harness.platform.network.setType('none');
+    harness.backend.requests.length = 0;
+    harness.router.visited.length = 0;
+    const controller = loginScreen(harness, { init: false });
+    await finish(controller.enter());
+    return { harness, controller };
+  }
+
+  async function signIn(controller: UserLoginController, password: string): Promise<void> {
+    controller.state.password = password;
+    await controller.login();
+  }
+
+  it('the remembered name stays; with the password the home of the plant left opens, nothing stored', async () => {
+    const { harness, controller } = await signedOutOffline();
+    expect(controller.state).toMatchObject({ offlineMode: true, userId: 'anna', password: '' });
+    expect(harness.persistence.getCredentials()).not.toHaveProperty('password');
+    const login = signIn(controller, 'Segreta1');
+    await until(() => harness.currentPath() === '/Intro');
+    await finish(login);
+    expect(harness.backend.requests).toEqual([]);
+    expect(harness.auth.getToken()).toBe(OFFLINE_LOGIN_TOKEN);
+    expect(harness.session.getCurrentPlant()).toEqual({
+      id: 5,
+      name: 'Casa 5',
+      hasCentral: false,
+    });
+    // The offline login stores no credentials: the password stays off the phone.
+    expect(harness.persistence.getCredentials()).toMatchObject({ username: 'anna' });
+    expect(harness.persistence.getCredentials()).not.toHaveProperty('password');
+    expect(JSON.stringify(harness.platform.credentialStore.entries())).not.toContain('Segreta1');
+    expect(harness.dialogs.shown()).toEqual([]);
+  });
+
+  it('a wrong password is refused as such, and nothing of the plant is shown', async () => {
+    const { harness, controller } = await signedOutOffline();
+    const login = signIn(controller, 'segreta1');
+    const dialog = await harness.dialogs.waitFor();
+    expect(dialog).toMatchObject({ title: 'ERROR.ERROR', msg: 'ERROR.WRONG_USERNAME_OR_PASSWORD' });
+    await finish(login);
+    expect(harness.auth.getToken()).toBeNull();
+    expect(harness.session.getCurrentPlant()).toEqual({});
+    expect(harness.visited()).toEqual([]);
+  });
+
+  it('with the cache kept (only the session ended) the cached plant opens as it was', async () => {
+    const { harness, controller } = await signedOutOffline({ keepCache: true });
+    const login = signIn(controller, 'Segreta1');
+    await until(() => harness.currentPath() === '/Intro');
+    await finish(login);
+    expect(harness.backend.requests).toEqual([]);
+    expect(harness.session.getCurrentPlant()).toMatchObject({ id: 5, code: 'PC0005' });
+  });
+
+  it.each([
+    ['a customer not remembered (no name shown)', { keep: false }, () => {}],
+    [
+      'a name other than the remembered one',
+      {},
+      (c: UserLoginController) => (c.state.userId = 'bruno'),
+    ],
+    [
+      'no hash kept for that name',
+      {},
+      (_c: UserLoginController, h: ScreenHarness) =>
+        h.platform.credentialStore.removeItem(h.persistence.keys.offlineLogin),
+    ],
+  ])(
+    '%s: signing in needs the network, said once, nothing sent',
+    async (_case, options, arrange) => {
+      const { harness, controller } = await signedOutOffline(options);
+      arrange(controller, harness);
+      await finish(signIn(controller, 'Segreta1'));
+      expect(controller.state.errorMsg).toBe('OFFLINE.LOGIN_MSG');
+      expect(harness.dialogs.shown()).toEqual([]);
+      expect(harness.backend.requests).toEqual([]);
+      expect(harness.auth.getToken()).toBeNull();
+    },
+  );
+
+  it('the remembered customer without a password: the empty-field text', async () => {
+    const { controller } = await signedOutOffline();
+    await finish(signIn(controller, ''));
+    expect(controller.state.errorMsg).toBe('ERROR.FIELDS_REQUIRED');
   });
 });
 

@@ -5,12 +5,16 @@ import type { ConsolePort, PlatformAdapters } from '@/platform';
 import type { LocationSettings } from '@/platform/location-settings';
 import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
+import type { KeptPlant } from '@/services/persistence-service';
 import { INIT_FAILED } from './app-init.controller';
 import { enterWithoutHeader } from './access-header';
 import {
   endSession,
+  failureCode,
+  openKeptPlant,
   openPlant,
   plantOpeningServices,
+  type KeptPlantOpeningDeps,
   type PlantOpeningDeps,
 } from '../shared/plant-opening';
 
@@ -18,6 +22,8 @@ export interface UserLoginDeps extends PlantOpeningDeps {
   eventBus: EventBus;
   auth: PlantOpeningDeps['auth'] & {
     getCredentials(): { username?: unknown; keepLoggedIn?: unknown } | null;
+    canLoginOffline(username: string): Promise<boolean>;
+    getKeptPlant(): KeptPlant | null;
     clearTokenAndIsLoggedIn(): boolean;
     setInvalidCacheTimeStamp(): void;
     login(
@@ -36,7 +42,7 @@ export interface UserLoginDeps extends PlantOpeningDeps {
     openModalAddFirstPlant(): Promise<unknown>;
     openInitAppModal(): Promise<unknown>;
   };
-  session: { offlineMode: boolean };
+  session: KeptPlantOpeningDeps['session'] & { offlineMode: boolean };
   /** Settles once every service is registered: what follows the sign-in needs them. */
   servicesComplete(): Promise<void>;
   /** The phone's operating system name ("Android", "iOS"), or null outside a phone. */
@@ -70,7 +76,8 @@ export function plantToOpen(
  * The customer login and the plant selection behind it: the first-plant and first-start
  * dialogs as needed, then the plant opening that ends on the home. The form never shows a
  * stored password; a customer who asked to be remembered comes back in through the stored
- * session token instead.
+ * session token instead, or, offline, types the password, which the phone checks against the
+ * hash it keeps.
  */
 export class UserLoginController {
   readonly state: UserLoginState;
@@ -116,6 +123,11 @@ export class UserLoginController {
       const { state } = this;
       const { auth, errors } = this.deps;
       state.errorMsg = null;
+      const offline = state.offlineMode;
+      if (offline && !(await this.mayLoginOffline())) {
+        state.errorMsg = 'OFFLINE.LOGIN_MSG';
+        return;
+      }
       if (state.userId === '' || state.password === '') {
         state.errorMsg = 'ERROR.FIELDS_REQUIRED';
         return;
@@ -125,11 +137,23 @@ export class UserLoginController {
       try {
         await auth.login(state.userId, state.password, state.keepLoggedIn, false);
       } catch (error) {
-        errors.catch(error);
+        // Offline, the remembered customer's login fails only on a password other than the one
+        // the phone keeps the hash of.
+        const wrongPassword = offline && failureCode(error) === errorCode.LOGIN_OFFLINE;
+        errors.catch(wrongPassword ? errorCode.UNKNOWN_USER : error);
         return;
       }
       await this.initIntroPage();
     });
+  }
+
+  /** Offline, only the customer the phone keeps a password hash for may sign in. */
+  private async mayLoginOffline(): Promise<boolean> {
+    const { userId } = this.state;
+    const stored = this.deps.auth.getCredentials()?.username;
+    if (userId === '' || typeof stored !== 'string') return false;
+    if (userId.toLowerCase() !== stored.toLowerCase()) return false;
+    return this.deps.auth.canLoginOffline(userId);
   }
 
   /** Reads the plants and opens one, after the first-plant or first-start dialog as needed. */
@@ -140,6 +164,12 @@ export class UserLoginController {
       // The plant list and the services the home will need load side by side.
       [list] = await Promise.all([plants.getPlantList(), this.deps.servicesComplete()]);
     } catch (error) {
+      // Offline after a logout nothing is cached: the plant the customer left opens as it can.
+      const kept = failureCode(error) === errorCode.OFFLINE ? this.deps.auth.getKeptPlant() : null;
+      if (kept) {
+        await openKeptPlant(this.deps, kept);
+        return;
+      }
       errors.catch(error);
       await endSession(this.deps);
       return;

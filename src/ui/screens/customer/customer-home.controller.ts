@@ -294,13 +294,16 @@ export class CustomerHomeController {
         deps.messages.getMessagesFromAPI().catch(ignore);
         deps.push.setupPush();
       },
-      (error: unknown) =>
+      (error: unknown) => {
+        // Offline the home stays on the plant shown: being offline signs nobody out.
+        if (codeOf(error) === errorCode.OFFLINE) return;
         deps.errors.catch(error, () => {
           void deps.auth
             .logout()
             .catch(ignore)
             .finally(() => void deps.navigation.path('/ChooseUser'));
-        }),
+        });
+      },
     );
   }
 
@@ -528,13 +531,23 @@ export class CustomerHomeController {
     this.state.hasPlantOnePowerCounter = flags?.hasAtLeastOnePowerCounter === true;
   }
 
+  /**
+   * Starts the live readings of the plant shown, one way: through the central unit when the
+   * remote channel is open, else over Bluetooth. The status is read by one task only: the remote
+   * passes read it after each answer, so a Bluetooth status task left from before (the password
+   * typed after a plant switch opens the channel) stops; reading over Bluetooth, a remote task
+   * left running would read it beside the status task, so it stops. A home that was left starts
+   * nothing.
+   */
   startScanForData(): void {
     const { deps, state } = this;
+    if (this.left) return;
     const remote = this.isRemote();
     void this.hasClimaAndPowerCounter(true);
     state.bleInfoClima = copyPlain(deps.advInfo.getLatestAdvClimaInfo());
     state.bleInfoEnergy = copyPlain(deps.advInfo.getLatestAdvEnergyInfo());
     if (remote) {
+      deps.intervals.stopInterval(intervalType.BLE_CU_STATUS);
       if (!deps.intervals.intervalIsActive(intervalType.REMOTE_ADV)) void this.getRemoteAdvInfo();
       deps.intervals.startInterval(
         intervalType.REMOTE_ADV,
@@ -548,6 +561,7 @@ export class CustomerHomeController {
         .catch(ignore);
       return;
     }
+    deps.intervals.stopInterval(intervalType.REMOTE_ADV);
     if (!deps.intervals.intervalIsActive(intervalType.BLE_CU_STATUS)) {
       deps.intervals.startInterval(
         intervalType.BLE_CU_STATUS,

@@ -244,6 +244,18 @@ describe('customer home: start', () => {
     expect(router.visited).toEqual(['/ChooseUser']);
   });
 
+  it('a plant list that cannot be read offline: the home stays signed in on the plant shown', async () => {
+    harness({ onlyBle: true });
+    const plants = h.registry.get<{ getPlantList: () => Promise<unknown> }>('plantService');
+    vi.spyOn(plants, 'getPlantList').mockRejectedValue(new AppError(errorCode.OFFLINE));
+    const home = openHome();
+    await advance(100);
+    expect(openNames()).toEqual([]);
+    expect(calls()).not.toContain('GET /auth/logout');
+    expect(router.visited).toEqual([]);
+    expect(home.state.viewPlant.id).toBe(PLANT);
+  });
+
   it('a failed disconnection: no firmware check, yet the status read and the readings start', async () => {
     harness({ onlyBle: true });
     h.registry.get<{ disconnect: () => Promise<void> }>('deviceService').disconnect = () =>
@@ -369,6 +381,56 @@ describe('customer home: plant switch', () => {
       expect(reloads).toBe(0);
     },
   );
+
+  it("after a switch the shown plant's unit is read once per period, as when the home is entered anew", async () => {
+    harness();
+    serveSwitch({ HasCentralUnit: true, CentralUnitCode: CU });
+    h.backend
+      .on(
+        'GET',
+        '/device/advDevice/8',
+        ok([{ DeviceId: 1, IdBle: 'B1', IdRadio: '01', AdvType: [] }]),
+      )
+      .on('GET', '/device/light/8', ok({ Devices: [] }))
+      .on('GET', '/device/clima/8', ok({ Devices: [] }));
+    const lists = h.registry.get<DeviceListService>('deviceListService');
+    vi.spyOn(lists, 'getRemoteAdv').mockResolvedValue([]);
+    /** The unit's status reads in 30 s, once a first period has run. */
+    const statusReads = async () => {
+      await advance(3000);
+      h.backend.requests.length = 0;
+      await advance(30_000);
+      return calls().filter((c) => c.includes(`/cu/${CU}/status/`)).length;
+    };
+    const first = openHome();
+    await advance(200);
+    // The new plant's unit password is not on the phone yet.
+    h.persistence.setCuPassword(8, false, '');
+    await switchTo(first, 8);
+    await advance(50);
+    top().dismiss(DIALOG_CANCEL);
+    await advance(0);
+    expect(reloads).toBe(1);
+    // The page builds the home again, as its route reload does; the detail named the unit.
+    first.leave();
+    h.session.setCurrentCentralSpecifics({ merchandise_code: centralUnitProductCode });
+    const switched = openHome();
+    await advance(200);
+    // Its first read asks for the password; once typed, the home reads through the unit.
+    expect(top().name).toBe(dialogName.centralPassword);
+    h.persistence.setCuPassword(8, false, 'Allarme-casa');
+    top().close('OK');
+    await advance(10);
+    const afterSwitch = await statusReads();
+
+    switched.leave();
+    openHome();
+    await advance(200);
+    const enteredAnew = await statusReads();
+    // One read per 3000 ms period, each after the pass's one device answered.
+    expect(enteredAnew).toBe(10);
+    expect(afterSwitch).toBe(10);
+  });
 
   it('a customer with one plant has no switch: a tap on the name does nothing', async () => {
     harness({ onlyBle: true });
@@ -601,6 +663,17 @@ describe('customer home: tiles and bottom bar', () => {
     expect(router.visited).toEqual([]);
   });
 
+  it('the security tile offline says the connection is down: it was to read, not to save', async () => {
+    harness({ onlyBle: true });
+    const home = openHome();
+    await advance(100);
+    h.offline();
+    home.goToSelectedSectionPage('security');
+    await advance(100);
+    expect(top().data).toMatchObject({ title: 'ERROR.ERROR', msg: 'OFFLINE.LOGIN_OFFLINE_ERROR' });
+    expect(router.visited).toEqual([]);
+  });
+
   it('the climate box opens the temperature details', async () => {
     harness({ onlyBle: true });
     const home = openHome();
@@ -704,6 +777,29 @@ describe('customer home: rotating readings', () => {
     expect(rotate).not.toHaveBeenCalled();
     expect(intervals().intervalIsActive('ble-cu-status')).toBeNull();
     expect(calls().filter((c) => c.includes('/status/'))).toEqual([]);
+  });
+
+  it('reading over Bluetooth stops a remote task left from before; a home left starts nothing', async () => {
+    harness();
+    const remote = openHome();
+    await advance(200);
+    expect(intervals().intervalIsActive('remote-adv')).not.toBeNull();
+    remote.leave();
+    h.persistence.setPlantDeviceComunicationMethod('only_ble');
+    openHome();
+    await advance(200);
+    expect(intervals().intervalIsActive('remote-adv')).toBeNull();
+    expect(intervals().intervalIsActive('ble-cu-status')).not.toBeNull();
+    await advance(3000);
+    h.backend.requests.length = 0;
+    await advance(30_000);
+    expect(calls().filter((c) => c.includes(`/cu/${CU}/status/`))).toHaveLength(10);
+
+    // A read of the home left that ends now (its password typed, say) starts no task of its own.
+    intervals().stopAllIntervals();
+    h.persistence.setPlantDeviceComunicationMethod('automatic');
+    remote.startScanForData();
+    expect(intervals().activeIntervals).toEqual([]);
   });
 
   it('a home entered while the status task runs keeps that task, which serves the new home', async () => {

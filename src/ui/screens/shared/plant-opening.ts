@@ -1,6 +1,8 @@
 import { isAppError, type FailureCode } from '@/core';
 import type { Registry } from '@/core/registry';
 import { errorCode } from '@/resources';
+import type { KeptPlant } from '@/services/persistence-service';
+import type { PlantRecord } from '@/services/session-manager';
 
 /** The failure code a screen compares; anything that is no `AppError` counts as generic. */
 export function failureCode(error: unknown): FailureCode {
@@ -75,6 +77,31 @@ export async function openPlant(
   }
   await deps.navigation.path('/Intro');
   return true;
+}
+
+/** What the home needs of a plant kept at logout, and where it goes. */
+export interface KeptPlantOpeningDeps {
+  session: {
+    setCurrentPlant(plant: PlantRecord): void;
+    resetCurrentCentral(): void;
+    setCurrentCentralSpecifics(specifics: { merchandise_code: string } | null): void;
+  };
+  navigation: PlantOpeningDeps['navigation'];
+}
+
+/**
+ * Opens, offline, the plant the customer was shown at logout, which emptied the offline cache:
+ * no plant session, no detail and no key to read, so the home shows what it can without the
+ * back end and without the plates.
+ */
+export async function openKeptPlant(deps: KeptPlantOpeningDeps, plant: KeptPlant): Promise<void> {
+  const { session } = deps;
+  session.resetCurrentCentral();
+  if (plant.hasCentral && plant.centralProduct !== null) {
+    session.setCurrentCentralSpecifics({ merchandise_code: plant.centralProduct });
+  }
+  session.setCurrentPlant({ id: plant.id, name: plant.name, hasCentral: plant.hasCentral });
+  await deps.navigation.path('/Intro');
 }
 
 /**

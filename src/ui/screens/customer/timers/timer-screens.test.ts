@@ -415,6 +415,31 @@ describe('adding a timer', () => {
     if (path === '/device/update/1') expect(w.calls()).not.toContain('PUT /device/timing');
   });
 
+  it.each([
+    ['before the timings are read', 'OFFLINE.LOGIN_OFFLINE_ERROR', 0],
+    ['once the plate has it: the save is refused', 'OFFLINE.GENERIC_OFFLINE_ERROR', 1],
+  ])('the phone offline %s: the text says so', async (_case, key, readsFirst) => {
+    setup();
+    const screen = await editor('add');
+    chooseGroup(screen, '1');
+    addMondayEvent(screen);
+    if (readsFirst) {
+      // The network goes while the plate takes the timer over Bluetooth.
+      const service = deviceService();
+      const write = service.setConfiguration.bind(service);
+      vi.spyOn(service, 'setConfiguration').mockImplementation(async (...args) => {
+        const written = await write(...args);
+        w.offline();
+        return written;
+      });
+    } else {
+      w.offline();
+    }
+    await w.run(screen.saveTimer());
+    expect(messages()).toEqual([key]);
+    expect(w.router.visited).toEqual([]);
+  });
+
   it('all four slots taken by the time of saving: no fifth slot is written', async () => {
     setup({ timings: [1, 2, 3].map((slot) => timingWire(1, slot, true)) });
     const screen = await editor('add');
