@@ -145,6 +145,8 @@ export const centralTexts = {
   'CENTRAL.SECURITY_NO_SENSOR_FOR_SIGNAL_REPEATER': 'Nessun sensore disponibile',
   'CENTRAL.SECURITY_SIGNAL_REPEATER_SLOTS_FULL':
     'La centrale associa sensori ad al massimo 4 ripetitori: togli i sensori da un ripetitore',
+  'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID':
+    "La centrale conosce «{{device}}» con lo stesso numero di «{{other}}» e li scambierebbe: togli «{{device}}», oppure fai ripetere «{{other}}» da un ripetitore più in alto nell'elenco",
   'CENTRAL.NO_ZONE': 'Nessuna zona configurata',
   'CENTRAL.ADMIN_PASSWORD_MESSAGE':
     "Password che consente l'accesso all'impianto, attraverso l'APP, in qualità di Amministratore (tutte le funzioni disponibili)",
