@@ -190,6 +190,8 @@ export const centralTexts = {
   'SECURE_DEVICE.ALARM_DISSUADER': 'Dissuasione sonora',
   'SECURE_DEVICE.DISSUADER_TIME': 'Durata (sec.)',
   'SECURE_DEVICE.DISSUADER_TRASMITTER': 'Sensori dissuasione',
+  'SECURE_DEVICE.DISSUADER_SAME_ID':
+    'La centrale lo conosce con lo stesso numero di «{{other}}»: non si può scegliere a parte',
   'SECURE_DEVICE.ALIAS_ALARM': 'Alias Sirena',
   'SECURE_DEVICE.ALIAS_INPUT': 'Alias Input',
   'SECURE_DEVICE.ALIAS_BATTERED_RECEIVER': 'Alias Ricevitore',

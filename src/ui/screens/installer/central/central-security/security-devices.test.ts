@@ -395,8 +395,9 @@ describe('dissuasion-sensor picker', () => {
       [deviceType.OMBRASTEL, 2],
     ]);
     expect(picker.state.dissuasion.device?.deviceName).toBe('Sirena giardino');
-    picker.checkSensor(1);
-    picker.checkSensor(2);
+    const [first, second] = picker.state.dissuasors!;
+    picker.checkSensor(first);
+    picker.checkSensor(second);
     await finish(picker.save());
     picker.leave();
     expect(h.currentPath()).toBe(ROUTE);
@@ -420,7 +421,7 @@ describe('dissuasion-sensor picker', () => {
 
   it('back without saving keeps the list the siren had', async () => {
     const { h, picker } = await toPicker();
-    picker.checkSensor(1);
+    picker.checkSensor(picker.state.dissuasors![0]);
     await finish(picker.goBack());
     picker.leave();
     const page = await sirenAgain(h);
@@ -430,12 +431,40 @@ describe('dissuasion-sensor picker', () => {
 
   it('matches ids exactly and toggles them', async () => {
     const { picker } = await toPicker();
+    const sensor = picker.state.dissuasors![0];
     picker.state.dissuasion.sensors_list = ['1'];
-    expect(picker.getDeviceSensor(1)).toBe(false);
-    picker.checkSensor(1);
+    expect(picker.getDeviceSensor(sensor)).toBe(false);
+    picker.checkSensor(sensor);
     expect(picker.state.dissuasion.sensors_list).toEqual(['1', 1]);
-    picker.checkSensor(1);
+    picker.checkSensor(sensor);
     expect(picker.state.dissuasion.sensors_list).toEqual(['1']);
+  });
+
+  it('keeps a plate apart from the sensor with its id: the id stands for the sensor', async () => {
+    const { picker } = await toPicker();
+    const [sensor1, , plate1, plate2] = picker.state.dissuasors!;
+    picker.state.dissuasion.sensors_list = [1, 2];
+    const ticked = () =>
+      picker.state.dissuasors!.map((entry) => [
+        entry.deviceType,
+        entry.deviceId,
+        picker.getDeviceSensor(entry),
+        picker.sharesIdWith(entry)?.deviceType ?? null,
+      ]);
+    expect(ticked()).toEqual([
+      [deviceType.SENSOR, 1, true, null],
+      [deviceType.SENSOR, 2, true, null],
+      [deviceType.OMBRASTEL, 1, false, deviceType.SENSOR],
+      [deviceType.OMBRASTEL, 2, false, deviceType.SENSOR],
+    ]);
+    // Tapping the plate changes nothing; the sensor alone comes and goes.
+    picker.checkSensor(plate1);
+    expect(picker.state.dissuasion.sensors_list).toEqual([1, 2]);
+    picker.checkSensor(sensor1);
+    expect(picker.state.dissuasion.sensors_list).toEqual([2]);
+    expect(picker.getDeviceSensor(plate1)).toBe(false);
+    picker.checkSensor(plate2);
+    expect(picker.state.dissuasion.sensors_list).toEqual([2]);
   });
 
   it('with no sensors and no plates has nothing to save', async () => {
