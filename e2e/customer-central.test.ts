@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demoEnv } from '../src/config/demo-settings';
 import { expect, PHONE, test, type Journey } from './support/journey';
 import { SEA_HOUSE, dialog, signIn } from './support/customer-wizard';
+import { layoutFaults } from './support/layout';
 
 const SMALL_PHONE = { width: 360, height: 640 } as const;
 const ALARM = `#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity`;
@@ -32,6 +33,15 @@ async function look(page: Page, journey: Journey, name: string): Promise<void> {
   await journey.check(name);
   await page.setViewportSize(SMALL_PHONE);
   await journey.check(`${name} small phone`);
+  await page.setViewportSize(PHONE);
+}
+
+/** The page as it stands has no layout fault on the phone nor on a small one. */
+async function laidOut(page: Page): Promise<void> {
+  for (const size of [PHONE, SMALL_PHONE]) {
+    await page.setViewportSize(size);
+    expect(await layoutFaults(page), `${size.width} px`).toEqual([]);
+  }
   await page.setViewportSize(PHONE);
 }
 
@@ -178,8 +188,8 @@ test.describe('customer central-unit settings', () => {
     await expect(page).toHaveURL(url(`${SETTINGS}/PhoneDetail/-1`));
     const detail = page.locator('[data-page="CentralPhoneDetail"]');
     const row = (key: string) => detail.locator(`[data-functionality="${key}"]`);
-    await detail.locator('[data-field="deviceName"] input').fill('<b>Vicina</b>');
-    await detail.locator('[data-field="phone_number"] input').fill('+39333444555');
+    await detail.locator('[data-field="deviceName"] input').fill('<b>Centro vigilanza</b>');
+    await detail.locator('[data-field="phone_number"] input').fill('+393334445556677');
     for (const channel of ['voice', 'sms']) {
       await row('INTRUSION').locator(`[data-field="${channel}"] input`).uncheck();
     }
@@ -197,7 +207,9 @@ test.describe('customer central-unit settings', () => {
     await expect(page).toHaveURL(url(`${SETTINGS}/Phones`));
     await expect(rows).toHaveCount(3);
     const added = rows.last();
-    await expect(added.locator('[data-role="contact-name"]')).toHaveText('<b>Vicina</b>');
+    await expect(added.locator('[data-role="contact-name"]')).toHaveText('<b>Centro vigilanza</b>');
+    // Beside a long number the name keeps its words whole: the number goes under it.
+    await laidOut(page);
     await added.locator('[data-role="contact-name"]').click();
     await expect(row('RESCUE').locator('[data-field="voice"] input')).toBeChecked();
     await expect(row('INTRUSION').locator('[data-field="sms"] input')).not.toBeChecked();
@@ -205,7 +217,7 @@ test.describe('customer central-unit settings', () => {
 
     await added.locator('[data-action="remove"]').click();
     await expect(confirmDialog(page).locator('[data-role="message"] strong')).toHaveText(
-      '<b>Vicina</b>',
+      '<b>Centro vigilanza</b>',
     );
     await confirmDialog(page).locator('[data-action="confirm"]').click();
     await expect(rows).toHaveCount(2);
