@@ -210,6 +210,7 @@ test.describe('customer central-unit settings', () => {
     await expect(added.locator('[data-role="contact-name"]')).toHaveText('<b>Centro vigilanza</b>');
     // Beside a long number the name keeps its words whole: the number goes under it.
     await laidOut(page);
+    await look(page, journey, 'customer phones with a long contact');
     await added.locator('[data-role="contact-name"]').click();
     await expect(row('RESCUE').locator('[data-field="voice"] input')).toBeChecked();
     await expect(row('INTRUSION').locator('[data-field="sms"] input')).not.toBeChecked();

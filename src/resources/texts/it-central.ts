@@ -146,7 +146,7 @@ export const centralTexts = {
   'CENTRAL.SECURITY_SIGNAL_REPEATER_SLOTS_FULL':
     'La centrale associa sensori ad al massimo 4 ripetitori: togli i sensori da un ripetitore',
   'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID':
-    "La centrale conosce «{{device}}» con lo stesso numero di «{{other}}» e li scambierebbe: togli «{{device}}», oppure fai ripetere «{{other}}» da un ripetitore più in alto nell'elenco",
+    "La centrale conosce <strong>{{device}}</strong> con lo stesso numero di <strong>{{other}}</strong> e li scambierebbe: togli <strong>{{device}}</strong>, oppure fai ripetere <strong>{{other}}</strong> da un ripetitore più in alto nell'elenco",
   'CENTRAL.NO_ZONE': 'Nessuna zona configurata',
   'CENTRAL.ADMIN_PASSWORD_MESSAGE':
     "Password che consente l'accesso all'impianto, attraverso l'APP, in qualità di Amministratore (tutte le funzioni disponibili)",
@@ -191,7 +191,7 @@ export const centralTexts = {
   'SECURE_DEVICE.DISSUADER_TIME': 'Durata (sec.)',
   'SECURE_DEVICE.DISSUADER_TRASMITTER': 'Sensori dissuasione',
   'SECURE_DEVICE.DISSUADER_SAME_ID':
-    'La centrale lo conosce con lo stesso numero di «{{other}}»: non si può scegliere a parte',
+    'La centrale lo conosce con lo stesso numero di <strong>{{other}}</strong>: non si può scegliere a parte',
   'SECURE_DEVICE.ALIAS_ALARM': 'Alias Sirena',
   'SECURE_DEVICE.ALIAS_INPUT': 'Alias Input',
   'SECURE_DEVICE.ALIAS_BATTERED_RECEIVER': 'Alias Ricevitore',
