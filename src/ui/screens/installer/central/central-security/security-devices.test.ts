@@ -60,8 +60,6 @@ interface Kind {
   /** The body's names of the label's radio id and key. */
   radio: string;
   key: string;
-  /** The message is cleared as soon as Save is pressed. */
-  clearsAtSave: boolean;
 }
 
 const kinds: Kind[] = [
@@ -73,7 +71,6 @@ const kinds: Kind[] = [
     path: '/alarm',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: false,
   },
   {
     name: 'keyboard',
@@ -83,7 +80,6 @@ const kinds: Kind[] = [
     path: '/keyboard',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: true,
   },
   {
     name: 'repeater',
@@ -93,7 +89,6 @@ const kinds: Kind[] = [
     path: '/repeater',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: true,
   },
   {
     name: 'sensor',
@@ -103,7 +98,6 @@ const kinds: Kind[] = [
     path: '/sensor',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: false,
   },
   {
     name: 'signal repeater',
@@ -113,7 +107,6 @@ const kinds: Kind[] = [
     path: '/batteryreceiver',
     radio: 'RadioCode',
     key: 'AesEncryptionKey',
-    clearsAtSave: true,
   },
 ];
 
@@ -210,10 +203,15 @@ describe('the security-device pages, one pattern for every kind', () => {
       expect(h.visited()).toEqual([]);
     });
 
-    it(`${kind.clearsAtSave ? 'clears' : 'keeps'} the message when Save is pressed; a failed save clears it`, async () => {
+    it('a save that passes its checks clears an old message: none stays beside the confirmation', async () => {
       const h = at(`${HOME}/Security/X/2`, LIST);
       const screen = await open(kind.create(h.registry, { plantId: String(PLANT), id: '2' }));
-      screen.state.message = 'ERROR.DEVICE_NAME_EMPTY';
+      const record = screen.state.record as { deviceName: string };
+      const name = record.deviceName;
+      record.deviceName = ' ';
+      await finish(screen.save());
+      expect(screen.state.message).toBe('ERROR.DEVICE_NAME_EMPTY');
+      record.deviceName = name;
       let answer: (value: { status: number }) => void = () => undefined;
       h.backend.fail(
         'PUT',
@@ -222,9 +220,22 @@ describe('the security-device pages, one pattern for every kind', () => {
       );
       const saving = screen.save();
       await h.run(5);
-      expect(screen.state.message).toBe(kind.clearsAtSave ? '' : 'ERROR.DEVICE_NAME_EMPTY');
-      answer({ status: 500 });
+      expect(screen.state.message).toBe('');
+      answer({ status: 200 });
       await finish(saving);
+      expect(h.topTexts()).toEqual({
+        title: 'DEVICE.DEVICE_UPDATED',
+        msg: 'DEVICE.DEVICE_UPDATED_TEXT',
+      });
+      expect(screen.state.message).toBe('');
+    });
+
+    it('a failed save clears the message under the form and stays', async () => {
+      const h = at(`${HOME}/Security/X/2`, LIST);
+      h.backend.fail('PUT', `/cu/${CU}${kind.path}`, { status: 500 });
+      const screen = await open(kind.create(h.registry, { plantId: String(PLANT), id: '2' }));
+      screen.state.message = 'ERROR.DEVICE_SECURITY_NAME_EXIST';
+      await finish(screen.save());
       expect(screen.state.message).toBe('');
       await h.dialogs.waitFor();
       expect(h.visited()).toEqual([]);
