@@ -211,6 +211,16 @@ test.describe('installer central-unit settings', () => {
     await warning.locator('[data-action="cancel"]').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(settings.locator('[data-action]')).toHaveCount(5);
+    // Escape and a tap outside are a cancel too, quietly.
+    await settings.locator('[data-action="factory-reset"]').click();
+    await expect(warning.locator('[data-key="CENTRAL.RESET_FACTORY_MSG"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await settings.locator('[data-action="factory-reset"]').click();
+    await expect(warning.locator('[data-key="CENTRAL.RESET_FACTORY_MSG"]')).toBeVisible();
+    await page.locator('[data-role="backdrop"]').click({ position: { x: 8, y: 8 } });
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(settings.locator('[data-action]')).toHaveCount(5);
 
     // Confirmed, the reset says so, and what needed the unit's details is no longer offered.
     await settings.locator('[data-action="factory-reset"]').click();

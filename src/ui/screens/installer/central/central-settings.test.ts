@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CentralService } from '@/central/central-service';
 import type { NavigationService } from '@/services/navigation-service';
+import type { DialogHandle } from '@/services/dialog-kit';
 import {
   CU,
   PLANT,
@@ -136,7 +137,10 @@ describe('central-unit settings page', () => {
     expect(navigation(h).getBackPage()).toBe(SETTINGS);
   });
 
-  it('sends nothing when the factory reset is cancelled', async () => {
+  it.each([
+    ['cancelled', (handle: DialogHandle) => handle.close(false)],
+    ['dismissed by Escape or a tap outside', (handle: DialogHandle) => handle.dismiss('cancel')],
+  ])('sends nothing when the factory reset is %s, and ends quietly', async (_how, answer) => {
     const { h, screen } = settingsPage();
     const reset = screen.factoryReset();
     const warning = await h.dialogs.waitFor('modalWarnController');
@@ -145,8 +149,8 @@ describe('central-unit settings page', () => {
       msg: 'CENTRAL.RESET_FACTORY_MSG',
       confirmBtn: 'CONFIRM',
     });
-    warning.handle.close(false);
-    await finish(reset);
+    answer(warning.handle);
+    await expect(finish(reset)).resolves.toBeUndefined();
     expect(requestsOf(h)).toEqual([]);
     expect(screen.state.hasSecurity).toBe(true);
   });
