@@ -298,12 +298,14 @@ test.describe('installer central-unit settings', () => {
       await page.locator('[data-action="continue"]').click();
       return wizard;
     };
-    // A landline number: the set-up never reaches the unit's SIM, and the unit cannot be reached.
+    // A landline number: the set-up never reaches the unit's SIM, and the unit cannot be
+    // reached; the wizard says so as the plant list does, with what to do.
     const wizard = await changeSim('+390212345678');
     await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
-      'ERROR.CU.CU_CONNECTION_ERROR',
+      'CENTRAL.CHANGE_SIM_MSG',
     );
+    await look(page, journey, 'change-SIM wizard with the unit out of reach');
     await dialog(page).locator('[data-action="close"]').click();
     await expect(wizard).toHaveAttribute('data-step', '1');
     await page.locator('[data-action="back"]').click();

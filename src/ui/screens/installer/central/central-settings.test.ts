@@ -554,6 +554,22 @@ describe('change-SIM wizard', () => {
     expect(h.visited()).toEqual([HOME]);
   });
 
+  it('says a unit out of reach may need its SIM set up again, as the plant list does, and stays', async () => {
+    const { h, screen } = await onWaitingPage();
+    h.backend.fail(
+      'POST',
+      '/cu/login',
+      { status: 420, body: { OperationErrorNumber: 103 } },
+      { times: 1 },
+    );
+    await finish(screen.continue());
+    expect(h.dialogs.open().map((d) => d.name)).toEqual(['modalErrorConnectionRequestNewSim']);
+    expect(screen.state.currentPage).toBe(1);
+    expect(h.visited()).toEqual([]);
+    await screen.back();
+    expect(screen.state.currentPage).toBe(0);
+  });
+
   it('stays waiting when the notice for an older plant is cancelled', async () => {
     const { h, screen } = await onWaitingPage({ SignalMessage: true });
     const going = screen.continue();
