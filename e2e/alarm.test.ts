@@ -61,10 +61,12 @@ async function reachSeaHouse(page: Page, journey: Journey): Promise<void> {
   await look(page, journey, 'central unit password');
 
   // The unit's own code is no customer password, and an empty field says it is required.
-  await asked.getByLabel('Password centrale').fill(demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE);
+  await asked
+    .getByLabel(/^Password centrale/)
+    .fill(demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE);
   await asked.locator('[data-action="confirm"]').click();
   await expect(asked.locator('[data-key="ERROR.CU_WRONG_PSW"]')).toBeVisible();
-  await asked.getByLabel('Password centrale').fill('');
+  await asked.getByLabel(/^Password centrale/).fill('');
   await asked.locator('[data-action="confirm"]').click();
   await expect(asked.locator('[data-key="ERROR.FIELDS_REQUIRED"]')).toBeVisible();
   await journey.check('central unit password refused');

@@ -90,6 +90,7 @@ test.describe('installer security pages of the central unit', () => {
     const first = rows.nth(0);
     await expect(first).toHaveAttribute('data-detected', 'true');
     await expect(first.locator('.signal-level-4')).toBeVisible();
+    await expect(first.locator('.signal-icon')).toHaveAccessibleName('Ultimo segnale: 5/5');
     await expect(first.locator('[data-role="elapsed"]')).toContainText('4 min');
     const second = rows.nth(1);
     await expect(second).toHaveAttribute('data-detected', 'false');

@@ -89,6 +89,9 @@ test.describe('customer central-unit settings', () => {
     // Zone 4 is not in use: its name cannot be typed, only cleared.
     await expect(field('zone_4')).toBeDisabled();
     await expect(names.locator('[data-zone="zone_4"] [data-role="edit-mark"]')).toHaveCount(0);
+    // The zone not in use says so, to the eye and to a screen reader.
+    await expect(names.locator('[data-zone="zone_4"] [data-role="off-mark"]')).toBeVisible();
+    await expect(field('zone_4')).toHaveAccessibleDescription('Non in uso');
     await look(page, journey, 'zone names');
 
     // Only letters, digits, blanks, "-" and "_" are typed; a name of marks alone is refused.
@@ -401,6 +404,9 @@ test.describe('customer central-unit settings', () => {
     await expect(apn).not.toHaveValue('');
     // The demo's unit has Wi-Fi: with it on, mobile data may go off; a network name is needed.
     await wizard.locator('[data-field="wifi_enabled"]').click();
+    await expect(wizard.locator('[data-field="enable_3G"]')).toHaveAccessibleName(
+      /^Utilizzo dati su SIM centrale\s+SI$/,
+    );
     await wizard.locator('[data-field="enable_3G"]').click();
     await expect(wizard.locator('[data-field="enable_3G"]')).toHaveAttribute(
       'aria-checked',

@@ -366,8 +366,15 @@ test.describe('installer central-unit settings', () => {
     await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
     await presence.locator('[data-action="less"]').click();
     await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
-    await light.locator('[data-field="day-delay-minutes"]').selectOption('05');
-    await light.locator('[data-field="day-delay-seconds"]').selectOption('30');
+    // Each part of each duration is named for itself.
+    const delay = (period: string, part: string) =>
+      light.getByRole('combobox', {
+        name: `Presenza ${period}, Durata (mm:ss): ${part}`,
+        exact: true,
+      });
+    await expect(delay('giorno', 'minuti')).toHaveAttribute('data-field', 'day-delay-minutes');
+    await delay('giorno', 'minuti').selectOption('05');
+    await delay('giorno', 'secondi').selectOption('30');
     await light.locator('[data-field="emergency"]').click();
     await page.locator('[data-action="save"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/Discovery/light$`));

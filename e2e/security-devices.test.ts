@@ -297,6 +297,11 @@ test.describe('installer security pages', () => {
     const code = field(codes, 'code').locator('input');
     await expect(code).toHaveAttribute('type', 'password');
     await expect(code).toHaveValue('135790');
+    // The eye says what it shows: the code, not a password.
+    await codes.getByRole('button', { name: 'Mostra codice', exact: true }).click();
+    await expect(code).toHaveAttribute('type', 'text');
+    await codes.getByRole('button', { name: 'Nascondi codice', exact: true }).click();
+    await expect(code).toHaveAttribute('type', 'password');
     await look(page, journey, 'keyboard codes');
     await codes.locator('[data-tab="CODE_2"]').click();
     await code.fill('2468');

@@ -148,6 +148,7 @@ export const centralTexts = {
   'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID':
     "La centrale conosce <strong>{{device}}</strong> con lo stesso numero di <strong>{{other}}</strong> e li scambierebbe: togli <strong>{{device}}</strong>, oppure fai ripetere <strong>{{other}}</strong> da un ripetitore più in alto nell'elenco",
   'CENTRAL.NO_ZONE': 'Nessuna zona configurata',
+  'CENTRAL.ZONE_NOT_IN_USE': 'Non in uso',
   'CENTRAL.ADMIN_PASSWORD_MESSAGE':
     "Password che consente l'accesso all'impianto, attraverso l'APP, in qualità di Amministratore (tutte le funzioni disponibili)",
   'CENTRAL.CUSTOMER_PASSWORD_MESSAGE':

@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 954 keys', () => {
-    expect(keys).toHaveLength(954);
+  it('holds 955 keys', () => {
+    expect(keys).toHaveLength(955);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('table shape', () => {
     ['DEVICE.UPDATE', 27],
     ['MENU', 17],
     ['INFO', 8],
-    ['CENTRAL', 139],
+    ['CENTRAL', 140],
     ['CENTRAL.ANOMALIES', 2],
     ['CENTRAL.STATUS_ZONE', 5],
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],
