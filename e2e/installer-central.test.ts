@@ -366,7 +366,7 @@ test.describe('installer central-unit settings', () => {
     await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
     await presence.locator('[data-action="less"]').click();
     await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
-    // Each part of each duration is named for itself.
+    // Minutes and seconds of every duration are named for themselves.
     const delay = (period: string, part: string) =>
       light.getByRole('combobox', {
         name: `Presenza ${period}, Durata (mm:ss): ${part}`,

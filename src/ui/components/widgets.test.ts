@@ -82,7 +82,7 @@ describe('widgets', () => {
     );
   });
 
-  it('names each part of a time pair for itself and for its pair', () => {
+  it('names both choices of a time pair for their unit and for their pair', () => {
     const wrapper = mount(TimePair, {
       props: {
         k: 'LIGHTING.MOVEMENT',
