@@ -43,28 +43,35 @@ async function reachSeaHouse(page: Page, journey: Journey): Promise<void> {
   const chooser = named(page, 'modalSelectPlant');
   await chooser.getByRole('radio', { name: 'Casa al mare' }).click();
   await chooser.locator('[data-action="confirm"]').click();
-  // The home of the sea house asks for the password of its central unit at once.
+  // One dialog at a time: first the notice about the installer's rights, as after any plant
+  // switch, and only then the password of the sea house's central unit.
+  await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
+    'data-key',
+    'INSTALLER_HAS_PERMITS',
+    { timeout: 15_000 },
+  );
+  await page.clock.runFor(2000);
+  await expect(passwordDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await confirmDialog(page).locator('[data-action="close"]').click();
   const asked = passwordDialog(page);
   await expect(asked).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(asked.locator('[data-role="message"]')).toContainText('Casa al mare');
   await look(page, journey, 'central unit password');
 
   // The unit's own code is no customer password, and an empty field says it is required.
-  await asked.getByLabel('Password centrale').fill(demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE);
+  await asked
+    .getByLabel(/^Password centrale/)
+    .fill(demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE);
   await asked.locator('[data-action="confirm"]').click();
   await expect(asked.locator('[data-key="ERROR.CU_WRONG_PSW"]')).toBeVisible();
-  await asked.getByLabel('Password centrale').fill('');
+  await asked.getByLabel(/^Password centrale/).fill('');
   await asked.locator('[data-action="confirm"]').click();
   await expect(asked.locator('[data-key="ERROR.FIELDS_REQUIRED"]')).toBeVisible();
   await journey.check('central unit password refused');
   await enterCentralPassword(page, CENTRAL_PASSWORD);
-
-  // Behind it the notice about the installer's rights, as after any plant switch.
-  await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
-    'data-key',
-    'INSTALLER_HAS_PERMITS',
-  );
-  await confirmDialog(page).locator('[data-action="close"]').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(home(page).locator('[data-role="plant-name"]')).toHaveText('Casa al mare');
 }
 

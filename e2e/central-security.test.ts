@@ -195,6 +195,40 @@ test.describe('installer central-unit security', () => {
     await expect(picker.locator('[data-device="25"] input')).toBeChecked();
   });
 
+  test("keeps a plate apart from the sensor with its id in a siren's dissuasion sensors", async ({
+    page,
+    journey,
+  }) => {
+    const home = await openSeaHouse(page, journey);
+    const rows = await openSecurityList(page, home);
+    await rows.locator('[data-kind="6"]', { hasText: 'Sirena garage' }).click();
+    const siren = page.locator('[data-page="SecurityDeviceAlarm"][data-loaded="true"]');
+    await expect(field(siren, 'deviceName').locator('input')).toHaveValue('Sirena garage');
+    await siren.locator('[data-action="dissuasion-sensors"]').click();
+    await expect(page).toHaveURL(at('/Security/Sensors'));
+    const picker = page.locator('[data-page="SecurityDeviceAlarmSensors"]');
+    const camera = picker.getByRole('checkbox', { name: /^Volumetrico camera/ });
+    const livingRoom = picker.getByRole('checkbox', { name: /^Soggiorno FULL/ });
+    await expect(camera).toBeChecked();
+    // The plate has the sensor's id on the unit: it cannot be told apart, and says so.
+    await expect(livingRoom).not.toBeChecked();
+    await expect(livingRoom).toBeDisabled();
+    await expect(picker.locator('[data-role="same-id"]')).toHaveCount(1);
+    await livingRoom.scrollIntoViewIfNeeded();
+    await look(page, journey, 'dissuasion sensors sharing an id');
+    await camera.uncheck();
+    await expect(livingRoom).not.toBeChecked();
+    await picker.locator('[data-action="save"]').click();
+    await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
+    await expect(page).toHaveURL(at('/Discovery/security'));
+    await page.clock.runFor(2000);
+    await rows.locator('[data-kind="6"]', { hasText: 'Sirena garage' }).click();
+    await siren.locator('[data-action="dissuasion-sensors"]').click();
+    await expect(camera).not.toBeChecked();
+    await expect(livingRoom).not.toBeChecked();
+    await expect(picker.getByRole('checkbox', { name: 'Volumetrico corridoio' })).toBeChecked();
+  });
+
   test('edits a keyboard, a sensor and the three pages of a signal repeater', async ({
     page,
     journey,

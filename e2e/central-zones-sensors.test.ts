@@ -90,6 +90,7 @@ test.describe('installer security pages of the central unit', () => {
     const first = rows.nth(0);
     await expect(first).toHaveAttribute('data-detected', 'true');
     await expect(first.locator('.signal-level-4')).toBeVisible();
+    await expect(first.locator('.signal-icon')).toHaveAccessibleName('Ultimo segnale: 5/5');
     await expect(first.locator('[data-role="elapsed"]')).toContainText('4 min');
     const second = rows.nth(1);
     await expect(second).toHaveAttribute('data-detected', 'false');
@@ -147,5 +148,47 @@ test.describe('installer security pages of the central unit', () => {
     // Opened from the security menu, the test goes back there.
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/Central$`));
+  });
+
+  test("relays a plate with a sensor's id as the plate, and refuses what would read back as the sensor", async ({
+    page,
+    journey,
+  }) => {
+    await openSeaHouse(page, journey);
+    await openSensorTest(page);
+    await page.locator('[data-action="signal-repeaters"]').click();
+    const association = page.locator('[data-page="SignalRepeaterSensors"]');
+    const cellar = association.locator('[data-repeater="11"]');
+    const attic = association.locator('[data-repeater="2"]');
+    await attic.locator('[data-action="add-sensors"]').click();
+    const picker = association.locator('[data-role="picker"]');
+    await picker.getByRole('checkbox', { name: 'Soggiorno FULL' }).check();
+    await page.locator('[data-action="continue"]').click();
+    await expect(attic.locator('[data-sensor]')).toHaveText([
+      'Contatto porta ingresso',
+      'Soggiorno FULL',
+    ]);
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/TestSensors/security$`));
+    await page.locator('[data-action="signal-repeaters"]').click();
+    // The plate reads back as the plate; the sensor of its id stays with the cellar alone.
+    await expect(attic.locator('[data-sensor]')).toHaveText([
+      'Contatto porta ingresso',
+      'Soggiorno FULL',
+    ]);
+    await expect(attic.locator('[data-sensor="plate:28"]')).toHaveCount(1);
+    await expect(cellar.locator('[data-sensor]')).toHaveText([
+      'Volumetrico corridoio',
+      'Volumetrico camera',
+    ]);
+    // Without the sensor on the cellar's repeater the unit would read the plate as the sensor.
+    await cellar.locator('[data-sensor="sensor:28"] [data-action="remove-sensor"]').click();
+    await page.locator('[data-action="save"]').click();
+    await expect(association.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID',
+    );
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/SignalRepeaterSensors$`));
+    await look(page, journey, 'signal repeaters sharing an id');
   });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demoEnv } from '../src/config/demo-settings';
 import { expect, PHONE, test, type Journey } from './support/journey';
 import { SEA_HOUSE, dialog, signIn } from './support/customer-wizard';
+import { layoutFaults } from './support/layout';
 
 const SMALL_PHONE = { width: 360, height: 640 } as const;
 const ALARM = `#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity`;
@@ -32,6 +33,15 @@ async function look(page: Page, journey: Journey, name: string): Promise<void> {
   await journey.check(name);
   await page.setViewportSize(SMALL_PHONE);
   await journey.check(`${name} small phone`);
+  await page.setViewportSize(PHONE);
+}
+
+/** The page as it stands has no layout fault on the phone nor on a small one. */
+async function laidOut(page: Page): Promise<void> {
+  for (const size of [PHONE, SMALL_PHONE]) {
+    await page.setViewportSize(size);
+    expect(await layoutFaults(page), `${size.width} px`).toEqual([]);
+  }
   await page.setViewportSize(PHONE);
 }
 
@@ -79,6 +89,9 @@ test.describe('customer central-unit settings', () => {
     // Zone 4 is not in use: its name cannot be typed, only cleared.
     await expect(field('zone_4')).toBeDisabled();
     await expect(names.locator('[data-zone="zone_4"] [data-role="edit-mark"]')).toHaveCount(0);
+    // The zone not in use says so, to the eye and to a screen reader.
+    await expect(names.locator('[data-zone="zone_4"] [data-role="off-mark"]')).toBeVisible();
+    await expect(field('zone_4')).toHaveAccessibleDescription('Non in uso');
     await look(page, journey, 'zone names');
 
     // Only letters, digits, blanks, "-" and "_" are typed; a name of marks alone is refused.
@@ -178,8 +191,8 @@ test.describe('customer central-unit settings', () => {
     await expect(page).toHaveURL(url(`${SETTINGS}/PhoneDetail/-1`));
     const detail = page.locator('[data-page="CentralPhoneDetail"]');
     const row = (key: string) => detail.locator(`[data-functionality="${key}"]`);
-    await detail.locator('[data-field="deviceName"] input').fill('<b>Vicina</b>');
-    await detail.locator('[data-field="phone_number"] input').fill('+39333444555');
+    await detail.locator('[data-field="deviceName"] input').fill('<b>Centro vigilanza</b>');
+    await detail.locator('[data-field="phone_number"] input').fill('+393334445556677');
     for (const channel of ['voice', 'sms']) {
       await row('INTRUSION').locator(`[data-field="${channel}"] input`).uncheck();
     }
@@ -197,7 +210,10 @@ test.describe('customer central-unit settings', () => {
     await expect(page).toHaveURL(url(`${SETTINGS}/Phones`));
     await expect(rows).toHaveCount(3);
     const added = rows.last();
-    await expect(added.locator('[data-role="contact-name"]')).toHaveText('<b>Vicina</b>');
+    await expect(added.locator('[data-role="contact-name"]')).toHaveText('<b>Centro vigilanza</b>');
+    // Beside a long number the name keeps its words whole: the number goes under it.
+    await laidOut(page);
+    await look(page, journey, 'customer phones with a long contact');
     await added.locator('[data-role="contact-name"]').click();
     await expect(row('RESCUE').locator('[data-field="voice"] input')).toBeChecked();
     await expect(row('INTRUSION').locator('[data-field="sms"] input')).not.toBeChecked();
@@ -205,7 +221,7 @@ test.describe('customer central-unit settings', () => {
 
     await added.locator('[data-action="remove"]').click();
     await expect(confirmDialog(page).locator('[data-role="message"] strong')).toHaveText(
-      '<b>Vicina</b>',
+      '<b>Centro vigilanza</b>',
     );
     await confirmDialog(page).locator('[data-action="confirm"]').click();
     await expect(rows).toHaveCount(2);
@@ -388,6 +404,9 @@ test.describe('customer central-unit settings', () => {
     await expect(apn).not.toHaveValue('');
     // The demo's unit has Wi-Fi: with it on, mobile data may go off; a network name is needed.
     await wizard.locator('[data-field="wifi_enabled"]').click();
+    await expect(wizard.locator('[data-field="enable_3G"]')).toHaveAccessibleName(
+      /^Utilizzo dati su SIM centrale\s+SI$/,
+    );
     await wizard.locator('[data-field="enable_3G"]').click();
     await expect(wizard.locator('[data-field="enable_3G"]')).toHaveAttribute(
       'aria-checked',

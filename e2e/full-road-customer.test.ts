@@ -73,15 +73,18 @@ async function switchToSeaHouse(page: Page, journey: Journey): Promise<void> {
   await chooser.getByRole('radio', { name: 'Casa al mare' }).click();
   await look(page, journey, 'plant switch');
   await chooser.locator('[data-action="confirm"]').click();
-  await expect(named(page, 'centralPasswordController')).toBeVisible({ timeout: 15_000 });
-  await look(page, journey, 'central unit password');
-  await enterCentralPassword(page);
+  // The notice about the installer's rights, then the unit's password: one after the other.
   const notice = named(page, 'modalConfirmController');
   await expect(notice.locator('[data-role="message"]')).toHaveAttribute(
     'data-key',
     'INSTALLER_HAS_PERMITS',
+    { timeout: 15_000 },
   );
+  await expect(named(page, 'centralPasswordController')).toHaveCount(0);
   await notice.locator('[data-action="close"]').click();
+  await expect(named(page, 'centralPasswordController')).toBeVisible({ timeout: 15_000 });
+  await look(page, journey, 'central unit password');
+  await enterCentralPassword(page);
   await expect(home(page).locator('[data-role="plant-name"]')).toHaveText('Casa al mare');
   await look(page, journey, 'home of the sea house');
 }

@@ -211,6 +211,16 @@ test.describe('installer central-unit settings', () => {
     await warning.locator('[data-action="cancel"]').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(settings.locator('[data-action]')).toHaveCount(5);
+    // Escape and a tap outside are a cancel too, quietly.
+    await settings.locator('[data-action="factory-reset"]').click();
+    await expect(warning.locator('[data-key="CENTRAL.RESET_FACTORY_MSG"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await settings.locator('[data-action="factory-reset"]').click();
+    await expect(warning.locator('[data-key="CENTRAL.RESET_FACTORY_MSG"]')).toBeVisible();
+    await page.locator('[data-role="backdrop"]').click({ position: { x: 8, y: 8 } });
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(settings.locator('[data-action]')).toHaveCount(5);
 
     // Confirmed, the reset says so, and what needed the unit's details is no longer offered.
     await settings.locator('[data-action="factory-reset"]').click();
@@ -288,12 +298,14 @@ test.describe('installer central-unit settings', () => {
       await page.locator('[data-action="continue"]').click();
       return wizard;
     };
-    // A landline number: the set-up never reaches the unit's SIM, and the unit cannot be reached.
+    // A landline number: the set-up never reaches the unit's SIM, and the unit cannot be
+    // reached; the wizard says so as the plant list does, with what to do.
     const wizard = await changeSim('+390212345678');
     await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
-      'ERROR.CU.CU_CONNECTION_ERROR',
+      'CENTRAL.CHANGE_SIM_MSG',
     );
+    await look(page, journey, 'change-SIM wizard with the unit out of reach');
     await dialog(page).locator('[data-action="close"]').click();
     await expect(wizard).toHaveAttribute('data-step', '1');
     await page.locator('[data-action="back"]').click();
@@ -354,8 +366,15 @@ test.describe('installer central-unit settings', () => {
     await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
     await presence.locator('[data-action="less"]').click();
     await expect(presence.locator('[data-role="value"]')).toHaveText(raised);
-    await light.locator('[data-field="day-delay-minutes"]').selectOption('05');
-    await light.locator('[data-field="day-delay-seconds"]').selectOption('30');
+    // Minutes and seconds of every duration are named for themselves.
+    const delay = (period: string, part: string) =>
+      light.getByRole('combobox', {
+        name: `Presenza ${period}, Durata (mm:ss): ${part}`,
+        exact: true,
+      });
+    await expect(delay('giorno', 'minuti')).toHaveAttribute('data-field', 'day-delay-minutes');
+    await delay('giorno', 'minuti').selectOption('05');
+    await delay('giorno', 'secondi').selectOption('30');
     await light.locator('[data-field="emergency"]').click();
     await page.locator('[data-action="save"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/Discovery/light$`));

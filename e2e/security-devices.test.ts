@@ -15,6 +15,7 @@ import {
   toggle,
 } from './support/central-security';
 import { back, signIn } from './support/customer-wizard';
+import { layoutFaults } from './support/layout';
 import { PHONE, expect, test } from './support/journey';
 
 const CUSTOMER_PLANT = `#/User/Plant/${SEA_HOUSE}`;
@@ -56,6 +57,17 @@ test.describe("a customer's security devices", () => {
     await expect(
       list.locator('[data-role="devices"] [data-kind="8"] [data-role="zone-tags"]'),
     ).toHaveCount(0);
+    // The longest names the app takes show whole: the tags go under a name they do not fit beside.
+    const living = list.locator('[data-role="devices"] [data-kind="9"][data-device="123"]');
+    await expect(living.locator('[data-role="device-name"]')).toHaveText(
+      'Rilevatore volumetrico soggiorno',
+    );
+    await expect(living.locator('[data-role="zone-tags"]')).toHaveText('Z2: Camere secondo piano');
+    for (const size of [PHONE, SMALL_PHONE]) {
+      await page.setViewportSize(size);
+      expect(await layoutFaults(page), `${size.width} px`).toEqual([]);
+    }
+    await page.setViewportSize(PHONE);
     await look(page, journey, 'customer security devices');
     for (const [size, name] of [
       [PHONE, 'customer security devices with their zones'],
@@ -285,6 +297,11 @@ test.describe('installer security pages', () => {
     const code = field(codes, 'code').locator('input');
     await expect(code).toHaveAttribute('type', 'password');
     await expect(code).toHaveValue('135790');
+    // The eye says what it shows: the code, not a password.
+    await codes.getByRole('button', { name: 'Mostra codice', exact: true }).click();
+    await expect(code).toHaveAttribute('type', 'text');
+    await codes.getByRole('button', { name: 'Nascondi codice', exact: true }).click();
+    await expect(code).toHaveAttribute('type', 'password');
     await look(page, journey, 'keyboard codes');
     await codes.locator('[data-tab="CODE_2"]').click();
     await code.fill('2468');

@@ -530,7 +530,7 @@ const rows: readonly SweepRow[] = [
     as: 'customer',
     path: customerPlant('/Central/HomeSecurity'),
     page: 'UserCentralSecurityHome',
-    shows: 'Secondo piano',
+    shows: 'Camere secondo piano',
   },
   {
     route: '/User/Plant/:plantId/Central/EventsMemory',
@@ -586,7 +586,7 @@ const rows: readonly SweepRow[] = [
     as: 'customer',
     path: customerPlant('/Central/HomeSecurity/SecurityDevices'),
     page: 'UserSecurityCentralDevices',
-    shows: 'Tastiera garage',
+    shows: 'Camere secondo piano',
   },
   {
     route: '/User/Plant/:plantId/Central/HomeSecurity/Settings',
@@ -760,6 +760,9 @@ test('the layout checks find what a person would trip over, and only that', asyn
     <p style="width: 500px">Wider than the screen</p>
     <label class="choice"><input type="checkbox" style="width: 20px; height: 20px" /> Box</label>
     <span style="position: absolute; width: 1px; height: 1px; overflow: hidden">Read aloud</span>
+    <div style="width: 60px; overflow-wrap: anywhere">Volumetrico camera</div>
+    <div style="width: 60px">Wi-Fi e/o rete</div>
+    <p style="overflow-wrap: anywhere">${'0123456789'.repeat(8)}</p>
     <button data-action="gone" style="display: none">Gone</button>
   `);
   expect((await layoutFaults(page)).sort()).toEqual([
@@ -770,6 +773,9 @@ test('the layout checks find what a person would trip over, and only that', asyn
     expect.stringMatching(/^text out of its box: div "A text too long for its box" \d+>80$/),
     'under 44 px: button "tiny" 30×30',
     'under a bar: button "covered" under div "Menu"',
+    expect.stringMatching(
+      /^word broken inside: div "Volumetrico camera" "Volumetrico" on \d lines$/,
+    ),
   ]);
 });
 

@@ -73,12 +73,16 @@ export function toggle(scope: Locator, name: string): Locator {
   return field(scope, name).locator('[role="switch"]');
 }
 
-/** Saves, checks the confirmation's title and closes it. */
+/**
+ * Saves, checks the confirmation's title and closes it. Beside the confirmation the page shows
+ * no message of an earlier fault.
+ */
 export async function saveAndClose(page: Page, key: string): Promise<void> {
   await page.locator('[data-action="save"]').click();
   await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute('data-key', key, {
     timeout: 15_000,
   });
+  await expect(page.locator('[data-page] [data-role="error-line"] [data-key]')).toHaveCount(0);
   await dialog(page).locator('[data-action="close"]').click();
   await expect(dialog(page)).toHaveCount(0);
 }

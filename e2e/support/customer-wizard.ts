@@ -104,7 +104,7 @@ export async function enterCentralPassword(
 ): Promise<void> {
   const asked = passwordDialog(page);
   await expect(asked).toBeVisible({ timeout: 15_000 });
-  await asked.getByLabel('Password centrale').fill(password);
+  await asked.getByLabel(/^Password centrale/).fill(password);
   await asked.locator('[data-action="confirm"]').click();
   await expect(asked).toHaveCount(0);
 }

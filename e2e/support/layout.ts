@@ -1,7 +1,8 @@
 /**
  * Layout faults a person would notice on a phone: a control too small to hit, text that runs out
- * of its box, content off the side of the screen, controls on top of each other or under a bar
- * that stays put while the page scrolls.
+ * of its box, a word broken inside although a line of the page would hold it, content off the
+ * side of the screen, controls on top of each other or under a bar that stays put while the page
+ * scrolls.
  */
 import type { Page } from '@playwright/test';
 
@@ -30,6 +31,7 @@ const CONTROLS = [
 interface Snapshot {
   small: string[];
   clipped: string[];
+  brokenWords: string[];
   offScreen: string[];
   overlapping: string[];
   underBar: string[];
@@ -189,7 +191,42 @@ function snapshot(args: { controls: string; min: number; edge: 'top' | 'bottom' 
   if (page && page.scrollWidth > page.clientWidth + 1) {
     offScreen.push(`the page is ${page.scrollWidth} px wide on a ${page.clientWidth} px screen`);
   }
-  return { small, clipped, offScreen, overlapping, underBar };
+
+  // A word set on two lines or more, where a line of a card on the page would hold it whole:
+  // its box was squeezed by what stands beside it. Breaks at a hyphen or a slash are the
+  // language's own, and a word wider than a card's line has to break.
+  const brokenWords: string[] = [];
+  const cardLine = Math.min(width, 480) - 64;
+  const range = document.createRange();
+  const tiny = (element: Element) => {
+    for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
+      const box = at.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) return true;
+    }
+    return false;
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const holder = node.parentElement;
+    const text = node.textContent ?? '';
+    if (!holder || !text.trim() || holder.closest('svg, script, style')) continue;
+    if (!shown(holder) || tiny(holder)) continue;
+    for (const word of text.matchAll(/[^\s\-\u2010-\u2015/]+/g)) {
+      if (word[0].length < 2) continue;
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      // Rects of one line share their foot to within a pixel or two; the next line is far below.
+      const feet = rects.map((rect) => rect.bottom).sort((a, b) => a - b);
+      const lines = feet.filter((foot, at) => at === 0 || foot - feet[at - 1] > 4).length;
+      if (lines < 2) continue;
+      const wide = rects.reduce((sum, rect) => sum + rect.width, 0);
+      if (wide > cardLine) continue;
+      brokenWords.push(`${name(holder)} "${word[0]}" on ${lines} lines`);
+    }
+  }
+  range.detach();
+  return { small, clipped, brokenWords, offScreen, overlapping, underBar };
 }
 
 /** The layout faults of the page as it stands, at its top and scrolled to its end. */
@@ -206,6 +243,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
   for (const seen of [top, bottom]) {
     add('under 44 px', seen.small);
     add('text out of its box', seen.clipped);
+    add('word broken inside', seen.brokenWords);
     add('off the screen', seen.offScreen);
     add('overlapping', seen.overlapping);
     add('under a bar', seen.underBar);

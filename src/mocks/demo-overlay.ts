@@ -124,6 +124,17 @@ function withInputs(repeater: Rec): Rec {
 }
 
 /**
+ * Names as long as the app takes them, so the demo's lists meet them: a sensor's name of 32
+ * characters and a zone's of 20.
+ */
+const LONG_SENSOR_NAME = { Id: 123, Name: 'Rilevatore volumetrico soggiorno' } as const;
+const LONG_ZONE_NAME = { zone: 'Zone2', Name: 'Camere secondo piano' } as const;
+
+function withLongName(sensor: Rec): Rec {
+  return sensor.Id === LONG_SENSOR_NAME.Id ? { ...sensor, Name: LONG_SENSOR_NAME.Name } : sensor;
+}
+
+/**
  * The mock's other security settings in the form the mapping reads: a voice guide that is a
  * switch with its volume, tamper protection under its own name, double signalling off.
  */
@@ -881,6 +892,11 @@ function unitRecords(cu: DemoStores['centralUnitRepo'], joined: boolean): UnitRe
   }
   const zones: Rec = copy(cu.getGeneralConfigurationResponse());
   if (joined) for (const n of [1, 2, 3, 4]) zones[`Zone${n}`] = { Enabled: false, Name: null };
+  else
+    zones[LONG_ZONE_NAME.zone] = {
+      ...(zones[LONG_ZONE_NAME.zone] as Rec),
+      Name: LONG_ZONE_NAME.Name,
+    };
   const status = cu.getCentralUnitStatusResponse();
   const armed = (n: unknown) => (joined ? 0 : Number(n ?? 0));
   return {
@@ -899,7 +915,7 @@ function unitRecords(cu: DemoStores['centralUnitRepo'], joined: boolean): UnitRe
       lists: {
         alarm: listed(() => cu.getDeviceAlarmListResponse()),
         keyboard: listed(() => cu.getKeyboardListResponse()),
-        sensor: listed(() => cu.getAntiIntrusionSensorListResponse()),
+        sensor: listed(() => cu.getAntiIntrusionSensorListResponse().map(withLongName)),
         batteryreceiver: listed(() => cu.getSignalRepeaterListResponse().map(withInputs)),
         repeater: listed(() => cu.getCentralUnitConfigurationResponse().Repeaters),
         remote: listed(() => cu.getRemoteListResponse()),

@@ -246,21 +246,43 @@ describe('modalService slots', () => {
     expect(names()).toEqual([dialogName.confirm]);
   });
 
-  it('the password dialog and the tracked dialog leave each other open', async () => {
-    const { modals, names } = setup();
-    const error = watch(modals.openErrorModal('K'));
+  it('the password dialog waits for the notice already open, then leaves the tracked dialog open over it', async () => {
+    const { modals, names, top } = setup();
+    const notice = watch(modals.openConfirmModal('INSTALLER_HAS_PERMITS_TITLE', 'M'));
     const first = watch(modals.openCuPswModal());
+    await flush();
+    // One after the other: the notice alone, the password once it is answered.
+    expect(names()).toEqual([dialogName.confirm]);
+    top().close();
+    await flush();
+    expect(notice.outcome).toEqual({ closed: undefined });
+    expect(names()).toEqual([dialogName.centralPassword]);
+
     const busy = watch(modals.openErrorModalConnectionBusy('K', { busy: true, byUser: 'x' }));
     await flush();
     expect(first.outcome).toBe('pending');
-    expect(error.outcome).toEqual({ dismissed: 'replaced' });
     expect(names()).toEqual([dialogName.centralPassword, dialogName.confirm]);
 
     const second = watch(modals.openCuPswModal());
+    top().dismiss('cancel');
     await flush();
+    expect(busy.outcome).toEqual({ dismissed: 'cancel' });
     expect(first.outcome).toEqual({ dismissed: 'replaced' });
-    expect(busy.outcome).toBe('pending');
     expect(second.outcome).toBe('pending');
+    expect(names()).toEqual([dialogName.centralPassword]);
+  });
+
+  it('a question replaced while the password dialog waits is waited for in its turn', async () => {
+    const { modals, names, top } = setup();
+    void modals.openErrorModal('K');
+    const password = watch(modals.openCuPswModal());
+    void modals.openConfirmModal('T', 'M');
+    await flush();
+    expect(names()).toEqual([dialogName.confirm]);
+    top().dismiss('cancel');
+    await flush();
+    expect(password.outcome).toBe('pending');
+    expect(names()).toEqual([dialogName.centralPassword]);
   });
 
   it('free dialogs are never closed by others, and close nothing', async () => {

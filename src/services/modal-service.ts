@@ -198,7 +198,17 @@ export class ModalService {
     return this.show(dialogName.installerAlert, { plantId }, 'buttons', 'closes');
   }
 
-  openCuPswModal(): Promise<string> {
+  /**
+   * One dialog at a time: a notice or question already open is answered before the password is
+   * asked for. A dialog opened while the password dialog shows still goes over it.
+   */
+  async openCuPswModal(): Promise<string> {
+    for (let open = this.tracked; open && !open.ended; open = this.tracked) {
+      await open.result.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
     return this.show(dialogName.centralPassword, {}, 'buttons', 'password');
   }
 

@@ -145,7 +145,10 @@ export const centralTexts = {
   'CENTRAL.SECURITY_NO_SENSOR_FOR_SIGNAL_REPEATER': 'Nessun sensore disponibile',
   'CENTRAL.SECURITY_SIGNAL_REPEATER_SLOTS_FULL':
     'La centrale associa sensori ad al massimo 4 ripetitori: togli i sensori da un ripetitore',
+  'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID':
+    "La centrale conosce <strong>{{device}}</strong> con lo stesso numero di <strong>{{other}}</strong> e li scambierebbe: togli <strong>{{device}}</strong>, oppure fai ripetere <strong>{{other}}</strong> da un ripetitore più in alto nell'elenco",
   'CENTRAL.NO_ZONE': 'Nessuna zona configurata',
+  'CENTRAL.ZONE_NOT_IN_USE': 'Non in uso',
   'CENTRAL.ADMIN_PASSWORD_MESSAGE':
     "Password che consente l'accesso all'impianto, attraverso l'APP, in qualità di Amministratore (tutte le funzioni disponibili)",
   'CENTRAL.CUSTOMER_PASSWORD_MESSAGE':
@@ -188,6 +191,8 @@ export const centralTexts = {
   'SECURE_DEVICE.ALARM_DISSUADER': 'Dissuasione sonora',
   'SECURE_DEVICE.DISSUADER_TIME': 'Durata (sec.)',
   'SECURE_DEVICE.DISSUADER_TRASMITTER': 'Sensori dissuasione',
+  'SECURE_DEVICE.DISSUADER_SAME_ID':
+    'La centrale lo conosce con lo stesso numero di <strong>{{other}}</strong>: non si può scegliere a parte',
   'SECURE_DEVICE.ALIAS_ALARM': 'Alias Sirena',
   'SECURE_DEVICE.ALIAS_INPUT': 'Alias Input',
   'SECURE_DEVICE.ALIAS_BATTERED_RECEIVER': 'Alias Ricevitore',

@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 953 keys', () => {
-    expect(keys).toHaveLength(953);
+  it('holds 956 keys', () => {
+    expect(keys).toHaveLength(956);
   });
 
   it.each([
@@ -51,12 +51,12 @@ describe('table shape', () => {
     ['DEVICE.UPDATE', 27],
     ['MENU', 17],
     ['INFO', 8],
-    ['CENTRAL', 138],
+    ['CENTRAL', 140],
     ['CENTRAL.ANOMALIES', 2],
     ['CENTRAL.STATUS_ZONE', 5],
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],
     ['CENTRAL.DEVICE_STATUS', 1],
-    ['SECURE_DEVICE', 78],
+    ['SECURE_DEVICE', 79],
     ['OFFLINE', 7],
     ['INIT_APP', 4],
     ['DEVICE_TITLE_GROUP', 8],
@@ -89,12 +89,14 @@ describe('table shape', () => {
         'CENTRAL.DELETE_CONFIG_NOTIFICATION_USER_MSG',
         'CENTRAL.DELETE_CONFIG_PHONES_MSG',
         'CENTRAL.DELETE_EVENT_MSG',
+        'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID',
         'CENTRAL.WIFI_ALERT_BODY',
         'DEVICE.DELETE_NO_BLE',
         'DEVICE.DELETE_WITHOUT_BLE',
         'DEVICE.DELETE_WITH_BLE',
         'ERROR.CU.CU_CONNECTION_BUSY_FROM',
         'LOGIN.PASSWORD_INSERT_MESSAGE',
+        'SECURE_DEVICE.DISSUADER_SAME_ID',
       ].sort(),
     );
     for (const key of withPlaceholders) {

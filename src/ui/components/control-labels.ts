@@ -10,6 +10,8 @@ const ownLabels = {
   settings: 'Impostazioni',
   showPassword: 'Mostra password',
   hidePassword: 'Nascondi password',
+  show: 'Mostra',
+  hide: 'Nascondi',
   clear: 'Svuota campo',
   remove: 'Elimina',
   less: 'Diminuisci',
@@ -17,7 +19,18 @@ const ownLabels = {
   add: 'Aggiungi',
   previousPicture: 'Immagine precedente',
   nextPicture: 'Immagine successiva',
+  hours: 'ore',
+  minutes: 'minuti',
+  seconds: 'secondi',
 } as const;
+
+/** A field's name inside a sentence: "Codice" reads "codice", an acronym stays as it is. */
+function revealing(verb: string, field: string, fallback: string): string {
+  const name = field.replace(/\s*\*$/, '').trim();
+  if (!name) return fallback;
+  const inner = /^\p{Lu}\p{Ll}/u.test(name) ? name[0].toLowerCase() + name.slice(1) : name;
+  return `${verb} ${inner}`;
+}
 
 export const controlLabel = {
   back: (): string => t('BACK'),
@@ -28,6 +41,9 @@ export const controlLabel = {
   settings: (): string => ownLabels.settings,
   showPassword: (): string => ownLabels.showPassword,
   hidePassword: (): string => ownLabels.hidePassword,
+  /** The eye of a masked field, named for the field: "Mostra codice". */
+  show: (field: string): string => revealing(ownLabels.show, field, ownLabels.showPassword),
+  hide: (field: string): string => revealing(ownLabels.hide, field, ownLabels.hidePassword),
   clear: (): string => ownLabels.clear,
   remove: (): string => ownLabels.remove,
   less: (): string => ownLabels.less,
@@ -35,4 +51,7 @@ export const controlLabel = {
   add: (): string => ownLabels.add,
   previousPicture: (): string => ownLabels.previousPicture,
   nextPicture: (): string => ownLabels.nextPicture,
+  hours: (): string => ownLabels.hours,
+  minutes: (): string => ownLabels.minutes,
+  seconds: (): string => ownLabels.seconds,
 };

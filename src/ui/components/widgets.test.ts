@@ -6,7 +6,10 @@ import ErrorLine from './error-line.vue';
 import LineBreakText from './line-break-text.vue';
 import ProgressBar from './progress-bar.vue';
 import SelectField from './select-field.vue';
+import TextField from './text-field.vue';
+import TimePair from './time-pair.vue';
 import UiSwitch from './ui-switch.vue';
+import SignalIcon from '@/ui/screens/shared/signal-icon.vue';
 import { scrollPosition } from './scroll-if';
 
 describe('theme', () => {
@@ -77,6 +80,41 @@ describe('widgets', () => {
     expect(wrapper.find('[data-key="ERROR.GENERIC_ERROR"]').text()).toBe(
       'Si è verificato un errore',
     );
+  });
+
+  it('names both choices of a time pair for their unit and for their pair', () => {
+    const wrapper = mount(TimePair, {
+      props: {
+        k: 'LIGHTING.MOVEMENT',
+        options: [['00'], ['00']],
+        fields: ['m', 's'],
+        parts: ['minutes', 'seconds'],
+        context: 'Presenza notte',
+      },
+    });
+    expect(wrapper.findAll('select').map((select) => select.attributes('aria-label'))).toEqual([
+      'Presenza notte, Durata (mm:ss): minuti',
+      'Presenza notte, Durata (mm:ss): secondi',
+    ]);
+  });
+
+  it.each([
+    ['CENTRAL.CODE_NUMBER', 'Mostra codice', 'Nascondi codice'],
+    ['LOGIN.PASSWORD_PLACEHOLDER', 'Mostra password', 'Nascondi password'],
+  ])("a masked field's eye is named for the field %s", async (k, show, hide) => {
+    const wrapper = mount(TextField, { props: { k, type: 'password', modelValue: '1' } });
+    const eye = wrapper.find('button');
+    expect(eye.attributes('aria-label')).toBe(show);
+    await eye.trigger('click');
+    expect(eye.attributes('aria-label')).toBe(hide);
+  });
+
+  it('a signal captioned with a colon is named with one', () => {
+    const icon = { family: 'signal-level', step: 3, classes: ['signal-level', 'signal-level-2'] };
+    const wrapper = mount(SignalIcon, {
+      props: { icon: icon as never, label: 'Ultimo segnale:', bars: 5 },
+    });
+    expect(wrapper.attributes('aria-label')).toBe('Ultimo segnale: 3/5');
   });
 
   it('a line-broken text makes only its breaks into markup', () => {

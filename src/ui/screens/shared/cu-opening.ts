@@ -37,7 +37,14 @@ export function plantPath(plantId: PlantId | null | undefined, rest = ''): strin
 }
 
 /** A session failure: an unreachable unit may need its SIM set up again, the rest is shown. */
-function reportSessionFailure(deps: CuOpeningDeps, plantId: PlantId, error: unknown): void {
+export function reportSessionFailure(
+  deps: {
+    modals: Pick<ModalService, 'openErrorModalSimConfiguration'>;
+    errors: Pick<ErrorHandler, 'catch'>;
+  },
+  plantId: PlantId,
+  error: unknown,
+): void {
   if (failureCode(error) === errorCode.CU_CONNECTION_ERROR) {
     deps.modals.openErrorModalSimConfiguration(plantId).catch(ignore);
   } else {

@@ -4,11 +4,13 @@ import type { Registry } from '@/core/registry';
 import type { Plant } from '@/plant/plant-records';
 import type { PlantService } from '@/plant/plant-service';
 import type { PlatformAdapters } from '@/platform';
+import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
 import {
   enterInstallerPlant,
   plantPath,
+  reportSessionFailure,
   startFirmwareDownload,
   type CuOpeningDeps,
   type PlantEntryDeps,
@@ -23,7 +25,9 @@ export interface ChangeSimDeps extends SimFormScreenDeps, PlantEntryDeps {
   central: Pick<CentralService, 'getApnList' | 'startCuSessionWithStatusAndConfig'>;
   session: SimFormScreenDeps['session'] &
     Pick<SessionManager, 'getCurrentCentralSpecifics' | 'getCurrentPlant'>;
-  modals: SimFormScreenDeps['modals'] & PlantEntryDeps['modals'];
+  modals: SimFormScreenDeps['modals'] &
+    PlantEntryDeps['modals'] &
+    Pick<ModalService, 'openErrorModalSimConfiguration'>;
   otaDownload: CuOpeningDeps['otaDownload'];
   navigation: { path(target: string): Promise<void> | void };
 }
@@ -84,7 +88,8 @@ export class ChangeSimController extends SimFormScreen<ChangeSimState> {
       try {
         await deps.central.startCuSessionWithStatusAndConfig(true);
       } catch (error) {
-        deps.errors.catch(error);
+        // Out of reach, the unit may not have taken the SIM: the set-up can be sent again.
+        reportSessionFailure(deps, plantId, error);
         return;
       }
     }

@@ -385,6 +385,60 @@ describe('signal-repeater association', () => {
     expect(sentBodies(h)).toHaveLength(1);
   });
 
+  it('a plate sharing the id of a sensor another repeater relays is saved and reads back as the plate', async () => {
+    const { h, screen, state } = await associationPage();
+    screen.goToAddSensorPage(5);
+    state.picker.find((pick) => pick.key === 'plate:12')!.checked = true;
+    screen.continue();
+    expect(listed(screen)[1]).toEqual(['B5', ['sensor:14', 'plate:12']]);
+    await finish(screen.save());
+    const [sent] = sentBodies(h) as Record<string, unknown>[];
+    expect(sent.BatteryReceiver2).toEqual({ BatteryReceiverId: 5, SensorsList: [14, 12] });
+    // The unit answers what it was sent: each device comes back as the kind it was.
+    const repeater = [1, 2, 3, 4].map((slot) => sent[`BatteryReceiver${slot}`]);
+    h.backend.on(
+      'GET',
+      ASSOCIATION,
+      { status: 200, body: { Repeater: repeater } },
+      { whole: true },
+    );
+    const again = createSignalRepeaterSensorsController(h.registry, String(PLANT));
+    left.push(again);
+    await finish(again.init());
+    expect(listed(again).slice(0, 2)).toEqual([
+      ['B4', ['sensor:12', 'sensor:13']],
+      ['B5', ['sensor:14', 'plate:12']],
+    ]);
+  });
+
+  it('refuses a device the unit would read back as another of its id, naming both', async () => {
+    const { h, screen, state } = await associationPage();
+    // Without the sensor on an earlier repeater, the plate's id would stand for the sensor.
+    screen.removeSensor(4, 'sensor:12');
+    screen.goToAddSensorPage(5);
+    state.picker.find((pick) => pick.key === 'plate:12')!.checked = true;
+    screen.continue();
+    expect(state.currentPage).toBe(1);
+    expect([state.errorMsg, state.errorValues]).toEqual([
+      'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID',
+      { device: 'P12', other: 'I12' },
+    ]);
+    expect(listed(screen)[1]).toEqual(['B5', ['sensor:14']]);
+    // Taken off the sensor after the plate was given, the save refuses in its turn.
+    await back(h);
+    screen.goToAddSensorPage(4);
+    state.picker.find((pick) => pick.key === 'sensor:12')!.checked = true;
+    screen.continue();
+    screen.goToAddSensorPage(5);
+    state.picker.find((pick) => pick.key === 'plate:12')!.checked = true;
+    screen.continue();
+    expect(state.errorMsg).toBe('');
+    screen.removeSensor(4, 'sensor:12');
+    await finish(screen.save());
+    expect(state.errorMsg).toBe('CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID');
+    expect(sentBodies(h)).toEqual([]);
+  });
+
   it('keeps the edits on page 0 when the save fails', async () => {
     const { h, screen } = await associationPage();
     h.backend.fail('POST', ASSOCIATION, { status: 500 }, { whole: true });

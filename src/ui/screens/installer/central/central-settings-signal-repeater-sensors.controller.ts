@@ -57,6 +57,8 @@ export interface SignalRepeaterSensorsState {
   entries: WorkingEntry[];
   picker: PickerEntry[];
   errorMsg: string;
+  /** The names the error line's text is filled with. */
+  errorValues: Record<string, string>;
 }
 
 export interface SignalRepeaterSensorsDeps {
@@ -96,34 +98,58 @@ export function getAllSensors(read: SecuritySignalRepeaterSensors): Candidate[] 
 }
 
 /**
+ * The devices the unit's lists of ids stand for, one list per repeater in slot order. The lists
+ * carry ids alone, and ids are unique within one kind only: a device is relayed by one repeater
+ * at most, so an id stands for the first device of that id, in candidate order, that no earlier
+ * repeater relays, else for the first device of that id; an id no device has stands for nothing.
+ */
+export function devicesOf(
+  lists: readonly (readonly unknown[])[],
+  candidates: readonly Candidate[],
+): (Candidate | undefined)[][] {
+  const relayed = new Set<string>();
+  return lists.map((ids) => {
+    const devices = ids.map((id) => {
+      const same = candidates.filter((candidate) => candidate.id === Number(id));
+      return same.find((candidate) => !relayed.has(candidate.key)) ?? same[0];
+    });
+    for (const device of devices) if (device) relayed.add(device.key);
+    return devices;
+  });
+}
+
+/**
  * The working association: the unit's entries in the order read, less those of a repeater the
- * unit no longer lists, then every other repeater with no device yet. A device id the unit sends
- * takes the first device of that id in candidate order; an unknown id is left out.
+ * unit no longer lists, then every other repeater with no device yet. An unknown device id is
+ * left out.
  */
 export function getViewModel(read: SecuritySignalRepeaterSensors): WorkingEntry[] {
   const candidates = getAllSensors(read);
   const repeaters: readonly DeviceRecord[] = read.signalRepeaterList ?? [];
   const repeaterOf = (id: unknown) =>
     repeaters.find((repeater) => Number(repeater?.deviceId) === Number(id));
-  const entries: WorkingEntry[] = [];
+  const slots: { repeater: DeviceRecord; ids: readonly unknown[] }[] = [];
   for (const slot of read.signalRepeaterWithSensors ?? []) {
     if (!slot) continue;
     const repeater = repeaterOf(slot.signalRepeaterId);
-    if (!repeater) continue;
-    const sensors: Candidate[] = [];
-    for (const id of slot.sensorIds ?? []) {
-      const found = candidates.find((candidate) => candidate.id === Number(id));
-      if (found) sensors.push(found);
-    }
+    if (repeater) slots.push({ repeater, ids: slot.sensorIds ?? [] });
+  }
+  const devices = devicesOf(
+    slots.map((slot) => slot.ids),
+    candidates,
+  );
+  const entries: WorkingEntry[] = [];
+  slots.forEach(({ repeater }, index) => {
+    const sensors = devices[index].filter((found): found is Candidate => found !== undefined);
     const id = Number(repeater.deviceId);
     const same = entries.find((entry) => entry.signalRepeater.deviceId === id);
     if (same) {
       // One repeater twice: its devices stay together under the first.
       for (const sensor of sensors) if (!same.sensors.includes(sensor)) same.sensors.push(sensor);
-      continue;
+      return;
     }
     entries.push({ signalRepeater: { ...repeater, deviceId: id }, sensors, held: true });
-  }
+  });
   for (const repeater of repeaters) {
     const id = Number(repeater?.deviceId);
     if (!Number.isFinite(id) || entries.some((entry) => entry.signalRepeater.deviceId === id))
@@ -131,6 +157,27 @@ export function getViewModel(read: SecuritySignalRepeaterSensors): WorkingEntry[
     entries.push({ signalRepeater: { ...repeater, deviceId: id }, sensors: [], held: false });
   }
   return entries;
+}
+
+/**
+ * The first device of these entries that the unit would read back as another device of the same
+ * id, with that other one; none when every device reads back as itself.
+ */
+export function misreadDevice(
+  entries: readonly WorkingEntry[],
+  candidates: readonly Candidate[],
+): { device: Candidate; readAs: Candidate } | null {
+  const read = devicesOf(
+    entries.map((entry) => entry.sensors.map((sensor) => sensor.id)),
+    candidates,
+  );
+  for (const [index, entry] of entries.entries()) {
+    for (const [at, device] of entry.sensors.entries()) {
+      const readAs = read[index][at];
+      if (readAs && readAs.key !== device.key) return { device, readAs };
+    }
+  }
+  return null;
 }
 
 /**
@@ -155,6 +202,7 @@ export class SignalRepeaterSensorsController {
       entries: [],
       picker: [],
       errorMsg: '',
+      errorValues: {},
     });
   }
 
@@ -219,17 +267,37 @@ export class SignalRepeaterSensorsController {
     this.state.errorMsg = '';
   }
 
-  /** The picker's ticks become the repeater's devices, in the picker's order. */
+  /**
+   * The picker's ticks become the repeater's devices, in the picker's order; a choice the unit
+   * would read back as another device keeps the picker open with the reason.
+   */
   continue(): void {
     const { state } = this;
     const entry = this.entryOf(state.currentSignalRepeaterId);
     if (entry) {
-      const chosen = state.picker.filter((pick) => pick.checked).map((pick) => pick.key);
-      entry.sensors = chosen
-        .map((key) => this.candidates.find((candidate) => candidate.key === key))
+      const chosen = state.picker
+        .filter((pick) => pick.checked)
+        .map((pick) => this.candidates.find((candidate) => candidate.key === pick.key))
         .filter((candidate): candidate is Candidate => candidate !== undefined);
+      const trial = state.entries.map((other) =>
+        other === entry ? { ...other, sensors: chosen } : other,
+      );
+      if (this.refusedAsMisread(trial)) return;
+      entry.sensors = chosen;
     }
     this.toListPage();
+  }
+
+  /**
+   * The unit's lists hold ids alone: a device that would read back as another one with its id
+   * is refused, naming both, so what is saved reads back as it was set.
+   */
+  private refusedAsMisread(entries: readonly WorkingEntry[]): boolean {
+    const misread = misreadDevice(entries, this.candidates);
+    if (!misread) return false;
+    this.state.errorMsg = 'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID';
+    this.state.errorValues = { device: misread.device.name, other: misread.readAs.name };
+    return true;
   }
 
   private toListPage(): void {
@@ -238,6 +306,7 @@ export class SignalRepeaterSensorsController {
     state.currentSignalRepeaterId = -1;
     state.currentSignalRepeaterName = '';
     state.picker = [];
+    state.errorMsg = '';
   }
 
   /** The entries the save writes: those the unit held, and repeaters that were given devices. */
@@ -260,6 +329,7 @@ export class SignalRepeaterSensorsController {
         state.errorMsg = 'CENTRAL.SECURITY_SIGNAL_REPEATER_SLOTS_FULL';
         return;
       }
+      if (this.refusedAsMisread(state.entries)) return;
       try {
         await deps.security.setCuSecuritySignalRepeaterWithSensors(assignments);
       } catch (error) {

@@ -138,14 +138,17 @@ export class CentralSettingsController {
   factoryReset(): Promise<void> {
     return this.oneAtATime.run(async () => {
       const { deps } = this;
-      const confirmed = await deps.modals.openWarnModal(
-        'CENTRAL.BUTTON_RESET_FACTORY',
-        'CENTRAL.RESET_FACTORY_MSG',
-        undefined,
-        'CONFIRM',
-        'CANCEL',
-      );
-      if (!confirmed) return;
+      // Escape or a tap outside dismisses the warning: a cancel, as its own button is.
+      const confirmed = await deps.modals
+        .openWarnModal(
+          'CENTRAL.BUTTON_RESET_FACTORY',
+          'CENTRAL.RESET_FACTORY_MSG',
+          undefined,
+          'CONFIRM',
+          'CANCEL',
+        )
+        .catch(() => false);
+      if (confirmed !== true) return;
       try {
         await deps.central.resetCu();
       } catch (error) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CentralService } from '@/central/central-service';
 import type { NavigationService } from '@/services/navigation-service';
+import type { DialogHandle } from '@/services/dialog-kit';
 import {
   CU,
   PLANT,
@@ -136,7 +137,10 @@ describe('central-unit settings page', () => {
     expect(navigation(h).getBackPage()).toBe(SETTINGS);
   });
 
-  it('sends nothing when the factory reset is cancelled', async () => {
+  it.each([
+    ['cancelled', (handle: DialogHandle) => handle.close(false)],
+    ['dismissed by Escape or a tap outside', (handle: DialogHandle) => handle.dismiss('cancel')],
+  ])('sends nothing when the factory reset is %s, and ends quietly', async (_how, answer) => {
     const { h, screen } = settingsPage();
     const reset = screen.factoryReset();
     const warning = await h.dialogs.waitFor('modalWarnController');
@@ -145,8 +149,8 @@ describe('central-unit settings page', () => {
       msg: 'CENTRAL.RESET_FACTORY_MSG',
       confirmBtn: 'CONFIRM',
     });
-    warning.handle.close(false);
-    await finish(reset);
+    answer(warning.handle);
+    await expect(finish(reset)).resolves.toBeUndefined();
     expect(requestsOf(h)).toEqual([]);
     expect(screen.state.hasSecurity).toBe(true);
   });
@@ -548,6 +552,22 @@ describe('change-SIM wizard', () => {
     await answer(h, false);
     await finish(screen.continue());
     expect(h.visited()).toEqual([HOME]);
+  });
+
+  it('says a unit out of reach may need its SIM set up again, as the plant list does, and stays', async () => {
+    const { h, screen } = await onWaitingPage();
+    h.backend.fail(
+      'POST',
+      '/cu/login',
+      { status: 420, body: { OperationErrorNumber: 103 } },
+      { times: 1 },
+    );
+    await finish(screen.continue());
+    expect(h.dialogs.open().map((d) => d.name)).toEqual(['modalErrorConnectionRequestNewSim']);
+    expect(screen.state.currentPage).toBe(1);
+    expect(h.visited()).toEqual([]);
+    await screen.back();
+    expect(screen.state.currentPage).toBe(0);
   });
 
   it('stays waiting when the notice for an older plant is cancelled', async () => {

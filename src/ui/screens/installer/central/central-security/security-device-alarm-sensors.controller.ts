@@ -78,16 +78,29 @@ export class AlarmSensorsController {
     }
   }
 
-  /** Whether the list holds this very id (compared exactly). */
-  getDeviceSensor(deviceId: unknown): boolean {
-    return (this.state.dissuasion.sensors_list ?? []).includes(deviceId);
+  /**
+   * The earlier device with this one's id, when there is one. A siren's list holds ids alone and
+   * ids are unique within one kind only: an id stands for the first device with it (sensors come
+   * before plates), so a later one cannot be chosen apart from it.
+   */
+  sharesIdWith(entry: Dissuasor): Dissuasor | null {
+    const first = (this.state.dissuasors ?? []).find((other) => other.deviceId === entry.deviceId);
+    return first && first !== entry ? first : null;
   }
 
-  checkSensor(deviceId: unknown): void {
+  /** Whether the list holds this device's very id (compared exactly) and stands for it. */
+  getDeviceSensor(entry: Dissuasor): boolean {
+    if (this.sharesIdWith(entry)) return false;
+    return (this.state.dissuasion.sensors_list ?? []).includes(entry.deviceId);
+  }
+
+  /** Ticks or unticks this device alone: another with its id is never ticked with it. */
+  checkSensor(entry: Dissuasor): void {
+    if (this.sharesIdWith(entry)) return;
     const list = this.state.dissuasion.sensors_list ?? [];
-    const at = list.indexOf(deviceId);
+    const at = list.indexOf(entry.deviceId);
     this.state.dissuasion.sensors_list =
-      at >= 0 ? list.filter((_, index) => index !== at) : [...list, Number(deviceId)];
+      at >= 0 ? list.filter((_, index) => index !== at) : [...list, Number(entry.deviceId)];
   }
 
   async save(): Promise<void> {

@@ -43,7 +43,6 @@ export const alarmKind: SecurityKind<AlarmRecord> = {
   add: (deps, record) => deps.security.addCuAlarm(record),
   update: (deps, record) => deps.security.updateCuAlarm(record),
   zones: true,
-  clearsMessageOnSave: false,
 };
 
 /**

@@ -23,7 +23,6 @@ export const keyboardKind: SecurityKind<Keyboard> = {
   add: (deps, record) => deps.security.addCuKeyboard(record),
   update: (deps, record) => deps.security.updateCuKeyboard(record),
   zones: false,
-  clearsMessageOnSave: true,
 };
 
 /** A radio keyboard: its name, tamper protection and the arming actions it allows without code. */

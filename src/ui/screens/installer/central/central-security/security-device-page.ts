@@ -113,8 +113,6 @@ export interface SecurityKind<T extends SecurityDevice> {
   update(deps: SecurityDeviceDeps, record: T): Promise<unknown>;
   /** A new device reads the zones record, for its zone boxes. */
   zones: boolean;
-  /** The message under the form is cleared as soon as Save is pressed. */
-  clearsMessageOnSave: boolean;
 }
 
 export interface SecurityDeviceState<T> {
@@ -255,12 +253,11 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
   async save(): Promise<void> {
     const { deps, kind, state } = this;
     if (!state.loaded || this.saving) return;
-    if (kind.clearsMessageOnSave) state.message = '';
     const failing = this.getValidationMessages();
-    if (failing.length > 0) {
-      state.message = failing[0];
-      return;
-    }
+    // The line under the form says what is wrong now: a fault mended leaves no old message
+    // beside the confirmation.
+    state.message = failing[0] ?? '';
+    if (failing.length > 0) return;
     this.prepare(state.record);
     const adding = this.isAdd;
     this.saving = true;

@@ -37,7 +37,6 @@ function remoteKind(type: CuRemoteType): SecurityKind<Remote> {
     add: (deps, record) => deps.security.addCuRemote(record),
     update: (deps, record) => deps.security.updateCuRemote(record),
     zones: false,
-    clearsMessageOnSave: false,
   };
 }
 

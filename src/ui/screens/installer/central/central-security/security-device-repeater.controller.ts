@@ -22,7 +22,6 @@ export const repeaterKind: SecurityKind<Repeater> = {
   add: (deps, record) => deps.security.addCuRepeater(record),
   update: (deps, record) => deps.security.updateCuRepeater(record),
   zones: false,
-  clearsMessageOnSave: true,
 };
 
 /** A radio repeater: its name and tamper protection. */

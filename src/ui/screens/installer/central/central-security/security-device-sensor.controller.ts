@@ -37,7 +37,6 @@ export const sensorKind: SecurityKind<SensorRecord> = {
   add: (deps, record) => deps.security.addCuAntiIntrusionSensor(record),
   update: (deps, record) => deps.security.updateCuAntiIntrusionSensor(record),
   zones: true,
-  clearsMessageOnSave: false,
 };
 
 const ambient: ReadonlySet<unknown> = new Set([

@@ -70,7 +70,6 @@ export const signalRepeaterKind: SecurityKind<SignalRepeaterRecord> = {
   add: (deps, record) => deps.security.addCuSignalRepeater(record),
   update: (deps, record) => deps.security.updateCuSignalRepeater(record),
   zones: true,
-  clearsMessageOnSave: true,
 };
 
 export interface SignalRepeaterPages {

@@ -60,8 +60,6 @@ interface Kind {
   /** The body's names of the label's radio id and key. */
   radio: string;
   key: string;
-  /** The message is cleared as soon as Save is pressed. */
-  clearsAtSave: boolean;
 }
 
 const kinds: Kind[] = [
@@ -73,7 +71,6 @@ const kinds: Kind[] = [
     path: '/alarm',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: false,
   },
   {
     name: 'keyboard',
@@ -83,7 +80,6 @@ const kinds: Kind[] = [
     path: '/keyboard',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: true,
   },
   {
     name: 'repeater',
@@ -93,7 +89,6 @@ const kinds: Kind[] = [
     path: '/repeater',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: true,
   },
   {
     name: 'sensor',
@@ -103,7 +98,6 @@ const kinds: Kind[] = [
     path: '/sensor',
     radio: 'IdRadio',
     key: 'DefaultBleEncriptionCode',
-    clearsAtSave: false,
   },
   {
     name: 'signal repeater',
@@ -113,7 +107,6 @@ const kinds: Kind[] = [
     path: '/batteryreceiver',
     radio: 'RadioCode',
     key: 'AesEncryptionKey',
-    clearsAtSave: true,
   },
 ];
 
@@ -210,10 +203,15 @@ describe('the security-device pages, one pattern for every kind', () => {
       expect(h.visited()).toEqual([]);
     });
 
-    it(`${kind.clearsAtSave ? 'clears' : 'keeps'} the message when Save is pressed; a failed save clears it`, async () => {
+    it('a save that passes its checks clears an old message: none stays beside the confirmation', async () => {
       const h = at(`${HOME}/Security/X/2`, LIST);
       const screen = await open(kind.create(h.registry, { plantId: String(PLANT), id: '2' }));
-      screen.state.message = 'ERROR.DEVICE_NAME_EMPTY';
+      const record = screen.state.record as { deviceName: string };
+      const name = record.deviceName;
+      record.deviceName = ' ';
+      await finish(screen.save());
+      expect(screen.state.message).toBe('ERROR.DEVICE_NAME_EMPTY');
+      record.deviceName = name;
       let answer: (value: { status: number }) => void = () => undefined;
       h.backend.fail(
         'PUT',
@@ -222,9 +220,22 @@ describe('the security-device pages, one pattern for every kind', () => {
       );
       const saving = screen.save();
       await h.run(5);
-      expect(screen.state.message).toBe(kind.clearsAtSave ? '' : 'ERROR.DEVICE_NAME_EMPTY');
-      answer({ status: 500 });
+      expect(screen.state.message).toBe('');
+      answer({ status: 200 });
       await finish(saving);
+      expect(h.topTexts()).toEqual({
+        title: 'DEVICE.DEVICE_UPDATED',
+        msg: 'DEVICE.DEVICE_UPDATED_TEXT',
+      });
+      expect(screen.state.message).toBe('');
+    });
+
+    it('a failed save clears the message under the form and stays', async () => {
+      const h = at(`${HOME}/Security/X/2`, LIST);
+      h.backend.fail('PUT', `/cu/${CU}${kind.path}`, { status: 500 });
+      const screen = await open(kind.create(h.registry, { plantId: String(PLANT), id: '2' }));
+      screen.state.message = 'ERROR.DEVICE_SECURITY_NAME_EXIST';
+      await finish(screen.save());
       expect(screen.state.message).toBe('');
       await h.dialogs.waitFor();
       expect(h.visited()).toEqual([]);
@@ -395,8 +406,9 @@ describe('dissuasion-sensor picker', () => {
       [deviceType.OMBRASTEL, 2],
     ]);
     expect(picker.state.dissuasion.device?.deviceName).toBe('Sirena giardino');
-    picker.checkSensor(1);
-    picker.checkSensor(2);
+    const [first, second] = picker.state.dissuasors!;
+    picker.checkSensor(first);
+    picker.checkSensor(second);
     await finish(picker.save());
     picker.leave();
     expect(h.currentPath()).toBe(ROUTE);
@@ -420,7 +432,7 @@ describe('dissuasion-sensor picker', () => {
 
   it('back without saving keeps the list the siren had', async () => {
     const { h, picker } = await toPicker();
-    picker.checkSensor(1);
+    picker.checkSensor(picker.state.dissuasors![0]);
     await finish(picker.goBack());
     picker.leave();
     const page = await sirenAgain(h);
@@ -430,12 +442,40 @@ describe('dissuasion-sensor picker', () => {
 
   it('matches ids exactly and toggles them', async () => {
     const { picker } = await toPicker();
+    const sensor = picker.state.dissuasors![0];
     picker.state.dissuasion.sensors_list = ['1'];
-    expect(picker.getDeviceSensor(1)).toBe(false);
-    picker.checkSensor(1);
+    expect(picker.getDeviceSensor(sensor)).toBe(false);
+    picker.checkSensor(sensor);
     expect(picker.state.dissuasion.sensors_list).toEqual(['1', 1]);
-    picker.checkSensor(1);
+    picker.checkSensor(sensor);
     expect(picker.state.dissuasion.sensors_list).toEqual(['1']);
+  });
+
+  it('keeps a plate apart from the sensor with its id: the id stands for the sensor', async () => {
+    const { picker } = await toPicker();
+    const [sensor1, , plate1, plate2] = picker.state.dissuasors!;
+    picker.state.dissuasion.sensors_list = [1, 2];
+    const ticked = () =>
+      picker.state.dissuasors!.map((entry) => [
+        entry.deviceType,
+        entry.deviceId,
+        picker.getDeviceSensor(entry),
+        picker.sharesIdWith(entry)?.deviceType ?? null,
+      ]);
+    expect(ticked()).toEqual([
+      [deviceType.SENSOR, 1, true, null],
+      [deviceType.SENSOR, 2, true, null],
+      [deviceType.OMBRASTEL, 1, false, deviceType.SENSOR],
+      [deviceType.OMBRASTEL, 2, false, deviceType.SENSOR],
+    ]);
+    // Tapping the plate changes nothing; the sensor alone comes and goes.
+    picker.checkSensor(plate1);
+    expect(picker.state.dissuasion.sensors_list).toEqual([1, 2]);
+    picker.checkSensor(sensor1);
+    expect(picker.state.dissuasion.sensors_list).toEqual([2]);
+    expect(picker.getDeviceSensor(plate1)).toBe(false);
+    picker.checkSensor(plate2);
+    expect(picker.state.dissuasion.sensors_list).toEqual([2]);
   });
 
   it('with no sensors and no plates has nothing to save', async () => {
