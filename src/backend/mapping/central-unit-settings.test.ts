@@ -804,6 +804,15 @@ describe('a settings record that does not map fails its read', () => {
       'Code2.Code',
     ],
     [
+      'a light colour without its red',
+      cuLightToViewModel,
+      {
+        BaseLightColor: { A: 255, G: 0, B: 0 },
+        EveningLightColor: { A: 255, R: 255, G: 128, B: 0 },
+      },
+      'BaseLightColor.R',
+    ],
+    [
       'a blackout sensor as a number',
       centralUnitBlackoutToViewModel,
       { Sensor230v: 1, SensorInterventionTime: 15 },

@@ -399,13 +399,17 @@ function intensity(app: string, api: string): FieldRule {
   });
 }
 
+/** A colour the page shows and saves back: each channel stated, as a number. */
 const argb = recordMap(
-  pairs([
-    ['a', 'A'],
-    ['r', 'R'],
-    ['g', 'G'],
-    ['b', 'B'],
-  ]),
+  pairs(
+    [
+      ['a', 'A'],
+      ['r', 'R'],
+      ['g', 'G'],
+      ['b', 'B'],
+    ],
+    statedNumber,
+  ),
 );
 
 const presenceLight = (suffix: 'Day' | 'Night'): RecordMap =>
