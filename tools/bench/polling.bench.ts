@@ -166,24 +166,13 @@ async function customerScreensPolling(polls: Polls): Promise<ScreenPolling[]> {
     await frame.run(SETTLE);
   };
 
-  await channel('automatic');
-  measured.push(
-    await sampled(
-      'home, automatic channel',
-      'remote reading',
-      polls,
-      byTask(frame, polls, intervalType.REMOTE_ADV),
-    ),
-  );
-  await channel('only_ble');
-  measured.push(
-    await sampled(
-      'home, Bluetooth only',
-      'central-unit status read',
-      polls,
-      byTask(frame, polls, intervalType.BLE_CU_STATUS),
-    ),
-  );
+  for (const [method, name, poll, task] of [
+    ['automatic', 'home, automatic channel', 'remote reading', intervalType.REMOTE_ADV],
+    ['only_ble', 'home, Bluetooth only', 'central-unit status read', intervalType.BLE_CU_STATUS],
+  ] as const) {
+    await channel(method);
+    measured.push(await sampled(name, poll, polls, byTask(frame, polls, task)));
+  }
 
   home().goToSelectedSectionPage('security');
   await frame.run(SETTLE);
