@@ -4,6 +4,7 @@ import { buildAppConfig } from './app-config';
 import { productRoles } from './product-roles';
 import { demoEnv, demoProductCodes } from './demo-settings';
 import { developmentSwitches } from './build-check';
+import { buildEnv } from './this-build';
 
 describe('deployment settings', () => {
   it('gives a production build no demo fallback', () => {
@@ -77,5 +78,17 @@ describe('deployment settings', () => {
       false,
     );
     expect(JSON.stringify(buildAppConfig(given))).not.toContain('secret');
+  });
+
+  it('names for the build exactly the settings it reads, the development switches included', () => {
+    const read = new Set<string>();
+    const env = new Proxy(demoEnv, {
+      get(target, name) {
+        if (typeof name === 'string') read.add(name);
+        return Reflect.get(target, name) as unknown;
+      },
+    });
+    readDeploymentSettings(env, true);
+    expect(Object.keys(buildEnv).sort()).toEqual([...read].sort());
   });
 });

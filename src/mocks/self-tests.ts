@@ -29,7 +29,10 @@ export async function runSelfTests(
   let settings: SelfTestSettings | null;
   try {
     settings =
-      options.settings === undefined ? selfTestSettingsFrom(import.meta.env) : options.settings;
+      options.settings === undefined
+        ? // Read by its own name, so that no other variable of the build's environment is carried.
+          selfTestSettingsFrom({ VITE_SELF_TEST_SETTINGS: import.meta.env.VITE_SELF_TEST_SETTINGS })
+        : options.settings;
   } catch (error) {
     out.error(`Self-tests not started: ${(error as Error).message}`);
     return;

@@ -1,7 +1,5 @@
 import { bench, describe, vi } from 'vitest';
 import { BusyIndicator } from '@/backend/client/busy-indicator';
-import type { RequestPipeline } from '@/backend/client/pipeline';
-import type { AppConfig } from '@/config';
 import { EventBus } from '@/core';
 import {
   MemoryBackButton,
@@ -11,28 +9,18 @@ import {
 } from '@/platform/memory';
 import { DialogStack } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
-import type { NavigationService } from '@/services/navigation-service';
 import { SessionManager } from '@/services/session-manager';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import type { CustomerHomeController } from '@/ui/screens/customer/customer-home.controller';
-import { createCustomerHome } from '@/ui/screens/customer/customer-home.wiring';
-import {
-  createEventDetail,
-  createEventsMemory,
-  createSecurityHome,
-} from '@/ui/screens/customer/alarm/alarm-wiring';
 import type { EventsMemoryController } from '@/ui/screens/customer/alarm/events-memory.controller';
 import type { SecurityHomeController } from '@/ui/screens/customer/alarm/security-home.controller';
-import { createTemperatureDetails } from '@/ui/screens/customer/temperature-details/temperature-details.controller';
-import { createPlantDetail } from '@/ui/screens/customer/wizard/plant-detail.wiring';
-import { createHeaderController, type HeaderController } from '@/ui/shell/header.controller';
-import { RootController } from '@/ui/shell/root.controller';
 import { noteFigures } from './bench-notes';
+import { DemoFrame, SETTLE, customerScreens, heapAfterCollection } from './demo-frame';
 import { countHandles, ListenerCount, type HandleCount } from './live-handles';
 import { LONG_RUN_LABEL, type LongRunFigures } from './long-run-figures';
-import { DialogUser, ScreenHost, entered, rebuilt, type ScreenMaker } from './screen-host';
 
-// Run with: npm run bench:long-run (node needs --expose-gc for the forced collections).
+// Run with: npm run bench:long-run (node with --expose-gc for the forced collections, and with
+// --jitless: the code the optimising compiler makes as the run goes on is no growth of the app's).
 // The demo build's services on the memory platform, answered by the mock back end with the demo
 // overlay and by the simulated devices, under fake timers. The demo's customer signs in at the
 // sea house (a central unit with alarm) and gives the unit's password. Then, each in turn: an
@@ -43,14 +31,9 @@ import { DialogUser, ScreenHost, entered, rebuilt, type ScreenMaker } from './sc
 // memory and an event, the temperature details). The screens run as their pages run them, inside
 // the frame's header and back handling, and the dialogs are answered as the user answers them. A
 // shorter round of the same comes first, so that what is made once for the app's life (services,
-// records, compiled code) is there before the start. At rest on the alarm home before and after
+// records) is there before the start. At rest on the alarm home before and after
 // the long run: the heap after a forced collection, and the live timers, intervals and
 // listeners. The reporter prints both figures against their targets (long-run-figures.ts).
-
-const PLANT = '201';
-const CUSTOMER = 'giulia.verdi';
-const CUSTOMER_PASSWORD = 'Segreta1';
-const CENTRAL_PASSWORD = 'Allarme-casa';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -59,26 +42,6 @@ const WALKS = 100;
 const FIRST_ROUND = { stay: 10 * MINUTE, walks: 20 };
 /** Time on a screen of the walk: its lists read, the simulated scan answered, sorted once. */
 const STAY = 5_000;
-/** After this a screen's first reads have all answered. */
-const SETTLE = 10_000;
-
-/** A phone's page as the home measures it for its layout. */
-const PHONE_HEIGHTS = {
-  body: 780,
-  page: 800,
-  container: 720,
-  panel: 140,
-  bottomBar: 80,
-  tiles: 420,
-};
-
-function heapAfterCollection(): number {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error('the long run needs node --expose-gc: npm run bench:long-run');
-  gc();
-  gc();
-  return process.memoryUsage().heapUsed;
-}
 
 /** The listener calls counted: the app's, the frame's and the platform's. */
 function countListeners(): ListenerCount {
@@ -96,43 +59,6 @@ function countListeners(): ListenerCount {
     .subscriptions(MemoryBackButton.prototype, 'onPress', 'backButton.onPress');
 }
 
-/** The customer's screens of the walk, as the route table gives them their pages. */
-function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[] {
-  const { registry } = app;
-  return [
-    [
-      /^\/Intro$/,
-      () =>
-        rebuilt((reload) => {
-          const home = createCustomerHome(registry, reload);
-          return {
-            init: () => {
-              home.init();
-              // The page fits the tiles once it is drawn.
-              queueMicrotask(() => home.scheduleFit(() => PHONE_HEIGHTS));
-            },
-            leave: () => home.leave(),
-            home,
-          };
-        }),
-    ],
-    [/^\/Intro\/TemperatureDetail$/, () => rebuilt((r) => createTemperatureDetails(registry, r))],
-    [
-      /^\/User\/Plant\/(\w+)\/Details\/(\w+)$/,
-      (m) => rebuilt((r) => createPlantDetail(registry, { plantId: m[1], deviceType: m[2] }, r)),
-    ],
-    [/^\/User\/Plant\/\w+\/Central\/HomeSecurity$/, () => entered(createSecurityHome(registry))],
-    [
-      /^\/User\/Plant\/(\w+)\/Central\/EventsMemory$/,
-      (m) => entered(createEventsMemory(registry, m[1])),
-    ],
-    [
-      /^\/User\/Plant\/(\w+)\/Central\/EventDetail\/(\w+)$/,
-      (m) => entered(createEventDetail(registry, m[1], m[2])),
-    ],
-  ];
-}
-
 /** At rest: the heap and what is live. */
 interface Rest {
   heap: number;
@@ -141,56 +67,36 @@ interface Rest {
 
 /** The demo's customer at the sea house, moving through the screens as a user does. */
 class CustomerRun {
-  readonly host: ScreenHost;
+  readonly frame: DemoFrame;
   readonly parts: LongRunFigures['parts'] = [];
-  /** Simulated milliseconds so far. */
-  simulated = 0;
-  private readonly navigation: NavigationService;
-  private readonly header: HeaderController;
-  private readonly user: DialogUser;
 
   constructor(
-    private readonly app: MockApp,
+    app: MockApp,
     private readonly listeners: ListenerCount,
   ) {
-    const { registry } = app;
-    if (registry.get<AppConfig>('appConfig').mockBLE !== true) {
-      throw new Error('the long run needs the demo settings, with the simulated devices on');
-    }
-    this.host = new ScreenHost(customerScreens(app));
-    this.navigation = registry.get<NavigationService>('navigationService');
-    this.navigation.attachRouter(this.host);
-    registry.get<RequestPipeline>('requestPipeline').attachRouter(this.host);
-    this.user = new DialogUser(registry, registry.get('dialogKit'), CENTRAL_PASSWORD);
-    // The frame around the screens, made once with the app.
-    this.header = createHeaderController(registry);
-    new RootController({
-      eventBus: registry.get('eventBus'),
-      session: app.session,
-      busy: registry.get('busyIndicator'),
-      navigation: this.navigation,
-      exitApp: () => undefined,
-    });
+    this.frame = new DemoFrame(app, customerScreens(app));
   }
 
-  async run(ms: number): Promise<void> {
-    this.simulated += ms;
-    await vi.advanceTimersByTimeAsync(ms);
+  get simulated(): number {
+    return this.frame.simulated;
+  }
+
+  get host() {
+    return this.frame.host;
+  }
+
+  private get app(): MockApp {
+    return this.frame.app;
+  }
+
+  run(ms: number): Promise<void> {
+    return this.frame.run(ms);
   }
 
   /** Signs in, opens the sea house and shows its home; the password dialog is answered. */
   async signIn(): Promise<void> {
-    const { auth, plants } = this.app;
-    const signedIn = (async () => {
-      await auth.login(CUSTOMER, CUSTOMER_PASSWORD, true, false);
-      await plants.login(PLANT);
-      await plants.getPlantDetail(PLANT);
-    })();
-    await this.run(SETTLE);
-    await signedIn;
-    await this.navigation.path('/Intro');
-    await this.run(SETTLE);
-    if (this.user.seen.get(dialogName.centralPassword) !== 1) {
+    await this.frame.customerSignIn();
+    if (this.frame.user.seen.get(dialogName.centralPassword) !== 1) {
       throw new Error('the home of the sea house did not ask for the central unit password');
     }
   }
@@ -201,7 +107,7 @@ class CustomerRun {
 
   /** The header's back arrow. */
   private async back(): Promise<void> {
-    this.header.back();
+    this.frame.header.back();
     await this.run(STAY);
   }
 
@@ -271,7 +177,7 @@ class CustomerRun {
   }
 
   stop(): void {
-    this.user.stop();
+    this.frame.stop();
   }
 }
 

@@ -1,6 +1,7 @@
 import { experimental_getRunnerTask, type Reporter, type TestModule } from 'vitest/node';
 import { clearNotes, notedFigures, sentCount } from './bench-notes';
 import { LONG_RUN_LABEL, longRunLines, type LongRunFigures } from './long-run-figures';
+import { POLLING_LABEL, pollingLines, type PollingFigures } from './polling-figures';
 import { benchBudgets, benchRatios, type BenchRatio } from './ratios';
 
 interface BenchTask {
@@ -62,5 +63,7 @@ export default class RatioReporter implements Reporter {
     }
     const longRun = notedFigures<LongRunFigures>(LONG_RUN_LABEL);
     if (longRun) for (const line of longRunLines(longRun)) console.log(line);
+    const polling = notedFigures<PollingFigures>(POLLING_LABEL);
+    if (polling) for (const line of pollingLines(polling)) console.log(line);
   }
 }

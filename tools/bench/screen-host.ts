@@ -77,6 +77,20 @@ export class ScreenHost implements RouterPort {
     return this.path;
   }
 
+  /** The page on show left and shown again, its controller made anew, as a return to it does. */
+  reopen(): void {
+    const path = this.path;
+    this.shown?.leave();
+    this.shown = null;
+    for (const [route, make] of this.screens) {
+      const match = route.exec(path);
+      if (match) {
+        this.shown = make(match);
+        return;
+      }
+    }
+  }
+
   /** The controller on show, as the caller knows it to be. */
   screen<T>(): T {
     if (!this.shown) throw new Error(`no screen is shown on ${this.path}`);

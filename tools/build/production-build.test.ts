@@ -2,13 +2,21 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoEnv, demoProductCodes } from '../../src/config/demo-settings';
 import { developmentSwitches } from '../../src/config/build-check';
 import { eventThumbnail1 } from '../../src/mocks/mock-pictures';
-import { buildProduction, bundleSizes, describeSizes, type BuiltChunk } from './production-build';
+import {
+  buildProduction,
+  bundleSizes,
+  describeSizes,
+  strayEnv,
+  type BuiltChunk,
+  type BuiltFile,
+} from './production-build';
 
 let chunks: BuiltChunk[] = [];
+let files: BuiltFile[] = [];
 
 // One real build, shared by the checks below.
 beforeAll(async () => {
-  chunks = await buildProduction();
+  ({ chunks, files } = await buildProduction());
   console.info(describeSizes(bundleSizes(chunks)));
 }, 120_000);
 
@@ -41,6 +49,14 @@ describe('the production build', () => {
     const found = chunks.filter((chunk) => chunk.code.includes(value)).map((c) => c.fileName);
     expect(found).toEqual([]);
   });
+
+  it.each(Object.entries(strayEnv))(
+    'carries no value of %s, a variable of its environment that is no setting',
+    (_name, value) => {
+      expect(files.some((file) => file.fileName.endsWith('.js'))).toBe(true);
+      expect(files.filter((file) => file.text.includes(value)).map((f) => f.fileName)).toEqual([]);
+    },
+  );
 
   it.each([
     ['a mock picture', eventThumbnail1.slice(200, 240)],

@@ -35,6 +35,28 @@ export const placeholderEnv: Readonly<Record<string, string>> = {
   VITE_THIRD_PARTY_PAGE_URL: 'https://www.placeholder.test/third-party',
 };
 
+/**
+ * Variables a build's environment may hold besides the settings, as a pipeline defines them or a
+ * copied settings example leaves them: none of them may reach the bundle.
+ */
+export const strayEnv: Readonly<Record<string, string>> = {
+  VITE_PUSH_SENDER_KEY: 'stray-push-sender-key-4f1c',
+  VITE_PIPELINE_DEPLOY_TOKEN: 'stray-pipeline-token-9b2e',
+  VITE_DEMO_CENTRAL_UNIT_CODE: 'stray-demo-unit-code-7d3a',
+};
+
+/** A file of the build's output as text (scripts, the page, styles). */
+export interface BuiltFile {
+  readonly fileName: string;
+  readonly text: string;
+}
+
+export interface ProductionBuild {
+  readonly chunks: BuiltChunk[];
+  /** Every file of the output that is text, the scripts included. */
+  readonly files: BuiltFile[];
+}
+
 export interface BuiltChunk {
   readonly fileName: string;
   readonly code: string;
@@ -46,13 +68,18 @@ export interface BuiltChunk {
   readonly dynamicImports: readonly string[];
 }
 
-/** Builds the app in production mode with the placeholder settings; the output is not kept. */
-export async function buildProduction(): Promise<BuiltChunk[]> {
+/**
+ * Builds the app in production mode with the placeholder settings and the stray variables
+ * beside them; the output is not kept.
+ */
+export async function buildProduction(): Promise<ProductionBuild> {
   const work = mkdtempSync(join(tmpdir(), 'production-build-'));
   try {
     const envDir = join(work, 'env');
     mkdirSync(envDir);
-    const lines = Object.entries(placeholderEnv).map(([name, value]) => `${name}=${value}`);
+    const lines = Object.entries({ ...placeholderEnv, ...strayEnv }).map(
+      ([name, value]) => `${name}=${value}`,
+    );
     writeFileSync(join(envDir, '.env.production'), lines.join('\n') + '\n');
     // The test runner's NODE_ENV would give the libraries' development builds.
     const nodeEnv = process.env.NODE_ENV;
@@ -67,21 +94,26 @@ export async function buildProduction(): Promise<BuiltChunk[]> {
       process.env.NODE_ENV = nodeEnv;
     })) as Rollup.RollupOutput | Rollup.RollupOutput[];
     const outputs = Array.isArray(result) ? result : [result];
-    return outputs.flatMap((output) =>
-      output.output
-        .filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
-        .map((chunk) => ({
-          fileName: chunk.fileName,
-          code: chunk.code,
-          modules: chunk.moduleIds
-            .filter((id) => !id.startsWith('\0'))
-            .map((id) => relative(root, id.split('?')[0])),
-          gzipBytes: gzipSync(chunk.code, { level: 9 }).length,
-          isEntry: chunk.isEntry,
-          imports: chunk.imports,
-          dynamicImports: chunk.dynamicImports,
-        })),
-    );
+    const items = outputs.flatMap((output) => output.output);
+    const files = items.flatMap((item): BuiltFile[] => {
+      if (item.type === 'chunk') return [{ fileName: item.fileName, text: item.code }];
+      if (typeof item.source === 'string') return [{ fileName: item.fileName, text: item.source }];
+      return [];
+    });
+    const chunks = items
+      .filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+      .map((chunk) => ({
+        fileName: chunk.fileName,
+        code: chunk.code,
+        modules: chunk.moduleIds
+          .filter((id) => !id.startsWith('\0'))
+          .map((id) => relative(root, id.split('?')[0])),
+        gzipBytes: gzipSync(chunk.code, { level: 9 }).length,
+        isEntry: chunk.isEntry,
+        imports: chunk.imports,
+        dynamicImports: chunk.dynamicImports,
+      }));
+    return { chunks, files };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

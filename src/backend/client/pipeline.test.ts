@@ -1,4 +1,5 @@
 import type { Credentials } from '@/services/persistence-service';
+import { errorCode } from '@/resources';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventBus } from '@/core';
 import type { RuleAnswer, RuleContext } from '@/mocks/mock-transport';
@@ -9,6 +10,7 @@ import {
   faults,
   moveClock,
   settle,
+  settledCode,
   settledError,
   type HttpHarness,
   type HttpHarnessOptions,
@@ -269,6 +271,161 @@ describe('silent re-login', () => {
     expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
     s.backend.fail('GET', '/plant/list', faults.unauthorized(105), { times: 1 });
     expect((await s.get('/plant/list')).ok).toBe(true);
+  });
+});
+
+describe('calls side by side after the session expired', () => {
+  const PATHS = ['/plant/list', '/plant/detail/7', '/cu/CUX/zones'];
+
+  /** Sends every call in the same turn, as a page's reads go out together. */
+  function together(s: S, paths = PATHS) {
+    s.backend.on('GET', '/plant/detail/7', { status: 200, body: { Id: 7 } });
+    const calls = paths.map((path) => s.http.request({ method: 'GET', url: s.url(path) }));
+    return Promise.all(calls.map((call) => settle(call, 25_000)));
+  }
+
+  it.each([
+    ['a customer', 'user', 'POST /auth/login'],
+    ['an installer', 'installer', 'POST /auth/installerlogin'],
+  ] as const)(
+    '%s: one re-login for all of them, each repeated once under the new token',
+    async (_name, user, login) => {
+      const s = setup({ user });
+      s.backend.expireSessions();
+      const outcomes = await together(s);
+      expect(outcomes.map((o) => o.ok)).toEqual([true, true, true]);
+      expect(s.paths().filter((p) => p === login)).toHaveLength(1);
+      for (const path of PATHS) {
+        const sent = s.backend.requestsTo('GET', path);
+        expect(sent.map((r) => r.headers.SessionToken)).toEqual(['token-1', 'token-2']);
+      }
+      expect(s.persistence.getToken()).toBe('token-2');
+      expect(s.persistence.getAvoidLoopFlag()).toBeNull();
+      expect(s.router.visited).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["a customer's re-login refused (403)", 'user', faults.status(403), '/User/Login'],
+    ["an installer's re-login answered 500", 'installer', faults.status(500), '/Installer/Login'],
+  ] as const)(
+    '%s fails each call with its own 401; one login, one login screen',
+    async (_n, user, fault, route) => {
+      const s = setup({ user });
+      const login = user === 'user' ? '/auth/login' : '/auth/installerlogin';
+      s.backend.expireSessions();
+      s.backend.fail('POST', login, fault);
+      const outcomes = await together(s);
+      expect(outcomes.map((o) => httpFailureOf(o).status)).toEqual([401, 401, 401]);
+      expect(s.paths()).toEqual([...PATHS.map((p) => `GET ${p}`), `POST ${login}`]);
+      expect(s.persistence.getToken()).toBeNull();
+      expect(s.router.visited).toEqual([route]);
+    },
+  );
+
+  it('after a failed re-login each caller maps its own 401 as for one request', async () => {
+    const s = setup();
+    s.backend.expireSessions();
+    s.backend.fail('POST', '/auth/login', faults.status(403));
+    const api = s.registry.get<ApiService>('apiService');
+    const outcomes = await Promise.all([
+      settle(api.getPlantList(), 25_000),
+      settle(api.getCentralUnitStatus('CUX', true), 25_000),
+    ]);
+    expect(outcomes.map(settledCode)).toEqual([
+      errorCode.UNKNOWN_USER,
+      errorCode.CU_UNAUTHORIZED_FROM_SERVER,
+    ]);
+    expect(s.paths().filter((p) => p === 'POST /auth/login')).toHaveLength(1);
+  });
+
+  it('a call sent while the re-login runs waits for it and goes under the new token', async () => {
+    const s = setup();
+    const held = gate();
+    s.backend.expireSessions();
+    s.backend.fail('POST', '/auth/login', held.answer, { times: 1 });
+    const first = await start(s, '/plant/list');
+    const second = await start(s, '/cu/CUX/zones');
+    expect(s.paths()).toEqual(['GET /plant/list', 'POST /auth/login']);
+    held.open({ status: 200, body: { Token: s.backend.issueToken() } });
+    expect((await first.outcome()).ok).toBe(true);
+    expect(await second.outcome()).toMatchObject({ ok: true, value: { data: { cu: 'CUX' } } });
+    expect(s.backend.requestsTo('GET', '/cu/CUX/zones').map((r) => r.headers.SessionToken)).toEqual(
+      ['token-2'],
+    );
+    expect(s.router.visited).toEqual([]);
+  });
+
+  it('a 401 that comes after the re-login ended is repeated under the new token without another', async () => {
+    const s = setup();
+    const late = gate();
+    s.backend.fail('GET', '/cu/CUX/zones', late.answer, { times: 1 });
+    const slow = await start(s, '/cu/CUX/zones');
+    s.backend.expireSessions();
+    expect((await s.get('/plant/list')).ok).toBe(true);
+    // The guard of the finished re-login is still set until a success clears it.
+    s.persistence.setAvoidLoopFlag();
+    late.open(faults.unauthorized(105));
+    expect(await slow.outcome()).toMatchObject({ ok: true, value: { data: { cu: 'CUX' } } });
+    expect(s.paths().filter((p) => p === 'POST /auth/login')).toHaveLength(1);
+    expect(s.backend.requestsTo('GET', '/cu/CUX/zones').map((r) => r.headers.SessionToken)).toEqual(
+      ['token-1', 'token-2'],
+    );
+    expect(s.router.visited).toEqual([]);
+  });
+
+  it('repeats that meet 401 again end the session; none is repeated twice', async () => {
+    const s = setup();
+    s.backend.expireSessions();
+    s.backend.fail('GET', '/plant/list', faults.unauthorized(105));
+    const outcomes = await together(s);
+    expect(httpFailureOf(outcomes[0]).status).toBe(401);
+    expect(s.backend.requestsTo('GET', '/plant/list')).toHaveLength(2);
+    expect(s.paths().filter((p) => p === 'POST /auth/login')).toHaveLength(1);
+    expect(s.persistence.getToken()).toBeNull();
+    expect(s.router.visited).toEqual(['/User/Login']);
+  });
+
+  it('a logout while they wait for the re-login: nothing is repeated or stored', async () => {
+    const s = setup();
+    const held = gate();
+    s.backend.expireSessions();
+    s.backend.fail('POST', '/auth/login', held.answer, { times: 1 });
+    const pending = together(s);
+    await vi.advanceTimersByTimeAsync(2);
+    await settle(s.account.logout());
+    const sent = s.backend.requests.length;
+    held.open({ status: 200, body: { Token: s.backend.issueToken() } });
+    const outcomes = await pending;
+    expect(outcomes.map((o) => httpFailureOf(o).status)).toEqual([401, 401, 401]);
+    expect(s.backend.requests).toHaveLength(sent);
+    expect(s.persistence.getToken()).toBeNull();
+    expect(s.persistence.getAvoidLoopFlag()).toBeNull();
+  });
+
+  it('central-unit reads that meet a closed session share one reopening, each repeated once', async () => {
+    const s = setup();
+    const reads = ['/cu/CU1/status/false', '/cu/CU1/zones', '/cu/CU1/zones?all=1'];
+    s.backend.on(
+      'GET',
+      '/cu/CU1/zones?all=1',
+      { status: 200, body: { cu: 'CU1' } },
+      { whole: true },
+    );
+    const outcomes = await together(s, reads);
+    expect(outcomes.map((o) => o.ok)).toEqual([true, true, true]);
+    expect(s.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(1);
+    for (const path of reads) expect(s.backend.requestsTo('GET', path)).toHaveLength(2);
+    expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
+  });
+
+  it('a refused reopening fails each central-unit read with its own 420', async () => {
+    const s = setup();
+    s.central.password = 'wrong';
+    const outcomes = await together(s, ['/cu/CU1/status/false', '/cu/CU1/zones']);
+    expect(outcomes.map((o) => httpFailureOf(o).status)).toEqual([420, 420]);
+    expect(s.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(1);
+    expect(s.router.visited).toEqual([]);
   });
 });
 

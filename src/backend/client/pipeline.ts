@@ -142,12 +142,37 @@ function withOptions(request: HttpRequest, options: HttpRequest['options']): Htt
   return { ...request, options: { ...request.options, ...options } };
 }
 
+type RepeatKind = 'session' | 'central';
+
+/**
+ * Marks a request sent again by the pipeline, with the paths it has been repeated for. A symbol
+ * key survives every copy the client and the steps make of the request and never goes on the wire.
+ */
+const REPEATED = Symbol('repeated');
+type MarkedRequest = HttpRequest & { [REPEATED]?: readonly RepeatKind[] };
+
+function isRepeat(request: HttpRequest | undefined, kind: RepeatKind): boolean {
+  return (request as MarkedRequest | undefined)?.[REPEATED]?.includes(kind) === true;
+}
+
 /** The failed request, to be sent again as it was; the session headers are put in afresh. */
-function repeatOf(request: HttpRequest): HttpRequest {
+function repeatOf(request: HttpRequest, kind: RepeatKind): HttpRequest {
   const headers = { ...request.headers };
   delete headers[sessionHeader.SESSION_TOKEN];
   delete headers[sessionHeader.PLANT_TOKEN];
-  return { ...request, headers, options: request.options ? { ...request.options } : undefined };
+  const kinds = (request as MarkedRequest)[REPEATED] ?? [];
+  const repeat: MarkedRequest = {
+    ...request,
+    headers,
+    options: request.options ? { ...request.options } : undefined,
+    [REPEATED]: [...kinds, kind],
+  };
+  return repeat;
+}
+
+/** The session token a request went out with; undefined when it carried none. */
+function tokenSentWith(request: HttpRequest | undefined): string | undefined {
+  return request?.headers?.[sessionHeader.SESSION_TOKEN];
 }
 
 function cacheRequest(request: HttpRequest | undefined): CacheRequest {
@@ -166,17 +191,25 @@ function cacheOutcome(outcome: HttpFailure | HttpResponse): CacheOutcome {
 
 type FailureRoute = 'pass' | 'session' | 'central';
 
-/** Who sent a request, read as it leaves: the logout count and the customer of the cache. */
+/**
+ * Who sent a request, read as it leaves: the logout count, the customer of the cache and the
+ * number of central-unit sessions the pipeline had reopened by then.
+ */
 interface RequestStamp {
   generation: number;
   owner: string | null;
+  cuReopenings: number;
 }
+
+/** How a re-login or a reopening shared by the requests waiting on it ended. */
+type RenewalOutcome = 'renewed' | 'failed' | 'dropped';
 
 /**
  * The three steps every request of the HTTP client passes: the time limit, the session headers
  * with the silent re-login and the central-unit session reopening, and the online check with the
- * customer's offline cache. They keep nothing in memory; the loop flags, the offline flag and
- * the cache entries are stored.
+ * customer's offline cache. The loop flags, the offline flag and the cache entries are stored;
+ * in memory they keep only the re-login and the reopening under way, which every request that
+ * meets the same expiry meanwhile waits for instead of starting its own.
  */
 export class RequestPipeline {
   readonly timeoutInterceptor: HttpInterceptor;
@@ -185,6 +218,16 @@ export class RequestPipeline {
   private router: RouterPort;
   /** Keyed by the request as sent, which every answer and failure carries as its `config`. */
   private readonly stamps = new WeakMap<HttpRequest, RequestStamp>();
+  /** The silent re-login under way, shared by every call that meets the expired session. */
+  private renewal: Promise<RenewalOutcome> | null = null;
+  /** The logout count the re-login under way began under. */
+  private renewalGeneration = 0;
+  /** The token the latest successful re-login replaced: a call still under it goes again. */
+  private expiredToken: string | null = null;
+  /** The central-unit session reopening under way, shared likewise. */
+  private reopening: Promise<RenewalOutcome> | null = null;
+  /** Reopenings of this run: a call sent before the latest one is repeated without another. */
+  private cuReopenings = 0;
 
   constructor(private readonly deps: PipelineDeps) {
     this.router = deps.router ?? new MemoryRouterPort();
@@ -241,10 +284,20 @@ export class RequestPipeline {
 
   // Authentication step
 
-  private addSessionHeaders(request: HttpRequest): HttpRequest {
+  private addSessionHeaders(request: HttpRequest): HttpRequest | Promise<HttpRequest> {
     if (!this.isBackEndCall(request) || request.options?.skipAuthToken) return request;
     const auth = this.deps.auth();
     const token = auth.getToken();
+    const renewal = this.renewal;
+    // The token is away only while the re-login runs: the call goes out under the new one.
+    // A logout since the re-login began wins: its own call never waits for it.
+    if (!token && renewal && this.renewalGeneration === auth.sessionGeneration()) {
+      return renewal.then((outcome) => {
+        // A failed re-login has opened the login screen already.
+        if (outcome !== 'renewed') throw this.refusal(request);
+        return this.addSessionHeaders(request);
+      });
+    }
     if (!token) {
       this.goToLogin(auth.getUserType());
       throw this.refusal(request);
@@ -286,27 +339,63 @@ export class RequestPipeline {
     const numberAbsent = number === undefined || number === null || number === 0;
     if (failure.status === 401) {
       if (!numberAbsent && number !== operationErrorNumber.SESSION_EXPIRED) return 'pass';
-      return this.canLogInAgain() ? 'session' : 'pass';
+      return this.canLogInAgain(failure.config) ? 'session' : 'pass';
     }
     if (failure.status === 420) {
-      if (body === null) return this.canLogInAgain() ? 'session' : 'pass';
+      if (body === null) return this.canLogInAgain(failure.config) ? 'session' : 'pass';
       if (number !== operationErrorNumber.CU_SESSION_CLOSED) return 'pass';
       return this.isSessionOpening(failure.config) ? 'pass' : 'central';
     }
     return 'pass';
   }
 
-  /** The back-end session has expired: log in again with the stored credentials, then repeat once. */
+  /**
+   * The back-end session has expired: log in again with the stored credentials, then repeat the
+   * call once. Calls that meet the expiry while the login runs wait for it and are repeated under
+   * its token; a call that went out before a finished re-login is repeated without another.
+   */
   private async renewSession(failure: HttpFailure): Promise<HttpResponse> {
     const auth = this.deps.auth();
-    const address = loggableAddress(failure.config?.url);
-    if (isSet(auth.getAvoidLoopFlag())) {
-      this.note(`[401] ${address}: failed again after a silent login; the session ends`);
-      auth.clearAvoidLoopFlag();
-      auth.clearToken();
-      this.goToLogin(auth.getUserType());
+    const request = failure.config;
+    const address = loggableAddress(request?.url);
+    if (this.renewal === null) {
+      const sentWith = tokenSentWith(request);
+      if (auth.isLoggedIn() && sentWith !== undefined && sentWith === this.expiredToken) {
+        this.note(
+          `[401] ${address}: the session was renewed meanwhile; sending the request once more`,
+        );
+        return this.repeatAfterLogin(failure);
+      }
+      if (isRepeat(request, 'session') || isSet(auth.getAvoidLoopFlag())) {
+        this.note(`[401] ${address}: failed again after a silent login; the session ends`);
+        auth.clearAvoidLoopFlag();
+        auth.clearToken();
+        this.goToLogin(auth.getUserType());
+        throw failure;
+      }
+      this.renewalGeneration = auth.sessionGeneration();
+      const renewal = this.logInAgain(address);
+      this.renewal = renewal;
+      void renewal.finally(() => {
+        if (this.renewal === renewal) this.renewal = null;
+      });
+    } else if (isRepeat(request, 'session')) {
+      // A repeat is sent once; it never waits for another re-login.
       throw failure;
     }
+    const outcome = await this.renewal;
+    if (this.overtaken(request)) throw this.droppedAfterLogout(failure);
+    // The login's own code is dropped: each caller sees the answer that made it wait.
+    if (outcome !== 'renewed') throw failure;
+    this.note(`[401] ${address}: logged in again; sending the request once more`);
+    return this.repeatAfterLogin(failure);
+  }
+
+  /** Removes the expired token and logs in again; the route goes to the login screen on failure. */
+  private async logInAgain(address: string): Promise<RenewalOutcome> {
+    const auth = this.deps.auth();
+    const generation = auth.sessionGeneration();
+    const expired = auth.getToken();
     auth.clearToken();
     const userType = auth.getUserType();
     const installer = userType === 'installer';
@@ -318,47 +407,86 @@ export class RequestPipeline {
     ) {
       this.note(`[401] ${address}: session expired and no stored login; back to the login screen`);
       this.goToLogin(userType);
-      throw failure;
+      return 'failed';
     }
     try {
       await auth.login(credentials.username, credentials.password, true, installer);
     } catch {
-      // The login's own code is dropped: the caller sees the answer that started it.
-      if (this.overtaken(failure.config)) throw this.droppedAfterLogout(failure);
+      if (generation !== auth.sessionGeneration()) return 'dropped';
       this.note(`[401] ${address}: the silent login failed; back to the login screen`);
       this.goToLogin(userType);
-      throw failure;
+      return 'failed';
     }
-    if (this.overtaken(failure.config)) throw this.droppedAfterLogout(failure);
+    if (generation !== auth.sessionGeneration()) return 'dropped';
+    this.expiredToken = expired;
     auth.setAvoidLoopFlag();
-    this.note(`[401] ${address}: logged in again; sending the request once more`);
-    return this.deps.client().request(repeatOf(failure.config));
+    return 'renewed';
   }
 
-  /** The back end's central-unit session is closed: reopen it, then repeat once. */
+  private repeatAfterLogin(failure: HttpFailure): Promise<HttpResponse> {
+    this.deps.auth().setAvoidLoopFlag();
+    return this.deps.client().request(repeatOf(failure.config, 'session'));
+  }
+
+  /**
+   * The back end's central-unit session is closed: reopen it, then repeat the call once. As with
+   * the re-login, calls that meet the closed session meanwhile share one reopening.
+   */
   private async reopenCentralUnit(failure: HttpFailure): Promise<HttpResponse> {
     const flag = this.cuFlag();
-    const address = loggableAddress(failure.config?.url);
-    if (isSet(flag.getAvoidCuLoopFlag())) {
-      this.note(`[401] ${address}: central-unit session closed again after a reopening`);
-      flag.clearAvoidCuLoopFlag();
+    const request = failure.config;
+    const address = loggableAddress(request?.url);
+    if (this.reopening === null) {
+      const sentBefore =
+        (this.stamps.get(request)?.cuReopenings ?? this.cuReopenings) < this.cuReopenings;
+      if (sentBefore && !isRepeat(request, 'central')) {
+        this.note(
+          `[401] ${address}: central-unit session reopened meanwhile; sending the request once more`,
+        );
+        return this.repeatAfterReopening(failure);
+      }
+      if (isRepeat(request, 'central') || isSet(flag.getAvoidCuLoopFlag())) {
+        this.note(`[401] ${address}: central-unit session closed again after a reopening`);
+        flag.clearAvoidCuLoopFlag();
+        throw failure;
+      }
+      const central = this.deps.central();
+      if (!central) {
+        this.note(`[401] ${address}: central-unit session closed; nothing can reopen it yet`);
+        throw failure;
+      }
+      const reopening = this.reopen(central, address);
+      this.reopening = reopening;
+      void reopening.finally(() => {
+        if (this.reopening === reopening) this.reopening = null;
+      });
+    } else if (isRepeat(request, 'central')) {
       throw failure;
     }
-    const central = this.deps.central();
-    if (!central) {
-      this.note(`[401] ${address}: central-unit session closed; nothing can reopen it yet`);
-      throw failure;
-    }
+    const outcome = await this.reopening;
+    if (this.overtaken(request)) throw this.droppedAfterLogout(failure);
+    // The reopening's own code is dropped: each caller sees the answer that made it wait.
+    if (outcome !== 'renewed') throw failure;
+    this.note(`[401] ${address}: central-unit session reopened; sending the request once more`);
+    return this.repeatAfterReopening(failure);
+  }
+
+  private async reopen(central: PipelineCentral, address: string): Promise<RenewalOutcome> {
+    const generation = this.deps.auth().sessionGeneration();
     try {
       await central.startCuSession();
     } catch {
       this.note(`[401] ${address}: the central-unit session could not be reopened`);
-      throw failure;
+      return 'failed';
     }
-    if (this.overtaken(failure.config)) throw this.droppedAfterLogout(failure);
-    flag.setAvoidCuLoopFlag();
-    this.note(`[401] ${address}: central-unit session reopened; sending the request once more`);
-    return this.deps.client().request(repeatOf(failure.config));
+    if (generation !== this.deps.auth().sessionGeneration()) return 'dropped';
+    this.cuReopenings += 1;
+    return 'renewed';
+  }
+
+  private repeatAfterReopening(failure: HttpFailure): Promise<HttpResponse> {
+    this.cuFlag().setAvoidCuLoopFlag();
+    return this.deps.client().request(repeatOf(failure.config, 'central'));
   }
 
   // Online-check step
@@ -472,6 +600,7 @@ export class RequestPipeline {
     this.stamps.set(request, {
       generation: this.deps.auth().sessionGeneration(),
       owner: this.deps.offline.cacheOwner(),
+      cuReopenings: this.cuReopenings,
     });
     return request;
   }
@@ -489,12 +618,14 @@ export class RequestPipeline {
 
   /**
    * A silent login needs a stored session and a stored user type: without the type (a logout
-   * removes it before its call) there is nobody to log in again.
+   * removes it before its call) there is nobody to log in again. While a re-login runs no token
+   * is stored; a call that went out with one waits for it (the login itself carries none).
    */
-  private canLogInAgain(): boolean {
+  private canLogInAgain(request: HttpRequest | undefined): boolean {
     const auth = this.deps.auth();
     const type = auth.getUserType();
-    return auth.isLoggedIn() && (type === 'user' || type === 'installer');
+    if (type !== 'user' && type !== 'installer') return false;
+    return auth.isLoggedIn() || (this.renewal !== null && tokenSentWith(request) !== undefined);
   }
 
   private storedEntry(url: string): CacheEntry | null {

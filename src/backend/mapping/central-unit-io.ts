@@ -3,10 +3,10 @@ import { field, flat, negated, nested, pathOf, recordMap, type FieldRule } from 
 import {
   OutputStateSelected,
   defaultOutputPort,
-  fullZoneSelection,
   portSettingsMaps,
   readOutputPort,
   required,
+  statedZoneSelection,
   type OutputPort,
   type ZoneSelection,
 } from './security-devices';
@@ -48,12 +48,13 @@ export interface KeyboardCodes {
   code_3: KeyboardCode;
 }
 
+// Each value the page shows and saves back must be stated: a missing one would go back as off.
 const cuInput = recordMap([
-  field('deviceName', 'Name', { orElse: () => '' }),
-  field('input_type', 'InputType'),
-  flat('zone_selected', fullZoneSelection, { required: 'write' }),
-  field('input_delay', 'InputDelay'),
-  field('overshadow', 'Obscured'),
+  field('deviceName', 'Name', { kind: 'text', orElse: () => '' }),
+  field('input_type', 'InputType', { kind: 'number', required: 'read' }),
+  flat('zone_selected', statedZoneSelection, { required: 'write' }),
+  field('input_delay', 'InputDelay', { kind: 'flag', required: 'read' }),
+  field('overshadow', 'Obscured', { kind: 'flag', required: 'read' }),
 ]);
 
 const inputs = recordMap([
@@ -117,9 +118,9 @@ const outputs = recordMap([
 
 // The back end states each permission as "Disabled", the app as enabled.
 const keyboardCode = recordMap([
-  field('code', 'Code'),
+  field('code', 'Code', { kind: 'text' }),
   negated('under_threat', 'DisabledUnderThreat'),
-  field('notify', 'Notify'),
+  field('notify', 'Notify', { kind: 'flag' }),
   negated('total', 'DisabledTotal'),
   negated('night_service', 'DisabledNightService'),
   negated('zones', 'DisabledZones'),

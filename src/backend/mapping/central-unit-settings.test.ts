@@ -34,6 +34,7 @@ import {
   type CuLight,
   type OtherSettings,
 } from './central-unit-settings';
+import { inputToViewModel, keyboardCodesToViewModel } from './central-unit-io';
 import { appZonesOn, expectMalformed, KEY_0_15, zonesOn } from './test-support';
 
 type Mapper = (record: never) => unknown;
@@ -494,7 +495,6 @@ describe('settings records field by field', () => {
   it.each<[string, Mapper, unknown, Record<string, unknown>]>([
     ['reads 2', otherSettingsUserToViewModel, { ConfirmedAlarm: 2 }, { confirmed_alarm: 2 }],
     ['reads 0 (off)', otherSettingsUserToViewModel, { ConfirmedAlarm: 0 }, { confirmed_alarm: 0 }],
-    ['reads absent as absent', otherSettingsUserToViewModel, {}, {}],
     ['writes 1', viewModelToOtherSettingsUser, { confirmed_alarm: 1 }, { ConfirmedAlarm: 1 }],
     [
       'writes null',
@@ -654,5 +654,198 @@ describe('settings records field by field', () => {
     ],
   ])('SIM configuration by SMS: %s', (_name, map, input, expected) => {
     expectMapped(map, input, expected);
+  });
+});
+
+describe('a settings record that does not map fails its read', () => {
+  const links = { Network3GEnabled: true, WifiEnabled: true, Ssid: 'Casa', Password: 'segreta' };
+  const siren = {
+    ...zonesOn,
+    SoundDelay: 10,
+    SoundTime: 180,
+    AlarmConfirmed: true,
+    LowSoundOnNightService: false,
+  };
+  const sensor = { ...zonesOn, InputDelay: true, Sensibility: 2, Obscured: false };
+  const zoneNames = {
+    Zone1: { Enabled: true, Name: 'Giorno' },
+    Zone2: { Enabled: false, Name: null },
+    Zone3: { Enabled: false, Name: null },
+    Zone4: { Enabled: true, Name: 'Notte' },
+  };
+  const off = { Voice: false, Sms: false };
+  const phone = {
+    Id: 4,
+    Number: '333',
+    Name: 'Casa',
+    Intrusion: off,
+    Robbery: off,
+    Help: off,
+    Blackout: off,
+    PlantNotify: off,
+  };
+  const input = { Name: 'Porta', InputType: 2, ...zonesOn, InputDelay: true, Obscured: false };
+  const inputs = { Input1: input, Input2: input };
+  const code = { Code: '123456', Notify: true };
+  const presence = (data: Record<string, unknown>) => ({
+    status: 200,
+    data: { HourStart: 7, HourEnd: 22, Enabled: true, ...data },
+  });
+
+  it.each<[string, Mapper, unknown, string]>([
+    [
+      'mobile data and Wi-Fi as a text and a number',
+      connectivityToViewModel,
+      { ...links, Network3GEnabled: 'yes', WifiEnabled: 1 },
+      'Network3GEnabled',
+    ],
+    ['Wi-Fi as the number 1', connectivityToViewModel, { ...links, WifiEnabled: 1 }, 'WifiEnabled'],
+    [
+      'no mobile-data flag',
+      connectivityToViewModel,
+      { WifiEnabled: false, Ssid: null },
+      'Network3GEnabled',
+    ],
+    ['a network name that is a number', connectivityToViewModel, { ...links, Ssid: 5 }, 'Ssid'],
+    ['a siren without any of its fields', internalAlarmToViewModel, {}, 'Total'],
+    [
+      'a siren delay as a text',
+      internalAlarmToViewModel,
+      { ...siren, SoundDelay: '10' },
+      'SoundDelay',
+    ],
+    [
+      'a siren without its night-service choice',
+      internalAlarmToViewModel,
+      { ...siren, LowSoundOnNightService: null },
+      'LowSoundOnNightService',
+    ],
+    ['a siren zone as a text', internalAlarmToViewModel, { ...siren, Zone2: 'no' }, 'Zone2'],
+    [
+      'a sensor sensitivity that is a word',
+      infraredSensorToViewModel,
+      { ...sensor, Sensibility: 'alta' },
+      'Sensibility',
+    ],
+    ['a sensor without its zones', infraredSensorToViewModel, { Sensibility: 1 }, 'InputDelay'],
+    [
+      'a zone in use as a text',
+      generalConfigurationToViewModel,
+      { ...zoneNames, Zone1: { Enabled: 'true', Name: 'Giorno' } },
+      'Zone1.Enabled',
+    ],
+    [
+      'a zone without its flag',
+      generalConfigurationToViewModel,
+      { ...zoneNames, Zone4: { Name: 'Notte' } },
+      'Zone4.Enabled',
+    ],
+    [
+      'a phone channel as a number',
+      telephoneToViewModel,
+      { ...phone, Help: { Voice: 1, Sms: false } },
+      'Help.Voice',
+    ],
+    ['a phone number that is a number', telephoneToViewModel, { ...phone, Number: 333 }, 'Number'],
+    [
+      'an entry delay as a text',
+      otherSettingsToViewModel,
+      { OpenContactAlert: { Bright: true }, InputDelay: '30' },
+      'InputDelay',
+    ],
+    [
+      'an open-contact alert as a text',
+      otherSettingsToViewModel,
+      { OpenContactAlert: { Bright: 'on' } },
+      'OpenContactAlert.Bright',
+    ],
+    ['no confirmed-alarm minutes', otherSettingsUserToViewModel, {}, 'ConfirmedAlarm'],
+    [
+      'confirmed-alarm minutes as a text',
+      otherSettingsUserToViewModel,
+      { ConfirmedAlarm: '5' },
+      'ConfirmedAlarm',
+    ],
+    [
+      'a presence switch as a text',
+      presenceSimulationToViewModel,
+      presence({ Enabled: 'true' }),
+      'data.Enabled',
+    ],
+    [
+      'a presence hour that is a word',
+      presenceSimulationToViewModel,
+      presence({ HourStart: 'sette' }),
+      'data.HourStart',
+    ],
+    ['no presence end', presenceSimulationToViewModel, presence({ HourEnd: null }), 'data.HourEnd'],
+    [
+      'an input without its use',
+      inputToViewModel,
+      { ...inputs, Input2: { ...input, InputType: undefined } },
+      'Input2.InputType',
+    ],
+    [
+      'an input exclusion as a text',
+      inputToViewModel,
+      { ...inputs, Input1: { ...input, Obscured: 'false' } },
+      'Input1.Obscured',
+    ],
+    [
+      'an input zone missing',
+      inputToViewModel,
+      { ...inputs, Input1: { ...input, Zone3: undefined } },
+      'Input1.Zone3',
+    ],
+    [
+      'a keyboard code that is a number',
+      keyboardCodesToViewModel,
+      { Code1: code, Code2: { ...code, Code: 123456 }, Code3: code },
+      'Code2.Code',
+    ],
+    [
+      'a light colour without its red',
+      cuLightToViewModel,
+      {
+        BaseLightColor: { A: 255, G: 0, B: 0 },
+        EveningLightColor: { A: 255, R: 255, G: 128, B: 0 },
+      },
+      'BaseLightColor.R',
+    ],
+    [
+      'a blackout sensor as a number',
+      centralUnitBlackoutToViewModel,
+      { Sensor230v: 1, SensorInterventionTime: 15 },
+      'Sensor230v',
+    ],
+  ])('%s', (_name, map, record, field) => {
+    expectMalformed(() => map(record as never), field);
+  });
+
+  it.each<[string, Mapper, unknown]>([
+    [
+      'no Wi-Fi network while Wi-Fi is off',
+      connectivityToViewModel,
+      { Network3GEnabled: true, WifiEnabled: false, Ssid: null },
+    ],
+    ['a zone without a name', generalConfigurationToViewModel, zoneNames],
+    [
+      'other settings with only the open-contact alert',
+      otherSettingsToViewModel,
+      { OpenContactAlert: {} },
+    ],
+    [
+      'presence hours as the settings screen sent them',
+      presenceSimulationToViewModel,
+      presence({ HourStart: '07', HourEnd: '22' }),
+    ],
+    ['an input without a name', inputToViewModel, { ...inputs, Input1: { ...input, Name: null } }],
+    [
+      'a blackout record without the overload switches',
+      centralUnitBlackoutToViewModel,
+      { Sensor230v: true, SensorInterventionTime: 15 },
+    ],
+  ])('reads %s', (_name, map, record) => {
+    expect(() => map(record as never)).not.toThrow();
   });
 });

@@ -17,9 +17,10 @@ import {
   type RecordMap,
 } from './field-map';
 import { asNumber, pairs, requiredRecord } from './family-rules';
-import { fullZoneSelection, required, type ZoneSelection } from './security-devices';
+import { required, statedZoneSelection, type ZoneSelection } from './security-devices';
 import {
   asList,
+  copyJson,
   guarded,
   isNone,
   isRecord,
@@ -216,22 +217,31 @@ export interface SmsSender {
 }
 
 const both = { required: true } as const;
+/** A flag that the record must state: a page shows it and saves it back. */
+const statedFlag = { kind: 'flag', required: 'read' } as const;
+const statedNumber = { kind: 'number', required: 'read' } as const;
 
 /* ---------- phones ---------- */
 
 const channels = recordMap(
-  pairs([
-    ['voice', 'Voice'],
-    ['sms', 'Sms'],
-  ]),
+  pairs(
+    [
+      ['voice', 'Voice'],
+      ['sms', 'Sms'],
+    ],
+    statedFlag,
+  ),
 );
 
 export const telephone: RecordMap = recordMap([
-  ...pairs([
-    ['deviceId', 'Id'],
-    ['phone_number', 'Number'],
-    ['deviceName', 'Name'],
-  ]),
+  field('deviceId', 'Id'),
+  ...pairs(
+    [
+      ['phone_number', 'Number'],
+      ['deviceName', 'Name'],
+    ],
+    { kind: 'text' },
+  ),
   nested('intrusion', 'Intrusion', channels, both),
   nested('robbery', 'Robbery', channels, both),
   nested('help', 'Help', channels, both),
@@ -241,12 +251,10 @@ export const telephone: RecordMap = recordMap([
 
 /* ---------- zones, other settings ---------- */
 
-const zone = recordMap(
-  pairs([
-    ['enabled', 'Enabled'],
-    ['name', 'Name'],
-  ]),
-);
+const zone = recordMap([
+  field('enabled', 'Enabled', statedFlag),
+  field('name', 'Name', { kind: 'text' }),
+]);
 
 const generalConfiguration = recordMap(
   [1, 2, 3, 4].map((n) => nested(`zone_${n}`, `Zone${n}`, zone, both)),
@@ -266,11 +274,14 @@ export const otherSettings: RecordMap = recordMap([
     'open_contact_alert',
     'OpenContactAlert',
     recordMap(
-      pairs([
-        ['bright', 'Bright'],
-        ['vocal', 'Vocal'],
-        ['self_exclusion', 'SelfExclusion'],
-      ]),
+      pairs(
+        [
+          ['bright', 'Bright'],
+          ['vocal', 'Vocal'],
+          ['self_exclusion', 'SelfExclusion'],
+        ],
+        { kind: 'flag' },
+      ),
     ),
     both,
   ),
@@ -279,15 +290,18 @@ export const otherSettings: RecordMap = recordMap([
     toApi: vocalGuideLevel,
     writeOrElse: () => null,
   }),
-  ...pairs([
-    ['input_delay', 'InputDelay'],
-    ['manomission_protection', 'AntiTamperEnabled'],
-    ['self_exclusion_third_alarm', 'SelfExclusionThirdAlarm'],
-    ['confirmed_alarm', 'ConfirmedAlarm'],
-  ]),
+  field('input_delay', 'InputDelay', { kind: 'number' }),
+  ...pairs(
+    [
+      ['manomission_protection', 'AntiTamperEnabled'],
+      ['self_exclusion_third_alarm', 'SelfExclusionThirdAlarm'],
+    ],
+    { kind: 'flag' },
+  ),
+  field('confirmed_alarm', 'ConfirmedAlarm', { kind: 'number' }),
 ]);
 
-const settingsUser = recordMap([field('confirmed_alarm', 'ConfirmedAlarm')]);
+const settingsUser = recordMap([field('confirmed_alarm', 'ConfirmedAlarm', statedNumber)]);
 
 /* ---------- built-in infrared sensor and siren ---------- */
 
@@ -295,24 +309,30 @@ const ZONE_BODY = ['Total', 'NightService', 'Zone1', 'Zone2', 'Zone3', 'Zone4'];
 
 export const infraredSensor: RecordMap = recordMap(
   [
-    ...pairs([
-      ['input_delay', 'InputDelay'],
-      ['sensibility', 'Sensibility'],
-      ['obscured', 'Obscured'],
-    ]),
-    flat('zone_selected', fullZoneSelection),
+    field('input_delay', 'InputDelay', statedFlag),
+    field('sensibility', 'Sensibility', statedNumber),
+    field('obscured', 'Obscured', statedFlag),
+    flat('zone_selected', statedZoneSelection),
   ],
   { bodyOrder: [...ZONE_BODY, 'InputDelay', 'Sensibility', 'Obscured'] },
 );
 
 export const internalAlarm: RecordMap = recordMap([
-  flat('zone_selected', fullZoneSelection),
-  ...pairs([
-    ['sound_delay', 'SoundDelay'],
-    ['sound_time', 'SoundTime'],
-    ['input_alarm_confirmed', 'AlarmConfirmed'],
-    ['input_night_service', 'LowSoundOnNightService'],
-  ]),
+  flat('zone_selected', statedZoneSelection),
+  ...pairs(
+    [
+      ['sound_delay', 'SoundDelay'],
+      ['sound_time', 'SoundTime'],
+    ],
+    statedNumber,
+  ),
+  ...pairs(
+    [
+      ['input_alarm_confirmed', 'AlarmConfirmed'],
+      ['input_night_service', 'LowSoundOnNightService'],
+    ],
+    statedFlag,
+  ),
 ]);
 
 /* ---------- sensor test and signal-repeater assignments ---------- */
@@ -379,13 +399,17 @@ function intensity(app: string, api: string): FieldRule {
   });
 }
 
+/** A colour the page shows and saves back: each channel stated, as a number. */
 const argb = recordMap(
-  pairs([
-    ['a', 'A'],
-    ['r', 'R'],
-    ['g', 'G'],
-    ['b', 'B'],
-  ]),
+  pairs(
+    [
+      ['a', 'A'],
+      ['r', 'R'],
+      ['g', 'G'],
+      ['b', 'B'],
+    ],
+    statedNumber,
+  ),
 );
 
 const presenceLight = (suffix: 'Day' | 'Night'): RecordMap =>
@@ -429,14 +453,23 @@ export const cuLight: RecordMap = recordMap([
 
 /* ---------- connectivity, access points, presence, blackout ---------- */
 
-export const connectivity: RecordMap = recordMap(
-  pairs([
-    ['enable_3G', 'Network3GEnabled'],
-    ['wifi_enabled', 'WifiEnabled'],
-    ['wifi_ssid', 'Ssid'],
-    ['wifi_password', 'Password'],
-  ]),
-);
+export const connectivity: RecordMap = recordMap([
+  ...pairs(
+    [
+      ['enable_3G', 'Network3GEnabled'],
+      ['wifi_enabled', 'WifiEnabled'],
+    ],
+    statedFlag,
+  ),
+  // Without Wi-Fi in use the unit may hold no network at all.
+  ...pairs(
+    [
+      ['wifi_ssid', 'Ssid'],
+      ['wifi_password', 'Password'],
+    ],
+    { kind: 'text' },
+  ),
+]);
 
 const apnEntry = recordMap(
   pairs([
@@ -445,24 +478,32 @@ const apnEntry = recordMap(
   ]),
 );
 
-const presenceSimulation = recordMap(
-  pairs([
-    ['start', 'HourStart'],
-    ['end', 'HourEnd'],
-    ['enabled', 'Enabled'],
-  ]),
-);
+/** An hour of the day: the back end's number, or the two-digit text the settings screen sent. */
+function hourOfDay(value: unknown, at: string): unknown {
+  const hour = typeof value === 'string' && /^\s*\d{1,2}\s*$/.test(value) ? Number(value) : value;
+  const valid = typeof hour === 'number' && Number.isInteger(hour) && hour >= 0;
+  return valid ? copyJson(value) : malformed(at, 'is not an hour of the day');
+}
+
+const presenceSimulation = recordMap([
+  field('start', 'HourStart', { toApp: hourOfDay, required: 'read' }),
+  field('end', 'HourEnd', { toApp: hourOfDay, required: 'read' }),
+  field('enabled', 'Enabled', statedFlag),
+]);
 
 const hasBlackout = recordMap([field('has_blackout', 'HasBlackout')]);
 
-const energySettings = recordMap(
-  pairs([
-    ['sensor_status', 'Sensor230v'],
-    ['sensor_intervention_time', 'SensorInterventionTime'],
-    ['bright_overload', 'BrightOverload'],
-    ['acoustic_overload', 'AcousticOverload'],
-  ]),
-);
+const energySettings = recordMap([
+  field('sensor_status', 'Sensor230v', { kind: 'flag' }),
+  field('sensor_intervention_time', 'SensorInterventionTime'),
+  ...pairs(
+    [
+      ['bright_overload', 'BrightOverload'],
+      ['acoustic_overload', 'AcousticOverload'],
+    ],
+    { kind: 'flag' },
+  ),
+]);
 
 /* ---------- passwords and installation ---------- */
 

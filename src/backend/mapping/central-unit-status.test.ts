@@ -403,8 +403,8 @@ const liteConfiguration = () => ({
     LowSoundOnNightService: true,
   },
   Input: {
-    Input1: { Name: 'In 1', InputType: 0, ...zonesOff },
-    Input2: { Name: 'In 2', InputType: 0, ...zonesOff },
+    Input1: { Name: 'In 1', InputType: 0, ...zonesOff, InputDelay: false, Obscured: false },
+    Input2: { Name: 'In 2', InputType: 0, ...zonesOff, InputDelay: false, Obscured: false },
   },
   Output: { Output1: null, Output2: null },
   KeyboardCodes: { Code1: keyboardCode, Code2: keyboardCode, Code3: keyboardCode },
@@ -524,7 +524,17 @@ describe('configuration aggregate', () => {
   });
 
   it.each([
-    ['a nested part of a setting', { Input: { Input1: {} } }, 'Input.Input2'],
+    [
+      'a nested part of a setting',
+      { Input: { Input1: liteConfiguration().Input.Input1 } },
+      'Input.Input2',
+    ],
+    ['an input without its use', { Input: { Input1: {} } }, 'Input.Input1.InputType'],
+    [
+      'a setting holding a value of another type',
+      { Connectivity: { Network3GEnabled: 'yes', WifiEnabled: false } },
+      'Connectivity.Network3GEnabled',
+    ],
     [
       'a phone without its channels',
       { TelephoneNumbers: [{ Id: 1 }] },

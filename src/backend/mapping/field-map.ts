@@ -13,7 +13,10 @@
  * - `required` ('read', 'write' or true for both) fails on an absent or null source, and a part
  *   of the wrong shape (record, list, key) always fails. Failures are AppError GENERIC_API_ERROR
  *   with the field path in `detail`, never the value;
- * - `only: 'read' | 'write'` limits a rule to one direction.
+ * - `only: 'read' | 'write'` limits a rule to one direction;
+ * - `kind` ('flag', 'number', 'text') is the type a back-end value must have: on read a present,
+ *   non-null value of another type fails like a missing required part, so that a record a page
+ *   would show and save back as defaults never reaches it.
  *
  * Rule kinds: `field` (rename, parse, default), `negated` (flags stated in opposite senses),
  * `key` (Base64 in, byte array out), `fixed` (a constant on read, e.g. a device kind),
@@ -56,7 +59,17 @@ export interface RecordMap {
 
 export type Direction = 'read' | 'write';
 
+const kinds = {
+  flag: (value: unknown) => typeof value === 'boolean',
+  number: (value: unknown) => typeof value === 'number' && Number.isFinite(value),
+  text: (value: unknown) => typeof value === 'string',
+} as const;
+
+export type ValueKind = keyof typeof kinds;
+
 export interface FieldOptions {
+  /** The type the back-end value must have when present and not null (checked on read). */
+  kind?: ValueKind;
   toApp?: (value: unknown, at: string) => unknown;
   toApi?: (value: unknown, at: string) => unknown;
   orElse?: () => unknown;
@@ -94,6 +107,15 @@ function transfer(
   if (converted !== undefined) target[to] = converted;
 }
 
+function ofKind(
+  kind: ValueKind | undefined,
+  convert: (value: unknown, at: string) => unknown,
+): (value: unknown, at: string) => unknown {
+  if (kind === undefined) return convert;
+  const test = kinds[kind];
+  return (value, at) => (test(value) ? convert(value, at) : malformed(at, `is not a ${kind}`));
+}
+
 /** One field, renamed; `toApp` / `toApi` parse or convert it, `orElse` gives its default. */
 export function field(app: string, api: string, options: FieldOptions = {}): FieldRule {
   const rule: FieldRule = {};
@@ -105,7 +127,7 @@ export function field(app: string, api: string, options: FieldOptions = {}): Fie
         source,
         target,
         pathOf(at, api),
-        options.toApp ?? copyJson,
+        ofKind(options.kind, options.toApp ?? copyJson),
         options.orElse,
         isRequired(options, 'read'),
       );
@@ -192,7 +214,7 @@ export function derived(api: string, compute: (source: Rec, at: string) => unkno
   };
 }
 
-type NestedOptions = Omit<FieldOptions, 'toApp' | 'toApi'>;
+type NestedOptions = Omit<FieldOptions, 'toApp' | 'toApi' | 'kind'>;
 
 /** A sub-record mapped through its own map (a record of any other shape fails). */
 export function nested(

@@ -132,6 +132,14 @@ export const fullZoneSelection: RecordMap = recordMap(
   zoneFlags.map(([app, api]) => field(app, api)),
 );
 
+/**
+ * The same six flags where the record must state each one: a setting of the central unit that
+ * its page shows and saves whole.
+ */
+export const statedZoneSelection: RecordMap = recordMap(
+  zoneFlags.map(([app, api]) => field(app, api, { kind: 'flag', required: 'read' })),
+);
+
 export const keyboardZoneSelection: RecordMap = recordMap([
   field('total', 'Total'),
   field('night_service', 'NightService'),

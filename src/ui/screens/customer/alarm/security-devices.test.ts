@@ -5,7 +5,7 @@ import { deviceType, errorCode } from '@/resources';
 import type { DialogStack } from '@/services/dialog-kit';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
-import { zonesWire } from '@/testing/central-unit';
+import { settingsWire, zonesWire } from '@/testing/central-unit';
 import { perTestDeviceListHarness, plateWire } from '@/testing/device-lists';
 import { securityWire, type SecurityKind } from '@/testing/security-unit';
 import {
@@ -182,7 +182,10 @@ describe("the customer's security devices", () => {
       expect(dialogs()).toHaveLength(1);
       expect(h.router.visited).toEqual([]);
       await closeTop();
-      h.backend.on('GET', `/cu/${CU}/security/${path}`, { status: 200, body: { Total: true } });
+      h.backend.on('GET', `/cu/${CU}/security/${path}`, {
+        status: 200,
+        body: settingsWire[`/security/${path}`],
+      });
       await drive(screen[go]());
       expect(h.calls().filter((call) => call === `GET /cu/${CU}/security/${path}`)).toHaveLength(2);
       expect(h.router.visited).toEqual([`${LIST}/${page}`]);

@@ -75,6 +75,8 @@ export class ConnectivityController {
   readonly state: ConnectivityState;
   private readonly stops: (() => void)[] = [];
   private readonly oneAtATime = new OneAtATime();
+  /** Save writes the links only once they are read: never the page's defaults. */
+  private linksRead = false;
 
   constructor(
     private readonly deps: ConnectivityDeps,
@@ -88,6 +90,7 @@ export class ConnectivityController {
     deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(deps.eventBus.on('app:back', () => void this.back()));
     state.currentModel = defaults();
+    this.linksRead = false;
     const links = async () => {
       const status = await deps.central.getCuStatus();
       const connectivity = await deps.central.getCuConnectivity();
@@ -101,6 +104,7 @@ export class ConnectivityController {
         wifi_ssid: text(connectivity?.wifi_ssid),
         wifi_password: text(connectivity?.wifi_password),
       };
+      this.linksRead = true;
     };
     const specifics = async () => {
       state.cuSpecifics = ((await deps.central.getCuSpecifics()) ?? null) as CuSpecifics | null;
@@ -161,6 +165,7 @@ export class ConnectivityController {
   save(): Promise<void> {
     return this.oneAtATime.run(async () => {
       const { deps, state } = this;
+      if (!this.linksRead) return;
       const links = state.currentModel.connectivity;
       if (links.wifi_enabled && links.wifi_ssid.trim() === '') {
         state.errorMsg = 'ERROR.MISSING_SSID';

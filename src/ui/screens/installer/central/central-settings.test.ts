@@ -291,20 +291,36 @@ describe('connectivity page', () => {
     expect(screen.hasWifi).toBe(true);
   });
 
-  it('goes back to the settings page when its read fails and the dialog closes', async () => {
-    const h = unitSettingsHarness(`${SETTINGS}/Connectivity`);
-    h.backend.fail('GET', `/cu/${CU}/connectivity`, { status: 404 });
-    const screen = createConnectivityController(h.registry, String(PLANT));
-    left.push(screen);
-    await finish(screen.init());
-    expect(h.dialogs.top().msg).toBe('ERROR.CU.CU_CONNECTIVITY_NOT_FOUND');
-    expect(h.visited()).toEqual([]);
-    await answer(h, false);
-    expect(h.visited()).toEqual([SETTINGS]);
-  });
-
   const sent = (h: ScreenHarness) =>
     h.backend.requestsTo('PUT', `/cu/${CU}/connectivity`).map((r) => r.body);
+
+  it.each([
+    ['is refused (404)', { status: 404 }, 'ERROR.CU.CU_CONNECTIVITY_NOT_FOUND'],
+    [
+      'holds its switches as a text and a number',
+      {
+        status: 200,
+        body: { Network3GEnabled: 'yes', WifiEnabled: 1, Ssid: 'Casa', Password: 'wifi-segreta' },
+      },
+      'ERROR.GENERIC_API_ERROR',
+    ],
+    ['holds none of its fields', { status: 200, body: {} }, 'ERROR.GENERIC_API_ERROR'],
+  ])(
+    'a read that %s: the error, back to the settings page, and Save writes nothing',
+    async (_name, fault, message) => {
+      const h = unitSettingsHarness(`${SETTINGS}/Connectivity`);
+      h.backend.fail('GET', `/cu/${CU}/connectivity`, fault);
+      const screen = createConnectivityController(h.registry, String(PLANT));
+      left.push(screen);
+      await finish(screen.init());
+      expect(h.dialogs.top().msg).toBe(message);
+      await finish(screen.save());
+      expect(sent(h)).toEqual([]);
+      expect(h.visited()).toEqual([]);
+      await answer(h, false);
+      expect(h.visited()).toEqual([SETTINGS]);
+    },
+  );
 
   it('refuses a blank network name while Wi-Fi is on, sending nothing', async () => {
     const { h, screen } = await connectivityPage();

@@ -353,11 +353,20 @@ describe('built-in siren', () => {
     expect(h.visited()).toEqual([`/User/Plant/${PLANT}/Central/HomeSecurity/SecurityDevices`]);
   });
 
-  it('goes back to the menu when the settings cannot be read', async () => {
+  it.each([
+    ['cannot be read', { status: 404 }],
+    ['come with none of their fields', { status: 200, body: {} }],
+    [
+      'hold a delay as a text',
+      { status: 200, body: { ...settingsWire['/security/internalalarm'], SoundDelay: '10' } },
+    ],
+  ])('goes back to the menu when the settings %s, and Save writes nothing', async (_n, fault) => {
     const h = screens();
-    h.backend.fail('GET', `/cu/${CU}/security/internalalarm`, { status: 404 });
+    h.backend.fail('GET', `/cu/${CU}/security/internalalarm`, fault);
     const screen = createCentralSettingsSecurityInternalAlarmController(h.registry, String(PLANT));
     await finish(screen.init());
+    await finish(screen.save());
+    expect(h.sent('PUT', '/security/internalalarm')).toEqual([]);
     await h.closeTop();
     expect(h.visited()).toEqual([MENU]);
   });

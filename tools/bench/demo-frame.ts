@@ -1,0 +1,251 @@
+import { vi } from 'vitest';
+import type { RequestPipeline } from '@/backend/client/pipeline';
+import type { AppConfig } from '@/config';
+import type { MockApp } from '@/testing/mock-app';
+import type { NavigationService } from '@/services/navigation-service';
+import { createCustomerHome } from '@/ui/screens/customer/customer-home.wiring';
+import {
+  createEventDetail,
+  createEventsMemory,
+  createSecurityHome,
+} from '@/ui/screens/customer/alarm/alarm-wiring';
+import { createSecuritySettingsController } from '@/ui/screens/customer/alarm/security-settings.controller';
+import { createTemperatureDetails } from '@/ui/screens/customer/temperature-details/temperature-details.controller';
+import { createPlantDetail } from '@/ui/screens/customer/wizard/plant-detail.wiring';
+import { createInstallerPlantsListController } from '@/ui/screens/installer/installer-plants-list.controller';
+import { createInstallerPlantHomeController } from '@/ui/screens/installer/installer-plant-home.controller';
+import { createHandleDevicesController } from '@/ui/screens/installer/devices/handle-devices.controller';
+import { createWallPlateWizard } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.wiring';
+import { createCentralSettingsController } from '@/ui/screens/installer/central/central-settings.controller';
+import { createConnectivityController } from '@/ui/screens/installer/central/central-settings-connectivity.controller';
+import {
+  createPhonesController,
+  phoneRoutesFor,
+} from '@/ui/screens/installer/central/central-settings-phones.controller';
+import { createCentralSettingsMenuController } from '@/ui/screens/installer/central/central-settings-menu.controller';
+import { createCentralSettingsSecurityInternalAlarmController } from '@/ui/screens/installer/central/central-settings-security-internal-alarm.controller';
+import { createCentralOtherSettingsController } from '@/ui/screens/installer/central/central-other-settings.controller';
+import { createHeaderController, type HeaderController } from '@/ui/shell/header.controller';
+import { RootController } from '@/ui/shell/root.controller';
+import {
+  DialogUser,
+  ScreenHost,
+  entered,
+  rebuilt,
+  type ScreenMaker,
+  type ShownScreen,
+} from './screen-host';
+
+/** The demo's people and plant, as the demo's records give them. */
+export const demo = {
+  plant: '201',
+  customer: 'giulia.verdi',
+  customerPassword: 'Segreta1',
+  centralPassword: 'Allarme-casa',
+  /** Any password opens the demo installer's account. */
+  installer: 'impianti.rossi',
+  installerPassword: 'Segreta1',
+} as const;
+
+/** After this a screen's first reads have all answered. */
+export const SETTLE = 10_000;
+
+/** A phone's page as the home measures it for its layout. */
+const PHONE_HEIGHTS = {
+  body: 780,
+  page: 800,
+  container: 720,
+  panel: 140,
+  bottomBar: 80,
+  tiles: 420,
+};
+
+export function heapAfterCollection(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('the long run needs node --expose-gc: npm run bench:long-run');
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+/** A screen whose page starts its controller with `init` and ends it with `leave`. */
+function initialised(controller: { init(): unknown; leave(): void }): ShownScreen {
+  void controller.init();
+  return { controller, leave: () => controller.leave() };
+}
+
+/** The customer's screens of the runs, as the route table gives them their pages. */
+export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[] {
+  const { registry } = app;
+  return [
+    [
+      /^\/Intro$/,
+      () =>
+        rebuilt((reload) => {
+          const home = createCustomerHome(registry, reload);
+          return {
+            init: () => {
+              home.init();
+              // The page fits the tiles once it is drawn.
+              queueMicrotask(() => home.scheduleFit(() => PHONE_HEIGHTS));
+            },
+            leave: () => home.leave(),
+            home,
+          };
+        }),
+    ],
+    [/^\/Intro\/TemperatureDetail$/, () => rebuilt((r) => createTemperatureDetails(registry, r))],
+    [
+      /^\/User\/Plant\/(\w+)\/Details\/(\w+)$/,
+      (m) => rebuilt((r) => createPlantDetail(registry, { plantId: m[1], deviceType: m[2] }, r)),
+    ],
+    [/^\/User\/Plant\/\w+\/Central\/HomeSecurity$/, () => entered(createSecurityHome(registry))],
+    [
+      /^\/User\/Plant\/(\w+)\/Central\/HomeSecurity\/Settings$/,
+      (m) => initialised(createSecuritySettingsController(registry, m[1])),
+    ],
+    [
+      /^\/User\/Plant\/(\w+)\/Central\/HomeSecurity\/Settings\/Phones$/,
+      (m) =>
+        entered(
+          createPhonesController(
+            registry,
+            m[1],
+            phoneRoutesFor('userSecurityCentralSettingsPhonesController', m[1]),
+          ),
+        ),
+    ],
+    [
+      /^\/User\/Plant\/(\w+)\/Central\/EventsMemory$/,
+      (m) => entered(createEventsMemory(registry, m[1])),
+    ],
+    [
+      /^\/User\/Plant\/(\w+)\/Central\/EventDetail\/(\w+)$/,
+      (m) => entered(createEventDetail(registry, m[1], m[2])),
+    ],
+  ];
+}
+
+/** The installer's screens of the walk: plants, plant home, devices, wizard, central unit. */
+export function installerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[] {
+  const { registry } = app;
+  return [
+    [
+      /^\/Installer\/Plants$/,
+      () => {
+        const list = createInstallerPlantsListController(registry);
+        void list.enter();
+        return { controller: list, leave: () => undefined };
+      },
+    ],
+    [/^\/Installer\/Plant\/\d+$/, () => initialised(createInstallerPlantHomeController(registry))],
+    [/^\/HandleDevices$/, () => entered(createHandleDevicesController(registry))],
+    [
+      /^\/Installer\/Plant\/(\w+)\/Device\/Add\/DeviceSmartBigConfigurator\/(\w+)$/,
+      (m) => entered(createWallPlateWizard(registry, { plantId: m[1], mode: m[2] })),
+    ],
+    [
+      /^\/Installer\/Plant\/(\w+)\/CentralSettings$/,
+      (m) => entered(createCentralSettingsController(registry, m[1])),
+    ],
+    [
+      /^\/Installer\/Plant\/(\w+)\/CentralSettings\/Connectivity$/,
+      (m) => initialised(createConnectivityController(registry, m[1])),
+    ],
+    [
+      /^\/Installer\/Plant\/(\w+)\/CentralSettings\/Phones$/,
+      (m) => entered(createPhonesController(registry, m[1])),
+    ],
+    [
+      /^\/Installer\/Plant\/(\w+)\/Central$/,
+      (m) =>
+        initialised(
+          createCentralSettingsMenuController(registry, { plantId: m[1], customerRoute: false }),
+        ),
+    ],
+    [
+      /^\/Installer\/Plant\/(\w+)\/Central\/Security\/InternalAlarm$/,
+      (m) => initialised(createCentralSettingsSecurityInternalAlarmController(registry, m[1])),
+    ],
+    [
+      /^\/Installer\/Plant\/(\w+)\/Central\/Security\/OtherSettings$/,
+      (m) => initialised(createCentralOtherSettingsController(registry, m[1])),
+    ],
+  ];
+}
+
+/**
+ * The app's frame around the screens, made once with the app: the screen host as router, the
+ * header with its back arrow and menu, the root's back handling, and the user who answers the
+ * dialogs (the central unit's password typed in).
+ */
+export class DemoFrame {
+  readonly host: ScreenHost;
+  readonly navigation: NavigationService;
+  readonly header: HeaderController;
+  readonly user: DialogUser;
+  /** Simulated milliseconds so far. */
+  simulated = 0;
+
+  constructor(
+    readonly app: MockApp,
+    screens: readonly (readonly [RegExp, ScreenMaker])[],
+  ) {
+    const { registry } = app;
+    if (registry.get<AppConfig>('appConfig').mockBLE !== true) {
+      throw new Error('the long run needs the demo settings, with the simulated devices on');
+    }
+    this.host = new ScreenHost(screens);
+    this.navigation = registry.get<NavigationService>('navigationService');
+    this.navigation.attachRouter(this.host);
+    registry.get<RequestPipeline>('requestPipeline').attachRouter(this.host);
+    this.user = new DialogUser(registry, registry.get('dialogKit'), demo.centralPassword);
+    this.header = createHeaderController(registry);
+    new RootController({
+      eventBus: registry.get('eventBus'),
+      session: app.session,
+      busy: registry.get('busyIndicator'),
+      navigation: this.navigation,
+      exitApp: () => undefined,
+    });
+  }
+
+  async run(ms: number): Promise<void> {
+    this.simulated += ms;
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  /** The controller on show, as the caller knows it to be. */
+  screen<T>(): T {
+    return this.host.screen<T>();
+  }
+
+  /** The demo's customer at the sea house, on its home; the password dialog is answered. */
+  async customerSignIn(): Promise<void> {
+    const { auth, plants } = this.app;
+    const signedIn = (async () => {
+      await auth.login(demo.customer, demo.customerPassword, true, false);
+      await plants.login(demo.plant);
+      await plants.getPlantDetail(demo.plant);
+    })();
+    await this.run(SETTLE);
+    await signedIn;
+    await this.navigation.path('/Intro');
+    await this.run(SETTLE);
+  }
+
+  /** The demo's installer on the plant list, Bluetooth only, as the wizard's journeys choose. */
+  async installerSignIn(): Promise<void> {
+    const { auth, persistence } = this.app;
+    const signedIn = auth.login(demo.installer, demo.installerPassword, false, true);
+    await this.run(SETTLE);
+    await signedIn;
+    persistence.setPlantDeviceComunicationMethod('only_ble');
+    await this.navigation.path('/Installer/Plants');
+    await this.run(SETTLE);
+  }
+
+  stop(): void {
+    this.user.stop();
+  }
+}
