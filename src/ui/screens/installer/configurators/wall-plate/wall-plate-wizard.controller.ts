@@ -35,6 +35,7 @@ import { dateHelper } from '@/services/date-helper';
 import { deviceHelper } from '@/services/device-helpers';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService, StepAction, StepEntered } from '@/services/navigation-service';
+import { deviceRefOf, type DeviceRef } from '@/services/device-ref';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import {
@@ -142,6 +143,8 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
     | 'getCurrentPath'
     | 'reset'
     | 'isRunningWizard'
+    | 'isRunningWizardFor'
+    | 'setWizardDevice'
     | 'setWizardPage'
     | 'getWizardPage'
     | 'isAddDeviceWizard'
@@ -347,6 +350,11 @@ export class DeviceSmartBigConfiguratorController {
     return this.state.currentDevice;
   }
 
+  /** The plate this screen configures, as handed records name it. */
+  get plateRef(): DeviceRef | null {
+    return deviceRefOf(this.plate);
+  }
+
   /** The installer outside the demo view: every other user leaves to the customer's list. */
   get isRealInstaller(): boolean {
     return this.state.isInstaller && !this.state.isFake;
@@ -362,9 +370,13 @@ export class DeviceSmartBigConfiguratorController {
     state.deviceCuSecurity = this.plate.cu_security ?? null;
 
     const here = navigation.getCurrentPath();
-    // Only this route's own wizard is resumed; a list another wizard left running is dropped.
-    const running = navigation.isRunningWizard() && navigation.getWizardPage() === here;
-    if (!running) navigation.reset();
+    // Only this route's own wizard, on this plate, is resumed: a list another wizard or another
+    // plate's wizard left running is dropped, and with it what that one parked.
+    const running = navigation.isRunningWizardFor(here, this.plateRef);
+    if (!running) {
+      navigation.reset();
+      navigation.setWizardDevice(this.plateRef);
+    }
     navigation.setWizardPage(here);
     let known = true;
     if (!running) {
@@ -399,7 +411,11 @@ export class DeviceSmartBigConfiguratorController {
     this.left = true;
     for (const stop of this.stops.splice(0)) stop();
     for (const section of this.eachSection()) section.leave?.();
-    if (!this.toOwnPage) this.deps.navigation.reset();
+    if (this.toOwnPage) return;
+    // Left for good: the wizard ends, and nothing it parked is left for another plate's.
+    this.deps.navigation.reset();
+    this.clearParking();
+    this.deps.navigation.setSelectedActuatorGroupType(null);
   }
 
   /** A plate new to a central unit with security gets the default entry and the unit's zones. */
@@ -543,6 +559,7 @@ export class DeviceSmartBigConfiguratorController {
     const { deps, state } = this;
     const { navigation } = deps;
     navigation.reset();
+    navigation.setWizardDevice(this.plateRef);
     navigation.addStep(starterStep());
     state.features = [];
     for (const feature of wallPlateFeatures) {

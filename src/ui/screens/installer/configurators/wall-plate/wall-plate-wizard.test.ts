@@ -737,6 +737,46 @@ describe('pages outside the wizard and the parked state', () => {
     expect(w.navigation.getSelectedActuatorGroupList()).toBeNull();
   });
 
+  it("another plate opened while one plate's group editor runs takes nothing that plate parked", async () => {
+    const screen = await wizardOn('modify_device');
+    await walkTo(screen, 'energy2');
+    screen.goToOptionStep('energy3');
+    screen.state.selectedActuatorGroupType = 4;
+    screen.state.physicalButton = 2;
+    screen.state.selectedGroupList = [{ id: 102, name: 'G2', enabled: true, actuators: [] }];
+    await w.done(screen.goToNewGroup('S'));
+    w.navigation.setBackPage('/HandleGroups/ManageGroups/S/-1');
+    screen.leave();
+    // From the editor to the device list, and there another plate on the same route.
+    w.session.setCurrentDevice({
+      ...w.session.getCurrentDevice(),
+      idRadio: '0A0B0C99',
+      deviceId: PLATE_ID + 1,
+      deviceName: 'Cucina',
+    });
+    const other = w.open('modify_device');
+    await w.advance(100);
+    expect(other.state.pageName).toBe('');
+    expect(other.state.deviceName).toBe('Cucina');
+    expect(other.state.selectedActuatorGroupType).toBeNull();
+    expect(other.state.physicalButton).toBe(0);
+    expect(other.state.selectedGroupList).toEqual([]);
+    expect(w.navigation.getSelectedActuatorGroupList()).toBeNull();
+  });
+
+  it('a wizard left for good leaves nothing parked', async () => {
+    const screen = await wizardOn('energy');
+    screen.state.selectedGroupList = [{ id: 102, name: 'G2', enabled: true, actuators: [] }];
+    await w.done(screen.goToNewGroup('S'));
+    screen.leave();
+    const back = w.open('energy');
+    await w.advance(100);
+    // Left through the header's menu, say.
+    back.leave();
+    expect(w.navigation.getSelectedActuatorGroupList()).toBeNull();
+    expect(w.navigation.getSelectedActuatorGroupType()).toBeNull();
+  });
+
   it('a new wizard takes nothing an earlier one parked', async () => {
     w = createWallPlateHarness();
     w.navigation.setSelectedActuatorGroupList([{ id: 1 }]);
