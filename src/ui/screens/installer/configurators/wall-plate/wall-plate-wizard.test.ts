@@ -425,6 +425,22 @@ describe('the save sequence', () => {
       'POST /cu/CU1/device/remoteCommand',
     ],
     [
+      '4: climate groups added without their ids',
+      'POST',
+      `/actuatorsGroups/addToPlant/${PLANT}`,
+      { status: 200 },
+      '🆘 STEP 4',
+      'POST /cu/CU1/device/remoteCommand',
+    ],
+    [
+      '4: a climate group added without its number on the plant',
+      'POST',
+      `/actuatorsGroups/addToPlant/${PLANT}`,
+      { status: 200, body: { ActuatorGroupId: 501 } },
+      '🆘 STEP 4',
+      'POST /cu/CU1/device/remoteCommand',
+    ],
+    [
       '1: the plate',
       'POST',
       '/cu/CU1/device/remoteCommand',
