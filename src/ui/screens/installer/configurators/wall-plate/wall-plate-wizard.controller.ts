@@ -43,6 +43,7 @@ import {
   type ConnectionGateDeps,
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { plantStartBands } from '@/ui/screens/shared/energy-costs';
@@ -264,6 +265,7 @@ export class DeviceSmartBigConfiguratorController {
   private toOwnPage = false;
   /** The back end's id of a plate this wizard added: a later save updates it. */
   addedDeviceId: unknown = null;
+  private readonly saving = new OneAtATime();
 
   constructor(readonly deps: WallPlateWizardDeps) {
     const { route, session, auth, catalogue } = deps;
@@ -615,7 +617,8 @@ export class DeviceSmartBigConfiguratorController {
       for (const section of this.eachSection()) if (section.validate?.() === false) return;
     }
     if (skipSteps || deps.navigation.isLastStep()) {
-      await saveWallPlate(this);
+      // A second Save while one runs would add the plate, its unit entry and its groups twice.
+      await this.saving.run(() => saveWallPlate(this));
       return;
     }
     deps.navigation.getNextStep();

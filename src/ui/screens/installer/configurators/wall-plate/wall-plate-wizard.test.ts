@@ -398,6 +398,20 @@ describe('the save sequence', () => {
     ]);
   });
 
+  it('two saves started together run once: one record, one unit entry, two climate groups', async () => {
+    const screen = await wizardOn('first_install', { deviceName: 'Nuova' });
+    const first = screen.continue(true);
+    const second = screen.saveWithoutSteps();
+    await w.advance(3000);
+    await w.done(second);
+    expect(w.backend.requestsTo('POST', `/device/addtoplant/${PLANT}`)).toHaveLength(1);
+    expect(w.backend.requestsTo('POST', '/cu/CU1/plate')).toHaveLength(1);
+    expect(w.backend.requestsTo('POST', `/actuatorsGroups/addToPlant/${PLANT}`)).toHaveLength(2);
+    expect(w.openDialogs().map((d) => d.data.title)).toEqual(['DEVICE.DEVICE_ADDED']);
+    w.top().dismiss();
+    await w.done(first);
+  });
+
   it('add: the record is added and its id kept, so a second save updates it', async () => {
     const screen = await wizardOn('first_install', { deviceName: 'Nuova' });
     w.backend.fail('PUT', '/device/addAllTiming', { status: 500 }, { times: 1 });
