@@ -14,7 +14,6 @@ type Screen = DeviceSmartBigConfiguratorController;
 const OP = operationCode.OMBRA_CONFING_WITH_STEPS;
 const ok = (line: string) => `✅ Ombra config: ${line}`;
 const failed = (line: string) => `🆘 Ombra config: ${line}`;
-const ignore = (): void => undefined;
 
 /** A step that failed and has already said so: the sequence stops there. */
 class StepStopped extends Error {}
@@ -222,7 +221,7 @@ export async function promiseAddOrUpdateDeviceDB(screen: Screen): Promise<void> 
     log.debug(OP, null, ok('STEP 5 (skipped - no ble)'));
     return;
   }
-  const add = deps.navigation.isAddDeviceWizard() && screen.addedDeviceId === null;
+  const add = screen.isAddWizard && screen.addedDeviceId === null;
   const line = add ? 'STEP 5 (add)' : 'STEP 5 (update)';
   try {
     if (add) {
@@ -280,11 +279,15 @@ export async function addOrUpdateTimersIntoDb(screen: Screen, deviceId: unknown)
   });
 }
 
-/** Step 7: the plate disconnected, the confirmation, then out of the wizard. */
+/**
+ * Step 7: the plate disconnected, the confirmation, then out of the wizard. A screen left while
+ * its save ran ends here: the device then in use may be another's, and the dialog would show on
+ * a screen that is not its own.
+ */
 export async function showCorrectSuccessModal(screen: Screen): Promise<void> {
   const { deps } = screen;
-  const added = deps.navigation.isAddDeviceWizard();
-  const [title, text] = added
+  if (screen.hasLeft) return;
+  const [title, text] = screen.isAddWizard
     ? ['DEVICE.DEVICE_ADDED', 'DEVICE.DEVICE_ADDED_TEXT']
     : ['DEVICE.DEVICE_UPDATED', 'DEVICE.DEVICE_UPDATED_TEXT'];
   deps.session.startBleLoader();
@@ -294,6 +297,5 @@ export async function showCorrectSuccessModal(screen: Screen): Promise<void> {
     // The dialog opens all the same.
   }
   deps.session.stopBleLoader();
-  await deps.modals.openConfirmModal(title, text).catch(ignore);
-  await screen.exitTo(screen.exitRoute());
+  await screen.presence.inform(deps.modals, title, text, () => screen.exitTo(screen.exitRoute()));
 }

@@ -44,6 +44,7 @@ import {
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { plantStartBands } from '@/ui/screens/shared/energy-costs';
@@ -258,7 +259,8 @@ export class DeviceSmartBigConfiguratorController {
   readonly sections: Partial<Record<WallPlateFeature, WallPlateSection>> = {};
 
   private readonly stops: (() => void)[] = [];
-  private left = false;
+  /** Answers that come after the screen was left open nothing and lead nowhere. */
+  readonly presence = new PagePresence();
   /** The entry came back from the actuator-group editor: its parked state is taken in `init`. */
   private returnFromGroupEditor = false;
   /** The screen is left for one of the wizard's pages outside it, to which it returns. */
@@ -266,6 +268,7 @@ export class DeviceSmartBigConfiguratorController {
   /** The back end's id of a plate this wizard added: a later save updates it. */
   addedDeviceId: unknown = null;
   private readonly saving = new OneAtATime();
+  private addWizard = false;
 
   constructor(readonly deps: WallPlateWizardDeps) {
     const { route, session, auth, catalogue } = deps;
@@ -345,7 +348,12 @@ export class DeviceSmartBigConfiguratorController {
 
   /** Whether the screen has left its route: late answers then route nowhere. */
   get hasLeft(): boolean {
-    return this.left;
+    return this.presence.hasLeft;
+  }
+
+  /** Whether this wizard adds its plate (its route's wizard page holds "first_install"). */
+  get isAddWizard(): boolean {
+    return this.addWizard;
   }
 
   get plate(): WallPlateRecord {
@@ -380,6 +388,8 @@ export class DeviceSmartBigConfiguratorController {
       navigation.setWizardDevice(this.plateRef);
     }
     navigation.setWizardPage(here);
+    // Taken now: a save still running after the screen was left keeps to it.
+    this.addWizard = navigation.isAddDeviceWizard();
     let known = true;
     if (!running) {
       known = this.buildEntrySteps();
@@ -409,8 +419,8 @@ export class DeviceSmartBigConfiguratorController {
 
   /** Leaving for anything but a page of the wizard's own ends the wizard. */
   leave(): void {
-    if (this.left) return;
-    this.left = true;
+    if (this.hasLeft) return;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     for (const section of this.eachSection()) section.leave?.();
     if (this.toOwnPage) return;
@@ -428,7 +438,7 @@ export class DeviceSmartBigConfiguratorController {
     plate.cu_security = createCuOmbrastelSecurityModel() as CuSecurity;
     deps.central.getCuZones().then(
       (zones) => {
-        if (this.left) return;
+        if (this.hasLeft) return;
         const security = plate.cu_security as CuSecurity;
         security.generalConfig = {
           ...security.generalConfig,
@@ -438,7 +448,7 @@ export class DeviceSmartBigConfiguratorController {
           security.generalConfig as WallPlateWizardState['generalCuConfiguration'];
       },
       (error: unknown) => {
-        if (this.left) return;
+        if (this.hasLeft) return;
         // A customer goes back to the list of the unit's devices, never to an installer page.
         deps.errors.catch(error, () => void this.exitTo(this.failureRoute()));
       },
@@ -588,7 +598,7 @@ export class DeviceSmartBigConfiguratorController {
         state.deviceName,
       );
     } catch (error) {
-      if (this.left) return;
+      if (this.hasLeft) return;
       const code = failureCode(error);
       this.showMessage(
         code === errorCode.DEVICE_NAME_EXIST
@@ -599,7 +609,7 @@ export class DeviceSmartBigConfiguratorController {
       );
       return;
     }
-    if (this.left) return;
+    if (this.hasLeft) return;
     navigation.getNextStep();
     this.refreshStep();
   }
@@ -607,7 +617,7 @@ export class DeviceSmartBigConfiguratorController {
   /** -1 for a plate being added; once this wizard has added it, its new id. */
   private nameCheckId(): unknown {
     if (this.addedDeviceId !== null) return this.addedDeviceId;
-    return this.deps.navigation.isAddDeviceWizard() ? -1 : this.plate.deviceId;
+    return this.isAddWizard ? -1 : this.plate.deviceId;
   }
 
   /** Continue of every step: the sections' checks, then the next main step or the save. */
@@ -674,7 +684,7 @@ export class DeviceSmartBigConfiguratorController {
   ): Promise<void> {
     const { deps, state } = this;
     const { navigation } = deps;
-    if (this.left) return;
+    if (this.hasLeft) return;
     if (!save && state.oldActuatorsGroupsList) {
       state.actuatorsGroupsList = copyPlain(state.oldActuatorsGroupsList);
     }
@@ -717,7 +727,7 @@ export class DeviceSmartBigConfiguratorController {
 
   /** Every exit ends the wizard, so the next entry starts afresh with its firmware gate. */
   async exitTo(route: string): Promise<void> {
-    if (this.left) return;
+    if (this.hasLeft) return;
     this.deps.navigation.reset();
     await this.deps.navigation.path(route);
   }

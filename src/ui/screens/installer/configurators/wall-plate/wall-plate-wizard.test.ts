@@ -412,6 +412,34 @@ describe('the save sequence', () => {
     await w.done(first);
   });
 
+  it.each([
+    ['a success', { status: 200 }, '✅ STEP 6'],
+    ['a failure', { status: 500 }, '🆘 STEP 5 (update)'],
+  ])(
+    'left while the save runs, %s that comes late opens nothing and leads nowhere',
+    async (_c, late, line) => {
+      const screen = await wizardOn('modify_device');
+      let answer: (value: typeof late) => void = () => undefined;
+      w.backend.fail(
+        'PUT',
+        `/device/update/${PLATE_ID}`,
+        () => new Promise<typeof late>((resolve) => (answer = resolve)),
+      );
+      const saving = screen.continue(true);
+      await w.advance(3000);
+      expect(w.saveLines().at(-1)).toBe('✅ STEP 3 (add)');
+      screen.leave();
+      const disconnect = vi.spyOn(deviceService(), 'disconnect');
+      answer(late);
+      await w.done(saving);
+      await w.advance(1000);
+      expect(w.saveLines().at(-1)).toMatch(new RegExp(`^${line.replace(/[()]/g, '\\$&')}`));
+      expect(w.openDialogs()).toEqual([]);
+      expect(w.router.visited).toEqual([]);
+      expect(disconnect).not.toHaveBeenCalled();
+    },
+  );
+
   it('add: the record is added and its id kept, so a second save updates it', async () => {
     const screen = await wizardOn('first_install', { deviceName: 'Nuova' });
     w.backend.fail('PUT', '/device/addAllTiming', { status: 500 }, { times: 1 });
