@@ -1,4 +1,5 @@
 export { Registry } from './registry';
 export { AppError, isAppError, type FailureCode } from './app-error';
-export type { ProgressListener, ProgressOptions } from './progress';
+export type { ProgressListener, ProgressOptions, StepProgress } from './progress';
+export { progressPercent } from './progress';
 export { EventBus, type AppEvents } from './event-bus';

@@ -17,6 +17,7 @@ const ownLabels = {
   add: 'Aggiungi',
   previousPicture: 'Immagine precedente',
   nextPicture: 'Immagine successiva',
+  progress: 'Avanzamento',
 } as const;
 
 export const controlLabel = {
@@ -35,4 +36,5 @@ export const controlLabel = {
   add: (): string => ownLabels.add,
   previousPicture: (): string => ownLabels.previousPicture,
   nextPicture: (): string => ownLabels.nextPicture,
+  progress: (): string => ownLabels.progress,
 };

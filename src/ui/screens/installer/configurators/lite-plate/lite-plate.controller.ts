@@ -57,6 +57,7 @@ export interface LitePlateDeps {
     | 'canUseDeviceRemoteCommand'
     | 'startBleLoader'
     | 'stopBleLoader'
+    | 'setBleLoaderProgress'
   >;
   auth: Pick<AuthService, 'getUserType'>;
   device: Pick<DeviceService, 'setConfiguration' | 'addDevice' | 'updateDevice' | 'disconnect'>;
@@ -417,7 +418,9 @@ export class DeviceLightConfiguratorController {
     const { session, device, navigation } = deps;
     session.startBleLoader();
     try {
-      await device.setConfiguration(toRaw(state.currentDevice));
+      await device.setConfiguration(toRaw(state.currentDevice), undefined, undefined, {
+        onProgress: (progress) => session.setBleLoaderProgress(progress),
+      });
     } catch (error) {
       session.stopBleLoader();
       deps.errors.catch(error);

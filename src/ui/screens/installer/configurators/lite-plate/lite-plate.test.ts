@@ -247,6 +247,21 @@ describe('lite plate: save', () => {
     expect(w.router.visited).toEqual([HOME]);
   });
 
+  it('the write tells the busy indicator its frames answered; the bar goes with it', async () => {
+    const { screen } = await liteOn('first_install');
+    screen.state.deviceName = 'Studio nuovo';
+    const shown: string[] = [];
+    w.session.onBleLoaderChange(() => {
+      const p = w.session.bleLoaderProgress;
+      if (p) shown.push(`${p.done}/${p.total}`);
+    });
+    const { saving } = await save(screen);
+    expect(shown).toEqual(['0/4', '1/4', '2/4', '3/4', '4/4']);
+    expect(w.session.bleLoaderProgress).toBeNull();
+    w.top().dismiss();
+    await w.done(saving);
+  });
+
   it.each([
     ['a name taken', { status: 409, body: { Code: 108 } }, 'ERROR.DEVICE_NAME_EXIST', 0],
     ['another failure', { status: 500 }, '', 1],

@@ -72,7 +72,10 @@ export async function promiseSetBleConfiguration(screen: Screen): Promise<void> 
   await step(screen, 'STEP 1', async () => {
     session.startBleLoader();
     try {
-      await device.setConfiguration(screen.plate as ServiceDevice);
+      // A long write over Bluetooth: the busy indicator shows how far it has come.
+      await device.setConfiguration(screen.plate as ServiceDevice, undefined, undefined, {
+        onProgress: (progress) => session.setBleLoaderProgress(progress),
+      });
     } finally {
       session.stopBleLoader();
     }

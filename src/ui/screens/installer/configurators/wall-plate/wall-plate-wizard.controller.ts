@@ -109,6 +109,7 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
       | 'setCurrentDevice'
       | 'setCurrentDeviceName'
       | 'setCurrentDeviceConfiguration'
+      | 'setBleLoaderProgress'
     >;
   auth: Pick<AuthService, 'getUserType' | 'isFakeUser'>;
   central: ConnectionGateDeps['central'] & Pick<CentralService, 'getCuZones'>;

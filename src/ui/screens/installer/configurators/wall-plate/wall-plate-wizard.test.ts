@@ -440,6 +440,30 @@ describe('the save sequence', () => {
     },
   );
 
+  it('the plate written over Bluetooth: the busy indicator tells the frames answered', async () => {
+    w = createWallPlateHarness();
+    w.persistence.setPlantDeviceComunicationMethod('only_ble');
+    await w.connectedPlate({ deviceName: 'Sala', deviceId: PLATE_ID });
+    const screen = w.open('modify_device');
+    await w.advance(100);
+    const shown: { done: number; total: number }[] = [];
+    w.session.onBleLoaderChange(() => {
+      const progress = w.session.bleLoaderProgress;
+      if (progress) shown.push(progress);
+    });
+    const saving = await save(screen);
+    expect(w.saveLines()).toContain('✅ STEP 1');
+    expect(w.calls()).not.toContain('POST /cu/CU1/device/remoteCommand');
+    // Every block of the configuration and the commit, one by one.
+    const total = shown[0].total;
+    expect(total).toBeGreaterThan(20);
+    expect(shown.map((p) => p.done)).toEqual(Array.from({ length: total + 1 }, (_, i) => i));
+    expect(shown.every((p) => p.total === total)).toBe(true);
+    expect(w.session.bleLoaderProgress).toBeNull();
+    await saving.end();
+    expect(w.session.bleLoaderProgress).toBeNull();
+  });
+
   it('add: the record is added and its id kept, so a second save updates it', async () => {
     const screen = await wizardOn('first_install', { deviceName: 'Nuova' });
     w.backend.fail('PUT', '/device/addAllTiming', { status: 500 }, { times: 1 });
