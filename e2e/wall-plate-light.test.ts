@@ -328,8 +328,8 @@ test.describe('wall-plate light pages', () => {
     const lite = page.locator('[data-page="DeviceLightConfigurator"]');
     const name = lite.locator('[data-field="device-name"] input');
     const group = lite.locator('[data-field="light-group"] select');
-    const saved = async () => {
-      await lite.locator('[data-action="save"]').click();
+    /** The update's dialog, closed: the device list again. */
+    const updated = async () => {
       await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
         'data-key',
         'DEVICE.DEVICE_UPDATED',
@@ -337,6 +337,16 @@ test.describe('wall-plate light pages', () => {
       );
       await dialog(page).locator('[data-action="close"]').click();
       await expect(page).toHaveURL(/#\/HandleDevices$/);
+    };
+    /** From the device list, the plate again under its new name. */
+    const reopen = async () => {
+      await page.clock.runFor(2000);
+      await page
+        .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', {
+          hasText: 'Camera ospiti',
+        })
+        .click();
+      await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
     };
 
     await openFromDeviceList(page, 'Camera LITE', /\/DeviceLightConfigurator\/modify_device$/);
@@ -349,30 +359,17 @@ test.describe('wall-plate light pages', () => {
     await lite.locator('[data-action="save"]').click();
     // The configuration write, a long job over Bluetooth, shows its bar and figure.
     await lookAtProgress(page, 'lite plate writing');
-    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
-      'data-key',
-      'DEVICE.DEVICE_UPDATED',
-      { timeout: 15_000 },
-    );
-    await dialog(page).locator('[data-action="close"]').click();
-    await expect(page).toHaveURL(/#\/HandleDevices$/);
+    await updated();
 
     // The new name reads back; a group chosen before the editor is kept too.
-    await page.clock.runFor(2000);
-    await page
-      .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', {
-        hasText: 'Camera ospiti',
-      })
-      .click();
-    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
+    await reopen();
     await expect(name).toHaveValue('Camera ospiti');
     const values = await group
       .locator('option')
       .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
     const chosen = values.find((value) => value !== '0' && value !== '');
     expect(chosen).toBeDefined();
-    const before = await group.inputValue();
-    const other = before === chosen ? '0' : chosen!;
+    const other = (await group.inputValue()) === chosen ? '0' : chosen!;
     await group.selectOption(other);
     await lite.locator('[data-action="handle-light-groups"]').click();
     await reaches(page, new RegExp(`/Installer/Plant/${FLAT.id}/DiscoveryLightGroups$`));
@@ -380,14 +377,9 @@ test.describe('wall-plate light pages', () => {
     await page.locator('[data-action="back"]').click();
     await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
     await expect(group).toHaveValue(other);
-    await saved();
-    await page.clock.runFor(2000);
-    await page
-      .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', {
-        hasText: 'Camera ospiti',
-      })
-      .click();
-    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
+    await lite.locator('[data-action="save"]').click();
+    await updated();
+    await reopen();
     await expect(group).toHaveValue(other);
   });
 

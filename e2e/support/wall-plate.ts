@@ -165,10 +165,26 @@ export async function lookAtProgress(page: Page, name: string): Promise<void> {
   await page.clock.resume();
 }
 
-/** Moves the paused clock a millisecond at a time until the work settles. */
+/**
+ * Moves the paused clock a millisecond at a time until the work settles. The accessibility
+ * check runs part of its work in a page of its own that it closes when done: a tick that meets
+ * that page closing is no failure of this page.
+ */
 async function ticking<T>(page: Page, work: Promise<T>): Promise<T> {
   let settled = false;
-  const done = work.finally(() => (settled = true));
-  while (!settled) await page.clock.runFor(1);
-  return done;
+  const outcome = work.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  void outcome.then(() => (settled = true));
+  while (!settled) {
+    try {
+      await page.clock.runFor(1);
+    } catch (error) {
+      if (page.isClosed()) throw error;
+    }
+  }
+  const result = await outcome;
+  if ('error' in result) throw result.error;
+  return result.value;
 }
