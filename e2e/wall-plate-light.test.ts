@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import { expect, test, type Journey } from './support/journey';
+import { lookAtProgress } from './support/wall-plate';
 
 /** The demo's installer: any password opens the account. */
 const INSTALLER = 'impianti.rossi';
@@ -316,6 +317,70 @@ test.describe('wall-plate light pages', () => {
     await journey.check('lite plate added');
     await dialog(page).locator('[data-action="close"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}$`));
+  });
+
+  test('an installed lite plate saves a rename made before its threshold page and a group changed before the light-group editor', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openPlant(page, FLAT);
+    const lite = page.locator('[data-page="DeviceLightConfigurator"]');
+    const name = lite.locator('[data-field="device-name"] input');
+    const group = lite.locator('[data-field="light-group"] select');
+    /** The update's dialog, closed: the device list again. */
+    const updated = async () => {
+      await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+        'data-key',
+        'DEVICE.DEVICE_UPDATED',
+        { timeout: 15_000 },
+      );
+      await dialog(page).locator('[data-action="close"]').click();
+      await expect(page).toHaveURL(/#\/HandleDevices$/);
+    };
+    /** From the device list, the plate again under its new name. */
+    const reopen = async () => {
+      await page.clock.runFor(2000);
+      await page
+        .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', {
+          hasText: 'Camera ospiti',
+        })
+        .click();
+      await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
+    };
+
+    await openFromDeviceList(page, 'Camera LITE', /\/DeviceLightConfigurator\/modify_device$/);
+    await name.fill('Camera ospiti');
+    await lite.locator('[data-action="sensibility-settings"]').click();
+    await reaches(page, /\/Device\/SensibilitySettings\/modify_device$/);
+    await page.locator('[data-page="DeviceSensibilitySettings"] [data-action="save"]').click();
+    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
+    await expect(name).toHaveValue('Camera ospiti');
+    await lite.locator('[data-action="save"]').click();
+    // The configuration write, a long job over Bluetooth, shows its bar and figure.
+    await lookAtProgress(page, 'lite plate writing');
+    await updated();
+
+    // The new name reads back; a group chosen before the editor is kept too.
+    await reopen();
+    await expect(name).toHaveValue('Camera ospiti');
+    const values = await group
+      .locator('option')
+      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+    const chosen = values.find((value) => value !== '0' && value !== '');
+    expect(chosen).toBeDefined();
+    const other = (await group.inputValue()) === chosen ? '0' : chosen!;
+    await group.selectOption(other);
+    await lite.locator('[data-action="handle-light-groups"]').click();
+    await reaches(page, new RegExp(`/Installer/Plant/${FLAT.id}/DiscoveryLightGroups$`));
+    await page.clock.runFor(1000);
+    await page.locator('[data-action="back"]').click();
+    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
+    await expect(group).toHaveValue(other);
+    await lite.locator('[data-action="save"]').click();
+    await updated();
+    await reopen();
+    await expect(group).toHaveValue(other);
   });
 
   test('a lite plate opened from the light list comes back to it after the threshold page', async ({

@@ -6,11 +6,13 @@ import {
   WIZARD,
   dialog,
   look,
+  lookAtProgress,
   next,
   onStep,
   openPlateFromDeviceList,
   openSeaHouse,
   signIn,
+  walkTo,
   wizard,
 } from './support/wall-plate';
 
@@ -89,6 +91,49 @@ test.describe('wall-plate wizard', () => {
       { timeout: 15_000 },
     );
     await journey.check('wall plate added');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`));
+  });
+
+  test('after a lite plate was identified and left with back, a full plate walks to its save and is added', async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await openSeaHouse(page);
+    const adding = page.locator('[data-page="InstallerDeviceAdd"]');
+    const identify = async (merchandiseCode: string, idRadio: string, macAddress: string) => {
+      await page.locator('[data-action="add-device"]').click();
+      const label = encodeDeviceLabel({ merchandiseCode, idRadio, macAddress });
+      await adding.locator('[data-field="demo-label"] input').fill(label);
+      await adding.locator('[data-action="use-label"]').click();
+    };
+    const reaches = async (address: RegExp) =>
+      expect
+        .poll(async () => {
+          await page.clock.runFor(500);
+          return page.url();
+        })
+        .toMatch(address);
+
+    await identify(demoProductCodes.litePlateThreeModules[0], '0a1b2c4e', 'A1B2C3D4E5A7');
+    await reaches(/\/DeviceLightConfigurator\/first_install$/);
+    await page.locator('[data-action="back"]').click();
+    await reaches(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`));
+
+    await identify(demoProductCodes.fullPlateThreeModules[0], '0a1b2c4d', 'A1B2C3D4E5A6');
+    await reaches(WIZARD);
+    await onStep(page, 'starter');
+    await wizard(page).locator('[data-field="device-name"] input').fill('Corridoio');
+    await walkTo(page, 'energy4');
+    await next(page);
+    // The configuration write, a long job over Bluetooth, shows its bar and figure.
+    await lookAtProgress(page, 'wall plate writing');
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_ADDED',
+      { timeout: 15_000 },
+    );
     await dialog(page).locator('[data-action="close"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`));
   });

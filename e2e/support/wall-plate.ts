@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, untilSettled, type Journey } from './journey';
+import { test } from '@playwright/test';
+import {
+  THEMES,
+  accessibilityViolations,
+  expect,
+  pauseClock,
+  showTheme,
+  slug,
+  untilSettled,
+  type Journey,
+} from './journey';
 
 /** The installer's road to the wall-plate wizard on the demo, and its steps. */
 
@@ -111,4 +121,70 @@ export async function walkTo(page: Page, step: string): Promise<void> {
     await next(page);
   }
   await onStep(page, step);
+}
+
+/**
+ * Runs the app's clock until the busy indicator shows a long job's bar and figure (a
+ * configuration write), then looks at that screen in both themes, at both sizes, while the job
+ * goes on: the app's time moves only by the few milliseconds the accessibility check waits.
+ */
+export async function lookAtProgress(page: Page, name: string): Promise<void> {
+  await pauseClock(page);
+  const progress = page.locator('.us-spinner:visible [data-role="progress"]');
+  const figure = progress.locator('[data-role="figure"]');
+  // Once some of the frames are answered.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return (await progress.count()) === 1 ? figure.textContent() : null;
+      },
+      { message: 'the bar of the configuration write' },
+    )
+    .toMatch(/^([1-9]\d?)%$/);
+  await expect(progress.getByRole('progressbar')).toBeVisible();
+  const size = page.viewportSize();
+  for (const [suffix, viewport] of [
+    ['', size],
+    [' small', { width: 360, height: 640 }],
+  ] as const) {
+    if (viewport) await page.setViewportSize(viewport);
+    for (const theme of THEMES) {
+      await showTheme(page, theme);
+      await page.screenshot({
+        path: test.info().outputPath(`${slug(name + suffix)}-${theme}.png`),
+        animations: 'disabled',
+      });
+      const violations = await ticking(page, accessibilityViolations(page));
+      expect(violations, `accessibility of ${name}${suffix} in the ${theme} theme`).toEqual([]);
+      await expect(progress).toHaveCount(1);
+    }
+  }
+  if (size) await page.setViewportSize(size);
+  await showTheme(page, 'light');
+  await page.clock.resume();
+}
+
+/**
+ * Moves the paused clock a millisecond at a time until the work settles. The accessibility
+ * check runs part of its work in a page of its own that it closes when done: a tick that meets
+ * that page closing is no failure of this page.
+ */
+async function ticking<T>(page: Page, work: Promise<T>): Promise<T> {
+  let settled = false;
+  const outcome = work.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  void outcome.then(() => (settled = true));
+  while (!settled) {
+    try {
+      await page.clock.runFor(1);
+    } catch (error) {
+      if (page.isClosed()) throw error;
+    }
+  }
+  const result = await outcome;
+  if ('error' in result) throw result.error;
+  return result.value;
 }

@@ -6,5 +6,6 @@ export {
   type FailureCode,
   type OfflineRefusal,
 } from './app-error';
-export type { ProgressListener, ProgressOptions } from './progress';
+export type { ProgressListener, ProgressOptions, StepProgress } from './progress';
+export { progressPercent } from './progress';
 export { EventBus, type AppEvents } from './event-bus';

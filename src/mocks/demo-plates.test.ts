@@ -159,6 +159,63 @@ describe('the demo plates', () => {
   });
 });
 
+describe('a plate added on the demo', () => {
+  type Way = 'over Bluetooth' | 'through the central unit';
+
+  /** Identifies a plate by its label text as the add-device screen does: code check, first contact. */
+  async function identify(app: MockApp, code: string, idRadio: string, mac: string) {
+    const devices = app.registry.get<DeviceService>('deviceService');
+    const camera = app.registry.get<{ parseCode(text: string): object }>('cameraService');
+    const text = encodeDeviceLabel({ merchandiseCode: code, idRadio, macAddress: mac });
+    expect((await settle(devices.checkQr(text), 2000)).ok).toBe(true);
+    const connected = await settle(devices.firstConnection(camera.parseCode(text) as never), 5000);
+    expect(connected.ok).toBe(true);
+    return connected.ok ? connected.value : null;
+  }
+
+  it.each<[Way]>([['over Bluetooth'], ['through the central unit']])(
+    'answers %s as the plate its label names, so a lite plate identified first never answers a full one',
+    async (way) => {
+      const app = installerOnTheSeaHouse();
+      if (way === 'over Bluetooth') app.persistence.setPlantDeviceComunicationMethod('only_ble');
+      const devices = app.registry.get<DeviceService>('deviceService');
+      const lite = await identify(
+        app,
+        demoProductCodes.litePlateThreeModules[0],
+        '0a1b2c3e',
+        'A1B2C3D4E5F7',
+      );
+      expect(lite).toMatchObject({ idRadio: '0a1b2c3e', deviceType: deviceType.OMBRASTEL_LITE });
+      await settle(devices.disconnect(), 2000);
+
+      const full = await identify(
+        app,
+        demoProductCodes.fullPlateThreeModules[0],
+        '0a1b2c3d',
+        'A1B2C3D4E5F6',
+      );
+      expect(full).toMatchObject({ idRadio: '0a1b2c3d', deviceType: deviceType.OMBRASTEL });
+      // The full plate's own configuration, with every branch its encoder needs.
+      expect(full?.configuration).toHaveProperty('security');
+      expect(full?.configuration).toHaveProperty('energy_control');
+      const written = await settle(devices.setConfiguration(full!), 5000);
+      expect(written.ok).toBe(true);
+      expect(app.refusals()).toEqual([]);
+    },
+  );
+
+  it('under a radio id another kind held is a plate of its own, with its own configuration', () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    const plate = { idRadio: '0a1b2c3d' };
+    plates.add({ idRadio: '0a1b2c3d', kind: deviceType.OMBRASTEL_LITE });
+    expect(plates.configurationOf(plate, deviceType.OMBRASTEL_LITE)).not.toHaveProperty('security');
+    plates.add({ idRadio: '0A1B2C3D', kind: deviceType.OMBRASTEL });
+    expect(plates.configurationOf(plate, deviceType.OMBRASTEL)).toHaveProperty('security');
+    // Read as a lite plate again, it is the lite plate again.
+    expect(plates.configurationOf(plate, deviceType.OMBRASTEL_LITE)).not.toHaveProperty('security');
+  });
+});
+
 describe('the central unit relay of the demo', () => {
   it('answers the firmware versions of a plate behind the unit, and refuses another key', async () => {
     const app = installerOnTheSeaHouse();

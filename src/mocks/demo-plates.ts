@@ -156,11 +156,14 @@ export class DemoPlates implements SimulatedPlates {
     this.startedAt = now();
   }
 
-  /** Puts a plate of the plant's records in place; a plate seen again keeps its state. */
+  /**
+   * Puts a plate of the plant's records in place; a plate seen again keeps its state. A plate is
+   * known by its kind and radio id: another kind under the same radio id is another plate.
+   */
   add(record: DemoPlateRecord): void {
     const key = record.idRadio.toUpperCase();
     const held = this.plates.get(key);
-    if (held) {
+    if (held && held.kind === record.kind) {
       Object.assign(held, record);
       return;
     }
@@ -390,7 +393,7 @@ export class DemoPlates implements SimulatedPlates {
   /** The plate a record names; a record of no known plate gets a plate of its own. */
   private plateOf(d: SimulatedPlateRef, kind?: number): Plate {
     const found = this.find(d);
-    if (found) return found;
+    if (found && (kind === undefined || found.kind === kind)) return found;
     const given = Number(kind ?? d?.deviceType);
     const record: DemoPlateRecord = {
       idRadio: refOf(d) || `plate-${this.plates.size + 1}`,

@@ -196,6 +196,15 @@ describe('catch', () => {
     expect(cause.stack).toContain('record.Name is undefined');
   });
 
+  it('record writes the same log record as catch, and opens no dialog', () => {
+    const { handler, logged, top } = setup('installer');
+    const failure = new AppError(errorCode.CONFIGURATION_NOT_WRITED);
+    expect(handler.record(failure)).toBe('ERROR.BLE.UNABLE_TO_WRITE_CONFIGURATION');
+    expect(top()).toBeUndefined();
+    handler.catch(failure);
+    expect(logged.mock.calls[1]).toEqual(logged.mock.calls[0]);
+  });
+
   it('runs the follow-up once the dialog is gone, however it ended', async () => {
     const { handler, top } = setup('user');
     const closed = vi.fn();

@@ -164,8 +164,7 @@ export class ErrorHandler {
   catch(value?: unknown, followUp?: () => void): void {
     const code = failureCode(value);
     const userType = this.deps.userType.getUserType() ?? null;
-    const key = this.messageFor(code, userType, value);
-    this.deps.log.error(operationCode.ERROR_HANDLER_LOGGER, code, key, bugDetail(value));
+    const key = this.record(value);
 
     let done = false;
     const runFollowUp = (): void => {
@@ -198,6 +197,17 @@ export class ErrorHandler {
     } else {
       afterDialog(modals.openErrorModal(key));
     }
+  }
+
+  /**
+   * The failure's log record, as `catch` writes it, without a dialog: for an answer that comes
+   * after the page that asked was left. Answers the failure's text key.
+   */
+  record(value?: unknown): string {
+    const code = failureCode(value);
+    const key = this.messageFor(code, this.deps.userType.getUserType() ?? null, value);
+    this.deps.log.error(operationCode.ERROR_HANDLER_LOGGER, code, key, bugDetail(value));
+    return key;
   }
 
   resetBleNotEnabledDatetime(): void {

@@ -1,6 +1,7 @@
 import type { EventBus } from '@/core';
 import { devicePageRouting, operationCode } from '@/resources';
 import { copyPlain } from './plain-copy';
+import { sameDevice, type DeviceRef } from './device-ref';
 
 /** The screen framework's router as the navigation service sees it. */
 export interface RouterPort {
@@ -111,6 +112,11 @@ export class NavigationService {
   currentStep: WizardStep | null = null;
   runningWizard = false;
   wizardPage: string | null = null;
+  /**
+   * The device the running wizard configures, named by the screen that starts it: an entry of
+   * its route for another device starts a wizard afresh.
+   */
+  wizardDevice: DeviceRef | null = null;
 
   backPage = '';
   nrPage: number | null = 0;
@@ -125,6 +131,8 @@ export class NavigationService {
   laserSensor: unknown = null;
   /** The wall-plate wizard's band costs as typed, kept while the group editor runs. */
   powerCounterBands: unknown = null;
+  /** What a page keeps for its return from a page of its own, with the page and device it names. */
+  private keptForReturn: { page: string; device: DeviceRef; values: unknown } | null = null;
 
   private router: RouterPort;
   private readonly eventBus: EventBus;
@@ -289,6 +297,16 @@ export class NavigationService {
     return this.wizardPage;
   }
 
+  /** Names the device the running wizard configures. */
+  setWizardDevice(device: DeviceRef | null): void {
+    this.wizardDevice = device;
+  }
+
+  /** Whether a wizard runs on `route` for that device: only then may its screen resume it. */
+  isRunningWizardFor(route: string, device: DeviceRef | null): boolean {
+    return this.runningWizard && this.wizardPage === route && sameDevice(this.wizardDevice, device);
+  }
+
   isAddDeviceWizard(): boolean {
     return !!this.wizardPage && this.wizardPage.includes(devicePageRouting.FIRST_INSTALL);
   }
@@ -395,6 +413,22 @@ export class NavigationService {
 
   getLaserSensor<T = unknown>(): T {
     return this.laserSensor as T;
+  }
+
+  /** Kept for the page's return from a page of its own; an earlier page's values are dropped. */
+  keepForReturn(page: string, device: DeviceRef | null, values: unknown): void {
+    this.keptForReturn = device ? { page, device, values: copy(values) } : null;
+  }
+
+  /**
+   * What the page kept for its return, when it names this page and device; taken once, and
+   * dropped whatever it names.
+   */
+  takeKeptForReturn<T = unknown>(page: string, device: DeviceRef | null): T | null {
+    const kept = this.keptForReturn;
+    this.keptForReturn = null;
+    if (!kept || kept.page !== page || !sameDevice(kept.device, device)) return null;
+    return kept.values as T;
   }
 
   setPowerCounterBands(value: unknown): void {

@@ -1,4 +1,5 @@
 import type { AppConfig } from '@/config';
+import type { StepProgress } from '@/core';
 import type { AppIdentity } from '@/platform';
 import {
   constants,
@@ -171,6 +172,7 @@ export class SessionManager {
   /** True while the app counts as offline; written directly by the offline rules and the request pipeline. */
   offlineMode = false;
   isBleLoading = false;
+  bleLoaderProgress: StepProgress | null = null;
   appBackIsStopped = false;
   bleInfoClima: unknown[] = [];
   bleInfoEnergy: unknown[] = [];
@@ -328,13 +330,25 @@ export class SessionManager {
 
   startBleLoader(): void {
     this.isBleLoading = true;
+    this.bleLoaderProgress = null;
     this.appBackIsStopped = true;
     this.notifyBleLoader();
   }
 
   stopBleLoader(): void {
     this.isBleLoading = false;
+    this.bleLoaderProgress = null;
     this.appBackIsStopped = false;
+    this.notifyBleLoader();
+  }
+
+  /**
+   * How far the long job under the Bluetooth loader has come, which the busy indicator shows as
+   * a bar and a figure; ignored while the loader is off, and cleared when it starts or stops.
+   */
+  setBleLoaderProgress(progress: StepProgress | null): void {
+    if (!this.isBleLoading) return;
+    this.bleLoaderProgress = progress ? { done: progress.done, total: progress.total } : null;
     this.notifyBleLoader();
   }
 

@@ -361,6 +361,27 @@ describe('configuration writes', () => {
     expect(plate.received.length).toBe(from);
   });
 
+  it.each([
+    ['lite', deviceType.OMBRASTEL_LITE, 4],
+    ['full', deviceType.OMBRASTEL, fullPlateWriteOrder.length + 1],
+  ] as const)(
+    'a %s write tells each frame answered, from none to every one of its %s',
+    async (name, kind, total) => {
+      const { plate, d, from } = await plateWith([], kind);
+      if (kind === deviceType.OMBRASTEL) d.configuration = fullPlateConfiguration();
+      const seen: { done: number; total: number }[] = [];
+      const options = { onFrames: (p: { done: number; total: number }) => seen.push(p) };
+      const write =
+        name === 'lite'
+          ? h.manager.setConfigurationLiteDeviceBLE(d, litePlateConfiguration(), CUSTOMER, options)
+          : h.manager.setConfigurationOmbrastelDeviceBLE(d, false, options);
+      expect((await settle(write, 5000)).done).toBe(true);
+      expect(plate.received.length - from).toBe(total);
+      expect(seen.map((p) => p.done)).toEqual(Array.from({ length: total + 1 }, (_, i) => i));
+      expect(seen.every((p) => p.total === total)).toBe(true);
+    },
+  );
+
   it('a write refused part way sends no commit and leaves the memory as it was', async () => {
     const { plate, d, from } = await plateWith(fullPlateBlocks());
     const before = memoryOf(plate);
@@ -424,6 +445,24 @@ describe('simulated answers', () => {
     expect(outcome.value).toBe(d);
     expect(d).toEqual(copy);
     expect(h.central.writes).toEqual([]);
+  });
+
+  it('a simulated full write tells its frames answered over its delay, every one at its end', async () => {
+    const d = record();
+    d.configuration = fullPlateConfiguration();
+    const seen: number[] = [];
+    const writing = settle(
+      h.manager.setConfigurationOmbrastelDeviceBLE(d, false, {
+        onFrames: (p) => seen.push(p.done),
+      }),
+      500,
+    );
+    expect((await writing).done).toBe(false);
+    const halfway = seen.at(-1)!;
+    expect(halfway).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen.at(-1)).toBe(fullPlateWriteOrder.length + 1);
+    expect(halfway).toBeLessThan(seen.at(-1)!);
   });
 
   it('the lite write succeeds without a device record; the full write fails with DEVICE_NOT_CONNECTED', async () => {

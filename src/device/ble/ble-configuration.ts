@@ -164,7 +164,8 @@ export async function setConfigurationLiteDeviceBLE<D extends BleDeviceRecord>(
   options: BleOptions = {},
 ): Promise<D> {
   if (session.mockBLE) {
-    return session.mockAnswer(() => {
+    // Three blocks and the commit.
+    return session.mockSequence(LITE_COMMIT.count + 1, options, () => {
       if (d) session.deps.mockRepo.plates?.keepConfiguration(d, configuration);
       return d as D;
     });
@@ -246,7 +247,7 @@ export async function setConfigurationOmbrastelDeviceBLE<D extends BleDeviceReco
     ),
   );
   if (session.mockBLE) {
-    return session.mockAnswer(() => {
+    return session.mockSequence(frames.length, options, () => {
       session.deps.mockRepo.plates?.keepConfiguration(d, d.configuration);
       return d;
     });

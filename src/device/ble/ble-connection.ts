@@ -37,6 +37,18 @@ function connectLink(session: BleSession, id: string): Promise<string> {
   });
 }
 
+/** What a simulated plate's device-information read gives. */
+function simulatedDeviceInformation(): Record<string, number> {
+  return {
+    versionBLE: 12,
+    versionATMEL: 15,
+    versionHW: 0,
+    memoryModel: 0,
+    batteryType: 1,
+    configurationSize: 12,
+  };
+}
+
 /**
  * Opens the connection: physical connect, session-key exchange under `mainKey` and the
  * device-information read. Starts no keep-alive and leaves `plantAES` as it is.
@@ -55,15 +67,7 @@ export async function physicalConnectDeviceBLE<D extends BleDeviceRecord>(
 
   if (session.mockBLE) {
     return session.mockAnswer(() => {
-      Object.assign(d, {
-        versionBLE: 12,
-        versionATMEL: 15,
-        versionHW: 0,
-        memoryModel: 0,
-        labelCode: 1,
-        batteryType: 1,
-        configurationSize: 12,
-      });
+      Object.assign(d, { ...simulatedDeviceInformation(), labelCode: 1 });
       d.sessionAESKey = Array.from(randomBytes(16));
       link.stopBleConnecting();
       return d;
@@ -275,10 +279,21 @@ export async function firstContact<D extends BleDeviceRecord>(
 ): Promise<D> {
   session.isConnecting = false;
   if (session.mockBLE) {
-    // Beside simulated plates a gateway is no plate: it answers as itself, enrolled.
-    if (session.deps.mockRepo.plates && Number(d.deviceType) === deviceType.GATEWAY) {
+    const { plates } = session.deps.mockRepo;
+    // Beside simulated plates every device answers as the one its label names, enrolled: a
+    // gateway is no plate, and two plates never share one simulated plate (a lite plate's
+    // configuration would answer the next full plate's read).
+    if (plates && Number(d.deviceType) === deviceType.GATEWAY) {
       return session.mockAnswer(() =>
         Object.assign(d, { sessionAESKey: Array.from(randomBytes(16)) }),
+      );
+    }
+    if (plates) {
+      return session.mockAnswer(() =>
+        Object.assign(d, simulatedDeviceInformation(), {
+          idBle: plates.identifierOf(d) ?? d.idBle ?? '00:00:00:00:00',
+          sessionAESKey: Array.from(randomBytes(16)),
+        }),
       );
     }
     return session.mockAnswer(() => session.deps.mockRepo.getDeviceStatus('', d.deviceType) as D);

@@ -1,4 +1,4 @@
-import { AppError, type ProgressListener, type ProgressOptions } from '@/core';
+import { AppError, type ProgressListener, type ProgressOptions, type StepProgress } from '@/core';
 import type { BleCentral } from '@/platform/ble-central';
 import type { ConsolePort } from '@/platform/console';
 import { addressBlock, constants, errorCode, intervalType, operationCode } from '@/resources';
@@ -45,14 +45,20 @@ export type Frame = Uint8Array | number[];
 /** A sender's value: the check of a valid answer, or true where nothing was checked. */
 export type SendResult = FrameCheckResult | true;
 
-/** Options of an operation that may reconnect: the reconnection notice comes as progress. */
-export type BleOptions = ProgressOptions<number>;
+/**
+ * Options of an operation that may reconnect: the reconnection notice comes as progress. A
+ * sequence of frames (a configuration write) also tells how many of its frames were answered.
+ */
+export interface BleOptions extends ProgressOptions<number> {
+  onFrames?: ProgressListener<StepProgress>;
+}
 
 /** A caller's pending result, which a sequence settles. */
 export interface PendingResult<T> {
   resolve(value: T): void;
   reject(reason: unknown): void;
   onProgress?: ProgressListener<number>;
+  onFrames?: ProgressListener<StepProgress>;
 }
 
 export function pendingResult<T>(
@@ -64,7 +70,7 @@ export function pendingResult<T>(
     resolve = res;
     reject = rej;
   });
-  return { promise, resolve, reject, onProgress: options.onProgress };
+  return { promise, resolve, reject, onProgress: options.onProgress, onFrames: options.onFrames };
 }
 
 /** The payload codecs the session layer uses (`bleBodyHelper`). */
@@ -163,6 +169,21 @@ export class BleSession {
   /** The simulated answer of an operation, after the simulated operation's duration. */
   mockAnswer<T>(value: () => T): Promise<T> {
     return new Promise((resolve) => setTimeout(() => resolve(value()), constants.MOCK_BLE_DELAY));
+  }
+
+  /** As `mockAnswer`, for a sequence of `total` frames answered one by one over the delay. */
+  mockSequence<T>(total: number, options: BleOptions, value: () => T): Promise<T> {
+    const { onFrames } = options;
+    if (onFrames && total > 0) {
+      onFrames({ done: 0, total });
+      for (let done = 1; done < total; done++) {
+        setTimeout(() => onFrames({ done, total }), (done * constants.MOCK_BLE_DELAY) / total);
+      }
+    }
+    return this.mockAnswer(() => {
+      onFrames?.({ done: total, total });
+      return value();
+    });
   }
 
   /** Builds a frame; a missing or malformed key fails as `INVALID_AES` instead of throwing. */
@@ -365,6 +386,8 @@ export class BleSession {
   ): Promise<void> {
     const { log } = this.deps;
     let tries = firstTry;
+    const total = list.length;
+    pending.onFrames?.({ done: 0, total });
     while (list.length > 0) {
       let result: SendResult;
       try {
@@ -387,6 +410,7 @@ export class BleSession {
         continue;
       }
       list.shift();
+      pending.onFrames?.({ done: total - list.length, total });
       if (read && result !== true && result.body && result.address !== undefined) {
         d.configuration = this.deps.codec.parseConfigurationDevice(
           result.body,

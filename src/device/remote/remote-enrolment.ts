@@ -74,6 +74,9 @@ export async function firstContact<D extends RemoteDeviceRecord>(
 ): Promise<D> {
   const { log, mockRepo } = channel.deps;
   if (channel.mockBLE) {
+    // Beside simulated plates the plate answers as the one its label names (see the Bluetooth
+    // first contact).
+    if (mockRepo.plates) return channel.mockAnswer(() => d);
     return channel.mockAnswer(() => mockRepo.getDeviceStatus('', d.deviceType) as D);
   }
   const op = operationCode.BLE_FIRST_CONTACT;

@@ -1,5 +1,5 @@
 import type { PathValue } from '@/backend/mapping/paths';
-import { AppError } from '@/core';
+import { AppError, type ProgressOptions, type StepProgress } from '@/core';
 import type { AssociatedActuator, PlateConfiguration, ShowroomUser } from '@/device/codec';
 import { deviceType, errorCode } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
@@ -17,12 +17,14 @@ export interface DeviceConfigurationMembers {
   /**
    * Writes the record's configuration; completes with the configuration written (nothing for a
    * wired actuator). `needUpdateActuatorGroup` absent counts as true, `needRestartKeepAlive`
-   * absent as false.
+   * absent as false. A write over Bluetooth tells its frames answered as progress (a write
+   * through the central unit is one request, and tells nothing).
    */
   setConfiguration(
     d: ServiceDevice,
     needUpdateActuatorGroup?: boolean,
     needRestartKeepAlive?: boolean,
+    options?: ProgressOptions<StepProgress>,
   ): Promise<PlateConfiguration | undefined>;
 }
 
@@ -57,7 +59,9 @@ export function deviceConfigurationMembers(kit: DeviceKit): DeviceConfigurationM
     needUpdateActuatorGroup: boolean,
     needRestartKeepAlive: boolean,
     mayReconnect: boolean,
+    progress: ProgressOptions<StepProgress>,
   ): Promise<PlateConfiguration | undefined> {
+    const frames = { onFrames: progress.onProgress };
     const remoteUsable = kit.remoteUsable(d.deviceType);
     // A record held across a reconnection writes with the live session key.
     session.updateCurrentDeviceSessionAESKey(d as Parameters<typeof session.setCurrentDevice>[0]);
@@ -77,7 +81,7 @@ export function deviceConfigurationMembers(kit: DeviceKit): DeviceConfigurationM
         if (!mayReconnect || failureOf(error) !== errorCode.DEVICE_NOT_CONNECTED) throw error;
         const reconnected = await kit.service.silentConnect(d, false);
         reconnected.configuration = saved;
-        return write(reconnected, needUpdateActuatorGroup, needRestartKeepAlive, false);
+        return write(reconnected, needUpdateActuatorGroup, needRestartKeepAlive, false, progress);
       }
       kit.setCurrent(written);
       if (restartKeepAlive) kit.ble.startKeepAliveConnectionBle(written);
@@ -102,14 +106,14 @@ export function deviceConfigurationMembers(kit: DeviceKit): DeviceConfigurationM
         return written.configuration ?? undefined;
       }
       return overBluetooth(
-        () => kit.ble.setConfigurationOmbrastelDeviceBLE(d, needUpdateActuatorGroup),
+        () => kit.ble.setConfigurationOmbrastelDeviceBLE(d, needUpdateActuatorGroup, frames),
         needRestartKeepAlive,
       );
     }
     if (kind === deviceType.OMBRASTEL_LITE) {
       const tree = copyPlain(saved) as PlateConfiguration;
       return overBluetooth(
-        () => kit.ble.setConfigurationLiteDeviceBLE(d, tree, showroomUser()),
+        () => kit.ble.setConfigurationLiteDeviceBLE(d, tree, showroomUser(), frames),
         false,
       );
     }
@@ -142,8 +146,14 @@ export function deviceConfigurationMembers(kit: DeviceKit): DeviceConfigurationM
       return read;
     },
 
-    setConfiguration(d, needUpdateActuatorGroup, needRestartKeepAlive) {
-      return write(d, needUpdateActuatorGroup ?? true, needRestartKeepAlive ?? false, true);
+    setConfiguration(d, needUpdateActuatorGroup, needRestartKeepAlive, options = {}) {
+      return write(
+        d,
+        needUpdateActuatorGroup ?? true,
+        needRestartKeepAlive ?? false,
+        true,
+        options,
+      );
     },
   };
 }

@@ -22,6 +22,7 @@ const ownLabels = {
   hours: 'ore',
   minutes: 'minuti',
   seconds: 'secondi',
+  progress: 'Avanzamento',
 } as const;
 
 /** A field's name inside a sentence: "Codice" reads "codice", an acronym stays as it is. */
@@ -54,4 +55,5 @@ export const controlLabel = {
   hours: (): string => ownLabels.hours,
   minutes: (): string => ownLabels.minutes,
   seconds: (): string => ownLabels.seconds,
+  progress: (): string => ownLabels.progress,
 };

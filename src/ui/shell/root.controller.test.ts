@@ -161,6 +161,24 @@ describe('busy indicator and overlay', () => {
     expect(seen()).toEqual({ indicator: false, overlay: false, backStop: false });
   });
 
+  it("shows a long job's share done under the Bluetooth loader, and none once it ends", () => {
+    const { root, session } = setup();
+    session.setBleLoaderProgress({ done: 1, total: 4 });
+    expect(root.state.progress).toBeNull();
+    session.startBleLoader();
+    expect(root.state.progress).toBeNull();
+    session.setBleLoaderProgress({ done: 0, total: 71 });
+    expect(root.state.progress).toBe(0);
+    session.setBleLoaderProgress({ done: 36, total: 71 });
+    expect(root.state.progress).toBe(51);
+    session.setBleLoaderProgress({ done: 80, total: 71 });
+    expect(root.state.progress).toBe(100);
+    session.stopBleLoader();
+    expect(root.state.progress).toBeNull();
+    session.startBleLoader();
+    expect(root.state.progress).toBeNull();
+  });
+
   it('the back stop stays on while a request still shows the indicator after the loader ends', async () => {
     const { session, hold, seen } = setup();
     session.startBleLoader();

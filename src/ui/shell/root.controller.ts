@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { EventBus } from '@/core';
+import { progressPercent, type EventBus, type StepProgress } from '@/core';
 
 /** What the back table reads of the navigation service. */
 export interface BackNavigation {
@@ -89,6 +89,8 @@ export interface PendingRequests {
 export interface RootSession {
   offlineMode: boolean;
   isBleLoading: boolean;
+  /** How far the job under the Bluetooth loader has come, when it counts its steps. */
+  bleLoaderProgress?: StepProgress | null;
   setAppBackStop(flag?: boolean): void;
   isAppBackStop(): boolean;
   onBleLoaderChange(listener: () => void): () => void;
@@ -111,6 +113,8 @@ export interface RootState {
   overlay: boolean;
   /** Pages being loaded: they show the overlay but not the indicator. */
   pageLoads: number;
+  /** The share done of a long job under the indicator, shown as a bar; none for other work. */
+  progress: number | null;
 }
 
 /**
@@ -127,6 +131,7 @@ export class RootController {
       loading: false,
       overlay: false,
       pageLoads: 0,
+      progress: null,
     });
     // Hidden at creation, and the back button free.
     deps.session.setAppBackStop(false);
@@ -181,6 +186,8 @@ export class RootController {
       session.setAppBackStop(true);
     }
     this.state.overlay = loading || this.state.pageLoads > 0;
+    const progress = session.bleLoaderProgress;
+    this.state.progress = loading && progress ? progressPercent(progress) : null;
   }
 
   /** Whether the content of the screen at this path moves down for the offline bar. */

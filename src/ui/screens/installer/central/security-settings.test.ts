@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { settingsWire } from '@/testing/central-unit';
+import type { LogHelpers } from '@/services/log-helpers';
 import { finish } from '@/testing/screen-kit';
 import {
   createCentralSettingsMenuController,
@@ -290,6 +291,34 @@ describe('other security settings', () => {
     });
     await h.closeTop();
     expect(h.visited()).toEqual([MENU]);
+  });
+});
+
+describe('a settings page left while its save runs', () => {
+  it.each([
+    ['a success', { status: 200 }, false],
+    ['a failure', { status: 500 }, true],
+  ])('%s that comes late opens nothing and leads nowhere', async (_case, answer, logged) => {
+    const h = screens();
+    const screen = createCentralOtherSettingsController(h.registry, String(PLANT));
+    await finish(screen.init());
+    let answerNow: (late: typeof answer) => void = () => undefined;
+    h.backend.fail(
+      'PUT',
+      `/cu/${CU}/security/othersettings`,
+      () => new Promise((resolve) => (answerNow = resolve)),
+      { times: 1 },
+    );
+    const saving = screen.save();
+    await h.run(100);
+    screen.leave();
+    const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+    answerNow(answer);
+    await finish(saving);
+    await h.run(1000);
+    expect(h.dialogs.open()).toEqual([]);
+    expect(h.visited()).toEqual([]);
+    expect(log.mock.calls.length > 0).toBe(logged);
   });
 });
 

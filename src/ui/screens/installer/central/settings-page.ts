@@ -5,7 +5,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { informThen } from '../../shared/security-form';
+import { PagePresence } from '../../shared/page-presence';
 
 /** What every central-unit settings page uses of the app's services. */
 export interface SettingsPageDeps {
@@ -13,7 +13,7 @@ export interface SettingsPageDeps {
   session: Pick<SessionManager, 'getCurrentPlant'>;
   navigation: Pick<NavigationService, 'path'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /** The services every settings page takes, by their names. */
@@ -30,10 +30,12 @@ export function settingsPageDeps(registry: Registry): SettingsPageDeps {
 /**
  * A page of one central-unit setting: it reads the setting (from the cache its opener filled)
  * when it opens and leaves for `backRoute` when that fails; Save writes it, says so, and leaves
- * however the dialog is closed; a failed write keeps the page with its edits.
+ * however the dialog is closed; a failed write keeps the page with its edits. Answers that come
+ * after the page was left open nothing and lead nowhere.
  */
 export abstract class SettingsPage {
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private saving = false;
 
   protected constructor(
@@ -54,7 +56,7 @@ export abstract class SettingsPage {
         try {
           await read();
         } catch (error) {
-          errors.catch(error, () => void this.goBack());
+          this.presence.fail(errors, error, () => void this.goBack());
         }
       }),
     );
@@ -67,15 +69,16 @@ export abstract class SettingsPage {
     try {
       await send();
     } catch (error) {
-      this.base.errors.catch(error);
+      this.presence.fail(this.base.errors, error);
       return;
     } finally {
       this.saving = false;
     }
-    informThen(this.base.modals, title, text, () => void this.goBack());
+    void this.presence.inform(this.base.modals, title, text, () => this.goBack());
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 

@@ -25,7 +25,8 @@ import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { failureCode } from '../../../shared/plant-opening';
 import { plantPath } from '../../../shared/cu-opening';
-import { customerDevicesPath, informThen, isBlankName } from '../../../shared/security-form';
+import { PagePresence } from '../../../shared/page-presence';
+import { customerDevicesPath, isBlankName } from '../../../shared/security-form';
 
 export interface SecurityDeviceDeps {
   eventBus: EventBus;
@@ -68,7 +69,7 @@ export interface SecurityDeviceDeps {
     | 'getSensorBackPage'
   >;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   auth: Pick<AuthService, 'getUserType' | 'isFakeUser'>;
   catalogue: Pick<
     ProductCatalogue,
@@ -145,6 +146,8 @@ export function routeDeviceId(text: string): number {
 export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
   readonly state: SecurityDeviceState<T>;
   private readonly stops: (() => void)[] = [];
+  /** Answers that come after the page was left open nothing and lead nowhere. */
+  private readonly presence = new PagePresence();
   private saving = false;
   /** The page is left for a page of its own round trip: what it handed over stays. */
   protected handingOver = false;
@@ -203,7 +206,7 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
       if (zones) record.generalConfig = { zones: copyPlain(zones) };
       return record;
     } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
       return null;
     }
   }
@@ -230,6 +233,7 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     // A label is for the add it was read for: a later add must read its own.
     if (this.isAdd && !this.handingOver) this.deps.session.setLatestParsedQrCodeData(null);
@@ -265,7 +269,9 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
       const record = copyPlain(state.record);
       await (adding ? kind.add(deps, record) : kind.update(deps, record));
     } catch (error) {
-      if (failureCode(error) === errorCode.SECURITY_DEVICE_NAME_EXIST) {
+      if (this.presence.hasLeft) {
+        deps.errors.record(error);
+      } else if (failureCode(error) === errorCode.SECURITY_DEVICE_NAME_EXIST) {
         state.message = 'ERROR.DEVICE_SECURITY_NAME_EXIST';
       } else {
         state.message = '';
@@ -278,7 +284,7 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
     const [title, text] = adding
       ? ['DEVICE.DEVICE_ADDED', 'DEVICE.DEVICE_ADDED_TEXT']
       : ['DEVICE.DEVICE_UPDATED', 'DEVICE.DEVICE_UPDATED_TEXT'];
-    informThen(deps.modals, title, text, () => void this.leaveForBackPage());
+    void this.presence.inform(deps.modals, title, text, () => this.leaveForBackPage());
   }
 
   /** The page's back: nothing is saved. */

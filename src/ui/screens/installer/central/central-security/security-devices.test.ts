@@ -3,6 +3,7 @@ import { deployment } from '@/config';
 import { wireOff } from '@/backend/mapping/test-support';
 import type { Registry } from '@/core/registry';
 import { deviceType } from '@/resources';
+import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService } from '@/services/navigation-service';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { securityWire } from '@/testing/security-unit';
@@ -240,6 +241,34 @@ describe('the security-device pages, one pattern for every kind', () => {
       await h.dialogs.waitFor();
       expect(h.visited()).toEqual([]);
     });
+
+    it.each([
+      ['a success', { status: 200 }, false],
+      ['a name refused', { status: 409, body: { Code: 113 } }, true],
+      ['a failure', { status: 500 }, true],
+    ])(
+      'left while its save runs, %s that comes late opens nothing and leads nowhere',
+      async (_c, late, logged) => {
+        const h = at(`${HOME}/Security/X/2`, LIST);
+        const screen = await open(kind.create(h.registry, { plantId: String(PLANT), id: '2' }));
+        let answer: (value: typeof late) => void = () => undefined;
+        h.backend.fail(
+          'PUT',
+          `/cu/${CU}${kind.path}`,
+          () => new Promise<typeof late>((resolve) => (answer = resolve)),
+        );
+        const saving = screen.save();
+        await h.run(5);
+        screen.leave();
+        const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+        answer(late);
+        await finish(saving);
+        await h.run(1000);
+        expect(h.dialogs.open()).toEqual([]);
+        expect(h.visited()).toEqual([]);
+        expect(log.mock.calls.length > 0).toBe(logged);
+      },
+    );
 
     it('goes back when the id is not enrolled, after the error dialog', async () => {
       const h = at(`${HOME}/Security/X/99`, LIST);

@@ -10,6 +10,7 @@ import type { LightGroup } from '@/plant/plant-records';
 import { deviceFeatures, devicePageRouting, errorCode, operationCode } from '@/resources';
 import { colorHelpers } from '@/services/color-helpers';
 import { deviceHelper } from '@/services/device-helpers';
+import { deviceRefOf } from '@/services/device-ref';
 import type { DialogHandle, DialogKit } from '@/services/dialog-kit';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
@@ -56,6 +57,7 @@ export interface LitePlateDeps {
     | 'canUseDeviceRemoteCommand'
     | 'startBleLoader'
     | 'stopBleLoader'
+    | 'setBleLoaderProgress'
   >;
   auth: Pick<AuthService, 'getUserType'>;
   device: Pick<DeviceService, 'setConfiguration' | 'addDevice' | 'updateDevice' | 'disconnect'>;
@@ -76,7 +78,15 @@ export interface LitePlateDeps {
     | 'getNextStep'
     | 'getPreviousStep'
     | 'isAddDeviceWizard'
+    | 'keepForReturn'
+    | 'takeKeptForReturn'
   >;
+}
+
+/** What the back end held when the screen first opened: a save compares the form with it. */
+interface EntryValues {
+  name: string;
+  groupId: number;
 }
 
 export interface LitePlateState {
@@ -136,8 +146,11 @@ export class DeviceLightConfiguratorController {
       groups,
     );
     const color = record.configuration?.light?.color;
-    this.entryName = name;
-    this.entryGroupId = Number(groupId) || 0;
+    // Back from a page of its own, the record holds the edits: the entry values come from what
+    // this screen kept for the plate before it went there.
+    const kept = deps.navigation.takeKeptForReturn<EntryValues>(PAGE, deviceRefOf(record));
+    this.entryName = kept ? kept.name : name;
+    this.entryGroupId = kept ? kept.groupId : Number(groupId) || 0;
     this.state = reactive<LitePlateState>({
       plantId: String(route.plantId ?? plant.id ?? ''),
       mode: route.mode ?? '',
@@ -347,6 +360,13 @@ export class DeviceLightConfiguratorController {
     record.configuration = configuration;
   }
 
+  /** Leaves for a page of its own, which comes back here: the entry values are kept. */
+  private toOwnPageWithEntry(): void {
+    this.toOwnPage = true;
+    const values: EntryValues = { name: this.entryName, groupId: this.entryGroupId };
+    this.deps.navigation.keepForReturn(PAGE, deviceRefOf(this.state.currentDevice), values);
+  }
+
   /** The light-group editor; its back leads here again while the one-step wizard runs. */
   async goToDiscoveryLightGroups(): Promise<void> {
     const { deps, state } = this;
@@ -354,7 +374,7 @@ export class DeviceLightConfiguratorController {
     const configuration = this.configuration;
     if (configuration?.light) configuration.light.group_id = group;
     state.currentDevice.groupId = group;
-    this.toOwnPage = true;
+    this.toOwnPageWithEntry();
     deps.session.setCurrentDevice(toRaw(state.currentDevice));
     deps.session.setCurrentDeviceName(state.deviceName);
     deps.session.setCurrentDeviceConfiguration(toRaw(configuration));
@@ -367,7 +387,7 @@ export class DeviceLightConfiguratorController {
     // The mode this screen was opened in is handed on, so its way back stays the same.
     const mode = deps.navigation.isAddDeviceWizard() ? FIRST_INSTALL : state.mode;
     this.fillBasicComponentForDevice();
-    this.toOwnPage = true;
+    this.toOwnPageWithEntry();
     deps.session.setCurrentDevice(toRaw(state.currentDevice));
     await deps.navigation.path(
       plantPath(state.plantId, `/Device/SensibilitySettings/${encodeURIComponent(mode)}`),
@@ -398,7 +418,9 @@ export class DeviceLightConfiguratorController {
     const { session, device, navigation } = deps;
     session.startBleLoader();
     try {
-      await device.setConfiguration(toRaw(state.currentDevice));
+      await device.setConfiguration(toRaw(state.currentDevice), undefined, undefined, {
+        onProgress: (progress) => session.setBleLoaderProgress(progress),
+      });
     } catch (error) {
       session.stopBleLoader();
       deps.errors.catch(error);

@@ -247,6 +247,21 @@ describe('lite plate: save', () => {
     expect(w.router.visited).toEqual([HOME]);
   });
 
+  it('the write tells the busy indicator its frames answered; the bar goes with it', async () => {
+    const { screen } = await liteOn('first_install');
+    screen.state.deviceName = 'Studio nuovo';
+    const shown: string[] = [];
+    w.session.onBleLoaderChange(() => {
+      const p = w.session.bleLoaderProgress;
+      if (p) shown.push(`${p.done}/${p.total}`);
+    });
+    const { saving } = await save(screen);
+    expect(shown).toEqual(['0/4', '1/4', '2/4', '3/4', '4/4']);
+    expect(w.session.bleLoaderProgress).toBeNull();
+    w.top().dismiss();
+    await w.done(saving);
+  });
+
   it.each([
     ['a name taken', { status: 409, body: { Code: 108 } }, 'ERROR.DEVICE_NAME_EXIST', 0],
     ['another failure', { status: 500 }, '', 1],
@@ -289,6 +304,49 @@ describe('lite plate: save', () => {
     w.top().dismiss();
     await w.done(saving);
     expect(w.router.visited).toEqual([`${HOME}/Discovery/light`]);
+  });
+
+  const renamed = (s: DeviceLightConfiguratorController) => (s.state.deviceName = 'Ingresso');
+  const regrouped = (s: DeviceLightConfiguratorController) => (s.state.chromotherapyGroupId = '9');
+  it.each([
+    ['the name', 'the threshold page', renamed, 'sensibilitySettings'],
+    ['the name', 'the light-group editor', renamed, 'goToDiscoveryLightGroups'],
+    ['the group', 'the threshold page', regrouped, 'sensibilitySettings'],
+    ['the group', 'the light-group editor', regrouped, 'goToDiscoveryLightGroups'],
+  ] as const)(
+    'modify with %s changed before a visit to %s: the record is updated on return',
+    async (_c, _page, edit, visit) => {
+      const { screen } = await liteOn('modify_device', { deviceId: LITE_ID, groupId: 4 });
+      edit(screen);
+      await w.done(screen[visit]());
+      screen.leave();
+      const again = await open('modify_device');
+      const { saving } = await save(again);
+      expect(w.calls()).toContain(`PUT /device/update/${LITE_ID}`);
+      expect(w.top().data).toMatchObject({ title: 'DEVICE.DEVICE_UPDATED' });
+      w.top().dismiss();
+      await w.done(saving);
+      expect(w.router.visited.at(-1)).toBe('/HandleDevices');
+    },
+  );
+
+  it("what a plate kept for its return is no other plate's entry", async () => {
+    const { screen } = await liteOn('modify_device', { deviceId: LITE_ID, groupId: 4 });
+    screen.state.deviceName = 'Ingresso';
+    await w.done(screen.sensibilitySettings());
+    screen.leave();
+    // Another lite plate opens instead, its own name and group as the back end holds them.
+    w.session.setCurrentDevice({
+      ...w.session.getCurrentDevice(),
+      idRadio: '0A0B0C0F',
+      deviceId: LITE_ID + 1,
+      deviceName: 'Bagno',
+    });
+    const other = await open('modify_device');
+    const before = w.backend.requests.length;
+    await w.done((await save(other)).saving);
+    expect(w.backend.requests.slice(before)).toEqual([]);
+    expect(w.openDialogs()).toEqual([]);
   });
 
   it('a failed write shows its error; the form and the connection stay', async () => {

@@ -142,7 +142,7 @@ function withConfirmedChoices(
 async function loadTimings(screen: Screen): Promise<void> {
   const { deps } = screen;
   let timings: Timing[] = [];
-  if (!deps.navigation.isAddDeviceWizard()) {
+  if (!screen.isAddWizard) {
     const plate = screen.plate;
     try {
       timings = await deps.energy.getTimingFromDevice(

@@ -2,6 +2,7 @@ import type { CuSecurity, Timing } from '@/backend/mapping';
 import { timerNames } from '@/device/codec';
 import type { EditableActuatorGroup } from '@/device/services/actuator-group-forms';
 import type { ServiceDevice } from '@/device/services';
+import { AppError } from '@/core';
 import { errorCode, operationCode } from '@/resources';
 import { typedBandCost } from '@/ui/screens/shared/energy-costs';
 import { failureCode } from '../../../shared/plant-opening';
@@ -13,7 +14,6 @@ type Screen = DeviceSmartBigConfiguratorController;
 const OP = operationCode.OMBRA_CONFING_WITH_STEPS;
 const ok = (line: string) => `✅ Ombra config: ${line}`;
 const failed = (line: string) => `🆘 Ombra config: ${line}`;
-const ignore = (): void => undefined;
 
 /** A step that failed and has already said so: the sequence stops there. */
 class StepStopped extends Error {}
@@ -72,7 +72,10 @@ export async function promiseSetBleConfiguration(screen: Screen): Promise<void> 
   await step(screen, 'STEP 1', async () => {
     session.startBleLoader();
     try {
-      await device.setConfiguration(screen.plate as ServiceDevice);
+      // A long write over Bluetooth: the busy indicator shows how far it has come.
+      await device.setConfiguration(screen.plate as ServiceDevice, undefined, undefined, {
+        onProgress: (progress) => session.setBleLoaderProgress(progress),
+      });
     } finally {
       session.stopBleLoader();
     }
@@ -188,6 +191,13 @@ export async function handleClimaPromises(screen: Screen): Promise<void> {
         group.name = name;
         if (group.group_id_on_plant === undefined || group.group_id_on_plant === null) {
           const added = await deps.actuatorGroups.addActuatorGroup(group);
+          // A group without its numbers cannot be named by the plate, nor updated next time.
+          if (!isGroupId(added?.id) || !isGroupId(added?.group_id_on_plant)) {
+            throw new AppError(errorCode.GENERIC_API_ERROR, {
+              field: name,
+              reason: 'added without its ids',
+            });
+          }
           group.group_id_on_plant = added.group_id_on_plant;
           group.id = added.id;
         } else {
@@ -200,6 +210,12 @@ export async function handleClimaPromises(screen: Screen): Promise<void> {
   });
 }
 
+/** An id the back end gives a new group: a whole number above 0 (0 is no group). */
+function isGroupId(value: unknown): boolean {
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) && number > 0;
+}
+
 /** Step 5: the plate's record on the back end, added in the add wizard and updated otherwise. */
 export async function promiseAddOrUpdateDeviceDB(screen: Screen): Promise<void> {
   const { deps, plate } = screen;
@@ -208,7 +224,7 @@ export async function promiseAddOrUpdateDeviceDB(screen: Screen): Promise<void> 
     log.debug(OP, null, ok('STEP 5 (skipped - no ble)'));
     return;
   }
-  const add = deps.navigation.isAddDeviceWizard() && screen.addedDeviceId === null;
+  const add = screen.isAddWizard && screen.addedDeviceId === null;
   const line = add ? 'STEP 5 (add)' : 'STEP 5 (update)';
   try {
     if (add) {
@@ -266,11 +282,15 @@ export async function addOrUpdateTimersIntoDb(screen: Screen, deviceId: unknown)
   });
 }
 
-/** Step 7: the plate disconnected, the confirmation, then out of the wizard. */
+/**
+ * Step 7: the plate disconnected, the confirmation, then out of the wizard. A screen left while
+ * its save ran ends here: the device then in use may be another's, and the dialog would show on
+ * a screen that is not its own.
+ */
 export async function showCorrectSuccessModal(screen: Screen): Promise<void> {
   const { deps } = screen;
-  const added = deps.navigation.isAddDeviceWizard();
-  const [title, text] = added
+  if (screen.hasLeft) return;
+  const [title, text] = screen.isAddWizard
     ? ['DEVICE.DEVICE_ADDED', 'DEVICE.DEVICE_ADDED_TEXT']
     : ['DEVICE.DEVICE_UPDATED', 'DEVICE.DEVICE_UPDATED_TEXT'];
   deps.session.startBleLoader();
@@ -280,6 +300,5 @@ export async function showCorrectSuccessModal(screen: Screen): Promise<void> {
     // The dialog opens all the same.
   }
   deps.session.stopBleLoader();
-  await deps.modals.openConfirmModal(title, text).catch(ignore);
-  await screen.exitTo(screen.exitRoute());
+  await screen.presence.inform(deps.modals, title, text, () => screen.exitTo(screen.exitRoute()));
 }

@@ -35,6 +35,7 @@ import { dateHelper } from '@/services/date-helper';
 import { deviceHelper } from '@/services/device-helpers';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService, StepAction, StepEntered } from '@/services/navigation-service';
+import { deviceRefOf, type DeviceRef } from '@/services/device-ref';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import {
@@ -42,6 +43,8 @@ import {
   type ConnectionGateDeps,
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { plantStartBands } from '@/ui/screens/shared/energy-costs';
@@ -106,6 +109,7 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
       | 'setCurrentDevice'
       | 'setCurrentDeviceName'
       | 'setCurrentDeviceConfiguration'
+      | 'setBleLoaderProgress'
     >;
   auth: Pick<AuthService, 'getUserType' | 'isFakeUser'>;
   central: ConnectionGateDeps['central'] & Pick<CentralService, 'getCuZones'>;
@@ -142,6 +146,8 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
     | 'getCurrentPath'
     | 'reset'
     | 'isRunningWizard'
+    | 'isRunningWizardFor'
+    | 'setWizardDevice'
     | 'setWizardPage'
     | 'getWizardPage'
     | 'isAddDeviceWizard'
@@ -254,13 +260,16 @@ export class DeviceSmartBigConfiguratorController {
   readonly sections: Partial<Record<WallPlateFeature, WallPlateSection>> = {};
 
   private readonly stops: (() => void)[] = [];
-  private left = false;
+  /** Answers that come after the screen was left open nothing and lead nowhere. */
+  readonly presence = new PagePresence();
   /** The entry came back from the actuator-group editor: its parked state is taken in `init`. */
   private returnFromGroupEditor = false;
   /** The screen is left for one of the wizard's pages outside it, to which it returns. */
   private toOwnPage = false;
   /** The back end's id of a plate this wizard added: a later save updates it. */
   addedDeviceId: unknown = null;
+  private readonly saving = new OneAtATime();
+  private addWizard = false;
 
   constructor(readonly deps: WallPlateWizardDeps) {
     const { route, session, auth, catalogue } = deps;
@@ -340,11 +349,21 @@ export class DeviceSmartBigConfiguratorController {
 
   /** Whether the screen has left its route: late answers then route nowhere. */
   get hasLeft(): boolean {
-    return this.left;
+    return this.presence.hasLeft;
+  }
+
+  /** Whether this wizard adds its plate (its route's wizard page holds "first_install"). */
+  get isAddWizard(): boolean {
+    return this.addWizard;
   }
 
   get plate(): WallPlateRecord {
     return this.state.currentDevice;
+  }
+
+  /** The plate this screen configures, as handed records name it. */
+  get plateRef(): DeviceRef | null {
+    return deviceRefOf(this.plate);
   }
 
   /** The installer outside the demo view: every other user leaves to the customer's list. */
@@ -362,10 +381,16 @@ export class DeviceSmartBigConfiguratorController {
     state.deviceCuSecurity = this.plate.cu_security ?? null;
 
     const here = navigation.getCurrentPath();
-    // Only this route's own wizard is resumed; a list another wizard left running is dropped.
-    const running = navigation.isRunningWizard() && navigation.getWizardPage() === here;
-    if (!running) navigation.reset();
+    // Only this route's own wizard, on this plate, is resumed: a list another wizard or another
+    // plate's wizard left running is dropped, and with it what that one parked.
+    const running = navigation.isRunningWizardFor(here, this.plateRef);
+    if (!running) {
+      navigation.reset();
+      navigation.setWizardDevice(this.plateRef);
+    }
     navigation.setWizardPage(here);
+    // Taken now: a save still running after the screen was left keeps to it.
+    this.addWizard = navigation.isAddDeviceWizard();
     let known = true;
     if (!running) {
       known = this.buildEntrySteps();
@@ -395,11 +420,15 @@ export class DeviceSmartBigConfiguratorController {
 
   /** Leaving for anything but a page of the wizard's own ends the wizard. */
   leave(): void {
-    if (this.left) return;
-    this.left = true;
+    if (this.hasLeft) return;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     for (const section of this.eachSection()) section.leave?.();
-    if (!this.toOwnPage) this.deps.navigation.reset();
+    if (this.toOwnPage) return;
+    // Left for good: the wizard ends, and nothing it parked is left for another plate's.
+    this.deps.navigation.reset();
+    this.clearParking();
+    this.deps.navigation.setSelectedActuatorGroupType(null);
   }
 
   /** A plate new to a central unit with security gets the default entry and the unit's zones. */
@@ -410,7 +439,7 @@ export class DeviceSmartBigConfiguratorController {
     plate.cu_security = createCuOmbrastelSecurityModel() as CuSecurity;
     deps.central.getCuZones().then(
       (zones) => {
-        if (this.left) return;
+        if (this.hasLeft) return;
         const security = plate.cu_security as CuSecurity;
         security.generalConfig = {
           ...security.generalConfig,
@@ -420,7 +449,7 @@ export class DeviceSmartBigConfiguratorController {
           security.generalConfig as WallPlateWizardState['generalCuConfiguration'];
       },
       (error: unknown) => {
-        if (this.left) return;
+        if (this.hasLeft) return;
         // A customer goes back to the list of the unit's devices, never to an installer page.
         deps.errors.catch(error, () => void this.exitTo(this.failureRoute()));
       },
@@ -543,6 +572,7 @@ export class DeviceSmartBigConfiguratorController {
     const { deps, state } = this;
     const { navigation } = deps;
     navigation.reset();
+    navigation.setWizardDevice(this.plateRef);
     navigation.addStep(starterStep());
     state.features = [];
     for (const feature of wallPlateFeatures) {
@@ -569,7 +599,7 @@ export class DeviceSmartBigConfiguratorController {
         state.deviceName,
       );
     } catch (error) {
-      if (this.left) return;
+      if (this.hasLeft) return;
       const code = failureCode(error);
       this.showMessage(
         code === errorCode.DEVICE_NAME_EXIST
@@ -580,7 +610,7 @@ export class DeviceSmartBigConfiguratorController {
       );
       return;
     }
-    if (this.left) return;
+    if (this.hasLeft) return;
     navigation.getNextStep();
     this.refreshStep();
   }
@@ -588,7 +618,7 @@ export class DeviceSmartBigConfiguratorController {
   /** -1 for a plate being added; once this wizard has added it, its new id. */
   private nameCheckId(): unknown {
     if (this.addedDeviceId !== null) return this.addedDeviceId;
-    return this.deps.navigation.isAddDeviceWizard() ? -1 : this.plate.deviceId;
+    return this.isAddWizard ? -1 : this.plate.deviceId;
   }
 
   /** Continue of every step: the sections' checks, then the next main step or the save. */
@@ -598,7 +628,8 @@ export class DeviceSmartBigConfiguratorController {
       for (const section of this.eachSection()) if (section.validate?.() === false) return;
     }
     if (skipSteps || deps.navigation.isLastStep()) {
-      await saveWallPlate(this);
+      // A second Save while one runs would add the plate, its unit entry and its groups twice.
+      await this.saving.run(() => saveWallPlate(this));
       return;
     }
     deps.navigation.getNextStep();
@@ -654,7 +685,7 @@ export class DeviceSmartBigConfiguratorController {
   ): Promise<void> {
     const { deps, state } = this;
     const { navigation } = deps;
-    if (this.left) return;
+    if (this.hasLeft) return;
     if (!save && state.oldActuatorsGroupsList) {
       state.actuatorsGroupsList = copyPlain(state.oldActuatorsGroupsList);
     }
@@ -697,7 +728,7 @@ export class DeviceSmartBigConfiguratorController {
 
   /** Every exit ends the wizard, so the next entry starts afresh with its firmware gate. */
   async exitTo(route: string): Promise<void> {
-    if (this.left) return;
+    if (this.hasLeft) return;
     this.deps.navigation.reset();
     await this.deps.navigation.path(route);
   }

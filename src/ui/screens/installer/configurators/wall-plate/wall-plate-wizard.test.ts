@@ -398,6 +398,72 @@ describe('the save sequence', () => {
     ]);
   });
 
+  it('two saves started together run once: one record, one unit entry, two climate groups', async () => {
+    const screen = await wizardOn('first_install', { deviceName: 'Nuova' });
+    const first = screen.continue(true);
+    const second = screen.saveWithoutSteps();
+    await w.advance(3000);
+    await w.done(second);
+    expect(w.backend.requestsTo('POST', `/device/addtoplant/${PLANT}`)).toHaveLength(1);
+    expect(w.backend.requestsTo('POST', '/cu/CU1/plate')).toHaveLength(1);
+    expect(w.backend.requestsTo('POST', `/actuatorsGroups/addToPlant/${PLANT}`)).toHaveLength(2);
+    expect(w.openDialogs().map((d) => d.data.title)).toEqual(['DEVICE.DEVICE_ADDED']);
+    w.top().dismiss();
+    await w.done(first);
+  });
+
+  it.each([
+    ['a success', { status: 200 }, '✅ STEP 6'],
+    ['a failure', { status: 500 }, '🆘 STEP 5 (update)'],
+  ])(
+    'left while the save runs, %s that comes late opens nothing and leads nowhere',
+    async (_c, late, line) => {
+      const screen = await wizardOn('modify_device');
+      let answer: (value: typeof late) => void = () => undefined;
+      w.backend.fail(
+        'PUT',
+        `/device/update/${PLATE_ID}`,
+        () => new Promise<typeof late>((resolve) => (answer = resolve)),
+      );
+      const saving = screen.continue(true);
+      await w.advance(3000);
+      expect(w.saveLines().at(-1)).toBe('✅ STEP 3 (add)');
+      screen.leave();
+      const disconnect = vi.spyOn(deviceService(), 'disconnect');
+      answer(late);
+      await w.done(saving);
+      await w.advance(1000);
+      expect(w.saveLines().at(-1)).toMatch(new RegExp(`^${line.replace(/[()]/g, '\\$&')}`));
+      expect(w.openDialogs()).toEqual([]);
+      expect(w.router.visited).toEqual([]);
+      expect(disconnect).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the plate written over Bluetooth: the busy indicator tells the frames answered', async () => {
+    w = createWallPlateHarness();
+    w.persistence.setPlantDeviceComunicationMethod('only_ble');
+    await w.connectedPlate({ deviceName: 'Sala', deviceId: PLATE_ID });
+    const screen = w.open('modify_device');
+    await w.advance(100);
+    const shown: { done: number; total: number }[] = [];
+    w.session.onBleLoaderChange(() => {
+      const progress = w.session.bleLoaderProgress;
+      if (progress) shown.push(progress);
+    });
+    const saving = await save(screen);
+    expect(w.saveLines()).toContain('✅ STEP 1');
+    expect(w.calls()).not.toContain('POST /cu/CU1/device/remoteCommand');
+    // Every block of the configuration and the commit, one by one.
+    const total = shown[0].total;
+    expect(total).toBeGreaterThan(20);
+    expect(shown.map((p) => p.done)).toEqual(Array.from({ length: total + 1 }, (_, i) => i));
+    expect(shown.every((p) => p.total === total)).toBe(true);
+    expect(w.session.bleLoaderProgress).toBeNull();
+    await saving.end();
+    expect(w.session.bleLoaderProgress).toBeNull();
+  });
+
   it('add: the record is added and its id kept, so a second save updates it', async () => {
     const screen = await wizardOn('first_install', { deviceName: 'Nuova' });
     w.backend.fail('PUT', '/device/addAllTiming', { status: 500 }, { times: 1 });
@@ -421,6 +487,22 @@ describe('the save sequence', () => {
       'POST',
       `/actuatorsGroups/addToPlant/${PLANT}`,
       { status: 500 },
+      '🆘 STEP 4',
+      'POST /cu/CU1/device/remoteCommand',
+    ],
+    [
+      '4: climate groups added without their ids',
+      'POST',
+      `/actuatorsGroups/addToPlant/${PLANT}`,
+      { status: 200 },
+      '🆘 STEP 4',
+      'POST /cu/CU1/device/remoteCommand',
+    ],
+    [
+      '4: a climate group added without its number on the plant',
+      'POST',
+      `/actuatorsGroups/addToPlant/${PLANT}`,
+      { status: 200, body: { ActuatorGroupId: 501 } },
       '🆘 STEP 4',
       'POST /cu/CU1/device/remoteCommand',
     ],
@@ -735,6 +817,46 @@ describe('pages outside the wizard and the parked state', () => {
     expect(back.state.physicalButton).toBe(2);
     expect(back.state.actuatorsGroupsList!.logic.map((g) => g.id)).toEqual([102, 103]);
     expect(w.navigation.getSelectedActuatorGroupList()).toBeNull();
+  });
+
+  it("another plate opened while one plate's group editor runs takes nothing that plate parked", async () => {
+    const screen = await wizardOn('modify_device');
+    await walkTo(screen, 'energy2');
+    screen.goToOptionStep('energy3');
+    screen.state.selectedActuatorGroupType = 4;
+    screen.state.physicalButton = 2;
+    screen.state.selectedGroupList = [{ id: 102, name: 'G2', enabled: true, actuators: [] }];
+    await w.done(screen.goToNewGroup('S'));
+    w.navigation.setBackPage('/HandleGroups/ManageGroups/S/-1');
+    screen.leave();
+    // From the editor to the device list, and there another plate on the same route.
+    w.session.setCurrentDevice({
+      ...w.session.getCurrentDevice(),
+      idRadio: '0A0B0C99',
+      deviceId: PLATE_ID + 1,
+      deviceName: 'Cucina',
+    });
+    const other = w.open('modify_device');
+    await w.advance(100);
+    expect(other.state.pageName).toBe('');
+    expect(other.state.deviceName).toBe('Cucina');
+    expect(other.state.selectedActuatorGroupType).toBeNull();
+    expect(other.state.physicalButton).toBe(0);
+    expect(other.state.selectedGroupList).toEqual([]);
+    expect(w.navigation.getSelectedActuatorGroupList()).toBeNull();
+  });
+
+  it('a wizard left for good leaves nothing parked', async () => {
+    const screen = await wizardOn('energy');
+    screen.state.selectedGroupList = [{ id: 102, name: 'G2', enabled: true, actuators: [] }];
+    await w.done(screen.goToNewGroup('S'));
+    screen.leave();
+    const back = w.open('energy');
+    await w.advance(100);
+    // Left through the header's menu, say.
+    back.leave();
+    expect(w.navigation.getSelectedActuatorGroupList()).toBeNull();
+    expect(w.navigation.getSelectedActuatorGroupType()).toBeNull();
   });
 
   it('a new wizard takes nothing an earlier one parked', async () => {
