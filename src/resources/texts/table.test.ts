@@ -31,16 +31,16 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 952 keys', () => {
-    expect(keys).toHaveLength(952);
+  it('holds 962 keys', () => {
+    expect(keys).toHaveLength(962);
   });
 
   it.each([
-    ['', 66],
+    ['', 68],
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
-    ['ERROR', 130],
+    ['ERROR', 138],
     ['ERROR.BLE', 16],
     ['ERROR.CU', 51],
     ['ERROR.GATEWAY', 5],
