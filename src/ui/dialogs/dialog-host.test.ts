@@ -180,11 +180,8 @@ describe('dialog host while services still load', () => {
 });
 
 describe('dialog host while a page loads', () => {
-  const Titled = defineComponent({
-    props: { dialog: { type: Object, required: true } },
-    setup: (props) => () =>
-      h('header', { id: `dialog-${(props.dialog as DialogHandle).id}-title` }, 'Titolo'),
-  });
+  const Titled = (props: { dialog: DialogHandle }) =>
+    h('header', { id: `dialog-${props.dialog.id}-title` }, 'Titolo');
 
   it.each([
     ['once it is there, named by its title', false],
