@@ -34,6 +34,8 @@ export const errorTexts = {
   'ERROR.WRONG_ZONE_NAME':
     'Il nome della $ZONE_NAME può essere composto al massimo da 20 caratteri (minuscole, maiuscole e/o numeri).',
   'ERROR.REQUIRED_ZONE_NAME': 'Inserire un nome per le zone abilitate',
+  'ERROR.ZONE_NAME_CHARACTERS':
+    'Solo lettere senza accenti, numeri, spazi, - e _, al massimo 20 caratteri',
   'ERROR.WRONG_CONFIRMATION_PASSWORD': 'Password di conferma errata',
   'ERROR.WRONG_CAP': 'Il Cap deve essere formato da 5 numeri',
   'ERROR.WRONG_OLD_PASSWORD': 'Password attuale errata',

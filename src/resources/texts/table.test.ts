@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 962 keys', () => {
-    expect(keys).toHaveLength(962);
+  it('holds 963 keys', () => {
+    expect(keys).toHaveLength(963);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('table shape', () => {
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
-    ['ERROR', 138],
+    ['ERROR', 139],
     ['ERROR.BLE', 16],
     ['ERROR.CU', 51],
     ['ERROR.GATEWAY', 5],

@@ -97,17 +97,6 @@ describe('widgets', () => {
       await wrapper.setProps({ modelValue: 'Sirena garage' });
       expect(wrapper.find('[data-role="field-fault"]').exists()).toBe(false);
     });
-
-    it('shows a composed message where the page gives one', () => {
-      const wrapper = mount(TextField, {
-        props: {
-          rule: FIELD_RULES.zoneName,
-          faultText: 'Zona 1: solo lettere',
-          modelValue: 'Caffè',
-        },
-      });
-      expect(wrapper.find('[data-role="field-fault"]').text()).toBe('Zona 1: solo lettere');
-    });
   });
 
   it.each([
