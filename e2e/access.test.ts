@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, pauseClock, test, type Journey } from './support/journey';
 
@@ -186,6 +187,43 @@ test.describe('customer login', () => {
     await closeDialog(page);
     await expect(page.locator('[data-key="OFFLINE.TITLE"]')).toBeVisible();
     await journey.check('home signed in offline');
+  });
+});
+
+test.describe('first-start download dialog', () => {
+  /** The dialogs on show that have no accessible name (axe's rule, a best practice). */
+  async function unnamedDialogs(page: Page): Promise<string[]> {
+    const results = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+    return results.violations.flatMap((violation) => violation.nodes.map((n) => n.html));
+  }
+
+  test('is named by its title as soon as it shows, also while its page still loads', async ({
+    page,
+    journey,
+  }) => {
+    // The dialog's page comes on first use: hold it, as a slow network would.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/modal-app-init-[^/]*\.js$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await journey.open('/User/Login');
+    await page.getByLabel('Username').fill(CUSTOMER);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.locator('[data-action="login"]').click();
+    await requested;
+    expect(await unnamedDialogs(page)).toEqual([]);
+    release();
+    const init = page.getByRole('dialog', { name: "Inizializzazione dell'Applicazione" });
+    await expect(init).toBeVisible();
+    expect(await unnamedDialogs(page)).toEqual([]);
+    await expect(page.locator('[data-dialog="modalAppInitController"]')).toHaveCount(0);
+    await closeDialog(page);
+    await expect(page).toHaveURL(/#\/Intro$/);
   });
 });
 

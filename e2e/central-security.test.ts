@@ -147,7 +147,28 @@ test.describe('installer central-unit security', () => {
       'data-key',
       'ERROR.DEVICE_NAME_EMPTY',
     );
-    await field(siren, 'deviceName').locator('input').fill('Sirena giardino');
+    // A pasted name is checked on its value: a direction override is refused, before anything
+    // is sent, and what was pasted stays.
+    const name = field(siren, 'deviceName');
+    await name.locator('input').fill('Sirena \u202egiardino');
+    await expect(name.locator('[data-role="field-fault"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.NAME_NOT_VALID_CHARACTERS',
+    );
+    await name.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await look(page, journey, 'new siren pasted name');
+    await page.locator('[data-action="save"]').click();
+    await expect(siren.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.NAME_NOT_VALID_CHARACTERS',
+    );
+    await expect(page).toHaveURL(at('/Security/Alarm/0'));
+    await expect(name.locator('input')).toHaveValue('Sirena \u202egiardino');
+    // A name is kept at the length the other device pages use.
+    await name.locator('input').fill('Sirena '.repeat(9));
+    await expect(name.locator('[data-role="count"]')).toHaveText('32/32');
+    await name.locator('input').fill('Sirena giardino');
+    await expect(name.locator('[data-role="count"]')).toHaveText('15/32');
     await siren.locator('[data-zone="zone_1"] input').check();
     await field(siren, 'sound_time').locator('select').selectOption('30');
     await toggle(siren, 'enable_dissuader').click();

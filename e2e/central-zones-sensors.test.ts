@@ -67,6 +67,23 @@ test.describe('installer security pages of the central unit', () => {
       'SAVE',
     );
     await look(page, journey, 'zones');
+    await expect(zone(1).locator('[data-role="count"]')).toHaveText('11/20');
+    // A paste sends no key presses: the value itself is checked, and kept as it was pasted.
+    await name(1).fill('Sala<b>&"x"');
+    const message =
+      'Il nome della Zona 1 (Z1) può essere composto al massimo da 20 caratteri (minuscole, maiuscole e/o numeri).';
+    await expect(zone(1).locator('[data-role="field-fault"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.ZONE_NAME_CHARACTERS',
+    );
+    await expect(name(1)).toHaveAttribute('aria-invalid', 'true');
+    await page.locator('[data-action="save"]').click();
+    await expect(zones.locator('[data-role="error-line"]')).toHaveText(message);
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/Central/Zones$`));
+    await expect(name(1)).toHaveValue('Sala<b>&"x"');
+    await look(page, journey, 'zones refused');
+    await name(1).fill('Piano terra');
+    await expect(zone(1).locator('[data-role="field-fault"]')).toHaveCount(0);
     await zone(4).locator('[data-field="enabled"]').click();
     await name(4).fill('  Mansarda ');
     await page.locator('[data-action="save"]').click();

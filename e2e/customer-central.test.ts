@@ -104,6 +104,17 @@ test.describe('customer central-unit settings', () => {
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(names)).toContainText('Zona 1 (Z1)');
     await look(page, journey, 'zone names refused');
+    // A phone keyboard or a paste sends no key presses: the value is checked as it stands.
+    await field('zone_2').fill('Caffè più');
+    await expect(
+      names.locator('[data-zone="zone_2"] [data-role="field-fault"] [data-key]'),
+    ).toHaveAttribute('data-key', 'ERROR.ZONE_NAME_CHARACTERS');
+    await field('zone_1').fill('Ingresso');
+    await page.locator('[data-action="save"]').click();
+    await expect(errorLine(names)).toContainText('Zona 2 (Z2)');
+    await expect(field('zone_2')).toHaveValue('Caffè più');
+    await look(page, journey, 'zone names pasted');
+    await field('zone_2').fill('Primo piano');
 
     await field('zone_1').fill('');
     await field('zone_1').pressSequentially('Ingresso');

@@ -204,7 +204,25 @@ test.describe('installer adds plants, units and devices', () => {
       'ERROR.MISSING_SSID',
     );
     await gateway.locator('[data-field="ssid"] input').fill('Casa-WiFi');
-    await gateway.locator('[data-field="wifi_password"] input').fill('segreta-wifi');
+    // A WPA2 passphrase of 40 characters is more than the gateway's 32 bytes: refused on the
+    // page, before any Bluetooth contact, and the label need not be read again.
+    const password = gateway.locator('[data-field="wifi_password"]');
+    await password.locator('input').fill('una-passphrase-wpa2-di-quaranta-caratter');
+    await expect(password.locator('[data-role="count"]')).toHaveText('40/32 byte');
+    await expect(password.locator('[data-role="field-fault"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+    );
+    await page.locator('[data-action="send-configuration"]').click();
+    await expect(gateway.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+    );
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Central/AddCentral$`));
+    await expect(password.locator('input')).toHaveValue('una-passphrase-wpa2-di-quaranta-caratter');
+    await look(page, journey, 'add gateway wifi refused');
+    await password.locator('input').fill('segreta-wifi');
+    await expect(password.locator('[data-role="count"]')).toHaveText('12/32 byte');
     await journey.check('add gateway wifi');
     await page.locator('[data-action="send-configuration"]').click();
     await page.clock.runFor(2000);

@@ -98,8 +98,19 @@ test.describe('installer central-unit settings', () => {
     await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.MISSING_SSID');
     await look(page, journey, 'central connectivity with wi-fi');
 
+    // A network name is at most 32 bytes, a passphrase 63 characters: refused before sending.
+    await ssid.fill('Rete della casa al mare, piu giù');
+    await expect(form.locator('[data-field="ssid"] [data-role="count"]')).toHaveText('33/32 byte');
+    await page.locator('[data-action="save"]').click();
+    await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.WIFI_SSID_TOO_LONG_32');
     await ssid.fill('Casa <b>mare</b>');
-    await form.locator('[data-field="wifi_password"] input').fill('nuova-segreta');
+    const password = form.locator('[data-field="wifi_password"] input');
+    await password.fill('p'.repeat(64));
+    await page.locator('[data-action="save"]').click();
+    await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.WIFI_PASSWORD_TOO_LONG_63');
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Connectivity$`));
+    await look(page, journey, 'central connectivity refused');
+    await password.fill('nuova-segreta');
     await mobile.click();
     await expect(mobile).toHaveAttribute('aria-checked', 'false');
     await page.locator('[data-action="save"]').click();
@@ -155,6 +166,23 @@ test.describe('installer central-unit settings', () => {
       'data-key',
       'ERROR.PHONE_NUMBER_FORMAT_NOT_VALID',
     );
+    // A pasted number keeps its digits, and more than 15 after the "+" are refused.
+    await number.fill(`+39${'3'.repeat(41)}`);
+    await expect(detail.locator('[data-field="phone_number"] [data-role="count"]')).toHaveText(
+      '43/15 cifre',
+    );
+    await page.locator('[data-action="save"]').click();
+    await expect(errorKey(detail)).toHaveAttribute('data-key', 'ERROR.PHONE_NUMBER_TOO_LONG_15');
+    await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/PhoneDetail/-1$`));
+    // A name dictated or pasted with a tab is refused the same way.
+    const name = detail.locator('[data-field="deviceName"]');
+    await name.locator('input').fill('Nonna\tLina');
+    await expect(name.locator('[data-role="field-fault"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.NAME_NOT_VALID_CHARACTERS',
+    );
+    await look(page, journey, 'central phone detail refused');
+    await name.locator('input').fill('<i>Nonna</i>');
     await number.fill('+39333111222');
     await page.locator('[data-action="save"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Phones$`));

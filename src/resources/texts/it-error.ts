@@ -34,6 +34,8 @@ export const errorTexts = {
   'ERROR.WRONG_ZONE_NAME':
     'Il nome della $ZONE_NAME può essere composto al massimo da 20 caratteri (minuscole, maiuscole e/o numeri).',
   'ERROR.REQUIRED_ZONE_NAME': 'Inserire un nome per le zone abilitate',
+  'ERROR.ZONE_NAME_CHARACTERS':
+    'Solo lettere senza accenti, numeri, spazi, - e _, al massimo 20 caratteri',
   'ERROR.WRONG_CONFIRMATION_PASSWORD': 'Password di conferma errata',
   'ERROR.WRONG_CAP': 'Il Cap deve essere formato da 5 numeri',
   'ERROR.WRONG_OLD_PASSWORD': 'Password attuale errata',
@@ -66,6 +68,9 @@ export const errorTexts = {
   'ERROR.DUPLICATE_NAME_ACTUATORS': 'I nomi dei due attuatori devono essere diversi',
   'ERROR.DUPLICATED_ADDED_DEVICE': 'Hai già censito questo dispositivo',
   'ERROR.DEVICE_NAME_EMPTY': 'Inserisci il nome del dispositivo',
+  'ERROR.NAME_TOO_LONG_32': 'Il nome può contenere al massimo 32 caratteri',
+  'ERROR.NAME_NOT_VALID_CHARACTERS':
+    'Il nome contiene caratteri non ammessi: a capo, tabulazioni o caratteri di controllo invisibili',
   'ERROR.DEVICE_LABEL_NOT_READ': 'Leggi il QR code del dispositivo per aggiungerlo',
   'ERROR.OUTPUT_NAME_EMPTY_CH1_ACTUATOR': "Inserisci il nome dell'uscita A",
   'ERROR.OUTPUT_NAME_EMPTY_CH2_ACTUATOR': "Inserisci il nome dell'uscita B",
@@ -78,9 +83,19 @@ export const errorTexts = {
   'ERROR.PHONE_CONTACT_EMPTY': 'Inserisci il nome del contatto telefonico',
   'ERROR.PHONE_NUMBER_EMPTY': 'Inserisci il numero del contatto telefonico',
   'ERROR.PHONE_NUMBER_FORMAT_NOT_VALID': 'Numero di telefono non valido',
+  'ERROR.PHONE_NUMBER_TOO_LONG_15': 'Il numero di telefono può contenere al massimo 15 cifre',
   'ERROR.MISSING_CENTRAL_PHONE_SIM': 'Inserisci il numero di telefono della SIM della centrale',
   'ERROR.MISSING_CENTRAL_APN': "Seleziona un operatore e inserisci l'APN",
   'ERROR.MISSING_SSID': 'Inserisci il nome della rete Wi-Fi (SSID)',
+  'ERROR.WIFI_SSID_TOO_LONG_32':
+    'Il nome della rete Wi-Fi può occupare al massimo 32 byte (le lettere accentate e i simboli ne occupano più di uno)',
+  'ERROR.WIFI_SSID_NOT_VALID_CHARACTERS':
+    'Il nome della rete Wi-Fi contiene caratteri non ammessi: a capo, tabulazioni o caratteri di controllo invisibili',
+  'ERROR.GATEWAY_PASSWORD_TOO_LONG_32':
+    'Il gateway accetta password Wi-Fi di al massimo 32 byte (le lettere accentate e i simboli ne occupano più di uno)',
+  'ERROR.WIFI_PASSWORD_TOO_LONG_63': 'La password Wi-Fi può contenere al massimo 63 caratteri',
+  'ERROR.WIFI_PASSWORD_NOT_VALID_CHARACTERS':
+    'La password Wi-Fi contiene caratteri non ammessi: a capo, tabulazioni o caratteri di controllo invisibili',
   'ERROR.PERMITS_LOAD_FAIL': 'Impossibile caricare i permessi utente',
   'ERROR.PERMITS_UPLOAD_FAIL': 'Impossibile salvare i permessi utente',
   'ERROR.PERMITS_INCONSISTENT': 'I permessi visualizzati non sono più validi e verranno ricaricati',

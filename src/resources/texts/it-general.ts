@@ -22,6 +22,9 @@ export const generalTexts = {
   OFF: 'SPENTA',
   MIN: 'MIN',
   MAX: 'MAX',
+  // The unit beside a field's count, where it is not characters.
+  BYTES: 'byte',
+  DIGITS: 'cifre',
   MONDAY: 'L',
   TUESDAY: 'M',
   WEDNESDAY: 'M',

@@ -31,16 +31,16 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 956 keys', () => {
-    expect(keys).toHaveLength(956);
+  it('holds 967 keys', () => {
+    expect(keys).toHaveLength(967);
   });
 
   it.each([
-    ['', 66],
+    ['', 68],
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
-    ['ERROR', 130],
+    ['ERROR', 139],
     ['ERROR.BLE', 16],
     ['ERROR.CU', 51],
     ['ERROR.GATEWAY', 5],

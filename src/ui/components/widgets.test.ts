@@ -8,6 +8,7 @@ import ProgressBar from './progress-bar.vue';
 import SelectField from './select-field.vue';
 import TextField from './text-field.vue';
 import TimePair from './time-pair.vue';
+import { FIELD_RULES } from '@/ui/shell/validators';
 import UiSwitch from './ui-switch.vue';
 import SignalIcon from '@/ui/screens/shared/signal-icon.vue';
 import { scrollPosition } from './scroll-if';
@@ -50,6 +51,54 @@ describe('widgets', () => {
     expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('NO');
     await wrapper.setProps({ modelValue: true });
     expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('YES');
+  });
+
+  it('a switch can name its states with words of its own', async () => {
+    const wrapper = mount(UiSwitch, { props: { words: ['ON', 'OFF'], modelValue: true } });
+    expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('ON');
+    await wrapper.setProps({ modelValue: false });
+    expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('OFF');
+  });
+
+  describe('a field with its rule', () => {
+    const field = (rule: keyof typeof FIELD_RULES, modelValue: string) =>
+      mount(TextField, { props: { k: 'DEVICE.LABEL', rule: FIELD_RULES[rule], modelValue } });
+
+    it('counts what it holds against the limit, and caps a name as it is typed', () => {
+      const wrapper = field('deviceName', 'Sirena');
+      expect(wrapper.find('[data-role="count"]').text()).toBe('6/32');
+      expect(wrapper.find('input').attributes('maxlength')).toBe('32');
+      expect(wrapper.find('[data-role="field-fault"]').exists()).toBe(false);
+      const input = wrapper.find('input');
+      expect(input.attributes('aria-describedby')).toBe(
+        wrapper.find('[data-role="count"]').attributes('id'),
+      );
+    });
+
+    it('counts bytes where the device keeps bytes, and does not cut a password', () => {
+      const wrapper = field('gatewayPassword', 'è'.repeat(17));
+      expect(wrapper.find('[data-role="count"]').text()).toBe('34/32 byte');
+      expect(wrapper.find('input').attributes('maxlength')).toBeUndefined();
+      expect(wrapper.find('[data-role="count"]').classes()).toContain('text-field__count--over');
+      expect(wrapper.find('[data-role="field-fault"] [data-key]').attributes('data-key')).toBe(
+        'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+      );
+    });
+
+    it('says at once what is wrong with a value set without key presses, and marks it', async () => {
+      const wrapper = field('deviceName', 'Sirena');
+      await wrapper.setProps({ modelValue: 'Sirena\ngarage' });
+      const fault = wrapper.find('[data-role="field-fault"]');
+      expect(fault.find('[data-key]').attributes('data-key')).toBe(
+        'ERROR.NAME_NOT_VALID_CHARACTERS',
+      );
+      const input = wrapper.find('input');
+      expect(input.attributes('aria-invalid')).toBe('true');
+      expect(input.attributes('aria-describedby')).toContain(fault.attributes('id'));
+      expect(wrapper.classes()).toContain('text-field--marked');
+      await wrapper.setProps({ modelValue: 'Sirena garage' });
+      expect(wrapper.find('[data-role="field-fault"]').exists()).toBe(false);
+    });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { createMemoryPlatform } from '@/platform';
 import { DialogDismissed, type DialogHandle, type DialogStack } from '@/services/dialog-kit';
 import type { ModalService } from '@/services/modal-service';
 import DialogHost from './dialog-host.vue';
-import { registerDialog } from './dialog-registry';
+import { lazyDialogPage, registerDialog } from './dialog-registry';
 
 type Outcome = { closed: unknown } | { dismissed: unknown } | 'pending';
 
@@ -177,4 +177,41 @@ describe('dialog host while services still load', () => {
       expect(later.outcome).toEqual(fails ? { dismissed: 'unavailable' } : 'pending');
     },
   );
+});
+
+describe('dialog host while a page loads', () => {
+  const Titled = (props: { dialog: DialogHandle }) =>
+    h('header', { id: `dialog-${props.dialog.id}-title` }, 'Titolo');
+
+  it.each([
+    ['once it is there, named by its title', false],
+    ['never when it cannot load: the opener hears so', true],
+  ] as const)('a dialog whose page loads on first use shows %s', async (_case, fails) => {
+    let arrive!: () => void;
+    const page = new Promise<typeof Titled>((resolve, reject) => {
+      arrive = () => (fails ? reject(new Error('offline')) : resolve(Titled));
+    });
+    const name = fails ? 'probeLostPage' : 'probeSlowPage';
+    registerDialog(
+      name,
+      lazyDialogPage(() => page),
+    );
+    const { kit, dialogs } = setup();
+    const seen = watch(kit.open(name).result);
+    await flushPromises();
+    // No window without its page: it would stand unnamed for assistive technology.
+    expect(dialogs()).toHaveLength(0);
+    arrive();
+    await flushPromises();
+    await flushPromises();
+    if (fails) {
+      expect(dialogs()).toHaveLength(0);
+      expect(seen.outcome).toEqual({ dismissed: 'unavailable' });
+      return;
+    }
+    const [window] = dialogs();
+    const title = document.getElementById(window.attributes('aria-labelledby')!);
+    expect(title?.textContent).toBe('Titolo');
+    expect(seen.outcome).toBe('pending');
+  });
 });

@@ -150,6 +150,24 @@ describe('confirm dialog texts', () => {
     expect(message.find('img').exists()).toBe(false);
     expect(message.text()).toBe('uno<br>due <img src=x>');
   });
+
+  it("a plate's versions show one per line, a device's marks still as typed", async () => {
+    const { modals, host, shown } = await setup();
+    void modals.openConfirmModal(
+      'DEVICE.DEVICE_VERSION_TITLE',
+      'Version BLE: 1.2.0\nVersion ATMEL: <b>3.4</b>\nVersion HW: B',
+    );
+    await shown();
+    const message = host.find('[data-role="message"]');
+    expect(message.findAll('br')).toHaveLength(2);
+    expect(message.findAll('*').every((element) => element.element.tagName === 'BR')).toBe(true);
+    const lines = [''];
+    for (const node of message.element.childNodes) {
+      if (node.nodeName === 'BR') lines.push('');
+      else if (node.nodeType === Node.TEXT_NODE) lines[lines.length - 1] += node.textContent;
+    }
+    expect(lines).toEqual(['Version BLE: 1.2.0', 'Version ATMEL: <b>3.4</b>', 'Version HW: B']);
+  });
 });
 
 describe('remote-command-not-supported dialog', () => {

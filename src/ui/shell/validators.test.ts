@@ -1,7 +1,19 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, inject } from 'vue';
-import { SORTING, VALIDATION, validationKey, validatorsPlugin, type KeyPress } from './validators';
+import { hasText, t } from '@/resources/texts';
+import {
+  FIELD_RULES,
+  fieldFault,
+  fieldMessage,
+  SORTING,
+  textLength,
+  VALIDATION,
+  validationKey,
+  validatorsPlugin,
+  type FieldRuleName,
+  type KeyPress,
+} from './validators';
 
 /** A key press of one character; `cancelled` tells whether the filter blocked it. */
 function press(char: string, how: 'charCode' | 'keyCode' = 'charCode') {
@@ -178,6 +190,103 @@ describe('value checks', () => {
   ] as const)('%s(%j) → %s', (name, args, pass) => {
     const check = VALIDATION[name] as (...values: unknown[]) => boolean;
     expect(check(...args)).toBe(pass);
+  });
+});
+
+describe('name and network fields', () => {
+  const long = (n: number, char = 'a') => char.repeat(n);
+  const refused = 'bad-character';
+  it.each<[FieldRuleName, string, string | null]>([
+    // Control characters and invisible marks, pasted or dictated, on every field.
+    ['deviceName', 'Sirena\u0000garage', refused],
+    ['deviceName', 'Sirena\u0007', refused],
+    ['deviceName', 'Sirena\ngarage', refused],
+    ['deviceName', 'Sirena\r', refused],
+    ['deviceName', 'Sirena\tgarage', refused],
+    ['deviceName', 'Sirena\u007f', refused],
+    ['deviceName', 'Sirena\u0085', refused],
+    ['deviceName', '\u202eegarag anseriS', refused],
+    ['deviceName', 'Sirena\u200f', refused],
+    ['deviceName', 'Sirena\u2066garage\u2069', refused],
+    ['deviceName', 'Sire\u200bna', refused],
+    ['deviceName', '\ufeffSirena', refused],
+    ['deviceName', 'Sirena\u2028garage', refused],
+    ['deviceName', 'Sirena\ud800', refused],
+    ['contactName', 'Mario\u061c Rossi', refused],
+    ['wifiSsid', 'Casa\n', refused],
+    ['gatewayPassword', 'segreta\u0000', refused],
+    ['wifiPassword', 'segreta\t1', refused],
+    // Accents, markup and other printable text are a name's own.
+    ['deviceName', 'Caffè più', null],
+    ['deviceName', 'Sala<b>&"x"', null],
+    ['deviceName', 'Ingresso 🚪', null],
+    ['contactName', 'Centro vigilanza', null],
+    // Lengths at and over each limit.
+    ['deviceName', long(32), null],
+    ['deviceName', long(33), 'too-long'],
+    ['deviceName', long(32, 'è'), null],
+    ['contactName', long(33), 'too-long'],
+    ['groupName', long(16), null],
+    ['groupName', long(17), 'too-long'],
+    ['zoneName', long(20), null],
+    ['zoneName', long(21), 'too-long'],
+    ['wifiPassword', long(63), null],
+    ['wifiPassword', long(64), 'too-long'],
+    // A gateway's blocks and a network name count bytes: "è" takes two.
+    ['gatewayPassword', long(32), null],
+    ['gatewayPassword', long(33), 'too-long'],
+    ['gatewayPassword', long(16, 'è'), null],
+    ['gatewayPassword', `${long(15, 'è')}ab`, null],
+    ['gatewayPassword', `${long(16, 'è')}a`, 'too-long'],
+    ['gatewayPassword', long(40), 'too-long'],
+    ['wifiSsid', long(32), null],
+    ['wifiSsid', `${long(31)}è`, 'too-long'],
+    ['wifiSsid', long(10, '€'), null],
+    ['wifiSsid', `${long(10, '€')}🙂`, 'too-long'],
+    // Zone names: letters and digits, blanks, "-" and "_" only, whatever the way in.
+    ['zoneName', 'Zona_1 - Sud', null],
+    ['zoneName', 'Caffè più', refused],
+    ['zoneName', 'Sala<b>&"x"', refused],
+    ['zoneName', 'Sala\u00a0nord', refused],
+    // Phone numbers: 15 digits after the "+".
+    ['phoneNumber', `+${long(15, '3')}`, null],
+    ['phoneNumber', `+${long(16, '3')}`, 'too-long'],
+    ['phoneNumber', long(15, '3'), null],
+    ['phoneNumber', long(43, '3'), 'too-long'],
+    ['phoneNumber', '333 123', refused],
+  ])('%s %j: %s', (field, value, fault) => {
+    expect(fieldFault(value, FIELD_RULES[field])).toBe(fault);
+  });
+
+  it("an absent value has no fault of its own: the required rules are the pages'", () => {
+    expect(fieldFault(null, FIELD_RULES.deviceName)).toBeNull();
+    expect(fieldFault(undefined, FIELD_RULES.wifiSsid)).toBeNull();
+    expect(fieldMessage('', FIELD_RULES.contactName)).toBe('');
+  });
+
+  it('counts characters, bytes and digits', () => {
+    expect(textLength('Caffè', 'characters')).toBe(5);
+    expect(textLength('Caffè', 'bytes')).toBe(6);
+    expect(textLength('🙂', 'characters')).toBe(1);
+    expect(textLength('🙂', 'bytes')).toBe(4);
+    expect(textLength('+39 333', 'digits')).toBe(5);
+  });
+
+  it.each(Object.entries(FIELD_RULES))(
+    '%s: its messages are in the table, the length one naming the limit',
+    (_field, rule) => {
+      expect(hasText(rule.tooLong)).toBe(true);
+      expect(hasText(rule.badCharacter)).toBe(true);
+      expect(t(rule.tooLong)).toContain(String(rule.max));
+    },
+  );
+
+  it('a zone name is checked on its value: accents, markup and control characters fail', () => {
+    for (const name of ['Caffè più', 'Sala<b>&"x"', 'Sala\tnord', '\u202eSala']) {
+      expect(VALIDATION.validateZoneName(name)).toBe(false);
+    }
+    // Blanks around the name are not counted, as before.
+    expect(VALIDATION.validateZoneName(`  ${long(20)}  `)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { App, InjectionKey } from 'vue';
 import { inject } from 'vue';
+import { constants } from '@/resources';
 
 /**
  * What a key filter reads of a key press: the typed character's code (the key code where the
@@ -50,6 +51,137 @@ function lengthRule(value: unknown, limit: unknown, holds: (length: number) => b
 }
 
 const temperatureForms = /^(?:[0-9]+|[0-9]{1,2}[.,]|[0-9]{1,2}[.,][0-9])$/;
+
+/**
+ * How a field's length is counted: characters as the user sees them, the bytes of the text's
+ * UTF-8 form (what a device block keeps: "è" takes two), or the digits of a number.
+ */
+export type LengthUnit = 'characters' | 'bytes' | 'digits';
+
+/** A text field's limits, as data: the longest value kept and the characters it takes. */
+export interface FieldRule {
+  readonly max: number;
+  readonly unit: LengthUnit;
+  /** One character the field takes; without it, any but control and invisible marks. */
+  readonly allowed?: RegExp;
+  /** Text key of a value longer than `max` (it names the limit). */
+  readonly tooLong: string;
+  /** Text key of a value holding a character the field does not take. */
+  readonly badCharacter: string;
+  /**
+   * The field takes no character past `max` (a length in characters). Left out where a cut
+   * would change what the value means (a password) or the page tells the limit on saving.
+   */
+  readonly capped?: boolean;
+}
+
+export type FieldFault = 'too-long' | 'bad-character';
+
+/**
+ * Characters no name or network field takes, wherever they come from (a paste, dictation, a
+ * record read back): control characters (NUL, bell, tab, line breaks, DEL, C1), format
+ * characters (the bidirectional marks, overrides and isolates, zero-width characters, the
+ * byte-order mark), line and paragraph separators, and halves of a surrogate pair.
+ */
+const CONTROL_OR_INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
+
+const utf8 = new TextEncoder();
+
+/** The length of a text in the unit its field counts. */
+export function textLength(value: string, unit: LengthUnit): number {
+  if (unit === 'bytes') return utf8.encode(value).length;
+  if (unit === 'digits') return value.replace(/[^0-9]/g, '').length;
+  return [...value].length;
+}
+
+function holdsRefusedCharacter(raw: string, rule: FieldRule): boolean {
+  for (const char of raw) {
+    if (CONTROL_OR_INVISIBLE.test(char)) return true;
+    if (rule.allowed && !rule.allowed.test(char)) return true;
+  }
+  return false;
+}
+
+/** What is wrong with a field's value, or null; an absent value has no fault of its own. */
+export function fieldFault(value: unknown, rule: FieldRule): FieldFault | null {
+  const raw = text(value) ?? '';
+  if (holdsRefusedCharacter(raw, rule)) return 'bad-character';
+  return textLength(raw, rule.unit) > rule.max ? 'too-long' : null;
+}
+
+/** The text key of the field's fault, or "" when its value may be sent. */
+export function fieldMessage(value: unknown, rule: FieldRule): string {
+  const fault = fieldFault(value, rule);
+  if (fault === null) return '';
+  return fault === 'too-long' ? rule.tooLong : rule.badCharacter;
+}
+
+/** The longest name of a device (plates, security devices, wired inputs) and of a contact. */
+export const NAME_MAX_LENGTH = 32;
+/** The longest zone name the unit keeps. */
+export const ZONE_NAME_MAX_LENGTH = 20;
+/** The longest phone number: digits after the optional "+", as the international plan allows. */
+export const PHONE_NUMBER_MAX_DIGITS = 15;
+
+const nameRule: FieldRule = Object.freeze({
+  max: NAME_MAX_LENGTH,
+  unit: 'characters',
+  tooLong: 'ERROR.NAME_TOO_LONG_32',
+  badCharacter: 'ERROR.NAME_NOT_VALID_CHARACTERS',
+  capped: true,
+});
+
+/**
+ * Every limited text field's rule, by the field. A gateway keeps its network's name and
+ * password in two blocks of 32 bytes each; a network name is at most 32 bytes anywhere, a WPA2
+ * passphrase at most 63 characters.
+ */
+export const FIELD_RULES = Object.freeze({
+  /** Letters, digits, blanks, "-" and "_", as the zone pages say. */
+  zoneName: Object.freeze<FieldRule>({
+    max: ZONE_NAME_MAX_LENGTH,
+    unit: 'characters',
+    allowed: /^[A-Za-z0-9 _-]$/,
+    tooLong: 'ERROR.ZONE_NAME_CHARACTERS',
+    badCharacter: 'ERROR.ZONE_NAME_CHARACTERS',
+    capped: true,
+  }),
+  deviceName: nameRule,
+  contactName: nameRule,
+  groupName: Object.freeze<FieldRule>({
+    max: constants.MAX_LENGTH_GROUP_NAME,
+    unit: 'characters',
+    tooLong: 'ERROR.SOME_FIELDS_TOO_LONG_16',
+    badCharacter: 'ERROR.NAME_NOT_VALID_CHARACTERS',
+  }),
+  phoneNumber: Object.freeze<FieldRule>({
+    max: PHONE_NUMBER_MAX_DIGITS,
+    unit: 'digits',
+    allowed: /^[0-9+]$/,
+    tooLong: 'ERROR.PHONE_NUMBER_TOO_LONG_15',
+    badCharacter: 'ERROR.PHONE_NUMBER_FORMAT_NOT_VALID',
+  }),
+  wifiSsid: Object.freeze<FieldRule>({
+    max: 32,
+    unit: 'bytes',
+    tooLong: 'ERROR.WIFI_SSID_TOO_LONG_32',
+    badCharacter: 'ERROR.WIFI_SSID_NOT_VALID_CHARACTERS',
+  }),
+  gatewayPassword: Object.freeze<FieldRule>({
+    max: 32,
+    unit: 'bytes',
+    tooLong: 'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+    badCharacter: 'ERROR.WIFI_PASSWORD_NOT_VALID_CHARACTERS',
+  }),
+  wifiPassword: Object.freeze<FieldRule>({
+    max: 63,
+    unit: 'characters',
+    tooLong: 'ERROR.WIFI_PASSWORD_TOO_LONG_63',
+    badCharacter: 'ERROR.WIFI_PASSWORD_NOT_VALID_CHARACTERS',
+  }),
+});
+
+export type FieldRuleName = keyof typeof FIELD_RULES;
 
 /** The app's input rules: value checks answer pass or fail, key filters let a key in or not. */
 export const VALIDATION = Object.freeze({
@@ -142,11 +274,18 @@ export const VALIDATION = Object.freeze({
     return filter(event, /^[A-Za-z0-9_-]$/.test(key) || WHITE_SPACE.test(key));
   },
 
+  /** 1 to 20 characters after trimming, at least one letter or digit, none the zones refuse. */
   validateZoneName(name: unknown): boolean {
     const raw = text(name);
     if (raw === null) return false;
+    // The characters as typed (a tab is no blank), the length without the blanks around.
     const trimmed = raw.trim();
-    return trimmed !== '' && trimmed.length <= 20 && LETTER_OR_DIGIT.test(trimmed);
+    return (
+      trimmed !== '' &&
+      LETTER_OR_DIGIT.test(trimmed) &&
+      !holdsRefusedCharacter(raw, FIELD_RULES.zoneName) &&
+      textLength(trimmed, 'characters') <= ZONE_NAME_MAX_LENGTH
+    );
   },
 });
 

@@ -64,7 +64,7 @@ describe('link rule of the mobile-data and Wi-Fi switches', () => {
 });
 
 describe('shared SIM and Wi-Fi form', () => {
-  const base = { sim: '+393331234567', apn: 'web.uno', wifi: false, ssid: '' };
+  const base = { sim: '+393331234567', apn: 'web.uno', wifi: false, ssid: '', password: '' };
   it.each([
     ['an empty SIM number', { sim: '  ' }, 'ERROR.MISSING_CENTRAL_PHONE_SIM'],
     ['a single digit', { sim: '5' }, 'ERROR.PHONE_NUMBER_FORMAT_NOT_VALID'],
@@ -73,6 +73,24 @@ describe('shared SIM and Wi-Fi form', () => {
     ['an empty access point', { apn: ' ' }, 'ERROR.MISSING_CENTRAL_APN'],
     ['Wi-Fi on without a network name', { wifi: true, ssid: '  ' }, 'ERROR.MISSING_SSID'],
     ['a number with blanks around it', { sim: ' +393331234567 ' }, undefined],
+    ['a SIM number of 16 digits', { sim: '+3933312345678901' }, 'ERROR.PHONE_NUMBER_TOO_LONG_15'],
+    [
+      'a network name of 33 bytes',
+      { wifi: true, ssid: `${'r'.repeat(31)}è` },
+      'ERROR.WIFI_SSID_TOO_LONG_32',
+    ],
+    [
+      'a passphrase of 63 characters',
+      { wifi: true, ssid: 'Casa', password: 'p'.repeat(63) },
+      undefined,
+    ],
+    [
+      'a passphrase of 64 characters',
+      { wifi: true, ssid: 'Casa', password: 'p'.repeat(64) },
+      'ERROR.WIFI_PASSWORD_TOO_LONG_63',
+    ],
+    // What is not sent is not checked: with Wi-Fi off the name and password stay out of the SMS.
+    ['Wi-Fi off with a long password', { password: 'p'.repeat(200) }, undefined],
     ['a form that passes', {}, undefined],
   ])('%s gives %s first', (_c, change, first) => {
     const values = { ...base, ...change };
@@ -81,14 +99,19 @@ describe('shared SIM and Wi-Fi form', () => {
     model.gsm.apn = values.apn;
     model.wifi.enabled = values.wifi;
     model.wifi.ssid = values.ssid;
+    model.wifi.password = values.password;
     expect(cuFormChecks(model, true)[0]).toBe(first);
   });
 
-  it('checks only the network name for a gateway', () => {
+  it("checks a gateway's network name and its blocks' 32 bytes", () => {
     const model = newCuModel();
     expect(cuFormChecks(model, false)).toEqual([]);
     model.wifi.enabled = true;
     expect(cuFormChecks(model, false)).toEqual(['ERROR.MISSING_SSID']);
+    Object.assign(model.wifi, { ssid: 'Casa', password: 'p'.repeat(32) });
+    expect(cuFormChecks(model, false)).toEqual([]);
+    model.wifi.password = 'p'.repeat(33);
+    expect(cuFormChecks(model, false)).toEqual(['ERROR.GATEWAY_PASSWORD_TOO_LONG_32']);
   });
 
   it('the other operator empties the access point; emptying it chooses that entry again', () => {

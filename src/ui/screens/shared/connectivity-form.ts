@@ -3,6 +3,7 @@ import { errorCode } from '@/resources';
 import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
 import type { WifiService } from '@/services/wifi-service';
+import { FIELD_RULES, fieldMessage, type FieldRule } from '@/ui/shell/validators';
 import { failureCode } from './plant-opening';
 
 /**
@@ -34,6 +35,25 @@ export function switchGsmWifiConnection(rule: LinkRule, links: Links, hasWifi: b
     mobile = true;
   }
   return { mobile, wifi };
+}
+
+/**
+ * The limits of a network's name and password: a gateway keeps each in 32 bytes of its blocks; a
+ * central unit takes any network name (32 bytes at most) and WPA2 passphrase (63 characters).
+ */
+export function wifiFieldRules(gateway: boolean): { ssid: FieldRule; password: FieldRule } {
+  return {
+    ssid: FIELD_RULES.wifiSsid,
+    password: gateway ? FIELD_RULES.gatewayPassword : FIELD_RULES.wifiPassword,
+  };
+}
+
+/** The failing limits of a network's name and password, the name's first. */
+export function wifiFieldChecks(gateway: boolean, ssid: unknown, password: unknown): string[] {
+  const rules = wifiFieldRules(gateway);
+  return [fieldMessage(ssid, rules.ssid), fieldMessage(password, rules.password)].filter(
+    (message) => message !== '',
+  );
 }
 
 export interface WifiSearchDeps {

@@ -1,6 +1,7 @@
 import type { SmsSender } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
-import { VALIDATION } from '@/ui/shell/validators';
+import { FIELD_RULES, fieldMessage, VALIDATION } from '@/ui/shell/validators';
+import { wifiFieldChecks } from './connectivity-form';
 
 /** An operator entry of the list: its shown name (or a text key) and its access-point name. */
 export interface ApnEntry {
@@ -72,10 +73,16 @@ export function cuFormChecks(model: CuConnectionModel, withSim: boolean): string
     if (sim === '') failing.push('ERROR.MISSING_CENTRAL_PHONE_SIM');
     else if (!VALIDATION.validatePhoneNumber(sim)) {
       failing.push('ERROR.PHONE_NUMBER_FORMAT_NOT_VALID');
+    } else if (fieldMessage(sim, FIELD_RULES.phoneNumber)) {
+      failing.push(fieldMessage(sim, FIELD_RULES.phoneNumber));
     }
     if (trimmed(model.gsm.apn) === '') failing.push('ERROR.MISSING_CENTRAL_APN');
   }
-  if (model.wifi.enabled && trimmed(model.wifi.ssid) === '') failing.push('ERROR.MISSING_SSID');
+  if (model.wifi.enabled) {
+    if (trimmed(model.wifi.ssid) === '') failing.push('ERROR.MISSING_SSID');
+    // Checked before anything is sent: a gateway's blocks or the unit's message would not take them.
+    failing.push(...wifiFieldChecks(!withSim, model.wifi.ssid, model.wifi.password));
+  }
   return failing;
 }
 

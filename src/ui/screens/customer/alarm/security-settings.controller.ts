@@ -18,7 +18,7 @@ import {
 } from '../../shared/double-signalling';
 import { informThen, specificsOf, type Specifics } from '../../shared/security-form';
 import { plantPath } from '../../shared/cu-opening';
-import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
+import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import {
   alarmHomePath,
@@ -274,6 +274,14 @@ export class SecuritySettingsController extends CentralScreen {
       const links = state.currentModel.connectivity;
       if (links.wifi_enabled === true && (links.wifi_ssid ?? '').trim() === '') {
         state.errorMsg = 'ERROR.MISSING_SSID';
+        return;
+      }
+      const [tooMuch] =
+        links.wifi_enabled === true
+          ? wifiFieldChecks(false, links.wifi_ssid, links.wifi_password)
+          : [];
+      if (tooMuch) {
+        state.errorMsg = tooMuch;
         return;
       }
       const presence: PresenceSimulation = {

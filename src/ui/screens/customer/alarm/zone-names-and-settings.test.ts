@@ -53,6 +53,11 @@ describe('zone names', () => {
     ['an empty name', '', 'Zona 1 (Z1)'],
     ['blanks only', '   ', 'Zona 1 (Z1)'],
     ['only "-" and "_"', '-_-', 'Zona 1 (Z1)'],
+    // What a paste or a phone keyboard puts in sends no key presses: the value is checked.
+    ['accented letters', 'Caffè più', 'Zona 1 (Z1)'],
+    ['pasted markup', 'Sala<b>&"x"', 'Zona 1 (Z1)'],
+    ['a line break', 'Sala\nnord', 'Zona 1 (Z1)'],
+    ['a direction mark', 'Sala\u200f', 'Zona 1 (Z1)'],
   ])('refuses %s with the composed message naming the zone', async (_c, name, label) => {
     const { h, screen, model } = await zoneNames();
     model.zone_1.name = name;
@@ -288,6 +293,35 @@ describe('customer central-unit settings', () => {
     await finish(again.init());
     expect(again.state.startPresentSimulation).toBe('07');
     expect(first.h.backend.requestsTo('GET', `${BASE}/presence`)).toHaveLength(reads);
+  });
+
+  it.each([
+    [
+      'a network name over 32 bytes',
+      'wifi_ssid',
+      `${'è'.repeat(16)}a`,
+      'ERROR.WIFI_SSID_TOO_LONG_32',
+    ],
+    [
+      'a password over 63 characters',
+      'wifi_password',
+      'p'.repeat(64),
+      'ERROR.WIFI_PASSWORD_TOO_LONG_63',
+    ],
+    [
+      'a line break in the password',
+      'wifi_password',
+      'segreta\n',
+      'ERROR.WIFI_PASSWORD_NOT_VALID_CHARACTERS',
+    ],
+  ] as const)('with Wi-Fi on, %s is refused and nothing is sent', async (_c, field, value, key) => {
+    const { h, screen, state } = await settings();
+    state.currentModel.connectivity.wifi_ssid = 'Casa';
+    state.currentModel.connectivity[field] = value;
+    await finish(screen.save());
+    expect(state.errorMsg).toBe(key);
+    expect(writes(h)).toEqual([]);
+    expect(state.currentModel.connectivity[field]).toBe(value);
   });
 
   it('with Wi-Fi on and a name of blanks says the name is missing and sends nothing', async () => {

@@ -5,12 +5,12 @@ import type { Registry } from '@/core/registry';
 import { translateAsync } from '@/resources/texts/translate';
 import type { ErrorHandler } from '@/services/error-handler';
 import { copyPlain } from '@/services/plain-copy';
-import { VALIDATION } from '@/ui/shell/validators';
+import { VALIDATION, ZONE_NAME_MAX_LENGTH } from '@/ui/shell/validators';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { alarmHomePath, CentralScreen, type CentralScreenDeps } from './central-screen';
 
 /** The longest zone name a field takes. */
-export const ZONE_NAME_CIPHERS = 20;
+export const ZONE_NAME_CIPHERS = ZONE_NAME_MAX_LENGTH;
 
 export const zoneKeys = Object.freeze(['zone_1', 'zone_2', 'zone_3', 'zone_4'] as const);
 export type ZoneKey = (typeof zoneKeys)[number];

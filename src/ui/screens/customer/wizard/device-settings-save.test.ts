@@ -160,6 +160,17 @@ describe('saving device settings', () => {
     },
   );
 
+  it('a pasted name with a direction override is refused; nothing is sent', async () => {
+    const screen = await onLight2();
+    const writes = watchWrites();
+    screen.state.currentDeviceName = 'Cucina\u202e';
+    await save(screen);
+    expect(screen.state.errorMsg).toBe('ERROR.NAME_NOT_VALID_CHARACTERS');
+    expect(w.calls()).toEqual([]);
+    expect(writes).toEqual([]);
+    expect(screen.state.currentDeviceName).toBe('Cucina\u202e');
+  });
+
   it('the back end timings of this plate go into its slots; what the plate cannot hold stays as read', async () => {
     const screen = await onLight2({
       timings: [

@@ -10,7 +10,7 @@ import { actuatorType, deviceType } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type { PlantDetailController, PlantDetailState } from './plant-detail.controller';
-import { isBlankName } from '@/ui/screens/shared/device-name';
+import { deviceNameProblem } from '@/ui/screens/shared/device-name';
 
 /** A plant timing with a copy of the group it drives, when the plant has that group. */
 export interface EnhancedTiming extends Timing {
@@ -73,8 +73,9 @@ function bindTimersToSlots(state: PlantDetailState, plateId: unknown): void {
 export async function saveDeviceSettings(screen: PlantDetailController): Promise<void> {
   const { deps, state } = screen;
   state.errorMsg = null;
-  if (isBlankName(state.currentDeviceName)) {
-    state.errorMsg = 'ERROR.DEVICE_NAME_EMPTY';
+  const nameProblem = deviceNameProblem(state.currentDeviceName);
+  if (nameProblem) {
+    state.errorMsg = nameProblem;
     return;
   }
   const entry = state.currentDeviceViewModel;

@@ -486,6 +486,30 @@ describe('add central unit or gateway ("/Installer/Plant/:plantId/Central/AddCen
     expect(device.sendGatewayConfiguration).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a WPA2 passphrase of 40 characters',
+      'Casa',
+      'p'.repeat(40),
+      'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+    ],
+    ['a network name of 33 bytes', `${'c'.repeat(31)}à`, 'segreta', 'ERROR.WIFI_SSID_TOO_LONG_32'],
+  ])(
+    'refuses %s before the gateway is contacted; the label and the form stay',
+    async (_case, ssid, password, key) => {
+      const { controller, state, device, harness } = addCentral(gatewayLabel());
+      await finish(controller.init());
+      Object.assign(state.currentModel.wifi, { ssid, password });
+      await finish(controller.sendConfigWithBle());
+      expect(state.errorMsg).toBe(key);
+      expect(device.disconnect).not.toHaveBeenCalled();
+      expect(device.sendGatewayConfiguration).not.toHaveBeenCalled();
+      expect(harness.visited()).toEqual([]);
+      expect(state).toMatchObject({ currentPage: 1, qrCodeCentralRead: true, isGateway: true });
+      expect(state.currentModel.wifi).toMatchObject({ ssid, password });
+    },
+  );
+
   it('writes the Wi-Fi into the gateway and shows the final page', async () => {
     const { controller, state, device, harness } = addCentral(gatewayLabel());
     await finish(controller.init());

@@ -324,6 +324,18 @@ describe('phone number detail', () => {
     ],
     ['every box cleared', allOff, 'ERROR.LEAST_ONE_OPTION'],
     ['"+39" and digits', { phone_number: '+39333123' }, undefined],
+    ['a name of 32 characters', { deviceName: 'a'.repeat(32) }, undefined],
+    ['a name of 33 characters', { deviceName: 'a'.repeat(33) }, 'ERROR.NAME_TOO_LONG_32'],
+    ['a pasted line break', { deviceName: 'Anna\nRossi' }, 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+    ['a direction override', { deviceName: '\u202eannA' }, 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+    ['a name with markup and accents', { deviceName: 'Nicolò <b>&</b>' }, undefined],
+    ['15 digits after "+"', { phone_number: `+39${'3'.repeat(13)}` }, undefined],
+    [
+      '16 digits after "+"',
+      { phone_number: `+39${'3'.repeat(14)}` },
+      'ERROR.PHONE_NUMBER_TOO_LONG_15',
+    ],
+    ['43 digits', { phone_number: '3'.repeat(43) }, 'ERROR.PHONE_NUMBER_TOO_LONG_15'],
   ])('%s shows %s first', (_c, change, first) => {
     const phone = { ...newTelephone(), deviceName: 'Anna', phone_number: '333123', ...change };
     expect(getValidationMessages(phone)[0]).toBe(first);
@@ -386,6 +398,16 @@ describe('phone number detail', () => {
     expect(h.dialogs.top().msg).toBe('ERROR.CU.CU_TELEPHONE_NUMBER_NOT_FOUND');
     expect(screen.state.isEdit).toBe(false);
     expect(screen.state.currentModel).toEqual(newTelephone());
+  });
+
+  it('refuses a pasted name with a control character: nothing is sent, the form keeps it', async () => {
+    const { h, screen } = await detail('-1');
+    Object.assign(screen.state.currentModel, { deviceName: 'Carla\u0000', phone_number: '333' });
+    await finish(screen.save());
+    expect(screen.state.errorMsg).toBe('ERROR.NAME_NOT_VALID_CHARACTERS');
+    expect(h.backend.requestsTo('POST', `/cu/${CU}/telephonenumber`)).toEqual([]);
+    expect(h.visited()).toEqual([]);
+    expect(screen.state.currentModel.deviceName).toBe('Carla\u0000');
   });
 
   it('keeps the form when the write fails', async () => {

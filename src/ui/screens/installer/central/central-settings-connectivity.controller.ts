@@ -8,7 +8,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { plantPath } from '../../shared/cu-opening';
-import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
+import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import {
   activeNetworkOf,
@@ -169,6 +169,13 @@ export class ConnectivityController {
       const links = state.currentModel.connectivity;
       if (links.wifi_enabled && links.wifi_ssid.trim() === '') {
         state.errorMsg = 'ERROR.MISSING_SSID';
+        return;
+      }
+      const [tooMuch] = links.wifi_enabled
+        ? wifiFieldChecks(false, links.wifi_ssid, links.wifi_password)
+        : [];
+      if (tooMuch) {
+        state.errorMsg = tooMuch;
         return;
       }
       const record: Connectivity = {

@@ -7,7 +7,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { VALIDATION } from '@/ui/shell/validators';
+import { FIELD_RULES, fieldMessage, VALIDATION } from '@/ui/shell/validators';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { installerPhoneRoutes, type PhoneRoutes } from './central-settings-phones.controller';
 
@@ -54,10 +54,14 @@ const blank = (value: unknown): boolean => typeof value !== 'string' || value.tr
 export function getValidationMessages(phone: CuTelephone): string[] {
   const failing: string[] = [];
   if (blank(phone.deviceName)) failing.push('ERROR.PHONE_CONTACT_EMPTY');
+  const name = fieldMessage(phone.deviceName, FIELD_RULES.contactName);
+  if (name) failing.push(name);
   if (blank(phone.phone_number)) failing.push('ERROR.PHONE_NUMBER_EMPTY');
   if (!VALIDATION.validatePhoneNumber(phone.phone_number)) {
     failing.push('ERROR.PHONE_NUMBER_FORMAT_NOT_VALID');
   }
+  const number = fieldMessage(phone.phone_number, FIELD_RULES.phoneNumber);
+  if (number && !failing.includes(number)) failing.push(number);
   const anyOn = functionalities.some(
     ({ field }) => phone[field]?.voice === true || phone[field]?.sms === true,
   );

@@ -3,6 +3,7 @@ import type { CuInput, CuInputs, GeneralConfiguration } from '@/backend/mapping'
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import { copyPlain } from '@/services/plain-copy';
+import { FIELD_RULES, fieldMessage } from '@/ui/shell/validators';
 import {
   INPUT_TYPE,
   inputKey,
@@ -81,11 +82,25 @@ export class CentralInputsController extends SettingsPage {
 
   /** The failing name rules, input 1's first, whichever tab is shown. */
   getValidationMessages(): string[] {
+    return this.nameFaults().map((fault) => fault.message);
+  }
+
+  /**
+   * Each failing name rule; a message that does not name its input (a name's length or
+   * characters) carries the tab that shows it.
+   */
+  private nameFaults(): { message: string; tab?: InputPortName }[] {
     const inputs = this.state.currentInputs;
     if (!inputs) return [];
-    const failing: string[] = [];
-    if (isBlankName(inputs.input_1?.deviceName)) failing.push('ERROR.MISSING_NAME_INPUT_1');
-    if (isBlankName(inputs.input_2?.deviceName)) failing.push('ERROR.MISSING_NAME_INPUT_2');
+    const failing: { message: string; tab?: InputPortName }[] = [];
+    if (isBlankName(inputs.input_1?.deviceName))
+      failing.push({ message: 'ERROR.MISSING_NAME_INPUT_1' });
+    if (isBlankName(inputs.input_2?.deviceName))
+      failing.push({ message: 'ERROR.MISSING_NAME_INPUT_2' });
+    for (const tab of ['INPUT_1', 'INPUT_2'] as const) {
+      const message = fieldMessage(inputs[inputKey(tab)]?.deviceName, FIELD_RULES.deviceName);
+      if (message) failing.push({ message, tab });
+    }
     return failing;
   }
 
@@ -94,9 +109,10 @@ export class CentralInputsController extends SettingsPage {
     const inputs = state.currentInputs;
     if (!inputs) return;
     state.message = '';
-    const failing = this.getValidationMessages();
-    if (failing.length > 0) {
-      state.message = failing[0];
+    const [failing] = this.nameFaults();
+    if (failing) {
+      state.message = failing.message;
+      if (failing.tab) state.selectedInput = failing.tab;
       return;
     }
     for (const input of [inputs.input_1, inputs.input_2]) {

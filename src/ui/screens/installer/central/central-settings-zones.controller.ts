@@ -8,7 +8,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService, ZonesMode } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { VALIDATION } from '@/ui/shell/validators';
+import { FIELD_RULES, fieldFault, VALIDATION, ZONE_NAME_MAX_LENGTH } from '@/ui/shell/validators';
 import {
   plantPath,
   startFirmwareDownload,
@@ -18,7 +18,7 @@ import {
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** The longest zone name the unit keeps. */
-export const ZONE_NAME_CIPHERS = 20;
+export const ZONE_NAME_CIPHERS = ZONE_NAME_MAX_LENGTH;
 
 export const ZONE_NUMBERS: readonly ZoneNumber[] = [1, 2, 3, 4];
 
@@ -153,8 +153,10 @@ export class ZonesController {
       (zone) => (keptName(zones[zoneField(zone)].name) ?? '').length > ZONE_NAME_CIPHERS,
     );
     if (required || tooLong) return 'ERROR.REQUIRED_ZONE_NAME';
+    // A zone switched off is sent with its name too: none may carry what the unit refuses.
     const wrong = ZONE_NUMBERS.find((zone) => {
       const { enabled, name } = zones[zoneField(zone)];
+      if (fieldFault(name, FIELD_RULES.zoneName) === 'bad-character') return true;
       return enabled && !VALIDATION.validateZoneName(name);
     });
     return wrong === undefined ? '' : zoneNameMessage(wrong);

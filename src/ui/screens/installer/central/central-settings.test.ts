@@ -333,6 +333,26 @@ describe('connectivity page', () => {
     expect(screen.state.errorMsg).toBe('');
   });
 
+  it.each([
+    ['a network name of 200 characters', 'n'.repeat(200), 'segreta', 'ERROR.WIFI_SSID_TOO_LONG_32'],
+    ['a password of 200 characters', 'Casa', 'p'.repeat(200), 'ERROR.WIFI_PASSWORD_TOO_LONG_63'],
+  ])('refuses %s while Wi-Fi is on, sending nothing', async (_c, ssid, password, key) => {
+    const { h, screen } = await connectivityPage();
+    await finish(screen.init());
+    Object.assign(screen.state.currentModel.connectivity, {
+      wifi_enabled: true,
+      wifi_ssid: ssid,
+      wifi_password: password,
+    });
+    await finish(screen.save());
+    expect(screen.state.errorMsg).toBe(key);
+    expect(sent(h)).toEqual([]);
+    expect(screen.state.currentModel.connectivity).toMatchObject({
+      wifi_ssid: ssid,
+      wifi_password: password,
+    });
+  });
+
   it('sends the name and password as typed, and none while Wi-Fi is off, never logging them', async () => {
     const { h, screen } = await connectivityPage();
     await finish(screen.init());
@@ -439,6 +459,20 @@ describe('change-SIM wizard', () => {
     await finish(screen.sendSms());
     expect(screen.state.errorMsg).toBe(key);
     expect(sms(h)).toEqual([]);
+  });
+
+  it('refuses a password the change-SIM message cannot carry, sending no SMS', async () => {
+    const { h, screen } = await wizard();
+    fill(screen);
+    Object.assign(screen.state.currentModel.wifi, {
+      enabled: true,
+      ssid: 'Casa',
+      password: 'p'.repeat(200),
+    });
+    await finish(screen.sendSms());
+    expect(screen.state.errorMsg).toBe('ERROR.WIFI_PASSWORD_TOO_LONG_63');
+    expect(sms(h)).toEqual([]);
+    expect(screen.state.currentModel.wifi.password).toHaveLength(200);
   });
 
   it('refuses a missing access point, then Wi-Fi on without a name', async () => {

@@ -41,6 +41,8 @@ async function zonesPage(opened: { mode?: ZonesMode; backPage?: string } = {}) {
   return { h, nav, screen, state: screen.state, headers };
 }
 
+const zoneText = (zone: 1 | 2 | 3 | 4) =>
+  `Il nome della Zona ${zone} (Z${zone}) può essere composto al massimo da 20 caratteri (minuscole, maiuscole e/o numeri).`;
 const sent = (h: ScreenHarness) => h.backend.requestsTo('PUT', WIRE).map((r) => r.body);
 const setUpHeader = { ...headerMenus.backOnly, doNotShowBack: true };
 const noZones = {
@@ -138,6 +140,14 @@ describe('zones page: plain mode', () => {
       { zone_2: { enabled: true, name: '---' }, zone_3: { enabled: true, name: '___' } },
       'Il nome della Zona 2 (Z2) può essere composto al massimo da 20 caratteri (minuscole, maiuscole e/o numeri).',
     ],
+    // Pasted or dictated text sends no key presses: the value itself is checked.
+    ['accented letters', { zone_3: { enabled: true, name: 'Caffè più' } }, zoneText(3)],
+    ['pasted markup', { zone_1: { enabled: true, name: 'Sala<b>&"x"' } }, zoneText(1)],
+    ['a line break', { zone_4: { enabled: true, name: 'Notte\nfonda' } }, zoneText(4)],
+    ['a tab around the name', { zone_4: { enabled: true, name: '\tNotte' } }, zoneText(4)],
+    ['a direction override', { zone_1: { enabled: true, name: '\u202eGiorno' } }, zoneText(1)],
+    // A zone switched off is sent with its name too.
+    ['a bell in a zone off', { zone_2: { enabled: false, name: 'Box\u0007' } }, zoneText(2)],
   ])('refuses %s and sends nothing', async (_c, zones, message) => {
     const { h, screen, state } = await zonesPage();
     Object.assign(state.zones, zones);

@@ -443,6 +443,21 @@ describe('wired inputs', () => {
     },
   );
 
+  it.each([
+    ['a line break in input 2', 'Porta', 'Garage\nnord', 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+    ['33 characters in input 2', 'Porta', 'g'.repeat(33), 'ERROR.NAME_TOO_LONG_32'],
+  ])(
+    '%s: refused, nothing sent, and the tab of that input shows',
+    async (_case, name1, name2, message) => {
+      const { h, screen } = await inputs(named(name1), named(name2));
+      await finish(screen.save());
+      expect(screen.state.message).toBe(message);
+      expect(screen.state.selectedInput).toBe('INPUT_2');
+      expect(screen.getInputModel()?.deviceName).toBe(name2);
+      expect(h.sent('PUT', '/security/input')).toEqual([]);
+    },
+  );
+
   it('sends an input left as intrusion with its zones and delay, one made robbery with none', async () => {
     const { h, screen } = await inputs(named('Porta'), named('Garage'));
     screen.selectInput('INPUT_2');

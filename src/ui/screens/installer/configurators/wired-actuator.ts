@@ -77,6 +77,7 @@ export function newChannel(): EditedChannel {
 }
 
 export { isBlankName as isBlank } from '@/ui/screens/shared/device-name';
+export { nameFault } from '@/ui/screens/shared/device-name';
 
 /** Function and seasons, the parts of an output that the wall plates must be told about. */
 export function sameFunctionAndSeasons(

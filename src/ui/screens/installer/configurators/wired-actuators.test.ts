@@ -409,6 +409,11 @@ describe('three-wire actuator configurator', () => {
 
   it.each<[string, EditedChannel, string | null]>([
     ['a name of blanks', { deviceName: '  ', feature: LIGHT }, 'ERROR.DEVICE_NAME_EMPTY'],
+    [
+      'a pasted line break',
+      { deviceName: 'Luce\nscala', feature: LIGHT },
+      'ERROR.NAME_NOT_VALID_CHARACTERS',
+    ],
     ['no function', { deviceName: 'Luce' }, 'ERROR.NO_OPTION_SELECTED'],
     [
       'climate without a season',

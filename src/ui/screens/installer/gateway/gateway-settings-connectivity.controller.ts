@@ -15,7 +15,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { plantPath, specificsCode } from '../../shared/cu-opening';
-import { selectWifi, type WifiSearchDeps } from '../../shared/connectivity-form';
+import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { sendWifiToGateway, type GatewaySendDeps } from './gateway-send';
 import type { SignalIcon } from '../../shared/network-levels';
@@ -147,8 +147,14 @@ export class GatewayWifiController {
     });
   }
 
+  /**
+   * The network's name must be given; name and password must fit the gateway's blocks, checked
+   * here so that nothing is sent that the gateway would refuse after the Bluetooth contact.
+   */
   getValidationMessages(): string {
-    return this.state.wifi.ssid.trim() === '' ? 'ERROR.MISSING_SSID' : '';
+    const { ssid, password } = this.state.wifi;
+    if (ssid.trim() === '') return 'ERROR.MISSING_SSID';
+    return wifiFieldChecks(true, ssid, password)[0] ?? '';
   }
 
   /** The gateway as a device to connect, from the specifics the session holds. */

@@ -162,6 +162,54 @@ describe('gateway Wi-Fi: the send over Bluetooth', () => {
     screen.leave();
   });
 
+  it.each([
+    ['a 33-character password', 'Casa', 'p'.repeat(33), 'ERROR.GATEWAY_PASSWORD_TOO_LONG_32'],
+    [
+      'a 63-character WPA2 passphrase',
+      'Casa',
+      'p'.repeat(63),
+      'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+    ],
+    [
+      '17 accented letters (34 bytes)',
+      'Casa',
+      'è'.repeat(17),
+      'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+    ],
+    ['a 33-byte name', `${'a'.repeat(31)}è`, 'segreta', 'ERROR.WIFI_SSID_TOO_LONG_32'],
+    ['a pasted line break', 'Casa\n', 'segreta', 'ERROR.WIFI_SSID_NOT_VALID_CHARACTERS'],
+  ])(
+    'refuses %s before any Bluetooth contact and keeps what was typed',
+    async (_case, ssid, password, key) => {
+      const { gateway, screen, state } = gatewayPage();
+      state.wifi.ssid = ssid;
+      state.wifi.password = password;
+      await h.run(screen.sendConfigWithBle());
+      expect(state.errorMsg).toBe(key);
+      expect(gateway.commits).toEqual([]);
+      expect(h.central.connectAttempts).toEqual([]);
+      expect(dialogs()).toEqual([]);
+      expect(visited()).toEqual([]);
+      expect(state.wifi).toMatchObject({ ssid, password });
+      screen.leave();
+    },
+  );
+
+  it('sends a name and a password of 32 bytes each, accented letters counted as two', async () => {
+    const { screen, state } = gatewayPage();
+    state.wifi.ssid = 'n'.repeat(32);
+    state.wifi.password = 'è'.repeat(16);
+    const sent = await h.run(screen.sendConfigWithBle(), 20000);
+    expect(sent.error).toBeUndefined();
+    expect(state.errorMsg).toBe('');
+    expect(h.session.getCurrentDevice().configuration).toMatchObject({
+      ssid: 'n'.repeat(32),
+      password: 'è'.repeat(16),
+    });
+    expect(visited()).toEqual([OPENER]);
+    screen.leave();
+  });
+
   it('after a failed send goes back where the user came from once the error is shown', async () => {
     const { gateway, screen, state } = gatewayPage({
       route: `/User/Plant/${PLANT}/Gateway/ChangeWifi`,

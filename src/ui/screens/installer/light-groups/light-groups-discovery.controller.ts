@@ -3,11 +3,11 @@ import type { AuthService } from '@/backend/client/auth-service';
 import type { EventBus } from '@/core';
 import type { LightGroup, LightGroupMember } from '@/plant/plant-records';
 import type { PlantService } from '@/plant/plant-service';
-import { constants } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
+import { FIELD_RULES, fieldMessage } from '@/ui/shell/validators';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** A group as the editor holds it: `tempId` 0 for groups read, 1, 2, ... for those added here. */
@@ -138,8 +138,9 @@ export class LightGroupsDiscoveryController {
     state.errorMsg = null;
     const name = state.selectedIndexNewName;
     if (!name) return;
-    if (name.length > constants.MAX_LENGTH_GROUP_NAME) {
-      state.errorMsg = 'ERROR.SOME_FIELDS_TOO_LONG_16';
+    const fault = fieldMessage(name, FIELD_RULES.groupName);
+    if (fault) {
+      state.errorMsg = fault;
       return;
     }
     if (!(await this.settle())) return;

@@ -23,6 +23,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
+import { FIELD_RULES, fieldMessage } from '@/ui/shell/validators';
 import { failureCode } from '../../../shared/plant-opening';
 import { plantPath } from '../../../shared/cu-opening';
 import { PagePresence } from '../../../shared/page-presence';
@@ -239,10 +240,16 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
     if (this.isAdd && !this.handingOver) this.deps.session.setLatestParsedQrCodeData(null);
   }
 
-  /** The name rule of every kind ("ERROR.DEVICE_NAME_EMPTY" for a name of blanks too). */
+  /**
+   * The name rules of every kind: "ERROR.DEVICE_NAME_EMPTY" for a name of blanks too, then the
+   * names' limit and the characters no name takes.
+   */
   getValidationMessages(): string[] {
     const failing: string[] = [];
-    if (isBlankName(this.state.record.deviceName)) failing.push('ERROR.DEVICE_NAME_EMPTY');
+    const name = this.state.record.deviceName;
+    if (isBlankName(name)) failing.push('ERROR.DEVICE_NAME_EMPTY');
+    const fault = fieldMessage(name, FIELD_RULES.deviceName);
+    if (fault) failing.push(fault);
     return [...failing, ...this.kindChecks()];
   }
 

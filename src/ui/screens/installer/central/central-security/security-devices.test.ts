@@ -194,6 +194,20 @@ describe('the security-device pages, one pattern for every kind', () => {
       expect(h.sent('PUT', kind.path)).toEqual([]);
     });
 
+    it.each([
+      ['a pasted line break', 'Sirena\ngarage', 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+      ['a direction override', '\u202eSirena', 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+      ['60 characters', 's'.repeat(60), 'ERROR.NAME_TOO_LONG_32'],
+    ])('refuses a name with %s before anything is sent, and keeps it', async (_c, name, key) => {
+      const h = at(`${HOME}/Security/X/2`, LIST);
+      const screen = await open(kind.create(h.registry, { plantId: String(PLANT), id: '2' }));
+      (screen.state.record as { deviceName: string }).deviceName = name;
+      await finish(screen.save());
+      expect(screen.state.message).toBe(key);
+      expect(h.sent('PUT', kind.path)).toEqual([]);
+      expect((screen.state.record as { deviceName: string }).deviceName).toBe(name);
+    });
+
     it('shows a name used by another security device under the form and stays', async () => {
       const h = at(`${HOME}/Security/X/2`, LIST);
       h.backend.fail('PUT', `/cu/${CU}${kind.path}`, { status: 409, body: { Code: 113 } });

@@ -173,6 +173,7 @@ describe('remote-control pages', () => {
       'ERROR.DEVICE_NAME_EMPTY',
     ],
     ['a name of blanks', '   ', 0, 'ERROR.DEVICE_NAME_EMPTY'],
+    ['a name with a bell', 'Soccorso\u0007', 0, 'ERROR.NAME_NOT_VALID_CHARACTERS'],
     ['a function off the list', 'Soccorso', 7, 'ERROR.NO_OPTION_SELECTED_VALID'],
     ['no function at all', 'Soccorso', null, 'ERROR.NO_OPTION_SELECTED_VALID'],
   ])('one-button page: $0', async (_c, name, fn, message) => {

@@ -8,7 +8,7 @@ import type {
   BoundActuatorGroup,
   EditableActuatorGroup,
 } from '@/device/services/actuator-group-forms';
-import { actuatorGroupTypeForOmbra, actuatorType, constants } from '@/resources';
+import { actuatorGroupTypeForOmbra, actuatorType } from '@/resources';
 import { dateHelper } from '@/services/date-helper';
 import { deviceHelper } from '@/services/device-helpers';
 import type { ErrorHandler } from '@/services/error-handler';
@@ -16,6 +16,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import { headerMenus } from '@/ui/shell/header-menus';
+import { FIELD_RULES, fieldMessage } from '@/ui/shell/validators';
 import { OneAtATime } from '../../../shared/one-at-a-time';
 import type { GroupKind } from './handle-groups.controller';
 
@@ -208,9 +209,8 @@ export class ManageGroupsController {
     const name = this.state.group.name;
     const messages: string[] = [];
     if (typeof name !== 'string' || name.trim() === '') messages.push('ERROR.GROUP_NAME_EMPTY');
-    if (typeof name === 'string' && name.length > constants.MAX_LENGTH_GROUP_NAME) {
-      messages.push('ERROR.SOME_FIELDS_TOO_LONG_16');
-    }
+    const fault = fieldMessage(name, FIELD_RULES.groupName);
+    if (fault) messages.push(fault);
     return messages;
   }
 

@@ -10,6 +10,7 @@ import { copyPlain } from '@/services/plain-copy';
 import {
   WiredActuatorConfigurator,
   isBlank,
+  nameFault,
   wiredActuatorDeps,
   type ConfiguratorRoute,
   type EditedActuator,
@@ -92,6 +93,8 @@ export class EnergyMeasureConfigurator extends WiredActuatorConfigurator<WiredAc
   protected firstProblem(): string | null {
     const { record } = this.state;
     if (isBlank(record.ch1?.deviceName)) return 'ERROR.DEVICE_NAME_EMPTY';
+    const fault = nameFault(record.ch1?.deviceName);
+    if (fault) return fault;
     if (isBlank(record.powerCounterSize)) return 'ERROR.NO_OPTION_SELECTED';
     return null;
   }

@@ -26,7 +26,7 @@ import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import { clampIntensity, stepBase, type Direction } from '@/ui/screens/shared/presence-light';
-import { isBlankName } from '@/ui/screens/shared/device-name';
+import { deviceNameProblem } from '@/ui/screens/shared/device-name';
 
 export type Period = 'day' | 'night';
 
@@ -400,8 +400,9 @@ export class DeviceLightConfiguratorController {
     if (this.saving || this.left) return;
     const { state } = this;
     state.errorMsg = '';
-    if (isBlankName(state.deviceName)) {
-      state.errorMsg = 'ERROR.DEVICE_NAME_EMPTY';
+    const nameProblem = deviceNameProblem(state.deviceName);
+    if (nameProblem) {
+      state.errorMsg = nameProblem;
       return;
     }
     this.fillBasicComponentForDevice();

@@ -7,6 +7,7 @@ import {
   SHUTTER_CONTROL,
   WiredActuatorConfigurator,
   isBlank,
+  nameFault,
   newChannel,
   sameFunctionAndSeasons,
   wiredActuatorDeps,
@@ -172,6 +173,8 @@ export class SixWiresConfigurator extends WiredActuatorConfigurator<SixWiresStat
     if (isBlank(output?.deviceName)) {
       messages.push(`ERROR.OUTPUT_NAME_EMPTY_${upper(channel)}_ACTUATOR`);
     }
+    const fault = nameFault(output?.deviceName);
+    if (fault) messages.push(fault);
     if (isBlank(output?.feature)) messages.push('ERROR.NO_OPTION_SELECTED_VALID');
     if (
       output?.feature === actuatorType.ACTUATOR_CLIMA &&

@@ -6,6 +6,7 @@ import {
   GENERIC_CONTROL,
   WiredActuatorConfigurator,
   isBlank,
+  nameFault,
   newChannel,
   sameFunctionAndSeasons,
   wiredActuatorDeps,
@@ -56,6 +57,8 @@ export class ThreeWiresConfigurator extends WiredActuatorConfigurator<WiredActua
     const output = this.state.record.ch1;
     const messages: string[] = [];
     if (isBlank(output?.deviceName)) messages.push('ERROR.DEVICE_NAME_EMPTY');
+    const fault = nameFault(output?.deviceName);
+    if (fault) messages.push(fault);
     if (isBlank(output?.feature)) messages.push('ERROR.NO_OPTION_SELECTED');
     if (
       output?.feature === actuatorType.ACTUATOR_CLIMA &&

@@ -178,6 +178,29 @@ describe('energy4', () => {
     timers.timer!.events.push(...Array.from({ length: 5 }, createDefaultEvent));
     await nextTick();
     expect(page.find('[data-action="add-time-end"]').exists()).toBe(false);
-    expect(keys(page, '[data-event="0"] [data-role="action"] [data-key]')).toEqual(['ON', 'OFF']);
+  });
+
+  it("a light group's action is an on/off switch, a shade group's the up/down choice", async () => {
+    const screen = await wizard('energy');
+    const timers = energyOf(screen).timers;
+    const page = show(ContentEnergyPage4, screen);
+    await nextTick();
+    const groupOf = (type: string) =>
+      String(screen.state.actuation_groups.find((group) => group.type === type)?.group_id_on_plant);
+    // The plate's first timer holds an event that switches off ("1").
+    await page.find('select[data-role="group"]').setValue(groupOf('ActuatorLight'));
+    const action = () => page.find('[data-event="0"] [data-role="action"]');
+    const words = () => keys(page, '[data-event="0"] [data-role="action"] [data-key]');
+    expect(action().attributes('role')).toBe('switch');
+    expect(action().attributes('aria-checked')).toBe('false');
+    expect(words()).toEqual(['DEVICE.ACTION', 'OFF']);
+    await action().trigger('click');
+    expect(timers.timer!.events[0].action).toBe('0');
+    expect(action().attributes('aria-checked')).toBe('true');
+    expect(words()).toEqual(['DEVICE.ACTION', 'ON']);
+    await page.find('select[data-role="group"]').setValue(groupOf('ActuatorShade'));
+    expect(action().attributes('role')).toBe('radiogroup');
+    expect(words()).toEqual(['DEVICE.UP', 'DEVICE.DOWN']);
+    expect(action().find('[aria-checked="true"]').attributes('data-value')).toBe('0');
   });
 });

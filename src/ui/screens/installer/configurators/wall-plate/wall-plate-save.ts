@@ -7,7 +7,7 @@ import { errorCode, operationCode } from '@/resources';
 import { typedBandCost } from '@/ui/screens/shared/energy-costs';
 import { failureCode } from '../../../shared/plant-opening';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
-import { isBlankName } from '@/ui/screens/shared/device-name';
+import { deviceNameProblem } from '@/ui/screens/shared/device-name';
 
 type Screen = DeviceSmartBigConfiguratorController;
 
@@ -41,8 +41,9 @@ async function step(screen: Screen, line: string, run: () => Promise<unknown>): 
 export async function saveWallPlate(screen: Screen): Promise<void> {
   const { state } = screen;
   state.errorMsg = '';
-  if (isBlankName(state.deviceName)) {
-    screen.showMessage('ERROR.DEVICE_NAME_EMPTY');
+  const nameProblem = deviceNameProblem(state.deviceName);
+  if (nameProblem) {
+    screen.showMessage(nameProblem);
     return;
   }
   screen.fillBasicComponentForDevice();

@@ -62,7 +62,7 @@ import {
   wallPlateFeatures,
   type WallPlateFeature,
 } from './wall-plate-steps';
-import { isBlankName } from '@/ui/screens/shared/device-name';
+import { deviceNameProblem } from '@/ui/screens/shared/device-name';
 
 export interface WallPlateRoute {
   plantId?: string;
@@ -587,8 +587,9 @@ export class DeviceSmartBigConfiguratorController {
     }
     this.refreshStep();
     state.errorMsg = '';
-    if (isBlankName(state.deviceName)) {
-      this.showMessage('ERROR.DEVICE_NAME_EMPTY');
+    const nameProblem = deviceNameProblem(state.deviceName);
+    if (nameProblem) {
+      this.showMessage(nameProblem);
       return;
     }
     try {

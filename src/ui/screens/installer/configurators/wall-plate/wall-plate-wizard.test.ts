@@ -202,10 +202,15 @@ describe('the name check of the starter step', () => {
     ['modify_device', PLATE_ID],
   ])('%s asks with the id %s; an empty name or one of blanks is not sent', async (mode, id) => {
     const screen = await wizardOn(mode);
-    for (const name of ['', '  ']) {
+    for (const [name, key] of [
+      ['', 'ERROR.DEVICE_NAME_EMPTY'],
+      ['  ', 'ERROR.DEVICE_NAME_EMPTY'],
+      ['Studio\tnord', 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+      ['s'.repeat(33), 'ERROR.NAME_TOO_LONG_32'],
+    ]) {
       screen.state.deviceName = name;
       await w.done(screen.startConfiguration());
-      expect(screen.state.errorMsg).toBe('ERROR.DEVICE_NAME_EMPTY');
+      expect(screen.state.errorMsg).toBe(key);
       expect(w.backend.requestsTo('POST', `/device/exists/${PLANT}`)).toEqual([]);
     }
     screen.state.deviceName = 'Studio';

@@ -63,7 +63,12 @@ export class WallPlateTimers {
 
   /** A shade group goes up or down; any other group is switched on or off. */
   get actions() {
-    return this.timer?.group?.type === actuatorType.ACTUATOR_SHADE ? shadeActions : switchActions;
+    return this.actionSwitch ? switchActions : shadeActions;
+  }
+
+  /** Any group but a shade group has its action drawn as an on/off switch. */
+  get actionSwitch(): boolean {
+    return this.timer?.group?.type !== actuatorType.ACTUATOR_SHADE;
   }
 
   /** After a group choice for the timer on show: "0" switches it off and deletes its events. */
