@@ -11,38 +11,8 @@ import {
   viewModelToPlantSecurityStatus,
   viewModelToSecurityStatus,
 } from './central-unit-status';
+import { hasText, t } from '@/resources/texts';
 import { expectMalformed, failureOf, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
-
-/** The fault keys with their back-end fields, left column then right. */
-const FAULT_KEYS: Array<[string, string]> = [
-  ['battery_error', 'BatteryError'],
-  ['one_device_obscured', 'OneDeviceObscured'],
-  ['yellow_led_on', 'YellowLedOn'],
-  ['battery_only_powered', 'BatteryOnlyPowered'],
-  ['not_rechargeable_battery', 'NotRechargeableBattery'],
-  ['cu_is_in_alarm_state', 'CuIsInAlarmState'],
-  ['server_connection_error', 'ServerConnectionError'],
-  ['umts_error', 'UmtsError'],
-  ['sim_error', 'SimError'],
-  ['umts_not_registered', 'UmtsNotRegistered'],
-  ['umts_not_connected_to_server', 'UmtsNotConnectedToServer'],
-  ['wifi_error', 'WiFiError'],
-  ['wifi_not_connected_to_network', 'WiFiNotConnectedToNetwork'],
-  ['wifi_not_connected_to_server', 'WiFiNotConnectedToServer'],
-  ['camera_error', 'CameraError'],
-  ['sd_card_not_present', 'SdCardNotPresent'],
-  ['memorized_alarm', 'MemorizedAlarm'],
-  ['update_in_progress', 'UpdateInProgress'],
-  ['wifi_not_programmed', 'WiFiNotProgrammed'],
-  ['sim_not_installed', 'SimNotInstalled'],
-  ['sim_not_present', 'SimNotPresent'],
-  ['sim_pin_error', 'SimPinError'],
-  ['sim_data_not_enabled', 'SimDataNotEnabled'],
-  ['apn_not_configured', 'ApnNotConfigured'],
-  ['invalid_apn', 'InvalidApn'],
-];
-const FAULTS = FAULT_KEYS.map(([, api]) => api);
-const noFaults = Object.fromEntries(FAULTS.map((name) => [name, false]));
 
 const statusAnswer = (extra: Record<string, unknown> = {}) => ({
   DateTime: '2024-05-01T10:00:00',
@@ -57,7 +27,10 @@ const statusAnswer = (extra: Record<string, unknown> = {}) => ({
   Zone2SecurityStatus: 0,
   Zone3SecurityStatus: 0,
   Zone4SecurityStatus: 0,
-  ...noFaults,
+  BatteryError: false,
+  SimPinError: false,
+  WiFiNotConnectedToServer: false,
+  // Carried although the unit is on Wi-Fi: the status service drops it, not the mapper.
   UmtsNotConnectedToServer: true,
   LightColor: { R: 1, G: 2, B: 3 },
   CentralUnitSpec: {
@@ -99,25 +72,6 @@ describe('central-unit status', () => {
       cu_idRadio: '0A0B0C0D',
       cu_AES: KEY_0_15,
     });
-  });
-
-  it.each([
-    ['all faults false', {}, {}],
-    ['only SimPinError', { SimPinError: true }, { sim_pin_error: true }],
-    ['a fault sent as 1', { CameraError: 1 }, { camera_error: 1 }],
-    ['a fault sent as 0 or ""', { CameraError: 0, SimError: '' }, {}],
-  ])('keeps in the fault block only the faults set: %s', (_name, faults, expected) => {
-    const answer = statusAnswer({ ...noFaults, ...faults });
-    expect(centralStatusToViewModel(answer).error_messages).toStrictEqual(expected);
-  });
-
-  it('lists the 25 faults in their fixed order', () => {
-    const all = Object.fromEntries(FAULTS.map((name) => [name, true]));
-    const keys = Object.keys(centralStatusToViewModel(statusAnswer(all)).error_messages);
-    expect(keys).toHaveLength(25);
-    expect(keys.slice(0, 3)).toEqual(['battery_error', 'one_device_obscured', 'yellow_led_on']);
-    expect(keys.slice(-3)).toEqual(['sim_data_not_enabled', 'apn_not_configured', 'invalid_apn']);
-    expect(keys).toEqual(FAULT_KEYS.map(([app]) => app));
   });
 
   it.each([
@@ -251,8 +205,8 @@ describe('central-unit status, field by field', () => {
     expect(status.security_status).toStrictEqual({ [app]: 2 });
   });
 
-  it('holds the 35 fields in their order', () => {
-    const read = centralStatusToViewModel({
+  it('holds the 35 fields in their order, whatever the order they came in', () => {
+    const sent = {
       ...bareStatus,
       DateTime: '2024-05-01T10:00:00',
       FirmwareVersion: '1.0',
@@ -283,7 +237,8 @@ describe('central-unit status, field by field', () => {
       PerimetricAutoExcluding: 0,
       BleStatus: 0,
       AtmelVersion: 0,
-    });
+    };
+    const read = centralStatusToViewModel(Object.fromEntries(Object.entries(sent).reverse()));
     expect(Object.keys(read)).toEqual([
       'datetime',
       'firmware_version',
@@ -323,11 +278,6 @@ describe('central-unit status, field by field', () => {
     ]);
   });
 
-  it.each(FAULT_KEYS)('reports the fault %s for %s alone', (app, api) => {
-    const status = centralStatusToViewModel({ ...bareStatus, ...noFaults, [api]: true });
-    expect(status.error_messages).toStrictEqual({ [app]: true });
-  });
-
   const CAPABILITIES: Array<[string, string, unknown]> = [
     ['has_light', 'HasLight', true],
     ['has_camera', 'HasCamera', true],
@@ -354,10 +304,197 @@ describe('central-unit status, field by field', () => {
     expect(status.central_unit_spec).toStrictEqual({ [app]: value });
   });
 
-  it('holds the 18 capabilities in their order', () => {
-    const capabilityRecord = Object.fromEntries(CAPABILITIES.map(([, api, value]) => [api, value]));
+  it('holds the 18 capabilities in their order, whatever the order they came in', () => {
+    const capabilityRecord = Object.fromEntries(
+      CAPABILITIES.map(([, api, value]) => [api, value]).reverse(),
+    );
     const status = centralStatusToViewModel({ ...bareStatus, CentralUnitSpec: capabilityRecord });
     expect(Object.keys(status.central_unit_spec)).toEqual(CAPABILITIES.map(([app]) => app));
+  });
+});
+
+/** The smallest status the mapper reads, with these fields beside its required parts. */
+const statusWith = (fields: Record<string, unknown>) => ({ ...bareStatus, ...fields });
+const faultsOf = (fields: Record<string, unknown>) =>
+  centralStatusToViewModel(statusWith(fields)).error_messages as Record<string, unknown>;
+
+describe('the fault block', () => {
+  it.each([
+    ['BatteryError', 'battery_error'],
+    ['YellowLedOn', 'yellow_led_on'],
+    ['CuIsInAlarmState', 'cu_is_in_alarm_state'],
+    ['UmtsNotRegistered', 'umts_not_registered'],
+    ['WiFiNotConnectedToNetwork', 'wifi_not_connected_to_network'],
+    ['SdCardNotPresent', 'sd_card_not_present'],
+    ['SimPinError', 'sim_pin_error'],
+    ['InvalidApn', 'invalid_apn'],
+  ])('a status with %s set reports %s and nothing else', (sent, key) => {
+    expect(faultsOf({ BatteryError: false, InvalidApn: false, [sent]: true })).toStrictEqual({
+      [key]: true,
+    });
+  });
+
+  it.each([
+    ['true', true],
+    ['1', 1],
+    ['a number other than 1', 2],
+    ['a text', 'yes'],
+  ])('counts a fault sent as %s as set and keeps the value sent', (_c, value) => {
+    expect(faultsOf({ CameraError: value })).toStrictEqual({ camera_error: value });
+  });
+
+  it.each([
+    ['false', false],
+    ['0', 0],
+    ['an empty text', ''],
+    ['null', null],
+    ['absent', undefined],
+  ])('counts a fault sent as %s as not set: no entry', (_c, value) => {
+    expect(faultsOf({ CameraError: value, SimError: value })).toStrictEqual({});
+  });
+
+  it('gives an empty block for a status that carries no fault field', () => {
+    expect(faultsOf({})).toStrictEqual({});
+  });
+
+  it('keeps several faults, in its own order whatever the order they came in', () => {
+    const faults = faultsOf({
+      InvalidApn: true,
+      CameraError: 1,
+      SimError: false,
+      BatteryOnlyPowered: true,
+      BatteryError: 'yes',
+    });
+    expect(Object.entries(faults)).toEqual([
+      ['battery_error', 'yes'],
+      ['battery_only_powered', true],
+      ['camera_error', 1],
+      ['invalid_apn', true],
+    ]);
+  });
+
+  it('reads all twenty-five faults, each under its own key, left column then right', () => {
+    // Each field sent with its own value, in alphabetical order, so a swap or a reordering shows.
+    const faults = faultsOf({
+      ApnNotConfigured: 1,
+      BatteryError: 2,
+      BatteryOnlyPowered: 3,
+      CameraError: 4,
+      CuIsInAlarmState: 5,
+      InvalidApn: 6,
+      MemorizedAlarm: 7,
+      NotRechargeableBattery: 8,
+      OneDeviceObscured: 9,
+      SdCardNotPresent: 10,
+      ServerConnectionError: 11,
+      SimDataNotEnabled: 12,
+      SimError: 13,
+      SimNotInstalled: 14,
+      SimNotPresent: 15,
+      SimPinError: 16,
+      UmtsError: 17,
+      UmtsNotConnectedToServer: 18,
+      UmtsNotRegistered: 19,
+      UpdateInProgress: 20,
+      WiFiError: 21,
+      WiFiNotConnectedToNetwork: 22,
+      WiFiNotConnectedToServer: 23,
+      WiFiNotProgrammed: 24,
+      YellowLedOn: 25,
+    });
+    expect(Object.entries(faults)).toEqual([
+      ['battery_error', 2],
+      ['one_device_obscured', 9],
+      ['yellow_led_on', 25],
+      ['battery_only_powered', 3],
+      ['not_rechargeable_battery', 8],
+      ['cu_is_in_alarm_state', 5],
+      ['server_connection_error', 11],
+      ['umts_error', 17],
+      ['sim_error', 13],
+      ['umts_not_registered', 19],
+      ['umts_not_connected_to_server', 18],
+      ['wifi_error', 21],
+      ['wifi_not_connected_to_network', 22],
+      ['wifi_not_connected_to_server', 23],
+      ['camera_error', 4],
+      ['sd_card_not_present', 10],
+      ['memorized_alarm', 7],
+      ['update_in_progress', 20],
+      ['wifi_not_programmed', 24],
+      ['sim_not_installed', 14],
+      ['sim_not_present', 15],
+      ['sim_pin_error', 16],
+      ['sim_data_not_enabled', 12],
+      ['apn_not_configured', 1],
+      ['invalid_apn', 6],
+    ]);
+  });
+
+  it.each([
+    ['a field it does not know', { SirenTampered: true }],
+    ['a known fault in another case', { batteryError: true, BATTERYERROR: true }],
+    ['the app key itself', { battery_error: true }],
+  ])('reports nothing for %s', (_c, fields) => {
+    expect(faultsOf(fields)).toStrictEqual({});
+  });
+
+  it('keeps the Wi-Fi name and password errors on the record, outside the block', () => {
+    const status = centralStatusToViewModel(
+      statusWith({ WiFiSsidError: true, WiFiPasswordError: true }),
+    );
+    expect(status.error_messages).toStrictEqual({});
+    expect(status).toMatchObject({ wifi_ssid_error: true, wifi_password_error: true });
+  });
+
+  it.each([
+    ['BatteryError', 'Errore batteria'],
+    ['BatteryOnlyPowered', 'Mancanza energia elettrica'],
+    ['UmtsNotConnectedToServer', 'GSM non connesso al server'],
+    ['WiFiNotConnectedToNetwork', 'Wi-Fi non connessa alla rete'],
+    ['SdCardNotPresent', 'SD card non presente'],
+    ['SimDataNotEnabled', 'Dati 3G SIM non attivi'],
+    ['InvalidApn', 'APN non valido'],
+  ])('a status with %s set shows "%s" under the upper-case key', (sent, text) => {
+    const [key] = Object.keys(faultsOf({ [sent]: true }));
+    expect(t(`ERROR.${key.toUpperCase()}`)).toBe(text);
+  });
+
+  it('has a text under the upper-case key of every fault but the yellow light', () => {
+    const every = Object.fromEntries(
+      [
+        'ApnNotConfigured',
+        'BatteryError',
+        'BatteryOnlyPowered',
+        'CameraError',
+        'CuIsInAlarmState',
+        'InvalidApn',
+        'MemorizedAlarm',
+        'NotRechargeableBattery',
+        'OneDeviceObscured',
+        'SdCardNotPresent',
+        'ServerConnectionError',
+        'SimDataNotEnabled',
+        'SimError',
+        'SimNotInstalled',
+        'SimNotPresent',
+        'SimPinError',
+        'UmtsError',
+        'UmtsNotConnectedToServer',
+        'UmtsNotRegistered',
+        'UpdateInProgress',
+        'WiFiError',
+        'WiFiNotConnectedToNetwork',
+        'WiFiNotConnectedToServer',
+        'WiFiNotProgrammed',
+        'YellowLedOn',
+      ].map((name) => [name, true]),
+    );
+    const shown = Object.keys(faultsOf(every))
+      .map((key) => `ERROR.${key.toUpperCase()}`)
+      .filter((key) => key !== 'ERROR.YELLOW_LED_ON');
+    expect(shown).toHaveLength(24);
+    expect(shown.filter((key) => !hasText(key))).toEqual([]);
   });
 });
 

@@ -119,10 +119,60 @@ describe('device item', () => {
     expectMalformed(() => items.deviceItemToViewModel({ deviceId: 1 } as never), 'features');
   });
 
+  /** What a connection fills in; a record awaiting its connection holds none of it. */
+  const connected = {
+    sessionAESKey: KEY_0_15,
+    batteryType: 1,
+    messageCounter: 9,
+    configurationSize: 4096,
+    versionBLE: 3,
+    versionATMEL: 4,
+    versionHW: 2,
+    memoryModel: 1,
+    labelCode: 7,
+    configurationCounter: 5,
+    configuration: { clima: { enabled: true } },
+  };
+
   it('turns an item into a device record awaiting its connection', () => {
     const adv = { temperature: 21, raw: Uint8Array.from([1, 2]) };
-    const item = items.deviceItemToViewModel(entry({ adv, cu_security: { deviceId: 9 } }));
-    const record = items.viewModelToDeviceItem({ ...item, cu_security: { deviceId: 9 } });
+    const item = items.deviceItemToViewModel(
+      entry({ adv, isInBLERange: true, PowerCounterSize: '3kW', rssi: -60, GroupPos: 2 }),
+    );
+    const record = items.viewModelToDeviceItem({
+      ...item,
+      ...connected,
+      cu_security: { deviceId: 9 },
+    });
+    expect(record).toStrictEqual({
+      name: 'Sala',
+      qrCode: 'QR',
+      id: 3,
+      idBle: 'ble-id',
+      idRadio: '0A0B0C0D',
+      macAddress: 'A1B2C3D4E5F6',
+      merchandiseCode: PLATE,
+      defaultAESKey: KEY_0_15,
+      aesRadio: KEY_0_15,
+      hasBattery: false,
+      features: ['Light', 'Climate'],
+      powerCounterSize: '3kW',
+      deviceType: deviceType.OMBRASTEL,
+      sessionAESKey: null,
+      batteryType: null,
+      messageCounter: null,
+      configurationSize: null,
+      versionBLE: null,
+      versionATMEL: null,
+      versionHW: null,
+      memoryModel: null,
+      labelCode: null,
+      configurationCounter: null,
+      configuration: null,
+      adv,
+      isInBLERange: true,
+      cu_security: { deviceId: 9 },
+    });
     expect(Object.keys(record)).toEqual([
       'name',
       'qrCode',
@@ -135,6 +185,7 @@ describe('device item', () => {
       'aesRadio',
       'hasBattery',
       'features',
+      'powerCounterSize',
       'deviceType',
       'sessionAESKey',
       'batteryType',
@@ -151,17 +202,21 @@ describe('device item', () => {
       'isInBLERange',
       'cu_security',
     ]);
-    expect(record).toMatchObject({
-      name: 'Sala',
-      id: 3,
-      aesRadio: KEY_0_15,
-      sessionAESKey: null,
-      configuration: null,
-      cu_security: { deviceId: 9 },
-    });
-    expect(record.adv).toEqual(adv);
     expect(record.adv).not.toBe(adv);
     expect((record.adv as typeof adv).raw).toBeInstanceOf(Uint8Array);
+    expect(record.features).not.toBe(item.features);
+  });
+
+  it('leaves out of the record what the item lacks, and keeps a null as null', () => {
+    const item = items.deviceItemToViewModel(entry({ qrCode: null, idBle: undefined }));
+    const record = items.viewModelToDeviceItem(item);
+    expect(record).not.toHaveProperty('powerCounterSize');
+    expect(record).not.toHaveProperty('cu_security');
+    expect(record).not.toHaveProperty('idBle');
+    expect(record.qrCode).toBeNull();
+    expect(record.isInBLERange).toBe(false);
+    expect(record.sessionAESKey).toBeNull();
+    expect(record.configuration).toBeNull();
   });
 });
 

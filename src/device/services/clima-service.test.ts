@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressBlock, errorCode, opCode } from '@/resources';
+import { faults } from '@/testing/fake-backend';
 import { failureCode } from '@/testing/simulated-plate';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { perTestDeviceHarness } from '@/testing/simulated-plate/device-kit';
@@ -60,15 +61,58 @@ describe.each(channels)('climate over the %s channel', (channel) => {
     expect(h.session.getCurrentDevice().configuration).toEqual(outcome.value);
   });
 
-  it('a refused command fails with its code and stores nothing', async () => {
-    const plate = await currentPlate(channel);
+  it.each([
+    ['refuses it', opCode.NOK],
+    ['reports a body that failed its check', opCode.CRC_AES_ERROR],
+  ])(
+    'a command the plate %s fails as an invalid command at once and stores nothing',
+    async (_c, refusal) => {
+      const plate = await currentPlate(channel);
+      const before = h.session.getCurrentDevice();
+      plate.injectFault(
+        { kind: 'error-opcode', opcode: refusal },
+        { when: (f) => f.opcode === opCode.WRITE_COMMAND, times: Infinity },
+      );
+      const outcome = await h.run(clima().changeClima('set_mode', { mode: 'OFF' }));
+      expect(failureCode(outcome)).toBe(errorCode.INVALID_COMMAND);
+      expect(commandBlocks(plate)).toHaveLength(1);
+      expect(h.session.getCurrentDevice()).toEqual(before);
+    },
+  );
+});
+
+describe('over the remote channel', () => {
+  it.each([
+    [
+      'the plate unknown to the back end (404)',
+      faults.status(404),
+      errorCode.CU_OMBRASTEL_DEVICE_NOT_FOUND,
+    ],
+    [
+      'the central unit busy with another user',
+      faults.cuBusy('anna'),
+      errorCode.CU_CONNECTION_BUSY,
+    ],
+    ['any other answer (500)', faults.status(500), errorCode.GENERIC_API_ERROR],
+  ])('a call refused with %s fails with its code and stores nothing', async (_c, answer, code) => {
+    const plate = await currentPlate('remote');
+    const before = h.session.getCurrentDevice();
+    h.backend.fail('POST', '/cu/CU1/device/remoteCommand', answer);
+    const outcome = await h.run(clima().changeClima('set_temperature', '21.5'));
+    expect(failureCode(outcome)).toBe(code);
+    expect(commandBlocks(plate)).toEqual([]);
+    expect(h.session.getCurrentDevice()).toEqual(before);
+  });
+
+  it('a climate read whose answer frame is missing fails as an invalid command', async () => {
+    const plate = await currentPlate('remote');
     const before = h.session.getCurrentDevice();
     plate.injectFault(
-      { kind: 'error-opcode', opcode: opCode.NOK },
-      { when: (f) => f.opcode === opCode.WRITE_COMMAND, times: Infinity },
+      { kind: 'no-answer' },
+      { when: (f) => f.opcode === opCode.REQUEST_READ_STATUS },
     );
-    const outcome = await h.run(clima().changeClima('set_mode', { mode: 'OFF' }));
-    expect(failureCode(outcome)).toBeDefined();
+    const outcome = await h.run(clima().getClimaData());
+    expect(failureCode(outcome)).toBe(errorCode.INVALID_COMMAND);
     expect(h.session.getCurrentDevice()).toEqual(before);
   });
 });

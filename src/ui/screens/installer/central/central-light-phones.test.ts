@@ -77,13 +77,16 @@ describe('central-unit light page', () => {
     ['a value below the base', 60, 30, 60],
     ['0 above a base of 0', 0, 0, 0],
     ['a value above the base', 20, 75, 75],
-  ])('a presence slider at %s is taken as the Part says', async (_c, base, value, taken) => {
-    const { screen, light } = await lightPage();
-    light.day_intensity = base;
-    screen.movePresenceSlider('day', value);
-    expect(light.presence_light_day.intensity).toBe(taken);
-    expect(screen.state.presenceSlider.day).toBe(taken);
-  });
+  ])(
+    'a presence slider moved to %s takes the larger of it and the base',
+    async (_c, base, value, taken) => {
+      const { screen, light } = await lightPage();
+      light.day_intensity = base;
+      screen.movePresenceSlider('day', value);
+      expect(light.presence_light_day.intensity).toBe(taken);
+      expect(screen.state.presenceSlider.day).toBe(taken);
+    },
+  );
 
   it('"-" on a presence light at its base does nothing; "+" stops at 100', async () => {
     const { screen, light } = await lightPage();
