@@ -44,8 +44,16 @@ import {
 } from './demo-kept-records';
 import { keptNotificationUsers } from './demo-notification-users';
 import { DemoPlants, isPowerCounter } from './demo-records';
-import { DemoUnits, armingAfter, networkOf, reachesSim, type ArmingState } from './demo-unit';
+import {
+  DemoUnits,
+  armingAfter,
+  backEndTime,
+  networkOf,
+  reachesSim,
+  type ArmingState,
+} from './demo-unit';
 import type { MockStores } from './mock-back-end';
+import { mockSettingsOf } from './mock-values';
 import type { RuleContext, RuleTableTransport } from './mock-transport';
 
 export type { OverlayRule } from './demo-kit';
@@ -256,10 +264,14 @@ function accountRules(table: OverlayTable, stores: DemoStores, records: DemoOver
   }
 
   // A customer opens the central unit with a password of their own: the password dialog refuses
-  // the unit's code itself, which the mock alone would ask for.
+  // the unit's code itself, which the mock alone would ask for. Any password opens it until one
+  // is set through the app.
+  const unitCode = mockSettingsOf().centralUnitCode;
   table.add('POST', '/cu/customerlogin', (context: RuleContext) => {
-    const typed = sentRecord(context)?.CentralUnitPassword;
-    return typeof typed === 'string' && typed !== '' ? EMPTY : { status: 403 };
+    const sent = sentRecord(context);
+    return records.units.opensSession(sent?.PlantId, sent?.CentralUnitPassword, unitCode)
+      ? EMPTY
+      : { status: 403 };
   });
 
   // The profile of whoever signed in; what they save reads back.
@@ -929,6 +941,48 @@ function unitRecords(cu: DemoStores['centralUnitRepo'], joined: boolean): UnitRe
   };
 }
 
+/** The back end's answer to a security device named as another device of the unit. */
+const SECURITY_NAME_IN_USE = { status: 409, body: { Code: 113 } };
+/** The central unit's refusal of a password change with a wrong administrator password. */
+const WRONG_ADMIN_PASSWORD = { status: 403, body: { OperationErrorNumber: 104 } };
+
+/** Whether a security device or plate of the unit, other than the one sent, has its name. */
+function securityNameTaken(unit: UnitRecords, kind: KeptKind, sent: Rec | null): boolean {
+  if (!sent) return false;
+  const same = (other: KeptKind, entry: Rec) =>
+    other === kind && sent.Id !== undefined && String(entry.Id) === String(sent.Id);
+  const kinds = Object.keys(keptKinds) as KeptKind[];
+  const devices = kinds.flatMap((other) =>
+    unit.security
+      .list(other)
+      .filter((entry) => !same(other, entry))
+      .map((entry) => entry.Name),
+  );
+  const plates = unit.lists.get('Plates')?.all() ?? [];
+  return [...devices, ...plates.map((plate) => plate.Name)].some((name) =>
+    sameText(name, sent.Name),
+  );
+}
+
+/**
+ * A sensor's test reading: the mock's reading of a sensor of that name, else that of a sensor
+ * heard a minute ago at a good level.
+ */
+function sensorReading(cu: DemoStores['centralUnitRepo']): (sensor: Rec) => Rec {
+  const readings = (cu.getSensorTestResponse().Sensors ?? []) as Rec[];
+  return (sensor) => {
+    const reading = readings.find((entry) => sameText(entry.Name, sensor.Name));
+    return {
+      Detected: true,
+      SignalLevel: 4,
+      LowBattery: false,
+      LastSignalTime: 1,
+      ...copy(reading ?? {}),
+      Name: sensor.Name,
+    };
+  };
+}
+
 /** A kept record that is, at each call, the one `pick` finds in the open plant's unit. */
 function delegatedRecord(pick: () => KeptRecord): KeptRecord {
   return { get: () => pick().get(), merge: (fields) => pick().merge(fields) };
@@ -955,8 +1009,9 @@ function centralUnitRules(
   // is, the unit being set up (its zones come before its plant first opens), else the demo's own.
   const own = String(plants.list().find((plant) => plant.HasCentralUnit === true)?.PlantId ?? '');
   const held = new Map<string, UnitRecords>();
+  const currentPlant = (): string => plants.openedPlant() ?? units.beingSetUp() ?? own;
   const current = (): UnitRecords => {
-    const plantId = plants.openedPlant() ?? units.beingSetUp() ?? own;
+    const plantId = currentPlant();
     let found = held.get(plantId);
     if (!found) {
       found = unitRecords(cu, units.joined(plantId));
@@ -987,7 +1042,40 @@ function centralUnitRules(
     current().relayed = [1, 2, 3, 4].map((slot) => copy(sent[`BatteryReceiver${slot}`] ?? null));
     return OK;
   });
-  // The security devices and settings.
+  // A factory reset: the unit forgets its devices, zones, numbers and passwords and takes the
+  // settings it left the factory with; it keeps the network it reaches the back end through.
+  table.add('POST', '/cu/:cuCode/factoryreset', () => {
+    const plantId = currentPlant();
+    const connectivity = current().settings.get('Connectivity')!.get();
+    const fresh = unitRecords(cu, true);
+    fresh.settings.get('Connectivity')!.merge(connectivity);
+    held.set(plantId, fresh);
+    units.reset(plantId);
+    return OK;
+  });
+  // The sensor test: the unit's own sensors, as they are named now.
+  table.add('GET', '/cu/:cuCode/security/sensortest', () =>
+    answer({ Sensors: current().security.list('sensor').map(sensorReading(cu)) }),
+  );
+  // A password change needs the current administrator password.
+  table.add('POST', '/cu/:cuCode/changepsw', (context: RuleContext) =>
+    units.changePassword(currentPlant(), sentRecord(context)) ? OK : WRONG_ADMIN_PASSWORD,
+  );
+  // A snapshot is taken now.
+  table.add('POST', '/cu/:cuCode/picture', () => {
+    const [picture] = cu.getCentralUnitEventPictureResponse();
+    return answer({ ...copy(picture), EventId: null, DateTime: backEndTime(Date.now()) });
+  });
+
+  // The security devices and settings: a name another device of the unit has is refused.
+  for (const kind of Object.keys(keptKinds) as KeptKind[]) {
+    for (const method of ['POST', 'PUT'] as const) {
+      table.add(method, `/cu/:cuCode/${kind}`, SECURITY_NAME_IN_USE, {
+        whole: true,
+        where: (context) => securityNameTaken(current(), kind, sentRecord(context)),
+      });
+    }
+  }
   const security = () => current().security;
   for (const rule of security().rules(security)) {
     table.add(rule.method, rule.path, rule.answer, { whole: rule.whole });
