@@ -868,6 +868,8 @@ interface UnitRecords {
   zones: KeptRecord;
   /** Further settings read and saved whole, by their path. */
   kept: Map<string, KeptRecord>;
+  /** The sensor test's readings, by sensor id. */
+  readings: Map<string, Rec>;
   arming: ArmingState;
 }
 
@@ -931,6 +933,7 @@ function unitRecords(cu: DemoStores['centralUnitRepo'], joined: boolean): UnitRe
       [CU_KEPT[1], keptRecord({ HourStart: 20, HourEnd: 7, Enabled: true })],
       [CU_KEPT[2], keptRecord(cu.getCentralUnitBlackoutResponse())],
     ]),
+    readings: joined ? new Map() : sensorReadings(cu),
     arming: {
       Total: armed(status.TotalSecurityStatus),
       Zone1: armed(status.Zone1SecurityStatus),
@@ -964,23 +967,24 @@ function securityNameTaken(unit: UnitRecords, kind: KeptKind, sent: Rec | null):
   );
 }
 
+/** The test reading of a sensor enrolled during the demo: heard a minute ago, at a good level. */
+const FRESH_READING: Rec = { Detected: true, SignalLevel: 4, LowBattery: false, LastSignalTime: 1 };
+
 /**
- * A sensor's test reading: the mock's reading of a sensor of that name, else that of a sensor
- * heard a minute ago at a good level.
+ * The test readings of the mock's sensors, by sensor id: the mock's reading of a sensor of that
+ * name, else one of its readings that names no sensor, in turn.
  */
-function sensorReading(cu: DemoStores['centralUnitRepo']): (sensor: Rec) => Rec {
-  const readings = (cu.getSensorTestResponse().Sensors ?? []) as Rec[];
-  return (sensor) => {
-    const reading = readings.find((entry) => sameText(entry.Name, sensor.Name));
-    return {
-      Detected: true,
-      SignalLevel: 4,
-      LowBattery: false,
-      LastSignalTime: 1,
-      ...copy(reading ?? {}),
-      Name: sensor.Name,
-    };
-  };
+function sensorReadings(cu: DemoStores['centralUnitRepo']): Map<string, Rec> {
+  const readings = copy((cu.getSensorTestResponse().Sensors ?? []) as Rec[]);
+  const sensors = cu.getAntiIntrusionSensorListResponse();
+  const named = (reading: Rec) => sensors.some((sensor) => sameText(sensor.Name, reading.Name));
+  const spare = readings.filter((reading) => !named(reading));
+  const byId = new Map<string, Rec>();
+  for (const sensor of sensors) {
+    const reading = readings.find((entry) => sameText(entry.Name, sensor.Name)) ?? spare.shift();
+    if (reading) byId.set(String(sensor.Id), reading);
+  }
+  return byId;
 }
 
 /** A kept record that is, at each call, the one `pick` finds in the open plant's unit. */
@@ -1054,9 +1058,15 @@ function centralUnitRules(
     return OK;
   });
   // The sensor test: the unit's own sensors, as they are named now.
-  table.add('GET', '/cu/:cuCode/security/sensortest', () =>
-    answer({ Sensors: current().security.list('sensor').map(sensorReading(cu)) }),
-  );
+  table.add('GET', '/cu/:cuCode/security/sensortest', () => {
+    const unit = current();
+    const sensors = unit.security.list('sensor').map((sensor) => ({
+      ...FRESH_READING,
+      ...copy(unit.readings.get(String(sensor.Id)) ?? {}),
+      Name: sensor.Name,
+    }));
+    return answer({ Sensors: sensors });
+  });
   // A password change needs the current administrator password.
   table.add('POST', '/cu/:cuCode/changepsw', (context: RuleContext) =>
     units.changePassword(currentPlant(), sentRecord(context)) ? OK : WRONG_ADMIN_PASSWORD,

@@ -37,7 +37,11 @@ export function plantPath(plantId: PlantId | null | undefined, rest = ''): strin
 }
 
 /** A session failure: an unreachable unit may need its SIM set up again, the rest is shown. */
-function reportSessionFailure(deps: CuOpeningDeps, plantId: PlantId, error: unknown): void {
+function reportSessionFailure(
+  deps: Pick<CuOpeningDeps, 'modals' | 'errors'>,
+  plantId: PlantId,
+  error: unknown,
+): void {
   if (failureCode(error) === errorCode.CU_CONNECTION_ERROR) {
     deps.modals.openErrorModalSimConfiguration(plantId).catch(ignore);
   } else {
@@ -173,11 +177,17 @@ export function startFirmwareDownload(deps: Pick<CuOpeningDeps, 'otaDownload'>, 
   deps.otaDownload.downloadAndCheckOtaFirmwares(id).catch(ignore);
 }
 
+/** What opening the unit's session for the plant home uses. */
+export type CuConnectionDeps = Pick<
+  CuOpeningDeps,
+  'session' | 'catalogue' | 'modals' | 'errors' | 'otaDownload' | 'navigation'
+> & { central: Pick<CentralService, 'startCuSessionWithStatusAndConfig'> };
+
 /**
  * Opens the central-unit session with the status and full configuration (a gateway needs
  * none), starts the plates' firmware download and shows the plant home.
  */
-export async function openCuConnection(deps: CuOpeningDeps, plantId: PlantId): Promise<void> {
+export async function openCuConnection(deps: CuConnectionDeps, plantId: PlantId): Promise<void> {
   if (cuHasSecurity(deps)) {
     try {
       await deps.central.startCuSessionWithStatusAndConfig(true);
