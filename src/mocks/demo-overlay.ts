@@ -73,6 +73,8 @@ export interface DemoOverlayRecords {
   plants: DemoPlants;
   plates: DemoPlates;
   units: DemoUnits;
+  /** Whether the plant's central unit has a device of that label enrolled. */
+  enrolledOnUnit: (plantId: string, qrCode: unknown) => boolean;
 }
 
 /** The back end's answer for a unit it cannot reach. */
@@ -228,7 +230,14 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
   }
   // The simulated Bluetooth answers of this app ask the same plates.
   if (repo) repo.plates = plates;
-  return { account: { username: null }, plants, plates, units: new DemoUnits(Date.now()) };
+  return {
+    account: { username: null },
+    plants,
+    plates,
+    units: new DemoUnits(Date.now()),
+    // The central unit's section tells.
+    enrolledOnUnit: () => false,
+  };
 }
 
 // Account: logins, profile, access rights, registration, legal texts.
@@ -626,7 +635,10 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const qrCode = sentRecord(context)?.QrCode;
     const devices = held(context);
     const installed = [...(devices?.plates.all() ?? []), ...(devices?.actuators.all() ?? [])];
-    if (installed.some((device) => device.QrCode === qrCode)) return { status: 409 };
+    const taken =
+      installed.some((device) => device.QrCode === qrCode) ||
+      records.enrolledOnUnit(plantOf(context), qrCode);
+    if (taken) return { status: 409 };
     newPlateInReach(records.plates, qrCode);
     return answer({ status: 200, NumberOfPowerCounter: plants.powerCounters(plantOf(context)) });
   });
@@ -1036,6 +1048,16 @@ function centralUnitRules(
       { single: true },
     );
   }
+  // A label already read into one of the unit's security devices is that device's.
+  records.enrolledOnUnit = (plantId, qrCode) => {
+    const unit = plantId === currentPlant() ? current() : held.get(plantId);
+    const kinds = Object.keys(keptKinds) as KeptKind[];
+    return (
+      typeof qrCode === 'string' &&
+      qrCode !== '' &&
+      kinds.some((kind) => unit?.security.list(kind).some((entry) => entry.QrCode === qrCode))
+    );
+  };
   // The battery signal repeaters, with the sensors each relays ("/batteryreceivers" first).
   table.add('GET', '/cu/:cuCode/batteryreceivers', () =>
     answer({ Repeater: copy(current().relayed) }),

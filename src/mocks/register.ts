@@ -7,6 +7,7 @@ import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
 import type { DemoStores } from './demo-overlay';
+import { demoLabels } from './demo-labels';
 import { createAppTransport } from './mock-transport';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */
@@ -29,7 +30,7 @@ export function mockStoresOf(registry: Registry): DemoStores {
 }
 
 /**
- * The mock back end, its stores and the simulated devices' records, for the composition root of
+ * The mock back end, its stores, the simulated devices' records and the demo's labels, for the composition root of
  * a demo or test build: the transport passes calls to the network, or answers them from the
  * mock back end (with the demo overlay ahead of it where the configuration says so).
  */
@@ -37,6 +38,8 @@ export const developmentAids: DevelopmentAids = {
   register(registry) {
     registerMockStores(registry);
     registry.register('bleMockRepo', () => new BleMockRepo());
+    // The labels the demo's label field offers.
+    registry.register('demoLabels', () => demoLabels());
   },
   transport(registry, platform) {
     return createAppTransport({
