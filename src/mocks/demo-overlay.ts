@@ -34,6 +34,12 @@ import {
   type KeptRecord,
   type Rec,
 } from './demo-kit';
+import {
+  LATEST_PLATE_FIRMWARE,
+  OLDER_FIRMWARE_PLATE_ID,
+  OLDER_PLATE_FIRMWARE,
+  firmwareCheckAnswer,
+} from './demo-firmware';
 import { DemoPlates, plateKindOf } from './demo-plates';
 import {
   KeptSecurityRecords,
@@ -216,13 +222,16 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
     const held = plants.devicesOf(plant.PlantId);
     const all = held?.plates.all() ?? [];
     const firstMeterReader = all.find((plate) => plate.IsEnergy === true);
+    // The plates run the firmware the back end offers, but one of the unit's plant.
+    const older = (plate: Rec) =>
+      plant.HasCentralUnit === true && Number(plate.Id) === OLDER_FIRMWARE_PLATE_ID;
     for (const plate of all) {
       plates.add({
         idRadio: String(plate.IdRadio ?? ''),
         kind: plateKindOf(plate.MerchandiseCode),
         name: typeof plate.Alias === 'string' ? plate.Alias : undefined,
         labelKey: bytesOf(plate.DefaultBleEncriptionCode),
-        versionAtmel: Number(plate.AtmelFirmwareVersion) || undefined,
+        versionAtmel: older(plate) ? OLDER_PLATE_FIRMWARE : LATEST_PLATE_FIRMWARE,
         versionBle: Number(plate.BleFirmwareVersion) || undefined,
         readsMeter: plate === firstMeterReader,
       });
@@ -603,11 +612,16 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   });
 
   // Changes, additions and removals of plates.
+  // A plate's record is updated once its configuration is written: it waits for none now.
   table.add('PUT', '/device/update/:deviceId', (context: RuleContext) => {
     const sent = sentRecord(context);
     const found = plants.plate(context.params.deviceId);
     if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
-    plants.devicesOf(found.plantId)?.plates.update({ ...sent, Id: found.plate.Id });
+    plants.devicesOf(found.plantId)?.plates.update({
+      ...sent,
+      Id: found.plate.Id,
+      NeedConfigurationUpdate: false,
+    });
     return EMPTY;
   });
   table.add('DELETE', '/device/removedevice/:deviceId', (context: RuleContext) => {
@@ -627,6 +641,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
       idRadio: String(added.IdRadio ?? ''),
       kind: plateKindOf(added.MerchandiseCode),
       labelKey: bytesOf(added.DefaultBleEncriptionCode),
+      nearby: true,
     });
     return answer({ IdDevice: added.Id });
   });
@@ -708,11 +723,25 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const found = plants.group(context.params.groupId);
     return found ? answer(copy(found.group)) : EMPTY;
   });
+  // A group changed otherwise than in its name waits in the plates that drive it, until each is
+  // saved again.
   table.add('PUT', '/actuatorsGroups/:groupId', (context: RuleContext) => {
     const sent = sentRecord(context);
     const found = plants.group(context.params.groupId);
     if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
+    // What a plate's configuration holds of the group: its timing and its channels.
+    const held = (group: Rec) =>
+      JSON.stringify([
+        group.Timer ?? null,
+        ((group.Actuators ?? []) as Rec[]).map((member) => [member.Id, member.Channel]),
+      ]);
+    const before = held(found.group);
     found.devices.groups.update({ ...plants.groupOf(found.plantId, sent), Id: found.group.Id });
+    if (held(found.group) !== before) {
+      plants.platesDriving(found.plantId, found.group.Id).forEach((plate) => {
+        plate.NeedConfigurationUpdate = true;
+      });
+    }
     return OK;
   });
   table.add('DELETE', '/actuatorsGroups/:groupId', (context: RuleContext) => {
@@ -773,10 +802,11 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     timings = timings.filter((kept) => String(kept.DeviceId) !== context.params.deviceId);
     return OK;
   });
+  // The plates' firmware: an image for the full plates, which one plate of the sea house lacks.
   table.add(
     'GET',
     '/device/ota/firmware/:merchandiseCode/:currentFirmwareVersion/check',
-    answer({ FirmwareFiles: [], Description: '', Force: false }),
+    (context: RuleContext) => answer(firmwareCheckAnswer(context.params.merchandiseCode)),
   );
 }
 
@@ -822,7 +852,7 @@ function newPlateInReach(plates: DemoPlates, qrCode: unknown): void {
   const { label, error } = decodeDeviceLabel(qrCode, merchandisingCodeToProductType);
   const kind = label.deviceType;
   if (error || (kind !== deviceType.OMBRASTEL && kind !== deviceType.OMBRASTEL_LITE)) return;
-  plates.add({ idRadio: label.idRadio, kind, labelKey: label.defaultAESKey });
+  plates.add({ idRadio: label.idRadio, kind, labelKey: label.defaultAESKey, nearby: true });
 }
 
 function plateRelayRules(table: OverlayTable, records: DemoOverlayRecords): void {

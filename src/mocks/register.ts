@@ -8,6 +8,7 @@ import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
 import type { DemoStores } from './demo-overlay';
 import { demoLabels } from './demo-labels';
+import { demoPlatform } from './demo-platform';
 import { createAppTransport } from './mock-transport';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */
@@ -41,6 +42,8 @@ export const developmentAids: DevelopmentAids = {
     // The labels the demo's label field offers.
     registry.register('demoLabels', () => demoLabels());
   },
+  platform: (platform, config) =>
+    config.demoOverlay === true ? demoPlatform(platform, config) : platform,
   transport(registry, platform) {
     return createAppTransport({
       network: platform.http,
