@@ -8,7 +8,8 @@ import { LATEST_PLATE_FIRMWARE, OLDER_PLATE_FIRMWARE, demoFirmwareImage } from '
 import { demoPlatform } from './demo-platform';
 import { MOCK_TOKEN } from './mock-values';
 
-const FULL_PLATE = demoProductCodes.fullPlateThreeModules[0];
+const STUDY_MODEL = demoProductCodes.fullPlateThreeModules[1];
+const OTHER_MODEL = demoProductCodes.fullPlateThreeModules[0];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -23,12 +24,8 @@ describe("the demo's plate firmware", () => {
     await app.plants.getPlantDetail(201);
     const download = app.registry.get<OtaDownloadService>('otaDownloadService');
     void download.downloadAndCheckOtaFirmwares(201).catch(() => undefined);
-    const offered = (versionATMEL: number) =>
-      app.persistence.getAllNewFirmwares(201, {
-        merchandiseCode: FULL_PLATE,
-        versionATMEL,
-        versionBLE: 31,
-      });
+    const offered = (versionATMEL: number, merchandiseCode = STUDY_MODEL) =>
+      app.persistence.getAllNewFirmwares(201, { merchandiseCode, versionATMEL, versionBLE: 31 });
     await vi.waitFor(() => expect(offered(OLDER_PLATE_FIRMWARE)).toHaveLength(1), {
       timeout: 5000,
     });
@@ -37,6 +34,10 @@ describe("the demo's plate firmware", () => {
       FirmwareVersion: LATEST_PLATE_FIRMWARE,
     });
     expect(offered(LATEST_PLATE_FIRMWARE)).toEqual([]);
+    expect(offered(OLDER_PLATE_FIRMWARE, OTHER_MODEL)).toEqual([]);
+    // The study's plate is of that model.
+    const plates = await app.api.getDeviceFromPlant(201, 'all');
+    expect(plates.find((plate) => plate.deviceId === 32)?.merchandiseCode).toBe(STUDY_MODEL);
   });
 });
 

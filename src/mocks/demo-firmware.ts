@@ -1,19 +1,24 @@
 /**
- * The wall-plate firmware the demo's back end offers: one microcontroller image for the full
- * plates of the demo plants. The plates run it already, but for one, which runs the one before,
- * so its update is offered; a plate added during the demo runs a later one still.
+ * The wall-plate firmware the demo's back end offers: one microcontroller image for one model of
+ * full plate, the study's plate of the sea house, which runs the version before, so its update is
+ * offered. The other models have no newer image.
  */
 import { IMAGE_SIZE } from '@/firmware/atmel-transfer';
 import { sha1Hex } from '@/firmware/firmware-storage';
 import { firmwareType } from '@/resources';
 import type { Rec } from './demo-kit';
-import { mockProductCodes, mockSettingsOf } from './mock-values';
+import { mockSettingsOf } from './mock-values';
 
 /** The microcontroller version of the image offered. */
-export const LATEST_PLATE_FIRMWARE = 15;
-/** The plate of the sea house that runs the version before: the study's. */
+export const LATEST_PLATE_FIRMWARE = 16;
+/** The plate of the sea house of that model: the study's, which runs the version before. */
 export const OLDER_FIRMWARE_PLATE_ID = 32;
 export const OLDER_PLATE_FIRMWARE = LATEST_PLATE_FIRMWARE - 1;
+
+/** The model whose image is offered: the second product code of the three-module full plates. */
+export function modelWithUpdate(): string {
+  return mockSettingsOf().productCodes.fullPlateThreeModules[1] ?? '';
+}
 
 const FILE_ID = 9101;
 const FILE_NAME = `placca-${LATEST_PLATE_FIRMWARE}.bin`;
@@ -31,9 +36,10 @@ export function demoFirmwareFile(id: unknown): Uint8Array | undefined {
   return String(id) === String(FILE_ID) ? demoFirmwareImage() : undefined;
 }
 
-/** The firmware check's answer for a product code: the image for the full plates, else none. */
+/** The firmware check's answer for a product code: the image for its model, else none. */
 export function firmwareCheckAnswer(merchandiseCode: unknown): Rec {
-  if (String(merchandiseCode) !== mockProductCodes(mockSettingsOf().productCodes).fullPlate) {
+  const model = modelWithUpdate();
+  if (model === '' || String(merchandiseCode) !== model) {
     return { FirmwareFiles: [], Description: '', Force: false };
   }
   return {

@@ -221,7 +221,7 @@ describe('the demo overlay', () => {
     ]);
   });
 
-  it("answers the plates' firmware check: an image for the full plates, none for the others", async () => {
+  it("answers the plates' firmware check: an image for the study plate's model, none for the others", async () => {
     const http = app.registry.get<HttpClient>('httpClient');
     const check = async (code: string) =>
       (
@@ -230,7 +230,7 @@ describe('the demo overlay', () => {
           url: `${deployment.apiBaseUrl}/device/ota/firmware/${code}/3.4.0/check`,
         })
       ).data;
-    expect(await check(demoProductCodes.fullPlateThreeModules[0])).toMatchObject({
+    expect(await check(demoProductCodes.fullPlateThreeModules[1])).toMatchObject({
       FirmwareFiles: [
         {
           FileType: 'MICROCONTROLLER',
@@ -241,7 +241,13 @@ describe('the demo overlay', () => {
       ],
       Force: false,
     });
-    expect(await check(demoProductCodes.litePlateThreeModules[0])).toEqual({
+    for (const other of [
+      demoProductCodes.fullPlateThreeModules[0],
+      demoProductCodes.litePlateThreeModules[0],
+    ]) {
+      expect(await check(other)).toEqual({ FirmwareFiles: [], Description: '', Force: false });
+    }
+    expect(await check(demoProductCodes.litePlateThreeModules[1])).toEqual({
       FirmwareFiles: [],
       Description: '',
       Force: false,
@@ -388,7 +394,7 @@ describe('the demo overlay keeps what a user saves and lets each road branch', (
     const marked = async () =>
       (await all()).filter((p) => p.need_configuration_update === true).map((p) => p.deviceId);
     expect(await marked()).toEqual([28, 29, 30, 31, 32]);
-    for (const plate of await all()) await fresh.api.updateDevice({ ...plate });
+    for (const plate of await all()) await fresh.api.updateDevice({ ...plate } as never);
     expect(await marked()).toEqual([]);
     expect(await fresh.plants.needUpdateDevices(201)).toBe(false);
 

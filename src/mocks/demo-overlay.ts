@@ -35,10 +35,10 @@ import {
   type Rec,
 } from './demo-kit';
 import {
-  LATEST_PLATE_FIRMWARE,
   OLDER_FIRMWARE_PLATE_ID,
   OLDER_PLATE_FIRMWARE,
   firmwareCheckAnswer,
+  modelWithUpdate,
 } from './demo-firmware';
 import { DemoPlates, plateKindOf } from './demo-plates';
 import {
@@ -222,16 +222,18 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
     const held = plants.devicesOf(plant.PlantId);
     const all = held?.plates.all() ?? [];
     const firstMeterReader = all.find((plate) => plate.IsEnergy === true);
-    // The plates run the firmware the back end offers, but one of the unit's plant.
-    const older = (plate: Rec) =>
-      plant.HasCentralUnit === true && Number(plate.Id) === OLDER_FIRMWARE_PLATE_ID;
     for (const plate of all) {
+      // The study's plate of the unit's plant is a model with a newer firmware than it runs.
+      const older = plant.HasCentralUnit === true && Number(plate.Id) === OLDER_FIRMWARE_PLATE_ID;
+      if (older) plate.MerchandiseCode = modelWithUpdate();
       plates.add({
         idRadio: String(plate.IdRadio ?? ''),
         kind: plateKindOf(plate.MerchandiseCode),
         name: typeof plate.Alias === 'string' ? plate.Alias : undefined,
         labelKey: bytesOf(plate.DefaultBleEncriptionCode),
-        versionAtmel: older(plate) ? OLDER_PLATE_FIRMWARE : LATEST_PLATE_FIRMWARE,
+        versionAtmel: older
+          ? OLDER_PLATE_FIRMWARE
+          : Number(plate.AtmelFirmwareVersion) || undefined,
         versionBle: Number(plate.BleFirmwareVersion) || undefined,
         readsMeter: plate === firstMeterReader,
       });
@@ -505,7 +507,8 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   const held = (context: RuleContext, name = 'plantId') => plants.devicesOf(context.params[name]);
 
   // The plates' group bindings as the back end links them: the mock names the link `Type`, so
-  // without `LinkType` no plate drives a group and the energy section's group list stays empty.
+  // without `LinkType` no plate drives a group, the energy section's group list stays empty and
+  // a plate saved from the device list loses its groups.
   const withLinkTypes = (plate: Rec): Rec => {
     const bindings = plate.PlantActuatorGroups as Rec[] | null | undefined;
     return {
@@ -515,14 +518,13 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   };
   // The first light group holds the living room and kitchen plates, so chromotherapy has plates.
   const LIGHT_GROUP_PLATES = [28, 29];
-  /** A plant's plates of one feature; the light and energy lists with their bindings linked. */
+  /** A plant's plates of one feature, their bindings linked; the light list with its group. */
   const platesOf = (context: RuleContext, flag?: string): Rec[] => {
     const devices = held(context);
     if (!devices) return [];
     const firstGroup = Number(devices.lightGroups[0]?.Id ?? 0);
     const plates = copy(devices.plates.all()).filter((plate) => !flag || plate[flag] === true);
-    if (flag === 'IsEnergy') return plates.map(withLinkTypes);
-    if (flag !== 'IsLight') return plates;
+    if (flag !== 'IsLight') return plates.map(withLinkTypes);
     return plates.map((plate) =>
       withLinkTypes(
         LIGHT_GROUP_PLATES.includes(Number(plate.Id)) && firstGroup
@@ -802,7 +804,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     timings = timings.filter((kept) => String(kept.DeviceId) !== context.params.deviceId);
     return OK;
   });
-  // The plates' firmware: an image for the full plates, which one plate of the sea house lacks.
+  // The plates' firmware: an image for the model of the sea house's study plate.
   table.add(
     'GET',
     '/device/ota/firmware/:merchandiseCode/:currentFirmwareVersion/check',
