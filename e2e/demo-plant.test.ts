@@ -164,6 +164,33 @@ test.describe('the demo as a plant', () => {
     await expect(kitchen.locator('[data-role="update-mark"]')).toBeVisible();
   });
 
+  test("the bathroom's lite plate runs the firmware before its model's, and is offered it", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    await openSeaHouse(page);
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_device"]').click();
+    const plates = await devicesOf(page);
+    await plates.filter({ hasText: 'Bagno LITE' }).locator('[data-action="open-device"]').click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.url();
+      })
+      .toMatch(/\/DeviceLightConfigurator\/modify_device$/);
+    const offer = page.locator('[data-dialog="modalOtaUpdateController"]');
+    await expect(offer.locator('[data-role="offer"]')).toBeVisible({ timeout: 15_000 });
+    await journey.check('lite plate firmware offer');
+    // Declined, the plate's page stays.
+    await offer.locator('[data-action="deny"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(
+      page.locator('[data-page="DeviceLightConfigurator"] [data-field="device-name"] input'),
+    ).toHaveValue('Bagno LITE');
+  });
+
   test('a lite plate added stands in range, opens, and reads back as saved', async ({
     page,
     journey,

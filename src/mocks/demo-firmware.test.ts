@@ -26,6 +26,16 @@ describe("the demo's plate firmware", () => {
     void download.downloadAndCheckOtaFirmwares(201).catch(() => undefined);
     const offered = (versionATMEL: number, merchandiseCode = STUDY_MODEL) =>
       app.persistence.getAllNewFirmwares(201, { merchandiseCode, versionATMEL, versionBLE: 31 });
+    await vi.waitFor(
+      () =>
+        expect(
+          app.persistence.getAllNewFirmwares(201, {
+            merchandiseCode: String(demoProductCodes.litePlateThreeModules[1]),
+            versionATMEL: OLDER_PLATE_FIRMWARE,
+          }),
+        ).toHaveLength(1),
+      { timeout: 5000 },
+    );
     await vi.waitFor(() => expect(offered(OLDER_PLATE_FIRMWARE)).toHaveLength(1), {
       timeout: 5000,
     });
@@ -35,9 +45,12 @@ describe("the demo's plate firmware", () => {
     });
     expect(offered(LATEST_PLATE_FIRMWARE)).toEqual([]);
     expect(offered(OLDER_PLATE_FIRMWARE, OTHER_MODEL)).toEqual([]);
-    // The study's plate is of that model.
+    // The study's plate is of that model; the bathroom's lite plate of another with an image.
     const plates = await app.api.getDeviceFromPlant(201, 'all');
     expect(plates.find((plate) => plate.deviceId === 32)?.merchandiseCode).toBe(STUDY_MODEL);
+    const bathroom = plates.find((plate) => plate.deviceId === 31)?.merchandiseCode;
+    expect(bathroom).toBe(demoProductCodes.litePlateThreeModules[1]);
+    expect(offered(OLDER_PLATE_FIRMWARE, String(bathroom))).toHaveLength(1);
   });
 });
 

@@ -221,7 +221,7 @@ describe('the demo overlay', () => {
     ]);
   });
 
-  it("answers the plates' firmware check: an image for the study plate's model, none for the others", async () => {
+  it("answers the plates' firmware check: an image for the models of two plates, none for the others", async () => {
     const http = app.registry.get<HttpClient>('httpClient');
     const check = async (code: string) =>
       (
@@ -247,11 +247,13 @@ describe('the demo overlay', () => {
     ]) {
       expect(await check(other)).toEqual({ FirmwareFiles: [], Description: '', Force: false });
     }
-    expect(await check(demoProductCodes.litePlateThreeModules[1])).toEqual({
-      FirmwareFiles: [],
-      Description: '',
-      Force: false,
-    });
+    // The bathroom plate's model has one of its own.
+    const lite = (await check(demoProductCodes.litePlateThreeModules[1])) as {
+      FirmwareFiles: { Id: unknown }[];
+    };
+    expect(lite.FirmwareFiles).toHaveLength(1);
+    const full = (await check(demoProductCodes.fullPlateThreeModules[1])) as typeof lite;
+    expect(lite.FirmwareFiles[0].Id).not.toBe(full.FirmwareFiles[0].Id);
   });
 
   it("leaves the mock's own records as they were", () => {

@@ -34,12 +34,7 @@ import {
   type KeptRecord,
   type Rec,
 } from './demo-kit';
-import {
-  OLDER_FIRMWARE_PLATE_ID,
-  OLDER_PLATE_FIRMWARE,
-  firmwareCheckAnswer,
-  modelWithUpdate,
-} from './demo-firmware';
+import { OLDER_PLATE_FIRMWARE, firmwareCheckAnswer, modelsWithUpdate } from './demo-firmware';
 import { DemoPlates, plateKindOf } from './demo-plates';
 import {
   KeptSecurityRecords,
@@ -223,9 +218,10 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
     const all = held?.plates.all() ?? [];
     const firstMeterReader = all.find((plate) => plate.IsEnergy === true);
     for (const plate of all) {
-      // The study's plate of the unit's plant is a model with a newer firmware than it runs.
-      const older = plant.HasCentralUnit === true && Number(plate.Id) === OLDER_FIRMWARE_PLATE_ID;
-      if (older) plate.MerchandiseCode = modelWithUpdate();
+      // Two plates of the unit's plant are models with a newer firmware than they run.
+      const model = plant.HasCentralUnit === true && modelsWithUpdate().get(Number(plate.Id));
+      const older = typeof model === 'string' && model !== '';
+      if (older) plate.MerchandiseCode = model;
       plates.add({
         idRadio: String(plate.IdRadio ?? ''),
         kind: plateKindOf(plate.MerchandiseCode),
@@ -804,7 +800,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     timings = timings.filter((kept) => String(kept.DeviceId) !== context.params.deviceId);
     return OK;
   });
-  // The plates' firmware: an image for the model of the sea house's study plate.
+  // The plates' firmware: an image for the models of two plates of the sea house.
   table.add(
     'GET',
     '/device/ota/firmware/:merchandiseCode/:currentFirmwareVersion/check',
