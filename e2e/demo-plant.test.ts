@@ -30,6 +30,16 @@ async function openSeaHouse(page: Page): Promise<void> {
   });
 }
 
+/** Runs the app's clock until the page's address is one of the pattern. */
+async function reaches(page: Page, address: RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.url();
+    })
+    .toMatch(address);
+}
+
 /** Runs the app's clock until the list shows its devices. */
 async function devicesOf(page: Page): Promise<Locator> {
   const rows = page.locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]');
@@ -65,12 +75,7 @@ test.describe('the demo as a plant', () => {
     // A full plate opens through the central unit, which reads its firmware versions: the
     // study's runs the version before the one its model has, and is offered the update.
     await plates.filter({ hasText: 'Studio FULL' }).locator('[data-action="open-device"]').click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.url();
-      })
-      .toMatch(/\/DeviceSmartBigConfigurator\/modify_device$/);
+    await reaches(page, /\/DeviceSmartBigConfigurator\/modify_device$/);
     const nearby = page.locator('[data-dialog="modalNeedBleActiveForOtaUpdateController"]');
     await expect(
       nearby.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE1"]'),
@@ -174,12 +179,7 @@ test.describe('the demo as a plant', () => {
     await page.locator('[data-entry="handle_device"]').click();
     const plates = await devicesOf(page);
     await plates.filter({ hasText: 'Bagno LITE' }).locator('[data-action="open-device"]').click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.url();
-      })
-      .toMatch(/\/DeviceLightConfigurator\/modify_device$/);
+    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
     const offer = page.locator('[data-dialog="modalOtaUpdateController"]');
     await expect(offer.locator('[data-role="offer"]')).toBeVisible({ timeout: 15_000 });
     await journey.check('lite plate firmware offer');
@@ -204,12 +204,7 @@ test.describe('the demo as a plant', () => {
     await adding.locator('[data-part="demo-label"] [data-label="litePlate"]').click();
     await adding.locator('[data-action="use-label"]').click();
     const lite = page.locator('[data-page="DeviceLightConfigurator"]');
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return page.url();
-      })
-      .toMatch(/\/DeviceLightConfigurator\/first_install$/);
+    await reaches(page, /\/DeviceLightConfigurator\/first_install$/);
     await lite.locator('[data-field="device-name"] input').fill('Corridoio');
     await lite.locator('[data-role="palette"] [data-color="#ff7700"]').click();
     await lite.locator('[data-action="save"]').click();
@@ -229,12 +224,7 @@ test.describe('the demo as a plant', () => {
     await expect(added.locator('[data-role="ble-mark"]')).toBeVisible();
     await journey.check('device list with a lite plate added');
     await added.locator('[data-action="open-device"]').click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return page.url();
-      })
-      .toMatch(/\/DeviceLightConfigurator\/modify_device$/);
+    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
     await expect(lite.locator('[data-field="device-name"] input')).toHaveValue('Corridoio');
     await expect(lite.locator('[data-role="selected-colour"]')).toHaveAttribute(
       'data-color',

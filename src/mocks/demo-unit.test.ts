@@ -27,6 +27,16 @@ function installerApp(): MockApp {
   return app;
 }
 
+/** A plant created with a central unit from the shelf. */
+async function newPlantWithUnit(app: MockApp): Promise<{ PlantId: number }> {
+  return (await app.api.addPlant({
+    name: 'Casa nuova',
+    hasCentral: true,
+    merchandise_code: demoProductCodes.centralUnitFull[0],
+    id_radio: 'ABC123',
+  } as never)) as { PlantId: number };
+}
+
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => 'resolved',
@@ -186,12 +196,7 @@ describe("the demo overlay's central unit", () => {
   it("offers a new plant's unit the latest firmware and runs it once the update has run", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const app = installerApp();
-    const created = (await app.api.addPlant({
-      name: 'Casa nuova',
-      hasCentral: true,
-      merchandise_code: demoProductCodes.centralUnitFull[0],
-      id_radio: 'ABC123',
-    } as never)) as { PlantId: number };
+    const created = await newPlantWithUnit(app);
     await app.plants.login(created.PlantId);
     const info = await app.api.checkInfoCuFirmware(CU);
     const shelf = await app.api.checkUpdateCuFirmware(CU);
@@ -217,12 +222,7 @@ describe("the demo overlay's central unit", () => {
     await app.plants.login(201);
     const seaSirens = await app.api.getDeviceAlarmList(CU);
     const seaZones = await app.api.getGeneralConfiguration(CU, null);
-    const created = (await app.api.addPlant({
-      name: 'Casa nuova',
-      hasCentral: true,
-      merchandise_code: demoProductCodes.centralUnitFull[0],
-      id_radio: 'ABC123',
-    } as never)) as { PlantId: number };
+    const created = await newPlantWithUnit(app);
     // The zones are set while the new plant is being created, before it is first opened.
     await app.plants.logout();
     const fresh = await app.api.getGeneralConfiguration(CU, null);
@@ -347,12 +347,7 @@ describe('the demo central unit as a plant', () => {
     const test = await app.api.getSensorTest(CU);
     expect(test.sensors?.at(-1)).toMatchObject({ deviceName: 'Contatto soffitta', detected: true });
     // A unit added during the demo has none.
-    const created = (await app.api.addPlant({
-      name: 'Casa nuova',
-      hasCentral: true,
-      merchandise_code: demoProductCodes.centralUnitFull[0],
-      id_radio: 'ABC123',
-    } as never)) as { PlantId: number };
+    const created = await newPlantWithUnit(app);
     await app.plants.login(created.PlantId);
     expect(await names()).toEqual([]);
   });

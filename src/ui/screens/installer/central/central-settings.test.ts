@@ -52,6 +52,16 @@ async function answer(h: ScreenHarness, confirm: boolean, name?: string): Promis
   await vi.advanceTimersByTimeAsync(1);
 }
 
+/** What opening the plant again asks: its login and detail, the unit's session and records. */
+const REOPENING = [
+  `GET /plant/login/${PLANT}`,
+  `GET /plant/${PLANT}`,
+  'POST /cu/login',
+  `GET /cu/${CU}/status/true`,
+  `GET /cu/${CU}/security/generalconfiguration`,
+  `GET /cu/${CU}/configuration?full=true`,
+];
+
 /** The plant's login, detail and the unit's configuration, as a reopening of the plant reads them. */
 function plantAnswers(h: ScreenHarness, detail: Record<string, unknown> = {}) {
   h.backend.on('GET', `/plant/login/${PLANT}`, { status: 200 }, { whole: true });
@@ -203,14 +213,7 @@ describe('central-unit settings page', () => {
       requestsOf(h)
         .slice(before)
         .filter((r) => !r.includes('/device/')),
-    ).toEqual([
-      `GET /plant/login/${PLANT}`,
-      `GET /plant/${PLANT}`,
-      'POST /cu/login',
-      `GET /cu/${CU}/status/true`,
-      `GET /cu/${CU}/security/generalconfiguration`,
-      `GET /cu/${CU}/configuration?full=true`,
-    ]);
+    ).toEqual(REOPENING);
     expect(h.visited()).toEqual([HOME]);
   });
 
@@ -538,14 +541,7 @@ describe('change-SIM wizard', () => {
       requestsOf(h)
         .slice(before)
         .filter((r) => !r.includes('/device/')),
-    ).toEqual([
-      `GET /plant/login/${PLANT}`,
-      `GET /plant/${PLANT}`,
-      'POST /cu/login',
-      `GET /cu/${CU}/status/true`,
-      `GET /cu/${CU}/security/generalconfiguration`,
-      `GET /cu/${CU}/configuration?full=true`,
-    ]);
+    ).toEqual(REOPENING);
     expect(h.visited()).toEqual([HOME]);
   });
 
