@@ -425,7 +425,7 @@ const rows: readonly SweepRow[] = [
     as: 'installer',
     path: installerPlant('/CentralSettings/TestSensors/security'),
     page: 'CentralTestSensors',
-    shows: 'Sensore terrazzo',
+    shows: 'Volumetrico soggiorno',
   },
   {
     route: '/Installer/Plant/:plantId/Central/Security/InternalAlarm',
