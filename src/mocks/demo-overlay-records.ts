@@ -4,7 +4,7 @@
  */
 import type { BleMockRepo } from './ble-mock-repo';
 import { bytesOf } from './demo-kit';
-import { OLDER_PLATE_FIRMWARE, modelsWithUpdate } from './demo-firmware';
+import { LATEST_PLATE_FIRMWARE, OLDER_PLATE_FIRMWARE, modelsWithUpdate } from './demo-firmware';
 import { DemoPlates, plateKindOf } from './demo-plates';
 import { DemoPlants } from './demo-records';
 import { DemoUnits } from './demo-unit';
@@ -55,6 +55,7 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
           ? OLDER_PLATE_FIRMWARE
           : Number(plate.AtmelFirmwareVersion) || undefined,
         versionBle: Number(plate.BleFirmwareVersion) || undefined,
+        offeredAtmel: older ? LATEST_PLATE_FIRMWARE : undefined,
         readsMeter: plate === firstMeterReader,
       });
     }

@@ -3,6 +3,7 @@ import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { createAppTransport } from './app-transport';
 import { BleMockRepo } from './ble-mock-repo';
+import { reachDemoPlates } from './demo-ble-central';
 import { CentralMockRepo } from './central-mock-repo';
 import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
@@ -53,7 +54,13 @@ export const developmentAids: DevelopmentAids = {
       console: platform.console,
       stores,
       overlay:
-        config.demoOverlay === true ? (table) => registerDemoOverlay(table, stores) : undefined,
+        config.demoOverlay === true
+          ? (table) => {
+              const { plates } = registerDemoOverlay(table, stores);
+              // The plates take what the app writes to them over the demo's Bluetooth.
+              reachDemoPlates(platform.bleCentral, plates);
+            }
+          : undefined,
     });
   },
 };
