@@ -1,5 +1,7 @@
-import { CRCResources } from '@/resources';
-import type { ByteList } from './crypto';
+import { CRCResources } from './protocol';
+
+/** Bytes as handed in by callers: a typed array or a plain list of numbers. */
+type ByteList = ArrayLike<number>;
 
 /**
  * CRC-8 frame check (reflected, polynomial x^8 + x^2 + x + 1, table driven): start at 0xFF,
