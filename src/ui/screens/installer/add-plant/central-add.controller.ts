@@ -7,7 +7,7 @@ import type { PlantService } from '@/plant/plant-service';
 import { deviceType, errorCode, operationCode } from '@/resources';
 import type { DeviceLabel } from '@/services/device-label';
 import type { LogHelpers } from '@/services/log-helpers';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   checkCuFirmwareUpdate,
   cuHasSecurity,

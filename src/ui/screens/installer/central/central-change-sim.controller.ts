@@ -6,7 +6,7 @@ import type { PlantService } from '@/plant/plant-service';
 import type { PlatformAdapters } from '@/platform';
 import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   enterInstallerPlant,
   plantPath,

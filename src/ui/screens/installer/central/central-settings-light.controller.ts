@@ -15,7 +15,7 @@ import {
   type ColorPickerInput,
   type ColorPickerResult,
 } from '@/ui/components/color-picker';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { PresenceIntensities, type Direction, type Period } from '../../shared/presence-light';
 
 export type { Period };

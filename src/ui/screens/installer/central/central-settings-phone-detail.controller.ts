@@ -6,8 +6,8 @@ import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { FIELD_RULES, fieldMessage, VALIDATION } from '@/ui/shell/validators';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { FIELD_RULES, fieldMessage, VALIDATION } from '@/ui/components/validators';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { installerPhoneRoutes, type PhoneRoutes } from './central-settings-phones.controller';
 

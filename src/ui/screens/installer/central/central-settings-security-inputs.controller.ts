@@ -3,7 +3,7 @@ import type { CuInput, CuInputs, GeneralConfiguration } from '@/backend/mapping'
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import { copyPlain } from '@/services/plain-copy';
-import { FIELD_RULES, fieldMessage } from '@/ui/shell/validators';
+import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
 import {
   INPUT_TYPE,
   inputKey,

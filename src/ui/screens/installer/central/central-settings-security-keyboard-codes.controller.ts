@@ -5,7 +5,7 @@ import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import type { KeyboardCodeSlot } from '@/resources/texts/keys';
 import { copyPlain } from '@/services/plain-copy';
-import { VALIDATION } from '@/ui/shell/validators';
+import { VALIDATION } from '@/ui/components/validators';
 import { securityMenuPath } from '../../shared/security-form';
 import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
 

@@ -8,7 +8,7 @@ import type { Registry } from '@/core/registry';
 import { t } from '@/resources/texts';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import type { SignalIcon } from '../../shared/network-levels';

@@ -7,8 +7,13 @@ import { textKey, zoneNameMessage, type ZoneNumber } from '@/resources/texts';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService, ZonesMode } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { FIELD_RULES, fieldFault, VALIDATION, ZONE_NAME_MAX_LENGTH } from '@/ui/shell/validators';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import {
+  FIELD_RULES,
+  fieldFault,
+  VALIDATION,
+  ZONE_NAME_MAX_LENGTH,
+} from '@/ui/components/validators';
 import {
   plantPath,
   startFirmwareDownload,

@@ -12,7 +12,7 @@ import {
 } from '@/testing/cu-settings-screens';
 import { fullConfigurationAnswer } from '@/testing/central-unit';
 import { finish, type ScreenHarness } from '@/testing/screen-kit';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { createCentralSettingsController } from './central-settings.controller';
 import {
   createConnectivityController,

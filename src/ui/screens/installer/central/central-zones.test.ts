@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationService, ZonesMode } from '@/services/navigation-service';
 import { CU, PLANT, unitSettingsHarness } from '@/testing/cu-settings-screens';
 import { finish, type ScreenHarness } from '@/testing/screen-kit';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   createZonesController,
   openZonesPage,

@@ -14,8 +14,8 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { SORTING } from '@/ui/shell/validators';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { SORTING } from '@/ui/components/validators';
 import {
   answerGroupButton,
   CommandBusyHold,

@@ -19,7 +19,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { failureCode } from '../../shared/plant-opening';
 import { plantPath, specificsCode, type PlantId } from '../../shared/cu-opening';
 import {

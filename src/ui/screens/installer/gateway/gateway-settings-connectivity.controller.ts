@@ -13,7 +13,7 @@ import {
 import { textKey } from '@/resources/texts';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath, specificsCode } from '../../shared/cu-opening';
 import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';

@@ -22,7 +22,7 @@ import {
   type ProgramDay,
   type Season,
 } from '@/ui/components/day-programme';
-import { VALIDATION } from '@/ui/shell/validators';
+import { VALIDATION } from '@/ui/components/validators';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type {
   ConfigurationTree,

@@ -6,7 +6,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { DissuasionSensors, NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '../../../shared/cu-opening';
 import type { AlarmRecord } from './security-device-alarm.controller';
 

@@ -16,7 +16,7 @@ import {
   type ProgramDay,
   type Season,
 } from '@/ui/components/day-programme';
-import { VALIDATION } from '@/ui/shell/validators';
+import { VALIDATION } from '@/ui/components/validators';
 import type {
   DeviceSmartBigConfiguratorController,
   WallPlateSection,
