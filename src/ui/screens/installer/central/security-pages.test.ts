@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wireOff } from '@/backend/mapping/test-support';
+import { wireOff } from '@/testing/mapping-checks';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { settingsWire } from '@/testing/central-unit';
 import { finish } from '@/testing/screen-kit';

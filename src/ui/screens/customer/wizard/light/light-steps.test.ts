@@ -8,7 +8,12 @@ import { COLOR_PICKER_DIALOG } from '@/ui/components/color-picker';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import type { PlantDetailController } from '../plant-detail.controller';
-import { PLANT, createWizardHarness, listedWire, type WizardHarness } from '../wizard-test-support';
+import {
+  PLANT,
+  createWizardHarness,
+  listedWire,
+  type WizardHarness,
+} from '@/testing/plant-detail-harness';
 import { delaySelectors, lightStepsOf, type LightSteps } from './light-steps';
 
 let w: WizardHarness;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
-import { wireOff } from '@/backend/mapping/test-support';
+import { wireOff } from '@/testing/mapping-checks';
 import type { Registry } from '@/core/registry';
 import { deviceType } from '@/resources';
 import type { LogHelpers } from '@/services/log-helpers';

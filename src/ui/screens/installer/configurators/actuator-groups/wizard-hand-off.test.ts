@@ -7,7 +7,7 @@ import {
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
-} from '../wall-plate/wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate/wall-plate-wizard.controller';
 import { createManageGroupsController } from './manage-groups.controller';
 

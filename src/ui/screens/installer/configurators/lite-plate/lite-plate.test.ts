@@ -8,12 +8,8 @@ import { dialogName } from '@/services/modal-service';
 import { COLOR_PICKER_DIALOG, type ColorPickerResult } from '@/ui/components/color-picker';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
-import {
-  PLANT,
-  createWallPlateHarness,
-  type WallPlateHarness,
-} from '../wall-plate/wall-plate-test-support';
-import { LITE_CODE, LITE_ID, connectedLitePlate } from './lite-plate-test-support';
+import { PLANT, createWallPlateHarness, type WallPlateHarness } from '@/testing/wall-plate-harness';
+import { LITE_CODE, LITE_ID, connectedLitePlate } from '@/testing/lite-plate-harness';
 import {
   createLitePlateConfigurator,
   type DeviceLightConfiguratorController,

@@ -21,7 +21,7 @@ import {
   createWallPlateHarness,
   plantActuators,
   type WallPlateHarness,
-} from './wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
 
 let w: WallPlateHarness;

@@ -10,7 +10,7 @@ import {
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
-} from '../wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
 import { energyOf } from './wall-plate-energy';
 import type { WallPlateTimers } from './wall-plate-timers';

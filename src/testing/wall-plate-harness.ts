@@ -19,8 +19,8 @@ import {
 import { fullPlateBlocks } from '@/testing/fixtures';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';
-import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
-import { createWallPlateWizard } from './wall-plate-wizard.wiring';
+import type { DeviceSmartBigConfiguratorController } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.controller';
+import { createWallPlateWizard } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.wiring';
 
 export const PLANT = 7;
 export const PLATE_ID = 28;

@@ -7,7 +7,7 @@ import { deviceType } from '@/resources';
 import { litePlateBlocks } from '@/testing/fixtures';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';
-import type { WallPlateHarness } from '../wall-plate/wall-plate-test-support';
+import type { WallPlateHarness } from './wall-plate-harness';
 
 export const LITE_ID = 31;
 export const LITE_CODE = deployment.productCodes.litePlateThreeModules[0];

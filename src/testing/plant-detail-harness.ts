@@ -12,8 +12,11 @@ import { fullPlateBlocks } from '@/testing/fixtures';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import type { DeviceHarnessOptions } from '@/testing/simulated-plate/device-kit';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';
-import type { PlantDetailController, PlantDetailRoute } from './plant-detail.controller';
-import { createPlantDetail } from './plant-detail.wiring';
+import type {
+  PlantDetailController,
+  PlantDetailRoute,
+} from '@/ui/screens/customer/wizard/plant-detail.controller';
+import { createPlantDetail } from '@/ui/screens/customer/wizard/plant-detail.wiring';
 
 export const PLANT = 7;
 const ok = (body: unknown) => ({ status: 200, body });
