@@ -4,7 +4,10 @@ import type { CentralService } from '@/central/central-service';
 import type { LightService } from '@/device/services/light-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { hasText } from '@/resources/texts';
-import { COLOR_PICKER_DIALOG, type ColorPickerInput } from '@/ui/components/color-picker';
+import {
+  COLOR_PICKER_DIALOG,
+  type ColorPickerInput,
+} from '@/ui/dialogs/light/color-picker.controller';
 import { CU, PLANT, SETTINGS, lightWire, unitSettingsHarness } from '@/testing/cu-settings-screens';
 import { finish, type ScreenHarness } from '@/testing/screen-kit';
 import { createCuLightController } from './central-settings-light.controller';

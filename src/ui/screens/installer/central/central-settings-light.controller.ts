@@ -14,7 +14,7 @@ import {
   COLOR_PICKER_DIALOG,
   type ColorPickerInput,
   type ColorPickerResult,
-} from '@/ui/components/color-picker';
+} from '@/ui/dialogs/light/color-picker.controller';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { PresenceIntensities, type Direction, type Period } from '../../shared/presence-light';
 

@@ -5,7 +5,10 @@ import type { LightService } from '@/device/services/light-service';
 import { errorCode, operationCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
-import { COLOR_PICKER_DIALOG, type ColorPickerResult } from '@/ui/components/color-picker';
+import {
+  COLOR_PICKER_DIALOG,
+  type ColorPickerResult,
+} from '@/ui/dialogs/light/color-picker.controller';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { PLANT, createWallPlateHarness, type WallPlateHarness } from '@/testing/wall-plate-harness';

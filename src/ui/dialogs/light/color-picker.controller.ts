@@ -5,7 +5,7 @@ import type { CameraService } from '@/services/camera-service';
 import { colorHelpers, type RgbColor } from '@/services/color-helpers';
 import type { DialogHandle } from '@/services/dialog-kit';
 import type { ErrorHandler } from '@/services/error-handler';
-import { lostConnection, sendLiveColor, type LiveLightDeps } from './live-light';
+import { lostConnection, sendLiveColor, type LiveLightDeps } from '@/ui/screens/shared/live-light';
 
 /** The dialog's name: screens open it directly through the dialog kit. */
 export const COLOR_PICKER_DIALOG = 'colorPickerController';

@@ -14,7 +14,7 @@ import {
   type ColorPickerInput,
   type ColorPickerResult,
   type PhotoSurface,
-} from './color-picker';
+} from './color-picker.controller';
 
 /** A photo of 20 × 10 pixels: its left half brick red, its right half teal. */
 const FIXTURE_PHOTO: PhotoSurface = {

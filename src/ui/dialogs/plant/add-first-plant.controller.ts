@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Registry } from '@/core/registry';
 import { errorCode, operationCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
-import { failureCode } from '../shared/plant-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
 
 /** Plant codes handed out by installers have exactly this many characters. */
 export const PLANT_CODE_LENGTH = 6;
