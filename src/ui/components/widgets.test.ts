@@ -10,7 +10,7 @@ import TextField from './text-field.vue';
 import TimePair from './time-pair.vue';
 import { FIELD_RULES } from '@/ui/components/validators';
 import UiSwitch from './ui-switch.vue';
-import SignalIcon from '@/ui/screens/shared/signal-icon.vue';
+import SignalIcon from '@/ui/components/signal-icon.vue';
 import { scrollPosition } from './scroll-if';
 
 describe('theme', () => {

@@ -18,8 +18,8 @@ import {
   type NetworkLevels,
   type NetworkLine,
   type OtherNetworkLine,
-  type SignalIcon,
 } from '../../shared/network-levels';
+import type { SignalIcon } from '@/ui/components/signal-steps';
 
 export interface ConnectivityModel extends NetworkLevels {
   wifi_ssid_error: boolean;

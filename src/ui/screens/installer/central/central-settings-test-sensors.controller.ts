@@ -11,7 +11,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
-import type { SignalIcon } from '../../shared/network-levels';
+import type { SignalIcon } from '@/ui/components/signal-steps';
 
 /** From this many minutes on, the unit has had no signal from the device at all. */
 export const NO_SIGNAL_MINUTES = 65000;

@@ -18,7 +18,7 @@ import {
   createConnectivityController,
   type ConnectivityController,
 } from './central-settings-connectivity.controller';
-import { signalIcon } from '../../shared/network-levels';
+import { signalIcon } from '@/ui/components/signal-steps';
 import { createLocationMessageController } from './central-settings-location-message.controller';
 import { createChangeSimController } from './central-change-sim.controller';
 

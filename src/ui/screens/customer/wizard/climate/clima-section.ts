@@ -21,7 +21,7 @@ import {
   type Level,
   type ProgramDay,
   type Season,
-} from '@/ui/components/day-programme';
+} from '@/ui/screens/shared/day-programme';
 import { VALIDATION } from '@/ui/components/validators';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type {

@@ -4,7 +4,7 @@ import type { PlateConfiguration, TimerEvent } from '@/device/codec';
 import { codes } from '@/testing/device-lists';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
-import { createDefaultEvent, createDefaultTimeEvent } from '@/ui/components/timer-events';
+import { createDefaultEvent, createDefaultTimeEvent } from '@/ui/screens/shared/timer-events';
 import { climaOf } from '../clima/wall-plate-clima';
 import {
   PLATE_ID,
