@@ -26,7 +26,7 @@ import { createCentralSettingsMenuController } from '@/ui/screens/installer/cent
 import { createCentralSettingsSecurityInternalAlarmController } from '@/ui/screens/installer/central/central-settings-security-internal-alarm.controller';
 import { createCentralOtherSettingsController } from '@/ui/screens/installer/central/central-other-settings.controller';
 import { createHeaderController, type HeaderController } from '@/ui/shell/header.controller';
-import { RootController } from '@/ui/shell/root.controller';
+import { RootController } from '@/ui/shell/app-root.controller';
 import {
   DialogUser,
   ScreenHost,

@@ -15,7 +15,7 @@ import {
   InstallerAddPlantController,
   addScreenServices,
   type InstallerAddPlantDeps,
-} from './installer-add-plant.controller';
+} from './add-plant.controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -17,7 +17,7 @@ import {
 } from '../../shared/cu-opening';
 import { openZonesPage } from '../central/central-settings-zones.controller';
 import { acceptCentralLabel, openQrScanner, reportAdditionFailure, scannerPath } from './cu-form';
-import { addScreenServices, type InstallerAddPlantDeps } from './installer-add-plant.controller';
+import { addScreenServices, type InstallerAddPlantDeps } from './add-plant.controller';
 import { switchGsmWifiConnection } from '../../shared/connectivity-form';
 import { cuFormChecks, newCuFormFields, type CuFormFields } from '../../shared/sim-form';
 import { SimFormScreen } from '../../shared/sim-form-screen';

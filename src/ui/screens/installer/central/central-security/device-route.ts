@@ -1,5 +1,5 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import type { DevicePageRoute } from './security-device-page';
+import type { DevicePageRoute } from './security-device.controller';
 
 /** The device page's place from its route: plant, the id in `param`, the mode if any. */
 export function devicePageRoute(

@@ -18,7 +18,7 @@ import {
   type SecurityDeviceDeps,
   type SecurityKind,
   type Zoned,
-} from './security-device-page';
+} from './security-device.controller';
 
 export type AlarmRecord = DeviceAlarm & Zoned;
 

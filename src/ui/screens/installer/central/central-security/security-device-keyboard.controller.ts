@@ -7,7 +7,7 @@ import {
   type DevicePageRoute,
   type SecurityDeviceDeps,
   type SecurityKind,
-} from './security-device-page';
+} from './security-device.controller';
 
 export const keyboardKind: SecurityKind<Keyboard> = {
   deviceType: deviceType.KEYBOARD,

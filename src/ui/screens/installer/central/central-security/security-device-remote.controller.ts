@@ -8,7 +8,7 @@ import {
   type DevicePageRoute,
   type SecurityDeviceDeps,
   type SecurityKind,
-} from './security-device-page';
+} from './security-device.controller';
 
 /** What a one-button remote's call asks for, in the page's order. */
 export const functionsList = Object.freeze([

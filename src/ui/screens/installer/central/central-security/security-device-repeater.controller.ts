@@ -7,7 +7,7 @@ import {
   type DevicePageRoute,
   type SecurityDeviceDeps,
   type SecurityKind,
-} from './security-device-page';
+} from './security-device.controller';
 
 export const repeaterKind: SecurityKind<Repeater> = {
   deviceType: deviceType.REPEATER,

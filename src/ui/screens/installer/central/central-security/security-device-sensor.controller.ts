@@ -16,7 +16,7 @@ import {
   type SecurityDeviceDeps,
   type SecurityKind,
   type Zoned,
-} from './security-device-page';
+} from './security-device.controller';
 
 export type SensorRecord = AntiIntrusionSensor & Zoned;
 

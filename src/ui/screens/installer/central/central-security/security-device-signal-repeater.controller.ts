@@ -21,7 +21,7 @@ import {
   type SecurityDeviceDeps,
   type SecurityKind,
   type Zoned,
-} from './security-device-page';
+} from './security-device.controller';
 
 export type SignalRepeaterRecord = SignalRepeater & Zoned;
 

@@ -8,7 +8,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { securityWire } from '@/testing/security-unit';
 import { finish } from '@/testing/screen-kit';
-import type { SecurityDevicePage } from './security-device-page';
+import type { SecurityDevicePage } from './security-device.controller';
 import {
   createSecurityDeviceAlarmController,
   type SecurityDeviceAlarmController,

@@ -5,7 +5,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { securityWire } from '@/testing/security-unit';
 import { finish } from '@/testing/screen-kit';
-import type { DevicePageRoute } from './security-device-page';
+import type { DevicePageRoute } from './security-device.controller';
 import type { Registry } from '@/core/registry';
 import {
   type SecurityDeviceRemoteController,

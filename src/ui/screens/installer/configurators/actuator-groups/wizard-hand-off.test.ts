@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actuatorGroupTypeForOmbra, actuatorType } from '@/resources';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
-import { backTarget } from '@/ui/shell/root.controller';
+import { backTarget } from '@/ui/shell/app-root.controller';
 import {
   PLANT,
   PLATE_ID,

@@ -16,14 +16,14 @@ import type { PersistenceService } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import { setTransparentBackground } from '@/ui/theme';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
-import { failureCode } from '../../shared/plant-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
 import {
   checkCuFirmwareUpdate,
   openCuConnection,
   plantPath,
   type CuOpeningDeps,
   type PlantId,
-} from '../../shared/cu-opening';
+} from '@/ui/screens/shared/cu-opening';
 import {
   acceptCentralLabel,
   openQrScanner,
@@ -33,9 +33,9 @@ import {
   type ScannerOpeningDeps,
 } from './cu-form';
 import { openZonesPage } from '../central/central-settings-zones.controller';
-import type { WifiSearchDeps } from '../../shared/connectivity-form';
-import { newCuFormFields, type CuFormFields } from '../../shared/sim-form';
-import { SimFormScreen } from '../../shared/sim-form-screen';
+import type { WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
+import { newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
+import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';
 import { withUpdateFailureExit } from './update-exit';
 
 export const ADD_PLANT_PATH = '/Installer/Plant/Add';

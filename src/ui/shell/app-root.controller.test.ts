@@ -6,7 +6,7 @@ import type { RequestOptions } from '@/platform/http-transport';
 import { MemoryRouterPort, type NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { createInstallerHarness } from '@/testing/fake-backend';
-import { RootController } from './root.controller';
+import { RootController } from './app-root.controller';
 
 let controller: RootController | null = null;
 

@@ -24,10 +24,10 @@ import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
-import { failureCode } from '../../../shared/plant-opening';
-import { plantPath } from '../../../shared/cu-opening';
-import { PagePresence } from '../../../shared/page-presence';
-import { customerDevicesPath, isBlankName } from '../../../shared/security-form';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
+import { customerDevicesPath, isBlankName } from '@/ui/screens/shared/security-form';
 
 export interface SecurityDeviceDeps {
   eventBus: EventBus;

@@ -16,9 +16,9 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { DeviceRecord, SessionManager } from '@/services/session-manager';
-import { failureCode } from '../../shared/plant-opening';
-import { OneAtATime } from '../../shared/one-at-a-time';
-import { plantPath } from '../../shared/cu-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 
 export type ChannelName = 'ch1' | 'ch2';
 
