@@ -78,41 +78,41 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
   'installer/installer-plant-manage-handle-groups': () =>
     import('@/ui/screens/installer/configurators/actuator-groups/manage-groups.vue'),
   'installer/central/central-settings': () =>
-    import('@/ui/screens/installer/central/central-settings.vue'),
+    import('@/ui/screens/installer/central/settings/central-settings.vue'),
   'installer/central/central-settings-connectivity': () =>
-    import('@/ui/screens/installer/central/central-settings-connectivity.vue'),
+    import('@/ui/screens/installer/central/connectivity/central-settings-connectivity.vue'),
   'installer/central/central-change-sim': () =>
-    import('@/ui/screens/installer/central/central-change-sim.vue'),
+    import('@/ui/screens/installer/central/connectivity/central-change-sim.vue'),
   'installer/central/central-settings-light': () =>
-    import('@/ui/screens/installer/central/central-settings-light.vue'),
+    import('@/ui/screens/installer/central/settings/central-settings-light.vue'),
   'installer/central/central-settings-location-message': () =>
-    import('@/ui/screens/installer/central/central-settings-location-message.vue'),
+    import('@/ui/screens/installer/central/settings/central-settings-location-message.vue'),
   'installer/central/central-settings-phones': () =>
-    import('@/ui/screens/installer/central/central-settings-phones.vue'),
+    import('@/ui/screens/installer/central/phones/central-settings-phones.vue'),
   'installer/central/central-settings-phone-detail': () =>
-    import('@/ui/screens/installer/central/central-settings-phone-detail.vue'),
+    import('@/ui/screens/installer/central/phones/central-settings-phone-detail.vue'),
   'installer/configurators/configurator-device-smart-big': () =>
     import('@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.vue'),
   'installer/central/central-settings-menu': () =>
-    import('@/ui/screens/installer/central/central-settings-menu.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-menu.vue'),
   'installer/central/central-other-settings': () =>
-    import('@/ui/screens/installer/central/central-other-settings.vue'),
+    import('@/ui/screens/installer/central/security/central-other-settings.vue'),
   'installer/central/central-settings-security-internal-alarm': () =>
-    import('@/ui/screens/installer/central/central-settings-security-internal-alarm.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-internal-alarm.vue'),
   'installer/central/central-settings-security-inputs': () =>
-    import('@/ui/screens/installer/central/central-settings-security-inputs.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-inputs.vue'),
   'installer/central/central-security/security-device-alarm': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-alarm.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-alarm.vue'),
   'installer/central/central-security/security-device-alarm-sensors': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-alarm-sensors.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-alarm-sensors.vue'),
   'installer/central/central-security/security-device-keyboard': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-keyboard.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-keyboard.vue'),
   'installer/central/central-security/security-device-repeater': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-repeater.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-repeater.vue'),
   'installer/central/central-security/security-device-sensor': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-sensor.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-sensor.vue'),
   'installer/central/central-security/security-device-signal-repeater': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-signal-repeater.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-signal-repeater.vue'),
   'user/central/user-security-central-home': () =>
     import('@/ui/screens/customer/alarm/security-home.vue'),
   'user/central/user-security-events-memory': () =>
@@ -120,11 +120,11 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
   'user/central/user-security-event-detail': () =>
     import('@/ui/screens/customer/alarm/event-detail.vue'),
   'installer/central/central-settings-zones': () =>
-    import('@/ui/screens/installer/central/central-settings-zones.vue'),
+    import('@/ui/screens/installer/central/zones/central-settings-zones.vue'),
   'installer/central/central-settings-test-sensors': () =>
-    import('@/ui/screens/installer/central/central-settings-test-sensors.vue'),
+    import('@/ui/screens/installer/central/sensors/central-settings-test-sensors.vue'),
   'installer/central/central-settings-signal-repeater-sensors': () =>
-    import('@/ui/screens/installer/central/central-settings-signal-repeater-sensors.vue'),
+    import('@/ui/screens/installer/central/sensors/central-settings-signal-repeater-sensors.vue'),
   'installer/installer-gateway-setting-connectivity': () =>
     import('@/ui/screens/installer/gateway/gateway-settings-connectivity.vue'),
   'installer/configurators/configurator-device-laser-settings': () =>
@@ -147,15 +147,15 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
     import('@/ui/screens/customer/alarm/central-info.vue'),
   'user/central/central-change-sim': () => import('@/ui/screens/customer/alarm/change-sim.vue'),
   'installer/central/central-settings-security-internal-infrared': () =>
-    import('@/ui/screens/installer/central/central-settings-security-internal-infrared.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-internal-infrared.vue'),
   'installer/central/central-settings-security-outputs': () =>
-    import('@/ui/screens/installer/central/central-settings-security-outputs.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-outputs.vue'),
   'installer/central/central-settings-security-keyboard-codes': () =>
-    import('@/ui/screens/installer/central/central-settings-security-keyboard-codes.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-keyboard-codes.vue'),
   'installer/central/central-settings-security-remote-control-1-button': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-remote.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-remote.vue'),
   'installer/central/central-settings-security-remote-control-3-button': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-remote.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-remote.vue'),
   'user/central/user-security-central-devices': () =>
     import('@/ui/screens/customer/alarm/security-devices.vue'),
 };

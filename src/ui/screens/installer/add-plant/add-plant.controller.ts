@@ -32,7 +32,7 @@ import {
   type LabelCheckDeps,
   type ScannerOpeningDeps,
 } from './cu-form';
-import { openZonesPage } from '../central/central-settings-zones.controller';
+import { openZonesPage } from '../central/zones/central-settings-zones.controller';
 import type { WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
 import { newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
 import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';

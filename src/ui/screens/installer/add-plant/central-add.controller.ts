@@ -15,7 +15,7 @@ import {
   startFirmwareDownload,
   type PlantId,
 } from '../../shared/cu-opening';
-import { openZonesPage } from '../central/central-settings-zones.controller';
+import { openZonesPage } from '../central/zones/central-settings-zones.controller';
 import { acceptCentralLabel, openQrScanner, reportAdditionFailure, scannerPath } from './cu-form';
 import { addScreenServices, type InstallerAddPlantDeps } from './add-plant.controller';
 import { switchGsmWifiConnection } from '../../shared/connectivity-form';
