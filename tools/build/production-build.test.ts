@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { demoEnv, demoProductCodes } from '../../src/config/demo-settings';
-import { developmentSwitches } from '../../src/config/build-check';
-import { eventThumbnail1 } from '../../src/mocks/mock-pictures';
+import { demoEnv, demoProductCodes } from '@/config/demo-settings';
+import { developmentSwitches } from '@/config/build-check';
+import { eventThumbnail1 } from '@/mocks/mock-pictures';
 import {
   buildProduction,
   bundleSizes,

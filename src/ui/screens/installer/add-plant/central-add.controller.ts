@@ -14,13 +14,13 @@ import {
   plantPath,
   startFirmwareDownload,
   type PlantId,
-} from '../../shared/cu-opening';
+} from '@/ui/screens/shared/cu-opening';
 import { openZonesPage } from '../central/zones/central-settings-zones.controller';
 import { acceptCentralLabel, openQrScanner, reportAdditionFailure, scannerPath } from './cu-form';
 import { addScreenServices, type InstallerAddPlantDeps } from './add-plant.controller';
-import { switchGsmWifiConnection } from '../../shared/connectivity-form';
-import { cuFormChecks, newCuFormFields, type CuFormFields } from '../../shared/sim-form';
-import { SimFormScreen } from '../../shared/sim-form-screen';
+import { switchGsmWifiConnection } from '@/ui/screens/shared/connectivity-form';
+import { cuFormChecks, newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
+import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';
 import { sendWifiToGateway } from '../gateway/gateway-send';
 import { withUpdateFailureExit } from './update-exit';
 

@@ -21,8 +21,8 @@ import {
   CommandBusyHold,
   pressGroupButton,
   type ButtonState,
-} from '../../shared/group-command';
-import { plantPath, type PlantId } from '../../shared/cu-opening';
+} from '@/ui/screens/shared/group-command';
+import { plantPath, type PlantId } from '@/ui/screens/shared/cu-opening';
 import {
   ListFeed,
   configuratorRoute,
@@ -35,7 +35,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from '../../shared/device-list-kit';
+} from '@/ui/screens/shared/device-list-kit';
 
 export type DeviceFeature = 'light' | 'security' | 'clima' | 'energy';
 

@@ -8,7 +8,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
-import { plantPath } from '../../shared/cu-opening';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 
 export interface EnergySettingsDeps {
   eventBus: EventBus;

@@ -10,7 +10,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
-import { plantPath } from '../../../shared/cu-opening';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 
 export interface HandleGroupsDeps {
   eventBus: Pick<EventBus, 'emit' | 'on'>;

@@ -17,7 +17,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
-import { OneAtATime } from '../../../shared/one-at-a-time';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import type { GroupKind } from './handle-groups.controller';
 
 export interface ManageGroupsDeps {
