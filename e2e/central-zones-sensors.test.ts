@@ -105,7 +105,7 @@ test.describe('installer security pages of the central unit', () => {
     // The unit's own sensors, as its sensor list names them.
     const names = rows.locator('[data-role="name"]');
     await expect(names).toHaveText([
-      'Volumetrico soggiorno',
+      'Rilevatore volumetrico soggiorno',
       'Contatto finestra cucina',
       'Volumetrico corridoio',
       'Volumetrico camera',

@@ -425,7 +425,7 @@ const rows: readonly SweepRow[] = [
     as: 'installer',
     path: installerPlant('/CentralSettings/TestSensors/security'),
     page: 'CentralTestSensors',
-    shows: 'Volumetrico soggiorno',
+    shows: 'Rilevatore volumetrico soggiorno',
   },
   {
     route: '/Installer/Plant/:plantId/Central/Security/InternalAlarm',

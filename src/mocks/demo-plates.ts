@@ -24,9 +24,9 @@ import {
   type RemoteAdv,
   type RemoteAdvEntry,
 } from '@/device/codec';
-import { crc8 } from '@/device/ble/crc';
+import { crc8 } from '@/resources/crc';
+import { randomBytes } from '@/core/crypto';
 import { BLOCKS_PER_GROUP, BLOCK_SIZE, IMAGE_SIZE } from '@/firmware/atmel-transfer';
-import { randomBytes } from '@/device/ble/crypto';
 import type { SimulatedPlateRef, SimulatedPlates } from '@/device/ble/simulated-plates';
 import { copyPlain } from '@/services/plain-copy';
 
