@@ -16,7 +16,7 @@ import {
   pickDoublePlateDelay,
   switchDoublePlate,
 } from '../../shared/double-signalling';
-import { informThen, specificsOf, type Specifics } from '../../shared/security-form';
+import { specificsOf, type Specifics } from '../../shared/security-form';
 import { plantPath } from '../../shared/cu-opening';
 import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -68,7 +68,7 @@ export interface SecuritySettingsDeps extends CentralScreenDeps, WifiSearchDeps 
   >;
   navigation: Pick<NavigationService, 'path' | 'setBackPage'>;
   modals: WifiSearchDeps['modals'] & Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 const FIRST_HOUR = '00';
@@ -249,9 +249,10 @@ export class SecuritySettingsController extends CentralScreen {
       try {
         await deps.central.fetchCuSecurityKeyboardCodes();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(plantPath(state.plantId, '/Central/Security/KeyboardCodes'));
     });
   }
@@ -298,14 +299,14 @@ export class SecuritySettingsController extends CentralScreen {
           confirmed_alarm: state.settingsUser.confirmed_alarm,
         });
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
-      informThen(
+      void this.presence.inform(
         deps.modals,
         'CENTRAL.SECURITY_SETTINGS',
         'CENTRAL.SECURITY_SETTINGS_UPDATED_TEXT',
-        () => void this.back(),
+        () => this.back(),
       );
     });
   }

@@ -10,6 +10,7 @@ import { headerMenus } from '@/ui/shell/header-menus';
 import { plantPath } from '../../shared/cu-opening';
 import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { PagePresence } from '../../shared/page-presence';
 import {
   activeNetworkOf,
   networkLevelsOf,
@@ -63,7 +64,7 @@ export interface ConnectivityDeps extends WifiSearchDeps {
     'getCuStatus' | 'getCuConnectivity' | 'getCuSpecifics' | 'setCuConnectivity'
   >;
   navigation: Pick<NavigationService, 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -74,6 +75,7 @@ export interface ConnectivityDeps extends WifiSearchDeps {
 export class ConnectivityController {
   readonly state: ConnectivityState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
   /** Save writes the links only once they are read: never the page's defaults. */
   private linksRead = false;
@@ -117,10 +119,12 @@ export class ConnectivityController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
   async back(): Promise<void> {
+    if (this.presence.hasLeft) return;
     await this.deps.navigation.path(plantPath(this.plantId, '/CentralSettings'));
   }
 
@@ -187,7 +191,7 @@ export class ConnectivityController {
       try {
         await deps.central.setCuConnectivity(record);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
       await this.back();

@@ -9,6 +9,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/shell/header-menus';
 import { plantPath } from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { PagePresence } from '../../shared/page-presence';
 
 /** The signal repeaters whose relayed devices the unit keeps. */
 export const SIGNAL_REPEATER_SLOTS = 4;
@@ -68,7 +69,7 @@ export interface SignalRepeaterSensorsDeps {
     'getCuSecuritySignalRepeaterSensors' | 'setCuSecuritySignalRepeaterWithSensors'
   >;
   navigation: Pick<NavigationService, 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 const nameOf = (record: DeviceRecord): string =>
@@ -189,6 +190,7 @@ export class SignalRepeaterSensorsController {
   readonly state: SignalRepeaterSensorsState;
   private candidates: Candidate[] = [];
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
 
   constructor(
@@ -222,6 +224,7 @@ export class SignalRepeaterSensorsController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -333,9 +336,10 @@ export class SignalRepeaterSensorsController {
       try {
         await deps.security.setCuSecuritySignalRepeaterWithSensors(assignments);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await this.goBack();
     });
   }

@@ -21,6 +21,8 @@ import {
 import { signalIcon } from '../../shared/network-levels';
 import { createLocationMessageController } from './central-settings-location-message.controller';
 import { createChangeSimController } from './central-change-sim.controller';
+import { createPhoneDetailController } from './central-settings-phone-detail.controller';
+import { createZonesController } from './central-settings-zones.controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -649,4 +651,105 @@ describe('change-SIM wizard', () => {
     expect(screen.state.currentPage).toBe(1);
     expect(h.visited()).toEqual([]);
   });
+});
+
+describe('a unit settings page left while its work runs', () => {
+  interface Work {
+    screen: { leave(): void };
+    run(): Promise<void>;
+  }
+  const works: [string, 'GET' | 'POST' | 'PUT', string, (h: ScreenHarness) => Promise<Work>][] = [
+    [
+      'the connectivity save',
+      'PUT',
+      `/cu/${CU}/connectivity`,
+      async (h) => {
+        const central = h.registry.get<CentralService>('centralService');
+        await finish(central.fetchCuStatus());
+        await finish(central.fetchCuConnectivity());
+        const screen = createConnectivityController(h.registry, String(PLANT));
+        await finish(screen.init());
+        return { screen, run: () => screen.save() };
+      },
+    ],
+    [
+      'the factory reset',
+      'POST',
+      `/cu/${CU}/factoryreset`,
+      async (h) => {
+        const screen = createCentralSettingsController(h.registry, String(PLANT));
+        screen.enter();
+        return {
+          screen,
+          run: async () => {
+            const reset = screen.factoryReset();
+            (await h.dialogs.waitFor('modalWarnController')).handle.close(true);
+            await reset;
+          },
+        };
+      },
+    ],
+    [
+      'the way to the phone list',
+      'GET',
+      `/cu/${CU}/telephonenumber`,
+      async (h) => {
+        const screen = createCentralSettingsController(h.registry, String(PLANT));
+        screen.enter();
+        return { screen, run: () => screen.goToPhoneList() };
+      },
+    ],
+    [
+      'a phone number added',
+      'POST',
+      `/cu/${CU}/telephonenumber`,
+      async (h) => {
+        await finish(h.registry.get<CentralService>('centralService').fetchCuTelephoneNumbers());
+        const screen = createPhoneDetailController(h.registry, String(PLANT), '-1');
+        await finish(screen.init());
+        Object.assign(screen.state.currentModel, { deviceName: 'Carla', phone_number: '+39333' });
+        return { screen, run: () => screen.save() };
+      },
+    ],
+    [
+      'the zones save',
+      'PUT',
+      `/cu/${CU}/security/generalconfiguration`,
+      async (h) => {
+        const screen = createZonesController(h.registry, String(PLANT));
+        await finish(screen.init());
+        return { screen, run: () => screen.save() };
+      },
+    ],
+  ];
+  const answers = [
+    ['a success', { status: 200, body: [] }],
+    ['a failure', { status: 500 }],
+  ] as const;
+
+  it.each(
+    works.flatMap(([name, ...work]) =>
+      answers.map(([said, answer]) => [name, said, ...work, answer] as const),
+    ),
+  )(
+    '%s: %s answered late opens nothing and leads nowhere',
+    async (_w, _s, method, path, open, answer) => {
+      const h = unitSettingsHarness(SETTINGS, 'wifi-unit');
+      const { screen, run } = await open(h);
+      h.router.visited.length = 0;
+      let answerNow: (late: typeof answer) => void = () => undefined;
+      h.backend.fail(method, path, () => new Promise((resolve) => (answerNow = resolve)), {
+        times: 1,
+      });
+      const working = run();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.backend.requestsTo(method, path)).toHaveLength(1);
+      screen.leave();
+      answerNow(answer);
+      await finish(working);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.dialogs.open()).toEqual([]);
+      expect(h.router.visited).toEqual([]);
+    },
+  );
 });
