@@ -379,6 +379,33 @@ describe('connectivity page', () => {
     },
   );
 
+  it('opened after a unit whose configuration holds links that do not map: the unit opens, the page reads them, the error, back, nothing written', async () => {
+    const h = unitSettingsHarness(`${SETTINGS}/Connectivity`);
+    const odd = { Network3GEnabled: 'yes', WifiEnabled: 1, Ssid: 'Casa', Password: 'x' };
+    h.backend.on('GET', `/cu/${CU}/configuration`, {
+      status: 200,
+      body: fullConfigurationAnswer({ Connectivity: odd }),
+    });
+    h.backend.fail('GET', `/cu/${CU}/connectivity`, { status: 200, body: odd });
+    const central = h.registry.get<CentralService>('centralService');
+    await expect(finish(central.startCuSessionWithStatusAndConfig(true))).resolves.not.toThrow();
+    expect(h.session.getCurrentCentralConnectivity()).toBeNull();
+    expect(h.session.getCurrentCentralTelephones()).not.toBeNull();
+    expect(h.platform.console.lines.map((l) => l.line).join('\n')).toContain(
+      'without Connectivity.Network3GEnabled: is not a flag',
+    );
+    expect(h.dialogs.open()).toEqual([]);
+    const screen = createConnectivityController(h.registry, String(PLANT));
+    left.push(screen);
+    await finish(screen.init());
+    expect(h.backend.requestsTo('GET', `/cu/${CU}/connectivity`)).toHaveLength(1);
+    expect(h.dialogs.top().msg).toBe('ERROR.GENERIC_API_ERROR');
+    await finish(screen.save());
+    expect(sent(h)).toEqual([]);
+    await answer(h, false);
+    expect(h.visited()).toEqual([SETTINGS]);
+  });
+
   it('refuses a blank network name while Wi-Fi is on, sending nothing', async () => {
     const { h, screen } = await connectivityPage();
     await finish(screen.init());
