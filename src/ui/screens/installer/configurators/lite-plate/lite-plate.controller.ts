@@ -67,7 +67,7 @@ export interface LitePlateDeps {
     'changeColor' | 'changeColorRemote' | 'changeIntensity' | 'changeIntensityRemote'
   >;
   dialogs: Pick<DialogKit, 'open'>;
-  modals: Pick<ModalService, 'openConfirmModal' | 'openUpdateFirmware'>;
+  modals: Pick<ModalService, 'openConfirmModal' | 'openUpdateFirmware' | 'openPlainMessageModal'>;
   errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<
     NavigationService,
