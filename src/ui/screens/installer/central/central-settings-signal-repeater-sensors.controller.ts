@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { SignalRepeaterAssignment } from '@/backend/mapping';
 import type { SecurityService } from '@/central/security-service';
+import { deviceOfBareId } from '@/central/bare-id';
 import type { SecuritySignalRepeaterSensors } from '@/central/security-assignment';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
@@ -99,10 +100,9 @@ export function getAllSensors(read: SecuritySignalRepeaterSensors): Candidate[] 
 }
 
 /**
- * The devices the unit's lists of ids stand for, one list per repeater in slot order. The lists
- * carry ids alone, and ids are unique within one kind only: a device is relayed by one repeater
- * at most, so an id stands for the first device of that id, in candidate order, that no earlier
- * repeater relays, else for the first device of that id; an id no device has stands for nothing.
+ * The devices the unit's lists of ids stand for, one list per repeater in slot order. A device
+ * is relayed by one repeater at most, so an id stands for the first device of that id, in
+ * candidate order, that no earlier repeater relays.
  */
 export function devicesOf(
   lists: readonly (readonly unknown[])[],
@@ -110,10 +110,14 @@ export function devicesOf(
 ): (Candidate | undefined)[][] {
   const relayed = new Set<string>();
   return lists.map((ids) => {
-    const devices = ids.map((id) => {
-      const same = candidates.filter((candidate) => candidate.id === Number(id));
-      return same.find((candidate) => !relayed.has(candidate.key)) ?? same[0];
-    });
+    const devices = ids.map((id) =>
+      deviceOfBareId(
+        id,
+        candidates,
+        (candidate) => candidate.id,
+        (candidate) => relayed.has(candidate.key),
+      ),
+    );
     for (const device of devices) if (device) relayed.add(device.key);
     return devices;
   });
