@@ -1,5 +1,5 @@
 import type { PasswordInfo } from '@/backend/mapping';
-import { operationCode } from '@/resources';
+import { errorCode, operationCode } from '@/resources';
 import type { CuConfiguration, CurrentCentral } from '@/services/session-manager';
 import type { CentralKit } from './central-kit';
 
@@ -39,8 +39,17 @@ export function centralConfigurationMembers(kit: CentralKit): CentralConfigurati
           full
             ? kit.api.getCentralUnitFullConfiguration(cuCode)
             : kit.api.getCentralUnitLiteConfiguration(cuCode),
-        store: (aggregate) =>
-          session.setCurrentCentralConfiguration(aggregate as unknown as CuConfiguration, full),
+        store: (aggregate) => {
+          // A setting left out stays out of the cache: its own page reads it and fails there.
+          for (const part of aggregate.unmapped ?? []) {
+            kit.deps.log.warning(
+              CU_GET_CONFIGURATION,
+              errorCode.GENERIC_API_ERROR,
+              `Central unit configuration ${kind} without ${part.field}: ${part.reason}`,
+            );
+          }
+          session.setCurrentCentralConfiguration(aggregate as unknown as CuConfiguration, full);
+        },
       });
       return session.getCurrentCentral();
     },

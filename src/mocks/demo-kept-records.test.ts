@@ -57,8 +57,8 @@ describe('the demo keeps the security records a user saves', () => {
     expect((await api.getInternalAlarm(CU)).sound_time).toBe(20);
     expect((await api.getInput(CU)).input_2.deviceName).toBe('Porta garage');
     const configuration = await api.getCentralUnitFullConfiguration(CU);
-    expect(configuration.central_devices.internalAlarm.sound_time).toBe(20);
-    expect(configuration.central_devices.input.input_2.deviceName).toBe('Porta garage');
+    expect(configuration.central_devices.internalAlarm?.sound_time).toBe(20);
+    expect(configuration.central_devices.input?.input_2.deviceName).toBe('Porta garage');
   });
 
   it('reads remotes, the infrared sensor and the keyboard codes back as they were saved', async () => {
@@ -85,7 +85,7 @@ describe('the demo keeps the security records a user saves', () => {
     expect(configuration.security_devices.remotes?.map((r) => r.deviceName)).toContain(
       'Telecomando auto',
     );
-    expect(configuration.central_devices.keyboardCodes.code_2.code).toBe('112233');
+    expect(configuration.central_devices.keyboardCodes?.code_2.code).toBe('112233');
   });
 
   it('reads an output back in the mode it was written in, and one written with none as none', async () => {

@@ -136,8 +136,8 @@ describe('the demo overlay', () => {
     fresh.persistence.setUserType('installer');
     fresh.persistence.setToken(MOCK_TOKEN);
     const configuration = await fresh.api.getCentralUnitFullConfiguration(CU);
-    expect(configuration.central_devices.keyboardCodes.code_1.code).toBe('135790');
-    expect(Object.keys(configuration.central_devices.input)).toEqual(['input_1', 'input_2']);
+    expect(configuration.central_devices.keyboardCodes?.code_1.code).toBe('135790');
+    expect(Object.keys(configuration.central_devices.input ?? {})).toEqual(['input_1', 'input_2']);
     expect(configuration.security_devices.signalRepeaters?.map((r) => r.deviceId)).toEqual([11, 2]);
     // The mock's two, then the one a write above enrolled.
     expect(configuration.security_devices.repeaters?.map((r) => r.deviceId).slice(0, 2)).toEqual([

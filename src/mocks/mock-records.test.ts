@@ -89,13 +89,16 @@ describe('logins and plants', () => {
     expect(app.session.getCurrentCentralSession()).toBe(true);
   });
 
-  it("opens the installer's session, whose password is the plant's code, then fails on the configuration", async () => {
+  it("opens the installer's session, whose password is the plant's code, with the configuration but its input", async () => {
     signedIn('installer');
     await app.plants.getPlantDetail(201);
-    expect(await codeOf(app.central.startCuSessionWithStatusAndConfig(true))).toBe(
-      errorCode.GENERIC_API_ERROR,
-    );
+    await app.central.startCuSessionWithStatusAndConfig(true);
     expect(app.session.getCurrentCentralSession()).toBe(true);
+    // The input and the keyboard codes depart from the mapped form: only their slots stay
+    // empty, for their pages to read.
+    expect(app.session.getCurrentCentralInputs()).toBeNull();
+    expect(app.session.getCurrentCentralKeyboardCodes()).toBeNull();
+    expect(app.session.getCurrentCentralOutputs()).not.toBeNull();
     expect(app.refusals()).toEqual([]);
   });
 });
@@ -135,7 +138,22 @@ describe('the central unit', () => {
   it.each([
     ['the full configuration', () => app.api.getCentralUnitFullConfiguration(CU)],
     ['the lite configuration', () => app.api.getCentralUnitLiteConfiguration(CU)],
+  ])(
+    'reads %s without the input and the keyboard codes, which depart from the mapped form',
+    async (_name, read) => {
+      const configuration = await read();
+      expect(configuration.central_devices).not.toHaveProperty('input');
+      expect(configuration.central_devices).not.toHaveProperty('keyboardCodes');
+      expect(configuration.unmapped?.map((part) => part.field)).toEqual([
+        'Input.Input1',
+        'KeyboardCodes',
+      ]);
+    },
+  );
+
+  it.each([
     ['the input', () => app.api.getInput(CU)],
+    ['the keyboard codes', () => app.api.getKeyboardCodes(CU)],
     ['the signal-repeater list', () => app.api.getSignalRepeaterList(CU)],
   ])('refuses %s: the record departs from the mapped form (100)', async (_name, read) => {
     expect(await codeOf(read())).toBe(errorCode.GENERIC_API_ERROR);

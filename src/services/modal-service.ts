@@ -45,6 +45,8 @@ export interface ConfirmDialogData {
   closeBtn?: string;
   /** Title and message come from outside (a push notification): shown as typed, never looked up. */
   plainText?: boolean;
+  /** The message alone is shown as typed, its line breaks kept; the title is a key. */
+  plainMessage?: boolean;
 }
 
 /** The legal document as the back end answers it. */
@@ -223,6 +225,11 @@ export class ModalService {
 
   openCuStatusModal(cuStatus: unknown): Promise<void> {
     return this.show(dialogName.cuStatus, { cuStatus }, 'outside', 'replaces');
+  }
+
+  /** A message of lines that is no key (a plate's versions), shown as typed under a key's title. */
+  openPlainMessageModal(title: string, msg: string): Promise<void> {
+    return this.confirm({ title, msg, plainMessage: true });
   }
 
   /** A push notification: its texts come from outside and are shown as typed. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppError } from '@/core/app-error';
-import { cuSecurityMode, cuSecurityZone, errorCode } from '@/resources';
+import { cuSecurityMode, cuSecurityZone } from '@/resources';
+import { connectivityToViewModel } from './central-unit-settings';
 import {
   centralStatusToViewModel,
   centralUnitConfigurationToViewModel,
@@ -12,7 +12,7 @@ import {
   viewModelToSecurityStatus,
 } from './central-unit-status';
 import { hasText, t } from '@/resources/texts';
-import { expectMalformed, failureOf, KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
+import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
 
 const statusAnswer = (extra: Record<string, unknown> = {}) => ({
   DateTime: '2024-05-01T10:00:00',
@@ -599,14 +599,14 @@ describe('configuration aggregate', () => {
       zone_3: { enabled: false, name: null },
       zone_4: { enabled: true, name: 'Notte' },
     });
-    expect(read.central_devices.infraredSensor.sensibility).toBe(2);
-    expect(read.central_devices.internalAlarm.input_night_service).toBe(true);
-    expect(read.central_devices.input.input_1.deviceName).toBe('In 1');
-    expect(read.central_devices.output.output_1.state_selected).toBe(0);
-    expect(read.central_devices.keyboardCodes.code_1.under_threat).toBe(true);
-    expect(read.central_devices.otherSettings.open_contact_alert.bright).toBe(true);
-    expect(read.central_settings.phones[0].intrusion).toStrictEqual({ voice: true, sms: true });
-    expect(read.central_settings.connectivity.enable_3G).toBe(true);
+    expect(read.central_devices.infraredSensor?.sensibility).toBe(2);
+    expect(read.central_devices.internalAlarm?.input_night_service).toBe(true);
+    expect(read.central_devices.input?.input_1.deviceName).toBe('In 1');
+    expect(read.central_devices.output?.output_1.state_selected).toBe(0);
+    expect(read.central_devices.keyboardCodes?.code_1.under_threat).toBe(true);
+    expect(read.central_devices.otherSettings?.open_contact_alert.bright).toBe(true);
+    expect(read.central_settings.phones?.[0].intrusion).toStrictEqual({ voice: true, sms: true });
+    expect(read.central_settings.connectivity?.enable_3G).toBe(true);
     const devices = read.security_devices;
     expect(devices.remotes?.[0]).toMatchObject({ deviceId: 11, deviceType: 8 });
     expect(devices.sensors?.[0]).toMatchObject({ deviceId: 12, deviceType: 9 });
@@ -615,6 +615,7 @@ describe('configuration aggregate', () => {
     expect(devices.signalRepeaters?.[0]).toMatchObject({ deviceId: 15, deviceType: 10 });
     expect(devices.ombrastel).toEqual([]);
     expect(devices.repeaters?.[0]).toMatchObject({ deviceId: 16, deviceType: 12 });
+    expect(read).not.toHaveProperty('unmapped');
     expect(read).not.toHaveProperty('settingsUser');
     expect(read).not.toHaveProperty('presenceSimulation');
   });
@@ -644,46 +645,82 @@ describe('configuration aggregate', () => {
     });
   });
 
+  /** The aggregate with one part patched, beside the aggregate of the whole answer. */
+  function withOnePart(patch: Record<string, unknown>) {
+    const whole = centralUnitConfigurationToViewModel(fullConfiguration());
+    const read = centralUnitConfigurationToViewModel({ ...fullConfiguration(), ...patch });
+    return { whole, read };
+  }
+
   it.each([
-    'TelephoneNumbers',
-    'InternalInfraredSensor',
-    'InternalAlarmSiren',
-    'Input',
-    'Output',
-    'KeyboardCodes',
-    'OtherSettings',
-    'Connectivity',
-  ])('fails without %s', (part) => {
-    expectMalformed(
-      () => centralUnitConfigurationToViewModel({ ...liteConfiguration(), [part]: null }),
-      part,
-    );
-  });
+    ['TelephoneNumbers', 'central_settings', 'phones'],
+    ['InternalInfraredSensor', 'central_devices', 'infraredSensor'],
+    ['InternalAlarmSiren', 'central_devices', 'internalAlarm'],
+    ['Input', 'central_devices', 'input'],
+    ['Output', 'central_devices', 'output'],
+    ['KeyboardCodes', 'central_devices', 'keyboardCodes'],
+    ['OtherSettings', 'central_devices', 'otherSettings'],
+    ['Connectivity', 'central_settings', 'connectivity'],
+  ] as const)(
+    'without %s still reads, that setting alone left out and noted',
+    (part, branch, app) => {
+      const { whole, read } = withOnePart({ [part]: null });
+      const { [app]: _gone, ...others } = whole[branch] as Record<string, unknown>;
+      expect(read[branch]).toStrictEqual(others);
+      expect(read.central_configurations).toStrictEqual(whole.central_configurations);
+      expect(read.security_devices).toStrictEqual(whole.security_devices);
+      expect(read.unmapped).toStrictEqual([{ field: part, reason: 'is missing' }]);
+    },
+  );
 
   it.each([
     [
       'a nested part of a setting',
       { Input: { Input1: liteConfiguration().Input.Input1 } },
+      'central_devices.input',
       'Input.Input2',
     ],
-    ['an input without its use', { Input: { Input1: {} } }, 'Input.Input1.InputType'],
+    [
+      'an input without its use',
+      { Input: { Input1: {} } },
+      'central_devices.input',
+      'Input.Input1.InputType',
+    ],
     [
       'a setting holding a value of another type',
       { Connectivity: { Network3GEnabled: 'yes', WifiEnabled: false } },
+      'central_settings.connectivity',
       'Connectivity.Network3GEnabled',
     ],
     [
       'a phone without its channels',
       { TelephoneNumbers: [{ Id: 1 }] },
+      'central_settings.phones',
       'TelephoneNumbers[0].Intrusion',
     ],
+    [
+      'a light without its colour',
+      { Light: { DayLightIntensity: 1 } },
+      'light',
+      'Light.BaseLightColor',
+    ],
+  ])('with %s still reads, that setting alone left out and noted', (_name, patch, slot, field) => {
+    const { whole, read } = withOnePart(patch);
+    expect(read).not.toHaveProperty(slot);
+    expect(whole).toHaveProperty(slot);
+    expect(read.unmapped).toHaveLength(1);
+    expect(read.unmapped?.[0].field).toBe(field);
+    expect(read.central_configurations).toStrictEqual(whole.central_configurations);
+    expect(read.security_devices).toStrictEqual(whole.security_devices);
+  });
+
+  it.each([
     ['a device list that is no list', { Remotes: { Id: 1 } }, 'Remotes'],
     [
       'a signal repeater without inputs',
       { BatteryReceivers: [{ Id: 1 }] },
       'BatteryReceivers[0].Input1',
     ],
-    ['a light without its colour', { Light: { DayLightIntensity: 1 } }, 'Light.BaseLightColor'],
   ])('fails on %s, naming the field', (_name, patch, field) => {
     expectMalformed(
       () => centralUnitConfigurationToViewModel({ ...fullConfiguration(), ...patch }),
@@ -691,21 +728,22 @@ describe('configuration aggregate', () => {
     );
   });
 
-  it('keeps the cause of a sibling mapper that met an exception, naming the part', () => {
-    const bug = new TypeError('unforeseen');
+  it('leaves out a setting whose mapper met an exception, naming the part and nothing of it', () => {
     const input = {
       get Input1(): never {
-        throw bug;
+        throw new TypeError('unforeseen');
       },
     };
-    const failure = failureOf(() =>
-      centralUnitConfigurationToViewModel({ ...liteConfiguration(), Input: input }),
+    const read = centralUnitConfigurationToViewModel({ ...liteConfiguration(), Input: input });
+    expect(read.central_devices).not.toHaveProperty('input');
+    expect(read.unmapped).toStrictEqual([{ field: 'Input', reason: 'could not be mapped' }]);
+  });
+
+  it('a setting left out of the aggregate still fails its own read', () => {
+    expectMalformed(
+      () => connectivityToViewModel({ Network3GEnabled: 'yes', WifiEnabled: false }),
+      'Network3GEnabled',
     );
-    expect(failure).toBeInstanceOf(AppError);
-    expect(failure).toMatchObject({
-      code: errorCode.GENERIC_API_ERROR,
-      detail: { field: 'Input', reason: 'could not be mapped', cause: bug },
-    });
   });
 
   it('leaves the answer unchanged', () => {

@@ -18,7 +18,8 @@ import {
 } from './field-map';
 import { absentWhenNull, mapperAsMap, pairs } from './family-rules';
 import * as security from './security-devices';
-import { copyJson, guarded, isSet, own, type Rec } from './values';
+import { AppError } from '@/core/app-error';
+import { copyJson, guarded, isRecord, isSet, own, type MalformedDetail, type Rec } from './values';
 
 type Maybe<T> = T | null;
 
@@ -114,19 +115,22 @@ export interface CuConfiguration {
     dissuasion_lifespan?: Maybe<number>;
   };
   light?: settings.CuLight;
+  /** A setting that does not map is left out (see `unmapped`): its own page reads it. */
   central_devices: {
     generalConfiguration: settings.GeneralConfiguration;
-    infraredSensor: settings.InfraredSensor;
-    internalAlarm: settings.InternalAlarm;
-    input: io.CuInputs;
-    output: io.CuOutputs;
-    keyboardCodes: io.KeyboardCodes;
-    otherSettings: settings.OtherSettings;
+    infraredSensor?: settings.InfraredSensor;
+    internalAlarm?: settings.InternalAlarm;
+    input?: io.CuInputs;
+    output?: io.CuOutputs;
+    keyboardCodes?: io.KeyboardCodes;
+    otherSettings?: settings.OtherSettings;
   };
   central_settings: {
-    phones: settings.CuTelephone[];
-    connectivity: settings.Connectivity;
+    phones?: settings.CuTelephone[];
+    connectivity?: settings.Connectivity;
   };
+  /** The settings left out, each by its field and why; absent when every one mapped. */
+  unmapped?: Pick<MalformedDetail, 'field' | 'reason'>[];
   /** Each list absent when the answer has none (a lite read). */
   security_devices: {
     remotes?: security.Remote[];
@@ -325,6 +329,36 @@ const zonesOfConfiguration = recordMap(
 const deviceList = (app: string, api: string, map: RecordMap): FieldRule =>
   absentWhenNull(app, listOf(app, api, map));
 
+/** Where the aggregate being read notes the settings it leaves out; none outside a read. */
+let leftOut: Pick<MalformedDetail, 'field' | 'reason'>[] | null = null;
+
+/**
+ * A setting that its own page also reads: one that does not map is left out and noted, so that
+ * one odd record does not keep the whole unit from opening; its page then reads it itself and
+ * takes its own error road.
+ */
+function ownSetting(app: string, rule: FieldRule): FieldRule {
+  return {
+    read: (source, target, at) => {
+      try {
+        rule.read?.(source, target, at);
+      } catch (error) {
+        if (leftOut === null || !(error instanceof AppError) || !isRecord(error.detail)) {
+          throw error;
+        }
+        const { field, reason } = error.detail as unknown as MalformedDetail;
+        delete target[app];
+        leftOut.push({ field, reason });
+      }
+    },
+    write: rule.write,
+  };
+}
+
+/** A setting the aggregate must carry, left out (and noted) when it is missing or odd. */
+const settingPart = (app: string, api: string, map: RecordMap): FieldRule =>
+  ownSetting(app, nested(app, api, map, needed));
+
 const configuration = recordMap([
   flat(
     'central_configurations',
@@ -336,24 +370,24 @@ const configuration = recordMap([
       ]),
     ),
   ),
-  absentWhenNull('light', nested('light', 'Light', settings.cuLight)),
+  ownSetting('light', absentWhenNull('light', nested('light', 'Light', settings.cuLight))),
   flat(
     'central_devices',
     recordMap([
       flat('generalConfiguration', zonesOfConfiguration),
-      nested('infraredSensor', 'InternalInfraredSensor', settings.infraredSensor, needed),
-      nested('internalAlarm', 'InternalAlarmSiren', settings.internalAlarm, needed),
-      nested('input', 'Input', mapperAsMap(io.inputToViewModel), needed),
-      nested('output', 'Output', mapperAsMap(io.outputToViewModel), needed),
-      nested('keyboardCodes', 'KeyboardCodes', mapperAsMap(io.keyboardCodesToViewModel), needed),
-      nested('otherSettings', 'OtherSettings', settings.otherSettings, needed),
+      settingPart('infraredSensor', 'InternalInfraredSensor', settings.infraredSensor),
+      settingPart('internalAlarm', 'InternalAlarmSiren', settings.internalAlarm),
+      settingPart('input', 'Input', mapperAsMap(io.inputToViewModel)),
+      settingPart('output', 'Output', mapperAsMap(io.outputToViewModel)),
+      settingPart('keyboardCodes', 'KeyboardCodes', mapperAsMap(io.keyboardCodesToViewModel)),
+      settingPart('otherSettings', 'OtherSettings', settings.otherSettings),
     ]),
   ),
   flat(
     'central_settings',
     recordMap([
-      listOf('phones', 'TelephoneNumbers', settings.telephone, needed),
-      nested('connectivity', 'Connectivity', settings.connectivity, needed),
+      ownSetting('phones', listOf('phones', 'TelephoneNumbers', settings.telephone, needed)),
+      settingPart('connectivity', 'Connectivity', settings.connectivity),
     ]),
   ),
   flat(
@@ -420,9 +454,17 @@ export const centralStatusToViewModel = guarded(
 );
 
 /** Serves the full and the lite configuration read alike. */
-export const centralUnitConfigurationToViewModel = guarded(
-  (answer: unknown): CuConfiguration => configuration.read(answer) as unknown as CuConfiguration,
-);
+export const centralUnitConfigurationToViewModel = guarded((answer: unknown): CuConfiguration => {
+  const noted: Pick<MalformedDetail, 'field' | 'reason'>[] = [];
+  leftOut = noted;
+  try {
+    const read = configuration.read(answer) as unknown as CuConfiguration;
+    if (noted.length > 0) read.unmapped = noted;
+    return read;
+  } finally {
+    leftOut = null;
+  }
+});
 
 export const securityStatusToViewModel = guarded(
   (answer: unknown): SecurityStatus => securityStatus.read(answer) as SecurityStatus,

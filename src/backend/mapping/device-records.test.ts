@@ -324,11 +324,26 @@ describe('actuator groups', () => {
   });
 
   it.each([
-    ['absent', undefined, { id: null, group_id_on_plant: null }],
-    ['null', null, { id: null, group_id_on_plant: null }],
     ['given', { ActuatorGroupId: 31, PlantActuatorGroupId: 6 }, { id: 31, group_id_on_plant: 6 }],
+    [
+      'as digits',
+      { ActuatorGroupId: '31', PlantActuatorGroupId: '6' },
+      { id: 31, group_id_on_plant: 6 },
+    ],
   ])('reads the new-group answer %s', (_name, answer, expected) => {
     expect(actuatorGroupIdToViewModel(answer)).toStrictEqual(expected);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['with neither id', {}],
+    ['without its number on the plant', { ActuatorGroupId: 31 }],
+    ['without its id', { PlantActuatorGroupId: 6, ActuatorGroupId: null }],
+    ['with an id of 0', { ActuatorGroupId: 0, PlantActuatorGroupId: 6 }],
+    ['with a fraction', { ActuatorGroupId: 31, PlantActuatorGroupId: 6.5 }],
+  ])('refuses the new-group answer %s', (_name, answer) => {
+    expectMalformed(() => actuatorGroupIdToViewModel(answer));
   });
 });
 

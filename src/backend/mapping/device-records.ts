@@ -17,7 +17,7 @@ import {
   recordMap,
   type FieldRule,
 } from './field-map';
-import { asList, guarded, isRecord, isSet, own, type Rec } from './values';
+import { asList, guarded, isRecord, isSet, malformed, own, type Rec } from './values';
 
 /** What the mappers need of the product catalogue. */
 export type ProductKinds = Pick<ProductCatalogue, 'getDeviceType'>;
@@ -107,8 +107,8 @@ export interface ActuatorGroup {
 }
 
 export interface NewActuatorGroupIds {
-  id?: Maybe<number>;
-  group_id_on_plant?: Maybe<number>;
+  id: number;
+  group_id_on_plant: number;
 }
 
 /** A group in its editing form: only `id` and `ch` of each entry are sent. */
@@ -251,9 +251,16 @@ const actuatorGroupBody = recordMap([
   }),
 ]);
 
+/** An id the back end gives a new group: a whole number above 0 (0 is no group). */
+function newGroupId(value: unknown, at: string): number {
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  if (typeof number === 'number' && Number.isInteger(number) && number > 0) return number;
+  return malformed(at, 'is not a group id');
+}
+
 const newGroupIds = recordMap([
-  field('id', 'ActuatorGroupId'),
-  field('group_id_on_plant', 'PlantActuatorGroupId'),
+  field('id', 'ActuatorGroupId', { required: 'read', toApp: newGroupId }),
+  field('group_id_on_plant', 'PlantActuatorGroupId', { required: 'read', toApp: newGroupId }),
 ]);
 
 const timing = recordMap([
@@ -318,11 +325,14 @@ export const actuatorGroupToViewModel = guarded(
   (record: unknown): ActuatorGroup => actuatorGroupRecord.read(record) as unknown as ActuatorGroup,
 );
 
-/** Ids of a new group; both null when the back end answered nothing. */
-export const actuatorGroupIdToViewModel = guarded((answer: unknown): NewActuatorGroupIds => {
-  if (!isSet(answer)) return { id: null, group_id_on_plant: null };
-  return newGroupIds.read(answer) as NewActuatorGroupIds;
-});
+/**
+ * Ids of a new group. An answer without both fails: a group without its numbers cannot be named
+ * by a plate, nor updated next time.
+ */
+export const actuatorGroupIdToViewModel = guarded(
+  (answer: unknown): NewActuatorGroupIds =>
+    newGroupIds.read(answer) as unknown as NewActuatorGroupIds,
+);
 
 export const viewModelToActuatorGroup = guarded((group: ActuatorGroupSource): Rec =>
   actuatorGroupBody.write(group),

@@ -4,9 +4,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
 import { APP_LOAD_MS, loadEveryDialog } from '@/testing/app-load';
 import { createMemoryPlatform } from '@/platform';
-import { license } from '@/resources/texts';
+import { license, t } from '@/resources/texts';
 import { dialogName, type ModalService } from '@/services/modal-service';
 import type { DialogStack } from '@/services/dialog-kit';
+import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import DialogHost from './dialog-host.vue';
 
 type Outcome = { closed: unknown } | { dismissed: unknown } | 'pending';
@@ -153,20 +154,27 @@ describe('confirm dialog texts', () => {
 
   it("a plate's versions show one per line, a device's marks still as typed", async () => {
     const { modals, host, shown } = await setup();
-    void modals.openConfirmModal(
-      'DEVICE.DEVICE_VERSION_TITLE',
-      'Version BLE: 1.2.0\nVersion ATMEL: <b>3.4</b>\nVersion HW: B',
-    );
+    showPlateVersions(modals, { versionBLE: '1.2.0', versionATMEL: '<b>3.4</b>', versionHW: 'B' });
+    await shown();
+    expect(host.find('[data-role="title"]').text()).toBe(t('DEVICE.DEVICE_VERSION_TITLE'));
+    const message = host.find('[data-role="message"]');
+    // Kept as typed: no markup, the line breaks shown by the paragraph's own white-space rule.
+    expect(message.classes()).toContain('modal-confirm__plain');
+    expect(message.findAll('*')).toHaveLength(0);
+    expect(message.text().split('\n')).toEqual([
+      'Version BLE: 1.2.0',
+      'Version ATMEL: <b>3.4</b>',
+      'Version HW: B',
+    ]);
+  });
+
+  it('any other text with a line break that is no key gets no line markup', async () => {
+    const { modals, host, shown } = await setup();
+    void modals.openConfirmModal('T', 'uno\ndue');
     await shown();
     const message = host.find('[data-role="message"]');
-    expect(message.findAll('br')).toHaveLength(2);
-    expect(message.findAll('*').every((element) => element.element.tagName === 'BR')).toBe(true);
-    const lines = [''];
-    for (const node of message.element.childNodes) {
-      if (node.nodeName === 'BR') lines.push('');
-      else if (node.nodeType === Node.TEXT_NODE) lines[lines.length - 1] += node.textContent;
-    }
-    expect(lines).toEqual(['Version BLE: 1.2.0', 'Version ATMEL: <b>3.4</b>', 'Version HW: B']);
+    expect(message.classes()).not.toContain('modal-confirm__plain');
+    expect(message.findAll('br')).toHaveLength(0);
   });
 });
 

@@ -445,10 +445,13 @@ describe('added records', () => {
     expect(plate).toEqual({ qrCode: 'QR' });
   });
 
-  it('a new group whose answer has no body gets null ids', async () => {
+  it.each([
+    ['no body', undefined],
+    ['no number on the plant', { ActuatorGroupId: 4 }],
+  ])('a new group whose answer has %s fails', async (_c, body) => {
     const s = setup();
-    s.backend.on('POST', '/actuatorsGroups/addToPlant/7', { status: 200 });
-    expect(await s.api.addActuatorGroup(7, group)).toEqual({ id: null, group_id_on_plant: null });
+    s.backend.on('POST', '/actuatorsGroups/addToPlant/7', { status: 200, body });
+    expect((await failureOf(s.api.addActuatorGroup(7, group))).code).toBe(100);
   });
 });
 

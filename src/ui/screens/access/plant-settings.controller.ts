@@ -12,6 +12,7 @@ import {
 } from '@/resources';
 import type { PlantRecord } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface PlantSettingsState {
   isInstaller: boolean;
@@ -49,7 +50,7 @@ export interface PlantSettingsDeps {
       deviceName?: string,
     ): Promise<unknown>;
   };
-  errors: { catch(value?: unknown, followUp?: () => void): void };
+  errors: { catch(value?: unknown, followUp?: () => void): void; record(value?: unknown): unknown };
   navigation: {
     path(target: string): Promise<void> | void;
     setBackPage(route: string): void;
@@ -64,6 +65,7 @@ export interface PlantSettingsDeps {
 export class PlantSettingsController {
   readonly state: PlantSettingsState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private busy = false;
 
   constructor(private readonly deps: PlantSettingsDeps) {
@@ -90,6 +92,7 @@ export class PlantSettingsController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -151,17 +154,16 @@ export class PlantSettingsController {
       try {
         await deps.plants.updatePlant(this.plantId, { name });
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
     } finally {
       this.busy = false;
     }
     state.viewPlant.name = name;
-    await deps.modals
-      .openConfirmModal('PLANT.UPDATE_PLANT', 'PLANT.UPDATE_PLANT_TEXT')
-      .catch(() => undefined);
-    await this.leaveScreen();
+    await this.presence.inform(deps.modals, 'PLANT.UPDATE_PLANT', 'PLANT.UPDATE_PLANT_TEXT', () =>
+      this.leaveScreen(),
+    );
   }
 
   async downloadPlantSchema(): Promise<void> {

@@ -23,7 +23,10 @@ export interface ConnectionGateDeps {
   device: Pick<DeviceService, 'connect'>;
   modals: Pick<
     ModalService,
-    'openConfirmModal' | 'needBleActivationForOtaUpdate' | 'openUpdateFirmware'
+    | 'openConfirmModal'
+    | 'needBleActivationForOtaUpdate'
+    | 'openUpdateFirmware'
+    | 'openPlainMessageModal'
   >;
   errors: Pick<ErrorHandler, 'catch'>;
 }

@@ -1,5 +1,4 @@
 import type { ErrorHandler } from '@/services/error-handler';
-import type { ModalService } from '@/services/modal-service';
 
 const ignore = (): void => undefined;
 
@@ -24,7 +23,7 @@ export class PagePresence {
    * the page is left, also when it is left while the dialog shows.
    */
   async inform(
-    modals: Pick<ModalService, 'openConfirmModal'>,
+    modals: { openConfirmModal(title: string, text: string): Promise<unknown> },
     title: string,
     text: string,
     then: () => unknown,
@@ -37,7 +36,7 @@ export class PagePresence {
 
   /** A failure: the error handler's dialog, then `followUp`; once the page is left, its log only. */
   fail(
-    errors: Pick<ErrorHandler, 'catch' | 'record'>,
+    errors: Pick<ErrorHandler, 'catch'> & { record(error: unknown): unknown },
     error: unknown,
     followUp?: () => void,
   ): void {

@@ -2,7 +2,7 @@ import type { ModalService } from '@/services/modal-service';
 
 /** The plate's versions dialog: one line each for the Bluetooth chip, the controller, the board. */
 export function showPlateVersions(
-  modals: Pick<ModalService, 'openConfirmModal'>,
+  modals: Pick<ModalService, 'openPlainMessageModal'>,
   plate: { readonly [field: string]: unknown },
 ): void {
   const lines = [
@@ -10,5 +10,8 @@ export function showPlateVersions(
     `Version ATMEL: ${String(plate.versionATMEL ?? '')}`,
     `Version HW: ${String(plate.versionHW ?? '')}`,
   ];
-  modals.openConfirmModal('DEVICE.DEVICE_VERSION_TITLE', lines.join('\n')).catch(() => undefined);
+  // What the plate reports is shown as it came, markup included.
+  modals
+    .openPlainMessageModal('DEVICE.DEVICE_VERSION_TITLE', lines.join('\n'))
+    .catch(() => undefined);
 }

@@ -92,13 +92,3 @@ export function openAlarmConfirmedHelp(
     .openConfirmModal('CENTRAL.ALARM_CONFIRMED_HELP', 'CENTRAL.ALARM_CONFIRMED_HELP_MSG')
     .catch(() => undefined);
 }
-
-/** An information dialog that leads on however it is closed. */
-export function informThen(
-  modals: Pick<ModalService, 'openConfirmModal'>,
-  title: string,
-  text: string,
-  then: () => void,
-): void {
-  modals.openConfirmModal(title, text).then(then, then);
-}

@@ -59,7 +59,7 @@ export function deviceAnomalies(sensors: unknown): DeviceAnomaly[] {
 
 export interface CentralInfoDeps extends CentralScreenDeps {
   central: Pick<CentralService, 'getCuStatus' | 'fetchCuSecuritySensorTests'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -115,9 +115,10 @@ export class CentralInfoController extends CentralScreen {
       try {
         await deps.central.fetchCuSecuritySensorTests();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(plantPath(this.plantId, '/CentralSettings/TestSensors/security'));
     });
   }

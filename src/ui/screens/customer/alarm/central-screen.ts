@@ -1,6 +1,7 @@
 import type { EventBus } from '@/core';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** A customer's route of a plant. */
 export function customerPlantPath(plantId: string, rest = ''): string {
@@ -25,9 +26,11 @@ export interface CentralScreenDeps {
 /**
  * A customer's central-unit page: the header with its back arrow and nothing else, and one way
  * back (the arrow, the phone's back button, the page's own returns) until the page is left.
+ * Answers that come after the page was left open nothing and lead nowhere.
  */
 export abstract class CentralScreen {
   private readonly stops: (() => void)[] = [];
+  protected readonly presence = new PagePresence();
 
   protected constructor(private readonly screenDeps: CentralScreenDeps) {}
 
@@ -41,10 +44,12 @@ export abstract class CentralScreen {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
   async back(): Promise<void> {
+    if (this.presence.hasLeft) return;
     await this.screenDeps.navigation.path(this.backRoute());
   }
 }

@@ -43,7 +43,7 @@ export interface NotificationUserDetailDeps extends CentralScreenDeps {
     CentralService,
     'getNotificationUserDetail' | 'getNotificationUsersLeft' | 'addNotificationUser'
   >;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 export interface NotificationUserDetailState {
@@ -153,7 +153,7 @@ export class NotificationUserDetailController extends CentralScreen {
       try {
         await deps.central.addNotificationUser(record);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
       await this.back();

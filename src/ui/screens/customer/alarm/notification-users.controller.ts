@@ -24,7 +24,7 @@ export function notificationRoutes(plantId: string) {
 export interface NotificationUsersDeps extends CentralScreenDeps {
   central: Pick<CentralService, 'getNotificationUsers' | 'deleteNotificationUser'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -94,7 +94,7 @@ export class NotificationUsersController extends CentralScreen {
         await deps.central.deleteNotificationUser({ customerId: user.id, plantId: this.plantId });
         await this.read();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       }
     });
   }

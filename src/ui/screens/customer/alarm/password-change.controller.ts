@@ -48,7 +48,7 @@ export function passwordCheck(fields: PasswordFields): string | null {
 export interface PasswordChangeDeps extends CentralScreenDeps {
   central: Pick<CentralService, 'userChangeCuPassword'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -98,15 +98,15 @@ export class PasswordChangeController extends CentralScreen {
       try {
         await deps.central.userChangeCuPassword(request, true);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
-      const done = () => {
-        Object.assign(fields, section());
-      };
-      deps.modals
-        .openConfirmModal('CENTRAL.TITLE_CHANGE_PASSWORD_CENTRAL', 'ERROR.PASSWORD_MODIFY')
-        .then(done, done);
+      void this.presence.inform(
+        deps.modals,
+        'CENTRAL.TITLE_CHANGE_PASSWORD_CENTRAL',
+        'ERROR.PASSWORD_MODIFY',
+        () => Object.assign(fields, section()),
+      );
     });
   }
 }

@@ -20,13 +20,9 @@ import {
   pickDoublePlateDelay,
   switchDoublePlate,
 } from '@/ui/screens/shared/double-signalling';
-import { informThen, specificsOf, type Specifics } from '@/ui/screens/shared/security-form';
+import { specificsOf, type Specifics } from '@/ui/screens/shared/security-form';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
-import {
-  selectWifi,
-  wifiFieldChecks,
-  type WifiSearchDeps,
-} from '@/ui/screens/shared/connectivity-form';
+import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import {
   alarmHomePath,
@@ -76,7 +72,7 @@ export interface SecuritySettingsDeps extends CentralScreenDeps, WifiSearchDeps 
   >;
   navigation: Pick<NavigationService, 'path' | 'setBackPage'>;
   modals: WifiSearchDeps['modals'] & Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 const FIRST_HOUR = '00';
@@ -257,9 +253,10 @@ export class SecuritySettingsController extends CentralScreen {
       try {
         await deps.central.fetchCuSecurityKeyboardCodes();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(plantPath(state.plantId, '/Central/Security/KeyboardCodes'));
     });
   }
@@ -306,14 +303,14 @@ export class SecuritySettingsController extends CentralScreen {
           confirmed_alarm: state.settingsUser.confirmed_alarm,
         });
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
-      informThen(
+      void this.presence.inform(
         deps.modals,
         'CENTRAL.SECURITY_SETTINGS',
         'CENTRAL.SECURITY_SETTINGS_UPDATED_TEXT',
-        () => void this.back(),
+        () => this.back(),
       );
     });
   }

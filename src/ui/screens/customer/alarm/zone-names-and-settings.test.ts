@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorCode } from '@/resources';
+import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService } from '@/services/navigation-service';
 import { faults } from '@/testing/fake-backend';
 import { CU, PLANT, customerCentral } from '@/testing/customer-central-screens';
 import type { CentralScreens } from '@/testing/central-screens';
+import { CU_PASSWORD } from '@/testing/central-unit';
 import { finish } from '@/testing/screen-kit';
 import { activeNetworkOf, otherNetworkOf } from '@/ui/screens/shared/network-levels';
 import { hourText, createSecuritySettingsController } from './security-settings.controller';
 import { createZoneNamesController } from './zone-names.controller';
+import { createNotificationUserDetailController } from '@/ui/screens/customer/alarm/notification-user-detail.controller';
+import { createPasswordChangeController } from '@/ui/screens/customer/alarm/password-change.controller';
 import { createPhoneDetailController } from '@/ui/screens/installer/central/phones/central-settings-phone-detail.controller';
 import {
   createPhonesController,
@@ -529,4 +533,90 @@ describe('customer phone numbers', () => {
     expect(h.backend.requestsTo('PUT', `${BASE}/telephonenumber`)).toEqual([]);
     expect(h.backend.requestsTo('POST', `${BASE}/telephonenumber`)).toHaveLength(1);
   });
+});
+
+describe("a customer's central-unit page left while its save runs", () => {
+  interface Page {
+    save(): Promise<void>;
+    leave(): void;
+  }
+  const pages: [string, 'PUT' | 'POST', string, (h: CentralScreens) => Promise<Page>][] = [
+    [
+      'the settings',
+      'PUT',
+      `${BASE}/security/confirmedAlarm`,
+      async (h) => {
+        const screen = createSecuritySettingsController(h.registry, String(PLANT));
+        await finish(screen.init());
+        return screen;
+      },
+    ],
+    [
+      'the zone names',
+      'PUT',
+      `${BASE}/security/generalconfiguration`,
+      async (h) => {
+        const screen = createZoneNamesController(h.registry, String(PLANT));
+        await finish(screen.init());
+        return screen;
+      },
+    ],
+    [
+      "a customer's notifications",
+      'POST',
+      `/plant/${PLANT}/securitynotification/customer/11/authorize`,
+      async (h) => {
+        const screen = createNotificationUserDetailController(h.registry, String(PLANT), '11', 'm');
+        await finish(screen.init());
+        return screen;
+      },
+    ],
+    [
+      'the password change',
+      'POST',
+      `${BASE}/changepsw`,
+      async (h) => {
+        const screen = createPasswordChangeController(h.registry);
+        screen.init();
+        Object.assign(screen.state.admin, {
+          passwordAdmin: CU_PASSWORD,
+          newPassword: 'Nuova-7',
+          confirmPassword: 'Nuova-7',
+        });
+        return { save: () => screen.save('admin'), leave: () => screen.leave() };
+      },
+    ],
+  ];
+  const answers = [
+    ['a success', { status: 200 }, false],
+    ['a failure', { status: 500 }, true],
+  ] as const;
+
+  it.each(
+    pages.flatMap(([name, ...page]) =>
+      answers.map(([said, ...answer]) => [name, said, ...page, ...answer] as const),
+    ),
+  )(
+    '%s: %s answered late opens nothing and leads nowhere',
+    async (_page, _said, method, path, open, answer, logged) => {
+      const h = customerCentral({ path: SETTINGS });
+      const screen = await open(h);
+      h.router.visited.length = 0;
+      let answerNow: (late: typeof answer) => void = () => undefined;
+      h.backend.fail(method, path, () => new Promise((resolve) => (answerNow = resolve)), {
+        times: 1,
+      });
+      const saving = screen.save();
+      await h.run(100);
+      expect(h.backend.requestsTo(method, path)).toHaveLength(1);
+      screen.leave();
+      const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+      answerNow(answer);
+      await finish(saving);
+      await h.run(1000);
+      expect(h.dialogs.open()).toEqual([]);
+      expect(h.router.visited).toEqual([]);
+      expect(log.mock.calls.length > 0).toBe(logged);
+    },
+  );
 });

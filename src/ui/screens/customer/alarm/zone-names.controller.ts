@@ -23,7 +23,7 @@ export function zoneLabelKeys(zone: ZoneKey): { label: string; short: string } {
 
 export interface ZoneNamesDeps extends CentralScreenDeps {
   central: Pick<CentralService, 'getCuZones' | 'setCuZones' | 'fetchCuStatus'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 export interface ZoneNamesState {
@@ -114,7 +114,7 @@ export class ZoneNamesController extends CentralScreen {
         await deps.central.setCuZones(copyPlain(zones));
         await deps.central.fetchCuStatus(false, true, true);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
       await this.back();

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
-import type { EventBus } from '@/core';
+import { progressPercent, type EventBus } from '@/core';
 import type { DeviceService } from '@/device/services';
 import {
   chromoTerapyStatusCommand,
@@ -223,6 +223,6 @@ export class ChromoGroupDetailController {
     const entries = this.state.chromoTherapyDevices;
     const done = entries.filter((entry) => this.rowState(entry) !== 'waiting').length;
     const total = entries.length;
-    return { done, total, percent: total === 0 ? 0 : Math.round((done * 100) / total) };
+    return { done, total, percent: progressPercent({ done, total }) };
   }
 }

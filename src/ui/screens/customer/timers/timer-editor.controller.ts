@@ -13,6 +13,7 @@ import {
   hasRoomForPoint,
   hasTimeEnd,
 } from '@/ui/screens/shared/timer-events';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import {
   createEnhancedTimers,
   freeSlot,
@@ -54,6 +55,7 @@ const NO_GROUP = '0';
 export class TimerEditorController {
   readonly state: TimerEditorState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   /** Whether the plant's groups were read: without them a group cannot be told from none. */
   private groupsRead = false;
 
@@ -91,6 +93,7 @@ export class TimerEditorController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -218,7 +221,7 @@ export class TimerEditorController {
     const fail = (error?: unknown) => {
       closeSession();
       deps.session.stopBleLoader();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     };
     if (this.mode === 'edit' && this.slot === null) {
       deps.errors.catch();
@@ -295,6 +298,7 @@ export class TimerEditorController {
     closeSession();
     deps.session.stopBleLoader();
     deps.session.setSelectedTimer(null, null);
+    if (this.presence.hasLeft) return;
     await this.goBack();
   }
 

@@ -52,7 +52,7 @@ export interface TimerDeps extends ConnectionGateDeps {
   >;
   intervals: ConnectionGateDeps['intervals'] & Pick<IntervalManager, 'startInterval'>;
   modals: ConnectionGateDeps['modals'] & Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
 }
 

@@ -19,6 +19,7 @@ import type { DeviceRecord, SessionManager } from '@/services/session-manager';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type ChannelName = 'ch1' | 'ch2';
 
@@ -103,7 +104,7 @@ export interface WiredActuatorDeps {
   session: Pick<SessionManager, 'getCurrentDevice' | 'setCurrentDevice'>;
   device: Pick<DeviceService, 'addDevice' | 'updateDevice'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
   catalogue: Pick<ProductCatalogue, 'isOnlyShadeSixWireddevice' | 'productCodes'>;
   log: Pick<LogHelpers, 'info'>;
@@ -131,8 +132,6 @@ export interface WiredActuatorState {
   ready: boolean;
 }
 
-const ignore = (): void => undefined;
-
 /** The channel a back-end name conflict is about, by its code. */
 const nameConflictLines: ReadonlyMap<unknown, string> = new Map([
   [errorCode.ACTUATOR_CHANNEL_1_NAME_EXIST, 'ERROR.DEVICE_CHANNEL_1_NAME_EXIST'],
@@ -150,6 +149,7 @@ export abstract class WiredActuatorConfigurator<S extends WiredActuatorState> {
   protected entry: EditedActuator = {};
   private readonly stops: (() => void)[] = [];
   private readonly saving = new OneAtATime();
+  private readonly presence = new PagePresence();
 
   constructor(
     protected readonly deps: WiredActuatorDeps,
@@ -181,6 +181,7 @@ export abstract class WiredActuatorConfigurator<S extends WiredActuatorState> {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -241,12 +242,11 @@ export abstract class WiredActuatorConfigurator<S extends WiredActuatorState> {
     } catch (error) {
       const line = nameConflictLines.get(failureCode(error));
       if (line) state.errorMsg = line;
-      else deps.errors.catch(error);
+      else this.presence.fail(deps.errors, error);
       return;
     }
     const title = this.isFirstInstall ? 'DEVICE.DEVICE_ADDED' : 'DEVICE.DEVICE_MODIFY';
-    await deps.modals.openConfirmModal(title, message).catch(ignore);
-    await this.goBack();
+    await this.presence.inform(deps.modals, title, message, () => this.goBack());
   }
 
   /** A copy of the record as it stands, for the entry snapshot and the record sent. */

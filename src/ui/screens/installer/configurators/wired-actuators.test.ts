@@ -4,6 +4,7 @@ import type { Registry } from '@/core/registry';
 import type { EventBus } from '@/core';
 import { actuatorType, deviceType } from '@/resources';
 import type { DialogStack } from '@/services/dialog-kit';
+import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService } from '@/services/navigation-service';
 import type { DeviceRecord } from '@/services/session-manager';
 import { perTestDeviceListHarness } from '@/testing/device-lists';
@@ -563,4 +564,61 @@ describe('power-counter configurator', () => {
     expect(screen.state.errorMsg).toBe('ERROR.DEVICE_CHANNEL_1_NAME_EXIST');
     expect(h.router.visited).toEqual([]);
   });
+});
+
+describe('a wired configurator left while its save runs', () => {
+  const saves: [string, 'PUT' | 'POST', string, () => Screen][] = [
+    [
+      'a new six-wire actuator',
+      'POST',
+      ADD,
+      () => {
+        const screen = newSixWire();
+        fill(screen.shownOutput, { deviceName: 'Tapparella', feature: SHADE });
+        return screen;
+      },
+    ],
+    [
+      'an installed three-wire actuator',
+      'PUT',
+      '/device/actuator/update/12',
+      () => {
+        const screen = open(
+          createThreeWiresConfigurator,
+          installed(deviceType.THREE_WIRES_DEVICE, { ch1: output('Luce', LIGHT), ch2: null }),
+          { mode: '12' },
+        );
+        screen.output.deviceName = 'Luce bagno';
+        return screen;
+      },
+    ],
+  ];
+  const answers = [
+    ['a success', { status: 200, body: { IdActuator: 41 } }, false],
+    ['a failure', { status: 500 }, true],
+  ] as const;
+
+  it.each(
+    saves.flatMap(([name, ...entry]) =>
+      answers.map(([said, ...answer]) => [name, said, ...entry, ...answer] as const),
+    ),
+  )(
+    '%s: %s answered late opens nothing and leads nowhere',
+    async (_case, _said, method, path, start, answer, logged) => {
+      let answerNow: (late: typeof answer) => void = () => undefined;
+      h.backend.on(method, path, () => new Promise((resolve) => (answerNow = resolve)));
+      const screen = start();
+      const saving = track(screen.save());
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.backend.requestsTo(method, path)).toHaveLength(1);
+      screen.leave();
+      const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+      answerNow(answer);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(saving.done).toBe(true);
+      expect(kit().openDialogs()).toEqual([]);
+      expect(h.router.visited).toEqual([]);
+      expect(log.mock.calls.length > 0).toBe(logged);
+    },
+  );
 });

@@ -9,11 +9,12 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface EnergySettingsDeps {
   eventBus: EventBus;
   energy: Pick<EnergyService, 'getCuEnergySettings' | 'setCuEnergySettings'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path' | 'getBackPage'>;
   session: Pick<SessionManager, 'getCurrentPlant'>;
 }
@@ -36,6 +37,7 @@ export class EnergySettingsController {
   readonly state: { energySettings: EnergySettingsForm };
   readonly minutes: readonly string[] = dateHelper.getMinutesListForBlackout();
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private saving = false;
 
   constructor(private readonly deps: EnergySettingsDeps) {
@@ -82,6 +84,7 @@ export class EnergySettingsController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -106,11 +109,12 @@ export class EnergySettingsController {
     try {
       await deps.energy.setCuEnergySettings(record);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     } finally {
       this.saving = false;
     }
+    if (this.presence.hasLeft) return;
     await this.goBack();
   }
 

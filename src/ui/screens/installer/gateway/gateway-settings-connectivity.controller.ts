@@ -195,9 +195,9 @@ export class GatewayWifiController {
         password: state.wifi.password,
       };
       const sent = await sendWifiToGateway(deps, setup, () => {
-        void deps.navigation.path(this.backPath());
+        if (!this.left) void deps.navigation.path(this.backPath());
       });
-      if (sent) await deps.navigation.path(this.backPath());
+      if (sent && !this.left) await deps.navigation.path(this.backPath());
     });
   }
 

@@ -8,12 +8,9 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
-import {
-  selectWifi,
-  wifiFieldChecks,
-  type WifiSearchDeps,
-} from '@/ui/screens/shared/connectivity-form';
+import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import {
   activeNetworkOf,
   networkLevelsOf,
@@ -67,7 +64,7 @@ export interface ConnectivityDeps extends WifiSearchDeps {
     'getCuStatus' | 'getCuConnectivity' | 'getCuSpecifics' | 'setCuConnectivity'
   >;
   navigation: Pick<NavigationService, 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -78,6 +75,7 @@ export interface ConnectivityDeps extends WifiSearchDeps {
 export class ConnectivityController {
   readonly state: ConnectivityState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
   /** Save writes the links only once they are read: never the page's defaults. */
   private linksRead = false;
@@ -121,10 +119,12 @@ export class ConnectivityController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
   async back(): Promise<void> {
+    if (this.presence.hasLeft) return;
     await this.deps.navigation.path(plantPath(this.plantId, '/CentralSettings'));
   }
 
@@ -191,7 +191,7 @@ export class ConnectivityController {
       try {
         await deps.central.setCuConnectivity(record);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
       await this.back();

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { deviceOfBareId } from '@/central/bare-id';
 import type { Dissuasor, SecurityService } from '@/central/security-service';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
@@ -79,12 +80,12 @@ export class AlarmSensorsController {
   }
 
   /**
-   * The earlier device with this one's id, when there is one. A siren's list holds ids alone and
-   * ids are unique within one kind only: an id stands for the first device with it (sensors come
-   * before plates), so a later one cannot be chosen apart from it.
+   * The earlier device with this one's id, when there is one. A siren's list holds bare ids
+   * (sensors come before plates), so a later one cannot be chosen apart from it.
    */
   sharesIdWith(entry: Dissuasor): Dissuasor | null {
-    const first = (this.state.dissuasors ?? []).find((other) => other.deviceId === entry.deviceId);
+    const dissuasors = this.state.dissuasors ?? [];
+    const first = deviceOfBareId(entry.deviceId, dissuasors, (other) => other.deviceId);
     return first && first !== entry ? first : null;
   }
 

@@ -276,13 +276,11 @@ export abstract class SecurityDevicePage<T extends SecurityDevice & Zoned> {
       const record = copyPlain(state.record);
       await (adding ? kind.add(deps, record) : kind.update(deps, record));
     } catch (error) {
-      if (this.presence.hasLeft) {
-        deps.errors.record(error);
-      } else if (failureCode(error) === errorCode.SECURITY_DEVICE_NAME_EXIST) {
+      if (failureCode(error) === errorCode.SECURITY_DEVICE_NAME_EXIST) {
         state.message = 'ERROR.DEVICE_SECURITY_NAME_EXIST';
       } else {
         state.message = '';
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       }
       return;
     } finally {

@@ -9,6 +9,7 @@ import { copyPlain } from '@/services/plain-copy';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { FIELD_RULES, fieldMessage, VALIDATION } from '@/ui/components/validators';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { installerPhoneRoutes, type PhoneRoutes } from './central-settings-phones.controller';
 
 type EventField = 'intrusion' | 'robbery' | 'help' | 'blackout' | 'low_battery';
@@ -76,7 +77,7 @@ export interface PhoneDetailDeps {
     'getCuTelephoneNumber' | 'addCuTelephoneNumber' | 'updateCuTelephoneNumber'
   >;
   navigation: Pick<NavigationService, 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 export interface PhoneDetailState {
@@ -93,6 +94,7 @@ export class PhoneDetailController {
   readonly state: PhoneDetailState;
   readonly functionalities = functionalities;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
 
   constructor(
@@ -125,10 +127,12 @@ export class PhoneDetailController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
   async back(): Promise<void> {
+    if (this.presence.hasLeft) return;
     await this.deps.navigation.path(this.routes.list);
   }
 
@@ -143,7 +147,7 @@ export class PhoneDetailController {
         if (state.isEdit) await deps.central.updateCuTelephoneNumber(record);
         else await deps.central.addCuTelephoneNumber(record);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
       await this.back();

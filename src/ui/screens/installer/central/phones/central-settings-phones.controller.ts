@@ -9,6 +9,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** Where the phone pages of one road lead: back from the list, and a number's detail. */
 export interface PhoneRoutes {
@@ -56,7 +57,7 @@ export interface PhonesDeps {
   central: Pick<CentralService, 'getCuTelephoneNumbers' | 'deleteCuTelephoneNumber'>;
   navigation: Pick<NavigationService, 'path'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /** The id a new number's detail opens with. */
@@ -69,6 +70,7 @@ export const NEW_PHONE_ID = -1;
 export class PhonesController {
   readonly state: { phones: CuTelephone[] };
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
 
   constructor(
@@ -90,6 +92,7 @@ export class PhonesController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -129,7 +132,7 @@ export class PhonesController {
         await deps.central.deleteCuTelephoneNumber(phone.deviceId as number);
         this.state.phones = await deps.central.getCuTelephoneNumbers();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       }
     });
   }

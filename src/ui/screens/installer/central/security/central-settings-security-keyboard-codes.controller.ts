@@ -161,9 +161,10 @@ export class KeyboardCodesController extends SettingsPage {
       await deps.central.fetchCuStatus(false, true, true);
       await deps.central.fetchCuConnectivity();
     } catch (error) {
-      deps.errors.catch(error, () => void deps.navigation.path(settings));
+      this.presence.fail(deps.errors, error, () => void deps.navigation.path(settings));
       return;
     }
+    if (this.presence.hasLeft) return;
     await deps.navigation.path(settings);
   }
 }

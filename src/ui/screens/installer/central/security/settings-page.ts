@@ -35,7 +35,7 @@ export function settingsPageDeps(registry: Registry): SettingsPageDeps {
  */
 export abstract class SettingsPage {
   private readonly stops: (() => void)[] = [];
-  private readonly presence = new PagePresence();
+  protected readonly presence = new PagePresence();
   private saving = false;
 
   protected constructor(

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { SignalRepeaterAssignment } from '@/backend/mapping';
 import type { SecurityService } from '@/central/security-service';
+import { deviceOfBareId } from '@/central/bare-id';
 import type { SecuritySignalRepeaterSensors } from '@/central/security-assignment';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
@@ -9,6 +10,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** The signal repeaters whose relayed devices the unit keeps. */
 export const SIGNAL_REPEATER_SLOTS = 4;
@@ -68,7 +70,7 @@ export interface SignalRepeaterSensorsDeps {
     'getCuSecuritySignalRepeaterSensors' | 'setCuSecuritySignalRepeaterWithSensors'
   >;
   navigation: Pick<NavigationService, 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 const nameOf = (record: DeviceRecord): string =>
@@ -98,10 +100,9 @@ export function getAllSensors(read: SecuritySignalRepeaterSensors): Candidate[] 
 }
 
 /**
- * The devices the unit's lists of ids stand for, one list per repeater in slot order. The lists
- * carry ids alone, and ids are unique within one kind only: a device is relayed by one repeater
- * at most, so an id stands for the first device of that id, in candidate order, that no earlier
- * repeater relays, else for the first device of that id; an id no device has stands for nothing.
+ * The devices the unit's lists of ids stand for, one list per repeater in slot order. A device
+ * is relayed by one repeater at most, so an id stands for the first device of that id, in
+ * candidate order, that no earlier repeater relays.
  */
 export function devicesOf(
   lists: readonly (readonly unknown[])[],
@@ -109,10 +110,14 @@ export function devicesOf(
 ): (Candidate | undefined)[][] {
   const relayed = new Set<string>();
   return lists.map((ids) => {
-    const devices = ids.map((id) => {
-      const same = candidates.filter((candidate) => candidate.id === Number(id));
-      return same.find((candidate) => !relayed.has(candidate.key)) ?? same[0];
-    });
+    const devices = ids.map((id) =>
+      deviceOfBareId(
+        id,
+        candidates,
+        (candidate) => candidate.id,
+        (candidate) => relayed.has(candidate.key),
+      ),
+    );
     for (const device of devices) if (device) relayed.add(device.key);
     return devices;
   });
@@ -189,6 +194,7 @@ export class SignalRepeaterSensorsController {
   readonly state: SignalRepeaterSensorsState;
   private candidates: Candidate[] = [];
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
 
   constructor(
@@ -222,6 +228,7 @@ export class SignalRepeaterSensorsController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -333,9 +340,10 @@ export class SignalRepeaterSensorsController {
       try {
         await deps.security.setCuSecuritySignalRepeaterWithSensors(assignments);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await this.goBack();
     });
   }

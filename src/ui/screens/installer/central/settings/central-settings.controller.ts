@@ -17,6 +17,7 @@ import {
   type PlantEntryDeps,
 } from '@/ui/screens/shared/cu-opening';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface CentralSettingsDeps extends PlantEntryDeps {
   eventBus: EventBus;
@@ -34,7 +35,7 @@ export interface CentralSettingsDeps extends PlantEntryDeps {
   modals: Pick<ModalService, 'openWarnModal' | 'openConfirmModal'> &
     PlantEntryDeps['modals'] &
     CuConnectionDeps['modals'];
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   otaDownload: CuConnectionDeps['otaDownload'];
 }
 
@@ -56,6 +57,7 @@ const ignore = (): void => undefined;
 export class CentralSettingsController {
   readonly state: CentralSettingsState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
 
   constructor(
@@ -74,6 +76,7 @@ export class CentralSettingsController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -112,9 +115,10 @@ export class CentralSettingsController {
       try {
         await deps.central.fetchCuTelephoneNumbers();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(this.path('/CentralSettings/Phones'));
     });
   }
@@ -135,9 +139,10 @@ export class CentralSettingsController {
         await deps.central.fetchCuStatus();
         await deps.central.fetchCuConnectivity();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(this.path('/CentralSettings/Connectivity'));
     });
   }
@@ -168,14 +173,17 @@ export class CentralSettingsController {
       try {
         await deps.central.resetCu();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
       this.readSpecifics();
       this.state.wasReset = true;
-      deps.modals
-        .openConfirmModal('CENTRAL.BUTTON_RESET_FACTORY', 'CENTRAL.RESET_FACTORY_DONE')
-        .catch(ignore);
+      void this.presence.inform(
+        deps.modals,
+        'CENTRAL.BUTTON_RESET_FACTORY',
+        'CENTRAL.RESET_FACTORY_DONE',
+        ignore,
+      );
     });
   }
 

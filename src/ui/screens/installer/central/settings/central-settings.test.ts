@@ -21,6 +21,8 @@ import {
 import { signalIcon } from '@/ui/components/signal-steps';
 import { createLocationMessageController } from './central-settings-location-message.controller';
 import { createChangeSimController } from '@/ui/screens/installer/central/connectivity/central-change-sim.controller';
+import { createPhoneDetailController } from '@/ui/screens/installer/central/phones/central-settings-phone-detail.controller';
+import { createZonesController } from '@/ui/screens/installer/central/zones/central-settings-zones.controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -377,6 +379,33 @@ describe('connectivity page', () => {
     },
   );
 
+  it('opened after a unit whose configuration holds links that do not map: the unit opens, the page reads them, the error, back, nothing written', async () => {
+    const h = unitSettingsHarness(`${SETTINGS}/Connectivity`);
+    const odd = { Network3GEnabled: 'yes', WifiEnabled: 1, Ssid: 'Casa', Password: 'x' };
+    h.backend.on('GET', `/cu/${CU}/configuration`, {
+      status: 200,
+      body: fullConfigurationAnswer({ Connectivity: odd }),
+    });
+    h.backend.fail('GET', `/cu/${CU}/connectivity`, { status: 200, body: odd });
+    const central = h.registry.get<CentralService>('centralService');
+    await expect(finish(central.startCuSessionWithStatusAndConfig(true))).resolves.not.toThrow();
+    expect(h.session.getCurrentCentralConnectivity()).toBeNull();
+    expect(h.session.getCurrentCentralTelephones()).not.toBeNull();
+    expect(h.platform.console.lines.map((l) => l.line).join('\n')).toContain(
+      'without Connectivity.Network3GEnabled: is not a flag',
+    );
+    expect(h.dialogs.open()).toEqual([]);
+    const screen = createConnectivityController(h.registry, String(PLANT));
+    left.push(screen);
+    await finish(screen.init());
+    expect(h.backend.requestsTo('GET', `/cu/${CU}/connectivity`)).toHaveLength(1);
+    expect(h.dialogs.top().msg).toBe('ERROR.GENERIC_API_ERROR');
+    await finish(screen.save());
+    expect(sent(h)).toEqual([]);
+    await answer(h, false);
+    expect(h.visited()).toEqual([SETTINGS]);
+  });
+
   it('refuses a blank network name while Wi-Fi is on, sending nothing', async () => {
     const { h, screen } = await connectivityPage();
     await finish(screen.init());
@@ -649,4 +678,105 @@ describe('change-SIM wizard', () => {
     expect(screen.state.currentPage).toBe(1);
     expect(h.visited()).toEqual([]);
   });
+});
+
+describe('a unit settings page left while its work runs', () => {
+  interface Work {
+    screen: { leave(): void };
+    run(): Promise<void>;
+  }
+  const works: [string, 'GET' | 'POST' | 'PUT', string, (h: ScreenHarness) => Promise<Work>][] = [
+    [
+      'the connectivity save',
+      'PUT',
+      `/cu/${CU}/connectivity`,
+      async (h) => {
+        const central = h.registry.get<CentralService>('centralService');
+        await finish(central.fetchCuStatus());
+        await finish(central.fetchCuConnectivity());
+        const screen = createConnectivityController(h.registry, String(PLANT));
+        await finish(screen.init());
+        return { screen, run: () => screen.save() };
+      },
+    ],
+    [
+      'the factory reset',
+      'POST',
+      `/cu/${CU}/factoryreset`,
+      async (h) => {
+        const screen = createCentralSettingsController(h.registry, String(PLANT));
+        screen.enter();
+        return {
+          screen,
+          run: async () => {
+            const reset = screen.factoryReset();
+            (await h.dialogs.waitFor('modalWarnController')).handle.close(true);
+            await reset;
+          },
+        };
+      },
+    ],
+    [
+      'the way to the phone list',
+      'GET',
+      `/cu/${CU}/telephonenumber`,
+      async (h) => {
+        const screen = createCentralSettingsController(h.registry, String(PLANT));
+        screen.enter();
+        return { screen, run: () => screen.goToPhoneList() };
+      },
+    ],
+    [
+      'a phone number added',
+      'POST',
+      `/cu/${CU}/telephonenumber`,
+      async (h) => {
+        await finish(h.registry.get<CentralService>('centralService').fetchCuTelephoneNumbers());
+        const screen = createPhoneDetailController(h.registry, String(PLANT), '-1');
+        await finish(screen.init());
+        Object.assign(screen.state.currentModel, { deviceName: 'Carla', phone_number: '+39333' });
+        return { screen, run: () => screen.save() };
+      },
+    ],
+    [
+      'the zones save',
+      'PUT',
+      `/cu/${CU}/security/generalconfiguration`,
+      async (h) => {
+        const screen = createZonesController(h.registry, String(PLANT));
+        await finish(screen.init());
+        return { screen, run: () => screen.save() };
+      },
+    ],
+  ];
+  const answers = [
+    ['a success', { status: 200, body: [] }],
+    ['a failure', { status: 500 }],
+  ] as const;
+
+  it.each(
+    works.flatMap(([name, ...work]) =>
+      answers.map(([said, answer]) => [name, said, ...work, answer] as const),
+    ),
+  )(
+    '%s: %s answered late opens nothing and leads nowhere',
+    async (_w, _s, method, path, open, answer) => {
+      const h = unitSettingsHarness(SETTINGS, 'wifi-unit');
+      const { screen, run } = await open(h);
+      h.router.visited.length = 0;
+      let answerNow: (late: typeof answer) => void = () => undefined;
+      h.backend.fail(method, path, () => new Promise((resolve) => (answerNow = resolve)), {
+        times: 1,
+      });
+      const working = run();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.backend.requestsTo(method, path)).toHaveLength(1);
+      screen.leave();
+      answerNow(answer);
+      await finish(working);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.dialogs.open()).toEqual([]);
+      expect(h.router.visited).toEqual([]);
+    },
+  );
 });

@@ -21,6 +21,7 @@ import {
   type PlantId,
 } from '@/ui/screens/shared/cu-opening';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** The longest zone name the unit keeps. */
 export const ZONE_NAME_CIPHERS = ZONE_NAME_MAX_LENGTH;
@@ -46,7 +47,7 @@ export interface ZonesDeps {
   central: Pick<CentralService, 'getCuZones' | 'setCuZones'>;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath' | 'takeZonesMode'>;
   session: Pick<SessionManager, 'setAppBackStop'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   otaDownload: CuOpeningDeps['otaDownload'];
 }
 
@@ -89,6 +90,7 @@ export async function openZonesPage(
 export class ZonesController {
   readonly state: ZonesState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
 
   constructor(
@@ -133,6 +135,7 @@ export class ZonesController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     if (this.isSetUp) this.deps.session.setAppBackStop(false);
   }
@@ -189,9 +192,10 @@ export class ZonesController {
       try {
         await deps.central.setCuZones(this.record());
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await this.goBack(SAVED_PAGE_COUNT);
     });
   }

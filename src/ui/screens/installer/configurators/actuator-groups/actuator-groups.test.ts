@@ -203,6 +203,46 @@ describe('actuator-group editor', () => {
     expect(bodies('POST', ADD)).toHaveLength(line ? 0 : 1);
   });
 
+  it.each([
+    ['with no body', { status: 200 }],
+    ['with neither id', { status: 200, body: {} }],
+    ['without its number on the plant', { status: 200, body: { ActuatorGroupId: 20 } }],
+    ['without its id', { status: 200, body: { PlantActuatorGroupId: 120 } }],
+    ['with an id of 0', { status: 200, body: { ActuatorGroupId: 0, PlantActuatorGroupId: 120 } }],
+  ])('an add answered %s fails: no "added", no id kept, no way back', async (_c, answer) => {
+    h.backend.on('POST', ADD, answer);
+    const { screen, backs } = await editor('G', '-1');
+    screen.state.group.name = 'Gruppo';
+    expect(await drive(screen.save())).toEqual([
+      { title: 'ERROR.ERROR', msg: 'ERROR.GENERIC_API_ERROR' },
+    ]);
+    expect(screen.state.group).toMatchObject({ id: -1 });
+    expect(screen.state.group.group_id_on_plant).toBeUndefined();
+    expect(backs).toEqual([]);
+  });
+
+  it.each([
+    ['a success', { status: 200, body: { ActuatorGroupId: 20, PlantActuatorGroupId: 120 } }],
+    ['a failure', { status: 500 }],
+  ])(
+    'left while its add runs, %s answered late opens nothing and goes back nowhere',
+    async (_c, answer) => {
+      let answerNow: (late: typeof answer) => void = () => undefined;
+      h.backend.on('POST', ADD, () => new Promise((resolve) => (answerNow = resolve)));
+      const { screen, backs } = await editor('G', '-1');
+      screen.state.group.name = 'Gruppo';
+      const saving = track(screen.save());
+      await vi.advanceTimersByTimeAsync(10);
+      expect(bodies('POST', ADD)).toHaveLength(1);
+      screen.leave();
+      answerNow(answer);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(saving.done).toBe(true);
+      expect(kit().openDialogs()).toEqual([]);
+      expect(backs).toEqual([]);
+    },
+  );
+
   it("a new generic group lists the plant's light channels in order, all unticked", async () => {
     const { screen } = await editor('G', '-1');
     expect(navigation().getBackPage()).toBe('/HandleGroups/ManageGroups/G/-1');

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { PathValue } from '@/backend/mapping/paths';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
@@ -18,6 +17,7 @@ import { copyPlain } from '@/services/plain-copy';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import type { GroupKind } from './handle-groups.controller';
 
 export interface ManageGroupsDeps {
@@ -31,7 +31,7 @@ export interface ManageGroupsDeps {
     | 'getActuatorGroupForOmbrastel'
   >;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<
     NavigationService,
     | 'setBackPage'
@@ -94,8 +94,6 @@ export interface ManageGroupsState {
   errorMsg: string | null;
 }
 
-const ignore = (): void => undefined;
-
 /** Any kind but "S" is the generic kind; an id above 0 is a stored group, any other a new one. */
 export function routeOfEditor(route: { group?: string; id?: string }): {
   kind: GroupKind;
@@ -116,6 +114,7 @@ export class ManageGroupsController {
   /** The stored group as loaded, to tell a rename from a change of channels or timing. */
   private unchanged: EditableActuatorGroup | null = null;
   private readonly saving = new OneAtATime();
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: ManageGroupsDeps,
@@ -185,6 +184,10 @@ export class ManageGroupsController {
     }
   }
 
+  leave(): void {
+    this.presence.leave();
+  }
+
   clearError(): void {
     this.state.errorMsg = null;
   }
@@ -239,12 +242,11 @@ export class ManageGroupsController {
     try {
       await deps.groups.updateActuatorGroup(group);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     const message = onlyName ? this.entry.updated : this.entry.updatedAlert;
-    await deps.modals.openConfirmModal(this.entry.confirmTitle, message).catch(ignore);
-    this.goBack();
+    await this.presence.inform(deps.modals, this.entry.confirmTitle, message, () => this.goBack());
   }
 
   private async add(group: EditableActuatorGroup): Promise<void> {
@@ -253,23 +255,20 @@ export class ManageGroupsController {
     try {
       ids = await deps.groups.addActuatorGroup(group);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     // Kept at once: the group exists now, whatever happens next.
     group.id = ids.id;
     group.group_id_on_plant = ids.group_id_on_plant;
-    await deps.modals.openConfirmModal(this.entry.confirmTitle, this.entry.added).catch(ignore);
-    if (ids.id !== undefined && ids.id !== null) {
+    await this.presence.inform(deps.modals, this.entry.confirmTitle, this.entry.added, async () => {
       try {
-        this.extendParkedWizard(
-          await deps.groups.getActuatorGroupForOmbrastel(ids.id as PathValue),
-        );
+        this.extendParkedWizard(await deps.groups.getActuatorGroupForOmbrastel(ids.id));
       } catch {
         // The wizard then resumes without the new group among its choices.
       }
-    }
-    this.goBack();
+      this.goBack();
+    });
   }
 
   /** Appends the new group to the parked wizard's choices; with nothing parked, nothing. */
@@ -291,6 +290,7 @@ export class ManageGroupsController {
 
   /** The back table takes it from here: the wizard's page while one runs, else the list. */
   goBack(): void {
+    if (this.presence.hasLeft) return;
     this.deps.eventBus.emit('app:back', undefined);
   }
 }

@@ -27,6 +27,7 @@ import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import { clampIntensity, stepBase, type Direction } from '@/ui/screens/shared/presence-light';
 import { deviceNameProblem } from '@/ui/screens/shared/device-name';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type Period = 'day' | 'night';
 
@@ -66,8 +67,8 @@ export interface LitePlateDeps {
     'changeColor' | 'changeColorRemote' | 'changeIntensity' | 'changeIntensityRemote'
   >;
   dialogs: Pick<DialogKit, 'open'>;
-  modals: Pick<ModalService, 'openConfirmModal' | 'openUpdateFirmware'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  modals: Pick<ModalService, 'openConfirmModal' | 'openUpdateFirmware' | 'openPlainMessageModal'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<
     NavigationService,
     | 'path'
@@ -125,7 +126,7 @@ export class DeviceLightConfiguratorController {
   private picker: DialogHandle<ColorPickerResult> | null = null;
   private entryName: string;
   private entryGroupId: number;
-  private left = false;
+  private readonly presence = new PagePresence();
   /** The screen is left for the threshold page or the light-group editor, which come back. */
   private toOwnPage = false;
   private saving = false;
@@ -202,11 +203,15 @@ export class DeviceLightConfiguratorController {
 
   leave(): void {
     if (this.left) return;
-    this.left = true;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     this.picker?.dismiss('left');
     // Leaving for anything but its own sub-pages ends the one-step wizard.
     if (!this.toOwnPage) this.deps.navigation.reset();
+  }
+
+  private get left(): boolean {
+    return this.presence.hasLeft;
   }
 
   /** A plate with newer firmware is offered the update at every entry; only "declined" stays. */
@@ -424,7 +429,7 @@ export class DeviceLightConfiguratorController {
       });
     } catch (error) {
       session.stopBleLoader();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     if (navigation.isAddDeviceWizard()) {
@@ -457,14 +462,15 @@ export class DeviceLightConfiguratorController {
       state.errorMsg = '';
       if (failureCode(error) === errorCode.DEVICE_NAME_EXIST)
         state.errorMsg = 'ERROR.DEVICE_NAME_EXIST';
-      else deps.errors.catch(error);
+      else this.presence.fail(deps.errors, error);
       return;
     }
     session.stopBleLoader();
     deps.navigation.getNextStep();
     await this.disconnect();
-    const leave = () => void this.exitTo(this.getUrlGoBackInstaller());
-    deps.modals.openConfirmModal(title, text).then(leave, leave);
+    void this.presence.inform(deps.modals, title, text, () =>
+      this.exitTo(this.getUrlGoBackInstaller()),
+    );
   }
 
   private async disconnect(): Promise<void> {

@@ -4,6 +4,7 @@ import type { DeviceService } from '@/device/services';
 import type { LightService } from '@/device/services/light-service';
 import { errorCode, operationCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
+import type { LogHelpers } from '@/services/log-helpers';
 import { dialogName } from '@/services/modal-service';
 import {
   COLOR_PICKER_DIALOG,
@@ -276,6 +277,34 @@ describe('lite plate: save', () => {
       expect(disconnect).not.toHaveBeenCalled();
       expect(w.router.visited).toEqual([]);
       expect(w.session.isBleLoading).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a success', { status: 200, body: { IdDevice: 77 } }, false],
+    ['a failure', { status: 500 }, true],
+  ])(
+    'first install left while the add runs: %s answered late opens nothing and leads nowhere',
+    async (_c, answer, logged) => {
+      const { screen } = await liteOn('first_install');
+      screen.state.deviceName = 'Studio nuovo';
+      let answerNow: (late: typeof answer) => void = () => undefined;
+      w.backend.fail(
+        'POST',
+        `/device/addtoplant/${PLANT}`,
+        () => new Promise((resolve) => (answerNow = resolve)),
+        { times: 1 },
+      );
+      const { saving } = await save(screen);
+      expect(w.calls()).toContain(`POST /device/addtoplant/${PLANT}`);
+      screen.leave();
+      const log = vi.spyOn(w.registry.get<LogHelpers>('logHelpers'), 'error');
+      answerNow(answer);
+      await w.done(saving);
+      await w.advance(1000);
+      expect(w.openDialogs()).toEqual([]);
+      expect(w.router.visited).toEqual([]);
+      expect(log.mock.calls.length > 0).toBe(logged);
     },
   );
 

@@ -193,11 +193,14 @@ describe('energy4', () => {
     const words = () => keys(page, '[data-event="0"] [data-role="action"] [data-key]');
     expect(action().attributes('role')).toBe('switch');
     expect(action().attributes('aria-checked')).toBe('false');
-    expect(words()).toEqual(['DEVICE.ACTION', 'OFF']);
+    expect(words()).toEqual(['DEVICE.ACTION', 'ACTUATORS_GROUPS.OFF']);
+    expect(action().text()).toContain('OFF');
+    expect(action().text()).not.toContain('SPENTA');
     await action().trigger('click');
     expect(timers.timer!.events[0].action).toBe('0');
     expect(action().attributes('aria-checked')).toBe('true');
-    expect(words()).toEqual(['DEVICE.ACTION', 'ON']);
+    expect(words()).toEqual(['DEVICE.ACTION', 'ACTUATORS_GROUPS.ON']);
+    expect(action().text()).toContain('ON');
     await page.find('select[data-role="group"]').setValue(groupOf('ActuatorShade'));
     expect(action().attributes('role')).toBe('radiogroup');
     expect(words()).toEqual(['DEVICE.UP', 'DEVICE.DOWN']);

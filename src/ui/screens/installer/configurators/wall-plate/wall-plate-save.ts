@@ -2,7 +2,6 @@ import type { CuSecurity, Timing } from '@/backend/mapping';
 import { timerNames } from '@/device/codec';
 import type { EditableActuatorGroup } from '@/device/services/actuator-group-forms';
 import type { ServiceDevice } from '@/device/services';
-import { AppError } from '@/core';
 import { errorCode, operationCode } from '@/resources';
 import { typedBandCost } from '@/ui/screens/shared/energy-costs';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
@@ -191,14 +190,8 @@ export async function handleClimaPromises(screen: Screen): Promise<void> {
       groups.map(async ([group, name]) => {
         group.name = name;
         if (group.group_id_on_plant === undefined || group.group_id_on_plant === null) {
+          // An add answered without both ids fails, so the step stops here.
           const added = await deps.actuatorGroups.addActuatorGroup(group);
-          // A group without its numbers cannot be named by the plate, nor updated next time.
-          if (!isGroupId(added?.id) || !isGroupId(added?.group_id_on_plant)) {
-            throw new AppError(errorCode.GENERIC_API_ERROR, {
-              field: name,
-              reason: 'added without its ids',
-            });
-          }
           group.group_id_on_plant = added.group_id_on_plant;
           group.id = added.id;
         } else {
@@ -209,12 +202,6 @@ export async function handleClimaPromises(screen: Screen): Promise<void> {
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failure) throw failure.reason;
   });
-}
-
-/** An id the back end gives a new group: a whole number above 0 (0 is no group). */
-function isGroupId(value: unknown): boolean {
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof number === 'number' && Number.isInteger(number) && number > 0;
 }
 
 /** Step 5: the plate's record on the back end, added in the add wizard and updated otherwise. */

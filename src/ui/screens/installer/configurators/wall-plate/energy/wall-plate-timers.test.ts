@@ -89,7 +89,10 @@ describe('loading the timers', () => {
     expect(timers.actions.map((action) => action.k)).toEqual(['DEVICE.UP', 'DEVICE.DOWN']);
     timers.showTimer('TIMER_1');
     choose(timers, '1');
-    expect(timers.actions.map((action) => action.k)).toEqual(['ON', 'OFF']);
+    expect(timers.actions.map((action) => action.k)).toEqual([
+      'ACTUATORS_GROUPS.ON',
+      'ACTUATORS_GROUPS.OFF',
+    ]);
   });
 
   it('in the add wizard every timer starts without a group, its events still listed', async () => {

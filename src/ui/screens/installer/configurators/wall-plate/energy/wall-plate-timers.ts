@@ -18,10 +18,10 @@ export const timerChannels = Object.freeze(
   timerNames.map((name, at) => ({ value: `TIMER_${at + 1}`, label: `TIMER_${at}`, name })),
 );
 
-/** A light group's action switches it on ("0") or off ("1"). */
+/** A light group's action switches it on ("0") or off ("1"); the two words read as a pair. */
 export const switchActions = Object.freeze([
-  { value: '0', k: 'ON' },
-  { value: '1', k: 'OFF' },
+  { value: '0', k: 'ACTUATORS_GROUPS.ON' },
+  { value: '1', k: 'ACTUATORS_GROUPS.OFF' },
 ]);
 
 const ignore = (): void => undefined;
