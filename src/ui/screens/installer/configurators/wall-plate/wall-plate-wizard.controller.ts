@@ -50,8 +50,8 @@ import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { plantStartBands } from '@/ui/screens/shared/energy-costs';
 import { failureCode } from '../../../shared/plant-opening';
 import { plantPath, specificsCode } from '../../../shared/cu-opening';
-import { loadGroupsAndTimers } from './wall-plate-load';
-import { saveWallPlate } from './wall-plate-save';
+import { loadGroupsAndTimers } from './wall-plate-groups.controller';
+import { saveWallPlate } from './wall-plate-save.controller';
 import {
   featureBranches,
   featureNames,

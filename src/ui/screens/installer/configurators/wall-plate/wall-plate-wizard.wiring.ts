@@ -1,9 +1,9 @@
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
-import { wallPlateClimaSection } from './clima/wall-plate-clima';
-import { WallPlateEnergy } from './energy/wall-plate-energy';
-import { WallPlateLight } from './light/wall-plate-light';
+import { wallPlateClimaSection } from './clima/wall-plate-clima-section.controller';
+import { WallPlateEnergy } from './energy/wall-plate-energy-section.controller';
+import { WallPlateLight } from './light/wall-plate-light-section.controller';
 import {
   DeviceSmartBigConfiguratorController,
   type WallPlateRoute,

@@ -16,7 +16,7 @@ import type {
   DeviceSmartBigConfiguratorController,
   WallPlateSection,
 } from '../wall-plate-wizard.controller';
-import { WallPlateTimers } from './wall-plate-timers';
+import { WallPlateTimers } from './wall-plate-timers.controller';
 
 export interface WallPlateEnergyState {
   /** The light groups with a timing that the motion sensor may drive. */
