@@ -1,7 +1,7 @@
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { PlantDetailController, type PlantDetailRoute } from './plant-detail.controller';
-import { climaSection } from './climate/clima-section';
+import { climaSection } from './climate/clima-section.controller';
 import { energySection } from './energy/energy-section.wiring';
 import { lightSection } from './light/light-section';
 

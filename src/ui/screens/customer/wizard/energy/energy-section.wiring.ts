@@ -1,7 +1,7 @@
 import type { Registry } from '@/core/registry';
 import { merchandisingCodeToProductType } from '@/resources';
 import type { PlantDetailController } from '../plant-detail.controller';
-import { EnergySection } from './energy-section';
+import { EnergySection } from './energy-section.controller';
 
 /** The energy section of a device control screen, on the app's services. */
 export function energySection(registry: Registry, screen: PlantDetailController): EnergySection {

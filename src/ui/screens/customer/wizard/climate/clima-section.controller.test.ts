@@ -11,7 +11,7 @@ import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
 import { PLANT, createWizardHarness, listedWire, type WizardHarness } from '../wizard-test-support';
-import { climaOf, stepSetPoint, type ClimaSection } from './clima-section';
+import { climaOf, stepSetPoint, type ClimaSection } from './clima-section.controller';
 
 let w: WizardHarness;
 let plate: SimulatedPlate;

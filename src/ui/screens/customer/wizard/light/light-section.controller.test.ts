@@ -9,7 +9,7 @@ import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import type { PlantDetailController } from '../plant-detail.controller';
 import { PLANT, createWizardHarness, listedWire, type WizardHarness } from '../wizard-test-support';
-import { delaySelectors, lightStepsOf, type LightSteps } from './light-steps';
+import { delaySelectors, lightStepsOf, type LightSteps } from './light-section.controller';
 
 let w: WizardHarness;
 

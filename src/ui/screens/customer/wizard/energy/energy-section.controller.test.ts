@@ -7,7 +7,7 @@ import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
 import { PLANT, createWizardHarness, type WizardHarness } from '../wizard-test-support';
 import { bandsCost, isValidBandCost, plantBandCosts } from '../../../shared/energy-costs';
-import type { ConsumptionRow, EnergySection, ShownGroup } from './energy-section';
+import type { ConsumptionRow, EnergySection, ShownGroup } from './energy-section.controller';
 import { energyOf } from './energy-section.wiring';
 
 let w: WizardHarness;
