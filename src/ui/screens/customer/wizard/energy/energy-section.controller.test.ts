@@ -7,8 +7,12 @@ import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
 import { PLANT, createWizardHarness, type WizardHarness } from '../wizard-test-support';
 import { bandsCost, isValidBandCost, plantBandCosts } from '../../../shared/energy-costs';
-import type { ConsumptionRow, EnergySection, ShownGroup } from './energy-section.controller';
-import { energyOf } from './energy-section.wiring';
+import {
+  energyOf,
+  type ConsumptionRow,
+  type EnergySection,
+  type ShownGroup,
+} from './energy-section.controller';
 
 let w: WizardHarness;
 
