@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoEnv, demoProductCodes } from '../../src/config/demo-settings';
 import { developmentSwitches } from '../../src/config/build-check';
+import { demoLabels } from '../../src/mocks/demo-labels';
 import { eventThumbnail1 } from '../../src/mocks/mock-pictures';
 import {
   buildProduction,
@@ -62,6 +63,7 @@ describe('the production build', () => {
     ['a mock picture', eventThumbnail1.slice(200, 240)],
     ["the mock back end's refusal", 'no rule for'],
     ['a self-test line', 'Skipped test'],
+    ["a demo label's text", demoLabels()[0].text],
   ])('carries no trace of %s', (_what, marker) => {
     expect(marker.length).toBeGreaterThan(8);
     expect(chunks.filter((chunk) => chunk.code.includes(marker)).map((c) => c.fileName)).toEqual(

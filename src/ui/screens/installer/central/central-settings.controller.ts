@@ -8,25 +8,41 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath, specificsCode } from '../../shared/cu-opening';
+import {
+  enterInstallerPlant,
+  openCuConnection,
+  plantPath,
+  specificsCode,
+  type CuConnectionDeps,
+  type PlantEntryDeps,
+} from '../../shared/cu-opening';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
-export interface CentralSettingsDeps {
+export interface CentralSettingsDeps extends PlantEntryDeps {
   eventBus: EventBus;
   session: Pick<SessionManager, 'getCurrentCentralSpecifics'>;
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity' | 'getDeviceType'>;
   central: Pick<
     CentralService,
-    'fetchCuTelephoneNumbers' | 'fetchCuStatus' | 'fetchCuConnectivity' | 'resetCu'
+    | 'fetchCuTelephoneNumbers'
+    | 'fetchCuStatus'
+    | 'fetchCuConnectivity'
+    | 'resetCu'
+    | 'startCuSessionWithStatusAndConfig'
   >;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getBackPage' | 'getCurrentPath'>;
-  modals: Pick<ModalService, 'openWarnModal' | 'openConfirmModal'>;
+  modals: Pick<ModalService, 'openWarnModal' | 'openConfirmModal'> &
+    PlantEntryDeps['modals'] &
+    CuConnectionDeps['modals'];
   errors: Pick<ErrorHandler, 'catch'>;
+  otaDownload: CuConnectionDeps['otaDownload'];
 }
 
 export interface CentralSettingsState {
   hasSecurity: boolean;
   isGateway: boolean;
+  /** The unit was reset here: the plant has to be opened again before it is programmed. */
+  wasReset: boolean;
 }
 
 const ignore = (): void => undefined;
@@ -46,7 +62,7 @@ export class CentralSettingsController {
     private readonly deps: CentralSettingsDeps,
     readonly plantId: string,
   ) {
-    this.state = reactive({ hasSecurity: false, isGateway: false });
+    this.state = reactive({ hasSecurity: false, isGateway: false, wasReset: false });
   }
 
   enter(): void {
@@ -133,7 +149,7 @@ export class CentralSettingsController {
   /**
    * After the installer confirms the warning, the unit is reset and the session forgets it. The
    * outcome is said in a dialog, and the entries that needed the unit's specifics, which the
-   * reset took away, are no longer offered.
+   * reset took away, are no longer offered until the plant is opened again.
    */
   factoryReset(): Promise<void> {
     return this.oneAtATime.run(async () => {
@@ -156,9 +172,24 @@ export class CentralSettingsController {
         return;
       }
       this.readSpecifics();
+      this.state.wasReset = true;
       deps.modals
         .openConfirmModal('CENTRAL.BUTTON_RESET_FACTORY', 'CENTRAL.RESET_FACTORY_DONE')
         .catch(ignore);
+    });
+  }
+
+  /**
+   * After a reset: the plant opened again, as from the plant list, which reads the unit's
+   * details and configuration anew and shows the plant home.
+   */
+  reopenPlant(): Promise<void> {
+    return this.oneAtATime.run(async () => {
+      const { deps } = this;
+      const plant = await enterInstallerPlant(deps, this.plantId);
+      if (!plant) return;
+      if (plant.hasCentral === true) await openCuConnection(deps, this.plantId);
+      else await deps.navigation.path(plantPath(this.plantId));
     });
   }
 }
@@ -173,9 +204,11 @@ export function createCentralSettingsController(
       session: registry.get('sessionManager'),
       catalogue: merchandisingCodeToProductType,
       central: registry.get('centralService'),
+      plants: registry.get('plantService'),
       navigation: registry.get('navigationService'),
       modals: registry.get('modalService'),
       errors: registry.get('errorHandler'),
+      otaDownload: registry.get('otaDownloadService'),
     },
     plantId,
   );

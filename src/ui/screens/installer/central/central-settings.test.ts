@@ -53,6 +53,44 @@ async function answer(h: ScreenHarness, confirm: boolean, name?: string): Promis
   await vi.advanceTimersByTimeAsync(1);
 }
 
+/** What opening the plant again asks: its login and detail, the unit's session and records. */
+const REOPENING = [
+  `GET /plant/login/${PLANT}`,
+  `GET /plant/${PLANT}`,
+  'POST /cu/login',
+  `GET /cu/${CU}/status/true`,
+  `GET /cu/${CU}/security/generalconfiguration`,
+  `GET /cu/${CU}/configuration?full=true`,
+];
+
+/** The plant's login, detail and the unit's configuration, as a reopening of the plant reads them. */
+function plantAnswers(h: ScreenHarness, detail: Record<string, unknown> = {}) {
+  h.backend.on('GET', `/plant/login/${PLANT}`, { status: 200 }, { whole: true });
+  h.backend.on(
+    'GET',
+    `/plant/${PLANT}`,
+    {
+      status: 200,
+      body: {
+        Id: PLANT,
+        Name: 'Villa',
+        Code: 'PC7',
+        BleEncryptionCode: 'AAECAwQFBgcICQoLDA0ODw==',
+        HasCentralUnit: true,
+        CentralUnitCode: CU,
+        SignalMessage: false,
+        ...detail,
+      },
+    },
+    { whole: true },
+  );
+  h.backend.on('GET', `/device/light/groups/${PLANT}`, { status: 200, body: { Groups: [] } });
+  h.backend.on('GET', `/cu/${CU}/configuration`, {
+    status: 200,
+    body: fullConfigurationAnswer(),
+  });
+}
+
 describe('central-unit settings page', () => {
   function settingsPage(kind: UnitKind = 'unit') {
     const h = unitSettingsHarness(SETTINGS, kind);
@@ -72,7 +110,7 @@ describe('central-unit settings page', () => {
     'a plant with %s offers security %s, gateway %s, title %s',
     (kind, security, gateway, title) => {
       const { screen, headers } = settingsPage(kind);
-      expect(screen.state).toEqual({ hasSecurity: security, isGateway: gateway });
+      expect(screen.state).toEqual({ hasSecurity: security, isGateway: gateway, wasReset: false });
       expect(screen.title).toBe(title);
       expect(headers).toEqual([headerMenus.backOnly]);
     },
@@ -162,8 +200,25 @@ describe('central-unit settings page', () => {
     await finish(reset);
     expect(h.backend.requestsTo('POST', `/cu/${CU}/factoryreset`)).toHaveLength(1);
     expect(h.dialogs.top().msg).toBe('CENTRAL.RESET_FACTORY_DONE');
-    expect(screen.state).toEqual({ hasSecurity: false, isGateway: false });
+    expect(screen.state).toEqual({ hasSecurity: false, isGateway: false, wasReset: true });
     expect(h.session.getCurrentCentralSpecifics()).toBeFalsy();
+  });
+
+  it('after a reset opens the plant again, the unit with its configuration, then the plant home', async () => {
+    const { h, screen } = settingsPage();
+    plantAnswers(h);
+    const reset = screen.factoryReset();
+    (await h.dialogs.waitFor('modalWarnController')).handle.close(true);
+    await finish(reset);
+    await answer(h, true);
+    const before = requestsOf(h).length;
+    await finish(screen.reopenPlant());
+    expect(
+      requestsOf(h)
+        .slice(before)
+        .filter((r) => !r.includes('/device/')),
+    ).toEqual(REOPENING);
+    expect(h.visited()).toEqual([HOME]);
   });
 
   it('a failed reset shows its error and keeps every entry', async () => {
@@ -525,33 +580,6 @@ describe('change-SIM wizard', () => {
     expect(screen.state.currentPage).toBe(0);
   });
 
-  function plantAnswers(h: ScreenHarness, detail: Record<string, unknown> = {}) {
-    h.backend.on('GET', `/plant/login/${PLANT}`, { status: 200 }, { whole: true });
-    h.backend.on(
-      'GET',
-      `/plant/${PLANT}`,
-      {
-        status: 200,
-        body: {
-          Id: PLANT,
-          Name: 'Villa',
-          Code: 'PC7',
-          BleEncryptionCode: 'AAECAwQFBgcICQoLDA0ODw==',
-          HasCentralUnit: true,
-          CentralUnitCode: CU,
-          SignalMessage: false,
-          ...detail,
-        },
-      },
-      { whole: true },
-    );
-    h.backend.on('GET', `/device/light/groups/${PLANT}`, { status: 200, body: { Groups: [] } });
-    h.backend.on('GET', `/cu/${CU}/configuration`, {
-      status: 200,
-      body: fullConfigurationAnswer(),
-    });
-  }
-
   async function onWaitingPage(detail: Record<string, unknown> = {}) {
     const { h, screen } = await wizard();
     plantAnswers(h, detail);
@@ -567,14 +595,7 @@ describe('change-SIM wizard', () => {
       requestsOf(h)
         .slice(before)
         .filter((r) => !r.includes('/device/')),
-    ).toEqual([
-      `GET /plant/login/${PLANT}`,
-      `GET /plant/${PLANT}`,
-      'POST /cu/login',
-      `GET /cu/${CU}/status/true`,
-      `GET /cu/${CU}/security/generalconfiguration`,
-      `GET /cu/${CU}/configuration?full=true`,
-    ]);
+    ).toEqual(REOPENING);
     expect(h.visited()).toEqual([HOME]);
   });
 
