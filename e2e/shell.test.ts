@@ -1,4 +1,4 @@
-import { headerMenus } from '../src/ui/shell/header-menus';
+import { headerMenus } from '../src/ui/screens/shared/header-menus';
 import { expect, test } from './support/journey';
 
 type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };

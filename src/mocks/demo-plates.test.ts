@@ -3,7 +3,7 @@ import type { ApiService } from '@/backend/client/api-service';
 import { deployment } from '@/config';
 import { demoProductCodes } from '@/config/demo-settings';
 import type { BleManager } from '@/device/ble/ble-manager';
-import { crc8 } from '@/device/ble/crc';
+import { crc8 } from '@/resources/crc';
 import type { RemoteCommandManager } from '@/device/remote';
 import { createGenericCommand, type ClimaConfiguration, type RemoteAdvEntry } from '@/device/codec';
 import type { AdvInfoService, AdvertisingEntry } from '@/device/remote/adv-info-service';

@@ -24,8 +24,8 @@ import {
   type RemoteAdv,
   type RemoteAdvEntry,
 } from '@/device/codec';
-import { crc8 } from '@/device/ble/crc';
-import { randomBytes } from '@/device/ble/crypto';
+import { crc8 } from '@/resources/crc';
+import { randomBytes } from '@/core/crypto';
 import type { SimulatedPlateRef, SimulatedPlates } from '@/device/ble/simulated-plates';
 import { copyPlain } from '@/services/plain-copy';
 

@@ -14,7 +14,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { typedBandCost } from '@/ui/screens/shared/energy-costs';
-import { failureCode } from '../../../shared/plant-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
 import type { FramePart } from './wall-plate-frame';
 import { deviceNameProblem } from '@/ui/screens/shared/device-name';
 

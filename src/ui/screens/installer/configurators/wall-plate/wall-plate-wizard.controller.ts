@@ -41,8 +41,8 @@ import {
 import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import { plantStartBands } from '@/ui/screens/shared/energy-costs';
-import { failureCode } from '../../../shared/plant-opening';
-import { plantPath, specificsCode } from '../../../shared/cu-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
+import { plantPath, specificsCode } from '@/ui/screens/shared/cu-opening';
 import type {
   WallPlateFrame,
   WallPlateRecord,

@@ -10,7 +10,7 @@ import {
   hasRoomForPoint,
   hasTimeEnd,
   shadeActions,
-} from '@/ui/components/timer-events';
+} from '@/ui/screens/shared/timer-events';
 import type { ModalService } from '@/services/modal-service';
 import type { FramePart } from '../wall-plate-frame';
 
