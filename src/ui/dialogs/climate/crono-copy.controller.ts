@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { operationCode } from '@/resources';
 import type { DialogHandle } from '@/services/dialog-kit';
 import type { CronoCopyResult } from '@/services/modal-service';
-import { weekDays } from '@/ui/screens/customer/wizard/climate/clima-section';
+import { weekDays } from '@/ui/screens/customer/wizard/climate/clima-section.controller';
 
 export interface CronoCopyState {
   dayFrom: string;

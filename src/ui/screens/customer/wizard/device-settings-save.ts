@@ -1,16 +1,53 @@
 import { toRaw } from 'vue';
+import type { AuthService } from '@/backend/client/auth-service';
 import type { Timing } from '@/backend/mapping';
+import type { CentralService } from '@/central/central-service';
 import type { PlateConfiguration } from '@/device/codec';
+import type { DeviceService } from '@/device/services';
 import type {
   ActuatorsGroupsListRecord,
   BoundActuatorGroup,
 } from '@/device/services/actuator-group-forms';
-import type { BindingPlate } from '@/device/services/actuator-group-service';
+import type { ActuatorGroupService, BindingPlate } from '@/device/services/actuator-group-service';
+import type { EnergyService } from '@/device/services/energy-service';
 import { actuatorType, deviceType } from '@/resources';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { ModalService } from '@/services/modal-service';
+import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
+import type { SessionManager } from '@/services/session-manager';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
-import type { PlantDetailController, PlantDetailState } from './plant-detail.controller';
+import type { PlantDetailState } from './plant-detail-frame';
 import { deviceNameProblem } from '@/ui/screens/shared/device-name';
+
+/** The services the light detail's save calls. */
+export interface DeviceSettingsSaveDeps {
+  session: Pick<
+    SessionManager,
+    'canUseDeviceRemoteCommand' | 'startBleLoader' | 'stopBleLoader' | 'setCurrentDeviceName'
+  >;
+  central: Pick<CentralService, 'checkIfCuSessionIsOpen' | 'stopCuSession'>;
+  actuatorGroups: Pick<ActuatorGroupService, 'getGroupsForOmbrastel' | 'getActuatorGroupsList'>;
+  energy: Pick<EnergyService, 'getTimingFromPlant'>;
+  device: Pick<DeviceService, 'setConfiguration' | 'updateDevice'>;
+  auth: Pick<AuthService, 'setInvalidCacheTimeStamp'>;
+  modals: Pick<ModalService, 'openConfirmModal'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+  navigation: Pick<NavigationService, 'getNextStep' | 'path'>;
+}
+
+/** The fields of the screen's state the save reads and writes. */
+export type DeviceSettingsSaveState = Pick<
+  PlantDetailState,
+  | 'errorMsg'
+  | 'currentDeviceName'
+  | 'oldDeviceName'
+  | 'currentDeviceViewModel'
+  | 'plantId'
+  | 'deviceConfiguration'
+  | 'timersForPlant'
+  | 'timerGroups'
+>;
 
 /** A plant timing with a copy of the group it drives, when the plant has that group. */
 export interface EnhancedTiming extends Timing {
@@ -49,7 +86,10 @@ const timerKinds = new Set<unknown>([actuatorType.ACTUATOR_SHADE, actuatorType.A
  * configuration read gives back the events only. A timing the plate cannot hold (a slot outside
  * 1 to 4, or no group of the plant to bind) leaves its slot as the plate reported it.
  */
-function bindTimersToSlots(state: PlantDetailState, plateId: unknown): void {
+function bindTimersToSlots(
+  state: Pick<PlantDetailState, 'deviceConfiguration' | 'timersForPlant'>,
+  plateId: unknown,
+): void {
   const slots = state.deviceConfiguration?.energy_control?.timers;
   if (!slots) return;
   for (const timing of state.timersForPlant as EnhancedTiming[]) {
@@ -70,8 +110,10 @@ function bindTimersToSlots(state: PlantDetailState, plateId: unknown): void {
  * that order. Any failure goes to the error handler and the screen stays with the changes on
  * show, so the customer can save again.
  */
-export async function saveDeviceSettings(screen: PlantDetailController): Promise<void> {
-  const { deps, state } = screen;
+export async function saveDeviceSettings(
+  deps: DeviceSettingsSaveDeps,
+  state: DeviceSettingsSaveState,
+): Promise<void> {
   state.errorMsg = null;
   const nameProblem = deviceNameProblem(state.currentDeviceName);
   if (nameProblem) {

@@ -1,15 +1,11 @@
 import { reactive, toRaw } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
-import type { Timing } from '@/backend/mapping';
 import type { EventBus } from '@/core';
 import type { DeviceService } from '@/device/services';
-import type { BoundActuatorGroup } from '@/device/services/actuator-group-forms';
 import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
-import type { DeviceListItem } from '@/device/services/device-list-composition';
 import type { DeviceListService } from '@/device/services/device-list-service';
 import type { EnergyService } from '@/device/services/energy-service';
 import type { LightService } from '@/device/services/light-service';
-import type { LightGroup } from '@/plant/plant-records';
 import type { PlantService } from '@/plant/plant-service';
 import {
   connectionChannelForOmbrastel,
@@ -25,7 +21,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService, StepEntered } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import type { PlantRecord, SessionManager } from '@/services/session-manager';
+import type { SessionManager } from '@/services/session-manager';
 import { SORTING } from '@/ui/components/validators';
 import {
   connectThroughGate,
@@ -33,11 +29,20 @@ import {
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
-import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { deviceFilters, type DeviceFilters } from './device-filters';
 import { saveDeviceSettings, validateDataModel } from './device-settings-save';
 import { isFeatureSection, sectionSteps, type FeatureSection } from './wizard-steps';
 import { cappedName } from '@/ui/screens/shared/device-name';
+import type {
+  ConfigurationTree,
+  PlantDetailFrame,
+  PlantDetailSections,
+  PlantDetailState,
+  SectionHooks,
+  WizardDevice,
+} from './plant-detail-frame';
+
+export type { ConfigurationTree, PlantDetailState, SectionHooks, WizardDevice };
 
 /** The route's segments the screen reads. */
 export interface PlantDetailRoute {
@@ -77,67 +82,16 @@ export interface PlantDetailDeps extends ConnectionGateDeps {
     | 'getCurrentPageName'
     | 'getCurrentFilepath'
     | 'getHeaderSettings'
-    | 'addSettingFromCurrentStep'
-    | 'removeSettingFromCurrentStep'
   >;
   log: Pick<LogHelpers, 'info'>;
   route: PlantDetailRoute;
   /** Builds the screen again for the route shown, as a reload of the route does. */
   reload(): void;
-  /** Each section's own part of the screen, built once the frame exists. */
-  sections?: Partial<Record<FeatureSection, (screen: PlantDetailController) => SectionHooks>>;
+  /** Each section's own part of the screen, built once the frame exists, on its slice of it. */
+  sections?: Partial<Record<FeatureSection, (frame: PlantDetailFrame) => SectionHooks>>;
 }
-
-/** What a section adds to the frame's moves. Only the hooks of the screen's own section run. */
-export interface SectionHooks extends WizardSectionHooks {
-  /** The connected device's tree has just become `deviceConfiguration`. */
-  takeOver?(configuration: ConfigurationTree | null): void;
-  /** Just before an optional step opens going forward. */
-  beforeOptionalStep?(pageName: string): void;
-  /** The section's own data start, once the entry's disconnection succeeded (energy). */
-  dataStart?(): void;
-}
-
-/** A device list entry as this screen shows and connects it. */
-export type WizardDevice = DeviceListItem & GateDevice;
 
 type RangedWizardDevice = WizardDevice & { deviceId: unknown };
-
-/** A configuration tree as far as this screen reads it. */
-export interface ConfigurationTree {
-  light?: { color?: { r?: number; g?: number; b?: number }; [field: string]: unknown };
-  clima?: { crono_mode?: boolean; [field: string]: unknown };
-  energy_control?: { timers?: Record<string, { group?: unknown; enabled?: boolean }> };
-  [field: string]: unknown;
-}
-
-export interface PlantDetailState {
-  viewFeatureSection: FeatureSection | string;
-  fromHome: string;
-  currentPlant: PlantRecord;
-  plantId: string;
-  hasCentral: boolean;
-  viewModelDeviceList: WizardDevice[];
-  isLoadingList: boolean;
-  isLoadingGroupList: boolean;
-  groupLightList: LightGroup[];
-  viewModelActuatorGroupList: Record<string, unknown>[];
-  currentDeviceViewModel: WizardDevice | null;
-  currentDeviceName: string;
-  oldDeviceName: string;
-  deviceConfiguration: ConfigurationTree | null;
-  oldDeviceConfiguration: ConfigurationTree | null;
-  oldDeviceConfigurationForClimaGraphic: ConfigurationTree | null;
-  selectedColor: string;
-  errorMsg: string | null;
-  timersForPlant: Timing[];
-  timerGroups: BoundActuatorGroup[];
-  /** The step on show and its page. */
-  pageName: string | null;
-  page: string | null;
-  /** The fold of the devices out of reach on the first step. */
-  notInRangeOpen: boolean;
-}
 
 const ignore = (): void => undefined;
 const LIGHT_GROUP_ERROR = 'Error when received light groups!';
@@ -154,7 +108,7 @@ function positiveId(value: string | undefined): number | null {
  * the section's devices; a chosen device passes the connection gate, and the later steps show
  * and change that device until it is saved or the customer goes back.
  */
-export class PlantDetailController {
+export class PlantDetailController implements PlantDetailFrame, PlantDetailSections {
   readonly state: PlantDetailState;
   readonly filters: DeviceFilters;
   readonly section: FeatureSection | null;
@@ -366,7 +320,7 @@ export class PlantDetailController {
       this.refreshStep();
       return;
     }
-    await saveDeviceSettings(this);
+    await saveDeviceSettings(this.deps, this.state);
   }
 
   /** Opens an optional step by its name, going forward. */

@@ -9,12 +9,12 @@ import { i18n } from '@/ui/components/i18n';
 import { createDefaultEvent } from '@/ui/screens/shared/timer-events';
 import ContentClimaPage3 from './clima/content-clima-page3.vue';
 import ContentClimaPage4 from './clima/content-clima-page4.vue';
-import { climaOf } from './clima/wall-plate-clima';
+import { climaOf } from './clima/wall-plate-clima-section.controller';
 import ContentEnergyPage1 from './energy/content-energy-page1.vue';
 import ContentEnergyPage2 from './energy/content-energy-page2.vue';
 import ContentEnergyPage3 from './energy/content-energy-page3.vue';
 import ContentEnergyPage4 from './energy/content-energy-page4.vue';
-import { energyOf } from './energy/wall-plate-energy';
+import { energyOf } from './energy/wall-plate-energy-section.controller';
 import {
   PLANT,
   PLATE_ID,

@@ -1,17 +1,13 @@
 import { reactive, toRaw } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
-import type { Actuator, CuSecurity, GeneralConfiguration } from '@/backend/mapping';
+import type { Actuator, CuSecurity } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
-import type { PlateRecord } from '@/central/security-plates';
 import type { SecurityService } from '@/central/security-service';
 import type { EventBus } from '@/core';
-import type { PlateConfiguration, TimersRecord } from '@/device/codec';
+import type { PlateConfiguration } from '@/device/codec';
 import { createEmptyTimers } from '@/device/codec';
 import type { DeviceService } from '@/device/services';
-import type {
-  ActuatorsGroupsListRecord,
-  BoundActuatorGroup,
-} from '@/device/services/actuator-group-forms';
+import type { ActuatorsGroupsListRecord } from '@/device/services/actuator-group-forms';
 import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
 import type { EnergyService } from '@/device/services/energy-service';
 import type { LightGroup } from '@/plant/plant-records';
@@ -24,7 +20,6 @@ import {
   deviceType,
   errorCode,
   operationCode,
-  type ActuatorGroupTypeForOmbra,
   type ButtonTable,
   type ConnectionChannelForOmbrastel,
   type DeviceFeature,
@@ -34,7 +29,7 @@ import { colorHelpers } from '@/services/color-helpers';
 import { dateHelper } from '@/services/date-helper';
 import { deviceHelper } from '@/services/device-helpers';
 import type { LogHelpers } from '@/services/log-helpers';
-import type { NavigationService, StepAction, StepEntered } from '@/services/navigation-service';
+import type { NavigationService, StepEntered } from '@/services/navigation-service';
 import { deviceRefOf, type DeviceRef } from '@/services/device-ref';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
@@ -43,15 +38,20 @@ import {
   type ConnectionGateDeps,
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
-import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
-import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { plantStartBands } from '@/ui/screens/shared/energy-costs';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { plantPath, specificsCode } from '@/ui/screens/shared/cu-opening';
-import { loadGroupsAndTimers } from './wall-plate-load';
-import { saveWallPlate } from './wall-plate-save';
+import type {
+  WallPlateFrame,
+  WallPlateRecord,
+  WallPlateSection,
+  WallPlateSections,
+  WallPlateWizardState,
+} from './wall-plate-frame';
+import { WallPlateGroups } from './wall-plate-groups.controller';
+import { WallPlateSave } from './wall-plate-save.controller';
 import {
   featureBranches,
   featureNames,
@@ -67,36 +67,6 @@ import { deviceNameProblem } from '@/ui/screens/shared/device-name';
 export interface WallPlateRoute {
   plantId?: string;
   mode?: string;
-}
-
-/** The wall plate as the wizard holds it: its record, its central-unit entry and its bindings. */
-export interface WallPlateRecord extends PlateRecord {
-  id?: unknown;
-  deviceId?: unknown;
-  isBLEConnected?: boolean;
-  isUpdatable?: boolean;
-  configuration?: PlateConfiguration | null;
-  groupId?: unknown;
-  groups?: ActuatorsGroupsListRecord | null;
-  actuatorsGroups?: unknown[];
-  /** The back end's mark that the plate's configuration must be written again. */
-  need_configuration_update?: boolean;
-  versionBLE?: unknown;
-  versionATMEL?: unknown;
-  versionHW?: unknown;
-}
-
-/**
- * What a feature's pages add to the wizard: their own state and operations, and these hooks.
- * Every section the screen holds runs its hooks, whatever the mode.
- */
-export interface WallPlateSection extends WizardSectionHooks {
-  /** The checks of every Continue; false stops it there (the section has said why). */
-  validate?(): boolean | void;
-  /** A step entered by name ("update-model-object"): going forward or back. */
-  stepEntered?(pageName: string, action: StepAction | undefined): void;
-  /** The plate's group bindings have just been loaded (or loaded again) from the back end. */
-  bindingsLoaded?(): void;
 }
 
 export interface WallPlateWizardDeps extends ConnectionGateDeps {
@@ -179,58 +149,8 @@ export interface WallPlateWizardDeps extends ConnectionGateDeps {
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity' | 'hasClimaForMerchandiseCode'>;
   buttons: ButtonTable;
   route: WallPlateRoute;
-  /** Each feature's pages, built once the frame exists. */
-  sections?: Partial<
-    Record<WallPlateFeature, (screen: DeviceSmartBigConfiguratorController) => WallPlateSection>
-  >;
-}
-
-export interface WallPlateWizardState {
-  plantId: string;
-  mode: string;
-  isInstaller: boolean;
-  isFake: boolean;
-  isModifyDevice: boolean;
-  /** The screen's own deep copy of the session's current device. */
-  currentDevice: WallPlateRecord;
-  deviceName: string;
-  /** The working configuration; none when the plate was not read. Steps edit it in place. */
-  deviceConfiguration: PlateConfiguration | null;
-  hasSecurity: boolean;
-  deviceHasClima: boolean;
-  numberOfButtons: number[];
-  deviceCuSecurity: CuSecurity | null;
-  generalCuConfiguration: { zones?: GeneralConfiguration | null } | null;
-  /** The features the save sends with the record. */
-  features: DeviceFeature[];
-  // Light
-  selectedColor: string;
-  selectedColorTimestamp: number;
-  groupLightsList: LightGroup[];
-  chromotherapyGroupId: string;
-  // Groups
-  actuatorsGroupsList: ActuatorsGroupsListRecord | null;
-  oldActuatorsGroupsList: ActuatorsGroupsListRecord | null;
-  selectedGroup: Record<string, unknown>;
-  selectedGroupList: BoundActuatorGroup[];
-  selectedActuatorGroupType: ActuatorGroupTypeForOmbra | null;
-  physicalButton: number;
-  laserSensor: unknown;
-  selectedLaserGroup: unknown;
-  // Timers
-  viewDevice: TimersRecord;
-  actuation_groups: BoundActuatorGroup[];
-  // Tariff bands F1, F2, F3 as typed, and as they were when the screen was created
-  viewModelPowerCounterBands: (number | string)[];
-  viewModelPowerCounterBandsOlds: number[];
-  // Security
-  dissuaderTimeViewModel: { sound_time: string };
-  /** The message line's text key; empty when none. */
-  errorMsg: string;
-  /** The step on show: its page name ("" for the starter), its page, whether Save ends it. */
-  pageName: string | null;
-  page: string | null;
-  isLastStep: boolean;
+  /** Each feature's pages, built once the frame exists, on the slice of it each one uses. */
+  sections?: Partial<Record<WallPlateFeature, (frame: WallPlateFrame) => WallPlateSection>>;
 }
 
 /** The information dialogs of the light and timer steps: title, message. */
@@ -254,7 +174,7 @@ const ignore = (): void => undefined;
  * keeps them (and the group editor's parked state) between screens; the screen itself rebuilds
  * from the session's current device at every entry.
  */
-export class DeviceSmartBigConfiguratorController {
+export class DeviceSmartBigConfiguratorController implements WallPlateFrame, WallPlateSections {
   readonly state: WallPlateWizardState;
   /** The sections this screen holds, by feature. */
   readonly sections: Partial<Record<WallPlateFeature, WallPlateSection>> = {};
@@ -262,14 +182,13 @@ export class DeviceSmartBigConfiguratorController {
   private readonly stops: (() => void)[] = [];
   /** Answers that come after the screen was left open nothing and lead nowhere. */
   readonly presence = new PagePresence();
-  /** The entry came back from the actuator-group editor: its parked state is taken in `init`. */
-  private returnFromGroupEditor = false;
   /** The screen is left for one of the wizard's pages outside it, to which it returns. */
   private toOwnPage = false;
-  /** The back end's id of a plate this wizard added: a later save updates it. */
-  addedDeviceId: unknown = null;
-  private readonly saving = new OneAtATime();
   private addWizard = false;
+  /** The save that ends the wizard. */
+  private readonly save: WallPlateSave;
+  /** The plate's group bindings and timer groups, and the group editor's parking. */
+  private readonly groups: WallPlateGroups;
 
   constructor(readonly deps: WallPlateWizardDeps) {
     const { route, session, auth, catalogue } = deps;
@@ -329,6 +248,8 @@ export class DeviceSmartBigConfiguratorController {
       isLastStep: false,
     }) as WallPlateWizardState;
     this.state.features = this.featuresFromConfiguration();
+    this.save = new WallPlateSave(deps, this);
+    this.groups = new WallPlateGroups(deps, this);
 
     for (const feature of wallPlateFeatures) {
       const build = deps.sections?.[feature];
@@ -350,6 +271,11 @@ export class DeviceSmartBigConfiguratorController {
   /** Whether the screen has left its route: late answers then route nowhere. */
   get hasLeft(): boolean {
     return this.presence.hasLeft;
+  }
+
+  /** The back end's id of a plate this wizard added: a later save updates it. */
+  get addedDeviceId(): unknown {
+    return this.save.addedDeviceId;
   }
 
   /** Whether this wizard adds its plate (its route's wizard page holds "first_install"). */
@@ -395,10 +321,7 @@ export class DeviceSmartBigConfiguratorController {
     if (!running) {
       known = this.buildEntrySteps();
     } else if (navigation.getBackPage().includes(GROUP_EDITOR)) {
-      this.returnFromGroupEditor = true;
-      const parked = navigation.getSelectedActuatorGroupType<ActuatorGroupTypeForOmbra | null>();
-      if (parked !== null && parked !== undefined) state.selectedActuatorGroupType = parked;
-      this.restoreBands();
+      this.groups.resumeFromGroupEditor();
     } else {
       deps.log.info(
         operationCode.NAVIGATION_SERVICE_CREATE,
@@ -427,8 +350,7 @@ export class DeviceSmartBigConfiguratorController {
     if (this.toOwnPage) return;
     // Left for good: the wizard ends, and nothing it parked is left for another plate's.
     this.deps.navigation.reset();
-    this.clearParking();
-    this.deps.navigation.setSelectedActuatorGroupType(null);
+    this.groups.forgetParking();
   }
 
   /** A plate new to a central unit with security gets the default entry and the unit's zones. */
@@ -462,8 +384,7 @@ export class DeviceSmartBigConfiguratorController {
     const { navigation, log } = deps;
     const create = operationCode.NAVIGATION_SERVICE_CREATE;
     // A new wizard takes nothing parked by an earlier one.
-    this.clearParking();
-    navigation.setSelectedActuatorGroupType(null);
+    this.groups.forgetParking();
     if (navigation.isAddDeviceWizard() || navigation.isModifyDeviceWizard()) {
       log.debug(create, null, 'Navigation Service: New Add-Modify DeviceWizard.');
       navigation.addStep(starterStep());
@@ -535,9 +456,14 @@ export class DeviceSmartBigConfiguratorController {
       .map((feature) => featureNames[feature]);
   }
 
-  /** The groups, their bindings and the timers (see `loadGroupsAndTimers`). */
+  /** The groups, their bindings and the timers (see `WallPlateGroups.load`). */
   init(): Promise<void> {
-    return loadGroupsAndTimers(this, this.returnFromGroupEditor);
+    return this.groups.load();
+  }
+
+  /** Every section hears that the plate's bindings have just been loaded. */
+  bindingsLoaded(): void {
+    for (const section of this.eachSection()) section.bindingsLoaded?.();
   }
 
   // Steps
@@ -618,7 +544,8 @@ export class DeviceSmartBigConfiguratorController {
 
   /** -1 for a plate being added; once this wizard has added it, its new id. */
   private nameCheckId(): unknown {
-    if (this.addedDeviceId !== null) return this.addedDeviceId;
+    const added = this.save.addedDeviceId;
+    if (added !== null) return added;
     return this.isAddWizard ? -1 : this.plate.deviceId;
   }
 
@@ -629,8 +556,7 @@ export class DeviceSmartBigConfiguratorController {
       for (const section of this.eachSection()) if (section.validate?.() === false) return;
     }
     if (skipSteps || deps.navigation.isLastStep()) {
-      // A second Save while one runs would add the plate, its unit entry and its groups twice.
-      await this.saving.run(() => saveWallPlate(this));
+      await this.save.run();
       return;
     }
     deps.navigation.getNextStep();
@@ -812,39 +738,8 @@ export class DeviceSmartBigConfiguratorController {
     const { navigation } = deps;
     this.plate.groupId = Number(state.chromotherapyGroupId) || 0;
     this.storePlate();
-    navigation.setActuatorsGroupsList(state.oldActuatorsGroupsList);
-    navigation.setSelectedActuatorGroupList(state.selectedGroupList);
-    navigation.setSelectedActuatorGroupType(state.selectedActuatorGroupType);
-    navigation.setSelectedGroup(state.selectedGroup);
-    navigation.setPhysicalButton(state.physicalButton);
-    navigation.setLaserSensor(state.laserSensor);
-    navigation.setPowerCounterBands({
-      typed: state.viewModelPowerCounterBands,
-      start: state.viewModelPowerCounterBandsOlds,
-    });
+    this.groups.park();
     await navigation.path(`${GROUP_EDITOR}${kind}/-1`);
-  }
-
-  /** The band costs typed before the group editor opened, with their start values. */
-  private restoreBands(): void {
-    const { navigation } = this.deps;
-    const parked = navigation.getPowerCounterBands<{ typed?: unknown; start?: unknown } | null>();
-    navigation.setPowerCounterBands(null);
-    const { typed, start } = parked ?? {};
-    if (!Array.isArray(typed) || !Array.isArray(start)) return;
-    this.state.viewModelPowerCounterBands = typed as (number | string)[];
-    this.state.viewModelPowerCounterBandsOlds = start as number[];
-  }
-
-  /** Empties the parked slots (the kind stays until a new wizard starts). */
-  clearParking(): void {
-    const { navigation } = this.deps;
-    navigation.setSelectedGroup(null);
-    navigation.setSelectedActuatorGroupList(null);
-    navigation.setActuatorsGroupsList(null);
-    navigation.setPhysicalButton(null);
-    navigation.setLaserSensor(null);
-    navigation.setPowerCounterBands(null);
   }
 
   // Dialogs and the starter's Identify

@@ -1,9 +1,9 @@
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
-import { wallPlateClimaSection } from './clima/wall-plate-clima';
-import { WallPlateEnergy } from './energy/wall-plate-energy';
-import { WallPlateLight } from './light/wall-plate-light';
+import { WallPlateClima } from './clima/wall-plate-clima-section.controller';
+import { WallPlateEnergy } from './energy/wall-plate-energy-section.controller';
+import { WallPlateLight } from './light/wall-plate-light-section.controller';
 import {
   DeviceSmartBigConfiguratorController,
   type WallPlateRoute,
@@ -11,18 +11,27 @@ import {
 } from './wall-plate-wizard.controller';
 
 /**
- * The sections of the wizard's features, each built once the screen exists: a feature's pages
- * reach their own state and operations through `screen.section(feature)`.
+ * The sections of the wizard's features, each built once the screen exists on the slice of the
+ * frame it uses: a feature's pages reach their own state and operations through
+ * `screen.section(feature)`.
  */
 function sections(registry: Registry): NonNullable<WallPlateWizardDeps['sections']> {
   return {
-    light: (screen) =>
-      new WallPlateLight(screen, {
+    light: (frame) =>
+      new WallPlateLight(frame, {
         light: registry.get('lightService'),
         dialogs: registry.get('dialogKit'),
+        session: registry.get('sessionManager'),
+        auth: registry.get('authService'),
+        errors: registry.get('errorHandler'),
       }),
-    clima: wallPlateClimaSection(registry),
-    energy: (screen) => new WallPlateEnergy(screen),
+    clima: (frame) =>
+      new WallPlateClima(frame, {
+        modals: registry.get('modalService'),
+        log: registry.get('logHelpers'),
+        navigation: registry.get('navigationService'),
+      }),
+    energy: (frame) => new WallPlateEnergy(frame, { modals: registry.get('modalService') }),
   };
 }
 

@@ -7,8 +7,12 @@ import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
 import { PLANT, createWizardHarness, type WizardHarness } from '@/testing/plant-detail-harness';
 import { bandsCost, isValidBandCost, plantBandCosts } from '@/ui/screens/shared/energy-costs';
-import type { ConsumptionRow, EnergySection, ShownGroup } from './energy-section';
-import { energyOf } from './energy-section.wiring';
+import {
+  energyOf,
+  type ConsumptionRow,
+  type EnergySection,
+  type ShownGroup,
+} from './energy-section.controller';
 
 let w: WizardHarness;
 

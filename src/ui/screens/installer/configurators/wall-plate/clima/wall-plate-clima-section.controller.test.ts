@@ -10,7 +10,7 @@ import {
   type WallPlateHarness,
 } from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
-import { climaOf, type WallPlateClima } from './wall-plate-clima';
+import { climaOf, type WallPlateClima } from './wall-plate-clima-section.controller';
 
 let w: WallPlateHarness;
 

@@ -2,11 +2,15 @@ import { reactive, toRaw } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { PlateConfiguration } from '@/device/codec';
 import type { DeviceService } from '@/device/services';
-import type { BindingPlate } from '@/device/services/actuator-group-service';
+import type { CentralService } from '@/central/central-service';
+import type { ActuatorGroupService, BindingPlate } from '@/device/services/actuator-group-service';
 import type { LightService } from '@/device/services/light-service';
 import { deviceType } from '@/resources';
 import { colorHelpers } from '@/services/color-helpers';
 import type { DialogHandle, DialogKit } from '@/services/dialog-kit';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { ModalService } from '@/services/modal-service';
+import type { NavigationService } from '@/services/navigation-service';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import { clampThreshold, defaultThresholds } from '@/ui/screens/shared/light-thresholds';
 import {
@@ -27,9 +31,10 @@ import {
 } from '@/ui/dialogs/light/color-picker.controller';
 import type {
   ConfigurationTree,
-  PlantDetailController,
+  FramePart,
+  PlantDetailSections,
   SectionHooks,
-} from '../plant-detail.controller';
+} from '../plant-detail-frame';
 
 export type { Period };
 export type InfoTopic = 'biocycle' | 'biocycle-alert' | 'wakeup' | 'gesture' | 'cromo';
@@ -40,9 +45,25 @@ export interface LightStepsDeps {
     'changeColor' | 'changeColorRemote' | 'changeIntensity' | 'changeIntensityRemote'
   >;
   auth: Pick<AuthService, 'getPreferredColors' | 'setPreferredColors'>;
-  device: Pick<DeviceService, 'detectSensibilityDayNight'>;
+  device: Pick<DeviceService, 'detectSensibilityDayNight' | 'setConfiguration'>;
   dialogs: Pick<DialogKit, 'open'>;
+  session: LiveLightDeps['session'];
+  central: Pick<CentralService, 'checkIfCuSessionIsOpen' | 'stopCuSession'>;
+  actuatorGroups: Pick<ActuatorGroupService, 'getGroupsForOmbrastel'>;
+  modals: Pick<ModalService, 'openConfirmModal'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+  navigation: Pick<NavigationService, 'path' | 'goToOptionStep'>;
 }
+
+/** What the light section uses of the device control screen. */
+export type LightStepsFrame = FramePart<
+  never,
+  | 'currentDeviceViewModel'
+  | 'deviceConfiguration'
+  | 'oldDeviceConfiguration'
+  | 'selectedColor'
+  | 'errorMsg'
+>;
 
 interface PresenceLight {
   enabled?: boolean;
@@ -101,7 +122,7 @@ export class LightSteps implements SectionHooks {
   private readonly intensities: PresenceIntensities;
 
   constructor(
-    readonly frame: PlantDetailController,
+    private readonly frame: LightStepsFrame,
     private readonly deps: LightStepsDeps,
   ) {
     const stored = deps.auth.getPreferredColors();
@@ -122,10 +143,6 @@ export class LightSteps implements SectionHooks {
       () => this.workingLight(),
       () => this.state.presenceSlider,
     );
-  }
-
-  private get frameDeps() {
-    return this.frame.deps;
   }
 
   get isFullPlate(): boolean {
@@ -189,13 +206,13 @@ export class LightSteps implements SectionHooks {
   }
 
   private get live(): LiveLightDeps {
-    return { session: this.frameDeps.session, light: this.deps.light };
+    return { session: this.deps.session, light: this.deps.light };
   }
 
   /** A lost connection while trying a colour or intensity ends on the home; the rest is dropped. */
   private liveFailure(error: unknown): void {
     if (!lostConnection(error)) return;
-    this.frameDeps.errors.catch(error, () => void this.frameDeps.navigation.path('/Intro'));
+    this.deps.errors.catch(error, () => void this.deps.navigation.path('/Intro'));
   }
 
   /** The manual picker tries colours itself; whatever way it ends, the chosen colour is sent again. */
@@ -231,7 +248,7 @@ export class LightSteps implements SectionHooks {
     const entry = (infoTopics as Record<string, [string, string] | undefined>)[topic];
     if (!entry) return;
     if (topic === 'biocycle-alert' && this.tree?.biodynamic_cycle !== true) return;
-    this.frameDeps.modals.openConfirmModal(entry[0], entry[1]).catch(ignore);
+    this.deps.modals.openConfirmModal(entry[0], entry[1]).catch(ignore);
   }
 
   /** The biodynamic switch: every change asks for the alert, which shows only when on. */
@@ -328,7 +345,7 @@ export class LightSteps implements SectionHooks {
   }
 
   async detect(): Promise<void> {
-    const { session, errors } = this.frameDeps;
+    const { session, errors } = this.deps;
     this.frame.state.errorMsg = null;
     session.startBleLoader();
     try {
@@ -363,8 +380,8 @@ export class LightSteps implements SectionHooks {
 
   /** Writes the working copy to the plate and returns to the detail; a failure stays here. */
   async saveAndGoToLightDetail(): Promise<void> {
-    const { frame } = this;
-    const { deps: fd, state } = frame;
+    const { deps: fd } = this;
+    const { state } = this.frame;
     const entry = state.currentDeviceViewModel;
     if (!entry) return;
     const remote = fd.session.canUseDeviceRemoteCommand(Number(entry.deviceType));
@@ -397,15 +414,7 @@ export function delaySelectors(delay: unknown): { mm: string; ss: string } {
   return { mm: two(Math.trunc(seconds / 60)), ss: two(seconds % 60) };
 }
 
-const registry = new WeakMap<PlantDetailController, LightSteps>();
-
-/** The light steps of a screen, built once per screen by its wiring. */
-export function createLightSteps(frame: PlantDetailController, deps: LightStepsDeps): LightSteps {
-  const steps = new LightSteps(frame, deps);
-  registry.set(frame, steps);
-  return steps;
-}
-
-export function lightStepsOf(frame: PlantDetailController): LightSteps | null {
-  return registry.get(frame) ?? null;
+/** The light section of a screen, when it is a light screen. */
+export function lightStepsOf(screen: PlantDetailSections): LightSteps | null {
+  return screen.sectionHooks instanceof LightSteps ? screen.sectionHooks : null;
 }

@@ -13,7 +13,7 @@ import {
   type WallPlateHarness,
 } from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
-import { energyOf, type WallPlateEnergy } from './wall-plate-energy';
+import { energyOf, type WallPlateEnergy } from './wall-plate-energy-section.controller';
 
 let w: WallPlateHarness;
 

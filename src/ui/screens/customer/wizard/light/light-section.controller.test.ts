@@ -14,7 +14,7 @@ import {
   listedWire,
   type WizardHarness,
 } from '@/testing/plant-detail-harness';
-import { delaySelectors, lightStepsOf, type LightSteps } from './light-steps';
+import { delaySelectors, lightStepsOf, type LightSteps } from './light-section.controller';
 
 let w: WizardHarness;
 

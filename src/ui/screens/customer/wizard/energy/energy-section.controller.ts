@@ -40,7 +40,7 @@ import {
   CommandBusyHold,
   pressGroupButton,
 } from '@/ui/screens/shared/group-command';
-import type { PlantDetailState, SectionHooks } from '../plant-detail.controller';
+import type { FramePart, PlantDetailSections, SectionHooks } from '../plant-detail-frame';
 import {
   bandsCost,
   consumeInfoModel,
@@ -129,15 +129,10 @@ export interface EnergySectionDeps {
 }
 
 /** What the section needs of the device control screen it belongs to. */
-export interface EnergyFrame {
-  readonly state: Pick<
-    PlantDetailState,
-    'currentPlant' | 'plantId' | 'hasCentral' | 'viewModelActuatorGroupList' | 'isLoadingGroupList'
-  >;
-  setLatestActuatorGroupList(list: Record<string, unknown>[]): void;
-  getPreviousStep(): Promise<void>;
-  autoDisconnectDevice(): void;
-}
+export type EnergyFrame = FramePart<
+  'setLatestActuatorGroupList' | 'getPreviousStep' | 'autoDisconnectDevice',
+  'currentPlant' | 'plantId' | 'hasCentral' | 'viewModelActuatorGroupList' | 'isLoadingGroupList'
+>;
 
 const ignore = (): void => undefined;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -587,4 +582,9 @@ export class EnergySection implements SectionHooks {
     if (!state.showPowerCounterInfo) return 'DEVICE.PC_WAIT_DATA';
     return null;
   }
+}
+
+/** The energy section of the screen, when it is an energy screen. */
+export function energyOf(screen: PlantDetailSections): EnergySection | null {
+  return screen.sectionHooks instanceof EnergySection ? screen.sectionHooks : null;
 }

@@ -11,7 +11,8 @@ import {
   hasTimeEnd,
   shadeActions,
 } from '@/ui/screens/shared/timer-events';
-import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
+import type { ModalService } from '@/services/modal-service';
+import type { FramePart } from '../wall-plate-frame';
 
 /** The tabs of the four timers: their values and the labels shown with "DEVICE.". */
 export const timerChannels = Object.freeze(
@@ -23,6 +24,16 @@ export const switchActions = Object.freeze([
   { value: '0', k: 'ACTUATORS_GROUPS.ON' },
   { value: '1', k: 'ACTUATORS_GROUPS.OFF' },
 ]);
+
+export interface WallPlateTimersDeps {
+  modals: Pick<ModalService, 'openConfirmModal'>;
+}
+
+/** What the timers step uses of the wizard's frame. */
+export type WallPlateTimersFrame = FramePart<
+  'openModalInfo' | 'continue',
+  'viewDevice' | 'actuation_groups' | 'deviceConfiguration'
+>;
 
 const ignore = (): void => undefined;
 const NO_GROUP = '0';
@@ -38,7 +49,10 @@ export class WallPlateTimers {
   readonly hoursList = dateHelper.getHoursList();
   readonly minutesList = dateHelper.getMinutesList();
 
-  constructor(readonly screen: DeviceSmartBigConfiguratorController) {
+  constructor(
+    private readonly screen: WallPlateTimersFrame,
+    private readonly deps: WallPlateTimersDeps,
+  ) {
     this.state = reactive({ selectedTimer: 'TIMER_1' });
   }
 
@@ -131,7 +145,7 @@ export class WallPlateTimers {
     const { screen } = this;
     const timers = screen.state.viewDevice;
     if (!timerNames.every((name) => this.checkTimer(timers[name]))) {
-      screen.deps.modals
+      this.deps.modals
         .openConfirmModal('DEVICE.MODAL_SAVE_TIMER_TITLE', 'DEVICE.MODAL_SAVE_TIMER_TEXT')
         .catch(ignore);
       return;

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { Registry } from '@/core/registry';
 import type { ClimaConfiguration, PlateConfiguration } from '@/device/codec';
 import type { EditableActuatorGroup } from '@/device/services/actuator-group-forms';
 import { copyPlain } from '@/services/plain-copy';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
+import type { NavigationService } from '@/services/navigation-service';
 import {
   confirmDroppingProgramme,
   createDailyProgramModel,
@@ -17,10 +17,7 @@ import {
   type Season,
 } from '@/ui/screens/shared/day-programme';
 import { VALIDATION } from '@/ui/components/validators';
-import type {
-  DeviceSmartBigConfiguratorController,
-  WallPlateSection,
-} from '../wall-plate-wizard.controller';
+import type { FramePart, WallPlateSection, WallPlateSections } from '../wall-plate-frame';
 
 export interface WallPlateClimaState extends DayProgrammeState {
   /** The editor copy of the working configuration that "clima3" edits; none outside it. */
@@ -30,7 +27,14 @@ export interface WallPlateClimaState extends DayProgrammeState {
 export interface WallPlateClimaDeps {
   modals: Pick<ModalService, 'openWarnModal' | 'openCronoProgrammingCopy'>;
   log: Pick<LogHelpers, 'debug'>;
+  navigation: Pick<NavigationService, 'getCurrentPageName'>;
 }
+
+/** What the climate steps use of the wizard's frame. */
+export type WallPlateClimaFrame = FramePart<
+  'hasLeft' | 'showMessage' | 'continue' | 'goToOptionStep' | 'getPreviousStep',
+  'deviceConfiguration' | 'isLastStep' | 'actuatorsGroupsList' | 'oldActuatorsGroupsList'
+>;
 
 /**
  * The climate steps of the wall-plate wizard: the thermostat switches (clima1), programme,
@@ -43,7 +47,7 @@ export class WallPlateClima implements WallPlateSection {
   readonly editor: DayProgrammeEditor;
 
   constructor(
-    readonly screen: DeviceSmartBigConfiguratorController,
+    private readonly frame: WallPlateClimaFrame,
     private readonly deps: WallPlateClimaDeps,
   ) {
     this.state = reactive<WallPlateClimaState>({
@@ -64,7 +68,7 @@ export class WallPlateClima implements WallPlateSection {
 
   /** The working configuration's climate branch. */
   get clima(): ClimaConfiguration | undefined {
-    return this.screen.state.deviceConfiguration?.clima;
+    return this.frame.state.deviceConfiguration?.clima;
   }
 
   get model() {
@@ -78,12 +82,12 @@ export class WallPlateClima implements WallPlateSection {
   }
 
   back(): boolean {
-    const { screen, state } = this;
-    if (screen.deps.navigation.getCurrentPageName() !== 'clima3' || !state.climaChanged) {
+    const { frame, state } = this;
+    if (this.deps.navigation.getCurrentPageName() !== 'clima3' || !state.climaChanged) {
       return false;
     }
     void confirmDroppingProgramme(this.deps.modals).then((confirmed) => {
-      if (confirmed && !screen.hasLeft) void this.leaveCalendar();
+      if (confirmed && !frame.hasLeft) void this.leaveCalendar();
     });
     return true;
   }
@@ -93,15 +97,15 @@ export class WallPlateClima implements WallPlateSection {
   /** The thermostat on: its programme page; off: the wizard's Continue (or its save). */
   goToCromoThermostatOrContinue(): Promise<void> {
     if (this.clima?.crono_mode === true) {
-      this.screen.goToOptionStep('clima2');
+      this.frame.goToOptionStep('clima2');
       return Promise.resolve();
     }
-    return this.screen.continue();
+    return this.frame.continue();
   }
 
   /** Whether clima1's button saves: the last main step with the thermostat off. */
   get savesOnClima1(): boolean {
-    return this.screen.state.isLastStep && this.clima?.crono_mode !== true;
+    return this.frame.state.isLastStep && this.clima?.crono_mode !== true;
   }
 
   // clima2
@@ -127,15 +131,15 @@ export class WallPlateClima implements WallPlateSection {
 
   /** "DEVICE.TEMPERATURE_CALENDAR": checked set-points, fresh editor copies, then clima3. */
   goToChangeCalendar(): void {
-    const tree = this.screen.state.deviceConfiguration;
+    const tree = this.frame.state.deviceConfiguration;
     if (!this.checkTemperatureModel() || !tree) return;
     this.state.oldDeviceConfiguration = copyPlain(tree);
-    this.screen.goToOptionStep('clima3');
+    this.frame.goToOptionStep('clima3');
   }
 
   /** "DEVICE.SETTING_MOTOR_UNIT": checked set-points, the climate groups into the snapshot. */
   goToConfigureActuators(): void {
-    const { state } = this.screen;
+    const { state } = this.frame;
     if (!this.checkTemperatureModel()) return;
     const working = state.actuatorsGroupsList;
     const snapshot = state.oldActuatorsGroupsList;
@@ -143,7 +147,7 @@ export class WallPlateClima implements WallPlateSection {
     if (!working || !snapshot) return;
     snapshot.clima_summer = copyPlain(working.clima_summer);
     snapshot.clima_winter = copyPlain(working.clima_winter);
-    this.screen.goToOptionStep('clima4');
+    this.frame.goToOptionStep('clima4');
   }
 
   /**
@@ -157,7 +161,7 @@ export class WallPlateClima implements WallPlateSection {
     );
     if (failed.length === 0) return true;
     if (!failed.includes(this.model.season)) this.model.season = failed[0];
-    this.screen.showMessage('ERROR.SOME_FIELDS_ERROR');
+    this.frame.showMessage('ERROR.SOME_FIELDS_ERROR');
     return false;
   }
 
@@ -180,51 +184,40 @@ export class WallPlateClima implements WallPlateSection {
   /** clima3's Continue: the edited copy becomes the working configuration; back to clima2. */
   saveCalendarConfiguration(): Promise<void> {
     const copy = this.state.oldDeviceConfiguration;
-    if (copy) this.screen.state.deviceConfiguration = copy;
+    if (copy) this.frame.state.deviceConfiguration = copy;
     this.state.oldDeviceConfiguration = null;
-    return this.screen.getPreviousStep(true);
+    return this.frame.getPreviousStep(true);
   }
 
   /** Back from clima3: the copies dropped. */
   private leaveCalendar(): Promise<void> {
     this.state.oldDeviceConfiguration = null;
-    return this.screen.getPreviousStep();
+    return this.frame.getPreviousStep();
   }
 
   // clima4
 
   /** The snapshot's climate group of a season, which clima4 edits. */
   climaGroup(season: Season): Partial<EditableActuatorGroup> | null {
-    const snapshot = this.screen.state.oldActuatorsGroupsList;
+    const snapshot = this.frame.state.oldActuatorsGroupsList;
     return (season === 'summer' ? snapshot?.clima_summer : snapshot?.clima_winter) ?? null;
   }
 
   /** clima4's Continue: the edited climate groups kept in the working bindings; back to clima2. */
   saveActuatorConfiguration(): Promise<void> {
-    const { state } = this.screen;
+    const { state } = this.frame;
     const working = state.actuatorsGroupsList;
     const snapshot = state.oldActuatorsGroupsList;
     if (working && snapshot) {
       working.clima_summer = copyPlain(snapshot.clima_summer);
       working.clima_winter = copyPlain(snapshot.clima_winter);
     }
-    return this.screen.getPreviousStep(true);
+    return this.frame.getPreviousStep(true);
   }
 }
 
-/** The climate section of a wall-plate wizard, on the app's services. */
-export function wallPlateClimaSection(
-  registry: Registry,
-): (screen: DeviceSmartBigConfiguratorController) => WallPlateClima {
-  return (screen) =>
-    new WallPlateClima(screen, {
-      modals: registry.get('modalService'),
-      log: registry.get('logHelpers'),
-    });
-}
-
 /** The climate section of a wizard screen, as its pages reach it. */
-export function climaOf(screen: DeviceSmartBigConfiguratorController): WallPlateClima {
+export function climaOf(screen: WallPlateSections): WallPlateClima {
   const section = screen.section<WallPlateClima>('clima');
   if (!section) throw new Error('the wizard has no climate section');
   return section;

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
+import type { AuthService } from '@/backend/client/auth-service';
 import type { LightConfiguration } from '@/device/codec';
 import type { LightService } from '@/device/services/light-service';
 import { colorHelpers } from '@/services/color-helpers';
 import { dateHelper } from '@/services/date-helper';
 import type { DialogHandle, DialogKit } from '@/services/dialog-kit';
+import type { ErrorHandler } from '@/services/error-handler';
 import {
   COLOR_PICKER_DIALOG,
   type ColorPickerInput,
@@ -20,10 +22,7 @@ import {
   type Direction,
   type Period,
 } from '@/ui/screens/shared/presence-light';
-import type {
-  DeviceSmartBigConfiguratorController,
-  WallPlateSection,
-} from '../wall-plate-wizard.controller';
+import type { FramePart, WallPlateSection } from '../wall-plate-frame';
 
 export type { Period };
 
@@ -35,7 +34,16 @@ export interface WallPlateLightDeps {
     'changeColor' | 'changeColorRemote' | 'changeIntensity' | 'changeIntensityRemote'
   >;
   dialogs: Pick<DialogKit, 'open'>;
+  session: LiveLightDeps['session'];
+  auth: Pick<AuthService, 'getUserType'>;
+  errors: Pick<ErrorHandler, 'catch'>;
 }
+
+/** What the light steps use of the wizard's frame. */
+export type WallPlateLightFrame = FramePart<
+  'plate' | 'hasLeft' | 'openModalInfo' | 'exitTo' | 'failureRoute',
+  'deviceConfiguration' | 'selectedColor' | 'selectedColorTimestamp'
+>;
 
 export interface WallPlateLightState {
   personDelayDay: Delay;
@@ -61,7 +69,7 @@ export class WallPlateLight implements WallPlateSection {
   private readonly intensities: PresenceIntensities;
 
   constructor(
-    readonly frame: DeviceSmartBigConfiguratorController,
+    private readonly frame: WallPlateLightFrame,
     private readonly deps: WallPlateLightDeps,
   ) {
     this.state = reactive<WallPlateLightState>({
@@ -82,7 +90,7 @@ export class WallPlateLight implements WallPlateSection {
   }
 
   private get live(): LiveLightDeps {
-    return { session: this.frame.deps.session, light: this.deps.light };
+    return { session: this.deps.session, light: this.deps.light };
   }
 
   // Frame hooks
@@ -127,7 +135,7 @@ export class WallPlateLight implements WallPlateSection {
       await sendLiveColor(this.live, rgb, { kind: Number(frame.plate.deviceType) });
     } catch (error) {
       if (!lostConnection(error) || frame.hasLeft) return;
-      frame.deps.errors.catch(error, () => void frame.exitTo(frame.failureRoute()));
+      this.deps.errors.catch(error, () => void frame.exitTo(frame.failureRoute()));
     }
   }
 
@@ -137,7 +145,7 @@ export class WallPlateLight implements WallPlateSection {
     const { frame } = this;
     const input: ColorPickerInput = {
       selectedColor: frame.state.selectedColor,
-      userType: String(frame.deps.auth.getUserType() ?? ''),
+      userType: String(this.deps.auth.getUserType() ?? ''),
       preferredColors: null,
       isDeviceACentral: false,
     };
@@ -198,7 +206,7 @@ export class WallPlateLight implements WallPlateSection {
     try {
       await sendLiveIntensity(this.live, value);
     } catch (error) {
-      if (lostConnection(error) && !this.frame.hasLeft) this.frame.deps.errors.catch(error);
+      if (lostConnection(error) && !this.frame.hasLeft) this.deps.errors.catch(error);
     }
   }
 

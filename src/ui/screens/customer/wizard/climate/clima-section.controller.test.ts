@@ -16,7 +16,7 @@ import {
   listedWire,
   type WizardHarness,
 } from '@/testing/plant-detail-harness';
-import { climaOf, stepSetPoint, type ClimaSection } from './clima-section';
+import { climaOf, stepSetPoint, type ClimaSection } from './clima-section.controller';
 
 let w: WizardHarness;
 let plate: SimulatedPlate;

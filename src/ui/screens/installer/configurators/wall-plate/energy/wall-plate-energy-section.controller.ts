@@ -12,16 +12,37 @@ import {
 } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import { isValidBandCost, typedBandCost } from '@/ui/screens/shared/energy-costs';
-import type {
-  DeviceSmartBigConfiguratorController,
-  WallPlateSection,
-} from '../wall-plate-wizard.controller';
-import { WallPlateTimers } from './wall-plate-timers';
+import type { FramePart, WallPlateSection, WallPlateSections } from '../wall-plate-frame';
+import {
+  WallPlateTimers,
+  type WallPlateTimersDeps,
+  type WallPlateTimersFrame,
+} from './wall-plate-timers.controller';
 
 export interface WallPlateEnergyState {
   /** The light groups with a timing that the motion sensor may drive. */
   filteredAgForLaser: BoundActuatorGroup[];
 }
+
+/** What the energy steps use of the wizard's frame (the timers step's part included). */
+export type WallPlateEnergyFrame = WallPlateTimersFrame &
+  FramePart<
+    'showMessage' | 'continue' | 'goToOptionStep' | 'getPreviousStep' | 'goToNewGroup',
+    | 'actuatorsGroupsList'
+    | 'oldActuatorsGroupsList'
+    | 'errorMsg'
+    | 'numberOfButtons'
+    | 'viewModelPowerCounterBands'
+    | 'viewModelPowerCounterBandsOlds'
+    | 'selectedGroup'
+    | 'selectedGroupList'
+    | 'selectedActuatorGroupType'
+    | 'physicalButton'
+    | 'laserSensor'
+    | 'selectedLaserGroup'
+  >;
+
+export type WallPlateEnergyDeps = WallPlateTimersDeps;
 
 const { BUTTON, LASER, GENERIC, SHADE } = actuatorGroupTypeForOmbra;
 const buttonColours = [
@@ -50,9 +71,12 @@ export class WallPlateEnergy implements WallPlateSection {
   readonly state: WallPlateEnergyState;
   readonly timers: WallPlateTimers;
 
-  constructor(readonly screen: DeviceSmartBigConfiguratorController) {
+  constructor(
+    private readonly screen: WallPlateEnergyFrame,
+    deps: WallPlateEnergyDeps,
+  ) {
     this.state = reactive<WallPlateEnergyState>({ filteredAgForLaser: [] }) as WallPlateEnergyState;
-    this.timers = new WallPlateTimers(screen);
+    this.timers = new WallPlateTimers(screen, deps);
   }
 
   private get frame() {
@@ -280,7 +304,7 @@ export class WallPlateEnergy implements WallPlateSection {
 }
 
 /** The energy section of a wizard screen, as its pages reach it. */
-export function energyOf(screen: DeviceSmartBigConfiguratorController): WallPlateEnergy {
+export function energyOf(screen: WallPlateSections): WallPlateEnergy {
   const section = screen.section<WallPlateEnergy>('energy');
   if (!section) throw new Error('the wizard has no energy section');
   return section;

@@ -5,15 +5,15 @@ import { codes } from '@/testing/device-lists';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { createDefaultEvent, createDefaultTimeEvent } from '@/ui/screens/shared/timer-events';
-import { climaOf } from '../clima/wall-plate-clima';
+import { climaOf } from '../clima/wall-plate-clima-section.controller';
 import {
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
 } from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
-import { energyOf } from './wall-plate-energy';
-import type { WallPlateTimers } from './wall-plate-timers';
+import { energyOf } from './wall-plate-energy-section.controller';
+import type { WallPlateTimers } from './wall-plate-timers.controller';
 
 let w: WallPlateHarness;
 let plate: SimulatedPlate;

@@ -18,7 +18,7 @@ import {
   type WallPlateHarness,
 } from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
-import type { WallPlateLight } from './wall-plate-light';
+import type { WallPlateLight } from './wall-plate-light-section.controller';
 
 let w: WallPlateHarness;
 

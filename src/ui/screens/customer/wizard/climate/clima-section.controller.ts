@@ -1,13 +1,17 @@
 import { reactive, toRaw } from 'vue';
 import { isAppError } from '@/core';
-import type { Registry } from '@/core/registry';
 import type { ClimaConfiguration } from '@/device/codec';
-import type { BindingPlate } from '@/device/services/actuator-group-service';
+import type { CentralService } from '@/central/central-service';
+import type { DeviceService } from '@/device/services';
+import type { ActuatorGroupService, BindingPlate } from '@/device/services/actuator-group-service';
 import type { ClimaModeParameter, ClimaService } from '@/device/services/clima-service';
 import { constants, deviceType, errorCode, operationCode } from '@/resources';
 import { dateHelper } from '@/services/date-helper';
 import type { LogHelpers } from '@/services/log-helpers';
+import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
+import type { NavigationService } from '@/services/navigation-service';
+import type { SessionManager } from '@/services/session-manager';
 import {
   confirmDroppingProgramme,
   createDailyProgramModel,
@@ -26,9 +30,10 @@ import { VALIDATION } from '@/ui/components/validators';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type {
   ConfigurationTree,
-  PlantDetailController,
+  FramePart,
+  PlantDetailSections,
   SectionHooks,
-} from '../plant-detail.controller';
+} from '../plant-detail-frame';
 
 export type ClimaMode = 'IMPARA' | 'AUT' | 'MAN' | 'OFF';
 export type { DailyProgramModel, Level, ProgramDay, Season };
@@ -99,7 +104,30 @@ export interface ClimaSectionDeps {
   clima: Pick<ClimaService, 'getClimaData' | 'changeClimaNoResponse'>;
   modals: Pick<ModalService, 'openWarnModal' | 'openCronoProgrammingCopy'>;
   log: Pick<LogHelpers, 'debug' | 'error'>;
+  session: Pick<SessionManager, 'startBleLoader' | 'stopBleLoader' | 'canUseDeviceRemoteCommand'>;
+  central: Pick<CentralService, 'checkIfCuSessionIsOpen' | 'stopCuSession'>;
+  actuatorGroups: Pick<ActuatorGroupService, 'getGroupsForOmbrastel'>;
+  device: Pick<DeviceService, 'setConfiguration'>;
+  errors: Pick<ErrorHandler, 'catch'>;
+  navigation: Pick<
+    NavigationService,
+    | 'path'
+    | 'getCurrentPageName'
+    | 'goToOptionStep'
+    | 'addSettingFromCurrentStep'
+    | 'removeSettingFromCurrentStep'
+  >;
 }
+
+/** What the climate section uses of the device control screen. */
+export type ClimaSectionFrame = FramePart<
+  'hasLeft' | 'refreshStep' | 'getPreviousStep',
+  | 'deviceConfiguration'
+  | 'oldDeviceConfiguration'
+  | 'oldDeviceConfigurationForClimaGraphic'
+  | 'currentDeviceViewModel'
+  | 'errorMsg'
+>;
 
 /** How a mode command ended: sent, refused (its dialog shown), or the screen left for the home. */
 export type CommandOutcome = 'sent' | 'failed' | 'left';
@@ -156,7 +184,7 @@ export class ClimaSection implements SectionHooks {
   readonly minutes: readonly string[] = dateHelper.getMinutesList();
 
   constructor(
-    readonly screen: PlantDetailController,
+    private readonly screen: ClimaSectionFrame,
     private readonly deps: ClimaSectionDeps,
   ) {
     const now = new Date(Date.now());
@@ -189,10 +217,6 @@ export class ClimaSection implements SectionHooks {
       deps,
       'Watcher: Copied from ',
     );
-  }
-
-  private get frame() {
-    return this.screen.deps;
   }
 
   private get live(): ClimaConfiguration | undefined {
@@ -233,7 +257,7 @@ export class ClimaSection implements SectionHooks {
 
   async initClimaTemperatureFromCurrentDevice(): Promise<void> {
     const { screen, state } = this;
-    const { navigation, session } = this.frame;
+    const { navigation, session } = this.deps;
     let tree: ConfigurationTree;
     try {
       tree = (await this.deps.clima.getClimaData({
@@ -320,7 +344,7 @@ export class ClimaSection implements SectionHooks {
   /** Whether the plate runs a programme; without one the step offers no settings. */
   hasChromoSettings(): boolean {
     const on = this.hasProgramme;
-    if (!on) this.frame.navigation.removeSettingFromCurrentStep();
+    if (!on) this.deps.navigation.removeSettingFromCurrentStep();
     return on;
   }
 
@@ -394,7 +418,7 @@ export class ClimaSection implements SectionHooks {
 
   async sendCurrentClimaConfiguration(): Promise<CommandOutcome> {
     const { state, screen } = this;
-    const { navigation, session, errors } = this.frame;
+    const { navigation, session, errors } = this.deps;
     const command: ClimaModeCommand = { mode: state.currentClimaMode };
     state.showTargetTemperature = false;
     navigation.removeSettingFromCurrentStep();
@@ -451,7 +475,7 @@ export class ClimaSection implements SectionHooks {
   /** "+" and "-": only the manual and learning modes step the set-point. */
   async setTemperature(direction: 'up' | 'down'): Promise<void> {
     const { state, screen } = this;
-    const { navigation, session, errors } = this.frame;
+    const { navigation, session, errors } = this.deps;
     if (state.currentClimaMode !== 'MAN' && state.currentClimaMode !== 'IMPARA') return;
     const next = stepSetPoint(state.settedTemperature, direction);
     if (next === null) return;
@@ -569,8 +593,8 @@ export class ClimaSection implements SectionHooks {
    * check that fails sends nothing: the customer corrects the fields first.
    */
   async saveAndGoToClimaDetail(): Promise<void> {
-    const { screen } = this;
-    const { state, deps } = screen;
+    const { screen, deps } = this;
+    const { state } = screen;
     const entry = state.currentDeviceViewModel;
     const working = state.oldDeviceConfiguration;
     if (!entry || !working) return;
@@ -640,14 +664,14 @@ export class ClimaSection implements SectionHooks {
 
   /** "CONTINUE": the editor copy becomes the working copy, and clima3 goes on with it. */
   saveAndGoToClimaSetting(): void {
-    const { state, deps } = this.screen;
+    const { state } = this.screen;
     state.oldDeviceConfiguration = state.oldDeviceConfigurationForClimaGraphic;
-    deps.navigation.goToOptionStep('clima3', 'back');
+    this.deps.navigation.goToOptionStep('clima3', 'back');
   }
 
   /** True when the back was answered here: clima4 with changes asks first. */
   calendarCheckNavigation(): boolean {
-    const { navigation } = this.frame;
+    const { navigation } = this.deps;
     if (navigation.getCurrentPageName() !== 'clima4' || !this.state.climaChanged) return false;
     void confirmDroppingProgramme(this.deps.modals).then((confirmed) => {
       if (confirmed && !this.screen.hasLeft) void this.screen.getPreviousStep();
@@ -666,17 +690,8 @@ export class ClimaSection implements SectionHooks {
   }
 }
 
-/** The climate section of a screen, built on the app's services. */
-export function climaSection(registry: Registry, screen: PlantDetailController): ClimaSection {
-  return new ClimaSection(screen, {
-    clima: registry.get('climaService'),
-    modals: registry.get('modalService'),
-    log: registry.get('logHelpers'),
-  });
-}
-
 /** The climate section of a screen in the climate section. */
-export function climaOf(screen: PlantDetailController): ClimaSection {
+export function climaOf(screen: PlantDetailSections): ClimaSection {
   const section = screen.sectionHooks;
   if (!(section instanceof ClimaSection)) throw new Error('not a climate screen');
   return section;
