@@ -504,10 +504,15 @@ describe('adding a timer', () => {
   it('a shade group chooses up or down; a light group switches', async () => {
     setup();
     const screen = await editor('add');
+    const action = () => [screen.actionSwitch, screen.actions.map((entry) => entry.k)];
     chooseGroup(screen, '2');
     expect(screen.isShadeGroup).toBe(true);
+    expect(action()).toEqual([false, ['DEVICE.UP', 'DEVICE.DOWN']]);
     chooseGroup(screen, '1');
     expect(screen.isShadeGroup).toBe(false);
+    // The switch's on position is the first action: "0".
+    expect(action()).toEqual([true, ['ACTUATORS_GROUPS.ON', 'ACTUATORS_GROUPS.OFF']]);
+    expect(screen.actions[0].value).toBe('0');
     expect(screen.getTimerTitle()).toBe('Sala');
   });
 });
