@@ -16,7 +16,12 @@ import {
   type ColorPickerResult,
 } from '@/ui/components/color-picker';
 import { headerMenus } from '@/ui/shell/header-menus';
-import { PresenceIntensities, type Direction, type Period } from '../../shared/presence-light';
+import {
+  PresenceIntensities,
+  type DelayPart,
+  type Direction,
+  type Period,
+} from '../../shared/presence-light';
 
 export type { Period };
 
@@ -228,6 +233,18 @@ export class CuLightController {
   }
 
   // Delays, in units of 10 seconds
+
+  /** The period's presence light switched on or off. */
+  setPresence(period: Period, on: boolean): void {
+    this.intensities.setPresence(period, on);
+  }
+
+  /** One part of a period's presence delay chosen: kept, then the delay written. */
+  choosePersonDelay(period: Period, part: DelayPart, value: string): void {
+    (period === 'day' ? this.state.personDelayDay : this.state.personDelayNight)[part] = value;
+    if (period === 'day') this.updatePersonDelayDay();
+    else this.updatePersonDelayNight();
+  }
 
   updatePersonDelayDay(): void {
     const { mm, ss } = this.state.personDelayDay;
