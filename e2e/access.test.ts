@@ -206,7 +206,7 @@ test.describe('first-start download dialog', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
     const requested = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(/modal-app-init-[^/]*\.js$/, async (route) => {
+    await page.route(/\/app-init-[^/]*\.js$/, async (route) => {
       asked();
       await held;
       await route.continue();

@@ -207,6 +207,13 @@ test.describe('customer alarm', () => {
     await expect(alarmHome(page)).toBeVisible();
     await alarmHome(page).locator('[data-action="take-photo"]').click();
     await expect(photo.locator('[data-action="save"]')).toBeEnabled();
+    // Dated now, on the page's clock.
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+    });
+    await expect(photo.locator('[data-role="date"]')).toContainText(today);
     await look(page, journey, 'snapshot');
     await photo.locator('[data-action="close"]').click();
     await expect(photo).toHaveCount(0);

@@ -102,19 +102,28 @@ test.describe('installer security pages of the central unit', () => {
     await openSeaHouse(page, journey);
     const sensors = await openSensorTest(page);
     const rows = sensors.locator('[data-role="sensors"] li');
-    await expect(rows).toHaveCount(6);
+    // The unit's own sensors, as its sensor list names them.
+    const names = rows.locator('[data-role="name"]');
+    await expect(names).toHaveText([
+      'Rilevatore volumetrico soggiorno',
+      'Contatto finestra cucina',
+      'Volumetrico corridoio',
+      'Volumetrico camera',
+      'Contatto porta ingresso',
+      'Contatto porta garage',
+    ]);
     // Heard: its signal's bars and how long ago; not heard: only that, in the error colour.
-    const first = rows.nth(0);
-    await expect(first).toHaveAttribute('data-detected', 'true');
-    await expect(first.locator('.signal-level-4')).toBeVisible();
-    await expect(first.locator('.signal-icon')).toHaveAccessibleName('Ultimo segnale: 5/5');
-    await expect(first.locator('[data-role="elapsed"]')).toContainText('4 min');
-    const second = rows.nth(1);
-    await expect(second).toHaveAttribute('data-detected', 'false');
-    await expect(second.locator('.signal-icon')).toHaveCount(0);
-    await expect(second.locator('[data-key="CENTRAL.NO_DETECTED_SENSOR"]')).toBeVisible();
-    await expect(rows.nth(4).locator('.signal-level-0-bis')).toBeVisible();
-    await expect(rows.nth(2).locator('[data-role="low-battery"]')).toBeVisible();
+    const corridor = rows.nth(2);
+    await expect(corridor).toHaveAttribute('data-detected', 'true');
+    await expect(corridor.locator('.signal-level-4')).toBeVisible();
+    await expect(corridor.locator('.signal-icon')).toHaveAccessibleName('Ultimo segnale: 5/5');
+    await expect(corridor.locator('[data-role="elapsed"]')).toContainText('4 min');
+    const kitchen = rows.nth(1);
+    await expect(kitchen).toHaveAttribute('data-detected', 'false');
+    await expect(kitchen.locator('.signal-icon')).toHaveCount(0);
+    await expect(kitchen.locator('[data-key="CENTRAL.NO_DETECTED_SENSOR"]')).toBeVisible();
+    await expect(rows.nth(0).locator('.signal-level-0-bis')).toBeVisible();
+    await expect(rows.nth(4).locator('[data-role="low-battery"]')).toBeVisible();
     await look(page, journey, 'sensor test');
     await page.locator('[data-action="refresh"]').click();
     await expect(rows).toHaveCount(6);

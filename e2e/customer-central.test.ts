@@ -333,7 +333,17 @@ test.describe('customer central-unit settings', () => {
     await expect(field(admin, 'newPassword')).toHaveAttribute('type', 'password');
     await look(page, journey, 'central unit password change');
 
+    // A wrong administrator password: the unit refuses the change, the typed values stay.
+    await field(admin, 'passwordAdmin').fill('Allarme-casa-no');
     await field(admin, 'confirmPassword').fill('Nuova-casa');
+    await field(admin, 'confirmPassword').press('Enter');
+    await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.CU.CU_FORBIDDEN_FROM_CENTRAL_UNIT',
+    );
+    await confirmDialog(page).locator('[data-action="close"]').click();
+    await expect(field(admin, 'newPassword')).toHaveValue('Nuova-casa');
+    await field(admin, 'passwordAdmin').fill('Allarme-casa');
     await field(admin, 'confirmPassword').press('Enter');
     await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
@@ -348,6 +358,10 @@ test.describe('customer central-unit settings', () => {
     await field(user, 'passwordAdmin').fill('Nuova-casa');
     await look(page, journey, 'central unit user password');
     await user.locator('[data-action="save"]').click();
+    await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.PASSWORD_MODIFY',
+    );
     await confirmDialog(page).locator('[data-action="close"]').click();
     await expect(user.locator('form')).toHaveCount(0);
     await page.locator('[data-action="back"]').click();

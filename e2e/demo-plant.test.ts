@@ -30,6 +30,16 @@ async function openSeaHouse(page: Page): Promise<void> {
   });
 }
 
+/** Runs the app's clock until the page's address is one of the pattern. */
+async function reaches(page: Page, address: RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.url();
+    })
+    .toMatch(address);
+}
+
 /** Runs the app's clock until the list shows its devices. */
 async function devicesOf(page: Page): Promise<Locator> {
   const rows = page.locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]');
@@ -62,15 +72,26 @@ test.describe('the demo as a plant', () => {
     await page.locator('[data-action="menu"]').click();
     await page.locator('[data-entry="handle_device"]').click();
     const plates = await devicesOf(page);
-    // A full plate opens through the central unit, which reads its firmware versions.
+    // A full plate opens through the central unit, which reads its firmware versions: the
+    // study's runs the version before the one its model has, and is offered the update.
     await plates.filter({ hasText: 'Studio FULL' }).locator('[data-action="open-device"]').click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.url();
-      })
-      .toMatch(/\/DeviceSmartBigConfigurator\/modify_device$/);
+    await reaches(page, /\/DeviceSmartBigConfigurator\/modify_device$/);
+    const nearby = page.locator('[data-dialog="modalNeedBleActiveForOtaUpdateController"]');
+    await expect(
+      nearby.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE1"]'),
+    ).toBeVisible();
+    await journey.check('plate firmware offer, come near');
+    await nearby.locator('[data-action="accept"]').click();
+    const offer = page.locator('[data-dialog="modalOtaUpdateController"]');
+    await expect(offer.locator('[data-role="offer"]')).toBeVisible({ timeout: 15_000 });
+    await journey.check('plate firmware offer');
+    // Declined, the wizard goes on at its first step.
+    await offer.locator('[data-action="deny"]').click();
     await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('[data-page="WallPlateWizard"]')).toHaveAttribute(
+      'data-step',
+      'starter',
+    );
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(/#\/HandleDevices$/);
 
@@ -87,6 +108,128 @@ test.describe('the demo as a plant', () => {
     await page.clock.runFor(2000);
     await expect(plates.filter({ hasText: 'Soggiorno FULL' })).toHaveCount(0);
     await expect(plates.filter({ hasText: 'Cucina FULL' })).toHaveCount(1);
+  });
+
+  test("a plate saved loses the update mark, and a group's channels changed put it back", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    await openSeaHouse(page);
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_device"]').click();
+    const plates = await devicesOf(page);
+    const kitchen = plates.filter({ hasText: 'Cucina FULL' });
+    await expect(kitchen.locator('[data-role="update-mark"]')).toBeVisible();
+    await kitchen.locator('[data-action="open-device"]').click();
+    const wizard = page.locator('[data-page="WallPlateWizard"]');
+    await expect(wizard).toHaveAttribute('data-step', 'starter', { timeout: 15_000 });
+    // Saved as it stands, from the starter step.
+    await wizard.locator('[data-action="save-changes"]').click();
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_UPDATED',
+      { timeout: 15_000 },
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(/#\/HandleDevices$/);
+    await page.clock.runFor(2000);
+    await expect(kitchen.locator('[data-role="update-mark"]')).toHaveCount(0);
+    await expect(
+      plates.filter({ hasText: 'Soggiorno FULL' }).locator('[data-role="update-mark"]'),
+    ).toBeVisible();
+    await journey.check('device list with a plate saved');
+
+    // The plates that drive a group whose channels change wait for their configuration again.
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`));
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_groups"]').click();
+    await expect(page).toHaveURL(/#\/HandleGroups$/);
+    const generic = page.locator('[data-page="HandleGroups"] [data-box="generic"]');
+    await generic
+      .locator('[data-group]', { hasText: 'Luci zona giorno' })
+      .locator('[data-action="open-group"]')
+      .click();
+    const editor = page.locator('[data-page="ManageGroups"]');
+    const channel = editor.getByRole('checkbox').first();
+    await channel.setChecked(!(await channel.isChecked()));
+    await page.locator('[data-action="save"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ACTUATORS_GROUPS.GROUP_GENERIC_UPDATED_MSG_ALERT',
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(/#\/HandleGroups$/);
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`));
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_device"]').click();
+    await devicesOf(page);
+    await expect(kitchen.locator('[data-role="update-mark"]')).toBeVisible();
+  });
+
+  test("the bathroom's lite plate runs the firmware before its model's, and is offered it", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    await openSeaHouse(page);
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_device"]').click();
+    const plates = await devicesOf(page);
+    await plates.filter({ hasText: 'Bagno LITE' }).locator('[data-action="open-device"]').click();
+    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
+    const offer = page.locator('[data-dialog="modalOtaUpdateController"]');
+    await expect(offer.locator('[data-role="offer"]')).toBeVisible({ timeout: 15_000 });
+    await journey.check('lite plate firmware offer');
+    // Declined, the plate's page stays.
+    await offer.locator('[data-action="deny"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(
+      page.locator('[data-page="DeviceLightConfigurator"] [data-field="device-name"] input'),
+    ).toHaveValue('Bagno LITE');
+  });
+
+  test('a lite plate added stands in range, opens, and reads back as saved', async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    await page.locator('[data-plant="202"]').click();
+    await page.locator('[data-action="open-plant"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/202$/);
+    await page.locator('[data-action="add-device"]').click();
+    const adding = page.locator('[data-page="InstallerDeviceAdd"]');
+    await adding.locator('[data-part="demo-label"] [data-label="litePlate"]').click();
+    await adding.locator('[data-action="use-label"]').click();
+    const lite = page.locator('[data-page="DeviceLightConfigurator"]');
+    await reaches(page, /\/DeviceLightConfigurator\/first_install$/);
+    await lite.locator('[data-field="device-name"] input').fill('Corridoio');
+    await lite.locator('[data-role="palette"] [data-color="#ff7700"]').click();
+    await lite.locator('[data-action="save"]').click();
+    await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.DEVICE_ADDED',
+      { timeout: 15_000 },
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/202$/);
+
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_device"]').click();
+    const plates = await devicesOf(page);
+    const added = plates.filter({ hasText: 'Corridoio' });
+    await expect(added.locator('[data-action="open-device"]')).toBeEnabled();
+    await expect(added.locator('[data-role="ble-mark"]')).toBeVisible();
+    await journey.check('device list with a lite plate added');
+    await added.locator('[data-action="open-device"]').click();
+    await reaches(page, /\/DeviceLightConfigurator\/modify_device$/);
+    await expect(lite.locator('[data-field="device-name"] input')).toHaveValue('Corridoio');
+    await expect(lite.locator('[data-role="selected-colour"]')).toHaveAttribute(
+      'data-color',
+      '#ff7700',
+    );
   });
 
   test('an installer meets the checks of a plant: a name in use, a second meter, legacy codes', async ({

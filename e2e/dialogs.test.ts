@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import type { ModalService } from '../src/services/modal-service';
 
 type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
-type Opener = keyof ModalService & `open${string}`;
+/** One of the dialog service's openers, by its name. */
+type Opener = 'openConfirmModal' | 'openErrorModal';
 
 /** Opens a dialog in the page and answers how its result settled, once it has. */
 function outcome(page: Page, opener: Opener, ...args: unknown[]): Promise<string> {

@@ -46,6 +46,19 @@ async function handIn(scope: Locator, text: string): Promise<void> {
   await scope.locator('[data-action="use-label"]').click();
 }
 
+/** One of the labels the demo's field offers, put in the field and used, as a newcomer would. */
+async function useOffered(scope: Locator, kind: string): Promise<void> {
+  const field = scope.locator('[data-field="demo-label"] input');
+  await scope.locator(`[data-part="demo-label"] [data-label="${kind}"]`).click();
+  await expect(field).not.toHaveValue('');
+  await scope.locator('[data-action="use-label"]').click();
+}
+
+/** The kinds of label the demo's field offers on a page. */
+function offered(scope: Locator): Locator {
+  return scope.locator('[data-part="demo-label"] [data-label]');
+}
+
 /** From the plant list to page 1 of the wizard, with a name typed. */
 async function startNewPlant(page: Page, name: string): Promise<Locator> {
   await page.locator('[data-action="add-plant"]').click();
@@ -78,7 +91,9 @@ test.describe('installer adds plants, units and devices', () => {
     );
     await journey.check('add plant wrong label');
     await dialog(page).locator('[data-action="close"]').click();
-    await handIn(wizard, label(demoProductCodes.centralUnitFull[0]));
+    // The demo offers a central unit's label: only that kind is read here.
+    await expect(offered(wizard)).toHaveText(['Centrale']);
+    await useOffered(wizard, 'centralUnit');
     await expect(wizard.locator('[data-role="label-read"]')).toBeVisible();
     await expect(next).toBeEnabled();
     await journey.check('add plant label read');
@@ -193,8 +208,9 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Central/AddCentral$`));
     const adding = page.locator('[data-page="InstallerCentralAdd"]');
     await expect(adding.locator('[data-action="scan"]')).toBeVisible();
+    await expect(offered(adding)).toHaveText(['Centrale', 'Gateway']);
     await journey.check('add central unit or gateway');
-    await handIn(adding, label(demoProductCodes.gateway[0]));
+    await useOffered(adding, 'gateway');
     const gateway = adding.locator('[data-part="gateway-info"]');
     await expect(gateway).toBeVisible();
     // Sending switches the gateway to Wi-Fi alone, whose name is then required.
@@ -304,8 +320,15 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(adding.locator('[data-part="legacy"]')).toHaveCount(0);
     await journey.check('add device');
 
-    // A siren needs a central unit.
-    await handIn(adding, label(demoProductCodes.siren[0]));
+    // The demo offers a label of each kind of device; a siren needs a central unit.
+    await expect(offered(adding)).toHaveText([
+      'Placca completa',
+      'Placca lite',
+      'Sirena',
+      'Tastiera',
+      'Sensore volumetrico',
+    ]);
+    await useOffered(adding, 'siren');
     await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
       'ERROR.SECURITY_DEVICE_NEED_CENTRAL',
@@ -314,7 +337,7 @@ test.describe('installer adds plants, units and devices', () => {
     await dialog(page).locator('[data-action="close"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}/Device/Add$`));
 
-    await handIn(adding, label(demoProductCodes.fullPlateThreeModules[0]));
+    await useOffered(adding, 'fullPlate');
     await expect
       .poll(async () => {
         await page.clock.runFor(1000);
@@ -325,5 +348,62 @@ test.describe('installer adds plants, units and devices', () => {
           `#/Installer/Plant/${FLAT.id}/Device/Add/DeviceSmartBigConfigurator/first_install$`,
         ),
       );
+  });
+});
+
+test.describe('installer adds security devices to the central unit', () => {
+  test("adds a sensor and a keyboard from the demo's labels; the sensor test lists the new sensor", async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    await page.locator('[data-plant="201"]').click();
+    await page.locator('[data-action="open-plant"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/201$/, { timeout: 15_000 });
+    const home = page.locator('[data-page="InstallerPlantHome"]');
+    const adding = page.locator('[data-page="InstallerDeviceAdd"]');
+    const saveAndClose = async () => {
+      await page.locator('[data-action="save"]').click();
+      await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+        'data-key',
+        'DEVICE.DEVICE_ADDED_TEXT',
+      );
+      await dialog(page).locator('[data-action="close"]').click();
+      await expect(page).toHaveURL(/#\/Installer\/Plant\/201$/);
+    };
+
+    await home.locator('[data-action="add-device"]').click();
+    await useOffered(adding, 'sensor');
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/201\/Security\/Sensor\/0/);
+    const sensor = page.locator('[data-page="SecurityDeviceSensor"][data-loaded="true"]');
+    await sensor.locator('[data-field="deviceName"] input').fill('Volumetrico mansarda');
+    await journey.check('new sensor from a demo label');
+    await saveAndClose();
+
+    await home.locator('[data-action="add-device"]').click();
+    await useOffered(adding, 'keyboard');
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/201\/Security\/Keyboard\/0/);
+    const keyboard = page.locator('[data-page="SecurityDeviceKeyboard"][data-loaded="true"]');
+    await keyboard.locator('[data-field="deviceName"] input').fill('Tastiera mansarda');
+    await saveAndClose();
+
+    // The same label again is a device already there.
+    await home.locator('[data-action="add-device"]').click();
+    await useOffered(adding, 'sensor');
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DUPLICATED_ADDED_DEVICE',
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/201$/);
+
+    await home.locator('[data-action="central-settings"]').click();
+    await page.locator('[data-page="CentralSettings"] [data-action="security"]').click();
+    await page.locator('[data-page="CentralSettingsMenu"] [data-entry="goToSensorTests"]').click();
+    const rows = page.locator('[data-page="CentralTestSensors"] [data-role="sensors"] li');
+    await expect(rows).toHaveCount(7);
+    await expect(rows.last().locator('[data-role="name"]')).toHaveText('Volumetrico mansarda');
+    await expect(rows.last()).toHaveAttribute('data-detected', 'true');
   });
 });

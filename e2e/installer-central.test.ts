@@ -259,8 +259,59 @@ test.describe('installer central-unit settings', () => {
     );
     await look(page, journey, 'central factory reset done');
     await dialog(page).locator('[data-action="close"]').click();
-    await expect(settings.locator('[data-action]')).toHaveCount(1);
+    const entries = settings.locator('[data-action]:not([data-action="reopen-plant"])');
+    await expect(entries).toHaveCount(1);
     await expect(settings.locator('[data-action="connectivity"]')).toBeVisible();
+    // The page says how to programme the unit again, and the plant's security waits for it.
+    await expect(settings.locator('[data-key="CENTRAL.RESET_FACTORY_REOPEN_MSG"]')).toBeVisible();
+    await look(page, journey, 'central factory reset reopen');
+    await page.locator('[data-action="back"]').click();
+    const home = page.locator('[data-page="InstallerPlantHome"]');
+    await expect(home.locator('[data-section="security"]')).toBeDisabled();
+    await home.locator('[data-action="central-settings"]').click();
+    await expect(settings.locator('[data-action="reopen-plant"]')).toHaveCount(0);
+
+    // Opened again from the plant list, the unit has forgotten its numbers, zones and sensors.
+    await page.locator('[data-action="back"]').click();
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+    await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
+    await page.locator('[data-action="open-plant"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
+    await expect(home.locator('[data-section="security"]')).toBeEnabled();
+    await home.locator('[data-action="central-settings"]').click();
+    await expect(entries).toHaveCount(5);
+    await settings.locator('[data-action="phones"]').click();
+    await expect(page.locator('[data-page="CentralPhones"] [data-row]')).toHaveCount(0);
+    await page.locator('[data-action="back"]').click();
+    await settings.locator('[data-action="security"]').click();
+    await page.locator('[data-page="CentralSettingsMenu"] [data-entry="goToSensorTests"]').click();
+    const test = page.locator('[data-page="CentralTestSensors"]');
+    await expect(test.locator('[data-key="CENTRAL.SECURITY_TEST_NO_SENSOR_FOUND"]')).toBeVisible();
+    await page.locator('[data-action="back"]').click();
+    await page
+      .locator('[data-page="CentralSettingsMenu"] [data-entry="goToZoneConfiguration"]')
+      .click();
+    const zones = page.locator('[data-page="CentralZones"]');
+    await expect(zones.locator('[data-zone]')).toHaveCount(4);
+    await expect(zones.locator('[data-field="enabled"] input:checked')).toHaveCount(0);
+  });
+
+  test('after a factory reset opens the plant again from the settings page', async ({
+    page,
+    journey,
+  }) => {
+    const settings = await openSettings(page, journey);
+    await settings.locator('[data-action="factory-reset"]').click();
+    await dialog(page).locator('[data-action="confirm"]').click();
+    await dialog(page).locator('[data-action="close"]').click();
+    await settings.locator('[data-action="reopen-plant"]').click();
+    await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
+    const home = page.locator('[data-page="InstallerPlantHome"]');
+    await expect(home.locator('[data-section="security"]')).toBeEnabled();
+    await home.locator('[data-action="central-settings"]').click();
+    await expect(settings.locator('[data-action="factory-reset"]')).toBeVisible();
+    await expect(settings.locator('[data-part="reopen"]')).toHaveCount(0);
   });
 
   test('walks the change-SIM wizard to the SMS and opens the plant again', async ({

@@ -358,6 +358,15 @@ test.describe('installer security pages', () => {
       'data-key',
       'ERROR.DEVICE_NAME_EMPTY',
     );
+    // A name another security device of the unit has (a siren's, in any letter case) is refused.
+    await field(added, 'deviceName').locator('input').fill('sirena GARAGE');
+    await page.locator('[data-action="save"]').click();
+    await expect(added.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DEVICE_SECURITY_NAME_EXIST',
+    );
+    await expect(dialog(page)).toHaveCount(0);
+    await look(page, journey, 'new three-button remote name in use');
     await field(added, 'deviceName').locator('input').fill('Telecomando auto');
     await toggle(added, 'notify_status').click();
     await look(page, journey, 'new three-button remote');

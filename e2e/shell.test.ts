@@ -1,4 +1,4 @@
-import { headerMenus } from '../src/ui/shell/header-menus';
+import { headerMenus } from '../src/ui/screens/shared/header-menus';
 import { expect, test } from './support/journey';
 
 type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
@@ -179,7 +179,10 @@ test('the app-information screen', async ({ page, journey }) => {
   await journey.open('/InfoApp', { userType: 'user' });
   const screen = page.locator('[data-page="InfoApp"]');
   await expect(screen.locator('h1')).toHaveText('Informazioni');
-  await expect(screen.locator('[data-role="version"]')).toHaveText('Versione: - (-)');
+  // The demo build tells its own version; the build number is a phone's alone.
+  await expect(screen.locator('[data-role="version"]')).toHaveText(
+    /^Versione: \d+\.\d+\.\d+ \(-\)$/,
+  );
   await expect(screen.locator('[data-role="year"]')).toHaveText('2031');
   await expect(screen.locator('[data-role="hotline"]')).toHaveAttribute('href', 'tel:800000000');
   await expect(page.locator('.app-header')).toBeVisible();

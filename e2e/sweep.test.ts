@@ -425,7 +425,7 @@ const rows: readonly SweepRow[] = [
     as: 'installer',
     path: installerPlant('/CentralSettings/TestSensors/security'),
     page: 'CentralTestSensors',
-    shows: 'Sensore terrazzo',
+    shows: 'Rilevatore volumetrico soggiorno',
   },
   {
     route: '/Installer/Plant/:plantId/Central/Security/InternalAlarm',

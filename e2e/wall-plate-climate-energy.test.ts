@@ -292,7 +292,12 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     await expect(energy2.locator('[data-button="1"] [data-role="bound-group"]')).toHaveText(
       'Luci zona notte',
     );
-    await expect(energy2.locator('[data-box="generic"] [data-group]')).toHaveText(['Luci esterne']);
+    // The plate's own logic groups, and the one added.
+    await expect(energy2.locator('[data-box="generic"] [data-group]')).toHaveText([
+      'Luci zona giorno',
+      'Luci zona notte',
+      'Luci esterne',
+    ]);
 
     // The cost typed before the editor opened is still there.
     await page.locator('[data-action="back"]').click();

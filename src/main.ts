@@ -23,7 +23,8 @@ void choosePlatform().then(({ ports, createPlatform }) => {
     const registry = createSignInServices(platform, { aids });
     return registry.defer(async () => {
       const { registerPlantServices } = await import('@/app/plant-services');
-      registerPlantServices(registry, platform);
+      // The platform as the registry holds it: a demo build's stands in for parts of a phone.
+      registerPlantServices(registry, registry.get('platform'));
     });
   }
   // The address, read now, tells the first screen apart before the router is loaded.

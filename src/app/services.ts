@@ -12,6 +12,6 @@ export type { DevelopmentAids, ServiceOptions } from './sign-in-services';
  */
 export function createServices(platform: PlatformAdapters, options: ServiceOptions = {}): Registry {
   const registry = createSignInServices(platform, options);
-  registerPlantServices(registry, platform);
+  registerPlantServices(registry, registry.get<PlatformAdapters>('platform'));
   return registry;
 }

@@ -61,6 +61,8 @@ export interface DevelopmentAids {
   register(registry: Registry): void;
   /** The transport under the request pipeline: the mock back end's rules, or the network. */
   transport(registry: Registry, platform: PlatformAdapters): HttpTransport;
+  /** The platform as the build runs on it: the demo's stands in for a phone where it must. */
+  platform?(platform: PlatformAdapters, config: AppConfig): PlatformAdapters;
 }
 
 export interface ServiceOptions {
@@ -94,18 +96,21 @@ const noSimulatedDevices: BleMockSource = {
  * The first part of the composition root: a fresh registry with the services of the sign-in road
  * registered under their names (settings, storage, session state, logging, dialogs, errors,
  * navigation, the cloud client and the plant service), wired to the given platform adapters. The
- * device, central-unit, firmware and inbox services follow with `registerPlantServices`.
+ * device, central-unit, firmware and inbox services follow with `registerPlantServices`, on the
+ * platform the registry holds (the development aids may stand in for parts of the one given).
  */
 export function createSignInServices(
-  platform: PlatformAdapters,
+  given: PlatformAdapters,
   options: ServiceOptions = {},
 ): Registry {
   const registry = new Registry();
+  const config = options.appConfig ?? defaultAppConfig;
+  const aids = options.aids ?? null;
+  const platform = aids?.platform?.(given, config) ?? given;
   registry.value('platform', platform);
-  registry.value('appConfig', options.appConfig ?? defaultAppConfig);
+  registry.value('appConfig', config);
   registry.register('eventBus', () => new EventBus());
   for (const name of namedTables) registry.value(name, resources[name]);
-  const aids = options.aids ?? null;
   if (aids) aids.register(registry);
   else registry.value('bleMockRepo', noSimulatedDevices);
   registry.register(

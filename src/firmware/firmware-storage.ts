@@ -46,13 +46,16 @@ export class FirmwareStorage {
   constructor(
     readonly fileSystem: FileSystemPort,
     private readonly phone: Pick<AppIdentity, 'phone'>,
+    /** A folder the platform names for the files itself, ahead of the phone's rule. */
+    private readonly ownRoot: string | null = null,
   ) {}
 
   /** The root's address (ending in "/"), or null when the platform has none. */
   rootAddress(): string | null {
     const platform = this.phone.phone().platform?.toLowerCase();
     const root =
-      platform === 'ios' || platform === 'android' ? this.fileSystem.dataDirectory : null;
+      this.ownRoot ??
+      (platform === 'ios' || platform === 'android' ? this.fileSystem.dataDirectory : null);
     if (root === null || root === undefined) return null;
     return root.endsWith('/') ? root : `${root}/`;
   }

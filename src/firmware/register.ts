@@ -19,7 +19,8 @@ import { OtaUpdateService } from './ota-update-service';
 export function registerFirmwareServices(registry: Registry, platform: PlatformAdapters): void {
   registry.register(
     'firmwareStorage',
-    () => new FirmwareStorage(platform.fileSystem, platform.appIdentity),
+    () =>
+      new FirmwareStorage(platform.fileSystem, platform.appIdentity, platform.firmwareRoot ?? null),
   );
   registry.register(
     'firmwareIndexStore',

@@ -6,6 +6,8 @@ import type { HttpClient } from '@/backend/client/http-client';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { demoProductCodes } from '@/config/demo-settings';
 import { deviceType, errorCode, merchandisingCodeToProductType } from '@/resources';
+import { sha1Hex } from '@/firmware/firmware-storage';
+import { LATEST_PLATE_FIRMWARE, demoFirmwareImage } from './demo-firmware';
 import { createMockStores } from './mock-back-end';
 import { MOCK_TOKEN } from './mock-values';
 
@@ -219,13 +221,39 @@ describe('the demo overlay', () => {
     ]);
   });
 
-  it('answers the plates firmware check with no firmware to download', async () => {
+  it("answers the plates' firmware check: an image for the models of two plates, none for the others", async () => {
     const http = app.registry.get<HttpClient>('httpClient');
-    const answer = await http.request({
-      method: 'GET',
-      url: `${deployment.apiBaseUrl}/device/ota/firmware/10301/3.4.0/check`,
+    const check = async (code: string) =>
+      (
+        await http.request({
+          method: 'GET',
+          url: `${deployment.apiBaseUrl}/device/ota/firmware/${code}/3.4.0/check`,
+        })
+      ).data;
+    expect(await check(demoProductCodes.fullPlateThreeModules[1])).toMatchObject({
+      FirmwareFiles: [
+        {
+          FileType: 'MICROCONTROLLER',
+          FirmwareVersion: LATEST_PLATE_FIRMWARE,
+          SHA1: sha1Hex(demoFirmwareImage()),
+          IsPreVer4: false,
+        },
+      ],
+      Force: false,
     });
-    expect(answer.data).toEqual({ FirmwareFiles: [], Description: '', Force: false });
+    for (const other of [
+      demoProductCodes.fullPlateThreeModules[0],
+      demoProductCodes.litePlateThreeModules[0],
+    ]) {
+      expect(await check(other)).toEqual({ FirmwareFiles: [], Description: '', Force: false });
+    }
+    // The bathroom plate's model has one of its own.
+    const lite = (await check(demoProductCodes.litePlateThreeModules[1])) as {
+      FirmwareFiles: { Id: unknown }[];
+    };
+    expect(lite.FirmwareFiles).toHaveLength(1);
+    const full = (await check(demoProductCodes.fullPlateThreeModules[1])) as typeof lite;
+    expect(lite.FirmwareFiles[0].Id).not.toBe(full.FirmwareFiles[0].Id);
   });
 
   it("leaves the mock's own records as they were", () => {
@@ -355,6 +383,34 @@ describe('the demo overlay keeps what a user saves and lets each road branch', (
     const [flatLiving] = await flat();
     await fresh.api.updateDevice({ ...flatLiving, deviceName: 'Ingresso' });
     expect((await flat())[0].deviceName).toBe('Ingresso');
+  });
+
+  it('clears a saved plate of its update mark, and marks the plates of a group whose channels change', async () => {
+    const fresh = await signedIn();
+    const all = async () =>
+      ((await fresh.api.getDeviceFromPlant(201, 'all')) as DeviceEntry[]).filter(
+        (entry) =>
+          entry.deviceType === deviceType.OMBRASTEL ||
+          entry.deviceType === deviceType.OMBRASTEL_LITE,
+      );
+    const marked = async () =>
+      (await all()).filter((p) => p.need_configuration_update === true).map((p) => p.deviceId);
+    expect(await marked()).toEqual([28, 29, 30, 31, 32]);
+    for (const plate of await all()) await fresh.api.updateDevice({ ...plate } as never);
+    expect(await marked()).toEqual([]);
+    expect(await fresh.plants.needUpdateDevices(201)).toBe(false);
+
+    // Group 6 is bound to the living room's plate alone: a rename leaves it, a channel marks it.
+    const group = await fresh.api.getActuatorGroup(6);
+    // As the group editor sends it: each member by its id and channel.
+    const read = (group.actuators ?? []) as { deviceId?: unknown; selected_channel?: unknown }[];
+    const members = read.map((member) => ({ id: member.deviceId, ch: member.selected_channel }));
+    const sent = { ...group, actuators: members };
+    await fresh.api.updateActuatorGroup(6, { ...sent, name: 'Nuovo nome' } as never);
+    expect(await marked()).toEqual([]);
+    await fresh.api.updateActuatorGroup(6, { ...sent, actuators: members.slice(1) } as never);
+    expect(await marked()).toEqual([28]);
+    expect(await fresh.plants.needUpdateDevices(201)).toBe(true);
   });
 
   it("reads back a plate's timings replaced all at once, and leaves the other plates' own", async () => {

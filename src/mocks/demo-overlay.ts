@@ -34,6 +34,7 @@ import {
   type KeptRecord,
   type Rec,
 } from './demo-kit';
+import { OLDER_PLATE_FIRMWARE, firmwareCheckAnswer, modelsWithUpdate } from './demo-firmware';
 import { DemoPlates, plateKindOf } from './demo-plates';
 import {
   KeptSecurityRecords,
@@ -44,8 +45,16 @@ import {
 } from './demo-kept-records';
 import { keptNotificationUsers } from './demo-notification-users';
 import { DemoPlants, isPowerCounter } from './demo-records';
-import { DemoUnits, armingAfter, networkOf, reachesSim, type ArmingState } from './demo-unit';
+import {
+  DemoUnits,
+  armingAfter,
+  backEndTime,
+  networkOf,
+  reachesSim,
+  type ArmingState,
+} from './demo-unit';
 import type { MockStores } from './mock-back-end';
+import { mockSettingsOf } from './mock-values';
 import type { RuleContext, RuleTableTransport } from './mock-transport';
 
 export type { OverlayRule } from './demo-kit';
@@ -65,6 +74,8 @@ export interface DemoOverlayRecords {
   plants: DemoPlants;
   plates: DemoPlates;
   units: DemoUnits;
+  /** Whether the plant's central unit has a device of that label enrolled. */
+  enrolledOnUnit: (plantId: string, qrCode: unknown) => boolean;
 }
 
 /** The back end's answer for a unit it cannot reach. */
@@ -218,12 +229,18 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
     const all = held?.plates.all() ?? [];
     const firstMeterReader = all.find((plate) => plate.IsEnergy === true);
     for (const plate of all) {
+      // Two plates of the unit's plant are models with a newer firmware than they run.
+      const model = plant.HasCentralUnit === true && modelsWithUpdate().get(Number(plate.Id));
+      const older = typeof model === 'string' && model !== '';
+      if (older) plate.MerchandiseCode = model;
       plates.add({
         idRadio: String(plate.IdRadio ?? ''),
         kind: plateKindOf(plate.MerchandiseCode),
         name: typeof plate.Alias === 'string' ? plate.Alias : undefined,
         labelKey: bytesOf(plate.DefaultBleEncriptionCode),
-        versionAtmel: Number(plate.AtmelFirmwareVersion) || undefined,
+        versionAtmel: older
+          ? OLDER_PLATE_FIRMWARE
+          : Number(plate.AtmelFirmwareVersion) || undefined,
         versionBle: Number(plate.BleFirmwareVersion) || undefined,
         readsMeter: plate === firstMeterReader,
       });
@@ -231,7 +248,14 @@ export function demoOverlayRecords(stores: DemoStores): DemoOverlayRecords {
   }
   // The simulated Bluetooth answers of this app ask the same plates.
   if (repo) repo.plates = plates;
-  return { account: { username: null }, plants, plates, units: new DemoUnits(Date.now()) };
+  return {
+    account: { username: null },
+    plants,
+    plates,
+    units: new DemoUnits(Date.now()),
+    // The central unit's section tells.
+    enrolledOnUnit: () => false,
+  };
 }
 
 // Account: logins, profile, access rights, registration, legal texts.
@@ -267,10 +291,14 @@ function accountRules(table: OverlayTable, stores: DemoStores, records: DemoOver
   }
 
   // A customer opens the central unit with a password of their own: the password dialog refuses
-  // the unit's code itself, which the mock alone would ask for.
+  // the unit's code itself, which the mock alone would ask for. Any password opens it until one
+  // is set through the app.
+  const unitCode = mockSettingsOf().centralUnitCode;
   table.add('POST', '/cu/customerlogin', (context: RuleContext) => {
-    const typed = sentRecord(context)?.CentralUnitPassword;
-    return typeof typed === 'string' && typed !== '' ? EMPTY : { status: 403 };
+    const sent = sentRecord(context);
+    return records.units.opensSession(sent?.PlantId, sent?.CentralUnitPassword, unitCode)
+      ? EMPTY
+      : { status: 403 };
   });
 
   // The profile of whoever signed in; what they save reads back.
@@ -486,7 +514,8 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   const held = (context: RuleContext, name = 'plantId') => plants.devicesOf(context.params[name]);
 
   // The plates' group bindings as the back end links them: the mock names the link `Type`, so
-  // without `LinkType` no plate drives a group and the energy section's group list stays empty.
+  // without `LinkType` no plate drives a group, the energy section's group list stays empty and
+  // a plate saved from the device list loses its groups.
   const withLinkTypes = (plate: Rec): Rec => {
     const bindings = plate.PlantActuatorGroups as Rec[] | null | undefined;
     return {
@@ -496,14 +525,13 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   };
   // The first light group holds the living room and kitchen plates, so chromotherapy has plates.
   const LIGHT_GROUP_PLATES = [28, 29];
-  /** A plant's plates of one feature; the light and energy lists with their bindings linked. */
+  /** A plant's plates of one feature, their bindings linked; the light list with its group. */
   const platesOf = (context: RuleContext, flag?: string): Rec[] => {
     const devices = held(context);
     if (!devices) return [];
     const firstGroup = Number(devices.lightGroups[0]?.Id ?? 0);
     const plates = copy(devices.plates.all()).filter((plate) => !flag || plate[flag] === true);
-    if (flag === 'IsEnergy') return plates.map(withLinkTypes);
-    if (flag !== 'IsLight') return plates;
+    if (flag !== 'IsLight') return plates.map(withLinkTypes);
     return plates.map((plate) =>
       withLinkTypes(
         LIGHT_GROUP_PLATES.includes(Number(plate.Id)) && firstGroup
@@ -593,11 +621,16 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   });
 
   // Changes, additions and removals of plates.
+  // A plate's record is updated once its configuration is written: it waits for none now.
   table.add('PUT', '/device/update/:deviceId', (context: RuleContext) => {
     const sent = sentRecord(context);
     const found = plants.plate(context.params.deviceId);
     if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
-    plants.devicesOf(found.plantId)?.plates.update({ ...sent, Id: found.plate.Id });
+    plants.devicesOf(found.plantId)?.plates.update({
+      ...sent,
+      Id: found.plate.Id,
+      NeedConfigurationUpdate: false,
+    });
     return EMPTY;
   });
   table.add('DELETE', '/device/removedevice/:deviceId', (context: RuleContext) => {
@@ -617,6 +650,7 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
       idRadio: String(added.IdRadio ?? ''),
       kind: plateKindOf(added.MerchandiseCode),
       labelKey: bytesOf(added.DefaultBleEncriptionCode),
+      nearby: true,
     });
     return answer({ IdDevice: added.Id });
   });
@@ -625,7 +659,10 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const qrCode = sentRecord(context)?.QrCode;
     const devices = held(context);
     const installed = [...(devices?.plates.all() ?? []), ...(devices?.actuators.all() ?? [])];
-    if (installed.some((device) => device.QrCode === qrCode)) return { status: 409 };
+    const taken =
+      installed.some((device) => device.QrCode === qrCode) ||
+      records.enrolledOnUnit(plantOf(context), qrCode);
+    if (taken) return { status: 409 };
     newPlateInReach(records.plates, qrCode);
     return answer({ status: 200, NumberOfPowerCounter: plants.powerCounters(plantOf(context)) });
   });
@@ -695,11 +732,25 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     const found = plants.group(context.params.groupId);
     return found ? answer(copy(found.group)) : EMPTY;
   });
+  // A group changed otherwise than in its name waits in the plates that drive it, until each is
+  // saved again.
   table.add('PUT', '/actuatorsGroups/:groupId', (context: RuleContext) => {
     const sent = sentRecord(context);
     const found = plants.group(context.params.groupId);
     if (!sent || !found) return sent ? NOT_FOUND : BAD_REQUEST;
+    // What a plate's configuration holds of the group: its timing and its channels.
+    const held = (group: Rec) =>
+      JSON.stringify([
+        group.Timer ?? null,
+        ((group.Actuators ?? []) as Rec[]).map((member) => [member.Id, member.Channel]),
+      ]);
+    const before = held(found.group);
     found.devices.groups.update({ ...plants.groupOf(found.plantId, sent), Id: found.group.Id });
+    if (held(found.group) !== before) {
+      plants.platesDriving(found.plantId, found.group.Id).forEach((plate) => {
+        plate.NeedConfigurationUpdate = true;
+      });
+    }
     return OK;
   });
   table.add('DELETE', '/actuatorsGroups/:groupId', (context: RuleContext) => {
@@ -760,10 +811,11 @@ function deviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
     timings = timings.filter((kept) => String(kept.DeviceId) !== context.params.deviceId);
     return OK;
   });
+  // The plates' firmware: an image for the models of two plates of the sea house.
   table.add(
     'GET',
     '/device/ota/firmware/:merchandiseCode/:currentFirmwareVersion/check',
-    answer({ FirmwareFiles: [], Description: '', Force: false }),
+    (context: RuleContext) => answer(firmwareCheckAnswer(context.params.merchandiseCode)),
   );
 }
 
@@ -809,7 +861,7 @@ function newPlateInReach(plates: DemoPlates, qrCode: unknown): void {
   const { label, error } = decodeDeviceLabel(qrCode, merchandisingCodeToProductType);
   const kind = label.deviceType;
   if (error || (kind !== deviceType.OMBRASTEL && kind !== deviceType.OMBRASTEL_LITE)) return;
-  plates.add({ idRadio: label.idRadio, kind, labelKey: label.defaultAESKey });
+  plates.add({ idRadio: label.idRadio, kind, labelKey: label.defaultAESKey, nearby: true });
 }
 
 function plateRelayRules(table: OverlayTable, records: DemoOverlayRecords): void {
@@ -867,6 +919,8 @@ interface UnitRecords {
   zones: KeptRecord;
   /** Further settings read and saved whole, by their path. */
   kept: Map<string, KeptRecord>;
+  /** The sensor test's readings, by sensor id. */
+  readings: Map<string, Rec>;
   arming: ArmingState;
 }
 
@@ -935,6 +989,7 @@ function unitRecords(cu: DemoStores['centralUnitRepo'], joined: boolean): UnitRe
       [CU_KEPT[1], keptRecord({ HourStart: 20, HourEnd: 7, Enabled: true })],
       [CU_KEPT[2], keptRecord(cu.getCentralUnitBlackoutResponse())],
     ]),
+    readings: joined ? new Map() : sensorReadings(cu),
     arming: {
       Total: armed(status.TotalSecurityStatus),
       Zone1: armed(status.Zone1SecurityStatus),
@@ -943,6 +998,49 @@ function unitRecords(cu: DemoStores['centralUnitRepo'], joined: boolean): UnitRe
       Zone4: armed(status.Zone4SecurityStatus),
     },
   };
+}
+
+/** The back end's answer to a security device named as another device of the unit. */
+const SECURITY_NAME_IN_USE = { status: 409, body: { Code: 113 } };
+/** The central unit's refusal of a password change with a wrong administrator password. */
+const WRONG_ADMIN_PASSWORD = { status: 403, body: { OperationErrorNumber: 104 } };
+
+/** Whether a security device or plate of the unit, other than the one sent, has its name. */
+function securityNameTaken(unit: UnitRecords, kind: KeptKind, sent: Rec | null): boolean {
+  if (!sent) return false;
+  const same = (other: KeptKind, entry: Rec) =>
+    other === kind && sent.Id !== undefined && String(entry.Id) === String(sent.Id);
+  const kinds = Object.keys(keptKinds) as KeptKind[];
+  const devices = kinds.flatMap((other) =>
+    unit.security
+      .list(other)
+      .filter((entry) => !same(other, entry))
+      .map((entry) => entry.Name),
+  );
+  const plates = unit.lists.get('Plates')?.all() ?? [];
+  return [...devices, ...plates.map((plate) => plate.Name)].some((name) =>
+    sameText(name, sent.Name),
+  );
+}
+
+/** The test reading of a sensor enrolled during the demo: heard a minute ago, at a good level. */
+const FRESH_READING: Rec = { Detected: true, SignalLevel: 4, LowBattery: false, LastSignalTime: 1 };
+
+/**
+ * The test readings of the mock's sensors, by sensor id: the mock's reading of a sensor of that
+ * name, else one of its readings that names no sensor, in turn.
+ */
+function sensorReadings(cu: DemoStores['centralUnitRepo']): Map<string, Rec> {
+  const readings = copy((cu.getSensorTestResponse().Sensors ?? []) as Rec[]);
+  const sensors = cu.getAntiIntrusionSensorListResponse();
+  const named = (reading: Rec) => sensors.some((sensor) => sameText(sensor.Name, reading.Name));
+  const spare = readings.filter((reading) => !named(reading));
+  const byId = new Map<string, Rec>();
+  for (const sensor of sensors) {
+    const reading = readings.find((entry) => sameText(entry.Name, sensor.Name)) ?? spare.shift();
+    if (reading) byId.set(String(sensor.Id), reading);
+  }
+  return byId;
 }
 
 /** A kept record that is, at each call, the one `pick` finds in the open plant's unit. */
@@ -971,8 +1069,9 @@ function centralUnitRules(
   // is, the unit being set up (its zones come before its plant first opens), else the demo's own.
   const own = String(plants.list().find((plant) => plant.HasCentralUnit === true)?.PlantId ?? '');
   const held = new Map<string, UnitRecords>();
+  const currentPlant = (): string => plants.openedPlant() ?? units.beingSetUp() ?? own;
   const current = (): UnitRecords => {
-    const plantId = plants.openedPlant() ?? units.beingSetUp() ?? own;
+    const plantId = currentPlant();
     let found = held.get(plantId);
     if (!found) {
       found = unitRecords(cu, units.joined(plantId));
@@ -993,6 +1092,16 @@ function centralUnitRules(
       { single: true },
     );
   }
+  // A label already read into one of the unit's security devices is that device's.
+  records.enrolledOnUnit = (plantId, qrCode) => {
+    const unit = plantId === currentPlant() ? current() : held.get(plantId);
+    const kinds = Object.keys(keptKinds) as KeptKind[];
+    return (
+      typeof qrCode === 'string' &&
+      qrCode !== '' &&
+      kinds.some((kind) => unit?.security.list(kind).some((entry) => entry.QrCode === qrCode))
+    );
+  };
   // The battery signal repeaters, with the sensors each relays ("/batteryreceivers" first).
   table.add('GET', '/cu/:cuCode/batteryreceivers', () =>
     answer({ Repeater: copy(current().relayed) }),
@@ -1003,7 +1112,46 @@ function centralUnitRules(
     current().relayed = [1, 2, 3, 4].map((slot) => copy(sent[`BatteryReceiver${slot}`] ?? null));
     return OK;
   });
-  // The security devices and settings.
+  // A factory reset: the unit forgets its devices, zones, numbers and passwords and takes the
+  // settings it left the factory with; it keeps the network it reaches the back end through.
+  table.add('POST', '/cu/:cuCode/factoryreset', () => {
+    const plantId = currentPlant();
+    const connectivity = current().settings.get('Connectivity')!.get();
+    const fresh = unitRecords(cu, true);
+    fresh.settings.get('Connectivity')!.merge(connectivity);
+    held.set(plantId, fresh);
+    units.reset(plantId);
+    return OK;
+  });
+  // The sensor test: the unit's own sensors, as they are named now.
+  table.add('GET', '/cu/:cuCode/security/sensortest', () => {
+    const unit = current();
+    const sensors = unit.security.list('sensor').map((sensor) => ({
+      ...FRESH_READING,
+      ...copy(unit.readings.get(String(sensor.Id)) ?? {}),
+      Name: sensor.Name,
+    }));
+    return answer({ Sensors: sensors });
+  });
+  // A password change needs the current administrator password.
+  table.add('POST', '/cu/:cuCode/changepsw', (context: RuleContext) =>
+    units.changePassword(currentPlant(), sentRecord(context)) ? OK : WRONG_ADMIN_PASSWORD,
+  );
+  // A snapshot is taken now.
+  table.add('POST', '/cu/:cuCode/picture', () => {
+    const [picture] = cu.getCentralUnitEventPictureResponse();
+    return answer({ ...copy(picture), EventId: null, DateTime: backEndTime(Date.now()) });
+  });
+
+  // The security devices and settings: a name another device of the unit has is refused.
+  for (const kind of Object.keys(keptKinds) as KeptKind[]) {
+    for (const method of ['POST', 'PUT'] as const) {
+      table.add(method, `/cu/:cuCode/${kind}`, SECURITY_NAME_IN_USE, {
+        whole: true,
+        where: (context) => securityNameTaken(current(), kind, sentRecord(context)),
+      });
+    }
+  }
   const security = () => current().security;
   for (const rule of security().rules(security)) {
     table.add(rule.method, rule.path, rule.answer, { whole: rule.whole });

@@ -3,7 +3,7 @@ import type { ApiService } from '@/backend/client/api-service';
 import { deployment } from '@/config';
 import { demoProductCodes } from '@/config/demo-settings';
 import type { BleManager } from '@/device/ble/ble-manager';
-import { crc8 } from '@/device/ble/crc';
+import { crc8 } from '@/resources/crc';
 import type { RemoteCommandManager } from '@/device/remote';
 import { createGenericCommand, type ClimaConfiguration, type RemoteAdvEntry } from '@/device/codec';
 import type { AdvInfoService, AdvertisingEntry } from '@/device/remote/adv-info-service';
@@ -14,6 +14,7 @@ import { settle } from '@/testing/fake-backend';
 import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { BleMockRepo } from './ble-mock-repo';
+import { OLDER_PLATE_FIRMWARE } from './demo-firmware';
 import { bytesOf } from './demo-kit';
 import { DemoPlates } from './demo-plates';
 import { MOCK_LABEL_KEY, MOCK_TOKEN } from './mock-values';
@@ -222,6 +223,12 @@ describe('the central unit relay of the demo', () => {
     const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
     const versions = await settle(remote.getDeviceFirmwareVersion(livingRoom()), 500);
     expect(versions).toEqual({ ok: true, value: { AtmelVersion: 12, BLEVersion: 31 } });
+    // The study's plate runs the firmware before the one offered for its model.
+    const study = { ...livingRoom(), deviceId: 32, idRadio: '80112203' };
+    expect(await settle(remote.getDeviceFirmwareVersion(study), 500)).toEqual({
+      ok: true,
+      value: { AtmelVersion: OLDER_PLATE_FIRMWARE, BLEVersion: 31 },
+    });
     const stranger = { ...livingRoom(), defaultAESKey: Array.from({ length: 16 }, () => 7) };
     expect((await settle(remote.getDeviceFirmwareVersion(stranger), 500)).ok).toBe(false);
   });

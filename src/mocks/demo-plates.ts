@@ -24,8 +24,8 @@ import {
   type RemoteAdv,
   type RemoteAdvEntry,
 } from '@/device/codec';
-import { crc8 } from '@/device/ble/crc';
-import { randomBytes } from '@/device/ble/crypto';
+import { crc8 } from '@/resources/crc';
+import { randomBytes } from '@/core/crypto';
 import type { SimulatedPlateRef, SimulatedPlates } from '@/device/ble/simulated-plates';
 import { copyPlain } from '@/services/plain-copy';
 
@@ -45,6 +45,8 @@ export interface DemoPlateRecord {
   versionBle?: number;
   /** Whether the plate reads the plant's panel meter. */
   readsMeter?: boolean;
+  /** Added during the demo: it stands beside the phone, in Bluetooth range. */
+  nearby?: boolean;
 }
 
 /** Where the first configuration of each kind comes from (the simulated Bluetooth records). */
@@ -194,6 +196,11 @@ export class DemoPlates implements SimulatedPlates {
   }
 
   // What the simulated answers ask
+
+  /** A plate added during the demo is in range; for the plant's own plates the scan decides. */
+  inRangeOf(d: SimulatedPlateRef): boolean | undefined {
+    return this.find(d)?.nearby === true ? true : undefined;
+  }
 
   configurationOf(d: SimulatedPlateRef, kind: number): object | undefined {
     const plate = this.plateOf(d, kind);

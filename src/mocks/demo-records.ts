@@ -297,6 +297,16 @@ export class DemoPlants {
     return undefined;
   }
 
+  /** The plates of the plant bound to the group. */
+  platesDriving(plantId: unknown, groupId: unknown): Rec[] {
+    const plates = this.devicesOf(plantId)?.plates.all() ?? [];
+    return plates.filter((plate) =>
+      ((plate.PlantActuatorGroups ?? []) as Rec[]).some(
+        (binding) => String(binding.PlantActuatorGroupId) === String(groupId),
+      ),
+    );
+  }
+
   /** Whether any plate of the plant waits for its configuration to be written. */
   needsUpdate(plantId: unknown): boolean {
     return (

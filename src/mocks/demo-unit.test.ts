@@ -27,6 +27,16 @@ function installerApp(): MockApp {
   return app;
 }
 
+/** A plant created with a central unit from the shelf. */
+async function newPlantWithUnit(app: MockApp): Promise<{ PlantId: number }> {
+  return (await app.api.addPlant({
+    name: 'Casa nuova',
+    hasCentral: true,
+    merchandise_code: demoProductCodes.centralUnitFull[0],
+    id_radio: 'ABC123',
+  } as never)) as { PlantId: number };
+}
+
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => 'resolved',
@@ -186,12 +196,7 @@ describe("the demo overlay's central unit", () => {
   it("offers a new plant's unit the latest firmware and runs it once the update has run", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const app = installerApp();
-    const created = (await app.api.addPlant({
-      name: 'Casa nuova',
-      hasCentral: true,
-      merchandise_code: demoProductCodes.centralUnitFull[0],
-      id_radio: 'ABC123',
-    } as never)) as { PlantId: number };
+    const created = await newPlantWithUnit(app);
     await app.plants.login(created.PlantId);
     const info = await app.api.checkInfoCuFirmware(CU);
     const shelf = await app.api.checkUpdateCuFirmware(CU);
@@ -217,12 +222,7 @@ describe("the demo overlay's central unit", () => {
     await app.plants.login(201);
     const seaSirens = await app.api.getDeviceAlarmList(CU);
     const seaZones = await app.api.getGeneralConfiguration(CU, null);
-    const created = (await app.api.addPlant({
-      name: 'Casa nuova',
-      hasCentral: true,
-      merchandise_code: demoProductCodes.centralUnitFull[0],
-      id_radio: 'ABC123',
-    } as never)) as { PlantId: number };
+    const created = await newPlantWithUnit(app);
     // The zones are set while the new plant is being created, before it is first opened.
     await app.plants.logout();
     const fresh = await app.api.getGeneralConfiguration(CU, null);
@@ -291,5 +291,126 @@ describe("the demo overlay's central unit", () => {
     await app.plants.login(201);
     await setUp('+393331234567');
     await expect(app.api.accessToPlantWithCu(credentials)).resolves.toBeDefined();
+  });
+});
+
+describe('the demo central unit as a plant', () => {
+  const siren = (name: string, id?: number) =>
+    ({ deviceId: id, deviceName: name, zone_selected: defaultZoneSelection() }) as never;
+
+  it('forgets its devices, zones and numbers at a factory reset, and keeps its network', async () => {
+    const app = installerApp();
+    await app.plants.login(201);
+    await app.api.setConnectivity(CU, {
+      enable_3G: true,
+      wifi_enabled: true,
+      wifi_ssid: 'Casa mare',
+      wifi_password: 'onde',
+    });
+    expect(await app.api.getDeviceAlarmList(CU)).not.toEqual([]);
+    await app.api.factoryReset(CU);
+    for (const list of [
+      app.api.getDeviceAlarmList(CU),
+      app.api.getKeyboardList(CU),
+      app.api.getAntiIntrusionSensorList(CU),
+      app.api.getRemoteControlList(CU),
+      app.api.getSignalRepeaterList(CU),
+      app.api.getTelephoneNumberList(CU),
+      app.api.getOmbrastelDeviceList(CU),
+    ]) {
+      await expect(list).resolves.toEqual([]);
+    }
+    const zones = await app.api.getGeneralConfiguration(CU, null);
+    expect([zones.zone_1, zones.zone_2, zones.zone_3].map((zone) => zone.enabled)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(await app.api.getSensorTest(CU)).toMatchObject({ sensors: [] });
+    expect((await app.api.getConnectivity(CU)).wifi_ssid).toBe('Casa mare');
+    // The other plant's unit is not touched.
+    await app.plants.login(202);
+    expect((await app.api.getGeneralConfiguration(CU, null)).zone_1.enabled).toBe(true);
+  });
+
+  it("tests the unit's own sensors: as named now, a sensor just enrolled among them", async () => {
+    const app = installerApp();
+    await app.plants.login(201);
+    const names = async () =>
+      ((await app.api.getSensorTest(CU)).sensors ?? []).map((sensor) => sensor.deviceName);
+    const enrolled = (await app.api.getAntiIntrusionSensorList(CU)).map((s) => s.deviceName);
+    expect(await names()).toEqual(enrolled);
+    await app.api.setAntiIntrusionSensor(CU, {
+      deviceName: 'Contatto soffitta',
+      zone_selected: defaultZoneSelection(),
+    } as never);
+    const test = await app.api.getSensorTest(CU);
+    expect(test.sensors?.at(-1)).toMatchObject({ deviceName: 'Contatto soffitta', detected: true });
+    // A unit added during the demo has none.
+    const created = await newPlantWithUnit(app);
+    await app.plants.login(created.PlantId);
+    expect(await names()).toEqual([]);
+  });
+
+  it('refuses a security device named as another device of the unit, of any kind', async () => {
+    const app = installerApp();
+    await app.plants.login(201);
+    const [first, second] = await app.api.getDeviceAlarmList(CU);
+    const [keyboard] = await app.api.getKeyboardList(CU);
+    const refused = errorCode.SECURITY_DEVICE_NAME_EXIST;
+    await expect(
+      failureOf(app.api.setDeviceAlarm(CU, siren(` ${first.deviceName} `))),
+    ).resolves.toBe(refused);
+    await expect(
+      failureOf(app.api.setDeviceAlarm(CU, siren(String(keyboard.deviceName).toUpperCase()))),
+    ).resolves.toBe(refused);
+    await expect(
+      failureOf(
+        app.api.updateDeviceAlarm(CU, { ...second, deviceName: first.deviceName } as never),
+      ),
+    ).resolves.toBe(refused);
+    // Its own name, and a name no device has, are taken.
+    await expect(app.api.updateDeviceAlarm(CU, { ...first } as never)).resolves.toBeDefined();
+    await expect(app.api.setDeviceAlarm(CU, siren('Sirena portico'))).resolves.toBeDefined();
+  });
+
+  it('changes a password only with the current administrator password, which then opens it', async () => {
+    const app = createMockApp();
+    app.persistence.setUserType('user');
+    app.persistence.setToken(MOCK_TOKEN);
+    const session = (password: string) =>
+      failureOf(app.api.customerAccessToCu({ plantId: 201, cuPassword: password }));
+    const change = (passwordAdmin: string, newPassword: string, isAdminPassword = true) =>
+      failureOf(
+        app.api.userChangeCuPassword(CU, {
+          passwordAdmin,
+          newPassword,
+          confirmPassword: newPassword,
+          isAdminPassword,
+        }),
+      );
+    await app.plants.login(201);
+    await expect(session('Allarme-casa')).resolves.toBe('resolved');
+    await expect(change('Sbagliata', 'Nuova-casa')).resolves.toBe(
+      errorCode.CU_FORBIDDEN_FROM_CENTRAL_UNIT,
+    );
+    await expect(change('Allarme-casa', 'Nuova-casa')).resolves.toBe('resolved');
+    await expect(change('Allarme-casa', '1234', false)).resolves.toBe(
+      errorCode.CU_FORBIDDEN_FROM_CENTRAL_UNIT,
+    );
+    await expect(change('Nuova-casa', '1234', false)).resolves.toBe('resolved');
+    await expect(session('Allarme-casa')).resolves.toBe(errorCode.CU_WRONG_PSW);
+    await expect(session('Nuova-casa')).resolves.toBe('resolved');
+    await expect(session('1234')).resolves.toBe('resolved');
+  });
+
+  it('dates a snapshot when it is taken', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2031, 4, 6, 9, 30, 15));
+    const app = installerApp();
+    await app.plants.login(201);
+    const picture = await app.api.addCentralUnitEventSnapPicture(CU, {} as never);
+    expect(picture.datetime).toBe('2031-05-06T09:30:15');
+    expect(picture.data).toEqual(expect.any(String));
   });
 });

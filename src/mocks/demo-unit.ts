@@ -91,6 +91,11 @@ interface Unit {
   endedAt?: number;
   /** Added to its plant during the demo. */
   joined?: boolean;
+  /** The passwords set through the app; none while the unit still takes any it is given. */
+  adminPassword?: string;
+  userPassword?: string;
+  /** The password its latest session was opened with. */
+  sessionPassword?: string;
 }
 
 /**
@@ -146,6 +151,43 @@ export class DemoUnits {
 
   reachable(plantId: unknown): boolean {
     return !this.units.get(String(plantId))?.unreachable;
+  }
+
+  /**
+   * Whether a session opens with that password: any until a password has been set, then only
+   * the administrator's or the user's; the unit's code, which the installer's sessions send,
+   * always does. The password accepted is the session's.
+   */
+  opensSession(plantId: unknown, password: unknown, unitCode: string): boolean {
+    if (typeof password !== 'string' || password === '') return false;
+    const unit = this.unitOf(plantId);
+    const set = unit.adminPassword !== undefined;
+    const known = password === unit.adminPassword || password === unit.userPassword;
+    if (set && !known && password !== unitCode) return false;
+    unit.sessionPassword = password;
+    return true;
+  }
+
+  /**
+   * A password change, given the current administrator password: the one set, else the one
+   * the session was opened with. Answers whether the unit took it.
+   */
+  changePassword(plantId: unknown, sent: Rec | null): boolean {
+    const unit = this.unitOf(plantId);
+    const current = unit.adminPassword ?? unit.sessionPassword;
+    const fresh = sent?.NewPassword;
+    if (current === undefined || sent?.PasswordAdmin !== current) return false;
+    if (typeof fresh !== 'string' || fresh === '' || fresh !== sent?.ConfirmPassword) return false;
+    if (sent.IsAdminPassword === true) unit.adminPassword = fresh;
+    else unit.userPassword = fresh;
+    return true;
+  }
+
+  /** A factory reset: the passwords set are gone, the unit takes any again. */
+  reset(plantId: unknown): void {
+    const unit = this.unitOf(plantId);
+    unit.adminPassword = undefined;
+    unit.userPassword = undefined;
   }
 
   info(): Rec {

@@ -7,6 +7,8 @@ import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
 import type { DemoStores } from './demo-overlay';
+import { demoLabels } from './demo-labels';
+import { demoPlatform } from './demo-platform';
 import { createAppTransport } from './mock-transport';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */
@@ -29,7 +31,7 @@ export function mockStoresOf(registry: Registry): DemoStores {
 }
 
 /**
- * The mock back end, its stores and the simulated devices' records, for the composition root of
+ * The mock back end, its stores, the simulated devices' records and the demo's labels, for the composition root of
  * a demo or test build: the transport passes calls to the network, or answers them from the
  * mock back end (with the demo overlay ahead of it where the configuration says so).
  */
@@ -37,7 +39,11 @@ export const developmentAids: DevelopmentAids = {
   register(registry) {
     registerMockStores(registry);
     registry.register('bleMockRepo', () => new BleMockRepo());
+    // The labels the demo's label field offers.
+    registry.register('demoLabels', () => demoLabels());
   },
+  platform: (platform, config) =>
+    config.demoOverlay === true ? demoPlatform(platform, config) : platform,
   transport(registry, platform) {
     return createAppTransport({
       network: platform.http,

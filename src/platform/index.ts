@@ -67,6 +67,12 @@ export interface PlatformAdapters {
   appLauncher: AppLauncher;
   /** The location service's state and the system's settings page for it. */
   locationSettings: LocationSettings;
+  /**
+   * Where the plates' firmware files are kept when the platform names the folder itself (the
+   * demo build's private browser folder); otherwise a phone's own data folder, and none
+   * elsewhere.
+   */
+  firmwareRoot?: string | null;
 }
 
 /** The ports the app needs before its services exist: the first screen shows with these alone. */

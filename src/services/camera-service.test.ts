@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import { MemoryCamera, MemoryGallery, MemoryQrScanner } from '@/platform/memory';
 import { permissionStatus } from '@/platform/permission-status';
-import { GALLERY_ACCESS_DENIED } from '@/platform/camera';
+import { CameraError, GALLERY_ACCESS_DENIED, cameraFailure } from '@/platform/camera';
 import { errorCode, merchandisingCodeToProductType, operationCode } from '@/resources';
 import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { CameraService, QR_SCANNER_ERROR } from './camera-service';
@@ -56,6 +56,12 @@ describe('picture', () => {
     camera.picture = new Error('cancelled');
     expect((await failure(service.takePicture())).code).toBe(errorCode.CAMERA_PERMISSION_DENIED);
   });
+
+  it('a picture where there is no camera says so, not that the camera was refused', async () => {
+    const { service, camera } = setup();
+    camera.picture = new CameraError(cameraFailure.NO_CAMERA, 'none');
+    expect((await failure(service.takePicture())).code).toBe(cameraFailure.NO_CAMERA);
+  });
 });
 
 describe('QR scanner preparation', () => {
@@ -72,6 +78,15 @@ describe('QR scanner preparation', () => {
       'an error with another status',
       { err: { name: 'CAMERA_UNAVAILABLE' }, status: 'restricted' as const },
       QR_SCANNER_ERROR,
+      0,
+    ],
+    [
+      'no camera',
+      {
+        err: new CameraError(cameraFailure.NO_CAMERA, 'none'),
+        status: 'restricted' as const,
+      },
+      cameraFailure.NO_CAMERA,
       0,
     ],
   ])('%s settles with a failure', async (_, preparation, code, settingsOpened) => {

@@ -7,7 +7,7 @@ import type {
   QrScannerPort,
   QrScannerPreparation,
 } from '@/platform/camera';
-import { GALLERY_ACCESS_DENIED, qrScannerStatus } from '@/platform/camera';
+import { GALLERY_ACCESS_DENIED, cameraFailure, qrScannerStatus } from '@/platform/camera';
 import { permissionStatus, type PermissionStatus } from '@/platform/permission-status';
 import { errorCode, operationCode } from '@/resources';
 import {
@@ -61,8 +61,15 @@ export const galleryWriteRequest: Readonly<GalleryWriteRequest> = Object.freeze(
   mediaScanner: true,
 });
 
+/** A camera the phone or browser does not have, which no permission would give. */
+function noCamera(err: unknown): boolean {
+  return (err as { code?: unknown } | null | undefined)?.code === cameraFailure.NO_CAMERA;
+}
+
 function scannerError(err: unknown): AppError {
-  return isAppError(err) ? err : new AppError(QR_SCANNER_ERROR, err, 'QR scanner error');
+  if (isAppError(err)) return err;
+  if (noCamera(err)) return new AppError(cameraFailure.NO_CAMERA, err, 'no camera');
+  return new AppError(QR_SCANNER_ERROR, err, 'QR scanner error');
 }
 
 const writable: ReadonlySet<PermissionStatus> = new Set([
@@ -79,20 +86,24 @@ const refused: ReadonlySet<PermissionStatus> = new Set([
 
 /**
  * The camera for the colour picker's photo, the QR scanner's life cycle, the device-label
- * decoder and the gallery save. Every operation settles: a refused or missing camera fails with
- * `CAMERA_PERMISSION_DENIED` rather than leaving its caller waiting.
+ * decoder and the gallery save. Every operation settles: a refused camera fails with
+ * `CAMERA_PERMISSION_DENIED`, one the phone or browser does not have with `NO_CAMERA`,
+ * rather than leaving its caller waiting.
  */
 export class CameraService {
   constructor(private readonly options: CameraServiceOptions) {}
 
-  /** The picture as Base64 JPEG text; a cancelled, refused or failed capture fails with 216. */
+  /**
+   * The picture as Base64 JPEG text; a cancelled, refused or failed capture fails with 216, a
+   * phone or browser without a camera with `NO_CAMERA`.
+   */
   async takePicture(): Promise<string> {
     try {
       return await this.options.camera.takePicture({ ...pictureRequest });
     } catch (err) {
-      throw isAppError(err)
-        ? err
-        : new AppError(errorCode.CAMERA_PERMISSION_DENIED, err, 'no picture taken');
+      if (isAppError(err)) throw err;
+      if (noCamera(err)) throw new AppError(cameraFailure.NO_CAMERA, err, 'no camera');
+      throw new AppError(errorCode.CAMERA_PERMISSION_DENIED, err, 'no picture taken');
     }
   }
 
@@ -117,6 +128,7 @@ export class CameraService {
       qrScanner.openSettings();
       throw new AppError(errorCode.CAMERA_PERMISSION_DENIED);
     }
+    if (noCamera(err)) throw scannerError(err);
     if (err !== undefined && err !== null) {
       log.error(operationCode.CAMERA_SERVICE, err, 'Error in Qr Scanner!');
       throw scannerError(err);

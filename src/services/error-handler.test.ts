@@ -118,6 +118,20 @@ describe('catch', () => {
       dialogName.confirm,
       'ERROR.BLE.UNABLE_TO_SEND_COMMAND',
     ],
+    [
+      'a camera the phone does not have',
+      new AppError('NO_CAMERA'),
+      'installer',
+      dialogName.confirm,
+      'ERROR.CAMERA_NOT_AVAILABLE',
+    ],
+    [
+      'a scanner error',
+      new AppError('QR_SCANNER_ERROR'),
+      'user',
+      dialogName.confirm,
+      'ERROR.GENERIC_ERROR',
+    ],
   ] as const)('%s opens its dialog', (_, value, userType, name, msg) => {
     const { handler, top } = setup(userType);
     handler.catch(value);

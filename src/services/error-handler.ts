@@ -1,4 +1,5 @@
 import { isAppError, offlineRefusalOf } from '@/core/app-error';
+import { cameraFailure } from '@/platform/camera';
 import { constants, errorCode, operationCode } from '@/resources';
 import type { LogHelpers, UserTypeSource } from './log-helpers';
 import type { ModalService } from './modal-service';
@@ -215,6 +216,9 @@ export class ErrorHandler {
   }
 
   private messageFor(code: unknown, userType: string | null, value?: unknown): string {
+    if (typeof code === 'string' && Object.hasOwn(ownMessageKeys, code)) {
+      return ownMessageKeys[code];
+    }
     if (typeof code !== 'number' || !Object.hasOwn(errorMessageKeys, code)) return GENERIC_ERROR;
     switch (code) {
       case errorCode.OFFLINE:
@@ -236,6 +240,14 @@ export class ErrorHandler {
     }
   }
 }
+
+/**
+ * Text keys of the failures this app names beside the numbered codes: a phone or browser
+ * without a camera (which no permission would give).
+ */
+const ownMessageKeys: Readonly<Record<string, string>> = Object.freeze({
+  [cameraFailure.NO_CAMERA]: 'ERROR.CAMERA_NOT_AVAILABLE',
+});
 
 /** A bug (an exception that is no `AppError`) is logged with its stack. */
 /** The stack of a bug, also when a mapper wrapped it into a failure code (`detail.cause`). */

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { demoEnv, demoProductCodes } from '../../src/config/demo-settings';
-import { developmentSwitches } from '../../src/config/build-check';
-import { eventThumbnail1 } from '../../src/mocks/mock-pictures';
+import { demoEnv, demoProductCodes } from '@/config/demo-settings';
+import { developmentSwitches } from '@/config/build-check';
+import { demoLabels } from '@/mocks/demo-labels';
+import { eventThumbnail1 } from '@/mocks/mock-pictures';
 import {
   buildProduction,
   bundleSizes,
@@ -62,6 +63,7 @@ describe('the production build', () => {
     ['a mock picture', eventThumbnail1.slice(200, 240)],
     ["the mock back end's refusal", 'no rule for'],
     ['a self-test line', 'Skipped test'],
+    ["a demo label's text", demoLabels()[0].text],
   ])('carries no trace of %s', (_what, marker) => {
     expect(marker.length).toBeGreaterThan(8);
     expect(chunks.filter((chunk) => chunk.code.includes(marker)).map((c) => c.fileName)).toEqual(

@@ -272,6 +272,23 @@ describe('simulated Bluetooth (mockBLE)', () => {
     expect(entries.map((e) => e.isInBLERange)).toEqual([false, true]);
   });
 
+  it('lets simulated plates that tell their range decide it, the id rule the others', async () => {
+    const entries: DeviceListEntry[] = [
+      { Id: 600, IdBle: 'AA', IdRadio: 'near' },
+      { Id: 3, IdBle: 'BB', IdRadio: 'away' },
+      { Id: 32, IdBle: 'CC', IdRadio: 'untold' },
+    ];
+    const told: Record<string, boolean | undefined> = { NEAR: true, AWAY: false };
+    h.mockRepo.plates = {
+      inRangeOf: (d: { IdRadio?: unknown }) => told[String(d.IdRadio).toUpperCase()],
+      advertisingOf: () => undefined,
+      identifierOf: () => undefined,
+    } as never;
+    h.manager.scanAllDevicesBLE(entries, PLANT, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(entries.map((e) => e.isInBLERange)).toEqual([true, false, false]);
+  });
+
   it('gives the first two actuator groups their simulated results', async () => {
     const groups: ActuatorGroupEntry[] = [{}, {}, {}];
     const onList = vi.fn();

@@ -1,6 +1,6 @@
 import { constants, errorCode } from '@/resources';
 import type { BleScanResult } from '@/platform/ble-central';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import type { BleSession, ScannedDevice } from './ble-session';
 import type { SimulatedPlates } from './simulated-plates';
 
@@ -140,10 +140,16 @@ export class BleScanMatcher {
     if (this.session.mockBLE) {
       if (list.length > 0) {
         setTimeout(() => {
+          const { plates } = this.session.deps.mockRepo;
           const given = list.filter((entry) => entry.idBle || entry.IdBle);
-          for (const entry of given) writeMockMatch(entry, 0, this.session.deps.mockRepo.plates);
+          for (const entry of given) writeMockMatch(entry, 0, plates);
           for (const entry of given) {
-            if (Number(entry.deviceId ?? entry.Id) > MOCK_LAST_IN_RANGE_ID)
+            // A simulated plate that tells its own range wins over the id rule.
+            const near = plates?.inRangeOf?.(entry);
+            if (
+              near === false ||
+              (near === undefined && Number(entry.deviceId ?? entry.Id) > MOCK_LAST_IN_RANGE_ID)
+            )
               entry.isInBLERange = false;
           }
           onList(list);

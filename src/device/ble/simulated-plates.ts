@@ -35,4 +35,9 @@ export interface SimulatedPlates {
   remoteReadingOf(d: SimulatedPlateRef, entry: RemoteAdvEntry): RemoteAdv | undefined;
   /** The meter totals the plate prepared after an energy request. */
   powerCounterInfoOf(d: SimulatedPlateRef): PowerCounterInfo | undefined;
+  /**
+   * Whether the plate stands in Bluetooth range of the phone; none where the simulated scan's
+   * own rule decides.
+   */
+  inRangeOf?(d: SimulatedPlateRef): boolean | undefined;
 }

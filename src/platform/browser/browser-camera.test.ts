@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cameraFailure } from '../camera';
 import { BrowserCamera, BrowserGallery, BrowserQrScanner } from './browser-camera';
 import { BrowserWifiState } from './browser-wifi';
 
@@ -13,18 +14,25 @@ afterEach(() => {
 });
 
 describe('browser camera adapters settle every outcome', () => {
+  const noCamera = { status: 'restricted', err: { code: cameraFailure.NO_CAMERA } };
   it.each([
-    ['no camera API', null, {}],
+    ['no camera API', null, noCamera],
     ['a refused camera', new DOMException('refused', 'NotAllowedError'), { status: 'denied' }],
-    ['no camera at all', new DOMException('none', 'NotFoundError'), { status: 'restricted' }],
+    ['no camera at all', new DOMException('none', 'NotFoundError'), noCamera],
+    ['a camera that fails', new DOMException('busy', 'NotReadableError'), { status: 'restricted' }],
   ])('scanner preparation with %s', async (_, refusal, expected) => {
     if (refusal === null) vi.stubGlobal('navigator', {});
     else cameraAnswering(() => Promise.reject(refusal));
     await expect(new BrowserQrScanner().prepare()).resolves.toMatchObject(expected);
   });
 
-  it('a picture without a camera API fails instead of waiting', async () => {
-    vi.stubGlobal('navigator', {});
+  it.each([
+    ['without a camera API', null, cameraFailure.NO_CAMERA],
+    ['without a camera', new DOMException('none', 'NotFoundError'), cameraFailure.NO_CAMERA],
+    ['with the camera refused', new DOMException('no', 'NotAllowedError'), 'PERMISSION_DENIED'],
+  ])('a picture %s fails instead of waiting, and says why', async (_, refusal, reason) => {
+    if (refusal === null) vi.stubGlobal('navigator', {});
+    else cameraAnswering(() => Promise.reject(refusal));
     await expect(
       new BrowserCamera().takePicture({
         quality: 80,
@@ -37,7 +45,7 @@ describe('browser camera adapters settle every outcome', () => {
         correctOrientation: true,
         saveToPhotoAlbum: false,
       }),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ code: reason });
   });
 
   it('the gallery asks no permission and takes only pictures; the Wi-Fi state refuses all', async () => {

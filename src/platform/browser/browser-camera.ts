@@ -1,10 +1,12 @@
-import type {
-  CameraPort,
-  GalleryPort,
-  GalleryWriteRequest,
-  PictureRequest,
-  QrScannerPort,
-  QrScannerPreparation,
+import {
+  CameraError,
+  cameraFailure,
+  type CameraPort,
+  type GalleryPort,
+  type GalleryWriteRequest,
+  type PictureRequest,
+  type QrScannerPort,
+  type QrScannerPreparation,
 } from '../camera';
 import type { PermissionStatus } from '../permission-status';
 
@@ -21,6 +23,31 @@ function isPermissionRefusal(err: unknown): boolean {
   return (
     err instanceof DOMException && (err.name === 'NotAllowedError' || err.name === 'SecurityError')
   );
+}
+
+/** The browser found no camera to give, or none that films. */
+function isNoCamera(err: unknown): boolean {
+  return (
+    err instanceof DOMException &&
+    (err.name === 'NotFoundError' || err.name === 'OverconstrainedError')
+  );
+}
+
+const noCameraError = () => new CameraError(cameraFailure.NO_CAMERA, 'no camera in this browser');
+
+/** The browser's camera stream; a missing camera or a refusal as the port's camera failures. */
+async function cameraStream(): Promise<MediaStream> {
+  const media = mediaDevices();
+  if (!media?.getUserMedia) throw noCameraError();
+  try {
+    return await media.getUserMedia({ video: { facingMode: 'environment' } });
+  } catch (err) {
+    if (isNoCamera(err)) throw noCameraError();
+    if (isPermissionRefusal(err)) {
+      throw new CameraError(cameraFailure.PERMISSION_DENIED, 'the camera was refused');
+    }
+    throw err;
+  }
 }
 
 function stopStream(stream: MediaStream | null): void {
@@ -64,9 +91,7 @@ function playingVideo(stream: MediaStream): Promise<HTMLVideoElement> {
 /** One frame of the browser's camera, scaled to the requested height. */
 export class BrowserCamera implements CameraPort {
   async takePicture(request: PictureRequest): Promise<string> {
-    const media = mediaDevices();
-    if (!media?.getUserMedia) throw new Error('no camera in this browser');
-    const stream = await media.getUserMedia({ video: { facingMode: 'environment' } });
+    const stream = await cameraStream();
     try {
       const video = await playingVideo(stream);
       const height = request.targetHeight > 0 ? request.targetHeight : video.videoHeight;
@@ -96,14 +121,14 @@ export class BrowserQrScanner implements QrScannerPort {
   private pending: { reject: (err: unknown) => void } | null = null;
 
   async prepare(): Promise<QrScannerPreparation> {
-    const media = mediaDevices();
-    if (!media?.getUserMedia) return {};
     try {
       stopStream(this.stream);
-      this.stream = await media.getUserMedia({ video: { facingMode: 'environment' } });
+      this.stream = null;
+      this.stream = await cameraStream();
       return { status: 'authorized' };
     } catch (err) {
-      if (isPermissionRefusal(err)) return { status: 'denied' };
+      if ((err as CameraError).code === cameraFailure.PERMISSION_DENIED)
+        return { status: 'denied' };
       return { err, status: 'restricted' };
     }
   }
@@ -171,11 +196,7 @@ export class BrowserQrScanner implements QrScannerPort {
   openSettings(): void {}
 
   private async startPreview(): Promise<HTMLVideoElement> {
-    if (!this.stream) {
-      const media = mediaDevices();
-      if (!media?.getUserMedia) throw new Error('no camera in this browser');
-      this.stream = await media.getUserMedia({ video: { facingMode: 'environment' } });
-    }
+    this.stream ??= await cameraStream();
     this.video ??= await playingVideo(this.stream);
     return this.video;
   }

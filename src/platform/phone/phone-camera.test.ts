@@ -77,19 +77,17 @@ describe('phone camera', () => {
   });
 
   it.each([
-    ['OS-PLUG-CAMR-0006', cameraFailure.CANCELLED],
-    ['OS-PLUG-CAMR-0003', cameraFailure.PERMISSION_DENIED],
-    ['OS-PLUG-CAMR-0007', cameraFailure.NO_CAMERA],
-    ['OS-PLUG-CAMR-0010', cameraFailure.FAILED],
+    ['OS-PLUG-CAMR-0006', cameraFailure.CANCELLED, errorCode.CAMERA_PERMISSION_DENIED],
+    ['OS-PLUG-CAMR-0003', cameraFailure.PERMISSION_DENIED, errorCode.CAMERA_PERMISSION_DENIED],
+    ['OS-PLUG-CAMR-0007', cameraFailure.NO_CAMERA, cameraFailure.NO_CAMERA],
+    ['OS-PLUG-CAMR-0010', cameraFailure.FAILED, errorCode.CAMERA_PERMISSION_DENIED],
   ])(
-    'a capture that fails with %s reports %s, and the camera service 216',
-    async (code, reason) => {
+    'a capture that fails with %s reports %s, and the camera service %s',
+    async (code, reason, serviceCode) => {
       const { camera: port } = camera(async () => Promise.reject(pluginError('no photo', code)));
       await expect(port.takePicture({ ...pictureRequest })).rejects.toMatchObject({ code: reason });
       const service = new CameraService({ camera: port } as never);
-      await expect(service.takePicture()).rejects.toMatchObject({
-        code: errorCode.CAMERA_PERMISSION_DENIED,
-      });
+      await expect(service.takePicture()).rejects.toMatchObject({ code: serviceCode });
     },
   );
 

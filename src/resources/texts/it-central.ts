@@ -28,6 +28,9 @@ export const centralTexts = {
   'CENTRAL.RESET_FACTORY_MSG':
     "Il reset alle impostazioni di fabbrica cancellerà tutti i dispositivi registrati nell'impianto e ripristinerà la centrale alle impostazioni di fabbrica.",
   'CENTRAL.RESET_FACTORY_DONE': 'La centrale è stata riportata alle impostazioni di fabbrica.',
+  'CENTRAL.RESET_FACTORY_REOPEN_MSG':
+    "La centrale è tornata alle impostazioni di fabbrica: riapri l'impianto per programmarla di nuovo.",
+  'CENTRAL.RESET_FACTORY_REOPEN': "Riapri l'impianto",
   'CENTRAL.ALARM_ZONES': 'Zone di allarme',
   'CENTRAL.BUTTON_CONNECTIVITY': 'Connettività',
   'CENTRAL.BUTTON_CONFIG_PHONES': 'Contatti telefonici',

@@ -100,6 +100,7 @@ export const errorTexts = {
   'ERROR.PERMITS_UPLOAD_FAIL': 'Impossibile salvare i permessi utente',
   'ERROR.PERMITS_INCONSISTENT': 'I permessi visualizzati non sono più validi e verranno ricaricati',
   'ERROR.CAMERA_ACCESS_DENIED': 'I permessi per utilizzare la fotocamera sono stati negati',
+  'ERROR.CAMERA_NOT_AVAILABLE': 'Nessuna fotocamera disponibile su questo dispositivo',
   'ERROR.LOCATION_ACCESS_DENIED': 'I permessi per utilizzare il Bluetooth sono stati negati',
   'ERROR.READ_WRITE_ACCESS_DENIED':
     'I permessi per leggere e scrivere dal file system sono stati negati',

@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 967 keys', () => {
-    expect(keys).toHaveLength(967);
+  it('holds 970 keys', () => {
+    expect(keys).toHaveLength(970);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('table shape', () => {
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
-    ['ERROR', 139],
+    ['ERROR', 140],
     ['ERROR.BLE', 16],
     ['ERROR.CU', 51],
     ['ERROR.GATEWAY', 5],
@@ -51,7 +51,7 @@ describe('table shape', () => {
     ['DEVICE.UPDATE', 27],
     ['MENU', 17],
     ['INFO', 8],
-    ['CENTRAL', 140],
+    ['CENTRAL', 142],
     ['CENTRAL.ANOMALIES', 2],
     ['CENTRAL.STATUS_ZONE', 5],
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],

@@ -247,7 +247,7 @@ describe('deployment texts', () => {
   });
 
   it('keeps every key before the settings are registered', () => {
-    expect(Object.keys(buildItTexts())).toHaveLength(967);
+    expect(Object.keys(buildItTexts())).toHaveLength(970);
     expect(hasText('INFO.COPYRIGHT_1')).toBe(true);
   });
 });

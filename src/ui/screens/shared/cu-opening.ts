@@ -180,11 +180,17 @@ export function startFirmwareDownload(deps: Pick<CuOpeningDeps, 'otaDownload'>, 
   deps.otaDownload.downloadAndCheckOtaFirmwares(id).catch(ignore);
 }
 
+/** What opening the unit's session for the plant home uses. */
+export type CuConnectionDeps = Pick<
+  CuOpeningDeps,
+  'session' | 'catalogue' | 'modals' | 'errors' | 'otaDownload' | 'navigation'
+> & { central: Pick<CentralService, 'startCuSessionWithStatusAndConfig'> };
+
 /**
  * Opens the central-unit session with the status and full configuration (a gateway needs
  * none), starts the plates' firmware download and shows the plant home.
  */
-export async function openCuConnection(deps: CuOpeningDeps, plantId: PlantId): Promise<void> {
+export async function openCuConnection(deps: CuConnectionDeps, plantId: PlantId): Promise<void> {
   if (cuHasSecurity(deps)) {
     try {
       await deps.central.startCuSessionWithStatusAndConfig(true);

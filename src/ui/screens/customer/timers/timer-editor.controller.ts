@@ -13,7 +13,7 @@ import {
   hasRoomForPoint,
   hasTimeEnd,
   shadeActions,
-} from '@/ui/components/timer-events';
+} from '@/ui/screens/shared/timer-events';
 import {
   createEnhancedTimers,
   freeSlot,
