@@ -111,7 +111,7 @@ export default tseslint.config(
   // The layers, as import rules. A file takes the last block that names it, so each block
   // carries the rules of the wider blocks around it too. Tests sit beside the code they test and
   // may reach test support and the code around it; the layer rules hold for app code.
-  importRules(['src/**/*.ts', 'src/**/*.vue'], ['src/mocks/**'], [deepRelative]),
+  importRules(['src/**/*.ts', 'src/**/*.vue'], [], [deepRelative]),
   importRules(belowUi, tests, [deepRelative, noUi]),
   importRules(['src/platform/**/*.ts'], tests, [deepRelative, noUi, noBackend]),
   importRules(['src/core/**/*.ts'], tests, [deepRelative, nothingOfOurs]),
