@@ -184,7 +184,7 @@ test.describe('light', () => {
     await expect(screen.locator('[data-group="Lettura"]')).toBeVisible();
 
     // Rename the group with plates: its plates show in the form.
-    await screen.locator(`[data-group="${FIRST_GROUP.name}"] .light-groups__open`).click();
+    await screen.locator(`[data-group="${FIRST_GROUP.name}"] [data-action="open"]`).click();
     await expect(screen.locator('[data-key="DEVICE.DEVICES_IN_LIGHTING_GROUP"]')).toBeVisible();
     await journey.check('light group form');
     await name.fill('Zona giorno');

@@ -10,6 +10,9 @@ import TextField from './text-field.vue';
 import TimePair from './time-pair.vue';
 import { FIELD_RULES } from '@/ui/components/validators';
 import UiSwitch from './ui-switch.vue';
+import SegmentedChoice from './segmented-choice.vue';
+import TabBar from './tab-bar.vue';
+import { IconLock } from '@tabler/icons-vue';
 import SignalIcon from '@/ui/components/signal-icon.vue';
 import { scrollPosition } from './scroll-if';
 
@@ -58,6 +61,104 @@ describe('widgets', () => {
     expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('ON');
     await wrapper.setProps({ modelValue: false });
     expect(wrapper.find('.ui-switch__word').attributes('data-key')).toBe('OFF');
+  });
+
+  describe('a choice among a few', () => {
+    const options = [
+      { value: 'a', k: 'YES' },
+      { value: 'b', k: 'NO', disabled: true },
+      { value: 'c', k: 'SAVE' },
+    ];
+    const choice = (props: { modelValue: string | string[]; [prop: string]: unknown }) =>
+      mount(SegmentedChoice, { props: { options, k: 'DEVICE.LABEL', ...props } });
+    const states = (wrapper: ReturnType<typeof choice>, state: string) =>
+      wrapper.findAll('button').map((button) => button.attributes(state));
+
+    it.each([
+      ['one value', { modelValue: 'a' }, 'radiogroup', 'aria-checked', ['true', 'false', 'false']],
+      ['one value, pressed', { modelValue: 'a', pressed: true }, 'group', 'aria-pressed', null],
+      [
+        'several values',
+        { modelValue: ['a', 'c'] },
+        'group',
+        'aria-pressed',
+        ['true', 'false', 'true'],
+      ],
+    ])('%s: the group and its options tell the state', (_name, props, group, state, expected) => {
+      const wrapper = choice(props);
+      expect(wrapper.attributes('role')).toBe(group);
+      expect(states(wrapper, state)).toEqual(expected ?? ['true', 'false', 'false']);
+      expect(wrapper.find('button').attributes('role')).toBe(
+        state === 'aria-checked' ? 'radio' : undefined,
+      );
+    });
+
+    it.each([
+      ['one value', 'a', 'c', 'c'],
+      ['several values, one more', ['a'], 'c', ['a', 'c']],
+      ['several values, one less', ['a', 'c'], 'a', ['c']],
+    ])(
+      '%s: a tap asks for the change and waits for the page',
+      async (_name, modelValue, tapped, asked) => {
+        const wrapper = choice({ modelValue });
+        await wrapper.find(`[data-value="${tapped}"]`).trigger('click');
+        expect(wrapper.emitted('choose')).toEqual([[tapped]]);
+        expect(wrapper.emitted('update:modelValue')).toEqual([[asked]]);
+        // Nothing changes until the page hands the new value.
+        expect(wrapper.find(`[data-value="${tapped}"]`).classes('segmented__option--on')).toBe(
+          modelValue.includes(tapped),
+        );
+      },
+    );
+
+    it('a disabled option cannot be taken; the whole group can be disabled', async () => {
+      const wrapper = choice({ modelValue: 'a' });
+      expect(wrapper.find('[data-value="b"]').attributes('disabled')).toBeDefined();
+      await wrapper.setProps({ disabled: true });
+      expect(
+        wrapper.findAll('button').every((button) => button.attributes('disabled') !== undefined),
+      ).toBe(true);
+    });
+
+    it('an icon option is named by its key and carries its action; a mark names the value', () => {
+      const wrapper = mount(SegmentedChoice, {
+        props: {
+          modelValue: '1',
+          label: 'Antifurto',
+          mark: 'mode',
+          options: [{ value: '1', k: 'CENTRAL.TOTAL', icon: IconLock, action: 'arm' }],
+        },
+      });
+      const button = wrapper.find('button');
+      expect(wrapper.attributes('aria-label')).toBe('Antifurto');
+      expect(button.attributes()).toMatchObject({
+        'data-mode': '1',
+        'data-action': 'arm',
+        'data-key': 'CENTRAL.TOTAL',
+        'aria-label': 'Totale',
+      });
+      expect(button.text()).toBe('');
+    });
+  });
+
+  it('tabs mark the chosen one by aria-selected and carry their value in their mark', async () => {
+    const wrapper = mount(TabBar, {
+      props: {
+        modelValue: 'TIMER_1',
+        mark: 'timer',
+        boxed: true,
+        tabs: [
+          { value: 'TIMER_1', k: 'DEVICE.TIMER_0' },
+          { value: 'TIMER_2', k: 'DEVICE.TIMER_1' },
+        ],
+      },
+    });
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))).toEqual([
+      'true',
+      'false',
+    ]);
+    await wrapper.find('[data-timer="TIMER_2"]').trigger('click');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['TIMER_2']]);
   });
 
   describe('a field with its rule', () => {

@@ -41,7 +41,11 @@ export function stepPresence(value: number, base: number, direction: Direction):
 
 export type Period = 'day' | 'night';
 
-interface PresenceRecord {
+/** A presence delay as its two-digit minutes and seconds; `part` names one of them. */
+export type DelayChoice = { mm: string; ss: string };
+export type DelayPart = keyof DelayChoice;
+
+export interface PresenceRecord {
   enabled?: boolean | null;
   intensity?: number | null;
   no_person_delay?: number | null;
@@ -73,6 +77,12 @@ export class PresenceIntensities {
     const key = period === 'day' ? 'presence_light_day' : 'presence_light_night';
     light[key] ??= { enabled: false, intensity: 0, no_person_delay: 0 };
     return light[key];
+  }
+
+  /** The period's presence light switched on or off. */
+  setPresence(period: Period, on: boolean): void {
+    const presence = this.presence(period);
+    if (presence) presence.enabled = on;
   }
 
   baseIntensity(period: Period): number {
@@ -139,4 +149,26 @@ export class PresenceIntensities {
     presence.intensity = value;
     this.slider()[period] = value;
   }
+}
+
+/** What a page of a light's base intensity edits it with. */
+export interface IntensityEditing {
+  baseIntensity(period: Period): number;
+  moveBaseSlider(period: Period, value: number): void;
+  setLightIntensity(direction: Direction, period: Period): void;
+  /** Tries a released slider's value on the light, where the light is tried while edited. */
+  testCurrentIntensityOnBLE?(value: number): unknown;
+}
+
+/** What a page of a light's base and presence intensities and presence delay edits them with. */
+export interface PresenceEditing extends IntensityEditing {
+  readonly state: {
+    readonly presenceSlider: Record<Period, number>;
+    readonly personDelayDay: DelayChoice;
+    readonly personDelayNight: DelayChoice;
+  };
+  setPresence(period: Period, on: boolean): void;
+  movePresenceSlider(period: Period, value: number): void;
+  setPresenceIntensity(direction: Direction, period: Period): void;
+  choosePersonDelay(period: Period, part: DelayPart, value: string): void;
 }

@@ -12,6 +12,7 @@ import {
   createDefaultTimeEvent,
   hasRoomForPoint,
   hasTimeEnd,
+  shadeActions,
 } from '@/ui/screens/shared/timer-events';
 import { PagePresence } from '@/ui/screens/shared/page-presence';
 import {
@@ -27,6 +28,12 @@ import {
   type TimerDeps,
   type TimerPlate,
 } from './timer-operations';
+
+/** A light group's action switches it on ("0") or off ("1"). */
+const lightActions = Object.freeze([
+  { value: '0', k: 'ACTUATORS_GROUPS.ON' },
+  { value: '1', k: 'ACTUATORS_GROUPS.OFF' },
+]);
 
 /** "add" composes a new timer for the plate's lowest free slot; "edit" changes a slot's timer. */
 export type TimerEditorMode = 'add' | 'edit';
@@ -132,6 +139,16 @@ export class TimerEditorController {
   /** Shade groups choose up or down; any other group switches on or off. */
   get isShadeGroup(): boolean {
     return this.state.timerDevice.group?.type === actuatorType.ACTUATOR_SHADE;
+  }
+
+  /** A shade group goes up or down; any other group is switched on or off. */
+  get actions(): readonly { value: string; k: string }[] {
+    return this.isShadeGroup ? shadeActions : lightActions;
+  }
+
+  /** Any group but a shade group has its action drawn as an on/off switch. */
+  get actionSwitch(): boolean {
+    return !this.isShadeGroup;
   }
 
   /** The group choice changed to the value now in the record. */

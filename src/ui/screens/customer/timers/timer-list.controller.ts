@@ -142,6 +142,13 @@ export class TimerListController {
     return true;
   }
 
+  /** The row's switch set to on or off: the timing takes the new state, then it is written. */
+  switchTimer(timing: EnhancedTiming, on: boolean): Promise<void> {
+    const shown = this.state.timersForPlant.find((candidate) => candidate === timing) ?? timing;
+    shown.active = on;
+    return this.toggleTimer(shown);
+  }
+
   /** The switch has already changed `active`; every failure turns it back. */
   async toggleTimer(timing: EnhancedTiming): Promise<void> {
     const shown = this.state.timersForPlant.find((candidate) => candidate === timing) ?? timing;

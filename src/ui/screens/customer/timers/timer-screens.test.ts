@@ -179,8 +179,7 @@ describe('weekly timer list', () => {
     const screen = await timerList();
     const writes = watchWrites();
     const slot2 = screen.state.timersForPlant[1];
-    slot2.active = true;
-    await w.run(screen.toggleTimer(slot2));
+    await w.run(screen.switchTimer(slot2, true));
     expect(writes).toHaveLength(1);
     expect(slotStates(writes[0])).toEqual([
       ['1', true],
@@ -205,8 +204,7 @@ describe('weekly timer list', () => {
     await w.advance(2000);
     const writes = watchWrites();
     const timing = screen.state.timersForPlant[0];
-    timing.active = true;
-    await w.run(screen.toggleTimer(timing));
+    await w.run(screen.switchTimer(timing, true));
     expect(timing.active).toBe(false);
     expect(writes).toEqual([]);
     expect(messages()).toContain('ERROR.BLE.DEVICE_NOT_IN_RANGE');
@@ -506,10 +504,15 @@ describe('adding a timer', () => {
   it('a shade group chooses up or down; a light group switches', async () => {
     setup();
     const screen = await editor('add');
+    const action = () => [screen.actionSwitch, screen.actions.map((entry) => entry.k)];
     chooseGroup(screen, '2');
     expect(screen.isShadeGroup).toBe(true);
+    expect(action()).toEqual([false, ['DEVICE.UP', 'DEVICE.DOWN']]);
     chooseGroup(screen, '1');
     expect(screen.isShadeGroup).toBe(false);
+    // The switch's on position is the first action: "0".
+    expect(action()).toEqual([true, ['ACTUATORS_GROUPS.ON', 'ACTUATORS_GROUPS.OFF']]);
+    expect(screen.actions[0].value).toBe('0');
     expect(screen.getTimerTitle()).toBe('Sala');
   });
 });

@@ -196,8 +196,11 @@ describe('light steps: colour', () => {
     expect(tree.sweet_wakeup).toMatchObject({ h: 7, m: 45 });
 
     onSettings(screen);
-    light.state.personDelayDay = { mm: '12', ss: '30' };
-    light.updatePersonDelayDay();
+    // A choice of either part writes the delay at once, with the other part as it stands.
+    const seconds = Number(light.state.personDelayDay.ss);
+    light.choosePersonDelay('day', 'mm', '12');
+    expect(workingLight(screen).presence_light_day.no_person_delay).toBe(72 + seconds / 10);
+    light.choosePersonDelay('day', 'ss', '30');
     light.state.personDelayNight = { mm: '30', ss: '50' };
     light.updatePersonDelayNight();
     expect(workingLight(screen).presence_light_day.no_person_delay).toBe(75);

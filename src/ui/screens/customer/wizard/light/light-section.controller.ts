@@ -15,6 +15,7 @@ import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import { clampThreshold, defaultThresholds } from '@/ui/screens/shared/light-thresholds';
 import {
   PresenceIntensities,
+  type DelayPart,
   type Direction,
   type Period,
 } from '@/ui/screens/shared/presence-light';
@@ -266,6 +267,18 @@ export class LightSteps implements SectionHooks {
     if (!wakeup) return;
     wakeup.h = parseInt(this.state.wakeUpTime.hh, 10) || 0;
     wakeup.m = parseInt(this.state.wakeUpTime.mm, 10) || 0;
+  }
+
+  /** The period's presence light switched on or off. */
+  setPresence(period: Period, on: boolean): void {
+    this.intensities.setPresence(period, on);
+  }
+
+  /** One part of a period's presence delay chosen: kept, then the delay written. */
+  choosePersonDelay(period: Period, part: DelayPart, value: string): void {
+    (period === 'day' ? this.state.personDelayDay : this.state.personDelayNight)[part] = value;
+    if (period === 'day') this.updatePersonDelayDay();
+    else this.updatePersonDelayNight();
   }
 
   updatePersonDelayDay(): void {

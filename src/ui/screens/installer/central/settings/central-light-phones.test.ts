@@ -107,8 +107,9 @@ describe('central-unit light page', () => {
     ['05', '30', 33],
   ])('a delay of %s:%s is %s tens of seconds', async (mm, ss, delay) => {
     const { screen, light } = await lightPage();
-    screen.state.personDelayDay = { mm, ss };
-    screen.updatePersonDelayDay();
+    screen.choosePersonDelay('day', 'mm', mm);
+    screen.choosePersonDelay('day', 'ss', ss);
+    expect(screen.state.personDelayDay).toEqual({ mm, ss });
     expect(light.presence_light_day.no_person_delay).toBe(delay);
   });
 

@@ -18,6 +18,7 @@ import {
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   PresenceIntensities,
+  type DelayPart,
   type Direction,
   type Period,
 } from '@/ui/screens/shared/presence-light';
@@ -232,6 +233,18 @@ export class CuLightController {
   }
 
   // Delays, in units of 10 seconds
+
+  /** The period's presence light switched on or off. */
+  setPresence(period: Period, on: boolean): void {
+    this.intensities.setPresence(period, on);
+  }
+
+  /** One part of a period's presence delay chosen: kept, then the delay written. */
+  choosePersonDelay(period: Period, part: DelayPart, value: string): void {
+    (period === 'day' ? this.state.personDelayDay : this.state.personDelayNight)[part] = value;
+    if (period === 'day') this.updatePersonDelayDay();
+    else this.updatePersonDelayNight();
+  }
 
   updatePersonDelayDay(): void {
     const { mm, ss } = this.state.personDelayDay;

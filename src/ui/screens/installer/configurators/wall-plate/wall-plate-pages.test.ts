@@ -169,6 +169,13 @@ describe('energy4', () => {
     const page = show(ContentEnergyPage4, screen);
     await nextTick();
     expect(page.find('[data-timer="TIMER_3"]').attributes('aria-selected')).toBe('true');
+    await page.find('[data-timer="TIMER_2"]').trigger('click');
+    expect(timers.state.selectedTimer).toBe('TIMER_2');
+    expect(page.findAll('[role="tab"][aria-selected="true"]').map((tab) => tab.text())).toEqual([
+      'Timer 2',
+    ]);
+    timers.showTimer('TIMER_3');
+    await nextTick();
     expect(page.find('[data-action="add-event"]').exists()).toBe(false);
     await page.find('select[data-role="group"]').setValue('1');
     expect(timers.timer?.enabled).toBe(true);

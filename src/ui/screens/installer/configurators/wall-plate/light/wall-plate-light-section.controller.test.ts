@@ -293,8 +293,8 @@ describe('the presence delays', () => {
     const { screen, light } = await lightWizard({
       presence_light_day: { enabled: true, intensity: 100, no_person_delay: 255 },
     });
-    light.state.personDelayDay.ss = '50';
-    light.updatePersonDelayDay();
+    light.choosePersonDelay('day', 'ss', '50');
+    expect(light.state.personDelayDay).toEqual({ mm: '42', ss: '50' });
     expect(lightTree(screen).presence_light_day?.no_person_delay).toBe(255);
   });
 });

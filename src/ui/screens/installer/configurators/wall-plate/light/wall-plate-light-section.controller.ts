@@ -19,6 +19,7 @@ import {
 } from '@/ui/screens/shared/live-light';
 import {
   PresenceIntensities,
+  type DelayPart,
   type Direction,
   type Period,
 } from '@/ui/screens/shared/presence-light';
@@ -211,6 +212,18 @@ export class WallPlateLight implements WallPlateSection {
   }
 
   // Delays, in units of 10 seconds
+
+  /** The period's presence light switched on or off. */
+  setPresence(period: Period, on: boolean): void {
+    this.intensities.setPresence(period, on);
+  }
+
+  /** One part of a period's presence delay chosen: kept, then the delay written. */
+  choosePersonDelay(period: Period, part: DelayPart, value: string): void {
+    (period === 'day' ? this.state.personDelayDay : this.state.personDelayNight)[part] = value;
+    if (period === 'day') this.updatePersonDelayDay();
+    else this.updatePersonDelayNight();
+  }
 
   updatePersonDelayDay(): void {
     this.writeDelay('day');
