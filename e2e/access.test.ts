@@ -29,7 +29,7 @@ async function closeDialog(page: Page): Promise<void> {
 
 /** From the user-type choice to the customer's home, through the first-start download. */
 async function logIn(page: Page, journey: Journey) {
-  await journey.open('/ChooseUser');
+  await journey.open();
   await page.locator('[data-action="user-login"]').click();
   await expect(page.locator('[data-page="UserLogin"]')).toBeVisible();
   await page.getByLabel('Username').fill(CUSTOMER);
@@ -53,7 +53,7 @@ test.describe('user-type choice', () => {
     page,
     journey,
   }) => {
-    await journey.open('/ChooseUser');
+    await journey.open();
     const choice = page.locator('[data-page="ChooseUser"]');
     await expect(choice.getByRole('link')).toHaveText(['Utente', 'Installatore']);
     await journey.check('user-type choice');
@@ -552,7 +552,7 @@ test('the first-start dialog without a session shows its failure view; "CLOSE" l
   page,
   journey,
 }) => {
-  await journey.open('/ChooseUser');
+  await journey.open();
   const result = page.evaluate(() =>
     (window as unknown as TestWindow).__dialogs.openInitAppModal().then(
       (value) => `closed ${String(value)}`,
@@ -573,7 +573,7 @@ test.describe('firmware update dialogs', () => {
     journey,
   }) => {
     await page.clock.install();
-    await journey.open('/ChooseUser');
+    await journey.open();
     const result = page.evaluate(() =>
       (window as unknown as TestWindow).__dialogs
         .needBleActivationForOtaUpdate({ macAddress: 'AA:BB:CC:00:00:99', isBLEConnected: false })
@@ -601,7 +601,7 @@ test.describe('firmware update dialogs', () => {
     journey,
   }) => {
     await page.clock.install();
-    await journey.open('/ChooseUser');
+    await journey.open();
     await prepareUpdate(page, false);
     const result = openUpdate(page);
     const update = page.locator('[data-dialog="modalOtaUpdateController"]');
@@ -655,7 +655,7 @@ test.describe('firmware update dialogs', () => {
     page,
     journey,
   }) => {
-    await journey.open('/ChooseUser');
+    await journey.open();
     await prepareUpdate(page, true);
     const result = openUpdate(page);
     const update = page.locator('[data-dialog="modalOtaUpdateController"]');

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/journey';
-import {
-  LIVING_ROOM,
-  SEA_HOUSE,
-  back,
-  dialog,
-  headerSettings,
-  onStep,
-  signIn,
-  wizard,
-} from './support/customer-wizard';
+import { dialog, expect, SEA_HOUSE, signInAsCustomer, test } from './support/journey';
+
+import { LIVING_ROOM, back, headerSettings, onStep, wizard } from './support/customer-wizard';
 
 /** The demo's first light group, which holds the living room and kitchen plates. */
 const FIRST_GROUP = { id: '1234567891', name: 'Soggiorno' };
@@ -41,7 +33,7 @@ test.describe('light', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await toLightDetail(page);
 
     // A palette colour becomes the plate's colour.
@@ -123,7 +115,7 @@ test.describe('light', () => {
   });
 
   test('a customer starts and stops chromotherapy on a light group', async ({ page, journey }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await page.locator('[data-tile="light"]').click();
     await page.clock.runFor(2000);
     await wizard(page)
@@ -162,7 +154,7 @@ test.describe('light', () => {
   });
 
   test('light groups are created, renamed and deleted', async ({ page, journey }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await page.evaluate(
       (plant) => (window.location.hash = `#/Installer/Plant/${plant}/DiscoveryLightGroups`),
       SEA_HOUSE,

@@ -3,18 +3,20 @@ import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import { routeTable } from '../src/ui/shell/route-table';
 import { openSeaHouse } from './support/central-security';
-import { signIn } from './support/customer-wizard';
 import {
-  PHONE,
-  THEMES,
   accessibilityViolations,
   expect,
+  type Journey,
+  PHONE,
   showTheme,
+  signInAsCustomer,
   slug,
   test,
-  type Journey,
+  THEMES,
 } from './support/journey';
+
 import { layoutFaults } from './support/layout';
+
 import { onStep, wizard } from './support/wall-plate';
 
 /** The demo plant with the central unit, and the one without. */
@@ -712,11 +714,11 @@ const rows: readonly SweepRow[] = [
 
 /** Signed in as the row's user by clicking, as a person does. */
 async function signInAs(page: Page, journey: Journey, as: UserKind): Promise<void> {
-  if (as === 'customer') await signIn(page, journey, { centralPassword: true });
+  if (as === 'customer') await signInAsCustomer(page, journey, { centralPassword: true });
   else if (as === 'installer') await openSeaHouse(page, journey);
   else {
     await page.clock.install();
-    await journey.open('/ChooseUser');
+    await journey.open();
   }
 }
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/journey';
-import { SEA_HOUSE, dialog, signIn } from './support/customer-wizard';
+import { dialog, expect, SEA_HOUSE, signInAsCustomer, test } from './support/journey';
 
 const TIMERS = `#/User/Plant/${SEA_HOUSE}/EnergySettings/Timer`;
 
@@ -32,7 +31,7 @@ test.describe('weekly timers', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await openTimers(page);
     const list = page.locator('[data-page="TimerList"]');
     await expect(list.locator('[data-key="DEVICE.NO_TIMERS"]')).toBeVisible();
