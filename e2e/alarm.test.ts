@@ -2,18 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { demoEnv } from '../src/config/demo-settings';
 import {
   CENTRAL_PASSWORD,
+  FLAT,
+  SEA_HOUSE,
   centralPasswordDialog,
   enterCentralPassword,
   expect,
-  type Journey,
-  PHONE,
-  SEA_HOUSE,
   signInAsCustomer,
   test,
+  type Journey,
 } from './support/journey';
-
-const FLAT = '202';
-const SMALL_PHONE = { width: 360, height: 640 } as const;
 
 function home(page: Page): Locator {
   return page.locator('[data-page="Intro"]');
@@ -237,56 +234,5 @@ test.describe('customer alarm', () => {
     await expect(warn).toHaveCount(0);
     await expect(list.locator('[data-event]')).toHaveCount(0);
     await journey.look('event memory emptied');
-  });
-});
-
-type DialogHook = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
-
-/** Opens a dialog by its opener, as the screens that show it do; its result is left alone. */
-async function openDialog(page: Page, opener: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([name, values]) => {
-      void (window as unknown as DialogHook).__dialogs[name](...values).catch(() => undefined);
-    },
-    [opener, args] as const,
-  );
-}
-
-// No road of the demo reaches these: the demo's unit is always reachable and up to date, and no
-// screen lists the connectivity alerts. They are shown here as their openers show them.
-test.describe('central-unit notices', () => {
-  test('the new-SIM notice, the connectivity alert and the firmware offer', async ({
-    page,
-    journey,
-  }) => {
-    await page.clock.install();
-    await journey.open();
-
-    await openDialog(page, 'openErrorModalSimConfiguration', 201);
-    const sim = named(page, 'modalErrorConnectionRequestNewSim');
-    await expect(sim.locator('[data-key="CENTRAL.CHANGE_SIM_MSG"]')).toBeVisible();
-    await journey.look('new SIM notice');
-    await sim.locator('[data-action="close"]').click();
-    await expect(sim).toHaveCount(0);
-
-    await openDialog(page, 'openCentralConnettivityMessages', [
-      'SIM_NOT_PRESENT',
-      'WIFI_NOT_CONNECTED_TO_SERVER',
-    ]);
-    const alert = named(page, 'modalCentralConnettivityMessages');
-    await expect(alert.locator('li')).toHaveText([
-      'SIM non presente',
-      'Wi-Fi non connessa al server',
-    ]);
-    await journey.look('connectivity alert');
-    await page.keyboard.press('Escape');
-    await expect(alert).toHaveCount(0);
-
-    await openDialog(page, 'openCuFirmwareUpdateModal', false, false);
-    const update = named(page, 'modalCuFirmwareUpdateController');
-    await expect(update.locator('[data-action="accept"]')).toBeVisible();
-    await journey.look('central unit firmware offer');
-    await update.locator('[data-action="deny"]').click();
-    await expect(update).toHaveCount(0);
   });
 });

@@ -7,12 +7,12 @@ import {
   PHONE,
   SEA_HOUSE,
   signInAsCustomer,
+  SMALL_PHONE,
   test,
 } from './support/journey';
 
 import { layoutFaults } from './support/layout';
 
-const SMALL_PHONE = { width: 360, height: 640 } as const;
 const ALARM = `#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity`;
 const SETTINGS = `${ALARM}/Settings`;
 

@@ -3,6 +3,7 @@ import {
   dialog,
   enterCentralPassword,
   expect,
+  FLAT,
   type Journey,
   SEA_HOUSE,
   signInAsCustomer,
@@ -12,7 +13,6 @@ import {
 import { LIVING_ROOM, back, headerSettings, onStep, wizard } from './support/customer-wizard';
 import { lookSettled as look } from './support/wall-plate';
 
-const FLAT = '202';
 /** A Monday at ten: the thermostat's programme and its day are known. */
 const MONDAY_AT_TEN = new Date('2024-03-04T10:00:00+01:00');
 const ALARM = `#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity`;

@@ -159,6 +159,48 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test("a unit's firmware offer declined opens its plant all the same, and comes again", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    const wizard = await startNewPlant(page, 'Villa Rosa');
+    await wizard.locator('[data-field="hasCentral"]').click();
+    await useOffered(wizard, 'centralUnit');
+    await page.locator('[data-action="continue"]').click();
+    const form = wizard.locator('[data-part="central-info"]');
+    await form.locator('[data-field="sim_number"] input').fill('+393331234567');
+    await form.locator('[data-field="operator"] select').selectOption({ index: 1 });
+    await page.locator('[data-action="send-sms"]').click();
+    await page.locator('[data-action="continue"]').click();
+    const zones = page.locator('[data-page="CentralZones"]');
+    await zones.locator('[data-zone="1"] [data-field="enabled"]').click();
+    await zones.locator('[data-zone="1"] [data-field="name"] input').fill('Giorno');
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/Add$/);
+    await page.locator('[data-action="continue"]').click();
+
+    const update = dialog(page);
+    await expect(update.locator('[data-action="accept"]')).toBeVisible({ timeout: 15_000 });
+    await update.locator('[data-action="deny"]').click();
+    await expect(update).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`), {
+      timeout: 15_000,
+    });
+    await expect(page.locator('[data-page="InstallerPlantHome"]')).toBeVisible();
+
+    // The unit still runs its older firmware: the next opening offers it again.
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+    await page.locator(`[data-plant="${NEW_PLANT}"]`).click();
+    await page.locator('[data-action="open-plant"]').click();
+    await expect(update.locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.UPDATE.CU_UPDATE_AVAILABLE_MESSAGE',
+      { timeout: 15_000 },
+    );
+  });
+
   test('creates a plant for a gateway, hands over its code, adds the gateway and sets its Wi-Fi', async ({
     page,
     journey,

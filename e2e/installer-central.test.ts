@@ -376,7 +376,8 @@ test.describe('installer central-unit settings', () => {
     // Opening the plant tells the installer to repeat the SIM set-up.
     await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
     await page.locator('[data-action="open-plant"]').click();
-    await expect(dialog(page).locator('[data-key="CENTRAL.CHANGE_SIM_MSG"]')).toBeVisible({
+    const notice = page.locator('[data-dialog="modalErrorConnectionRequestNewSim"]');
+    await expect(notice.locator('[data-key="CENTRAL.CHANGE_SIM_MSG"]')).toBeVisible({
       timeout: 15_000,
     });
     await journey.look('central unit out of reach');

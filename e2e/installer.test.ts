@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  INSTALLER,
-  PASSWORD,
-  dialog,
-  expect,
-  signInAsInstaller,
-  test,
-} from './support/journey';
+import { INSTALLER, PASSWORD, dialog, expect, signInAsInstaller, test } from './support/journey';
 
 /** The demo plant with a central unit, and the one without. */
 const SEA_HOUSE = { id: '201', name: 'Casa al mare' };

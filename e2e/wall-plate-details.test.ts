@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, signInAsInstaller, test } from './support/journey';
+import { dialog, expect, FLAT, signInAsInstaller, test } from './support/journey';
 
 import { withoutCamera } from './support/no-camera';
 
@@ -12,7 +12,6 @@ import {
 } from './support/wall-plate';
 
 /** The demo plant without central unit. */
-const FLAT = '202';
 
 async function openFlat(page: Page): Promise<Locator> {
   await page.locator(`[data-plant="${FLAT}"]`).click();

@@ -165,6 +165,13 @@ export async function menuEntry(page: Page, entry: string): Promise<void> {
   await page.locator(`[data-entry="${entry}"]`).click();
 }
 
+/** Chooses a theme on the Account page on show. */
+export async function chooseThemeOnAccount(page: Page, theme: ThemeName): Promise<void> {
+  const account = page.locator('[data-page="Account"]');
+  await account.getByRole('radio', { name: themeLabel[theme] }).click();
+  await inTheme(page, theme);
+}
+
 /**
  * Chooses a theme on the Account page, reached through the menu, and goes back to the page it
  * was opened from.
@@ -173,11 +180,16 @@ export async function chooseTheme(page: Page, theme: ThemeName): Promise<void> {
   const before = page.url();
   await menuEntry(page, 'account');
   await expect(page).toHaveURL(/#\/Account$/);
-  const account = page.locator('[data-page="Account"]');
-  await account.getByRole('radio', { name: themeLabel[theme] }).click();
-  await inTheme(page, theme);
+  await chooseThemeOnAccount(page, theme);
   await page.locator('[data-action="back"]').click();
   await expect(page).toHaveURL(before);
+}
+
+/** Signs out through the menu: the login screen of the user's kind follows. */
+export async function signOut(page: Page): Promise<void> {
+  await page.locator('[data-action="menu"]').click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/#\/(User|Installer)\/Login$/);
 }
 
 /** A first sign-in on this phone: the app starts in the light theme a phone starts with. */
@@ -269,17 +281,7 @@ export async function signInAsCustomer(
   }, plantId);
   await startUnchosen(page, options.at);
   await page.locator('[data-action="user-login"]').click();
-  await page.getByLabel('Username').fill(CUSTOMER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
-    'data-key',
-    'INSTALLER_HAS_PERMITS',
-    { timeout: 15_000 },
-  );
-  await dialog(page).locator('[data-action="close"]').click();
-  await expect(page).toHaveURL(/#\/Intro$/);
-  const home = page.locator('[data-page="Intro"]');
+  const home = await logInAsCustomer(page);
   const asksPassword = plantId === SEA_HOUSE;
   if (journey.theme !== 'light') {
     // The home asks again when it is opened again.
@@ -290,6 +292,24 @@ export async function signInAsCustomer(
   if (options.centralPassword) await enterCentralPassword(page);
   else await declineCentralPassword(page);
   return home;
+}
+
+/**
+ * From the customer's login screen to the home, through the first-start download and the notice
+ * that the installer still holds rights.
+ */
+export async function logInAsCustomer(page: Page): Promise<Locator> {
+  await page.getByLabel('Username').fill(CUSTOMER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+    'data-key',
+    'INSTALLER_HAS_PERMITS',
+    { timeout: 15_000 },
+  );
+  await dialog(page).locator('[data-action="close"]').click();
+  await expect(page).toHaveURL(/#\/Intro$/);
+  return page.locator('[data-page="Intro"]');
 }
 
 /**
