@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, SEA_HOUSE, signInAsCustomer, test } from './support/journey';
+import {
+  SEA_HOUSE,
+  dialog,
+  expect,
+  openInstallerPlant,
+  signInAsCustomer,
+  signInAsInstaller,
+  test,
+} from './support/journey';
 
 import { LIVING_ROOM, back, headerSettings, onStep, wizard } from './support/customer-wizard';
 
@@ -154,10 +162,15 @@ test.describe('light', () => {
   });
 
   test('light groups are created, renamed and deleted', async ({ page, journey }) => {
-    await signInAsCustomer(page, journey);
-    await page.evaluate(
-      (plant) => (window.location.hash = `#/Installer/Plant/${plant}/DiscoveryLightGroups`),
-      SEA_HOUSE,
+    // The installer's light list of the plant leads to its light groups.
+    await signInAsInstaller(page, journey);
+    const home = await openInstallerPlant(page, SEA_HOUSE);
+    await home.locator('[data-section="light"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE}/Discovery/light$`));
+    await page.clock.runFor(2000);
+    await page.locator('[data-page="DeviceDiscovery"] [data-action="light-groups"]').click();
+    await expect(page).toHaveURL(
+      new RegExp(`#/Installer/Plant/${SEA_HOUSE}/DiscoveryLightGroups$`),
     );
     const screen = page.locator('[data-page="LightGroups"]');
     await expect(screen.locator('[data-group]')).toHaveCount(3);
