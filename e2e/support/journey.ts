@@ -265,8 +265,9 @@ export async function declineCentralPassword(page: Page): Promise<void> {
 
 /**
  * From the user-type choice to the customer's home of a plant, on the app's clock, through the
- * first-start download and the notice that the installer still holds rights; in the dark pass
- * the theme is chosen on the Account page before the home asks for its unit's password.
+ * first-start download and the notice that the installer still holds rights. In the dark pass
+ * the theme is chosen on the Account page first; the sea house's home asks for its unit's
+ * password again when it is back, and is answered as the options say.
  */
 export async function signInAsCustomer(
   page: Page,
