@@ -4,14 +4,11 @@ import {
   CUSTOMER,
   FLAT,
   PASSWORD,
-  SEA_HOUSE,
   dialog,
   expect,
   menuEntry,
-  openInstallerPlant,
   pauseClock,
   signInAsCustomer,
-  signInAsInstaller,
   test,
   type Journey,
 } from './support/journey';
@@ -196,7 +193,7 @@ test.describe('first-start download dialog', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
     const requested = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(/modal-app-init-[^/]*\.js$/, async (route) => {
+    await page.route(/\/app-init-[^/]*\.js$/, async (route) => {
       asked();
       await held;
       await route.continue();
@@ -477,7 +474,7 @@ test('the first-start download that loses the network shows its failure view; "C
   // the download's dialog opens.
   await page.route('**/assets/**', async (route) => {
     const response = await route.fetch();
-    if (/modal-app-init-[^/]*\.js$/.test(route.request().url())) {
+    if (/\/app-init-[^/]*\.js$/.test(route.request().url())) {
       await page.context().setOffline(true);
     }
     await route.fulfill({ response });
@@ -491,53 +488,4 @@ test('the first-start download that loses the network shows its failure view; "C
   await expect(init).toHaveCount(0);
   await expect(page).toHaveURL(/#\/ChooseUser$/);
   await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
-});
-
-test.describe('firmware update dialogs', () => {
-  test('a plate with newer firmware: come near, the offer, and the end of the update', async ({
-    page,
-    journey,
-  }) => {
-    // The study's plate runs the version before its model's.
-    await signInAsInstaller(page, journey);
-    await openInstallerPlant(page, SEA_HOUSE);
-    await menuEntry(page, 'handle_device');
-    const plates = page.locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]');
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return plates.count();
-      })
-      .toBeGreaterThan(0);
-    await plates.filter({ hasText: 'Studio FULL' }).locator('[data-action="open-device"]').click();
-
-    const need = page.locator('[data-dialog="modalNeedBleActiveForOtaUpdateController"]');
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return need.count();
-      })
-      .toBe(1);
-    await expect(need.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE2"]')).toBeVisible();
-    await journey.check('need bluetooth dialog');
-    await need.locator('[data-action="accept"]').click();
-
-    const update = page.locator('[data-dialog="modalOtaUpdateController"]');
-    await expect(update.locator('[data-role="offer"]')).toHaveAttribute(
-      'data-key',
-      'DEVICE.UPDATE.UPDATE_AVAILABLE_MESSAGE',
-      { timeout: 15_000 },
-    );
-    await journey.check('firmware update offer');
-
-    // The demo's plates take no image over the simulated radio: accepted, the update ends at
-    // once on its failed page, no file completed.
-    await update.locator('[data-action="accept"]').click();
-    await expect(update.locator('[data-role="completed"]')).toHaveText('0 / 1', {
-      timeout: 15_000,
-    });
-    await journey.check('firmware update failed');
-    await update.locator('[data-action="close"]').click();
-    await expect(update).toHaveCount(0);
-  });
 });

@@ -12,6 +12,8 @@ import {
 } from './support/journey';
 
 const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
+/** The microcontroller version of the image the demo offers the study's plate. */
+const UPDATED_PLATE_FIRMWARE = 16;
 
 async function openSeaHouse(page: Page): Promise<void> {
   await openInstallerPlant(page, SEA_HOUSE.id);
@@ -67,6 +69,9 @@ test.describe('the demo as a plant', () => {
     await expect(
       nearby.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE1"]'),
     ).toBeVisible();
+    await expect(
+      nearby.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE2"]'),
+    ).toBeVisible();
     await journey.check('plate firmware offer, come near');
     await nearby.locator('[data-action="accept"]').click();
     const offer = page.locator('[data-dialog="modalOtaUpdateController"]');
@@ -97,6 +102,52 @@ test.describe('the demo as a plant', () => {
     await page.clock.runFor(2000);
     await expect(plates.filter({ hasText: 'Soggiorno FULL' })).toHaveCount(0);
     await expect(plates.filter({ hasText: 'Cucina FULL' })).toHaveCount(1);
+  });
+
+  test("the study's plate takes its update to the end, and opened again runs the new version", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    await openSeaHouse(page);
+    await page.locator('[data-action="menu"]').click();
+    await page.locator('[data-entry="handle_device"]').click();
+    const study = async () => (await devicesOf(page)).filter({ hasText: 'Studio FULL' });
+    await (await study()).locator('[data-action="open-device"]').click();
+    await reaches(page, /\/DeviceSmartBigConfigurator\/modify_device$/);
+    await page
+      .locator('[data-dialog="modalNeedBleActiveForOtaUpdateController"] [data-action="accept"]')
+      .click();
+    const update = page.locator('[data-dialog="modalOtaUpdateController"]');
+    await expect(update.locator('[data-role="offer"]')).toBeVisible({ timeout: 15_000 });
+    await update.locator('[data-action="accept"]').click();
+    // The dialog follows the transfer on the app's clock, every half second.
+    const completed = update.locator('[data-key="DEVICE.UPDATE.UPDATE_COMPLETED"]');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return completed.count();
+      })
+      .toBe(1);
+    await expect(update.locator('[data-key="DEVICE.UPDATE.GENERIC_ERROR"]')).toHaveCount(0);
+    await journey.check('plate firmware update completed');
+    await update.locator('[data-action="close"]').click();
+    await reaches(page, /#\/HandleDevices$/);
+
+    // Opened again through the central unit, the plate runs the image's version: no offer.
+    await (await study()).locator('[data-action="open-device"]').click();
+    const wizard = page.locator('[data-page="WallPlateWizard"]');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return wizard.getAttribute('data-step');
+      })
+      .toBe('starter');
+    await expect(dialog(page)).toHaveCount(0);
+    await wizard.locator('[data-action="firmware-version"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toContainText(
+      `Version ATMEL: ${UPDATED_PLATE_FIRMWARE}`,
+    );
   });
 
   test("a plate saved loses the update mark, and a group's channels changed put it back", async ({

@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  SEA_HOUSE,
-  dialog,
-  expect,
-  signInAsCustomer,
-  test,
-} from './support/journey';
+import { SEA_HOUSE, dialog, expect, signInAsCustomer, test } from './support/journey';
 import { onStep, wizard } from './support/customer-wizard';
 
 const TIMERS = `#/User/Plant/${SEA_HOUSE}/EnergySettings/Timer`;

@@ -10,7 +10,7 @@ import type { LogHelpers } from '@/services/log-helpers';
 import type { RequestPipeline } from '@/backend/client/pipeline';
 import type { PlatformAdapters, ShellPorts } from '@/platform';
 import { createRouterPort } from '@/ui/shell/router-port';
-import { SORTING, VALIDATION, validatorsPlugin } from '@/ui/shell/validators';
+import { SORTING, VALIDATION, validatorsPlugin } from '@/ui/components/validators';
 
 /**
  * The pages of the sign-in road: the first screen and what it leads to before a login. They

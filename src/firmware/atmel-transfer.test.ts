@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isAppError } from '@/core';
-import { crc8, firmwareCrc16 } from '@/device/ble/crc';
+import { crc8, firmwareCrc16 } from '@/resources/crc';
 import { errorCode, firmwareType } from '@/resources';
 import { firmwareAt, type FirmwareFault, type SimulatedPlate } from '@/testing/simulated-plate';
 import {

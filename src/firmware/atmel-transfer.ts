@@ -2,7 +2,7 @@ import { AppError, isAppError, type FailureCode, type ProgressListener } from '@
 import type { BleManager } from '@/device/ble/ble-manager';
 import { pendingResult, type BleDeviceRecord } from '@/device/ble/ble-session';
 import type { BleMessageComposer } from '@/device/ble/frame-composer';
-import type { ByteList } from '@/device/ble/crypto';
+import type { ByteList } from '@/core/crypto';
 import type { BlockRecord } from '@/device/codec/body';
 import type { UpdateAction, UpdateParameters } from '@/device/codec/commands';
 import { addressBlock, errorCode, operationCode } from '@/resources';

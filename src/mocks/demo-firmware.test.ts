@@ -2,11 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, deployment } from '@/config';
 import { demoProductCodes } from '@/config/demo-settings';
 import type { OtaDownloadService } from '@/firmware/ota-download-service';
+import type { OtaUpdateService } from '@/firmware/ota-update-service';
+import type { RemoteCommandManager } from '@/device/remote';
+import type { ServiceDevice } from '@/device/services';
+import type { DeviceRecord } from '@/services/session-manager';
+import { deviceType } from '@/resources';
+import type { BleMockRepo } from './ble-mock-repo';
 import { createMemoryPlatform } from '@/platform';
 import { createMockApp } from '@/testing/mock-app';
 import { LATEST_PLATE_FIRMWARE, OLDER_PLATE_FIRMWARE, demoFirmwareImage } from './demo-firmware';
+import { DemoBleCentral } from './demo-ble-central';
 import { demoPlatform } from './demo-platform';
-import { MOCK_TOKEN } from './mock-values';
+import { bytesOf } from './demo-kit';
+import { MOCK_LABEL_KEY, MOCK_TOKEN } from './mock-values';
 
 const STUDY_MODEL = demoProductCodes.fullPlateThreeModules[1];
 const OTHER_MODEL = demoProductCodes.fullPlateThreeModules[0];
@@ -54,8 +62,49 @@ describe("the demo's plate firmware", () => {
   });
 });
 
+describe("the demo's plate firmware update", () => {
+  it("runs to its end on the study's plate, which then reports the image's version", async () => {
+    const app = createMockApp();
+    app.persistence.setUserType('installer');
+    app.persistence.setToken(MOCK_TOKEN);
+    await app.plants.login(201);
+    await app.plants.getPlantDetail(201);
+    const download = app.registry.get<OtaDownloadService>('otaDownloadService');
+    void download.downloadAndCheckOtaFirmwares(201).catch(() => undefined);
+    // The study's plate as the app holds it once connected over the simulated Bluetooth.
+    const plates = app.registry.get<BleMockRepo>('bleMockRepo').plates!;
+    const study = {
+      deviceId: 32,
+      deviceType: deviceType.OMBRASTEL,
+      deviceName: 'Studio FULL',
+      idRadio: '80112203',
+      idBle: plates.identifierOf({ idRadio: '80112203' }),
+      merchandiseCode: STUDY_MODEL,
+      versionATMEL: OLDER_PLATE_FIRMWARE,
+      defaultAESKey: bytesOf(MOCK_LABEL_KEY),
+      sessionAESKey: Array.from({ length: 16 }, (_, i) => i + 40),
+    } as ServiceDevice;
+    app.session.setCurrentDevice(study as DeviceRecord);
+    await vi.waitFor(() => expect(app.persistence.getAllNewFirmwares(201, study)).toHaveLength(1), {
+      timeout: 5000,
+    });
+
+    const ota = app.registry.get<OtaUpdateService>('otaUpdateService');
+    await ota.updateFirmwares(app.persistence.getAllNewFirmwares(201, study), study);
+    expect(ota.getUpdateStatus()).toMatchObject({ fileCounter: 1, fileProgress: 100 });
+    // Read through the central unit, the plate runs the image's version: nothing more to offer.
+    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
+    await expect(remote.getDeviceFirmwareVersion(study)).resolves.toMatchObject({
+      AtmelVersion: LATEST_PLATE_FIRMWARE,
+    });
+    const read = { ...study, versionATMEL: LATEST_PLATE_FIRMWARE } as ServiceDevice;
+    expect(app.persistence.getAllNewFirmwares(201, read)).toEqual([]);
+    expect(app.refusals()).toEqual([]);
+  });
+});
+
 describe("the demo build's platform", () => {
-  const config = buildAppConfig(deployment, { mockApi: true, demoOverlay: true });
+  const config = buildAppConfig(deployment, { mockApi: true, demoOverlay: true, mockBLE: true });
 
   it('has a version and a firmware folder in a browser, and takes the firmware files from the demo', async () => {
     const platform = createMemoryPlatform({ appIdentity: { version: '-' } });
@@ -81,6 +130,11 @@ describe("the demo build's platform", () => {
     expect(demo.appIdentity).toBe(phone.appIdentity);
     expect(demo.firmwareRoot).toBeUndefined();
     expect(demo.fileSystem).not.toBe(phone.fileSystem);
+    // Under the simulated radio the demo's plates stand beside the phone's central; on the real
+    // radio it is the phone's alone.
+    expect(demo.bleCentral).toBeInstanceOf(DemoBleCentral);
+    const radio = buildAppConfig(deployment, { mockApi: true, demoOverlay: true, mockBLE: false });
+    expect(demoPlatform(phone, radio).bleCentral).toBe(phone.bleCentral);
     const real = buildAppConfig(deployment, { mockApi: false });
     expect(demoPlatform(phone, real)).toBe(phone);
   });

@@ -35,6 +35,15 @@ export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The plant a rule's address names. */
+export const plantOf = (context: RuleContext): string => context.params.plantId;
+
+/** Whether two texts are the same name: letter case and surrounding spaces aside. */
+export const sameText = (a: unknown, b: unknown): boolean =>
+  typeof a === 'string' &&
+  typeof b === 'string' &&
+  a.trim().toLocaleLowerCase() === b.trim().toLocaleLowerCase();
+
 /** The request's body when it is one JSON record; none otherwise. */
 export function sentRecord(context: RuleContext): Rec | null {
   const body = context.json();

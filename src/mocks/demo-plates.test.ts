@@ -3,18 +3,21 @@ import type { ApiService } from '@/backend/client/api-service';
 import { deployment } from '@/config';
 import { demoProductCodes } from '@/config/demo-settings';
 import type { BleManager } from '@/device/ble/ble-manager';
-import { crc8 } from '@/device/ble/crc';
+import { crc8 } from '@/resources/crc';
 import type { RemoteCommandManager } from '@/device/remote';
 import { createGenericCommand, type ClimaConfiguration, type RemoteAdvEntry } from '@/device/codec';
 import type { AdvInfoService, AdvertisingEntry } from '@/device/remote/adv-info-service';
 import type { DeviceService } from '@/device/services';
 import type { DeviceListService } from '@/device/services/device-list-service';
-import { deviceType, gatewayWifiError } from '@/resources';
+import { BLOCKS_PER_GROUP, BLOCK_SIZE, IMAGE_SIZE } from '@/firmware/atmel-transfer';
+import { createBrowserBleCentral } from '@/platform/browser/ble-central';
+import { addressBlock, deviceType, gatewayWifiError, opCode } from '@/resources';
 import { settle } from '@/testing/fake-backend';
 import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { BleMockRepo } from './ble-mock-repo';
-import { OLDER_PLATE_FIRMWARE } from './demo-firmware';
+import { DemoBleCentral, reachDemoPlates } from './demo-ble-central';
+import { LATEST_PLATE_FIRMWARE, OLDER_PLATE_FIRMWARE } from './demo-firmware';
 import { bytesOf } from './demo-kit';
 import { DemoPlates } from './demo-plates';
 import { MOCK_LABEL_KEY, MOCK_TOKEN } from './mock-values';
@@ -349,5 +352,85 @@ describe("the demo's gateway", () => {
     const entry = { deviceType: deviceType.GATEWAY, idBle: GATEWAY.address };
     expect(plates.advertisingOf(entry)?.gatewayWifi).toMatchObject({ connected: true });
     expect(plates.identifierOf(entry)).toBe('A1:B2:C3:D4:E5:F6');
+  });
+});
+
+describe('a plate written a firmware image over Bluetooth', () => {
+  const STUDY = { idRadio: '80112203', kind: deviceType.OMBRASTEL, labelKey: LABEL_KEY };
+  const GROUPS = IMAGE_SIZE / (BLOCK_SIZE * BLOCKS_PER_GROUP);
+  /** A program block frame as the transfer writes it: its place in the group in the block byte. */
+  const block = (place: number, opcode: number = opCode.WRITE_CONFIGURATION_NO_ANSWER) =>
+    Uint8Array.from([
+      7,
+      opcode,
+      addressBlock.OMBRASTEL.FIRST_ADDRESS_PROGRAM + place,
+      0,
+      ...new Array(16).fill(0),
+    ]);
+  const group = () => Array.from({ length: BLOCKS_PER_GROUP }, (_, place) => block(place));
+  const image = () => Array.from({ length: GROUPS }, group).flat();
+
+  function studyPlate() {
+    const plates = new DemoPlates(new BleMockRepo());
+    plates.add({
+      ...STUDY,
+      versionAtmel: OLDER_PLATE_FIRMWARE,
+      offeredAtmel: LATEST_PLATE_FIRMWARE,
+    });
+    const identifier = plates.identifierOf(STUDY)!;
+    const version = () => plates.relayed(STUDY.idRadio, LABEL_KEY)?.versionAtmel;
+    return { plates, identifier, version };
+  }
+
+  it.each([
+    ['a whole image', () => image(), LATEST_PLATE_FIRMWARE],
+    ['an image but its last block', () => image().slice(0, -1), OLDER_PLATE_FIRMWARE],
+    [
+      'a group begun, then written again whole',
+      () => [...group().slice(0, 5), ...image()],
+      LATEST_PLATE_FIRMWARE,
+    ],
+    [
+      'an image with a block out of its place',
+      () => image().map((frame, i) => (i === 40 ? block(3) : frame)),
+      OLDER_PLATE_FIRMWARE,
+    ],
+  ])('takes %s and then runs the version of its model', (_, frames, after) => {
+    const { plates, identifier, version } = studyPlate();
+    const taken = frames().map((frame) => plates.takeWrite(identifier.toLowerCase(), frame));
+    expect(taken.every(Boolean)).toBe(true);
+    expect(version()).toBe(after);
+  });
+
+  it('takes no frame that is not a program block, nor one for an identifier of no plate', () => {
+    const { plates, identifier, version } = studyPlate();
+    expect(plates.takeWrite(identifier, block(0, opCode.WRITE_COMMAND))).toBe(false);
+    expect(plates.takeWrite(identifier, block(BLOCKS_PER_GROUP))).toBe(false);
+    expect(plates.takeWrite(identifier, block(0).slice(0, 19))).toBe(false);
+    expect(plates.takeWrite('00:00:00:00:00:99', block(0))).toBe(false);
+    expect(version()).toBe(OLDER_PLATE_FIRMWARE);
+  });
+});
+
+describe("the demo's Bluetooth central", () => {
+  const frame = Uint8Array.from({ length: 20 }, (_, i) => i);
+
+  it('hands the writes a demo plate takes to it, and every other one to the platform', async () => {
+    const platform = createBrowserBleCentral();
+    const central = new DemoBleCentral(platform);
+    const taken: string[] = [];
+    // Before the demo's records are made, the platform's central has every write.
+    await expect(central.writeWithoutResponse('plate', 's', 'c', frame)).rejects.toThrow();
+    reachDemoPlates(central, {
+      takeWrite: (identifier) => {
+        taken.push(identifier);
+        return identifier === 'plate';
+      },
+    });
+    await expect(central.writeWithoutResponse('plate', 's', 'c', frame)).resolves.toBeUndefined();
+    await expect(central.writeWithoutResponse('other', 's', 'c', frame)).rejects.toThrow();
+    expect(taken).toEqual(['plate', 'other']);
+    await expect(central.isEnabled()).resolves.toBe(false);
+    expect(central.accessGranted).toBe(platform.accessGranted);
   });
 });

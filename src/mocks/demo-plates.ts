@@ -24,8 +24,9 @@ import {
   type RemoteAdv,
   type RemoteAdvEntry,
 } from '@/device/codec';
-import { crc8 } from '@/device/ble/crc';
-import { randomBytes } from '@/device/ble/crypto';
+import { crc8 } from '@/resources/crc';
+import { randomBytes } from '@/core/crypto';
+import { BLOCKS_PER_GROUP, BLOCK_SIZE, IMAGE_SIZE } from '@/firmware/atmel-transfer';
 import type { SimulatedPlateRef, SimulatedPlates } from '@/device/ble/simulated-plates';
 import { copyPlain } from '@/services/plain-copy';
 
@@ -47,6 +48,8 @@ export interface DemoPlateRecord {
   readsMeter?: boolean;
   /** Added during the demo: it stands beside the phone, in Bluetooth range. */
   nearby?: boolean;
+  /** The microcontroller version of the image its model is offered: a whole image written runs it. */
+  offeredAtmel?: number;
 }
 
 /** Where the first configuration of each kind comes from (the simulated Bluetooth records). */
@@ -74,7 +77,13 @@ interface Plate extends DemoPlateRecord {
   energyRequested?: number;
   pending: Map<number, Uint8Array>;
   memory: Map<number, Uint8Array>;
+  /** The program blocks of an image written so far, in order. */
+  programBlocks: number;
 }
+
+/** The blocks of a whole microcontroller image. */
+const IMAGE_BLOCKS = IMAGE_SIZE / BLOCK_SIZE;
+const { FIRST_ADDRESS_PROGRAM } = addressBlock.OMBRASTEL;
 
 const MINUTE = 60_000;
 const WEEK_DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
@@ -134,6 +143,15 @@ function refOf(d: SimulatedPlateRef | null | undefined): string {
   const device = d?.Device as { IdRadio?: unknown } | null | undefined;
   const id = d?.idRadio ?? d?.IdRadio ?? device?.IdRadio;
   return typeof id === 'string' || typeof id === 'number' ? String(id).toUpperCase() : '';
+}
+
+/** A plate's Bluetooth identifier: six bytes made of its radio id, so each has its own. */
+function plateIdentifier(plate: DemoPlateRecord): string {
+  const digits = plate.idRadio
+    .replace(/[^0-9A-F]/gi, '')
+    .padStart(12, '0')
+    .slice(-12);
+  return digits.match(/../g)!.join(':').toUpperCase();
 }
 
 /** An address as 12 upper-case hexadecimal digits, whatever separators it was written with. */
@@ -248,12 +266,7 @@ export class DemoPlates implements SimulatedPlates {
     const gateway = this.gatewayOf(d);
     if (gateway?.address) return gateway.address.match(/../g)!.join(':');
     const plate = this.find(d);
-    if (!plate) return undefined;
-    const digits = plate.idRadio
-      .replace(/[^0-9A-F]/gi, '')
-      .padStart(12, '0')
-      .slice(-12);
-    return digits.match(/../g)!.join(':').toUpperCase();
+    return plate ? plateIdentifier(plate) : undefined;
   }
 
   advertisingOf(d: SimulatedPlateRef): Partial<Adv> | undefined {
@@ -295,6 +308,39 @@ export class DemoPlates implements SimulatedPlates {
     if (!plate?.readsMeter || plate.energyRequested === undefined) return undefined;
     const { f1, f2, f3 } = this.bands(this.now(), 1);
     return { last_n_hours: 0, n_hours: 168, f1, f2, f3 };
+  }
+
+  // Frames written over Bluetooth without an answer
+
+  /**
+   * A frame the phone wrote without waiting for an answer, to the identifier the simulated radio
+   * gives a plate, which holds the connection the app opened to it. A plate takes the program
+   * blocks of a microcontroller image, each in its place within its group (a group written again
+   * starts over at its first block); holding a whole image it runs the version its model is
+   * offered. Answers whether a plate took the frame: any other frame, or one for an identifier of
+   * no plate, is none of theirs.
+   */
+  takeWrite(identifier: string, frame: ArrayLike<number>): boolean {
+    const plate = [...this.plates.values()].find(
+      (held) => plateIdentifier(held) === identifier.toUpperCase(),
+    );
+    const place = frame[2] - FIRST_ADDRESS_PROGRAM;
+    if (
+      !plate ||
+      frame.length !== 20 ||
+      frame[1] !== opCode.WRITE_CONFIGURATION_NO_ANSWER ||
+      !(place >= 0 && place < BLOCKS_PER_GROUP)
+    ) {
+      return false;
+    }
+    const groupStart = plate.programBlocks - (plate.programBlocks % BLOCKS_PER_GROUP);
+    if (place === 0) plate.programBlocks = groupStart + 1;
+    else if (place === plate.programBlocks - groupStart) plate.programBlocks += 1;
+    if (plate.programBlocks === IMAGE_BLOCKS) {
+      plate.programBlocks = 0;
+      plate.versionAtmel = plate.offeredAtmel ?? plate.versionAtmel;
+    }
+    return true;
   }
 
   // Frames relayed through the back end
@@ -390,6 +436,7 @@ export class DemoPlates implements SimulatedPlates {
       auto: { program: 'daily', season: 'summer' },
       pending: new Map(),
       memory: new Map(),
+      programBlocks: 0,
     };
   }
 

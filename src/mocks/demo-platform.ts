@@ -1,8 +1,9 @@
 /**
  * The demo build's platform: the browser's, standing in for a phone where the firmware road
  * needs one. The app has a version to ask the firmware check with; the plates' firmware files
- * are kept in the browser's private folder; and a firmware file is fetched from the demo's back
- * end, which answers it as the real one would, instead of from the network. Everything else is
+ * are kept in the browser's private folder; a firmware file is fetched from the demo's back
+ * end, which answers it as the real one would, instead of from the network; and under the
+ * simulated radio the demo's plates take the image's blocks written to them. Everything else is
  * the browser's own.
  */
 import type { AppConfig } from '@/config';
@@ -15,6 +16,7 @@ import {
   type FileSystemPort,
 } from '@/platform/file-system';
 import { version } from '../../package.json';
+import { DemoBleCentral } from './demo-ble-central';
 import { demoFirmwareFile } from './demo-firmware';
 
 /** What a platform without a phone layer answers for the app's version. */
@@ -69,16 +71,19 @@ function demoFileSystem(files: FileSystemPort, apiBaseUrl: string): FileSystemPo
 /**
  * The platform of a build on the mock back end (a build on the real one runs on its own): in a
  * plain browser with a version and a firmware folder, on a phone as the phone is; its firmware
- * files come from the mock back end either way.
+ * files come from the mock back end either way, and under the simulated radio the demo's plates
+ * stand beside the central.
  */
 export function demoPlatform(platform: PlatformAdapters, config: AppConfig): PlatformAdapters {
   if (!config.mockApi) return platform;
   const fileSystem = demoFileSystem(platform.fileSystem, config.apiBaseUrl);
-  if (platform.appIdentity.hasPlatformLayer) return { ...platform, fileSystem };
+  const bleCentral = config.mockBLE ? new DemoBleCentral(platform.bleCentral) : platform.bleCentral;
+  if (platform.appIdentity.hasPlatformLayer) return { ...platform, fileSystem, bleCentral };
   return {
     ...platform,
     appIdentity: demoIdentity(platform.appIdentity),
     fileSystem,
+    bleCentral,
     firmwareRoot: platform.fileSystem.dataDirectory,
   };
 }

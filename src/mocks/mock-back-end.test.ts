@@ -8,7 +8,8 @@ import {
   mockBackEndRules,
   type MockStores,
 } from './mock-back-end';
-import { createAppTransport, type RuleTableTransport } from './mock-transport';
+import { createAppTransport } from './app-transport';
+import type { RuleTableTransport } from './mock-transport';
 
 const BASE = 'https://mock.test/api/8';
 const PASSWORD = deployment.demoCentralUnitCode;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, deployment } from '@/config';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http-transport';
 import { MemoryConsole } from '@/platform/memory';
-import { RuleTableTransport, createAppTransport } from './mock-transport';
+import { createAppTransport } from './app-transport';
+import { RuleTableTransport } from './mock-transport';
 
 const BASE = 'https://mock.test/api';
 

@@ -1,4 +1,3 @@
-import { deployment, type AppConfig } from '@/config';
 import type { ConsolePort } from '@/platform';
 import {
   isHttpFailure,
@@ -8,8 +7,6 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '@/platform/http-transport';
-import { registerDemoOverlay } from './demo-overlay';
-import { createMockStores, registerMockBackEnd, type MockStores } from './mock-back-end';
 
 /** What a rule's answer operation receives. */
 export interface RuleContext {
@@ -292,44 +289,4 @@ export class RuleTableTransport implements HttpTransport {
       },
     };
   }
-}
-
-export interface AppTransportOptions {
-  /** The real network (the platform's fetch transport). */
-  network: HttpTransport;
-  config: Pick<AppConfig, 'apiBaseUrl' | 'mockApi' | 'templateBaseUrl'> &
-    Partial<Pick<AppConfig, 'demoOverlay'>>;
-  console?: ConsolePort;
-  /** The mock back end's record stores; new ones unless given. */
-  stores?: MockStores;
-  /** The one password the mock central unit accepts; the demo setting unless given. */
-  mockPassword?: string;
-}
-
-/**
- * The app's transport and its own pass-through rules. Without the mock back end every request
- * goes to the network; with it only page templates do, and the mock back end's rules, registered
- * behind these (and, in the demo build, the demo overlay's between the two), answer everything
- * else.
- */
-export function createAppTransport(options: AppTransportOptions): RuleTableTransport {
-  const { config } = options;
-  const table = new RuleTableTransport({
-    baseUrl: config.apiBaseUrl,
-    network: options.network,
-    console: options.console,
-  });
-  if (!config.mockApi) {
-    for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
-      table.passThrough(method, () => true);
-    }
-    return table;
-  }
-  table.passThrough('GET', (url) => url.includes(config.templateBaseUrl));
-  const stores = options.stores ?? createMockStores();
-  registerMockBackEnd(table, stores, {
-    password: options.mockPassword ?? deployment.demoCentralUnitCode,
-  });
-  if (config.demoOverlay === true) registerDemoOverlay(table, stores);
-  return table;
 }

@@ -1,15 +1,16 @@
 import type { DevelopmentAids } from '@/app/sign-in-services';
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
+import { createAppTransport } from './app-transport';
 import { BleMockRepo } from './ble-mock-repo';
+import { reachDemoPlates } from './demo-ble-central';
 import { CentralMockRepo } from './central-mock-repo';
 import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
-import type { DemoStores } from './demo-overlay';
+import { registerDemoOverlay, type DemoStores } from './demo-overlay';
 import { demoLabels } from './demo-labels';
 import { demoPlatform } from './demo-platform';
-import { createAppTransport } from './mock-transport';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */
 export function registerMockStores(registry: Registry): void {
@@ -45,11 +46,21 @@ export const developmentAids: DevelopmentAids = {
   platform: (platform, config) =>
     config.demoOverlay === true ? demoPlatform(platform, config) : platform,
   transport(registry, platform) {
+    const config = registry.get<AppConfig>('appConfig');
+    const stores = mockStoresOf(registry);
     return createAppTransport({
       network: platform.http,
-      config: registry.get<AppConfig>('appConfig'),
+      config,
       console: platform.console,
-      stores: mockStoresOf(registry),
+      stores,
+      overlay:
+        config.demoOverlay === true
+          ? (table) => {
+              const { plates } = registerDemoOverlay(table, stores);
+              // The plates take what the app writes to them over the demo's Bluetooth.
+              reachDemoPlates(platform.bleCentral, plates);
+            }
+          : undefined,
     });
   },
 };

@@ -5,7 +5,7 @@ import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
 import { actuatorType, errorCode } from '@/resources';
 import { actuatorWire, perTestDeviceListHarness, plateWire } from '@/testing/device-lists';
-import { SORTING } from '@/ui/shell/validators';
+import { SORTING } from '@/ui/components/validators';
 import { startServiceTests } from './self-test-harness';
 import { parseSelfTestSettings } from './self-test-settings';
 

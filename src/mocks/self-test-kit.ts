@@ -1,5 +1,4 @@
 import type { Registry } from '@/core/registry';
-import { merchandisingCodeToProductType } from '@/resources';
 import type { ColonStyle, PrintFunction, SelfTestPrinter } from './self-test-print';
 import type { SelfTestParameters, SelfTestSettings } from './self-test-settings';
 import type { OmbraTest } from './self-test-records';
@@ -88,11 +87,4 @@ export function untilFirstReport<T>(
       },
     );
   });
-}
-
-/** The first product code of a role in the product catalogue. */
-export function productCode(
-  role: keyof typeof merchandisingCodeToProductType.productCodes,
-): string {
-  return merchandisingCodeToProductType.productCodes[role][0] ?? '';
 }

@@ -4,7 +4,7 @@ import { developmentAids } from './register';
 import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform } from '@/platform';
 import type { SessionManager } from '@/services/session-manager';
-import { SORTING } from '@/ui/shell/validators';
+import { SORTING } from '@/ui/components/validators';
 import { startServiceTests } from './self-test-harness';
 import { parseSelfTestSettings } from './self-test-settings';
 

@@ -23,9 +23,14 @@ import {
   deviceFeatures,
   deviceType,
   groupFeatureOnOmbrastel,
+  merchandisingCodeToProductType,
 } from '@/resources';
-import { productCode } from './self-test-kit';
 import type { PlantTestSettings, SelfTestSettings } from './self-test-settings';
+
+/** The first product code of a role in the product catalogue. */
+function productCode(role: keyof typeof merchandisingCodeToProductType.productCodes): string {
+  return merchandisingCodeToProductType.productCodes[role][0] ?? '';
+}
 
 /** The dummy label code every added test record carries: 58 decimal digits. */
 export const DUMMY_LABEL_CODE = '1234567890'.repeat(5) + '12345678';

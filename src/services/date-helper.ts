@@ -1,16 +1,10 @@
-import { actuatorType } from '@/resources';
-
-/** "07" for 0 to 9, the plain digits otherwise ("12", "150"). */
-function twoDigits(value: number | string): string {
-  const number = Number(value);
-  return number >= 0 && number <= 9 ? '0' + String(number) : String(value);
-}
-
-function range(from: number, to: number, step = 1): number[] {
-  const values: number[] = [];
-  for (let value = from; value <= to; value += step) values.push(value);
-  return values;
-}
+import {
+  range,
+  timingGenericSeconds,
+  timingListPosition,
+  timingShadeSeconds,
+  twoDigits,
+} from '@/resources/timing-lists';
 
 const hours = Object.freeze(range(0, 23).map(twoDigits));
 const minutes = Object.freeze(range(0, 59).map(twoDigits));
@@ -18,21 +12,6 @@ const secondsForDelay = Object.freeze(range(0, 50, 10).map(twoDigits));
 const minutesForDelay = Object.freeze(range(0, 30).map(twoDigits));
 const minutesForBlackout = Object.freeze(['2', '10', '15', '30', '60', '120', '240']);
 const minutesDoublePlate = Object.freeze(['5', '10', '15', '20', '25', '30']);
-const timingShadeSeconds = Object.freeze(range(10, 240, 2).map(String));
-const timingGenericSeconds = Object.freeze(
-  [...range(1, 9), ...range(10, 60, 10), ...range(90, 600, 30)].map(twoDigits),
-);
-
-/** 1-based place of a timer value in its group type's list; a value not listed counts as the first. */
-function getIndexArrayByGroupType(
-  value: number | string,
-  groupType: string | null | undefined,
-): number {
-  const list =
-    groupType === actuatorType.ACTUATOR_SHADE ? timingShadeSeconds : timingGenericSeconds;
-  const index = list.indexOf(twoDigits(value));
-  return (index < 0 ? 0 : index) + 1;
-}
 
 /** A delay in the devices' unit of 10 seconds; not rounded ("00", "05" gives 0.5). */
 function transformToSeconds(mm: number | string, ss: number | string): number {
@@ -96,7 +75,7 @@ export const dateHelper = Object.freeze({
   getMinutesDoublePlate: (): string[] => [...minutesDoublePlate],
   getTimingShadeSecondList: (): string[] => [...timingShadeSeconds],
   getTimingGenericSecondList: (): string[] => [...timingGenericSeconds],
-  getIndexArrayByGroupType,
+  getIndexArrayByGroupType: timingListPosition,
   transformToSeconds,
   transformPersonDelay,
   transformHHMM,

@@ -35,7 +35,7 @@ export async function loadEveryScreen(): Promise<void> {
 }
 
 /** The dialogs' pages, which load the first time each dialog opens. */
-const dialogPages = import.meta.glob('/src/ui/dialogs/**/modal-*.vue');
+const dialogPages = import.meta.glob('/src/ui/dialogs/*/*.vue');
 
 /** Loads every dialog's page, side by side: a test that opens dialogs then times its own steps. */
 export async function loadEveryDialog(): Promise<void> {

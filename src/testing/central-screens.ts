@@ -4,7 +4,7 @@
  * end's records of the settings and of every enrolled kind.
  */
 import { vi } from 'vitest';
-import { wireOff } from '@/backend/mapping/test-support';
+import { wireOff } from '@/testing/mapping-checks';
 import { withInstallerToken } from './fake-backend';
 import { CU_PASSWORD, settingsWire, statusAnswer, zonesWire } from './central-unit';
 import { securityPaths, securityWire, type SecurityKind } from './security-unit';

@@ -5,7 +5,7 @@
  */
 import type { CentralService } from '@/central/central-service';
 import type { EventService } from '@/central/event-service';
-import { wireOff } from '@/backend/mapping/test-support';
+import { wireOff } from '@/testing/mapping-checks';
 import { deployment } from '@/config';
 import type { RuleAnswer } from '@/mocks/mock-transport';
 import type { LogHelpers } from '@/services/log-helpers';

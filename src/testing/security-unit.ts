@@ -4,7 +4,7 @@
  */
 import type { PlateConnector, SecurityService } from '@/central/security-service';
 import type { DeviceRecord } from '@/services/session-manager';
-import { wireOff } from '@/backend/mapping/test-support';
+import { wireOff } from '@/testing/mapping-checks';
 import {
   CU_CODE,
   createCentralHarness,

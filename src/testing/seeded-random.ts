@@ -3,7 +3,7 @@
 // one-byte check; with fresh random bodies that check matches a wrong key about once in 256
 // key exchanges, and a test would fail now and then for no fault of the code.
 import { afterEach, beforeEach } from 'vitest';
-import { seededRandomSource, useRandomSource } from '@/device/ble/crypto';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
 
 let restore: (() => void) | undefined;
 

@@ -16,17 +16,17 @@ import { createInstallerPlantsListController } from '@/ui/screens/installer/inst
 import { createInstallerPlantHomeController } from '@/ui/screens/installer/installer-plant-home.controller';
 import { createHandleDevicesController } from '@/ui/screens/installer/devices/handle-devices.controller';
 import { createWallPlateWizard } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.wiring';
-import { createCentralSettingsController } from '@/ui/screens/installer/central/central-settings.controller';
-import { createConnectivityController } from '@/ui/screens/installer/central/central-settings-connectivity.controller';
+import { createCentralSettingsController } from '@/ui/screens/installer/central/settings/central-settings.controller';
+import { createConnectivityController } from '@/ui/screens/installer/central/connectivity/central-settings-connectivity.controller';
 import {
   createPhonesController,
   phoneRoutesFor,
-} from '@/ui/screens/installer/central/central-settings-phones.controller';
-import { createCentralSettingsMenuController } from '@/ui/screens/installer/central/central-settings-menu.controller';
-import { createCentralSettingsSecurityInternalAlarmController } from '@/ui/screens/installer/central/central-settings-security-internal-alarm.controller';
-import { createCentralOtherSettingsController } from '@/ui/screens/installer/central/central-other-settings.controller';
+} from '@/ui/screens/installer/central/phones/central-settings-phones.controller';
+import { createCentralSettingsMenuController } from '@/ui/screens/installer/central/security/central-settings-menu.controller';
+import { createCentralSettingsSecurityInternalAlarmController } from '@/ui/screens/installer/central/security/central-settings-security-internal-alarm.controller';
+import { createCentralOtherSettingsController } from '@/ui/screens/installer/central/security/central-other-settings.controller';
 import { createHeaderController, type HeaderController } from '@/ui/shell/header.controller';
-import { RootController } from '@/ui/shell/root.controller';
+import { RootController } from '@/ui/shell/app-root.controller';
 import {
   DialogUser,
   ScreenHost,

@@ -12,7 +12,7 @@ import {
   type ListSecurity,
 } from '@/device/services/device-list-service';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
-import { SORTING } from '@/ui/shell/validators';
+import { SORTING } from '@/ui/components/validators';
 import {
   actuatorWire,
   createDeviceListHarness,

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { ecb } from '@noble/ciphers/aes.js';
 import { BleMessageComposer } from '@/device/ble/frame-composer';
-import { crc8 } from '@/device/ble/crc';
+import { crc8 } from '@/resources/crc';
 import type { BleLogger } from '@/device/ble/log';
 import { frameRatio } from './ratios';
 

@@ -7,8 +7,8 @@ import type { SecuritySettingsController } from '@/ui/screens/customer/alarm/sec
 import type { InstallerPlantsListController } from '@/ui/screens/installer/installer-plants-list.controller';
 import type { InstallerPlantHomeController } from '@/ui/screens/installer/installer-plant-home.controller';
 import type { HandleDevicesController } from '@/ui/screens/installer/devices/handle-devices.controller';
-import type { CentralSettingsController } from '@/ui/screens/installer/central/central-settings.controller';
-import type { CentralSettingsMenuController } from '@/ui/screens/installer/central/central-settings-menu.controller';
+import type { CentralSettingsController } from '@/ui/screens/installer/central/settings/central-settings.controller';
+import type { CentralSettingsMenuController } from '@/ui/screens/installer/central/security/central-settings-menu.controller';
 import { noteFigures } from './bench-notes';
 import {
   DemoFrame,

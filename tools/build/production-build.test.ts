@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { demoEnv, demoProductCodes } from '../../src/config/demo-settings';
-import { developmentSwitches } from '../../src/config/build-check';
-import { demoLabels } from '../../src/mocks/demo-labels';
-import { eventThumbnail1 } from '../../src/mocks/mock-pictures';
+import { demoEnv, demoProductCodes } from '@/config/demo-settings';
+import { developmentSwitches } from '@/config/build-check';
+import { demoLabels } from '@/mocks/demo-labels';
+import { eventThumbnail1 } from '@/mocks/mock-pictures';
 import {
   buildProduction,
   bundleSizes,

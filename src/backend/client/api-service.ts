@@ -15,10 +15,10 @@ import type { ApiServiceErrorHelper } from './failure-mapping';
 import type { HttpResponse, RequestOptions } from '@/platform/http-transport';
 import type { HttpClient } from './http-client';
 import {
-  always,
   answer,
   appendPath,
   errorField,
+  failureTables,
   fillPath,
   optionForm,
   runOperation,
@@ -71,35 +71,14 @@ const {
   INSTALLER_LOGIN_STATUS_NEW,
   INSTALLER_LOGIN_STATUS_REJECTED,
   NOT_AUTHORIZED_TO_PLANT_DETAIL,
-  PLANT_NOT_FOUND,
   USERNAME_ALREADY_TAKEN,
   EMAIL_ALREADY_TAKEN,
   PLANT_CODE_NOT_FOUND,
   WRONG_PASSWORD,
   EMAIL_USER_NOT_FOUND,
   PERMITS_INCONSISTENT,
-  USER_NOT_FOUND,
   DEVICE_NOT_FOUND,
 } = errorCode;
-
-/** Status tables shared by several operations. */
-export const failureTables = {
-  offlineOnly: statusTable({ 999: OFFLINE }),
-  generic: always(GENERIC_API_ERROR),
-  plant: statusTable({
-    999: OFFLINE,
-    403: NOT_AUTHORIZED_TO_PLANT_DETAIL,
-    404: PLANT_NOT_FOUND,
-  }),
-  plantAccess: statusTable({
-    999: OFFLINE,
-    400: NOT_AUTHORIZED_TO_PLANT_DETAIL,
-    403: NOT_AUTHORIZED_TO_PLANT_DETAIL,
-    404: PLANT_NOT_FOUND,
-  }),
-  lightGroups: statusTable({ 999: OFFLINE, 404: PLANT_NOT_FOUND }),
-  profile: statusTable({ 999: OFFLINE, 404: USER_NOT_FOUND }),
-} as const;
 
 const installerLoginStatus: Readonly<Record<number, number>> = {
   103: INSTALLER_LOGIN_STATUS_NOT_ACTIVE,

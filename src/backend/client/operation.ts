@@ -238,3 +238,30 @@ export async function runOperation<T>(http: HttpClient, build: () => OperationSp
     throw new AppError(row.failure(failure), detail);
   }
 }
+
+const {
+  GENERIC_API_ERROR,
+  OFFLINE,
+  NOT_AUTHORIZED_TO_PLANT_DETAIL,
+  PLANT_NOT_FOUND,
+  USER_NOT_FOUND,
+} = errorCode;
+
+/** Status tables shared by several operations. */
+export const failureTables = {
+  offlineOnly: statusTable({ 999: OFFLINE }),
+  generic: always(GENERIC_API_ERROR),
+  plant: statusTable({
+    999: OFFLINE,
+    403: NOT_AUTHORIZED_TO_PLANT_DETAIL,
+    404: PLANT_NOT_FOUND,
+  }),
+  plantAccess: statusTable({
+    999: OFFLINE,
+    400: NOT_AUTHORIZED_TO_PLANT_DETAIL,
+    403: NOT_AUTHORIZED_TO_PLANT_DETAIL,
+    404: PLANT_NOT_FOUND,
+  }),
+  lightGroups: statusTable({ 999: OFFLINE, 404: PLANT_NOT_FOUND }),
+  profile: statusTable({ 999: OFFLINE, 404: USER_NOT_FOUND }),
+} as const;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoProductCodes } from '@/config/demo-settings';
 import { createProductCatalogue, deviceType } from '@/resources';
 import { ApiTransformationHelper } from './api-transformation-helper';
-import { expectMalformed } from './test-support';
+import { expectMalformed } from '@/testing/mapping-checks';
 
 const helper = new ApiTransformationHelper(createProductCatalogue(demoProductCodes));
 

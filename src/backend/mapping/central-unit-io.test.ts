@@ -10,7 +10,7 @@ import {
   type KeyboardCodes,
 } from './central-unit-io';
 import { defaultOutputPort, type OutputPort } from './security-devices';
-import { appZonesOn, expectMalformed, wireOff, zonesOn } from './test-support';
+import { appZonesOn, expectMalformed, wireOff, zonesOn } from '@/testing/mapping-checks';
 
 describe('central-unit inputs', () => {
   const input = { Name: 'Porta', InputType: 2, ...zonesOn, InputDelay: true, Obscured: false };

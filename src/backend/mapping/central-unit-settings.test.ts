@@ -35,7 +35,7 @@ import {
   type OtherSettings,
 } from './central-unit-settings';
 import { inputToViewModel, keyboardCodesToViewModel } from './central-unit-io';
-import { appZonesOn, expectMalformed, KEY_0_15, zonesOn } from './test-support';
+import { appZonesOn, expectMalformed, KEY_0_15, zonesOn } from '@/testing/mapping-checks';
 
 type Mapper = (record: never) => unknown;
 

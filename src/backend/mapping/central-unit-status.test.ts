@@ -12,7 +12,7 @@ import {
   viewModelToSecurityStatus,
 } from './central-unit-status';
 import { hasText, t } from '@/resources/texts';
-import { expectMalformed, failureOf, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import { expectMalformed, failureOf, KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
 
 const statusAnswer = (extra: Record<string, unknown> = {}) => ({
   DateTime: '2024-05-01T10:00:00',

@@ -10,7 +10,7 @@ import {
   viewModelToOmbrastelAPI,
   viewModelToTiming,
 } from './device-records';
-import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
 
 const { ombrastelAPIToViewModel, actuatorToViewModel, viewModelToActuator } = deviceRecordMappers(
   createProductCatalogue(demoProductCodes),

@@ -8,7 +8,7 @@ import {
   viewModelToEventPicture,
   viewModelToOmbrastelCuDevice,
 } from './events';
-import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
 
 const picture = (name: string) => ({
   DateTime: '2024-05-01T10:00:00',

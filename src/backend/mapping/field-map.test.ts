@@ -11,7 +11,7 @@ import {
   nested,
   recordMap,
 } from './field-map';
-import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
 
 const ABSENT = Symbol('absent');
 type Case = unknown;

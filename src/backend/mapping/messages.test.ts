@@ -20,7 +20,7 @@ import {
   type NotificationUserDetail,
 } from './messages';
 import { ApiTransformationHelper } from './api-transformation-helper';
-import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from './test-support';
+import { expectMalformed, KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
 
 describe('inbox messages', () => {
   it.each([undefined, true, false])('reads a message as unread (IsRead %s)', (isRead) => {

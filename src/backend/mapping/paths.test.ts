@@ -7,7 +7,7 @@ import {
   replaceDeviceIdInApiString,
   replacePlantIdInApiString,
 } from './paths';
-import { expectMalformed } from './test-support';
+import { expectMalformed } from '@/testing/mapping-checks';
 
 describe('path placeholders', () => {
   it.each([

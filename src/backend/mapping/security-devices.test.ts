@@ -16,7 +16,7 @@ import {
   type OutputPort,
   type SignalRepeater,
 } from './security-devices';
-import { appZonesOn, expectMalformed, KEY_0_15, wireOff, zonesOn } from './test-support';
+import { appZonesOn, expectMalformed, KEY_0_15, wireOff, zonesOn } from '@/testing/mapping-checks';
 
 const allOff = {
   total: false,

@@ -8,7 +8,7 @@ import {
   KEY_0_15,
   KEY_0_15_BASE64,
   PROTO_TEXT,
-} from './test-support';
+} from '@/testing/mapping-checks';
 import {
   DeviceConfigurationViewModel,
   DeviceItemViewModel,

@@ -11,7 +11,7 @@ import {
   type BleSessionHarness,
   type SimulatedPlate,
 } from '@/testing/simulated-plate';
-import { seededRandomSource, useRandomSource } from './crypto';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
 import type { BleDeviceRecord } from './ble-session';
 import { climaCommand } from './ble-commands';
 

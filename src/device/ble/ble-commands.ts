@@ -8,7 +8,7 @@ import {
   type GenericCommand,
   type GatewayWifiConfiguration,
 } from '@/device/codec';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import type { BleDeviceRecord, BleOptions, BleSession, SendResult } from './ble-session';
 import { codeOf } from './ble-session-support';
 import { encodeConfiguration, runSequence, writeFrames } from './ble-operation-support';

@@ -14,7 +14,7 @@ import {
   type FrameFacts,
   type SimulatedPlate,
 } from '@/testing/simulated-plate';
-import { seededRandomSource, useRandomSource } from './crypto';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
 import type { BleDeviceRecord } from './ble-session';
 
 // Every fault kind at every frame of a full-plate write: the write either ends in success with

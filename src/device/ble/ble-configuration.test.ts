@@ -20,7 +20,7 @@ import {
   type BleSessionHarness,
   type SimulatedPlate,
 } from '@/testing/simulated-plate';
-import { seededRandomSource, useRandomSource } from './crypto';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
 import type { BleDeviceRecord } from './ble-session';
 
 const PLANT = Array.from({ length: 16 }, (_, i) => 0x80 + i);

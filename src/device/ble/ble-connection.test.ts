@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { deviceType } from '@/resources';
 import { createBleSessionHarness, track, type BleSessionHarness } from '@/testing/simulated-plate';
-import { aesDecryptBlock, aesEncryptBlock } from './crypto';
+import { aesDecryptBlock, aesEncryptBlock } from '@/core/crypto';
 import type { BleDeviceRecord } from './ble-session';
 
 // The device side below is written out byte by byte, so that the app's wire format is checked

@@ -1,6 +1,6 @@
 import { AppError } from '@/core';
 import { addressBlock, deviceType, errorCode, operationCode } from '@/resources';
-import { bytesEqual, randomBytes, xorBytes, type ByteList } from './crypto';
+import { bytesEqual, randomBytes, xorBytes, type ByteList } from '@/core/crypto';
 import type { BleDeviceRecord, BleOptions, BleSession, ScannedDevice } from './ble-session';
 import { asAppError, bleSessionLimits, isKey, keyCopy } from './ble-session-support';
 

@@ -1,6 +1,6 @@
 import { AppError, type FailureCode } from '@/core';
 import { constants, errorCode, intervalType, operationCode } from '@/resources';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import type { BleDeviceRecord, BleOptions, BleSession } from './ble-session';
 import { bleSessionLimits, codeOf } from './ble-session-support';
 

@@ -11,7 +11,7 @@ import {
   type SimulatedPlate,
   type SimulatedPlateOptions,
 } from '@/testing/simulated-plate';
-import { aesDecryptBlock, seededRandomSource, useRandomSource } from './crypto';
+import { aesDecryptBlock, seededRandomSource, useRandomSource } from '@/core/crypto';
 import { BleManager } from './ble-manager';
 import { pendingResult, type BleDeviceRecord, type Frame, type SessionCodec } from './ble-session';
 import { bleSessionLimits } from './ble-session-support';

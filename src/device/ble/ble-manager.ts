@@ -1,4 +1,4 @@
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import {
   BleSession,
   type BleDeviceRecord,

@@ -1,7 +1,7 @@
 import { AppError } from '@/core';
 import { errorCode } from '@/resources';
 import type { BlockRecord } from '@/device/codec';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import {
   pendingResult,
   type BleDeviceRecord,

@@ -1,6 +1,6 @@
 import { constants, errorCode } from '@/resources';
 import type { BleScanResult } from '@/platform/ble-central';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import type { BleSession, ScannedDevice } from './ble-session';
 import type { SimulatedPlates } from './simulated-plates';
 

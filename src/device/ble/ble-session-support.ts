@@ -1,5 +1,5 @@
 import { AppError, isAppError, type FailureCode } from '@/core';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 
 /** Limits on waits that would otherwise have none. */
 export const bleSessionLimits = {

@@ -7,7 +7,7 @@ import type { BlockRecord } from '@/device/codec/body';
 import type { parseConfigurationDevice } from '@/device/codec/configuration';
 import type { StatusFields } from '@/device/codec/status';
 import type { BleService, ManagedTasks } from './ble-service';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import type { FrameCheckResult } from './frame';
 import type { BleMessageComposer } from './frame-composer';
 import type { BleLogger } from './log';

@@ -10,7 +10,7 @@ import {
   track,
   type BleSessionHarness,
 } from '@/testing/simulated-plate';
-import { seededRandomSource, useRandomSource } from './crypto';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
 import type { BleDeviceRecord } from './ble-session';
 import type { StatusDeviceRecord } from './ble-status';
 

@@ -11,7 +11,7 @@ import {
   type PlateConfiguration,
   type PowerCounterInfo,
 } from '@/device/codec';
-import type { ByteList } from './crypto';
+import type { ByteList } from '@/core/crypto';
 import type { FrameCheckResult } from './frame';
 import type { BleDeviceRecord, BleOptions, BleSession } from './ble-session';
 import { isRecord } from './ble-operation-support';

@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buf2hex, opCode } from '@/resources';
 import { RecordingLogger } from '@/testing/simulated-plate';
 import { BleMessageComposer } from './frame-composer';
-import { aesDecryptBlock, aesEncryptBlock, seededRandomSource, useRandomSource } from './crypto';
-import { crc8 } from './crc';
+import {
+  aesDecryptBlock,
+  aesEncryptBlock,
+  seededRandomSource,
+  useRandomSource,
+} from '@/core/crypto';
+import { crc8 } from '@/resources/crc';
 
 const KEY = Uint8Array.from({ length: 16 }, (_, i) => i + 1);
 const OTHER_KEY = Uint8Array.from({ length: 16 }, (_, i) => 0xf0 - i);

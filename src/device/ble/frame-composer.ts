@@ -1,6 +1,12 @@
 import { addressBlock, opCode, operationCode } from '@/resources';
-import { aesDecryptBlock, aesEncryptBlock, toBytes, AES_BLOCK_SIZE, type ByteList } from './crypto';
-import { crc8, firmwareCrc16 } from './crc';
+import {
+  aesDecryptBlock,
+  aesEncryptBlock,
+  toBytes,
+  AES_BLOCK_SIZE,
+  type ByteList,
+} from '@/core/crypto';
+import { crc8, firmwareCrc16 } from '@/resources/crc';
 import { logFrame, type BleLogger } from './log';
 import {
   FRAME_SIZE,

@@ -1,7 +1,7 @@
 import { opCode, operationCode } from '@/resources';
-import { crc8 } from './crc';
+import { crc8 } from '@/resources/crc';
 import { frameLogLine, type BleLogger } from './log';
-import { randomBytes, toBytes, type ByteList } from './crypto';
+import { randomBytes, toBytes, type ByteList } from '@/core/crypto';
 
 /** Counter, opcode, block number, CRC-8 of the plain body, then the 16-byte body. */
 export const FRAME_SIZE = 20;

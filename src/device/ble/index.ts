@@ -13,7 +13,7 @@ export {
   type StopCallback,
 } from './ble-service';
 export { FRAME_SIZE, HEADER_SIZE, FRAME_BODY_SIZE, type FrameCheckResult } from './frame';
-export { crc8, crc16Modbus, firmwareCrc16 } from './crc';
+export { crc8, crc16Modbus, firmwareCrc16 } from '@/resources/crc';
 export {
   aesEncryptBlock,
   aesDecryptBlock,
@@ -24,6 +24,6 @@ export {
   bytesEqual,
   type ByteList,
   type RandomSource,
-} from './crypto';
+} from '@/core/crypto';
 export { frameLogLine, type BleLogger } from './log';
 export { registerBleServices } from './register';

@@ -3,8 +3,8 @@ import { buf2hex } from '@/resources';
 import { RecordingLogger } from '@/testing/simulated-plate';
 import { RemoteMessageComposer } from './plain-frame-composer';
 import { BleMessageComposer } from './frame-composer';
-import { seededRandomSource, useRandomSource } from './crypto';
-import { crc8 } from './crc';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
+import { crc8 } from '@/resources/crc';
 
 const KEY = Uint8Array.from({ length: 16 }, (_, i) => 0x30 + i);
 const BODY = Uint8Array.from({ length: 16 }, (_, i) => i * 7);

@@ -1,6 +1,6 @@
 import { addressBlock, opCode, operationCode } from '@/resources';
-import { toBytes, AES_BLOCK_SIZE, type ByteList } from './crypto';
-import { crc8 } from './crc';
+import { toBytes, AES_BLOCK_SIZE, type ByteList } from '@/core/crypto';
+import { crc8 } from '@/resources/crc';
 import { logFrame, type BleLogger } from './log';
 import {
   HEADER_SIZE,

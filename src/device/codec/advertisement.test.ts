@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aesEncryptBlock } from '@/device/ble/crypto';
+import { aesEncryptBlock } from '@/core/crypto';
 import { SimulatedPlate } from '@/testing/simulated-plate';
 import {
   getGatewayWifiSignalLevel,

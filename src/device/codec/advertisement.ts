@@ -1,5 +1,5 @@
 import { constants, errorCode, gatewayWifiError } from '@/resources';
-import { aesDecryptBlock } from '@/device/ble/crypto';
+import { aesDecryptBlock } from '@/core/crypto';
 import { codecError } from './body';
 
 /** Thermostat flags of an advertisement or of a remote climate answer. */

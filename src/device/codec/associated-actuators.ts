@@ -1,4 +1,5 @@
 import { actuatorType, addressBlock, deviceType, errorCode } from '@/resources';
+import { timingListPosition } from '@/resources/timing-lists';
 import {
   assertBody,
   assertBytes,
@@ -17,7 +18,6 @@ import {
   type PlateConfiguration,
 } from './configuration-map';
 import { timerNames, type TimerGroup, type TimerName } from './timer-events';
-import { dateHelper } from '@/services/date-helper';
 
 /** One output of an actuator as the device service hands it over. */
 export interface ActuatorChannel {
@@ -221,10 +221,7 @@ export function createActuatorsOmbrastel(
 
 /** 1-based position of a timing in its kind's list (the group editor's lists); 1 when absent. */
 export function timingPosition(timer: unknown, type: unknown): number {
-  return dateHelper.getIndexArrayByGroupType(
-    toNumber(timer),
-    typeof type === 'string' ? type : null,
-  );
+  return timingListPosition(toNumber(timer), typeof type === 'string' ? type : null);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceType, errorCode, opCode } from '@/resources';
 import type { RemoteAdvDevice } from '@/backend/mapping';
-import { seededRandomSource, useRandomSource } from '@/device/ble/crypto';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import {
   REMOTE_PLANT,

@@ -1,7 +1,7 @@
 import { addressBlock, deviceType } from '@/resources';
 import type { RemoteAdvDevice, RemoteAdvType } from '@/backend/mapping';
 import { plantActuatorNumber, type RemoteAdv } from '@/device/codec';
-import { randomBytes } from '@/device/ble/crypto';
+import { randomBytes } from '@/core/crypto';
 import { FRAME_BODY_SIZE } from '@/device/ble/frame';
 import type { PlantId } from '@/services/persistence-service';
 import { answerFrames, type RemoteChannel } from './remote-channel';

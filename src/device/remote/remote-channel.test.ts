@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceType, errorCode, opCode } from '@/resources';
 import { pendingResult } from '@/device/ble/ble-session';
 import type { BleManager } from '@/device/ble/ble-manager';
-import { seededRandomSource, useRandomSource } from '@/device/ble/crypto';
+import { seededRandomSource, useRandomSource } from '@/core/crypto';
 import {
   REMOTE_PLANT,
   createRemoteHarness,

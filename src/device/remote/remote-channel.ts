@@ -9,7 +9,7 @@ import {
 import type { RemoteCommandAnswer } from '@/backend/client/operations/remote-relay';
 import type { PathValue } from '@/backend/mapping/paths';
 import type { BleBodyHelper } from '@/device/codec';
-import type { ByteList } from '@/device/ble/crypto';
+import type { ByteList } from '@/core/crypto';
 import type { FrameCheckResult } from '@/device/ble/frame';
 import type { BleLogger } from '@/device/ble/log';
 import type { BleMockSource, Frame } from '@/device/ble/ble-session';

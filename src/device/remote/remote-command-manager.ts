@@ -1,7 +1,7 @@
 import { AppError } from '@/core';
 import { errorCode, operationCode } from '@/resources';
 import type { RemoteAdvDevice } from '@/backend/mapping';
-import type { ByteList } from '@/device/ble/crypto';
+import type { ByteList } from '@/core/crypto';
 import type { FrameCheckResult } from '@/device/ble/frame';
 import type { Frame, PendingResult } from '@/device/ble/ble-session';
 import { codeOf } from '@/device/ble/ble-session-support';

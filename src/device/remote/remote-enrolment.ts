@@ -1,6 +1,6 @@
 import { AppError } from '@/core';
 import { addressBlock, deviceType, errorCode, operationCode } from '@/resources';
-import { bytesEqual, type ByteList } from '@/device/ble/crypto';
+import { bytesEqual, type ByteList } from '@/core/crypto';
 import { NEED_RESET } from '@/device/ble/ble-connection';
 import { answerFrames, type RemoteChannel, type RemoteDeviceRecord } from './remote-channel';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { addressBlock, deviceType, errorCode, opCode } from '@/resources';
-import { crc8 } from '@/device/ble/crc';
-import { useRandomSource } from '@/device/ble/crypto';
+import { crc8 } from '@/resources/crc';
+import { useRandomSource } from '@/core/crypto';
 import type { PlateConfiguration } from '@/device/codec';
 import { fullPlateBlocks, fullPlateConfiguration, fullPlateWriteOrder } from '@/testing/fixtures';
 import { loadMemory, memoryOf, type SimulatedPlate } from '@/testing/simulated-plate';

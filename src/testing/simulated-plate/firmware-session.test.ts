@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crc8, firmwareCrc16 } from '@/device/ble/crc';
+import { crc8, firmwareCrc16 } from '@/resources/crc';
 import { createUpdateCommand, createUpdateConfigurationCommand } from '@/device/codec/commands';
 import type { UpdateAction, UpdateParameters } from '@/device/codec/commands';
 import { PROGRAM_MEMORY_SIZE, PlateFirmwareSession } from './firmware-session';

@@ -1,5 +1,5 @@
 import { addressBlock, descriptor } from '@/resources';
-import { crc16Modbus, crc8 } from '@/device/ble/crc';
+import { crc16Modbus, crc8 } from '@/resources/crc';
 import type { UpdateAction } from '@/device/codec/commands';
 
 /** The plate's program memory. */

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { isAppError } from '@/core';
 import type { BlockRecord } from '@/device/codec';
-import type { ByteList } from '@/device/ble/crypto';
+import type { ByteList } from '@/core/crypto';
 import type { BleDeviceRecord } from '@/device/ble/ble-session';
 import type { SimulatedPlate, SimulatedPlateOptions } from './plate';
 import type { BleSessionHarness } from './session-kit';

@@ -3,12 +3,7 @@ import { deployment } from '@/config';
 import { BleMessageComposer } from '@/device/ble/frame-composer';
 import { RemoteMessageComposer } from '@/device/ble/plain-frame-composer';
 import { BleService } from '@/device/ble/ble-service';
-import {
-  aesDecryptBlock,
-  seededRandomSource,
-  useRandomSource,
-  xorBytes,
-} from '@/device/ble/crypto';
+import { aesDecryptBlock, seededRandomSource, useRandomSource, xorBytes } from '@/core/crypto';
 import { RecordingLogger, SimpleTasks } from './test-kit';
 import { SimulatedPlate, type SimulatedPlateOptions } from './plate';
 import { SimulatedCentral } from './central';

@@ -7,8 +7,8 @@ import {
   toBytes,
   xorBytes,
   type ByteList,
-} from '@/device/ble/crypto';
-import { crc8 } from '@/device/ble/crc';
+} from '@/core/crypto';
+import { crc8 } from '@/resources/crc';
 import type { BleAdvertisingData } from '@/platform/ble-central';
 import type { AnswerFault, FaultRule, FrameFacts } from './faults';
 import { PlateFirmwareSession, type FirmwareVerdict } from './firmware-session';

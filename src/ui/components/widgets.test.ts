@@ -8,9 +8,9 @@ import ProgressBar from './progress-bar.vue';
 import SelectField from './select-field.vue';
 import TextField from './text-field.vue';
 import TimePair from './time-pair.vue';
-import { FIELD_RULES } from '@/ui/shell/validators';
+import { FIELD_RULES } from '@/ui/components/validators';
 import UiSwitch from './ui-switch.vue';
-import SignalIcon from '@/ui/screens/shared/signal-icon.vue';
+import SignalIcon from '@/ui/components/signal-icon.vue';
 import { scrollPosition } from './scroll-if';
 
 describe('theme', () => {

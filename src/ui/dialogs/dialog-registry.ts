@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue';
 import { dialogName } from '@/services/modal-service';
-import ModalConfirm from './modal-confirm.vue';
+import ModalConfirm from './common/confirm.vue';
 
 /** A page loaded the first time its dialog opens: the host shows the dialog once it is there. */
 interface LazyPage {
@@ -18,60 +18,37 @@ export function lazyDialogPage(load: AsyncComponentLoader): Component {
 }
 
 /**
- * The page of each dialog, by the controller name its opener uses. The confirm dialog (also the
- * error dialog) is at hand at once; the others load the first time they open. A screen area
- * registers its own dialogs here when it is loaded.
+ * The page of each dialog, by the controller name its opener uses; every page sits beside this
+ * registry in its family folder. The confirm dialog (also the error dialog) is at hand at once;
+ * the others load the first time they open.
  */
 const components = new Map<string, Component>([
   [dialogName.confirm, ModalConfirm],
-  [dialogName.warn, lazyDialogPage(() => import('./modal-warn.vue'))],
-  [dialogName.factoryReset, lazyDialogPage(() => import('./modal-factory-reset.vue'))],
-  [dialogName.legal, lazyDialogPage(() => import('./modal-legal.vue'))],
+  [dialogName.warn, lazyDialogPage(() => import('./common/warn.vue'))],
+  [dialogName.factoryReset, lazyDialogPage(() => import('./plate/factory-reset.vue'))],
+  [dialogName.legal, lazyDialogPage(() => import('./common/legal.vue'))],
   [
     dialogName.remoteCommandNotSupported,
-    lazyDialogPage(() => import('./modal-remote-not-supported.vue')),
+    lazyDialogPage(() => import('./plate/remote-not-supported.vue')),
   ],
-  [dialogName.selectWifi, lazyDialogPage(() => import('./modal-select-wifi.vue'))],
-  [dialogName.installerAlert, lazyDialogPage(() => import('./modal-installer-alert.vue'))],
-  [dialogName.selectPlant, lazyDialogPage(() => import('./modal-select-plant.vue'))],
-  [
-    dialogName.needBleForOtaUpdate,
-    lazyDialogPage(() => import('./modal-need-ble-active-for-ota-update.vue')),
-  ],
-  [dialogName.otaUpdate, lazyDialogPage(() => import('./modal-ota-update.vue'))],
-  [
-    dialogName.addFirstPlant,
-    lazyDialogPage(() => import('@/ui/screens/access/modal-add-first-plant.vue')),
-  ],
-  [
-    'colorPickerController',
-    lazyDialogPage(() => import('@/ui/components/color-picker-dialog.vue')),
-  ],
-  [
-    dialogName.cronoProgrammingCopy,
-    lazyDialogPage(
-      () => import('@/ui/screens/customer/wizard/climate/modal-crono-programing-copy.vue'),
-    ),
-  ],
-  [dialogName.appInit, lazyDialogPage(() => import('@/ui/screens/access/modal-app-init.vue'))],
-  [
-    dialogName.centralPassword,
-    lazyDialogPage(() => import('./central/modal-central-password.vue')),
-  ],
-  [dialogName.cuStatus, lazyDialogPage(() => import('./central/modal-central-status.vue'))],
-  [
-    dialogName.photoFromCentral,
-    lazyDialogPage(() => import('./central/modal-photo-from-central.vue')),
-  ],
+  [dialogName.selectWifi, lazyDialogPage(() => import('./common/select-wifi.vue'))],
+  [dialogName.installerAlert, lazyDialogPage(() => import('./plant/installer-alert.vue'))],
+  [dialogName.selectPlant, lazyDialogPage(() => import('./plant/select-plant.vue'))],
+  [dialogName.needBleForOtaUpdate, lazyDialogPage(() => import('./plate/need-ble-ota.vue'))],
+  [dialogName.otaUpdate, lazyDialogPage(() => import('./plate/ota-update.vue'))],
+  [dialogName.addFirstPlant, lazyDialogPage(() => import('./plant/add-first-plant.vue'))],
+  ['colorPickerController', lazyDialogPage(() => import('./light/color-picker.vue'))],
+  [dialogName.cronoProgrammingCopy, lazyDialogPage(() => import('./climate/crono-copy.vue'))],
+  [dialogName.appInit, lazyDialogPage(() => import('./plant/app-init.vue'))],
+  [dialogName.centralPassword, lazyDialogPage(() => import('./central/central-password.vue'))],
+  [dialogName.cuStatus, lazyDialogPage(() => import('./central/central-status.vue'))],
+  [dialogName.photoFromCentral, lazyDialogPage(() => import('./central/photo-from-central.vue'))],
   [
     dialogName.connectivityMessages,
-    lazyDialogPage(() => import('./central/modal-connectivity-messages.vue')),
+    lazyDialogPage(() => import('./central/connectivity-messages.vue')),
   ],
-  [dialogName.newSim, lazyDialogPage(() => import('./central/modal-new-sim.vue'))],
-  [
-    dialogName.cuFirmwareUpdate,
-    lazyDialogPage(() => import('./central/modal-cu-firmware-update.vue')),
-  ],
+  [dialogName.newSim, lazyDialogPage(() => import('./central/new-sim.vue'))],
+  [dialogName.cuFirmwareUpdate, lazyDialogPage(() => import('./central/cu-firmware-update.vue'))],
 ]);
 
 export function registerDialog(name: string, component: Component): void {

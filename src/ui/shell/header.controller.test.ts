@@ -13,7 +13,11 @@ import {
   type HeaderControllerDeps,
   type HeaderServices,
 } from './header.controller';
-import { headerMenus, type HeaderAnnouncement, type MenuEntryName } from './header-menus';
+import {
+  headerMenus,
+  type HeaderAnnouncement,
+  type MenuEntryName,
+} from '@/ui/screens/shared/header-menus';
 
 const { productCodes } = merchandisingCodeToProductType;
 const GATEWAY_CODE = productCodes.gateway[0];

@@ -4,7 +4,11 @@ import type { EventBus, Registry } from '@/core';
 import type { KeepAwake, PlatformAdapters, SystemBrowser } from '@/platform';
 import { deviceType, merchandisingCodeToProductType, statusBarColor } from '@/resources';
 import type { PersistenceService } from '@/services/persistence-service';
-import { menuEntries, type HeaderAnnouncement, type MenuEntryName } from './header-menus';
+import {
+  menuEntries,
+  type HeaderAnnouncement,
+  type MenuEntryName,
+} from '@/ui/screens/shared/header-menus';
 
 const INSTALLER = 'installer';
 const CUSTOMER = 'user';

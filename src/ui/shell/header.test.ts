@@ -8,7 +8,7 @@ import { createMemoryPlatform } from '@/platform';
 import type { PersistenceService } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import { createHeaderController, type HeaderController } from './header.controller';
-import { headerMenus } from './header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import AppHeader from './header.vue';
 
 let header: HeaderController | null = null;

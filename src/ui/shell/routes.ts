@@ -33,25 +33,23 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
   'user/message-detail': () => import('@/ui/screens/customer/messages/message-detail.vue'),
   'user/user-notification-devices': () => import('@/ui/screens/customer/notification-devices.vue'),
   'user/user-temperature-details': () =>
-    import('@/ui/screens/customer/temperature-details/user-temperature-details.vue'),
-  'user/user-configurator-page': () =>
-    import('@/ui/screens/customer/wizard/user-configurator-page.vue'),
-  'user/user-timer-configurator': () =>
-    import('@/ui/screens/customer/timers/user-timer-configurator.vue'),
+    import('@/ui/screens/customer/temperature-details/temperature-details.vue'),
+  'user/user-configurator-page': () => import('@/ui/screens/customer/wizard/plant-detail.vue'),
+  'user/user-timer-configurator': () => import('@/ui/screens/customer/timers/timer-list.vue'),
   'user/user-timer-select-device': () =>
-    import('@/ui/screens/customer/timers/user-timer-select-device.vue'),
-  'user/user-timer-detail': () => import('@/ui/screens/customer/timers/user-timer-detail.vue'),
-  'user/user-timer-detail-add': () => import('@/ui/screens/customer/timers/user-timer-detail.vue'),
+    import('@/ui/screens/customer/timers/timer-select-device.vue'),
+  'user/user-timer-detail': () => import('@/ui/screens/customer/timers/timer-editor.vue'),
+  'user/user-timer-detail-add': () => import('@/ui/screens/customer/timers/timer-editor.vue'),
   'user/user-chromo-groups-detail': () =>
-    import('@/ui/screens/customer/chromotherapy/user-chromo-groups-detail.vue'),
+    import('@/ui/screens/customer/chromotherapy/chromo-group-detail.vue'),
   'installer/installer-light-groups-discovery': () =>
-    import('@/ui/screens/installer/light-groups/installer-light-groups-discovery.vue'),
+    import('@/ui/screens/installer/light-groups/light-groups-discovery.vue'),
   'user/user-login': () => import('@/ui/screens/access/user-login.vue'),
   'user/user-register': () => import('@/ui/screens/access/user-register.vue'),
-  'login-reset-password': () => import('@/ui/screens/access/login-reset-password.vue'),
-  'user/user-change-password': () => import('@/ui/screens/access/user-change-password.vue'),
+  'login-reset-password': () => import('@/ui/screens/access/reset-password.vue'),
+  'user/user-change-password': () => import('@/ui/screens/access/change-password.vue'),
   account: () => import('@/ui/screens/access/account.vue'),
-  'user/user-handle-permits': () => import('@/ui/screens/access/user-handle-permits.vue'),
+  'user/user-handle-permits': () => import('@/ui/screens/access/permits.vue'),
   'plant-settings': () => import('@/ui/screens/access/plant-settings.vue'),
   'user/user-plant-add': () => import('@/ui/screens/access/user-plant-add.vue'),
   'installer/installer-login': () => import('@/ui/screens/installer/installer-login.vue'),
@@ -59,109 +57,107 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
     import('@/ui/screens/installer/installer-plants-list.vue'),
   'installer/installer-plant-home': () => import('@/ui/screens/installer/installer-plant-home.vue'),
   'installer/installer-plant-handle-devices': () =>
-    import('@/ui/screens/installer/devices/installer-plant-handle-devices.vue'),
+    import('@/ui/screens/installer/devices/handle-devices.vue'),
   'installer/installer-device-discovery': () =>
-    import('@/ui/screens/installer/devices/installer-device-discovery.vue'),
+    import('@/ui/screens/installer/devices/device-discovery.vue'),
   'installer/installer-device-discovery-energy-settings': () =>
-    import('@/ui/screens/installer/devices/installer-device-discovery-energy-settings.vue'),
-  'installer/installer-plant-add': () =>
-    import('@/ui/screens/installer/add-plant/installer-plant-add.vue'),
+    import('@/ui/screens/installer/devices/energy-settings.vue'),
+  'installer/installer-plant-add': () => import('@/ui/screens/installer/add-plant/add-plant.vue'),
   'installer/installer-central-add': () =>
-    import('@/ui/screens/installer/add-plant/installer-central-add.vue'),
+    import('@/ui/screens/installer/add-plant/central-add.vue'),
   'installer/installer-device-add': () =>
     import('@/ui/screens/installer/identify/installer-device-add.vue'),
   'installer/configurators/configurator-device-six-wires': () =>
-    import('@/ui/screens/installer/configurators/six-wires/configurator-device-six-wires.vue'),
+    import('@/ui/screens/installer/configurators/six-wires/six-wires.vue'),
   'installer/configurators/configurator-device-three-wires': () =>
-    import('@/ui/screens/installer/configurators/three-wires/configurator-device-three-wires.vue'),
+    import('@/ui/screens/installer/configurators/three-wires/three-wires.vue'),
   'installer/configurators/configurator-device-energy-measure': () =>
-    import('@/ui/screens/installer/configurators/energy-measure/configurator-device-energy-measure.vue'),
+    import('@/ui/screens/installer/configurators/energy-measure/energy-measure.vue'),
   'installer/installer-plant-handle-groups': () =>
-    import('@/ui/screens/installer/configurators/actuator-groups/installer-plant-handle-groups.vue'),
+    import('@/ui/screens/installer/configurators/actuator-groups/handle-groups.vue'),
   'installer/installer-plant-manage-handle-groups': () =>
-    import('@/ui/screens/installer/configurators/actuator-groups/installer-plant-manage-handle-groups.vue'),
+    import('@/ui/screens/installer/configurators/actuator-groups/manage-groups.vue'),
   'installer/central/central-settings': () =>
-    import('@/ui/screens/installer/central/central-settings.vue'),
+    import('@/ui/screens/installer/central/settings/central-settings.vue'),
   'installer/central/central-settings-connectivity': () =>
-    import('@/ui/screens/installer/central/central-settings-connectivity.vue'),
+    import('@/ui/screens/installer/central/connectivity/central-settings-connectivity.vue'),
   'installer/central/central-change-sim': () =>
-    import('@/ui/screens/installer/central/central-change-sim.vue'),
+    import('@/ui/screens/installer/central/connectivity/central-change-sim.vue'),
   'installer/central/central-settings-light': () =>
-    import('@/ui/screens/installer/central/central-settings-light.vue'),
+    import('@/ui/screens/installer/central/settings/central-settings-light.vue'),
   'installer/central/central-settings-location-message': () =>
-    import('@/ui/screens/installer/central/central-settings-location-message.vue'),
+    import('@/ui/screens/installer/central/settings/central-settings-location-message.vue'),
   'installer/central/central-settings-phones': () =>
-    import('@/ui/screens/installer/central/central-settings-phones.vue'),
+    import('@/ui/screens/installer/central/phones/central-settings-phones.vue'),
   'installer/central/central-settings-phone-detail': () =>
-    import('@/ui/screens/installer/central/central-settings-phone-detail.vue'),
+    import('@/ui/screens/installer/central/phones/central-settings-phone-detail.vue'),
   'installer/configurators/configurator-device-smart-big': () =>
-    import('@/ui/screens/installer/configurators/wall-plate/configurator-device-smart-big.vue'),
+    import('@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.vue'),
   'installer/central/central-settings-menu': () =>
-    import('@/ui/screens/installer/central/central-settings-menu.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-menu.vue'),
   'installer/central/central-other-settings': () =>
-    import('@/ui/screens/installer/central/central-other-settings.vue'),
+    import('@/ui/screens/installer/central/security/central-other-settings.vue'),
   'installer/central/central-settings-security-internal-alarm': () =>
-    import('@/ui/screens/installer/central/central-settings-security-internal-alarm.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-internal-alarm.vue'),
   'installer/central/central-settings-security-inputs': () =>
-    import('@/ui/screens/installer/central/central-settings-security-inputs.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-inputs.vue'),
   'installer/central/central-security/security-device-alarm': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-alarm.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-alarm.vue'),
   'installer/central/central-security/security-device-alarm-sensors': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-alarm-sensors.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-alarm-sensors.vue'),
   'installer/central/central-security/security-device-keyboard': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-keyboard.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-keyboard.vue'),
   'installer/central/central-security/security-device-repeater': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-repeater.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-repeater.vue'),
   'installer/central/central-security/security-device-sensor': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-sensor.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-sensor.vue'),
   'installer/central/central-security/security-device-signal-repeater': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-signal-repeater.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-signal-repeater.vue'),
   'user/central/user-security-central-home': () =>
-    import('@/ui/screens/customer/alarm/user-security-central-home.vue'),
+    import('@/ui/screens/customer/alarm/security-home.vue'),
   'user/central/user-security-events-memory': () =>
-    import('@/ui/screens/customer/alarm/user-security-events-memory.vue'),
+    import('@/ui/screens/customer/alarm/events-memory.vue'),
   'user/central/user-security-event-detail': () =>
-    import('@/ui/screens/customer/alarm/user-security-event-detail.vue'),
+    import('@/ui/screens/customer/alarm/event-detail.vue'),
   'installer/central/central-settings-zones': () =>
-    import('@/ui/screens/installer/central/central-settings-zones.vue'),
+    import('@/ui/screens/installer/central/zones/central-settings-zones.vue'),
   'installer/central/central-settings-test-sensors': () =>
-    import('@/ui/screens/installer/central/central-settings-test-sensors.vue'),
+    import('@/ui/screens/installer/central/sensors/central-settings-test-sensors.vue'),
   'installer/central/central-settings-signal-repeater-sensors': () =>
-    import('@/ui/screens/installer/central/central-settings-signal-repeater-sensors.vue'),
+    import('@/ui/screens/installer/central/sensors/central-settings-signal-repeater-sensors.vue'),
   'installer/installer-gateway-setting-connectivity': () =>
-    import('@/ui/screens/installer/gateway/installer-gateway-setting-connectivity.vue'),
+    import('@/ui/screens/installer/gateway/gateway-settings-connectivity.vue'),
   'installer/configurators/configurator-device-laser-settings': () =>
-    import('@/ui/screens/installer/configurators/sensor-settings/configurator-device-laser-settings.vue'),
+    import('@/ui/screens/installer/configurators/sensor-settings/laser-settings.vue'),
   'installer/configurators/configurator-device-sensibility-settings': () =>
-    import('@/ui/screens/installer/configurators/sensor-settings/configurator-device-sensibility-settings.vue'),
+    import('@/ui/screens/installer/configurators/sensor-settings/sensibility-settings.vue'),
   'installer/configurators/configurator-device-light': () =>
-    import('@/ui/screens/installer/configurators/lite-plate/configurator-device-light.vue'),
+    import('@/ui/screens/installer/configurators/lite-plate/lite-plate.vue'),
   'user/central/central-settings-security-change-name-zone': () =>
-    import('@/ui/screens/customer/alarm/central-settings-security-change-name-zone.vue'),
+    import('@/ui/screens/customer/alarm/zone-names.vue'),
   'user/central/user-security-central-settings': () =>
-    import('@/ui/screens/customer/alarm/user-security-central-settings.vue'),
+    import('@/ui/screens/customer/alarm/security-settings.vue'),
   'installer/central/central-settings-notifications': () =>
-    import('@/ui/screens/customer/alarm/central-settings-notifications.vue'),
+    import('@/ui/screens/customer/alarm/notification-users.vue'),
   'installer/central/central-settings-notification-user-detail': () =>
-    import('@/ui/screens/customer/alarm/central-settings-notification-user-detail.vue'),
+    import('@/ui/screens/customer/alarm/notification-user-detail.vue'),
   'user/central/user-change-password-central': () =>
-    import('@/ui/screens/customer/alarm/user-change-password-central.vue'),
+    import('@/ui/screens/customer/alarm/password-change.vue'),
   'user/central/user-home-menu-info-central': () =>
-    import('@/ui/screens/customer/alarm/user-home-menu-info-central.vue'),
-  'user/central/central-change-sim': () =>
-    import('@/ui/screens/customer/alarm/user-central-change-sim.vue'),
+    import('@/ui/screens/customer/alarm/central-info.vue'),
+  'user/central/central-change-sim': () => import('@/ui/screens/customer/alarm/change-sim.vue'),
   'installer/central/central-settings-security-internal-infrared': () =>
-    import('@/ui/screens/installer/central/central-settings-security-internal-infrared.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-internal-infrared.vue'),
   'installer/central/central-settings-security-outputs': () =>
-    import('@/ui/screens/installer/central/central-settings-security-outputs.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-outputs.vue'),
   'installer/central/central-settings-security-keyboard-codes': () =>
-    import('@/ui/screens/installer/central/central-settings-security-keyboard-codes.vue'),
+    import('@/ui/screens/installer/central/security/central-settings-security-keyboard-codes.vue'),
   'installer/central/central-settings-security-remote-control-1-button': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-remote.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-remote.vue'),
   'installer/central/central-settings-security-remote-control-3-button': () =>
-    import('@/ui/screens/installer/central/central-security/security-device-remote.vue'),
+    import('@/ui/screens/installer/central/devices/security-device-remote.vue'),
   'user/central/user-security-central-devices': () =>
-    import('@/ui/screens/customer/alarm/user-security-central-devices.vue'),
+    import('@/ui/screens/customer/alarm/security-devices.vue'),
 };
 
 /** Any page but the first screen shows once the whole text table is in. */

@@ -3,10 +3,10 @@ import { field, key, recordMap } from '@/backend/mapping/field-map';
 import type { PathValue } from '@/backend/mapping/paths';
 import { guarded } from '@/backend/mapping/values';
 import { errorCode } from '@/resources';
-import { failureTables, type ApiServiceCore, type Fields } from '../api-service';
+import type { ApiServiceCore, Fields } from '../api-service';
 import { failureStatus, type FailureMapper } from '../failure-mapping';
 import type { HttpResponse } from '@/platform/http-transport';
-import { answer, appendPath, fillPath, statusTable } from '../operation';
+import { answer, appendPath, failureTables, fillPath, statusTable } from '../operation';
 
 const {
   GENERIC_API_ERROR,

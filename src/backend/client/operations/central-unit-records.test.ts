@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_0_15, KEY_0_15_BASE64 } from '@/backend/mapping/test-support';
+import { KEY_0_15, KEY_0_15_BASE64 } from '@/testing/mapping-checks';
 import type { SessionManager } from '@/services/session-manager';
 import {
   codeOf,

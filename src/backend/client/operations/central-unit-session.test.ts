@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appZonesOn, wireOff, zonesOn } from '@/backend/mapping/test-support';
+import { appZonesOn, wireOff, zonesOn } from '@/testing/mapping-checks';
 import type { SessionManager } from '@/services/session-manager';
 import {
   codeOf,

@@ -1,5 +1,5 @@
 import type { EventBus } from '@/core';
-import type { HeaderAnnouncement } from '@/ui/shell/header-menus';
+import type { HeaderAnnouncement } from '@/ui/screens/shared/header-menus';
 
 /** The screens before the customer's home show no header. */
 export const noHeader: HeaderAnnouncement = Object.freeze({

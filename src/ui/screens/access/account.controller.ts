@@ -12,7 +12,7 @@ import {
 } from '@/resources';
 import type { PersistenceService } from '@/services/persistence-service';
 import { applyTheme, themeName, type ThemeName } from '@/ui/theme';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 export type AddressField = 'street' | 'cap' | 'city' | 'province';
 

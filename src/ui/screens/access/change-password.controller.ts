@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import { errorCode } from '@/resources';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { VALIDATION } from '@/ui/shell/validators';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { VALIDATION } from '@/ui/components/validators';
 import type { FormRules } from './form-checks';
 import { failureCode } from '../shared/plant-opening';
 

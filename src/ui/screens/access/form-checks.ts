@@ -1,4 +1,4 @@
-import type { VALIDATION } from '@/ui/shell/validators';
+import type { VALIDATION } from '@/ui/components/validators';
 
 /** The input rules the account forms use. */
 export type FormRules = Pick<

@@ -4,7 +4,7 @@ import type { Registry } from '@/core/registry';
 import type { InstallerPermit, PlantPermits, UserPermit } from '@/backend/client/auth-service';
 import { errorCode } from '@/resources';
 import type { PlantRecord } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { failureCode } from '../shared/plant-opening';
 
 /** A customer's row as the screen shows it: the logged-in customer's own row is marked. */

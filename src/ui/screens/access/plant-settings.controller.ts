@@ -11,7 +11,7 @@ import {
   type ProductCatalogue,
 } from '@/resources';
 import type { PlantRecord } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 export interface PlantSettingsState {
   isInstaller: boolean;

@@ -11,8 +11,8 @@ import {
   type ScreenHarness,
 } from '@/testing/screen-kit';
 import { OFFLINE_LOGIN_TOKEN } from '@/backend/client/pipeline';
-import { createAddFirstPlantController } from './add-first-plant.controller';
-import { INIT_FAILED } from './app-init.controller';
+import { createAddFirstPlantController } from '@/ui/dialogs/plant/add-first-plant.controller';
+import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
 import { createLoginController } from './choose-user.controller';
 import {
   createUserLoginController,

@@ -6,7 +6,7 @@ import type { LocationSettings } from '@/platform/location-settings';
 import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
 import type { KeptPlant } from '@/services/persistence-service';
-import { INIT_FAILED } from './app-init.controller';
+import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
 import { enterWithoutHeader } from './access-header';
 import {
   endSession,

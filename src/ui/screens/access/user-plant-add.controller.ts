@@ -2,8 +2,11 @@ import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import { errorCode } from '@/resources';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { associateByCode, type PlantAssociationDeps } from './add-first-plant.controller';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import {
+  associateByCode,
+  type PlantAssociationDeps,
+} from '@/ui/dialogs/plant/add-first-plant.controller';
 import { openPlant, plantOpeningServices, type PlantOpeningDeps } from '../shared/plant-opening';
 
 export interface UserPlantAddDeps

@@ -3,7 +3,7 @@ import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import { deployment, type MakerPages } from '@/config';
 import { errorCode, italyProvinces } from '@/resources';
-import { VALIDATION } from '@/ui/shell/validators';
+import { VALIDATION } from '@/ui/components/validators';
 import { isEmailAddress, isEmpty, type FormRules } from './form-checks';
 import { enterWithoutHeader } from './access-header';
 import { failureCode } from '../shared/plant-opening';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core';
 import { license } from '@/resources/texts';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { InfoAppController, dialAddress } from './info-app.controller';
 import packageJson from '../../../../package.json';
 import { LicenseController, licenceSections, licenceSectionsOf } from './license.controller';

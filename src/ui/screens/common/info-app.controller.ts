@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { EventBus } from '@/core';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 export interface InfoAppDeps {
   eventBus: EventBus;

@@ -1,7 +1,7 @@
 import shipped from 'virtual:shipped-licences';
 import type { EventBus } from '@/core';
 import { license } from '@/resources/texts';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 export interface LicenceComponent {
   name: string;

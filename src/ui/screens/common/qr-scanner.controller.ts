@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import { constants } from '@/resources';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 export interface QrScannerDeps {
   eventBus: EventBus;

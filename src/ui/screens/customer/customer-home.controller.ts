@@ -37,7 +37,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   connectThroughGate,
   type ConnectionGateDeps,

@@ -21,7 +21,7 @@ import {
   type DeviceHarness,
   type DeviceHarnessOptions,
 } from '@/testing/simulated-plate/device-kit';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { fullPlateBlocks } from '@/testing/fixtures';
 import { SimulatedPlate } from '@/testing/simulated-plate';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';

@@ -4,7 +4,7 @@ import type { RuleContext } from '@/mocks/mock-transport';
 import { DIALOG_CANCEL, type DialogStack } from '@/services/dialog-kit';
 import { createHttpHarness, settle, type HttpHarness } from '@/testing/fake-backend';
 import type { MemoryPlatform } from '@/platform';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { NotificationDevicesController } from './notification-devices.controller';
 
 const PHONES = '/customer/smartphones';

@@ -18,7 +18,7 @@ import {
   until,
   type ScreenHarness,
 } from '@/testing/screen-kit';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { createInstallerLoginController } from './installer-login.controller';
 import {
   createInstallerPlantsListController,

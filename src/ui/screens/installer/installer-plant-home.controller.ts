@@ -8,7 +8,7 @@ import { deviceType, merchandisingCodeToProductType, type ProductCatalogue } fro
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath, specificsCode } from '../shared/cu-opening';
 
 export type PlantSection = 'light' | 'security' | 'clima' | 'energy';

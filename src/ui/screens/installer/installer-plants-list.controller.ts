@@ -11,7 +11,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { failureCode } from '../shared/plant-opening';
 import {
   checkCuFirmwareUpdate,

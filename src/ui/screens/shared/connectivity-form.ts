@@ -3,7 +3,7 @@ import { errorCode } from '@/resources';
 import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
 import type { WifiService } from '@/services/wifi-service';
-import { FIELD_RULES, fieldMessage, type FieldRule } from '@/ui/shell/validators';
+import { FIELD_RULES, fieldMessage, type FieldRule } from '@/ui/components/validators';
 import { failureCode } from './plant-opening';
 
 /**

@@ -2,7 +2,7 @@ import type { SecurityService } from '@/central/security-service';
 import type { DeviceListItem } from '@/device/services/device-list-composition';
 import { cuRemoteType, deviceType, errorCode } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
-import { SORTING, type RangedDevice } from '@/ui/shell/validators';
+import { SORTING, type RangedDevice } from '@/ui/components/validators';
 import { failureCode } from './plant-opening';
 import { plantPath, type PlantId } from './cu-opening';
 

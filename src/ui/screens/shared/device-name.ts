@@ -1,4 +1,4 @@
-import { FIELD_RULES, fieldMessage, NAME_MAX_LENGTH } from '@/ui/shell/validators';
+import { FIELD_RULES, fieldMessage, NAME_MAX_LENGTH } from '@/ui/components/validators';
 
 /**
  * A device's name as the user types it: never only blanks, and no longer than the back end's

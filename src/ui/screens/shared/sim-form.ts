@@ -1,6 +1,6 @@
 import type { SmsSender } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
-import { FIELD_RULES, fieldMessage, VALIDATION } from '@/ui/shell/validators';
+import { FIELD_RULES, fieldMessage, VALIDATION } from '@/ui/components/validators';
 import { wifiFieldChecks } from './connectivity-form';
 
 /** An operator entry of the list: its shown name (or a text key) and its access-point name. */

@@ -19,7 +19,7 @@ import {
 } from '@/testing/central-unit';
 import { faults } from '@/testing/fake-backend';
 import { finish } from '@/testing/screen-kit';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { createEventDetail, createEventsMemory, createSecurityHome } from './alarm-wiring';
 import { CAROUSEL_INTERVAL } from './event-detail.controller';
 import { eventIconKind, formatCuTime } from './event-format';

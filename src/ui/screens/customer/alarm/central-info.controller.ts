@@ -3,9 +3,9 @@ import type { ErrorSensor } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
-import { networkLevelsOf, type NetworkLevels } from '../../shared/network-levels';
-import { plantPath } from '../../shared/cu-opening';
-import { OneAtATime } from '../../shared/one-at-a-time';
+import { networkLevelsOf, type NetworkLevels } from '@/ui/screens/shared/network-levels';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { CentralScreen, type CentralScreenDeps } from './central-screen';
 
 const CUSTOMER_HOME = '/Intro';

@@ -1,6 +1,6 @@
 import type { EventBus } from '@/core';
 import type { NavigationService } from '@/services/navigation-service';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 /** A customer's route of a plant. */
 export function customerPlantPath(plantId: string, rest = ''): string {

@@ -4,9 +4,9 @@ import type { Registry } from '@/core/registry';
 import type { PlantService } from '@/plant/plant-service';
 import type { PlatformAdapters } from '@/platform';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { newCuFormFields, readApnList, type CuFormFields } from '../../shared/sim-form';
-import { SimFormScreen, type SimFormScreenDeps } from '../../shared/sim-form-screen';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { newCuFormFields, readApnList, type CuFormFields } from '@/ui/screens/shared/sim-form';
+import { SimFormScreen, type SimFormScreenDeps } from '@/ui/screens/shared/sim-form-screen';
 
 const PLANT_SETTINGS = '/HandlePlant';
 const CUSTOMER_HOME = '/Intro';

@@ -8,7 +8,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 /** The counts of events the list offers, as the selector shows them. */
 export const EVENT_COUNTS = ['25', '50', '100'] as const;

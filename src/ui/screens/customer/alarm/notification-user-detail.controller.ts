@@ -10,7 +10,7 @@ import type { Registry } from '@/core/registry';
 import { errorCode } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import { copyPlain } from '@/services/plain-copy';
-import { OneAtATime } from '../../shared/one-at-a-time';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { CentralScreen, type CentralScreenDeps } from './central-screen';
 import { NEW_NOTIFICATION_USER, notificationRoutes } from './notification-users.controller';
 

@@ -4,7 +4,7 @@ import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
-import { OneAtATime } from '../../shared/one-at-a-time';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { CentralScreen, type CentralScreenDeps } from './central-screen';
 
 /** The longest new password the unit takes. */

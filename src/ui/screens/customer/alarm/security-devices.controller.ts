@@ -12,8 +12,8 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../../shared/plant-opening';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
 import {
   findEntry,
   kindOf,
@@ -21,7 +21,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from '../../shared/device-list-kit';
+} from '@/ui/screens/shared/device-list-kit';
 
 /** A list entry with the zones it serves, as the central unit's records give them. */
 export interface SecurityDeviceEntry extends InstallerDeviceEntry {

@@ -17,7 +17,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { hasPicture, infoAboutEvent } from './event-format';
 
 export const ZONE_KEYS = ['zone_1', 'zone_2', 'zone_3', 'zone_4'] as const;

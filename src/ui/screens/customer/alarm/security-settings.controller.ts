@@ -8,18 +8,26 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import { networkLevelsOf, networkType, type NetworkLevels } from '../../shared/network-levels';
+import {
+  networkLevelsOf,
+  networkType,
+  type NetworkLevels,
+} from '@/ui/screens/shared/network-levels';
 import {
   doublePlateDelayText,
   doublePlateOn,
   openDoublePlateHelp,
   pickDoublePlateDelay,
   switchDoublePlate,
-} from '../../shared/double-signalling';
-import { informThen, specificsOf, type Specifics } from '../../shared/security-form';
-import { plantPath } from '../../shared/cu-opening';
-import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
-import { OneAtATime } from '../../shared/one-at-a-time';
+} from '@/ui/screens/shared/double-signalling';
+import { informThen, specificsOf, type Specifics } from '@/ui/screens/shared/security-form';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
+import {
+  selectWifi,
+  wifiFieldChecks,
+  type WifiSearchDeps,
+} from '@/ui/screens/shared/connectivity-form';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import {
   alarmHomePath,
   centralSettingsPath,

@@ -5,14 +5,14 @@ import { faults } from '@/testing/fake-backend';
 import { CU, PLANT, customerCentral } from '@/testing/customer-central-screens';
 import type { CentralScreens } from '@/testing/central-screens';
 import { finish } from '@/testing/screen-kit';
-import { activeNetworkOf, otherNetworkOf } from '../../shared/network-levels';
+import { activeNetworkOf, otherNetworkOf } from '@/ui/screens/shared/network-levels';
 import { hourText, createSecuritySettingsController } from './security-settings.controller';
 import { createZoneNamesController } from './zone-names.controller';
-import { createPhoneDetailController } from '../../installer/central/central-settings-phone-detail.controller';
+import { createPhoneDetailController } from '@/ui/screens/installer/central/phones/central-settings-phone-detail.controller';
 import {
   createPhonesController,
   customerPhoneRoutes,
-} from '../../installer/central/central-settings-phones.controller';
+} from '@/ui/screens/installer/central/phones/central-settings-phones.controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

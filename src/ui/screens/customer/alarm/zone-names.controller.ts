@@ -5,8 +5,8 @@ import type { Registry } from '@/core/registry';
 import { translateAsync } from '@/resources/texts/translate';
 import type { ErrorHandler } from '@/services/error-handler';
 import { copyPlain } from '@/services/plain-copy';
-import { VALIDATION, ZONE_NAME_MAX_LENGTH } from '@/ui/shell/validators';
-import { OneAtATime } from '../../shared/one-at-a-time';
+import { VALIDATION, ZONE_NAME_MAX_LENGTH } from '@/ui/components/validators';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { alarmHomePath, CentralScreen, type CentralScreenDeps } from './central-screen';
 
 /** The longest zone name a field takes. */

@@ -12,7 +12,7 @@ import {
   createWizardHarness,
   listedWire,
   type WizardHarness,
-} from '../wizard/wizard-test-support';
+} from '@/testing/plant-detail-harness';
 import type { ChromoGroupDetailController } from './chromo-group-detail.controller';
 import { createChromoGroupDetail } from './chromo-group-detail.wiring';
 

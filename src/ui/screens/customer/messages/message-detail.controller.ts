@@ -4,7 +4,7 @@ import type { MessageService } from '@/plant/message-service';
 import { isWebAddress, type SystemBrowser } from '@/platform';
 import { t } from '@/resources/texts';
 import type { NavigationService } from '@/services/navigation-service';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { formatDate } from '../date-format';
 
 export interface MessageDetailDeps {

@@ -3,7 +3,7 @@ import type { InboxMessage } from '@/backend/mapping';
 import type { EventBus } from '@/core';
 import type { MessageService } from '@/plant/message-service';
 import type { NavigationService } from '@/services/navigation-service';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 export const messageFilters = ['ALL', 'READ', 'UNREAD'] as const;
 export type MessageFilter = (typeof messageFilters)[number];

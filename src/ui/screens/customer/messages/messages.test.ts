@@ -5,7 +5,7 @@ import type { MessageService } from '@/plant/message-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { createHttpHarness } from '@/testing/fake-backend';
 import { MemorySystemBrowser } from '@/platform/memory';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { formatDate } from '../date-format';
 import { MessageDetailController } from './message-detail.controller';
 import { MessagesController, type MessageFilter } from './messages.controller';

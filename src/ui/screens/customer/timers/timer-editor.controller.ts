@@ -12,7 +12,7 @@ import {
   createDefaultTimeEvent,
   hasRoomForPoint,
   hasTimeEnd,
-} from '@/ui/components/timer-events';
+} from '@/ui/screens/shared/timer-events';
 import {
   createEnhancedTimers,
   freeSlot,

@@ -11,7 +11,7 @@ import {
   createWizardHarness,
   listedWire,
   type WizardHarness,
-} from '../wizard/wizard-test-support';
+} from '@/testing/plant-detail-harness';
 import { TimerEditorController, type TimerEditorMode } from './timer-editor.controller';
 import { TimerListController } from './timer-list.controller';
 import { TimerSelectDeviceController } from './timer-select-device.controller';

@@ -4,7 +4,7 @@ import type { DeviceListItem } from '@/device/services/device-list-composition';
 import { createEmptyTimer } from '@/device/codec';
 import { constants, deviceType, errorCode, intervalType } from '@/resources';
 import type { IntervalManager } from '@/services/interval-manager';
-import { SORTING } from '@/ui/shell/validators';
+import { SORTING } from '@/ui/components/validators';
 import { connectThroughGate, type GateDevice } from '@/ui/screens/shared/connection-gate';
 import {
   SLOTS,

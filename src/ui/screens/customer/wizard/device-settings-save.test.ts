@@ -8,7 +8,12 @@ import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { memoryOf } from '@/testing/simulated-plate/operation-kit';
 import type { PlantDetailController } from './plant-detail.controller';
-import { PLANT, createWizardHarness, listedWire, type WizardHarness } from './wizard-test-support';
+import {
+  PLANT,
+  createWizardHarness,
+  listedWire,
+  type WizardHarness,
+} from '@/testing/plant-detail-harness';
 
 let w: WizardHarness;
 let plate: SimulatedPlate;

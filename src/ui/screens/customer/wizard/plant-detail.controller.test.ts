@@ -7,7 +7,12 @@ import { fullPlateConfiguration } from '@/testing/fixtures';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { deviceFilters } from './device-filters';
 import type { PlantDetailController, WizardDevice } from './plant-detail.controller';
-import { PLANT, createWizardHarness, listedWire, type WizardHarness } from './wizard-test-support';
+import {
+  PLANT,
+  createWizardHarness,
+  listedWire,
+  type WizardHarness,
+} from '@/testing/plant-detail-harness';
 
 let w: WizardHarness;
 

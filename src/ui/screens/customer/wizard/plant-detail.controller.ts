@@ -26,7 +26,7 @@ import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService, StepEntered } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
-import { SORTING } from '@/ui/shell/validators';
+import { SORTING } from '@/ui/components/validators';
 import {
   connectThroughGate,
   type ConnectionGateDeps,

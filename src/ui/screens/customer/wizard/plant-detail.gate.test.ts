@@ -8,7 +8,12 @@ import type { IntervalManager } from '@/services/interval-manager';
 import { dialogName } from '@/services/modal-service';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from './plant-detail.controller';
-import { PLANT, createWizardHarness, listedWire, type WizardHarness } from './wizard-test-support';
+import {
+  PLANT,
+  createWizardHarness,
+  listedWire,
+  type WizardHarness,
+} from '@/testing/plant-detail-harness';
 
 let w: WizardHarness;
 

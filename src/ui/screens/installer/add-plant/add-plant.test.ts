@@ -9,13 +9,13 @@ import { withInstallerToken } from '@/testing/fake-backend';
 import { fullConfigurationAnswer, statusAnswer, zonesWire } from '@/testing/central-unit';
 import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { createScreenHarness, finish, pathsSent, type ScreenHarness } from '@/testing/screen-kit';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { CentralAddController } from './central-add.controller';
 import {
   InstallerAddPlantController,
   addScreenServices,
   type InstallerAddPlantDeps,
-} from './installer-add-plant.controller';
+} from './add-plant.controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,20 +7,20 @@ import type { PlantService } from '@/plant/plant-service';
 import { deviceType, errorCode, operationCode } from '@/resources';
 import type { DeviceLabel } from '@/services/device-label';
 import type { LogHelpers } from '@/services/log-helpers';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   checkCuFirmwareUpdate,
   cuHasSecurity,
   plantPath,
   startFirmwareDownload,
   type PlantId,
-} from '../../shared/cu-opening';
-import { openZonesPage } from '../central/central-settings-zones.controller';
+} from '@/ui/screens/shared/cu-opening';
+import { openZonesPage } from '../central/zones/central-settings-zones.controller';
 import { acceptCentralLabel, openQrScanner, reportAdditionFailure, scannerPath } from './cu-form';
-import { addScreenServices, type InstallerAddPlantDeps } from './installer-add-plant.controller';
-import { switchGsmWifiConnection } from '../../shared/connectivity-form';
-import { cuFormChecks, newCuFormFields, type CuFormFields } from '../../shared/sim-form';
-import { SimFormScreen } from '../../shared/sim-form-screen';
+import { addScreenServices, type InstallerAddPlantDeps } from './add-plant.controller';
+import { switchGsmWifiConnection } from '@/ui/screens/shared/connectivity-form';
+import { cuFormChecks, newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
+import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';
 import { sendWifiToGateway } from '../gateway/gateway-send';
 import { withUpdateFailureExit } from './update-exit';
 

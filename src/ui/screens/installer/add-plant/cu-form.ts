@@ -3,8 +3,8 @@ import type { CameraService } from '@/services/camera-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { errorCode } from '@/resources';
-import { failureCode } from '../../shared/plant-opening';
-import { readApnList, type CuFormFields } from '../../shared/sim-form';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
+import { readApnList, type CuFormFields } from '@/ui/screens/shared/sim-form';
 
 export interface LabelCheckDeps {
   central: Pick<CentralService, 'checkQrCentral' | 'getApnList'>;

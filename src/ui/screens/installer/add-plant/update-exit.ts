@@ -1,5 +1,5 @@
 import { operationCode } from '@/resources';
-import type { CuOpeningDeps } from '../../shared/cu-opening';
+import type { CuOpeningDeps } from '@/ui/screens/shared/cu-opening';
 
 /**
  * Runs the central-unit firmware check of a new plant or unit so that a failed update, once the

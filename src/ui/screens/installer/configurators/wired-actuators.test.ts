@@ -20,7 +20,7 @@ import {
   createThreeWiresConfigurator,
   type ThreeWiresConfigurator,
 } from './three-wires/three-wires.controller';
-import type { ConfiguratorRoute, EditedActuator, EditedChannel } from './wired-actuator';
+import type { ConfiguratorRoute, EditedActuator, EditedChannel } from './wired-actuator.controller';
 
 const h = perTestDeviceListHarness();
 const PLANT = '7';

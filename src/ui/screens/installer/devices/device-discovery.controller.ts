@@ -14,15 +14,15 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { SORTING } from '@/ui/shell/validators';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { SORTING } from '@/ui/components/validators';
 import {
   answerGroupButton,
   CommandBusyHold,
   pressGroupButton,
   type ButtonState,
-} from '../../shared/group-command';
-import { plantPath, type PlantId } from '../../shared/cu-opening';
+} from '@/ui/screens/shared/group-command';
+import { plantPath, type PlantId } from '@/ui/screens/shared/cu-opening';
 import {
   ListFeed,
   configuratorRoute,
@@ -35,7 +35,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from '../../shared/device-list-kit';
+} from '@/ui/screens/shared/device-list-kit';
 
 export type DeviceFeature = 'light' | 'security' | 'clima' | 'energy';
 

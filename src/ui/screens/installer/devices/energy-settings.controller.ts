@@ -7,8 +7,8 @@ import { dateHelper } from '@/services/date-helper';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../../shared/cu-opening';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 
 export interface EnergySettingsDeps {
   eventBus: EventBus;

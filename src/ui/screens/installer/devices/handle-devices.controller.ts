@@ -19,9 +19,9 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { failureCode } from '../../shared/plant-opening';
-import { plantPath, specificsCode, type PlantId } from '../../shared/cu-opening';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
+import { plantPath, specificsCode, type PlantId } from '@/ui/screens/shared/cu-opening';
 import {
   ListFeed,
   channelNames,
@@ -36,7 +36,7 @@ import {
   securityPageOf,
   type InstallerDeviceEntry,
   type SecurityFetch,
-} from '../../shared/device-list-kit';
+} from '@/ui/screens/shared/device-list-kit';
 
 const { OMBRA_DELETE_WITH_STEPS, INSTALLER_DEVICE_HANDLE } = operationCode;
 const MODIFY = devicePageRouting.MODIFY_DEVICE;

@@ -14,7 +14,7 @@ import {
 } from '@/testing/device-lists';
 import { securityWire } from '@/testing/security-unit';
 import { statusAnswer, zonesWire } from '@/testing/central-unit';
-import { shownName } from '../../shared/device-list-kit';
+import { shownName } from '@/ui/screens/shared/device-list-kit';
 import {
   DeviceDiscoveryController,
   deviceDiscoveryDeps,

@@ -4,7 +4,7 @@ import { errorCode, operationCode } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { SessionManager } from '@/services/session-manager';
-import { failureCode } from '../../shared/plant-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
 
 export interface GatewaySendDeps {
   device: Pick<DeviceService, 'disconnect' | 'sendGatewayConfiguration' | 'stopScan'>;

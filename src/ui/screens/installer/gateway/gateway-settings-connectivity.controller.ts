@@ -13,12 +13,16 @@ import {
 import { textKey } from '@/resources/texts';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath, specificsCode } from '../../shared/cu-opening';
-import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '../../shared/connectivity-form';
-import { OneAtATime } from '../../shared/one-at-a-time';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { plantPath, specificsCode } from '@/ui/screens/shared/cu-opening';
+import {
+  selectWifi,
+  wifiFieldChecks,
+  type WifiSearchDeps,
+} from '@/ui/screens/shared/connectivity-form';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { sendWifiToGateway, type GatewaySendDeps } from './gateway-send';
-import type { SignalIcon } from '../../shared/network-levels';
+import type { SignalIcon } from '@/ui/components/signal-steps';
 
 /** The gateway's Wi-Fi icon steps: 0 no connection, 1 to 4 the bars, 5 not available. */
 export const GATEWAY_LEVEL_NOT_AVAILABLE = 5;

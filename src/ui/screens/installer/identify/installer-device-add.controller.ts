@@ -24,10 +24,10 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { setTransparentBackground } from '@/ui/theme';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { VALIDATION } from '@/ui/shell/validators';
-import { failureCode } from '../../shared/plant-opening';
-import { plantPath, specificsCode } from '../../shared/cu-opening';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { VALIDATION } from '@/ui/components/validators';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
+import { plantPath, specificsCode } from '@/ui/screens/shared/cu-opening';
 import { openQrScanner, type ScannerOpeningDeps } from '../add-plant/cu-form';
 
 /** The record of a device being added: a decoded label, or one built from a legacy code. */

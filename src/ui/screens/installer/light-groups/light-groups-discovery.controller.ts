@@ -7,8 +7,8 @@ import { copyPlain } from '@/services/plain-copy';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
-import { FIELD_RULES, fieldMessage } from '@/ui/shell/validators';
-import { OneAtATime } from '../../shared/one-at-a-time';
+import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 
 /** A group as the editor holds it: `tempId` 0 for groups read, 1, 2, ... for those added here. */
 export interface EditedLightGroup extends LightGroup {

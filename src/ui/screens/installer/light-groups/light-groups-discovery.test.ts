@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIALOG_CANCEL } from '@/services/dialog-kit';
 import type { RuleContext } from '@/mocks/mock-transport';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
-import {
-  PLANT,
-  createWizardHarness,
-  type WizardHarness,
-} from '../../customer/wizard/wizard-test-support';
+import { PLANT, createWizardHarness, type WizardHarness } from '@/testing/plant-detail-harness';
 import type { LightGroupsDiscoveryController } from './light-groups-discovery.controller';
 import { createLightGroupsDiscovery } from './light-groups-discovery.wiring';
 

@@ -10,7 +10,12 @@ import { dialogName } from '@/services/modal-service';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
-import { PLANT, createWizardHarness, listedWire, type WizardHarness } from '../wizard-test-support';
+import {
+  PLANT,
+  createWizardHarness,
+  listedWire,
+  type WizardHarness,
+} from '@/testing/plant-detail-harness';
 import { climaOf, stepSetPoint, type ClimaSection } from './clima-section';
 
 let w: WizardHarness;

@@ -21,8 +21,8 @@ import {
   type Level,
   type ProgramDay,
   type Season,
-} from '@/ui/components/day-programme';
-import { VALIDATION } from '@/ui/shell/validators';
+} from '@/ui/screens/shared/day-programme';
+import { VALIDATION } from '@/ui/components/validators';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type {
   ConfigurationTree,

@@ -5,8 +5,8 @@ import type { ControlService } from '@/device/services/control-service';
 import { errorCode } from '@/resources';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
-import { PLANT, createWizardHarness, type WizardHarness } from '../wizard-test-support';
-import { bandsCost, isValidBandCost, plantBandCosts } from '../../../shared/energy-costs';
+import { PLANT, createWizardHarness, type WizardHarness } from '@/testing/plant-detail-harness';
+import { bandsCost, isValidBandCost, plantBandCosts } from '@/ui/screens/shared/energy-costs';
 import type { ConsumptionRow, EnergySection, ShownGroup } from './energy-section';
 import { energyOf } from './energy-section.wiring';
 

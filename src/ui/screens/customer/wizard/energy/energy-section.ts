@@ -39,7 +39,7 @@ import {
   answerGroupButton,
   CommandBusyHold,
   pressGroupButton,
-} from '../../../shared/group-command';
+} from '@/ui/screens/shared/group-command';
 import type { PlantDetailState, SectionHooks } from '../plant-detail.controller';
 import {
   bandsCost,
@@ -49,7 +49,7 @@ import {
   plantStartBands,
   timespans,
   typedBandCost,
-} from '../../../shared/energy-costs';
+} from '@/ui/screens/shared/energy-costs';
 
 /** One timespan's value of a consumption row: texts with two decimals, or "-". */
 export interface ConsumeEntry {

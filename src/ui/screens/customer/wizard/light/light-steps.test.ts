@@ -4,11 +4,16 @@ import type { DeviceService } from '@/device/services';
 import type { LightService } from '@/device/services/light-service';
 import { addressBlock, deviceType, errorCode } from '@/resources';
 import { DIALOG_CANCEL } from '@/services/dialog-kit';
-import { COLOR_PICKER_DIALOG } from '@/ui/components/color-picker';
+import { COLOR_PICKER_DIALOG } from '@/ui/dialogs/light/color-picker.controller';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import type { PlantDetailController } from '../plant-detail.controller';
-import { PLANT, createWizardHarness, listedWire, type WizardHarness } from '../wizard-test-support';
+import {
+  PLANT,
+  createWizardHarness,
+  listedWire,
+  type WizardHarness,
+} from '@/testing/plant-detail-harness';
 import { delaySelectors, lightStepsOf, type LightSteps } from './light-steps';
 
 let w: WizardHarness;

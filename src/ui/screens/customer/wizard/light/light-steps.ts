@@ -19,12 +19,12 @@ import {
   sendLiveColor,
   sendLiveIntensity,
   type LiveLightDeps,
-} from '@/ui/components/live-light';
+} from '@/ui/screens/shared/live-light';
 import {
   COLOR_PICKER_DIALOG,
   type ColorPickerInput,
   type ColorPickerResult,
-} from '@/ui/components/color-picker';
+} from '@/ui/dialogs/light/color-picker.controller';
 import type {
   ConfigurationTree,
   PlantDetailController,

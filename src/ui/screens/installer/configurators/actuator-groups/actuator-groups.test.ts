@@ -5,7 +5,7 @@ import type { DialogStack } from '@/services/dialog-kit';
 import type { NavigationService } from '@/services/navigation-service';
 import { actuatorWire, perTestDeviceListHarness } from '@/testing/device-lists';
 import { track } from '@/testing/simulated-plate/device-kit';
-import { headerMenus } from '@/ui/shell/header-menus';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   createHandleGroupsController,
   type HandleGroupsController,

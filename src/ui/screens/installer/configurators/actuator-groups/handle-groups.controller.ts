@@ -9,8 +9,8 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { plantPath } from '../../../shared/cu-opening';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { plantPath } from '@/ui/screens/shared/cu-opening';
 
 export interface HandleGroupsDeps {
   eventBus: Pick<EventBus, 'emit' | 'on'>;

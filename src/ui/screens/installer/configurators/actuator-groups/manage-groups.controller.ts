@@ -15,9 +15,9 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
-import { headerMenus } from '@/ui/shell/header-menus';
-import { FIELD_RULES, fieldMessage } from '@/ui/shell/validators';
-import { OneAtATime } from '../../../shared/one-at-a-time';
+import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import type { GroupKind } from './handle-groups.controller';
 
 export interface ManageGroupsDeps {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actuatorGroupTypeForOmbra, actuatorType } from '@/resources';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
-import { backTarget } from '@/ui/shell/root.controller';
+import { backTarget } from '@/ui/shell/app-root.controller';
 import {
   PLANT,
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
-} from '../wall-plate/wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate/wall-plate-wizard.controller';
 import { createManageGroupsController } from './manage-groups.controller';
 

@@ -17,7 +17,7 @@ import {
   type EditedChannel,
   type WiredActuatorDeps,
   type WiredActuatorState,
-} from '../wired-actuator';
+} from '../wired-actuator.controller';
 
 /** The one channel of a new power counter: no name yet, the fixed values otherwise. */
 function counterChannel(): EditedChannel {

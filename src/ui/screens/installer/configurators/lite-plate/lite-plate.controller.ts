@@ -20,8 +20,8 @@ import {
   COLOR_PICKER_DIALOG,
   type ColorPickerInput,
   type ColorPickerResult,
-} from '@/ui/components/color-picker';
-import { lostConnection, sendLiveColor, sendLiveIntensity } from '@/ui/components/live-light';
+} from '@/ui/dialogs/light/color-picker.controller';
+import { lostConnection, sendLiveColor, sendLiveIntensity } from '@/ui/screens/shared/live-light';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';

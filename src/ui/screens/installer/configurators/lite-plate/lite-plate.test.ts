@@ -5,15 +5,14 @@ import type { LightService } from '@/device/services/light-service';
 import { errorCode, operationCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
-import { COLOR_PICKER_DIALOG, type ColorPickerResult } from '@/ui/components/color-picker';
+import {
+  COLOR_PICKER_DIALOG,
+  type ColorPickerResult,
+} from '@/ui/dialogs/light/color-picker.controller';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
-import {
-  PLANT,
-  createWallPlateHarness,
-  type WallPlateHarness,
-} from '../wall-plate/wall-plate-test-support';
-import { LITE_CODE, LITE_ID, connectedLitePlate } from './lite-plate-test-support';
+import { PLANT, createWallPlateHarness, type WallPlateHarness } from '@/testing/wall-plate-harness';
+import { LITE_CODE, LITE_ID, connectedLitePlate } from '@/testing/lite-plate-harness';
 import {
   createLitePlateConfigurator,
   type DeviceLightConfiguratorController,

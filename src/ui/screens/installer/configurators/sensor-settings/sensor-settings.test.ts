@@ -8,8 +8,8 @@ import {
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
-} from '../wall-plate/wall-plate-test-support';
-import { connectedLitePlate } from '../lite-plate/lite-plate-test-support';
+} from '@/testing/wall-plate-harness';
+import { connectedLitePlate } from '@/testing/lite-plate-harness';
 import { createLaserSettings, type DeviceLaserSettings } from './laser-settings.controller';
 import {
   NOT_DETECTED,

@@ -18,7 +18,7 @@ import {
   type EditedChannel,
   type WiredActuatorDeps,
   type WiredActuatorState,
-} from '../wired-actuator';
+} from '../wired-actuator.controller';
 
 export interface ActuatorChannelEntry {
   channel: ChannelName;

@@ -16,7 +16,7 @@ import {
   type EditedChannel,
   type WiredActuatorDeps,
   type WiredActuatorState,
-} from '../wired-actuator';
+} from '../wired-actuator.controller';
 
 /** The one output of a three-wire actuator and the functions it offers. */
 export const actuatorChannels = Object.freeze({

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import ContentSecurityPage1 from './content-security-page1.vue';
-import { createWallPlateHarness, type WallPlateHarness } from './wall-plate-test-support';
+import { createWallPlateHarness, type WallPlateHarness } from '@/testing/wall-plate-harness';
 
 let w: WallPlateHarness;
 

@@ -6,7 +6,7 @@ import { actuatorType } from '@/resources';
 import { actuatorWire, codes } from '@/testing/device-lists';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { i18n } from '@/ui/components/i18n';
-import { createDefaultEvent } from '@/ui/components/timer-events';
+import { createDefaultEvent } from '@/ui/screens/shared/timer-events';
 import ContentClimaPage3 from './clima/content-clima-page3.vue';
 import ContentClimaPage4 from './clima/content-clima-page4.vue';
 import { climaOf } from './clima/wall-plate-clima';
@@ -21,7 +21,7 @@ import {
   createWallPlateHarness,
   plantActuators,
   type WallPlateHarness,
-} from './wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
 
 let w: WallPlateHarness;

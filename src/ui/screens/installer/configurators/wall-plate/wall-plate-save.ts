@@ -5,7 +5,7 @@ import type { ServiceDevice } from '@/device/services';
 import { AppError } from '@/core';
 import { errorCode, operationCode } from '@/resources';
 import { typedBandCost } from '@/ui/screens/shared/energy-costs';
-import { failureCode } from '../../../shared/plant-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
 import { deviceNameProblem } from '@/ui/screens/shared/device-name';
 

@@ -48,8 +48,8 @@ import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import { plantStartBands } from '@/ui/screens/shared/energy-costs';
-import { failureCode } from '../../../shared/plant-opening';
-import { plantPath, specificsCode } from '../../../shared/cu-opening';
+import { failureCode } from '@/ui/screens/shared/plant-opening';
+import { plantPath, specificsCode } from '@/ui/screens/shared/cu-opening';
 import { loadGroupsAndTimers } from './wall-plate-load';
 import { saveWallPlate } from './wall-plate-save';
 import {

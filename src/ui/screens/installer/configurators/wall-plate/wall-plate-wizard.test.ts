@@ -12,7 +12,7 @@ import {
   createWallPlateHarness,
   type WallPlateHarness,
   type WallPlateHarnessOptions,
-} from './wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from './wall-plate-wizard.controller';
 
 let w: WallPlateHarness;

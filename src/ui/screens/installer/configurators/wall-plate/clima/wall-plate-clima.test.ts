@@ -8,7 +8,7 @@ import {
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
-} from '../wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
 import { climaOf, type WallPlateClima } from './wall-plate-clima';
 

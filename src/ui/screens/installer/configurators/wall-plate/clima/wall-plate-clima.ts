@@ -15,8 +15,8 @@ import {
   type Level,
   type ProgramDay,
   type Season,
-} from '@/ui/components/day-programme';
-import { VALIDATION } from '@/ui/shell/validators';
+} from '@/ui/screens/shared/day-programme';
+import { VALIDATION } from '@/ui/components/validators';
 import type {
   DeviceSmartBigConfiguratorController,
   WallPlateSection,

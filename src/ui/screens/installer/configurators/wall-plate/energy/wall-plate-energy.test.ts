@@ -11,7 +11,7 @@ import {
   plantActuators,
   plantGroups,
   type WallPlateHarness,
-} from '../wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
 import { energyOf, type WallPlateEnergy } from './wall-plate-energy';
 

@@ -4,13 +4,13 @@ import type { PlateConfiguration, TimerEvent } from '@/device/codec';
 import { codes } from '@/testing/device-lists';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
-import { createDefaultEvent, createDefaultTimeEvent } from '@/ui/components/timer-events';
+import { createDefaultEvent, createDefaultTimeEvent } from '@/ui/screens/shared/timer-events';
 import { climaOf } from '../clima/wall-plate-clima';
 import {
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
-} from '../wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
 import { energyOf } from './wall-plate-energy';
 import type { WallPlateTimers } from './wall-plate-timers';

@@ -10,7 +10,7 @@ import {
   hasRoomForPoint,
   hasTimeEnd,
   shadeActions,
-} from '@/ui/components/timer-events';
+} from '@/ui/screens/shared/timer-events';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
 
 /** The tabs of the four timers: their values and the labels shown with "DEVICE.". */

@@ -8,7 +8,7 @@ import {
   COLOR_TEST_INTERVAL_MS,
   ColorPickerController,
   type ColorPickerResult,
-} from '@/ui/components/color-picker';
+} from '@/ui/dialogs/light/color-picker.controller';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import {
@@ -16,7 +16,7 @@ import {
   PLATE_ID,
   createWallPlateHarness,
   type WallPlateHarness,
-} from '../wall-plate-test-support';
+} from '@/testing/wall-plate-harness';
 import type { DeviceSmartBigConfiguratorController } from '../wall-plate-wizard.controller';
 import type { WallPlateLight } from './wall-plate-light';
 

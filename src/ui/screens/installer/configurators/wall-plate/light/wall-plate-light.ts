@@ -8,13 +8,13 @@ import {
   COLOR_PICKER_DIALOG,
   type ColorPickerInput,
   type ColorPickerResult,
-} from '@/ui/components/color-picker';
+} from '@/ui/dialogs/light/color-picker.controller';
 import {
   lostConnection,
   sendLiveColor,
   sendLiveIntensity,
   type LiveLightDeps,
-} from '@/ui/components/live-light';
+} from '@/ui/screens/shared/live-light';
 import {
   PresenceIntensities,
   type Direction,
