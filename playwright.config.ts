@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { cameraPictureFile } from './e2e/support/camera-picture';
+import type { ThemeName } from './e2e/support/journey';
 // @ts-expect-error plain ES module without types
 import { findChromium } from './tools/find-chromium.mjs';
 
@@ -9,7 +10,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const own = port === 4173 ? '' : `-${port}`;
 const outDir = `dist-e2e${own}`;
 
-export default defineConfig({
+export default defineConfig<{ theme: ThemeName }>({
   testDir: 'e2e',
   // The journeys check many screens in both themes; a loaded machine needs the room.
   timeout: 60_000,
@@ -33,6 +34,22 @@ export default defineConfig({
       ],
     },
   },
+  // Each journey once per theme; the sweep looks at both itself, and the checks that take no
+  // screenshot run once.
+  projects: [
+    { name: 'light', use: { theme: 'light' } },
+    {
+      name: 'dark',
+      use: { theme: 'dark' },
+      testIgnore: [
+        'sweep.test.ts',
+        'routes.test.ts',
+        'start.test.ts',
+        'file-system.test.ts',
+        'dialogs.test.ts',
+      ],
+    },
+  ],
   webServer: {
     command: `npx vite build --mode demo --outDir ${outDir} && npx vite preview --mode demo --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,

@@ -1,24 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, pauseClock, test, type Journey } from './support/journey';
-
-/** The demo's customer: any password opens the account; the name matches the plant's rights. */
-const CUSTOMER = 'giulia.verdi';
-const PASSWORD = 'Segreta1';
-
-type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
-
-/** Shows a path the way a link followed does, without reloading. */
-async function follow(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
-}
+import {
+  CUSTOMER,
+  FLAT,
+  PASSWORD,
+  dialog,
+  expect,
+  menuEntry,
+  pauseClock,
+  signInAsCustomer,
+  test,
+  type Journey,
+} from './support/journey';
 
 function errorLine(page: Page): Locator {
   return page.locator('[data-role="error-line"] [data-key]');
-}
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
 }
 
 /** Closes the dialog on top by its one button. */
@@ -27,25 +23,16 @@ async function closeDialog(page: Page): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** From the user-type choice to the customer's home, through the first-start download. */
-async function logIn(page: Page, journey: Journey) {
-  await journey.open('/ChooseUser');
+/** The customer's login screen, from the user-type choice. */
+async function openCustomerLogin(page: Page, journey: Journey): Promise<void> {
+  await journey.open();
   await page.locator('[data-action="user-login"]').click();
   await expect(page.locator('[data-page="UserLogin"]')).toBeVisible();
-  await page.getByLabel('Username').fill(CUSTOMER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  // The first-start download shows its progress as a bar and a figure, then closes.
-  const init = page.locator('[data-dialog="modalAppInitController"]');
-  await expect(init.locator('[data-key="INIT_APP.INIT_COMPLETED"]')).toBeVisible();
-  await expect(init).toHaveCount(0);
-  // The demo's installer still holds rights on the plant: the notice comes before the home.
-  await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
-    'data-key',
-    'INSTALLER_HAS_PERMITS',
-  );
-  await closeDialog(page);
-  await expect(page).toHaveURL(/#\/Intro$/);
+}
+
+/** The customer's home of the plant without a central unit, the one a first sign-in opens. */
+function logIn(page: Page, journey: Journey) {
+  return signInAsCustomer(page, journey, { plant: FLAT });
 }
 
 test.describe('user-type choice', () => {
@@ -53,7 +40,7 @@ test.describe('user-type choice', () => {
     page,
     journey,
   }) => {
-    await journey.open('/ChooseUser');
+    await journey.open();
     const choice = page.locator('[data-page="ChooseUser"]');
     await expect(choice.getByRole('link')).toHaveText(['Utente', 'Installatore']);
     await journey.check('user-type choice');
@@ -75,7 +62,7 @@ test.describe('customer login', () => {
     page,
     journey,
   }) => {
-    await journey.open('/User/Login');
+    await openCustomerLogin(page, journey);
     const form = page.locator('[data-page="UserLogin"]');
     await expect(form.locator('[data-key="LOGIN.USER_LOGIN"]')).toBeVisible();
     const password = page.getByLabel('Password', { exact: true });
@@ -97,7 +84,7 @@ test.describe('customer login', () => {
     journey,
   }) => {
     await page.clock.install();
-    await journey.open('/User/Login');
+    await openCustomerLogin(page, journey);
     await page.getByLabel('Username').fill(CUSTOMER);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByLabel('Ricorda i miei dati').check();
@@ -130,7 +117,7 @@ test.describe('customer login', () => {
     page,
     journey,
   }) => {
-    await journey.open('/User/Login');
+    await openCustomerLogin(page, journey);
     // Nobody has signed in on this phone yet: offline, signing in needs the network.
     await page.context().setOffline(true);
     await page.locator('[data-action="login"]').click();
@@ -211,7 +198,7 @@ test.describe('first-start download dialog', () => {
       await held;
       await route.continue();
     });
-    await journey.open('/User/Login');
+    await openCustomerLogin(page, journey);
     await page.getByLabel('Username').fill(CUSTOMER);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.locator('[data-action="login"]').click();
@@ -229,7 +216,7 @@ test.describe('first-start download dialog', () => {
 
 test.describe('registration and password reset', () => {
   test('shows each refusal of the form in its order, then registers', async ({ page, journey }) => {
-    await journey.open('/User/Login');
+    await openCustomerLogin(page, journey);
     await page.locator('[data-action="register"]').click();
     await expect(page).toHaveURL(/#\/Register$/);
     const form = page.locator('[data-page="Register"]');
@@ -292,7 +279,7 @@ test.describe('registration and password reset', () => {
     page,
     journey,
   }) => {
-    await journey.open('/User/Login');
+    await openCustomerLogin(page, journey);
     await page.locator('[data-action="forgot-password"]').click();
     await expect(page).toHaveURL(/#\/ResetPassword$/);
     const email = page.getByLabel('Email');
@@ -317,11 +304,15 @@ test.describe('account and access rights', () => {
     journey,
   }) => {
     await logIn(page, journey);
-    await follow(page, '/Account');
+    await menuEntry(page, 'account');
+    await expect(page).toHaveURL(/#\/Account$/);
     const account = page.locator('[data-page="Account"]');
     await expect(account.locator('[data-role="username"]')).toHaveText(CUSTOMER);
     await expect(account.locator('[data-field="city"] input')).toHaveValue('Milano');
-    await expect(account.getByRole('radio', { name: 'Chiaro' })).toHaveAttribute(
+    // The theme in use is the one chosen (none yet on a first sign-in: the light one).
+    const shown = { light: 'Chiaro', dark: 'Scuro' }[journey.theme];
+    const other = journey.theme === 'light' ? 'dark' : 'light';
+    await expect(account.getByRole('radio', { name: shown })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -334,22 +325,26 @@ test.describe('account and access rights', () => {
     await expect(account.locator('[data-field="city"] input')).toHaveValue('Bergamo');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/Account$/);
-    await follow(page, '/Intro');
-    await follow(page, '/Account');
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Intro$/);
+    await menuEntry(page, 'account');
     await expect(account.locator('[data-field="city"] input')).toHaveValue('Bergamo');
 
-    await account.getByRole('radio', { name: 'Scuro' }).click();
-    await expect(page.locator('html')).toHaveClass(/theme-dark/);
-    await expect(account.getByRole('radio', { name: 'Scuro' })).toHaveAttribute(
+    const otherLabel = { light: 'Chiaro', dark: 'Scuro' }[other];
+    await account.getByRole('radio', { name: otherLabel }).click();
+    await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${other}`));
+    await expect(account.getByRole('radio', { name: otherLabel })).toHaveAttribute(
       'aria-checked',
       'true',
     );
-    expect(await page.evaluate(() => localStorage.getItem('delvo.theme'))).toBe('dark');
+    expect(await page.evaluate(() => localStorage.getItem('delvo.theme'))).toBe(other);
     await account.getByRole('radio', { name: 'Solo Bluetooth' }).click();
     await expect(account.getByRole('radio', { name: 'Solo Bluetooth' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
+    // The password change is looked at in this pass's theme.
+    await account.getByRole('radio', { name: shown }).click();
 
     await account.locator('[data-action="change-password"]').click();
     await expect(page).toHaveURL(/#\/ChangePassword$/);
@@ -365,7 +360,8 @@ test.describe('account and access rights', () => {
     journey,
   }) => {
     await logIn(page, journey);
-    await follow(page, '/HandlePlant');
+    await menuEntry(page, 'settings_plant');
+    await expect(page).toHaveURL(/#\/HandlePlant$/);
     await page.locator('[data-action="permits"]').click();
     await expect(page).toHaveURL(/#\/HandlePermits$/);
     const rights = page.locator('[data-page="HandlePermits"]');
@@ -404,7 +400,8 @@ test.describe('plant settings', () => {
     journey,
   }) => {
     await logIn(page, journey);
-    await follow(page, '/HandlePlant');
+    await menuEntry(page, 'settings_plant');
+    await expect(page).toHaveURL(/#\/HandlePlant$/);
     const settings = page.locator('[data-page="HandlePlant"]');
     await expect(settings.locator('[data-role="plant-code"]')).not.toBeEmpty();
     await expect(settings.locator('[data-action="permits"]')).toBeVisible();
@@ -439,13 +436,14 @@ test.describe('plant settings', () => {
     );
     await closeDialog(page);
     await expect(page).toHaveURL(/#\/Intro$/);
-    await follow(page, '/HandlePlant');
+    await menuEntry(page, 'settings_plant');
     await expect(page.getByLabel('Nome impianto')).toHaveValue('Casa in città');
   });
 
   test('adds a plant by its code after refusing a malformed one', async ({ page, journey }) => {
     await logIn(page, journey);
-    await follow(page, '/HandlePlant');
+    await menuEntry(page, 'settings_plant');
+    await expect(page).toHaveURL(/#\/HandlePlant$/);
     await page.locator('[data-action="add-plant"]').click();
     await expect(page).toHaveURL(/#\/User\/Plant\/Add$/);
     const code = page.getByLabel('Codice Impianto');
@@ -464,205 +462,30 @@ test.describe('plant settings', () => {
   });
 });
 
-type UpdateScript = {
-  __update: {
-    set(fileCounter: number, fileProgress: number, fileType: string): void;
-    fail(): void;
-  };
-};
-
-/**
- * The firmware dialogs need a plate with newer files: the journey puts one in the session and
- * two newer files in the firmware index. The plate itself is the update service's business:
- * here its status moves, and its update ends, when the journey says.
- */
-async function prepareUpdate(page: Page, forced: boolean): Promise<void> {
-  await page.evaluate(async (force) => {
-    type Registry = {
-      get(name: string): Record<string, (...args: unknown[]) => unknown>;
-      whenComplete(): Promise<void>;
-    };
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { _context: { provides: { registry: Registry } } };
-      }
-    ).__vue_app__;
-    const registry = app._context.provides.registry;
-    // The first screen has only the sign-in road's services; the update's come on first need.
-    await registry.whenComplete();
-    const session = registry.get('sessionManager');
-    session.setCurrentPlant({ id: 201, name: 'Casa' });
-    session.setCurrentDevice({
-      deviceName: 'Cucina',
-      idBle: 'PLATE-1',
-      macAddress: 'AA:BB:CC:00:00:01',
-      merchandiseCode: '10301',
-      versionATMEL: 1,
-      versionBLE: 4,
-      isBLEConnected: true,
-    });
-    const entry = (kind: string) => ({
-      Id: kind,
-      FileType: kind,
-      FirmwareVersion: 5,
-      MerchandiseCode: 10301,
-      FileName: `${kind}.bin`,
-      IsPreVer4: false,
-      Force: force,
-    });
-    localStorage.setItem(
-      'delvo.otaDownload',
-      JSON.stringify({
-        plants: [{ plantId: 201, firmwares: [entry('MICROCONTROLLER'), entry('BLUETOOTH')] }],
-      }),
-    );
-    const ota = registry.get('otaUpdateService') as unknown as {
-      getUpdateStatus(): { fileCounter: number; fileProgress: number; fileType: string };
-      updateFirmwares(): Promise<void>;
-    };
-    let fail = (): void => undefined;
-    ota.updateFirmwares = () =>
-      new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('failed'))));
-    (window as unknown as UpdateScript).__update = {
-      set: (fileCounter, fileProgress, fileType) =>
-        Object.assign(ota.getUpdateStatus(), { fileCounter, fileProgress, fileType }),
-      fail: () => fail(),
-    };
-  }, forced);
-}
-
-async function updateStatus(page: Page, counter: number, progress: number, kind: string) {
-  await page.evaluate(
-    ([c, p, k]) =>
-      (window as unknown as UpdateScript).__update.set(c as number, p as number, k as string),
-    [counter, progress, kind] as const,
-  );
-}
-
-function openUpdate(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    (window as unknown as TestWindow).__dialogs.openUpdateFirmware().then(
-      (value) => `closed ${String(value)}`,
-      (error: { reason?: unknown }) => `dismissed ${String(error.reason)}`,
-    ),
-  );
-}
-
-test('the first-start dialog without a session shows its failure view; "CLOSE" leads to the first screen', async ({
+test('the first-start download that loses the network shows its failure view; "CLOSE" leads to the first screen', async ({
   page,
   journey,
 }) => {
-  await journey.open('/ChooseUser');
-  const result = page.evaluate(() =>
-    (window as unknown as TestWindow).__dialogs.openInitAppModal().then(
-      (value) => `closed ${String(value)}`,
-      (error: { reason?: unknown }) => `dismissed ${String(error.reason)}`,
-    ),
-  );
+  await page.clock.install();
+  await openCustomerLogin(page, journey);
+  await page.getByLabel('Username').fill(CUSTOMER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  // The app's own files are on the phone: they load without the network, which goes just as
+  // the download's dialog opens.
+  await page.route('**/assets/**', async (route) => {
+    const response = await route.fetch();
+    if (/\/app-init-[^/]*\.js$/.test(route.request().url())) {
+      await page.context().setOffline(true);
+    }
+    await route.fulfill({ response });
+  });
+  await page.locator('[data-action="login"]').click();
   const init = page.locator('[data-dialog="modalAppInitController"]');
   await expect(init.locator('[data-key="INIT_APP.GENERIC_ERROR"]')).toBeVisible();
   await journey.check('first-start download failed');
+  await page.context().setOffline(false);
   await init.locator('[data-action="close"]').click();
-  expect(await result).toBe('closed init-failed');
+  await expect(init).toHaveCount(0);
   await expect(page).toHaveURL(/#\/ChooseUser$/);
-});
-
-test.describe('firmware update dialogs', () => {
-  test('the need-Bluetooth dialog waits for the plate and reports it not seen after 20 s', async ({
-    page,
-    journey,
-  }) => {
-    await page.clock.install();
-    await journey.open('/ChooseUser');
-    const result = page.evaluate(() =>
-      (window as unknown as TestWindow).__dialogs
-        .needBleActivationForOtaUpdate({ macAddress: 'AA:BB:CC:00:00:99', isBLEConnected: false })
-        .then(
-          (value) => `closed ${JSON.stringify(value)}`,
-          (error: { reason?: unknown }) => `dismissed ${JSON.stringify(error.reason)}`,
-        ),
-    );
-    const need = page.locator('[data-dialog="modalNeedBleActiveForOtaUpdateController"]');
-    await expect(need.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE2"]')).toBeVisible();
-    await journey.check('need bluetooth dialog');
-    await pauseClock(page);
-    await need.locator('[data-action="accept"]').click();
-    await page.clock.runFor(20_500);
-    expect(await result).toBe('dismissed {"response":706,"idBle":null}');
-    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
-      'data-key',
-      'ERROR.OTA_UPDATE_FAIL_DEVICE_CONNECTION',
-    );
-    await page.clock.resume();
-  });
-
-  test('the update dialog offers, shows the progress every 500 ms, and ends on its failed page', async ({
-    page,
-    journey,
-  }) => {
-    await page.clock.install();
-    await journey.open('/ChooseUser');
-    await prepareUpdate(page, false);
-    const result = openUpdate(page);
-    const update = page.locator('[data-dialog="modalOtaUpdateController"]');
-    await expect(update.locator('[data-role="offer"]')).toHaveAttribute(
-      'data-key',
-      'DEVICE.UPDATE.UPDATE_AVAILABLE_MESSAGE',
-    );
-    await journey.check('firmware update offer');
-
-    await pauseClock(page);
-    await update.locator('[data-action="accept"]').click();
-    await expect(update.locator('[data-key^="DEVICE.UPDATE.UPDATE_WARNING"]')).toHaveCount(3);
-    await expect(update.getByRole('button')).toHaveCount(0);
-    await updateStatus(page, 1, 5, 'MICROCONTROLLER');
-    // Seen at the next look only, 500 ms after the start.
-    await page.clock.runFor(400);
-    await expect(update.locator('[data-role="figure"]')).toHaveText('0 / 100');
-    await page.clock.runFor(100);
-    await expect(update.locator('[data-role="figure"]')).toHaveText('5 / 100');
-    await expect(update.locator('[data-role="status"]')).toContainText(
-      'Aggiornamento Microcontrollore in corso...',
-    );
-    await expect(update.locator('[data-role="file-count"]')).toHaveText('1 / 2');
-    await updateStatus(page, 1, 60, 'MICROCONTROLLER');
-    await page.clock.runFor(500);
-    await expect(update.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
-    await page.clock.resume();
-    await journey.check('firmware update progress');
-    await pauseClock(page);
-    await updateStatus(page, 1, 100, 'MICROCONTROLLER');
-    await page.clock.runFor(500);
-    await expect(update.locator('[data-role="status"] [data-key]')).toHaveAttribute(
-      'data-key',
-      'DEVICE.UPDATE.UPDATE_SETUP',
-    );
-    await updateStatus(page, 2, 40, 'BLUETOOTH');
-    await page.clock.runFor(500);
-    await expect(update.locator('[data-role="file-count"]')).toHaveText('2 / 2');
-    await expect(update.locator('[data-role="status"]')).toContainText(
-      'Aggiornamento Bluetooth in corso...',
-    );
-    await page.evaluate(() => (window as unknown as UpdateScript).__update.fail());
-    await expect(update.locator('[data-role="completed"]')).toHaveText('1 / 2');
-    await page.clock.resume();
-    await journey.check('firmware update failed');
-    await update.locator('[data-action="close"]').click();
-    expect(await result).toBe('dismissed undefined');
-  });
-
-  test('a forced update says so, and a customer who refuses it goes on with 706', async ({
-    page,
-    journey,
-  }) => {
-    await journey.open('/ChooseUser');
-    await prepareUpdate(page, true);
-    const result = openUpdate(page);
-    const update = page.locator('[data-dialog="modalOtaUpdateController"]');
-    await expect(update.locator('[data-role="offer"]')).toHaveText(
-      'Per configurare il dispositivo devi prima aggiornarlo',
-    );
-    await update.locator('[data-action="deny"]').click();
-    expect(await result).toBe('closed 706');
-  });
+  await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
 });

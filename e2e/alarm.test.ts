@@ -1,16 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoEnv } from '../src/config/demo-settings';
-import { expect, PHONE, test, type Journey } from './support/journey';
 import {
   CENTRAL_PASSWORD,
+  FLAT,
   SEA_HOUSE,
+  centralPasswordDialog,
   enterCentralPassword,
-  passwordDialog,
-  signIn,
-} from './support/customer-wizard';
-
-const FLAT = '202';
-const SMALL_PHONE = { width: 360, height: 640 } as const;
+  expect,
+  signInAsCustomer,
+  test,
+  type Journey,
+} from './support/journey';
 
 function home(page: Page): Locator {
   return page.locator('[data-page="Intro"]');
@@ -28,17 +28,9 @@ const statusDialog = (page: Page) => named(page, 'centralUnitStatusController');
 const confirmDialog = (page: Page) => named(page, 'modalConfirmController');
 const photoDialog = (page: Page) => named(page, 'modalPhotoFromCentral');
 
-/** The screen in both themes on the phone the app is made for, and on a small one. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small phone`);
-  await page.setViewportSize(PHONE);
-}
-
 /** Signs in at the flat, switches to the sea house and gives its central unit's password. */
 async function reachSeaHouse(page: Page, journey: Journey): Promise<void> {
-  await signIn(page, journey, { plant: FLAT });
+  await signInAsCustomer(page, journey, { plant: FLAT });
   await home(page).locator('[data-action="select-plant"]').click();
   const chooser = named(page, 'modalSelectPlant');
   await chooser.getByRole('radio', { name: 'Casa al mare' }).click();
@@ -51,19 +43,17 @@ async function reachSeaHouse(page: Page, journey: Journey): Promise<void> {
     { timeout: 15_000 },
   );
   await page.clock.runFor(2000);
-  await expect(passwordDialog(page)).toHaveCount(0);
+  await expect(centralPasswordDialog(page)).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await confirmDialog(page).locator('[data-action="close"]').click();
-  const asked = passwordDialog(page);
+  const asked = centralPasswordDialog(page);
   await expect(asked).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(asked.locator('[data-role="message"]')).toContainText('Casa al mare');
-  await look(page, journey, 'central unit password');
+  await journey.look('central unit password');
 
   // The unit's own code is no customer password, and an empty field says it is required.
-  await asked
-    .getByLabel(/^Password centrale/)
-    .fill(demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE);
+  await asked.getByLabel(/^Password centrale/).fill(demoEnv.VITE_DEMO_CENTRAL_UNIT_CODE);
   await asked.locator('[data-action="confirm"]').click();
   await expect(asked.locator('[data-key="ERROR.CU_WRONG_PSW"]')).toBeVisible();
   await asked.getByLabel(/^Password centrale/).fill('');
@@ -104,14 +94,14 @@ test.describe('customer alarm', () => {
     // Zone 4 is not in use: greyed, and a tap does nothing.
     await expect(screen.locator('[data-zone="zone_4"]')).toBeDisabled();
     await expect(screen.locator('[data-action="take-photo"]')).toBeVisible();
-    await look(page, journey, 'alarm home');
+    await journey.look('alarm home');
 
     await screen.locator('[data-action="arm"]').click();
     const status = statusDialog(page);
     await expect(status.locator('[data-role="alarm-state"]')).toContainText('Totale');
     await expect(status.locator('[data-role="zone"]')).toHaveCount(3);
     await expect(status.locator('[data-role="alerts"]')).toBeVisible();
-    await look(page, journey, 'central unit status');
+    await journey.look('central unit status');
     await closeStatus(page);
     await expect(screen.locator('[data-action="arm"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(screen.locator('[data-zone="zone_1"]')).toHaveAttribute('data-mode', 'armed');
@@ -143,7 +133,7 @@ test.describe('customer alarm', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signInAsCustomer(page, journey, { centralPassword: true });
     await openAlarmHome(page);
     await alarmHome(page).locator('[data-action="events-memory"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Central/EventsMemory$`));
@@ -155,7 +145,7 @@ test.describe('customer alarm', () => {
     );
     await expect(rows.first().locator('[data-role="time"]')).toHaveText('03/12/2017 12:24:04');
     await expect(list.getByRole('radio', { name: '50' })).toHaveAttribute('aria-checked', 'true');
-    await look(page, journey, 'event memory');
+    await journey.look('event memory');
 
     // Deleting asks first, naming the event; cancelled, nothing goes.
     await rows.first().locator('[data-action="delete"]').click();
@@ -182,14 +172,14 @@ test.describe('customer alarm', () => {
     await expect(carousel).toHaveAttribute('data-current', '1');
     await page.clock.runFor(5000);
     await expect(carousel).toHaveAttribute('data-current', '0');
-    await look(page, journey, 'event detail');
+    await journey.look('event detail');
 
     // A tap on the picture shows it full size, turned, with its date.
     await carousel.locator('[data-slide="0"]').click();
     const photo = photoDialog(page);
     await expect(photo.locator('[data-action="save"]')).toBeEnabled();
     await expect(photo.locator('[data-role="date"]')).toHaveText('03/12/2017 00:24:06');
-    await look(page, journey, 'event picture');
+    await journey.look('event picture');
     const download = page.waitForEvent('download');
     await photo.locator('[data-action="save"]').click();
     expect((await download).suggestedFilename()).toMatch(/^foto-.*\.png$/);
@@ -214,7 +204,7 @@ test.describe('customer alarm', () => {
       return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
     });
     await expect(photo.locator('[data-role="date"]')).toContainText(today);
-    await look(page, journey, 'snapshot');
+    await journey.look('snapshot');
     await photo.locator('[data-action="close"]').click();
     await expect(photo).toHaveCount(0);
   });
@@ -223,7 +213,7 @@ test.describe('customer alarm', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signInAsCustomer(page, journey, { centralPassword: true });
     await openAlarmHome(page);
     await alarmHome(page).locator('[data-action="events-memory"]').click();
     const list = page.locator('[data-page="UserCentralEventsMemory"]');
@@ -243,57 +233,6 @@ test.describe('customer alarm', () => {
     await warn.locator('[data-action="confirm"]').click();
     await expect(warn).toHaveCount(0);
     await expect(list.locator('[data-event]')).toHaveCount(0);
-    await look(page, journey, 'event memory emptied');
-  });
-});
-
-type DialogHook = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
-
-/** Opens a dialog by its opener, as the screens that show it do; its result is left alone. */
-async function openDialog(page: Page, opener: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([name, values]) => {
-      void (window as unknown as DialogHook).__dialogs[name](...values).catch(() => undefined);
-    },
-    [opener, args] as const,
-  );
-}
-
-// No road of the demo reaches these: the demo's unit is always reachable and up to date, and no
-// screen lists the connectivity alerts. They are shown here as their openers show them.
-test.describe('central-unit notices', () => {
-  test('the new-SIM notice, the connectivity alert and the firmware offer', async ({
-    page,
-    journey,
-  }) => {
-    await page.clock.install();
-    await journey.open('/ChooseUser');
-
-    await openDialog(page, 'openErrorModalSimConfiguration', 201);
-    const sim = named(page, 'modalErrorConnectionRequestNewSim');
-    await expect(sim.locator('[data-key="CENTRAL.CHANGE_SIM_MSG"]')).toBeVisible();
-    await look(page, journey, 'new SIM notice');
-    await sim.locator('[data-action="close"]').click();
-    await expect(sim).toHaveCount(0);
-
-    await openDialog(page, 'openCentralConnettivityMessages', [
-      'SIM_NOT_PRESENT',
-      'WIFI_NOT_CONNECTED_TO_SERVER',
-    ]);
-    const alert = named(page, 'modalCentralConnettivityMessages');
-    await expect(alert.locator('li')).toHaveText([
-      'SIM non presente',
-      'Wi-Fi non connessa al server',
-    ]);
-    await look(page, journey, 'connectivity alert');
-    await page.keyboard.press('Escape');
-    await expect(alert).toHaveCount(0);
-
-    await openDialog(page, 'openCuFirmwareUpdateModal', false, false);
-    const update = named(page, 'modalCuFirmwareUpdateController');
-    await expect(update.locator('[data-action="accept"]')).toBeVisible();
-    await look(page, journey, 'central unit firmware offer');
-    await update.locator('[data-action="deny"]').click();
-    await expect(update).toHaveCount(0);
+    await journey.look('event memory emptied');
   });
 });

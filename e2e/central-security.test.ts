@@ -1,18 +1,15 @@
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import {
-  SEA_HOUSE,
   at,
-  dialog,
   field,
-  look,
   openMenu,
   openSeaHouse,
   openSecurityList,
   saveAndClose,
   toggle,
 } from './support/central-security';
-import { expect, test } from './support/journey';
+import { SEA_HOUSE, dialog, expect, test } from './support/journey';
 
 test.describe('installer central-unit security', () => {
   test('opens the security menu and changes other settings, the built-in siren and a wired input', async ({
@@ -28,7 +25,7 @@ test.describe('installer central-unit security', () => {
     await expect(menu.locator('[data-entry="goToInternalAlarm"]')).toBeVisible();
     await expect(menu.locator('[data-entry="goToInternalInfrared"]')).toBeVisible();
     await expect(menu.locator('[data-entry="goToInputs"]')).toBeVisible();
-    await look(page, journey, 'security menu');
+    await journey.look('security menu');
 
     // Other settings.
     await menu.locator('[data-entry="goToSecuritySettings"]').click();
@@ -36,19 +33,19 @@ test.describe('installer central-unit security', () => {
     const other = page.locator('[data-page="CentralOtherSettings"]');
     await expect(toggle(other, 'vocal_guide')).toHaveAttribute('aria-checked', 'true');
     await expect(field(other, 'confirmed_alarm')).toHaveCount(0);
-    await look(page, journey, 'other security settings');
+    await journey.look('other security settings');
     await field(other, 'vocal_guide_level').locator('[data-value="0"]').click();
     await field(other, 'input_delay').locator('select').selectOption('30');
     // Switched on, double signalling counts the plant's security devices: there are enough.
     await toggle(other, 'doubleplate_on').click();
     await expect(field(other, 'confirmed_alarm').locator('select')).toHaveValue('15');
-    await look(page, journey, 'other security settings with double signalling');
+    await journey.look('other security settings with double signalling');
     await field(other, 'doubleplate_on').locator('[data-action="help"]').click();
     await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
       'data-key',
       'DEVICE.DOUBLEPLATE',
     );
-    await look(page, journey, 'double signalling help');
+    await journey.look('double signalling help');
     await dialog(page).locator('[data-action="close"]').click();
     await saveAndClose(page, 'CENTRAL.SECURITY_SETTINGS');
     await expect(page).toHaveURL(at('/Central'));
@@ -70,10 +67,10 @@ test.describe('installer central-unit security', () => {
     await expect(field(siren, 'sound_time').locator('select')).toHaveValue('50');
     // Zone 4 is not in use: it has no row.
     await expect(siren.locator('[data-zone]')).toHaveCount(5);
-    await look(page, journey, 'built-in siren');
+    await journey.look('built-in siren');
     await field(siren, 'sound_time').locator('select').selectOption('00');
     await expect(siren.locator('[data-role="silent-note"]')).toBeVisible();
-    await look(page, journey, 'built-in siren silent');
+    await journey.look('built-in siren silent');
     await field(siren, 'sound_time').locator('select').selectOption('20');
     await expect(siren.locator('[data-role="silent-note"]')).toHaveCount(0);
     await siren.locator('[data-zone="zone_2"] input').uncheck();
@@ -90,7 +87,7 @@ test.describe('installer central-unit security', () => {
     await expect(page).toHaveURL(at('/Central/Security/Inputs'));
     const inputs = page.locator('[data-page="CentralInputs"]');
     await expect(field(inputs, 'deviceName').locator('input')).toHaveValue('Ingresso filare');
-    await look(page, journey, 'wired inputs');
+    await journey.look('wired inputs');
     await inputs.locator('[data-tab="INPUT_2"]').click();
     await field(inputs, 'deviceName').locator('input').fill('   ');
     await inputs.locator('[data-tab="INPUT_1"]').click();
@@ -103,7 +100,7 @@ test.describe('installer central-unit security', () => {
     await field(inputs, 'input_type').locator('[data-value="2"]').click();
     await expect(inputs.locator('[data-part="zones"]')).toBeVisible();
     await inputs.locator('[data-zone="zone_3"] input').uncheck();
-    await look(page, journey, 'wired input intrusion');
+    await journey.look('wired input intrusion');
     await inputs.locator('[data-tab="INPUT_2"]').click();
     await field(inputs, 'deviceName').locator('input').fill('Porta garage');
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
@@ -140,7 +137,7 @@ test.describe('installer central-unit security', () => {
     await expect(siren.locator('[data-key="INTRO.SECURE"]')).toHaveCount(0);
     await expect(siren.locator('[data-zone]')).toHaveCount(5);
     await expect(field(siren, 'dissuader_time')).toHaveCount(0);
-    await look(page, journey, 'new siren');
+    await journey.look('new siren');
 
     await page.locator('[data-action="save"]').click();
     await expect(siren.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
@@ -156,7 +153,7 @@ test.describe('installer central-unit security', () => {
       'ERROR.NAME_NOT_VALID_CHARACTERS',
     );
     await name.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await look(page, journey, 'new siren pasted name');
+    await journey.look('new siren pasted name');
     await page.locator('[data-action="save"]').click();
     await expect(siren.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
       'data-key',
@@ -173,7 +170,7 @@ test.describe('installer central-unit security', () => {
     await field(siren, 'sound_time').locator('select').selectOption('30');
     await toggle(siren, 'enable_dissuader').click();
     await field(siren, 'dissuader_time').locator('select').selectOption('10');
-    await look(page, journey, 'new siren with deterrent');
+    await journey.look('new siren with deterrent');
 
     await siren.locator('[data-action="dissuasion-sensors"]').click();
     await expect(page).toHaveURL(at('/Security/Sensors'));
@@ -183,7 +180,7 @@ test.describe('installer central-unit security', () => {
     await expect(field(picker, 'deviceName').locator('input')).toHaveValue('Sirena giardino');
     await sensors.locator('[data-device="123"] input').check();
     await sensors.locator('[data-device="25"] input').check();
-    await look(page, journey, 'dissuasion sensors');
+    await journey.look('dissuasion sensors');
     await picker.locator('[data-action="save"]').click();
 
     // Back on the page being added, with what was typed before.
@@ -236,7 +233,7 @@ test.describe('installer central-unit security', () => {
     await expect(livingRoom).toBeDisabled();
     await expect(picker.locator('[data-role="same-id"]')).toHaveCount(1);
     await livingRoom.scrollIntoViewIfNeeded();
-    await look(page, journey, 'dissuasion sensors sharing an id');
+    await journey.look('dissuasion sensors sharing an id');
     await camera.uncheck();
     await expect(livingRoom).not.toBeChecked();
     await picker.locator('[data-action="save"]').click();
@@ -263,7 +260,7 @@ test.describe('installer central-unit security', () => {
     const keyboard = page.locator('[data-page="SecurityDeviceKeyboard"][data-loaded="true"]');
     await expect(keyboard.locator('[data-key="INTRO.SECURE"]')).toBeVisible();
     await expect(field(keyboard, 'deviceName').locator('input')).toHaveValue('Tastiera ingresso');
-    await look(page, journey, 'keyboard');
+    await journey.look('keyboard');
     await field(keyboard, 'deviceName').locator('input').fill('   ');
     await page.locator('[data-action="save"]').click();
     await expect(keyboard.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
@@ -292,7 +289,7 @@ test.describe('installer central-unit security', () => {
       'data-key',
       'SECURE_DEVICE.ANTI_INTRUSION_SENSOR_TITLE',
     );
-    await look(page, journey, 'sensor');
+    await journey.look('sensor');
     await toggle(sensor, 'input_delay').click();
     await sensor.locator('[data-zone="zone_3"] input').check();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
@@ -309,19 +306,19 @@ test.describe('installer central-unit security', () => {
     await expect(page).toHaveURL(at('/Security/SignalRepeater/11'));
     const repeater = page.locator('[data-page="SecurityDeviceSignalRepeater"][data-loaded="true"]');
     await expect(field(repeater, 'deviceName').locator('input')).toHaveValue('Ripetitore cantina');
-    await look(page, journey, 'signal repeater device');
+    await journey.look('signal repeater device');
     await page.locator('[data-action="continue"]').click();
     await expect(repeater).toHaveAttribute('data-step', '1');
     await expect(repeater.locator('[data-key="SECURE_DEVICE.INPUT_REMOVE_JUMPER"]')).toBeVisible();
     await field(repeater, 'input_type').locator('[data-value="2"]').click();
     await expect(repeater.locator('[data-part="zones"]')).toBeVisible();
     await repeater.locator('[data-zone="zone_2"] input').check();
-    await look(page, journey, 'signal repeater inputs');
+    await journey.look('signal repeater inputs');
     await page.locator('[data-action="continue"]').click();
     await expect(repeater).toHaveAttribute('data-step', '2');
     // Output 1 works in alarm mode; output 2 has no mode yet.
     await expect(field(repeater, 'activation_time')).toBeVisible();
-    await look(page, journey, 'signal repeater outputs');
+    await journey.look('signal repeater outputs');
     await page.locator('[data-action="save"]').click();
     await expect(repeater.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
       'data-key',
@@ -335,7 +332,7 @@ test.describe('installer central-unit security', () => {
     );
     await field(repeater, 'impulsive').locator('[data-action="help"]').click();
     await expect(repeater.locator('[data-role="impulsive-info"]')).toBeVisible();
-    await look(page, journey, 'signal repeater output in state mode');
+    await journey.look('signal repeater output in state mode');
     // Back steps through the pages, keeping what was chosen.
     await page.locator('[data-action="back"]').click();
     await expect(repeater).toHaveAttribute('data-step', '1');

@@ -1,36 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Journey } from './support/journey';
+import { openSeaHouse } from './support/central-security';
+import { SEA_HOUSE, expect, test } from './support/journey';
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
-/** The demo plant with a central unit. */
-const SEA_HOUSE = '201';
 const PLANT = `#/Installer/Plant/${SEA_HOUSE}`;
-const SMALL_PHONE = { width: 360, height: 640 } as const;
-
-/** The screen in both themes at the phone's size, and again on a small phone. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  const size = page.viewportSize();
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small`);
-  if (size) await page.setViewportSize(size);
-}
-
-/** The central-unit plant opened on its home. */
-async function openSeaHouse(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await page.locator(`[data-plant="${SEA_HOUSE}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
-}
 
 /** A page of the security menu, opened from the central-unit settings by its entry. */
 async function fromSecurityMenu(page: Page, entry: string, name: string): Promise<Locator> {
@@ -66,7 +38,7 @@ test.describe('installer security pages of the central unit', () => {
       'data-key',
       'SAVE',
     );
-    await look(page, journey, 'zones');
+    await journey.look('zones');
     await expect(zone(1).locator('[data-role="count"]')).toHaveText('11/20');
     // A paste sends no key presses: the value itself is checked, and kept as it was pasted.
     await name(1).fill('Sala<b>&"x"');
@@ -81,7 +53,7 @@ test.describe('installer security pages of the central unit', () => {
     await expect(zones.locator('[data-role="error-line"]')).toHaveText(message);
     await expect(page).toHaveURL(new RegExp(`${PLANT}/Central/Zones$`));
     await expect(name(1)).toHaveValue('Sala<b>&"x"');
-    await look(page, journey, 'zones refused');
+    await journey.look('zones refused');
     await name(1).fill('Piano terra');
     await expect(zone(1).locator('[data-role="field-fault"]')).toHaveCount(0);
     await zone(4).locator('[data-field="enabled"]').click();
@@ -124,7 +96,7 @@ test.describe('installer security pages of the central unit', () => {
     await expect(kitchen.locator('[data-key="CENTRAL.NO_DETECTED_SENSOR"]')).toBeVisible();
     await expect(rows.nth(0).locator('.signal-level-0-bis')).toBeVisible();
     await expect(rows.nth(4).locator('[data-role="low-battery"]')).toBeVisible();
-    await look(page, journey, 'sensor test');
+    await journey.look('sensor test');
     await page.locator('[data-action="refresh"]').click();
     await expect(rows).toHaveCount(6);
 
@@ -136,7 +108,7 @@ test.describe('installer security pages of the central unit', () => {
     await expect(cellar.locator('[data-role="repeater-name"]')).toHaveText('Ripetitore cantina');
     await expect(cellar.locator('[data-sensor]')).toHaveCount(2);
     await expect(attic.locator('[data-sensor]')).toHaveCount(1);
-    await look(page, journey, 'signal repeaters');
+    await journey.look('signal repeaters');
 
     // The attic's repeater takes one sensor off the cellar's and a free one.
     await cellar.locator('[data-sensor="sensor:28"] [data-action="remove-sensor"]').click();
@@ -150,7 +122,7 @@ test.describe('installer security pages of the central unit', () => {
     // What the cellar's repeater still relays is not offered.
     await expect(picker.locator('[data-sensor="sensor:27"]')).toHaveCount(0);
     await expect(picker.locator('[data-sensor="sensor:25"] input')).toBeChecked();
-    await look(page, journey, 'signal repeater sensors');
+    await journey.look('signal repeater sensors');
     await picker.locator('[data-sensor="sensor:28"]').click();
     await picker.locator('[data-sensor="sensor:26"]').click();
     await page.locator('[data-action="continue"]').click();
@@ -215,6 +187,6 @@ test.describe('installer security pages of the central unit', () => {
       'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID',
     );
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/SignalRepeaterSensors$`));
-    await look(page, journey, 'signal repeaters sharing an id');
+    await journey.look('signal repeaters sharing an id');
   });
 });

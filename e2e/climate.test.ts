@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/journey';
 import {
-  LIVING_ROOM,
-  SEA_HOUSE,
-  back,
   declineCentralPassword,
   dialog,
-  headerSettings,
-  onStep,
-  signIn,
-  wizard,
-} from './support/customer-wizard';
+  expect,
+  SEA_HOUSE,
+  signInAsCustomer,
+  test,
+} from './support/journey';
+
+import { LIVING_ROOM, back, headerSettings, onStep, wizard } from './support/customer-wizard';
 
 const setPoint = (page: Page) => wizard(page).locator('[data-role="set-point"]');
 const mode = (page: Page, value: string) => wizard(page).locator(`[data-value="${value}"]`);
@@ -36,7 +34,7 @@ test.describe('climate', () => {
     journey,
   }) => {
     test.setTimeout(60_000);
-    await signIn(page, journey, { at: MONDAY_AT_TEN });
+    await signInAsCustomer(page, journey, { at: MONDAY_AT_TEN });
     await openLivingRoom(page);
 
     // The plate runs its automatic programme: at ten its third level, 28 °C.
@@ -142,7 +140,7 @@ test.describe('climate', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await page.clock.runFor(4000);
     await page.locator('[data-box="clima"]').click();
     await expect(page).toHaveURL(/#\/Intro\/TemperatureDetail$/);

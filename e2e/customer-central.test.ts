@@ -1,10 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoEnv } from '../src/config/demo-settings';
-import { expect, PHONE, test, type Journey } from './support/journey';
-import { SEA_HOUSE, dialog, signIn } from './support/customer-wizard';
+import {
+  dialog,
+  expect,
+  type Journey,
+  PHONE,
+  SEA_HOUSE,
+  signInAsCustomer,
+  SMALL_PHONE,
+  test,
+} from './support/journey';
+
 import { layoutFaults } from './support/layout';
 
-const SMALL_PHONE = { width: 360, height: 640 } as const;
 const ALARM = `#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity`;
 const SETTINGS = `${ALARM}/Settings`;
 
@@ -28,14 +36,6 @@ function url(path: string): RegExp {
   return new RegExp(`${path.replace(/[/.]/g, '\\$&')}$`);
 }
 
-/** The screen in both themes on the phone the app is made for, and on a small one. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small phone`);
-  await page.setViewportSize(PHONE);
-}
-
 /** The page as it stands has no layout fault on the phone nor on a small one. */
 async function laidOut(page: Page): Promise<void> {
   for (const size of [PHONE, SMALL_PHONE]) {
@@ -52,7 +52,7 @@ async function menuEntry(page: Page, entry: string): Promise<void> {
 
 /** Signed in at the sea house, the unit's password typed, on its alarm home. */
 async function openAlarmHome(page: Page, journey: Journey): Promise<Locator> {
-  await signIn(page, journey, { centralPassword: true });
+  await signInAsCustomer(page, journey, { centralPassword: true });
   await home(page).locator('[data-tile="security"]').click();
   await expect(page).toHaveURL(url(ALARM));
   await expect(alarmHome(page).locator('[data-zone]')).toHaveCount(4);
@@ -70,7 +70,7 @@ async function openSettings(page: Page, journey: Journey): Promise<Locator> {
 
 /** The plant's settings from the customer home's menu. */
 async function openPlantSettings(page: Page, journey: Journey): Promise<void> {
-  await signIn(page, journey, { centralPassword: true });
+  await signInAsCustomer(page, journey, { centralPassword: true });
   await menuEntry(page, 'settings_plant');
   await expect(page).toHaveURL(/#\/HandlePlant$/);
 }
@@ -92,7 +92,7 @@ test.describe('customer central-unit settings', () => {
     // The zone not in use says so, to the eye and to a screen reader.
     await expect(names.locator('[data-zone="zone_4"] [data-role="off-mark"]')).toBeVisible();
     await expect(field('zone_4')).toHaveAccessibleDescription('Non in uso');
-    await look(page, journey, 'zone names');
+    await journey.look('zone names');
 
     // Only letters, digits, blanks, "-" and "_" are typed; a name of marks alone is refused.
     await field('zone_2').fill('');
@@ -103,7 +103,7 @@ test.describe('customer central-unit settings', () => {
     await field('zone_1').pressSequentially('--');
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(names)).toContainText('Zona 1 (Z1)');
-    await look(page, journey, 'zone names refused');
+    await journey.look('zone names refused');
     // A phone keyboard or a paste sends no key presses: the value is checked as it stands.
     await field('zone_2').fill('Caffè più');
     await expect(
@@ -113,7 +113,7 @@ test.describe('customer central-unit settings', () => {
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(names)).toContainText('Zona 2 (Z2)');
     await expect(field('zone_2')).toHaveValue('Caffè più');
-    await look(page, journey, 'zone names pasted');
+    await journey.look('zone names pasted');
     await field('zone_2').fill('Primo piano');
 
     await field('zone_1').fill('');
@@ -145,7 +145,7 @@ test.describe('customer central-unit settings', () => {
     const double = settings.locator('[data-field="doubleplate_on"] [role="switch"]');
     await expect(double).toHaveAttribute('aria-checked', 'false');
     await expect(settings.locator('[data-action="keyboard-codes"]')).toBeEnabled();
-    await look(page, journey, 'central unit settings');
+    await journey.look('central unit settings');
 
     await settings.locator('[data-field="doubleplate_on"] [data-action="help"]').click();
     await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
@@ -165,7 +165,7 @@ test.describe('customer central-unit settings', () => {
     await expect(minutes).toHaveValue('15');
     await minutes.selectOption('25');
     await settings.locator('[data-part="double-signalling"]').scrollIntoViewIfNeeded();
-    await look(page, journey, 'central unit settings changed');
+    await journey.look('central unit settings changed');
 
     await page.locator('[data-action="save"]').click();
     await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
@@ -196,7 +196,7 @@ test.describe('customer central-unit settings', () => {
     const list = page.locator('[data-page="CentralPhones"]');
     const rows = list.locator('[data-row]');
     await expect(rows).toHaveCount(2);
-    await look(page, journey, 'customer phones');
+    await journey.look('customer phones');
 
     await list.locator('[data-action="add"]').click();
     await expect(page).toHaveURL(url(`${SETTINGS}/PhoneDetail/-1`));
@@ -215,7 +215,7 @@ test.describe('customer central-unit settings', () => {
       'ERROR.LEAST_ONE_OPTION',
     );
     await row('RESCUE').locator('[data-field="voice"] input').check();
-    await look(page, journey, 'customer phone detail');
+    await journey.look('customer phone detail');
     await page.locator('[data-action="save"]').click();
 
     await expect(page).toHaveURL(url(`${SETTINGS}/Phones`));
@@ -224,7 +224,7 @@ test.describe('customer central-unit settings', () => {
     await expect(added.locator('[data-role="contact-name"]')).toHaveText('<b>Centro vigilanza</b>');
     // Beside a long number the name keeps its words whole: the number goes under it.
     await laidOut(page);
-    await look(page, journey, 'customer phones with a long contact');
+    await journey.look('customer phones with a long contact');
     await added.locator('[data-role="contact-name"]').click();
     await expect(row('RESCUE').locator('[data-field="voice"] input')).toBeChecked();
     await expect(row('INTRUSION').locator('[data-field="sms"] input')).not.toBeChecked();
@@ -251,7 +251,7 @@ test.describe('customer central-unit settings', () => {
     const rows = list.locator('[data-row]');
     await expect(rows).toHaveCount(1);
     await expect(rows.first().locator('[data-role="username"]')).toHaveText('marco.verdi');
-    await look(page, journey, 'notification users');
+    await journey.look('notification users');
 
     await rows.first().locator('[data-role="username"]').click();
     await expect(page).toHaveURL(url(`${SETTINGS}/NotificationUserDetail/457/marco.verdi`));
@@ -260,14 +260,14 @@ test.describe('customer central-unit settings', () => {
     const tick = (key: string) => detail.locator(`[data-class="${key}"] input`);
     await expect(tick('INTRUSION')).toBeChecked();
     await expect(tick('ALLARM_BLACKOT')).not.toBeChecked();
-    await look(page, journey, 'notification user');
+    await journey.look('notification user');
     await page.locator('[data-action="back"]').click();
 
     await rows.first().locator('[data-action="remove"]').click();
     await expect(confirmDialog(page).locator('[data-role="message"] strong')).toHaveText(
       'marco.verdi',
     );
-    await look(page, journey, 'notification user revoke');
+    await journey.look('notification user revoke');
     await confirmDialog(page).locator('[data-action="confirm"]').click();
     await expect(rows).toHaveCount(0);
 
@@ -284,7 +284,7 @@ test.describe('customer central-unit settings', () => {
     await confirmDialog(page).locator('[data-action="close"]').click();
     await detail.locator('[data-field="customerId"] select').selectOption('marco.verdi');
     await tick('STATUS_CHANGE').uncheck();
-    await look(page, journey, 'notification user new');
+    await journey.look('notification user new');
     await page.locator('[data-action="save"]').click();
     await expect(page).toHaveURL(url(`${SETTINGS}/Notifications`));
     await expect(rows).toHaveCount(1);
@@ -331,7 +331,7 @@ test.describe('customer central-unit settings', () => {
     await admin.locator('[data-field="confirmPassword"] button').click();
     await expect(field(admin, 'confirmPassword')).toHaveAttribute('type', 'text');
     await expect(field(admin, 'newPassword')).toHaveAttribute('type', 'password');
-    await look(page, journey, 'central unit password change');
+    await journey.look('central unit password change');
 
     // A wrong administrator password: the unit refuses the change, the typed values stay.
     await field(admin, 'passwordAdmin').fill('Allarme-casa-no');
@@ -356,7 +356,7 @@ test.describe('customer central-unit settings', () => {
     await field(user, 'newPassword').fill('1234');
     await field(user, 'confirmPassword').fill('1234');
     await field(user, 'passwordAdmin').fill('Nuova-casa');
-    await look(page, journey, 'central unit user password');
+    await journey.look('central unit user password');
     await user.locator('[data-action="save"]').click();
     await expect(confirmDialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
@@ -372,7 +372,7 @@ test.describe('customer central-unit settings', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signInAsCustomer(page, journey, { centralPassword: true });
     await menuEntry(page, 'info_central');
     await expect(page).toHaveURL(url(`#/User/Plant/${SEA_HOUSE}/Central/Info`));
     const info = page.locator('[data-page="CentralInfo"]');
@@ -383,7 +383,7 @@ test.describe('customer central-unit settings', () => {
     await expect(info.locator('[data-role="device"] [data-role="low-battery"]')).toHaveCount(1);
     await expect(info.locator('[data-role="device"] [data-role="lost-link"]')).toHaveCount(1);
     await expect(info.locator('[data-role="device"] [data-role="malfunction"]')).toHaveCount(1);
-    await look(page, journey, 'central unit information');
+    await journey.look('central unit information');
 
     await info.locator('[data-action="sensor-test"]').click();
     await expect(page).toHaveURL(
@@ -397,7 +397,7 @@ test.describe('customer central-unit settings', () => {
     await expect(test.locator('[data-action="signal-repeaters"]')).toHaveCount(0);
     await test.locator('[data-action="refresh"]').click();
     await expect(test.locator('[data-role="sensors"] li')).toHaveCount(6);
-    await look(page, journey, 'customer sensor test');
+    await journey.look('customer sensor test');
     // Back refreshes the anomalies and returns to the information.
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(url(`#/User/Plant/${SEA_HOUSE}/Central/Info`));
@@ -421,7 +421,7 @@ test.describe('customer central-unit settings', () => {
       'data-key',
       'ERROR.MISSING_CENTRAL_PHONE_SIM',
     );
-    await look(page, journey, 'customer SIM change');
+    await journey.look('customer SIM change');
 
     await wizard.locator('[data-field="sim_number"] input').fill(' +39333123456 ');
     await wizard.locator('[data-field="operator"] select').selectOption({ index: 1 });
@@ -445,11 +445,11 @@ test.describe('customer central-unit settings', () => {
     await wizard.locator('[data-field="ssid"] input').fill('Casa mare');
     await wizard.locator('[data-field="wifi_password"] input').fill('onde-2024');
     await wizard.locator('[data-field="wifi_password"]').scrollIntoViewIfNeeded();
-    await look(page, journey, 'customer SIM change with Wi-Fi');
+    await journey.look('customer SIM change with Wi-Fi');
     await page.locator('[data-action="send-sms"]').click();
     await expect(wizard).toHaveAttribute('data-step', '1');
     await expect(wizard.locator('[data-key="PLANT.ACCESS_TO_CENTRAL_MESSAGE"]')).toBeVisible();
-    await look(page, journey, 'customer SIM change sent');
+    await journey.look('customer SIM change sent');
 
     await page.locator('[data-action="back"]').click();
     await expect(wizard).toHaveAttribute('data-step', '0');

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Journey } from './support/journey';
 import {
-  SEA_HOUSE as SEA_HOUSE_ID,
   dialog,
-  signIn as signInCustomer,
-} from './support/customer-wizard';
+  expect,
+  type Journey,
+  SEA_HOUSE as SEA_HOUSE_ID,
+  signInAsCustomer as signInCustomer,
+  test,
+} from './support/journey';
 
 /** The demo plant with a central unit, and the one without. */
 const SEA_HOUSE = { id: SEA_HOUSE_ID, name: 'Casa al mare' };

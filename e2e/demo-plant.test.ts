@@ -1,35 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { expect, test, type Journey } from './support/journey';
+import {
+  PASSWORD,
+  dialog,
+  expect,
+  menuEntry,
+  openInstallerPlant,
+  signInAsInstaller,
+  test,
+} from './support/journey';
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
 const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
 /** The microcontroller version of the image the demo offers the study's plate. */
 const UPDATED_PLATE_FIRMWARE = 16;
 
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
-
-async function signInAsInstaller(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-}
-
 async function openSeaHouse(page: Page): Promise<void> {
-  await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`), {
-    timeout: 15_000,
-  });
+  await openInstallerPlant(page, SEA_HOUSE.id);
 }
 
 /** Runs the app's clock until the page's address is one of the pattern. */
@@ -82,10 +69,15 @@ test.describe('the demo as a plant', () => {
     await expect(
       nearby.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE1"]'),
     ).toBeVisible();
+    await expect(
+      nearby.locator('[data-key="DEVICE.UPDATE.BLE_OFF_UPDATE_MESSAGE2"]'),
+    ).toBeVisible();
     await journey.check('plate firmware offer, come near');
     await nearby.locator('[data-action="accept"]').click();
     const offer = page.locator('[data-dialog="modalOtaUpdateController"]');
     await expect(offer.locator('[data-role="offer"]')).toBeVisible({ timeout: 15_000 });
+    // The offer takes the place of the question answered: one dialog on show.
+    await expect(dialog(page)).toHaveCount(1);
     await journey.check('plate firmware offer');
     // Declined, the wizard goes on at its first step.
     await offer.locator('[data-action="deny"]').click();
@@ -321,7 +313,7 @@ test.describe('the demo as a plant', () => {
 
   test('any customer name administers the plant rights', async ({ page, journey }) => {
     await page.clock.install();
-    await journey.open('/ChooseUser');
+    await journey.open();
     await page.locator('[data-action="user-login"]').click();
     await page.getByLabel('Username').fill('piero.bruni');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -332,7 +324,10 @@ test.describe('the demo as a plant', () => {
       { timeout: 15_000 },
     );
     await dialog(page).locator('[data-action="close"]').click();
-    await page.evaluate(() => (location.hash = '/HandlePermits'));
+    await expect(page).toHaveURL(/#\/Intro$/);
+    await menuEntry(page, 'settings_plant');
+    await page.locator('[data-page="HandlePlant"] [data-action="permits"]').click();
+    await expect(page).toHaveURL(/#\/HandlePermits$/);
     const rights = page.locator('[data-page="HandlePermits"]');
     const users = rights.locator('[data-role="users"] tbody tr');
     await expect(users.first().locator('[data-role="username"]')).toHaveText('piero.bruni');

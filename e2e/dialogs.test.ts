@@ -1,78 +1,71 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  SEA_HOUSE,
+  dialog,
+  expect,
+  menuEntry,
+  openInstallerPlant,
+  signInAsInstaller,
+  test,
+  type Journey,
+} from './support/journey';
 
-type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
-/** One of the dialog service's openers, by its name. */
-type Opener = 'openConfirmModal' | 'openErrorModal';
-
-/** Opens a dialog in the page and answers how its result settled, once it has. */
-function outcome(page: Page, opener: Opener, ...args: unknown[]): Promise<string> {
-  return page.evaluate(
-    ([name, values]) =>
-      (window as unknown as TestWindow).__dialogs[name](...values).then(
-        () => 'closed',
-        (error: { reason?: unknown }) => `dismissed ${String(error.reason)}`,
-      ),
-    [opener, args] as const,
-  );
+/** The sea house's actuator groups, as the installer reaches them from the plant's menu. */
+async function groupsOfSeaHouse(page: Page, journey: Journey) {
+  await signInAsInstaller(page, journey);
+  await openInstallerPlant(page, SEA_HOUSE);
+  await menuEntry(page, 'handle_groups');
+  await expect(page).toHaveURL(/#\/HandleGroups$/);
+  return page
+    .locator('[data-page="HandleGroups"] [data-box="generic"] [data-group]')
+    .filter({ hasText: 'Luci zona giorno' });
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
-  // The first screen shows before the services; the hooks come with them.
-  await page.waitForFunction(() => (window as { __appReady?: boolean }).__appReady === true);
+test('a question shows its texts and goes ahead on confirm', async ({ page, journey }) => {
+  const group = await groupsOfSeaHouse(page, journey);
+  await group.locator('[data-action="delete-group"]').click();
+  const question = dialog(page);
+  await expect(question.locator('[data-role="message"] strong')).toHaveText('Luci zona giorno');
+  await expect(question.locator('[data-action="cancel"]')).toHaveText('Annulla');
+  await question.locator('[data-action="confirm"]').click();
+  await expect(question).toHaveCount(0);
+  await expect(group).toHaveCount(0);
 });
 
-test('a question shows its texts and closes on confirm', async ({ page }) => {
-  const result = outcome(
-    page,
-    'openConfirmModal',
-    'DEVICE.DELETE_DEVICE',
-    'DEVICE.DELETE_NO_BLE',
-    null,
-    'DELETE',
-    'Cucina',
-  );
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.locator('[data-role="message"] strong')).toHaveText('Cucina');
-  await expect(dialog.locator('[data-action="cancel"]')).toHaveText('Annulla');
-  await dialog.locator('[data-action="confirm"]').click();
-  expect(await result).toBe('closed');
-  await expect(dialog).toHaveCount(0);
+test('a question cancelled leaves everything as it was', async ({ page, journey }) => {
+  const group = await groupsOfSeaHouse(page, journey);
+  await group.locator('[data-action="delete-group"]').click();
+  await dialog(page).locator('[data-action="cancel"]').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(group).toHaveCount(1);
 });
 
 test('an error dialog ends dismissed by its button, the escape key or a tap outside', async ({
   page,
+  journey,
 }) => {
-  const dialog = page.getByRole('dialog');
+  await signInAsInstaller(page, journey);
+  const error = dialog(page);
+  // No plant opened yet: the connectivity entry asks for one first, each time it is chosen.
+  const askForConnectivity = async () => {
+    await menuEntry(page, 'connectivity');
+    await expect(error.locator('[data-role="title"]')).toHaveText('Errore');
+    await expect(error.locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.SELECT_PLANT',
+    );
+  };
 
-  const byButton = outcome(page, 'openErrorModal', 'ERROR.BLE.NOT_ENABLED');
-  await expect(dialog.locator('[data-role="title"]')).toHaveText('Errore');
-  await expect(dialog.locator('[data-role="message"]')).toHaveAttribute(
-    'data-key',
-    'ERROR.BLE.NOT_ENABLED',
-  );
-  await dialog.locator('[data-action="close"]').click();
-  expect(await byButton).toBe('dismissed cancel');
+  await askForConnectivity();
+  await error.locator('[data-action="close"]').click();
+  await expect(error).toHaveCount(0);
 
-  const byKey = outcome(page, 'openErrorModal', 'ERROR.GENERIC_ERROR');
-  await expect(dialog).toBeVisible();
+  await askForConnectivity();
   await page.keyboard.press('Escape');
-  expect(await byKey).toBe('dismissed cancel');
+  await expect(error).toHaveCount(0);
 
-  const byTap = outcome(page, 'openErrorModal', 'ERROR.GENERIC_ERROR');
-  await expect(dialog).toBeVisible();
+  await askForConnectivity();
   await page.mouse.click(5, 5);
-  expect(await byTap).toBe('dismissed cancel');
-  await expect(dialog).toHaveCount(0);
-});
-
-test('an error replacing a question ends the question as "replaced"', async ({ page }) => {
-  const question = outcome(page, 'openConfirmModal', 'T', 'M', null, 'CONFIRM');
-  await expect(page.getByRole('dialog')).toBeVisible();
-  const error = outcome(page, 'openErrorModal', 'ERROR.GENERIC_ERROR');
-  expect(await question).toBe('dismissed replaced');
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await page.getByRole('dialog').locator('[data-action="close"]').click();
-  expect(await error).toBe('dismissed cancel');
+  await expect(error).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
 });

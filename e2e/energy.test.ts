@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/journey';
-import {
-  SEA_HOUSE,
-  back,
-  dialog,
-  headerSettings,
-  onStep,
-  signIn,
-  wizard,
-} from './support/customer-wizard';
+import { dialog, expect, SEA_HOUSE, signInAsCustomer, test } from './support/journey';
+
+import { back, headerSettings, onStep, wizard } from './support/customer-wizard';
 
 /** The panel meter's row: the plant's power counter, read by the living room's plate. */
 const PANEL_METER = '-1';
@@ -29,7 +22,7 @@ async function openEnergy(page: Page): Promise<void> {
 
 test.describe('energy', () => {
   test('a customer reads the energy page and sends a group command', async ({ page, journey }) => {
-    await signIn(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
+    await signInAsCustomer(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
     await openEnergy(page);
 
     // CURRENT shows kW; the last month in kWh and, a tap on the unit away, in euro.
@@ -74,7 +67,7 @@ test.describe('energy', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
+    await signInAsCustomer(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
     await openEnergy(page);
     await headerSettings(page);
     await onStep(page, 'energy2');

@@ -1,20 +1,16 @@
-import { test, expect } from '@playwright/test';
-import type { DocumentViewer, FileSystemPort } from '../src/platform';
+import { expect, test } from '@playwright/test';
+import { blankPageWithAdapters, type AdapterWindow } from './support/browser-adapters';
 
-type TestWindow = { __fileSystem: FileSystemPort; __documentViewer: DocumentViewer };
-
+// The browser's file system as the app uses it, on a page of the app's origin without the app.
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
-  // The first screen shows before the services; the hooks come with them.
-  await page.waitForFunction(() => (window as { __appReady?: boolean }).__appReady === true);
+  await blankPageWithAdapters(page);
 });
 
 test('a file written in a new folder reads back, also when opened again by its address', async ({
   page,
 }) => {
   const result = await page.evaluate(async () => {
-    const fs = (window as unknown as TestWindow).__fileSystem;
+    const fs = new (window as unknown as AdapterWindow).adapters.OpfsFileSystem();
     const root = await fs.resolveDirectory(fs.dataDirectory!);
     const ota = await fs.getDirectory(root, 'OTA', { create: true });
     const plant = await fs.getDirectory(ota, '12', { create: true });
@@ -29,7 +25,7 @@ test('a file written in a new folder reads back, also when opened again by its a
 
 test('a folder tree is removed with everything in it, and only it', async ({ page }) => {
   const result = await page.evaluate(async () => {
-    const fs = (window as unknown as TestWindow).__fileSystem;
+    const fs = new (window as unknown as AdapterWindow).adapters.OpfsFileSystem();
     const codeOf = (p: Promise<unknown>) =>
       p.then(
         () => 'found',
@@ -71,7 +67,7 @@ test('a download carries its headers; a refused one keeps the file and tells the
   await page.route('**/files/refused.pdf', (route) => route.fulfill({ status: 401 }));
 
   const result = await page.evaluate(async () => {
-    const fs = (window as unknown as TestWindow).__fileSystem;
+    const fs = new (window as unknown as AdapterWindow).adapters.OpfsFileSystem();
     const root = await fs.resolveDirectory(fs.dataDirectory!);
     const file = await fs.getFile(await fs.getDirectory(root, 'PDF', { create: true }), 'a.pdf', {
       create: true,
@@ -95,13 +91,17 @@ test('a download carries its headers; a refused one keeps the file and tells the
 
 test('the viewer opens a saved PDF in a new tab', async ({ page, context }) => {
   await page.evaluate(async () => {
-    const fs = (window as unknown as TestWindow).__fileSystem;
+    const fs = new (window as unknown as AdapterWindow).adapters.OpfsFileSystem();
     const root = await fs.resolveDirectory(fs.dataDirectory!);
     await fs.writeFile(await fs.getFile(root, 'v.pdf', { create: true }), '%PDF-1.7');
   });
   const tab = context.waitForEvent('page');
-  await page.evaluate(() =>
-    (window as unknown as TestWindow).__documentViewer.open('opfs:///v.pdf', 'application/pdf'),
-  );
+  await page.evaluate(() => {
+    const { adapters } = window as unknown as AdapterWindow;
+    return new adapters.BrowserDocumentViewer(new adapters.OpfsFileSystem()).open(
+      'opfs:///v.pdf',
+      'application/pdf',
+    );
+  });
   expect((await tab).url()).toMatch(/^blob:/);
 });

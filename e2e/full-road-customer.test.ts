@@ -1,19 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Journey } from './support/journey';
 import {
-  LIVING_ROOM,
-  SEA_HOUSE,
-  back,
   dialog,
   enterCentralPassword,
-  headerSettings,
-  onStep,
-  signIn,
-  wizard,
-} from './support/customer-wizard';
+  expect,
+  FLAT,
+  type Journey,
+  SEA_HOUSE,
+  signInAsCustomer,
+  test,
+} from './support/journey';
+
+import { LIVING_ROOM, back, headerSettings, onStep, wizard } from './support/customer-wizard';
 import { lookSettled as look } from './support/wall-plate';
 
-const FLAT = '202';
 /** A Monday at ten: the thermostat's programme and its day are known. */
 const MONDAY_AT_TEN = new Date('2024-03-04T10:00:00+01:00');
 const ALARM = `#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity`;
@@ -347,7 +346,7 @@ test.describe("the customer's whole road", () => {
   }) => {
     // Some forty screens, each in two themes and two sizes.
     test.setTimeout(600_000);
-    await signIn(page, journey, { plant: FLAT, at: MONDAY_AT_TEN });
+    await signInAsCustomer(page, journey, { plant: FLAT, at: MONDAY_AT_TEN });
     await switchToSeaHouse(page, journey);
     await armAndDisarm(page, journey);
     await readEvents(page, journey);

@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import { field, saveAndClose, toggle } from './support/central-security';
-import { expect, test, type Journey } from './support/journey';
-import { dialog, lookSettled as look, next, onStep, signIn, wizard } from './support/wall-plate';
+import { dialog, expect, type Journey, signInAsInstaller, test } from './support/journey';
+
+import { lookSettled as look, next, onStep, wizard } from './support/wall-plate';
 
 /** The id the demo's back end gives the first plant an installer creates. */
 const NEW_PLANT = '300';
@@ -270,7 +271,7 @@ test.describe("the installer's whole road", () => {
   }) => {
     // Some forty screens, each in two themes and two sizes.
     test.setTimeout(600_000);
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await look(page, journey, 'plant list');
     await createPlant(page, journey);
     await addWallPlate(page, journey);

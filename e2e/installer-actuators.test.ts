@@ -1,41 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { PHONE, expect, test, type Journey } from './support/journey';
+import {
+  FLAT,
+  dialog,
+  expect,
+  openInstallerPlant,
+  signInAsInstaller,
+  test,
+  type Journey,
+} from './support/journey';
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
-/** The demo plant without central unit. */
-const FLAT = '202';
 const HOME = new RegExp(`#/Installer/Plant/${FLAT}$`);
-/** The smaller phone every screen is also looked at on. */
-const SMALL_PHONE = { width: 360, height: 640 } as const;
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
-
-/** The screen in both themes on both phones. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small`);
-  await page.setViewportSize(PHONE);
-}
 
 async function openFlat(page: Page, journey: Journey): Promise<Locator> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await page.locator(`[data-plant="${FLAT}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(HOME);
-  return page.locator('[data-page="InstallerPlantHome"]');
+  await signInAsInstaller(page, journey);
+  return openInstallerPlant(page, FLAT);
 }
 
 /** From the plant home, a new device by its label, up to its configurator. */
@@ -78,7 +58,7 @@ test.describe('installer configures wired actuators, power counters and actuator
       'DeviceSixWiresConfigurator',
     );
     await expect(six.locator('[data-tab]')).toHaveCount(2);
-    await look(page, journey, 'six-wire output 1');
+    await journey.look('six-wire output 1');
     await six.locator('[data-field="deviceName"] input').fill('Luce veranda');
     await six.locator('[data-field="feature"] [data-value="ActuatorLight"]').click();
     await page.locator('[data-action="continue"]').click();
@@ -92,7 +72,7 @@ test.describe('installer configures wired actuators, power counters and actuator
       'ERROR.OUTPUT_NO_SEASON_CLIMA_CH2_ACTUATOR',
     );
     await six.locator('[data-field="active_for_winter"]').click();
-    await look(page, journey, 'six-wire output 2 climate');
+    await journey.look('six-wire output 2 climate');
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(six)).toHaveAttribute('data-key', 'ERROR.DEVICE_CHANNEL_2_NAME_EXIST');
     await six.locator('[data-field="deviceName"] input').fill('Termosifone veranda');
@@ -109,7 +89,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await expect(errorLine(three)).toHaveAttribute('data-key', 'ERROR.DEVICE_NAME_EMPTY');
     await three.locator('[data-field="deviceName"] input').fill('Luce cantina');
     await three.locator('[data-field="feature"] [data-value="ActuatorLight"]').click();
-    await look(page, journey, 'three-wire');
+    await journey.look('three-wire');
     await page.locator('[data-action="save"]').click();
     await confirmed(page, 'DEVICE.DEVICE_ADDED_TEXT');
     await expect(page).toHaveURL(HOME);
@@ -123,7 +103,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(counter)).toHaveAttribute('data-key', 'ERROR.NO_OPTION_SELECTED');
     await counter.locator('[data-field="powerCounterSize"] [data-value="6kwp"]').click();
-    await look(page, journey, 'power counter');
+    await journey.look('power counter');
     await page.locator('[data-action="save"]').click();
     await confirmed(page, 'DEVICE.DEVICE_ADDED_TEXT');
     await expect(page).toHaveURL(HOME);
@@ -142,7 +122,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     const opened = page.locator('[data-page="DeviceSixWiresConfigurator"]');
     await expect(opened.locator('[data-field="deviceName"] input')).toHaveValue('Luce veranda');
     await opened.locator('[data-field="deviceName"] input').fill('Luce portico nuovo');
-    await look(page, journey, 'six-wire opened from the device list');
+    await journey.look('six-wire opened from the device list');
     await page.locator('[data-action="continue"]').click();
     await page.locator('[data-action="save"]').click();
     await confirmed(page, 'DEVICE.DEVICE_MODIFY_NAME');
@@ -159,7 +139,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     const list = page.locator('[data-page="HandleGroups"]');
     const generic = list.locator('[data-box="generic"]');
     await expect(generic.locator('[data-group]')).toHaveCount(3);
-    await look(page, journey, 'actuator groups');
+    await journey.look('actuator groups');
 
     // A new generic group with a timing and two channels.
     await generic.locator('[data-action="add-group"]').click();
@@ -173,7 +153,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await editor.locator('[data-field="timing"] select').selectOption('90');
     await editor.getByRole('checkbox', { name: 'Luce giardino' }).check();
     await editor.getByRole('checkbox', { name: 'Luce portico' }).check();
-    await look(page, journey, 'new generic group');
+    await journey.look('new generic group');
     await page.locator('[data-action="save"]').click();
     await confirmed(page, 'ACTUATORS_GROUPS.GROUP_GENERIC_ADDED_MSG');
     await expect(page).toHaveURL(/#\/HandleGroups$/);
@@ -188,7 +168,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await expect(editor.getByRole('checkbox', { name: 'Luce portico' })).toBeChecked();
     await expect(editor.locator('[data-field="timing"] select')).toHaveValue('90');
     await editor.locator('[data-field="name"] input').fill('Luci <b>est</b>');
-    await look(page, journey, 'generic group opened');
+    await journey.look('generic group opened');
     await page.locator('[data-action="save"]').click();
     await confirmed(page, 'ACTUATORS_GROUPS.GROUP_GENERIC_UPDATED_MSG');
     await expect(page).toHaveURL(/#\/HandleGroups$/);
@@ -204,7 +184,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await expect(dialog(page).locator('[data-role="message"] strong')).toHaveText(
       'Luci <b>est</b>',
     );
-    await look(page, journey, 'actuator group removal confirmation');
+    await journey.look('actuator group removal confirmation');
     await dialog(page).locator('[data-action="confirm"]').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(generic.locator('[data-group]')).toHaveCount(3);
@@ -215,7 +195,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await shade.locator('[data-action="add-group"]').click();
     await expect(page).toHaveURL(/#\/HandleGroups\/ManageGroups\/S\/-1$/);
     await expect(editor.locator('[data-field="enableTiming"]')).toHaveCount(0);
-    await look(page, journey, 'new shade group');
+    await journey.look('new shade group');
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(/#\/HandleGroups$/);
     await page.locator('[data-action="back"]').click();

@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { expect, test, type Journey } from './support/journey';
+import { dialog, expect, signInAsInstaller, test } from './support/journey';
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
 /** The demo plant without central unit, and the id the mock gives a new plant. */
 const FLAT = { id: '202', name: 'Appartamento città' };
 const NEW_PLANT = '300';
@@ -13,32 +10,6 @@ const NEW_PLANT = '300';
 /** A label's QR text, as the demo's text field takes it in place of the camera. */
 function label(merchandiseCode: string, idRadio = '0a1b2c3d'): string {
   return encodeDeviceLabel({ merchandiseCode, idRadio, macAddress: 'A1B2C3D4E5F6' });
-}
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
-
-const SMALL_PHONE = { width: 360, height: 640 } as const;
-
-/** The screen in both themes at the phone's size, and again on a small phone. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  const size = page.viewportSize();
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small`);
-  if (size) await page.setViewportSize(size);
-}
-
-async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
 }
 
 async function handIn(scope: Locator, text: string): Promise<void> {
@@ -73,7 +44,7 @@ test.describe('installer adds plants, units and devices', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     const wizard = await startNewPlant(page, 'Villa Verde');
     await expect(wizard.locator('[data-role="note"]')).toBeVisible();
     await journey.check('add plant name');
@@ -127,7 +98,7 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(page.locator('[data-action="back"]')).toHaveCount(0);
     const save = page.locator('[data-action="save"]');
     await expect(save.locator('[data-key]')).toHaveAttribute('data-key', 'CONTINUE');
-    await look(page, journey, 'add plant zones');
+    await journey.look('add plant zones');
     await zone(1).locator('[data-field="enabled"]').click();
     await save.click();
     await expect(zones.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
@@ -141,7 +112,7 @@ test.describe('installer adds plants, units and devices', () => {
     await zone(2).locator('[data-field="name"] input').fill('---');
     await save.click();
     await expect(zones.locator('[data-role="error-line"]')).toContainText('Zona 2 (Z2)');
-    await look(page, journey, 'add plant zones refused');
+    await journey.look('add plant zones refused');
     await zone(2).locator('[data-field="name"] input').fill('Notte');
     await save.click();
 
@@ -159,7 +130,7 @@ test.describe('installer adds plants, units and devices', () => {
       'DEVICE.UPDATE.CU_UPDATE_AVAILABLE_MESSAGE',
       { timeout: 15_000 },
     );
-    await look(page, journey, 'central unit firmware offer');
+    await journey.look('central unit firmware offer');
     await update.locator('[data-action="accept"]').click();
     await expect(update.locator('[data-role="progress"]')).toBeVisible();
     await page.clock.runFor(5000);
@@ -170,7 +141,7 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(update.locator('[data-role="kinetis"]')).toBeVisible();
     await page.clock.runFor(10_000);
     await expect(update.locator('[data-role="result"]')).toContainText('2 / 2');
-    await look(page, journey, 'central unit firmware updated');
+    await journey.look('central unit firmware updated');
     await update.locator('[data-action="close"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`), {
       timeout: 15_000,
@@ -188,11 +159,53 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test("a unit's firmware offer declined opens its plant all the same, and comes again", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    const wizard = await startNewPlant(page, 'Villa Rosa');
+    await wizard.locator('[data-field="hasCentral"]').click();
+    await useOffered(wizard, 'centralUnit');
+    await page.locator('[data-action="continue"]').click();
+    const form = wizard.locator('[data-part="central-info"]');
+    await form.locator('[data-field="sim_number"] input').fill('+393331234567');
+    await form.locator('[data-field="operator"] select').selectOption({ index: 1 });
+    await page.locator('[data-action="send-sms"]').click();
+    await page.locator('[data-action="continue"]').click();
+    const zones = page.locator('[data-page="CentralZones"]');
+    await zones.locator('[data-zone="1"] [data-field="enabled"]').click();
+    await zones.locator('[data-zone="1"] [data-field="name"] input').fill('Giorno');
+    await page.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plant\/Add$/);
+    await page.locator('[data-action="continue"]').click();
+
+    const update = dialog(page);
+    await expect(update.locator('[data-action="accept"]')).toBeVisible({ timeout: 15_000 });
+    await update.locator('[data-action="deny"]').click();
+    await expect(update).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}$`), {
+      timeout: 15_000,
+    });
+    await expect(page.locator('[data-page="InstallerPlantHome"]')).toBeVisible();
+
+    // The unit still runs its older firmware: the next opening offers it again.
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+    await page.locator(`[data-plant="${NEW_PLANT}"]`).click();
+    await page.locator('[data-action="open-plant"]').click();
+    await expect(update.locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'DEVICE.UPDATE.CU_UPDATE_AVAILABLE_MESSAGE',
+      { timeout: 15_000 },
+    );
+  });
+
   test('creates a plant for a gateway, hands over its code, adds the gateway and sets its Wi-Fi', async ({
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     const wizard = await startNewPlant(page, 'Casa Gateway');
     await wizard.locator('[data-field="hasGateway"]').click();
     await page.locator('[data-action="continue"]').click();
@@ -236,7 +249,7 @@ test.describe('installer adds plants, units and devices', () => {
     );
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Central/AddCentral$`));
     await expect(password.locator('input')).toHaveValue('una-passphrase-wpa2-di-quaranta-caratter');
-    await look(page, journey, 'add gateway wifi refused');
+    await journey.look('add gateway wifi refused');
     await password.locator('input').fill('segreta-wifi');
     await expect(password.locator('[data-role="count"]')).toHaveText('12/32 byte');
     await journey.check('add gateway wifi');
@@ -283,7 +296,7 @@ test.describe('installer adds plants, units and devices', () => {
     );
     await expect(state.locator('.wifi-level-4')).toBeVisible();
     await expect(wifi.locator('[data-role="error-line"] [data-key]')).toHaveCount(0);
-    await look(page, journey, 'gateway wifi');
+    await journey.look('gateway wifi');
     await page.locator('[data-action="send-configuration"]').click();
     await expect(wifi.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
       'data-key',
@@ -296,7 +309,7 @@ test.describe('installer adds plants, units and devices', () => {
       'ERROR.WIFI_SCAN_ERROR',
     );
     await expect(dialog(page)).toHaveCount(0);
-    await look(page, journey, 'gateway wifi refused');
+    await journey.look('gateway wifi refused');
     await wifi.locator('[data-field="ssid"] input').fill('Rete ufficio');
     await wifi.locator('[data-field="wifi_password"] input').fill('nuova-wifi');
     await wifi.locator('[data-action="send-configuration"]').click();
@@ -309,7 +322,7 @@ test.describe('installer adds plants, units and devices', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await page.locator(`[data-plant="${FLAT.id}"]`).click();
     await page.locator('[data-action="open-plant"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}$`));
@@ -356,7 +369,7 @@ test.describe('installer adds security devices to the central unit', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await page.locator('[data-plant="201"]').click();
     await page.locator('[data-action="open-plant"]').click();
     await expect(page).toHaveURL(/#\/Installer\/Plant\/201$/, { timeout: 15_000 });

@@ -1,49 +1,31 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Journey } from './support/journey';
+import {
+  dialog,
+  expect,
+  openInstallerPlant,
+  signInAsInstaller,
+  test,
+  type Journey,
+} from './support/journey';
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
 /** The demo plant with a central unit. */
 const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
 const PLANT = `#/Installer/Plant/${SEA_HOUSE.id}`;
-const SMALL_PHONE = { width: 360, height: 640 } as const;
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
 
 function errorKey(scope: Locator): Locator {
   return scope.locator('[data-role="error-line"] [data-key]');
 }
 
-/** The screen in both themes at the phone's size, and again on a small phone. */
-async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  const size = page.viewportSize();
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small`);
-  if (size) await page.setViewportSize(size);
-}
-
-/** From the user-type choice to the installer's plant list, the central-unit plant selected. */
+/** The installer's plant list, the central-unit plant chosen. */
 async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+  await signInAsInstaller(page, journey);
   await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
 }
 
 /** The central-unit plant opened on its home. */
 async function openSeaHouse(page: Page, journey: Journey): Promise<Locator> {
-  await signIn(page, journey);
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
-  return page.locator('[data-page="InstallerPlantHome"]');
+  await signInAsInstaller(page, journey);
+  return openInstallerPlant(page, SEA_HOUSE.id);
 }
 
 async function openSettings(page: Page, journey: Journey): Promise<Locator> {
@@ -61,7 +43,7 @@ test.describe('installer central-unit settings', () => {
     const settings = await openSettings(page, journey);
     await expect(settings.locator('h1')).toHaveAttribute('data-key', 'INTRO.CENTRAL');
     await expect(settings.locator('[data-action]')).toHaveCount(5);
-    await look(page, journey, 'central settings');
+    await journey.look('central settings');
 
     await settings.locator('[data-action="connectivity"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Connectivity$`));
@@ -78,7 +60,7 @@ test.describe('installer central-unit settings', () => {
     const wifi = form.locator('[data-field="wifi_enabled"]');
     await expect(mobile).toHaveAttribute('aria-checked', 'true');
     await expect(wifi).toHaveAttribute('aria-checked', 'false');
-    await look(page, journey, 'central connectivity');
+    await journey.look('central connectivity');
 
     // The last link on stays on.
     await mobile.click();
@@ -96,7 +78,7 @@ test.describe('installer central-unit settings', () => {
     await ssid.fill('   ');
     await page.locator('[data-action="save"]').click();
     await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.MISSING_SSID');
-    await look(page, journey, 'central connectivity with wi-fi');
+    await journey.look('central connectivity with wi-fi');
 
     // A network name is at most 32 bytes, a passphrase 63 characters: refused before sending.
     await ssid.fill('Rete della casa al mare, piu giù');
@@ -109,7 +91,7 @@ test.describe('installer central-unit settings', () => {
     await page.locator('[data-action="save"]').click();
     await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.WIFI_PASSWORD_TOO_LONG_63');
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Connectivity$`));
-    await look(page, journey, 'central connectivity refused');
+    await journey.look('central connectivity refused');
     await password.fill('nuova-segreta');
     await mobile.click();
     await expect(mobile).toHaveAttribute('aria-checked', 'false');
@@ -141,7 +123,7 @@ test.describe('installer central-unit settings', () => {
     const rows = list.locator('[data-row]');
     await expect(rows).toHaveCount(2);
     await expect(rows.first().locator('[data-role="contact-name"]')).toHaveText('Giulia Verdi');
-    await look(page, journey, 'central phones');
+    await journey.look('central phones');
 
     await list.locator('[data-action="add"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/PhoneDetail/-1$`));
@@ -154,7 +136,7 @@ test.describe('installer central-unit settings', () => {
     await expect(row('PLANT_NOTIFY').locator('[data-field="sms"] input')).toBeChecked();
     await page.locator('[data-action="save"]').click();
     await expect(errorKey(detail)).toHaveAttribute('data-key', 'ERROR.PHONE_CONTACT_EMPTY');
-    await look(page, journey, 'central phone detail');
+    await journey.look('central phone detail');
 
     await detail.locator('[data-field="deviceName"] input').fill('<i>Nonna</i>');
     const number = detail.locator('[data-field="phone_number"] input');
@@ -181,7 +163,7 @@ test.describe('installer central-unit settings', () => {
       'data-key',
       'ERROR.NAME_NOT_VALID_CHARACTERS',
     );
-    await look(page, journey, 'central phone detail refused');
+    await journey.look('central phone detail refused');
     await name.locator('input').fill('<i>Nonna</i>');
     await number.fill('+39333111222');
     await page.locator('[data-action="save"]').click();
@@ -206,7 +188,7 @@ test.describe('installer central-unit settings', () => {
       'CENTRAL.DELETE_CONFIG_PHONES_MSG',
     );
     await expect(ask.locator('[data-role="message"] strong')).toHaveText('<i>Nonna</i>');
-    await look(page, journey, 'central phone removal');
+    await journey.look('central phone removal');
     await ask.locator('[data-action="cancel"]').click();
     await expect(rows).toHaveCount(3);
     await rows.last().locator('[data-action="remove"]').click();
@@ -228,14 +210,14 @@ test.describe('installer central-unit settings', () => {
     await page.locator('[data-action="record"]').click();
     await page.locator('[data-action="listen"]').click();
     await expect(dialog(page)).toHaveCount(0);
-    await look(page, journey, 'central location message');
+    await journey.look('central location message');
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings$`));
 
     await settings.locator('[data-action="factory-reset"]').click();
     const warning = dialog(page);
     await expect(warning.locator('[data-key="CENTRAL.RESET_FACTORY_MSG"]')).toBeVisible();
-    await look(page, journey, 'central factory reset warning');
+    await journey.look('central factory reset warning');
     await warning.locator('[data-action="cancel"]').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(settings.locator('[data-action]')).toHaveCount(5);
@@ -257,14 +239,14 @@ test.describe('installer central-unit settings', () => {
       'data-key',
       'CENTRAL.RESET_FACTORY_DONE',
     );
-    await look(page, journey, 'central factory reset done');
+    await journey.look('central factory reset done');
     await dialog(page).locator('[data-action="close"]').click();
     const entries = settings.locator('[data-action]:not([data-action="reopen-plant"])');
     await expect(entries).toHaveCount(1);
     await expect(settings.locator('[data-action="connectivity"]')).toBeVisible();
     // The page says how to programme the unit again, and the plant's security waits for it.
     await expect(settings.locator('[data-key="CENTRAL.RESET_FACTORY_REOPEN_MSG"]')).toBeVisible();
-    await look(page, journey, 'central factory reset reopen');
+    await journey.look('central factory reset reopen');
     await page.locator('[data-action="back"]').click();
     const home = page.locator('[data-page="InstallerPlantHome"]');
     await expect(home.locator('[data-section="security"]')).toBeDisabled();
@@ -326,7 +308,7 @@ test.describe('installer central-unit settings', () => {
     await expect(wizard.locator('[data-role="title"]')).toHaveText(SEA_HOUSE.name);
     await page.locator('[data-action="send-sms"]').click();
     await expect(errorKey(wizard)).toHaveAttribute('data-key', 'ERROR.MISSING_CENTRAL_PHONE_SIM');
-    await look(page, journey, 'central change sim');
+    await journey.look('central change sim');
 
     await wizard.locator('[data-field="sim_number"] input').fill('+393401234567');
     await wizard.locator('[data-field="operator"] select').selectOption({ index: 1 });
@@ -341,11 +323,11 @@ test.describe('installer central-unit settings', () => {
     await expect(errorKey(wizard)).toHaveAttribute('data-key', 'ERROR.MISSING_SSID');
     await wizard.locator('[data-field="ssid"] input').fill('Casa-WiFi');
     await wizard.locator('[data-field="wifi_password"] input').fill('segreta-wifi');
-    await look(page, journey, 'central change sim with wi-fi');
+    await journey.look('central change sim with wi-fi');
     await page.locator('[data-action="send-sms"]').click();
     await expect(wizard).toHaveAttribute('data-step', '1');
     await expect(wizard.locator('[data-key="PLANT.ACCESS_TO_CENTRAL_MESSAGE"]')).toBeVisible();
-    await look(page, journey, 'central change sim waiting');
+    await journey.look('central change sim waiting');
 
     // Back shows the form as it was; it is sent again.
     await page.locator('[data-action="back"]').click();
@@ -384,7 +366,7 @@ test.describe('installer central-unit settings', () => {
       'data-key',
       'CENTRAL.CHANGE_SIM_MSG',
     );
-    await look(page, journey, 'change-SIM wizard with the unit out of reach');
+    await journey.look('change-SIM wizard with the unit out of reach');
     await dialog(page).locator('[data-action="close"]').click();
     await expect(wizard).toHaveAttribute('data-step', '1');
     await page.locator('[data-action="back"]').click();
@@ -394,10 +376,11 @@ test.describe('installer central-unit settings', () => {
     // Opening the plant tells the installer to repeat the SIM set-up.
     await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
     await page.locator('[data-action="open-plant"]').click();
-    await expect(dialog(page).locator('[data-key="CENTRAL.CHANGE_SIM_MSG"]')).toBeVisible({
+    const notice = page.locator('[data-dialog="modalErrorConnectionRequestNewSim"]');
+    await expect(notice.locator('[data-key="CENTRAL.CHANGE_SIM_MSG"]')).toBeVisible({
       timeout: 15_000,
     });
-    await look(page, journey, 'central unit out of reach');
+    await journey.look('central unit out of reach');
     await dialog(page).locator('[data-action="close"]').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/Installer\/Plants$/);
@@ -421,12 +404,12 @@ test.describe('installer central-unit settings', () => {
     await expect(colour).toHaveAttribute('data-color', '#ffffff');
     // An installer outside the demo view keeps no favourites here.
     await expect(light.locator('[data-role="favourites"]')).toHaveCount(0);
-    await look(page, journey, 'central light');
+    await journey.look('central light');
 
     await light.locator('[data-action="manual-picker"]').click();
     const picker = dialog(page);
     await picker.locator('[data-action="hue-up"]').click();
-    await look(page, journey, 'central light colour picker');
+    await journey.look('central light colour picker');
     await picker.locator('[data-action="save-color"]').click();
     await expect(dialog(page)).toHaveCount(0);
     const picked = await colour.getAttribute('data-color');

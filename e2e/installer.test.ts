@@ -1,38 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Journey } from './support/journey';
+import { INSTALLER, PASSWORD, dialog, expect, signInAsInstaller, test } from './support/journey';
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
 /** The demo plant with a central unit, and the one without. */
 const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
 const FLAT = { id: '202', name: 'Appartamento città' };
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
 
 function plantRow(page: Page, plantId: string): Locator {
   return page.locator(`[data-plant="${plantId}"]`);
 }
 
-/** From the user-type choice to the installer's plant list. */
-async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Login$/);
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
-}
-
 test.describe('installer', () => {
   test('signs in, searches and opens the plant without central unit', async ({ page, journey }) => {
     await page.clock.install();
-    await journey.open('/ChooseUser');
+    await journey.open();
     await page.locator('[data-action="installer-login"]').click();
     await expect(page).toHaveURL(/#\/Installer\/Login$/);
     // An empty form is refused before anything is sent.
@@ -152,7 +132,7 @@ test.describe('installer', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await plantRow(page, SEA_HOUSE.id).click();
     await page.locator('[data-action="open-plant"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`), {

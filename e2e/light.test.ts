@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/journey';
 import {
-  LIVING_ROOM,
   SEA_HOUSE,
-  back,
   dialog,
-  headerSettings,
-  onStep,
-  signIn,
-  wizard,
-} from './support/customer-wizard';
+  expect,
+  openInstallerPlant,
+  signInAsCustomer,
+  signInAsInstaller,
+  test,
+} from './support/journey';
+
+import { LIVING_ROOM, back, headerSettings, onStep, wizard } from './support/customer-wizard';
 
 /** The demo's first light group, which holds the living room and kitchen plates. */
 const FIRST_GROUP = { id: '1234567891', name: 'Soggiorno' };
@@ -41,7 +41,7 @@ test.describe('light', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await toLightDetail(page);
 
     // A palette colour becomes the plate's colour.
@@ -123,7 +123,7 @@ test.describe('light', () => {
   });
 
   test('a customer starts and stops chromotherapy on a light group', async ({ page, journey }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await page.locator('[data-tile="light"]').click();
     await page.clock.runFor(2000);
     await wizard(page)
@@ -162,10 +162,15 @@ test.describe('light', () => {
   });
 
   test('light groups are created, renamed and deleted', async ({ page, journey }) => {
-    await signIn(page, journey);
-    await page.evaluate(
-      (plant) => (window.location.hash = `#/Installer/Plant/${plant}/DiscoveryLightGroups`),
-      SEA_HOUSE,
+    // The installer's light list of the plant leads to its light groups.
+    await signInAsInstaller(page, journey);
+    const home = await openInstallerPlant(page, SEA_HOUSE);
+    await home.locator('[data-section="light"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE}/Discovery/light$`));
+    await page.clock.runFor(2000);
+    await page.locator('[data-page="DeviceDiscovery"] [data-action="light-groups"]').click();
+    await expect(page).toHaveURL(
+      new RegExp(`#/Installer/Plant/${SEA_HOUSE}/DiscoveryLightGroups$`),
     );
     const screen = page.locator('[data-page="LightGroups"]');
     await expect(screen.locator('[data-group]')).toHaveCount(3);

@@ -1,8 +1,6 @@
 import { routeTable, type RouteRow } from '../src/ui/shell/route-table';
 import { expect, test } from './support/journey';
 
-type TestWindow = { __appReady?: boolean };
-
 /** A path of the route, each parameter filled with a value named after it. */
 function samplePath(row: RouteRow): string {
   return row.path
@@ -17,9 +15,8 @@ async function follow(page: import('@playwright/test').Page, path: string): Prom
 }
 
 test.describe('route table in the browser', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as TestWindow).__appReady === true);
+  test.beforeEach(async ({ journey }) => {
+    await journey.open();
   });
 
   test('the empty path, an unknown one and one in another letter case show the user choice', async ({
@@ -70,5 +67,29 @@ test.describe('route table in the browser', () => {
     // The back table leaves the add-plant screen to itself: its first page leads to the plants,
     // which, with nobody signed in, hand over to a login.
     await expect(page).toHaveURL(/#\/(Installer\/Plants|Installer\/Login|User\/Login)$/);
+  });
+
+  test('back follows the back table and the screens', async ({ page }) => {
+    // Nobody signed in: an address is the only way to this screen.
+    await follow(page, '/License');
+    await expect(page.locator('[data-page="License"]')).toBeVisible();
+    // The header's arrow and the browser's back are the same press.
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page).toHaveURL(/#\/InfoApp$/);
+    await page.locator('[data-page="InfoApp"] a[href="#/License"]').click();
+    await expect(page).toHaveURL(/#\/License$/);
+    // The browser's back shows the previous address for a moment before the back table's
+    // answer replaces it: wait for the page itself before the next press.
+    await page.goBack();
+    await expect(page.locator('[data-page="InfoApp"]')).toBeVisible();
+    await expect(page).toHaveURL(/#\/InfoApp$/);
+    // No stored user type: the information screen's own back leads to the user choice.
+    await page.goBack();
+    await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
+    await expect(page).toHaveURL(/#\/ChooseUser$/);
+    // The first screen's back would leave the app; a browser tab stays where it is.
+    await page.goBack();
+    await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
+    await expect(page).toHaveURL(/#\/ChooseUser$/);
   });
 });

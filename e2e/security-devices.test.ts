@@ -2,21 +2,26 @@ import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import {
-  SEA_HOUSE,
-  SMALL_PHONE,
   at,
-  dialog,
   field,
-  look,
   openMenu,
   openSeaHouse,
   openSecurityList,
   saveAndClose,
   toggle,
 } from './support/central-security';
-import { back, signIn } from './support/customer-wizard';
+import { back } from './support/customer-wizard';
 import { layoutFaults } from './support/layout';
-import { PHONE, expect, test } from './support/journey';
+
+import {
+  dialog,
+  expect,
+  PHONE,
+  SEA_HOUSE,
+  signInAsCustomer,
+  SMALL_PHONE,
+  test,
+} from './support/journey';
 
 const CUSTOMER_PLANT = `#/User/Plant/${SEA_HOUSE}`;
 const DEVICES = `${CUSTOMER_PLANT}/Central/HomeSecurity/SecurityDevices`;
@@ -47,7 +52,7 @@ test.describe("a customer's security devices", () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signInAsCustomer(page, journey, { centralPassword: true });
     const list = await openDevices(page);
     await expect(list.locator('[data-role="plates"] [data-device]').first()).toBeVisible();
     await expect(list.locator('[data-role="central"] [data-action]')).toHaveCount(2);
@@ -68,7 +73,7 @@ test.describe("a customer's security devices", () => {
       expect(await layoutFaults(page), `${size.width} px`).toEqual([]);
     }
     await page.setViewportSize(PHONE);
-    await look(page, journey, 'customer security devices');
+    await journey.look('customer security devices');
     for (const [size, name] of [
       [PHONE, 'customer security devices with their zones'],
       [SMALL_PHONE, 'customer security devices with their zones small'],
@@ -89,7 +94,7 @@ test.describe("a customer's security devices", () => {
       'aria-checked',
       'true',
     );
-    await look(page, journey, 'customer built-in infrared sensor');
+    await journey.look('customer built-in infrared sensor');
     await field(infrared, 'sensibility').locator('[data-value="2"]').click();
     await toggle(infrared, 'obscured').click();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
@@ -109,7 +114,7 @@ test.describe("a customer's security devices", () => {
     const builtInSiren = page.locator('[data-page="CentralInternalAlarm"]');
     await expect(field(builtInSiren, 'sound_time').locator('select')).toHaveValue('50');
     await expect(builtInSiren.locator('[data-part="zones"]')).toHaveCount(0);
-    await look(page, journey, 'customer built-in siren');
+    await journey.look('customer built-in siren');
     await field(builtInSiren, 'sound_time').locator('select').selectOption('00');
     await expect(builtInSiren.locator('[data-role="silent-note"]')).toBeVisible();
     await field(builtInSiren, 'input_alarm_confirmed').locator('[data-action="help"]').click();
@@ -131,7 +136,7 @@ test.describe("a customer's security devices", () => {
     const remote = page.locator('[data-page="SecurityDeviceRemote1Button"][data-loaded="true"]');
     await expect(field(remote, 'deviceName').locator('input')).toHaveValue('Telecomando Giulia');
     await expect(remote.locator('[data-key="INTRO.SECURE"]')).toBeVisible();
-    await look(page, journey, 'customer one-button remote');
+    await journey.look('customer one-button remote');
     await field(remote, 'remoteFunction').locator('[data-value="2"]').click();
     await expect(remote.locator('[data-role="function-description"]')).toHaveAttribute(
       'data-key',
@@ -164,7 +169,7 @@ test.describe("a customer's security devices", () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signInAsCustomer(page, journey, { centralPassword: true });
     const list = await openDevices(page);
     await list.locator('[data-role="plates"] [data-device="28"]').click();
     await expect(page).toHaveURL(
@@ -182,7 +187,7 @@ test.describe("a customer's security devices", () => {
     await expect(wizard.locator('[data-part="zones"]')).toHaveCount(0);
     const notify = wizard.locator('[data-role="notify-status"]');
     await notify.click();
-    await look(page, journey, 'customer wall plate security');
+    await journey.look('customer wall plate security');
     await wizard.locator('[data-action="save"]').click();
     await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
       'data-key',
@@ -200,7 +205,7 @@ test.describe("a customer's keyboard codes", () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signInAsCustomer(page, journey, { centralPassword: true });
     await page.locator('[data-page="Intro"] [data-tile="security"]').click();
     await expect(page).toHaveURL(exactly(`${CUSTOMER_PLANT}/Central/HomeSecurity`));
     await page.locator('[data-action="menu"]').click();
@@ -214,7 +219,7 @@ test.describe("a customer's keyboard codes", () => {
     const codes = page.locator('[data-page="CentralKeyboardCodes"][data-loaded="true"]');
     const code = field(codes, 'code').locator('input');
     await expect(code).toHaveValue('135790');
-    await look(page, journey, 'customer keyboard codes');
+    await journey.look('customer keyboard codes');
     await codes.locator('[data-tab="CODE_2"]').click();
     await code.fill('12345');
     await page.locator('[data-action="save"]').click();
@@ -251,7 +256,7 @@ test.describe('installer security pages', () => {
     await expect(outputs).toBeVisible();
     await expect(outputs.locator('[data-role="mode-description"]')).toHaveCount(0);
     await expect(outputs.locator('[data-part="zones"]')).toHaveCount(0);
-    await look(page, journey, 'wired outputs without a mode');
+    await journey.look('wired outputs without a mode');
     await field(outputs, 'state_selected').locator('[data-value="1"]').click();
     await expect(outputs.locator('[data-role="mode-description"]')).toHaveAttribute(
       'data-key',
@@ -261,10 +266,10 @@ test.describe('installer security pages', () => {
     await toggle(outputs, 'impulsive').click();
     await field(outputs, 'impulsive').locator('[data-action="help"]').click();
     await expect(outputs.locator('[data-role="impulsive-info"]')).toBeVisible();
-    await look(page, journey, 'wired output in state mode');
+    await journey.look('wired output in state mode');
     await field(outputs, 'state_selected').locator('[data-value="2"]').click();
     await expect(field(outputs, 'activation_time').locator('select')).toHaveValue('00');
-    await look(page, journey, 'wired output in alarm mode');
+    await journey.look('wired output in alarm mode');
     await field(outputs, 'state_selected').locator('[data-value="1"]').click();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
     await expect(page).toHaveURL(at('/Central'));
@@ -281,7 +286,7 @@ test.describe('installer security pages', () => {
     await expect(page).toHaveURL(at('/Central/Security/InternalInfrared'));
     const infrared = page.locator('[data-page="CentralInternalInfrared"][data-loaded="true"]');
     await expect(infrared.locator('[data-part="zones"] [data-zone]')).toHaveCount(5);
-    await look(page, journey, 'installer built-in infrared sensor');
+    await journey.look('installer built-in infrared sensor');
     await infrared.locator('[data-zone="zone_3"] input').uncheck();
     await toggle(infrared, 'input_delay').click();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');
@@ -302,7 +307,7 @@ test.describe('installer security pages', () => {
     await expect(code).toHaveAttribute('type', 'text');
     await codes.getByRole('button', { name: 'Nascondi codice', exact: true }).click();
     await expect(code).toHaveAttribute('type', 'password');
-    await look(page, journey, 'keyboard codes');
+    await journey.look('keyboard codes');
     await codes.locator('[data-tab="CODE_2"]').click();
     await code.fill('2468');
     await codes.locator('[data-tab="CODE_3"]').click();
@@ -313,7 +318,7 @@ test.describe('installer security pages', () => {
       'data-key',
       'ERROR.CU.CU_KEYBOARD_CODE_3_FORMAT_NOT_VALID',
     );
-    await look(page, journey, 'keyboard codes refused');
+    await journey.look('keyboard codes refused');
     await code.fill('975310');
     await codes.locator('[data-action-flag="system_off"] input').uncheck();
     await toggle(codes, 'under_threat').click();
@@ -366,10 +371,10 @@ test.describe('installer security pages', () => {
       'ERROR.DEVICE_SECURITY_NAME_EXIST',
     );
     await expect(dialog(page)).toHaveCount(0);
-    await look(page, journey, 'new three-button remote name in use');
+    await journey.look('new three-button remote name in use');
     await field(added, 'deviceName').locator('input').fill('Telecomando auto');
     await toggle(added, 'notify_status').click();
-    await look(page, journey, 'new three-button remote');
+    await journey.look('new three-button remote');
     await saveAndClose(page, 'DEVICE.DEVICE_ADDED');
     await expect(page).toHaveURL(at(''));
 
@@ -385,7 +390,7 @@ test.describe('installer security pages', () => {
     const edited = page.locator('[data-page="SecurityDeviceRemote3Button"][data-loaded="true"]');
     await expect(edited.locator('[data-key="INTRO.SECURE"]')).toBeVisible();
     await expect(toggle(edited, 'notify_status')).toHaveAttribute('aria-checked', 'true');
-    await look(page, journey, 'three-button remote');
+    await journey.look('three-button remote');
     await field(edited, 'deviceName').locator('input').fill('Telecomando cancello');
     await toggle(edited, 'notify_status').click();
     await saveAndClose(page, 'DEVICE.DEVICE_UPDATED');

@@ -1,15 +1,30 @@
-import { headerMenus } from '../src/ui/screens/shared/header-menus';
-import { expect, test } from './support/journey';
+import {
+  FLAT,
+  SEA_HOUSE,
+  chooseTheme,
+  dialog,
+  expect,
+  menuEntry,
+  openInstallerPlant,
+  signInAsCustomer,
+  signInAsInstaller,
+  test,
+} from './support/journey';
 
-type TestWindow = { __dialogs: Record<string, (...args: unknown[]) => Promise<unknown>> };
-
-test('a stored dark theme applies; none gives the light one', async ({ page, journey }) => {
-  await journey.open('/InfoApp', { theme: 'dark' });
+test('the theme chosen applies when the app starts again; none gives the light one', async ({
+  page,
+  journey,
+}) => {
+  await signInAsCustomer(page, journey, { plant: FLAT });
+  await chooseTheme(page, 'dark');
+  await page.reload();
+  await expect(page.locator('[data-page="Intro"]')).toBeVisible({ timeout: 15_000 });
   const html = page.locator('html');
   await expect(html).toHaveClass(/theme-dark/);
   await expect(html).toHaveAttribute('data-theme', 'style_dark');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 20, 23)');
   await expect(page.locator('.us-spinner-dark')).toHaveCount(1);
+  // The app's data cleared in the phone's settings: nothing chosen any more.
   await page.evaluate(() => localStorage.removeItem('delvo.theme'));
   await page.reload();
   await expect(html).toHaveClass(/theme-light/);
@@ -17,34 +32,8 @@ test('a stored dark theme applies; none gives the light one', async ({ page, jou
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(243, 245, 249)');
 });
 
-test('back follows the back table and the screens', async ({ page, journey }) => {
-  await journey.open('/License');
-  await expect(page.locator('[data-page="License"]')).toBeVisible();
-  // The header's arrow and the browser's back are the same press.
-  await page.getByRole('button', { name: 'Indietro' }).click();
-  await expect(page).toHaveURL(/#\/InfoApp$/);
-  await page.locator('[data-page="InfoApp"] a[href="#/License"]').click();
-  await expect(page).toHaveURL(/#\/License$/);
-  // The browser's back shows the previous address for a moment before the back table's
-  // answer replaces it: wait for the page itself before the next press.
-  await page.goBack();
-  await expect(page.locator('[data-page="InfoApp"]')).toBeVisible();
-  await expect(page).toHaveURL(/#\/InfoApp$/);
-  // No stored user type: the information screen's own back leads to the user choice.
-  await page.goBack();
-  await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
-  await expect(page).toHaveURL(/#\/ChooseUser$/);
-  // The first screen's back would leave the app; a browser tab stays where it is.
-  await page.goBack();
-  await expect(page.locator('[data-page="ChooseUser"]')).toBeVisible();
-  await expect(page).toHaveURL(/#\/ChooseUser$/);
-});
-
 test("the menu's entries for an installer", async ({ page, journey }) => {
-  // The plant list itself needs a signed-in installer; any page shows the header.
-  await journey.open('/License', { userType: 'installer' });
-  await expect(page.locator('[data-page="License"]')).toBeVisible();
-  await journey.announce(headerMenus.installerPlants);
+  await signInAsInstaller(page, journey);
   const header = page.locator('.app-header');
   await expect(header).toHaveAttribute('data-style', 'installer');
   await expect(header.getByRole('button', { name: 'Indietro' })).toHaveCount(0);
@@ -67,9 +56,8 @@ test("the menu's entries for an installer", async ({ page, journey }) => {
 });
 
 test("the menu's entries for a customer, and logout", async ({ page, journey }) => {
-  // The home itself needs a signed-in customer and a plant; any page shows the header.
-  await journey.open('/InfoApp', { userType: 'user' });
-  await journey.announce(headerMenus.customerHome({ demoView: false, cuSecurity: true }));
+  // The home of the plant with a central unit.
+  await signInAsCustomer(page, journey);
   const header = page.locator('.app-header');
   await expect(header).toHaveAttribute('data-style', 'customer');
   await header.getByRole('button', { name: 'Menu' }).click();
@@ -79,7 +67,8 @@ test("the menu's entries for a customer, and logout", async ({ page, journey }) 
     'Impostazioni impianto',
     'Info centrale',
     'Info',
-    'Messaggi',
+    // With the count of unread messages beside it.
+    /^Messaggi\d*$/,
     'Logout',
   ]);
   await journey.check('customer menu');
@@ -92,44 +81,49 @@ test("the menu's entries for a customer, and logout", async ({ page, journey }) 
   expect(await page.evaluate(() => localStorage.getItem('delvo.auth.userType'))).toBeNull();
 });
 
-test('a confirmation and an error dialog', async ({ page, journey }) => {
-  await journey.open('/InfoApp');
-  const question = page.evaluate(() =>
-    (window as unknown as TestWindow).__dialogs
-      .openConfirmModal('DEVICE.DELETE_DEVICE', 'DEVICE.DELETE_NO_BLE', null, 'CONFIRM', 'Cucina')
-      .then(
-        () => 'closed',
-        () => 'dismissed',
-      ),
-  );
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  await expect(dialog.locator('[data-role="message"] strong')).toHaveText('Cucina');
-  await journey.check('confirm dialog');
-  // The focus stays inside the dialog.
-  await expect(dialog).toBeFocused();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await expect(dialog.getByRole('button', { name: 'Annulla' })).toBeFocused();
-  await dialog.getByRole('button', { name: 'Conferma' }).click();
-  expect(await question).toBe('closed');
-
-  const error = page.evaluate(() =>
-    (window as unknown as TestWindow).__dialogs.openErrorModal('ERROR.GENERIC_ERROR').then(
-      () => 'closed',
-      () => 'dismissed',
-    ),
-  );
-  await expect(dialog.locator('[data-role="title"]')).toHaveText('Errore');
+test('an error dialog and a confirmation', async ({ page, journey }) => {
+  await signInAsInstaller(page, journey);
+  // No plant opened yet: the connectivity entry asks for one first.
+  await menuEntry(page, 'connectivity');
+  const shown = dialog(page);
+  await expect(shown.locator('[data-role="title"]')).toHaveText('Errore');
   await journey.check('error dialog');
   await page.keyboard.press('Escape');
-  expect(await error).toBe('dismissed');
-  await expect(dialog).toHaveCount(0);
+  await expect(shown).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+
+  await openInstallerPlant(page, SEA_HOUSE);
+  await menuEntry(page, 'handle_groups');
+  await expect(page).toHaveURL(/#\/HandleGroups$/);
+  const group = page
+    .locator('[data-page="HandleGroups"] [data-box="generic"] [data-group]')
+    .filter({ hasText: 'Luci zona giorno' });
+  await group.locator('[data-action="delete-group"]').click();
+  await expect(shown).toBeVisible();
+  await expect(shown.locator('[data-role="message"] strong')).toHaveText('Luci zona giorno');
+  await journey.check('confirm dialog');
+  // The focus stays inside the dialog.
+  await expect(shown).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(shown.getByRole('button', { name: 'Annulla' })).toBeFocused();
+  await shown.getByRole('button', { name: 'Conferma' }).click();
+  await expect(shown).toHaveCount(0);
+  await expect(group).toHaveCount(0);
 });
 
+/** The app's information screen, from the menu of the customer's home. */
+async function openInformation(page: import('@playwright/test').Page): Promise<void> {
+  await menuEntry(page, 'info_app');
+  await expect(page).toHaveURL(/#\/InfoApp$/);
+}
+
 test('the licence screen', async ({ page, journey }) => {
-  await journey.open('/License');
+  await signInAsCustomer(page, journey, { plant: FLAT });
+  await openInformation(page);
+  await page.locator('[data-page="InfoApp"]').getByRole('link', { name: 'Licenze' }).click();
+  await expect(page).toHaveURL(/#\/License$/);
   const screen = page.locator('[data-page="License"]');
   await expect(screen.locator('h1')).toHaveText('Licenze');
   // Every package with code in the bundle under its licence, as read when the app was built.
@@ -175,8 +169,8 @@ test('the licence screen', async ({ page, journey }) => {
 });
 
 test('the app-information screen', async ({ page, journey }) => {
-  await page.clock.setFixedTime(new Date('2031-03-01T10:00:00'));
-  await journey.open('/InfoApp', { userType: 'user' });
+  await signInAsCustomer(page, journey, { plant: FLAT, at: new Date('2031-03-01T10:00:00') });
+  await openInformation(page);
   const screen = page.locator('[data-page="InfoApp"]');
   await expect(screen.locator('h1')).toHaveText('Informazioni');
   // The demo build tells its own version; the build number is a phone's alone.

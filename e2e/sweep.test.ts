@@ -1,26 +1,29 @@
-import type { Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import { routeTable } from '../src/ui/shell/route-table';
 import { openSeaHouse } from './support/central-security';
-import { signIn } from './support/customer-wizard';
+import type { Page, TestInfo } from '@playwright/test';
 import {
+  FLAT,
   PHONE,
-  THEMES,
+  SEA_HOUSE as SEA,
+  SIZES,
+  SMALL_PHONE,
   accessibilityViolations,
+  chooseTheme,
+  chooseThemeOnAccount,
   expect,
-  showTheme,
+  inTheme,
+  logInAsCustomer,
+  signInAsCustomer,
+  signOut,
   slug,
   test,
   type Journey,
+  type ThemeName,
 } from './support/journey';
 import { layoutFaults } from './support/layout';
 import { onStep, wizard } from './support/wall-plate';
-
-/** The demo plant with the central unit, and the one without. */
-const SEA = '201';
-const FLAT = '202';
-const SIZES = [PHONE, { width: 360, height: 640 }] as const;
 
 type UserKind = 'guest' | 'customer' | 'installer';
 
@@ -710,13 +713,31 @@ const rows: readonly SweepRow[] = [
   },
 ];
 
-/** Signed in as the row's user by clicking, as a person does. */
+/**
+ * Signed in as the row's user by clicking, as a person does. Nobody is signed in on a guest's
+ * row: there the customer signs in to choose the dark theme and signs out again, the only way to
+ * a theme before a sign-in.
+ */
 async function signInAs(page: Page, journey: Journey, as: UserKind): Promise<void> {
-  if (as === 'customer') await signIn(page, journey, { centralPassword: true });
+  if (as === 'customer') await signInAsCustomer(page, journey, { centralPassword: true });
   else if (as === 'installer') await openSeaHouse(page, journey);
   else {
-    await page.clock.install();
-    await journey.open('/ChooseUser');
+    await signInAsCustomer(page, journey, { plant: FLAT });
+    await chooseTheme(page, 'dark');
+    await signOut(page);
+  }
+}
+
+/** The theme chosen on the Account page, as the row's user reaches it. */
+async function switchTheme(page: Page, as: UserKind, theme: ThemeName): Promise<void> {
+  if (as === 'guest') {
+    await follow(page, '/User/Login');
+    await logInAsCustomer(page);
+    await chooseTheme(page, theme);
+    await signOut(page);
+  } else {
+    await follow(page, '/Account');
+    await chooseThemeOnAccount(page, theme);
   }
 }
 
@@ -805,38 +826,58 @@ async function open(page: Page, row: SweepRow): Promise<void> {
 /** A page that needs no session, to step away to before the page opens again. */
 const aside = (row: SweepRow) => (row.route === '/InfoApp' ? 'License' : 'InfoApp');
 
+type Size = (typeof SIZES)[number];
+const sizeName = (size: Size) => `${size.width}x${size.height}`;
+
+/**
+ * The row's page in a theme, at each size from the one it opened at: a screenshot and the
+ * accessibility check at each, the layout at the first, where it was measured as it opened.
+ */
+async function lookInTheme(
+  page: Page,
+  testInfo: TestInfo,
+  row: SweepRow,
+  theme: ThemeName,
+  sizes: readonly Size[],
+  faults: string[],
+): Promise<void> {
+  await inTheme(page, theme);
+  // The themes differ in their colours alone: the layout is measured once at each size.
+  for (const line of await layoutFaults(page)) faults.push(`${sizeName(sizes[0])} ${line}`);
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await page.screenshot({
+      path: testInfo.outputPath(`${slug(row.page)}-${theme}-${sizeName(size)}.png`),
+      fullPage: true,
+      animations: 'disabled',
+    });
+    for (const line of await accessibilityViolations(page)) {
+      faults.push(`${sizeName(size)} ${theme} ${line}`);
+    }
+  }
+}
+
 test.describe('every route on a phone and a small phone, light and dark', () => {
   for (const row of rows) {
     test(`${row.as} ${row.path ?? row.route}`, async ({ page, journey }, testInfo) => {
       const faults: string[] = [];
-      for (const [index, size] of SIZES.entries()) {
-        const phone = `${size.width}x${size.height}`;
-        if (index === 0) {
-          await page.setViewportSize(size);
-          await signInAs(page, journey, row.as);
-        } else {
-          // The page opens afresh on the next phone: its layout is measured as it opens. A page
-          // reached by clicking is left as a person leaves it, which lets go of its device.
-          if (row.reach) await page.locator('[data-action="back"]').click();
-          await follow(page, `/${aside(row)}`);
-          await expect(page.locator(`[data-page="${aside(row)}"]`)).toBeVisible();
-          await page.setViewportSize(size);
-        }
-        await open(page, row);
-        for (const theme of THEMES) {
-          await showTheme(page, theme);
-          await page.screenshot({
-            path: testInfo.outputPath(`${slug(row.page)}-${theme}-${phone}.png`),
-            fullPage: true,
-            animations: 'disabled',
-          });
-          for (const line of await accessibilityViolations(page)) {
-            faults.push(`${phone} ${theme} ${line}`);
-          }
-        }
-        // The themes differ in their colours alone: the layout is measured once.
-        for (const line of await layoutFaults(page)) faults.push(`${phone} ${line}`);
-      }
+      // A theme is chosen on another page: each theme opens the page once, at one size. A
+      // guest's row starts in the dark theme its sign-in chose.
+      const [first, second]: ThemeName[] =
+        row.as === 'guest' ? ['dark', 'light'] : ['light', 'dark'];
+      await page.setViewportSize(PHONE);
+      await signInAs(page, journey, row.as);
+      await open(page, row);
+      await lookInTheme(page, testInfo, row, first, SIZES, faults);
+
+      // Left as a person leaves a page reached by clicking, which lets go of its device.
+      if (row.reach) await page.locator('[data-action="back"]').click();
+      await switchTheme(page, row.as, second);
+      await follow(page, `/${aside(row)}`);
+      await expect(page.locator(`[data-page="${aside(row)}"]`)).toBeVisible();
+      await page.setViewportSize(SMALL_PHONE);
+      await open(page, row);
+      await lookInTheme(page, testInfo, row, second, [SMALL_PHONE, PHONE], faults);
       expect(faults, `${row.page} at ${row.path ?? row.route}`).toEqual([]);
     });
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/journey';
-import { SEA_HOUSE, dialog, signIn } from './support/customer-wizard';
+import { SEA_HOUSE, dialog, expect, signInAsCustomer, test } from './support/journey';
+import { onStep, wizard } from './support/customer-wizard';
 
 const TIMERS = `#/User/Plant/${SEA_HOUSE}/EnergySettings/Timer`;
 
@@ -17,12 +17,11 @@ async function until(page: Page, check: () => Promise<boolean>, message: string)
     .toBe(true);
 }
 
-/**
- * The timer list, entered as the energy page's button does. The central unit's password stays
- * unset: the demo's plates are then reached over Bluetooth.
- */
+/** The timer list, from the home's energy tile and the energy page's button. */
 async function openTimers(page: Page): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), TIMERS);
+  await page.locator('[data-page="Intro"] [data-tile="energy"]').click();
+  await onStep(page, 'energy1');
+  await wizard(page).locator('[data-action="timers"]').click();
   await until(page, async () => page.url().endsWith(TIMERS), 'the timer list');
   await page.clock.runFor(2000);
 }
@@ -32,7 +31,7 @@ test.describe('weekly timers', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey, { centralPassword: true });
     await openTimers(page);
     const list = page.locator('[data-page="TimerList"]');
     await expect(list.locator('[data-key="DEVICE.NO_TIMERS"]')).toBeVisible();

@@ -1,13 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/journey';
+import { dialog, expect, signInAsInstaller, test } from './support/journey';
+
 import {
-  dialog,
-  look,
   next,
   onStep,
   openPlateFromDeviceList,
   openSeaHouse,
-  signIn,
   walkTo,
   wizard,
 } from './support/wall-plate';
@@ -55,13 +53,13 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
   }) => {
     // Two walks through the wizard with their screenshots: twice the usual time.
     test.setTimeout(120_000);
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openSeaHouse(page);
     await openPlateFromDeviceList(page, PLATE);
 
     // clima1, clima2: the thermostat, a weekly winter programme, set-points sorted and clamped.
     await walkTo(page, 'clima1');
-    await look(page, journey, 'wall plate clima1');
+    await journey.look('wall plate clima1');
     await toClima2(page);
     const clima2 = wizard(page);
     await clima2.locator('[data-field="program-day"] [data-value="weekly"]').click();
@@ -72,7 +70,7 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     // A key the set-point filter refuses is not typed.
     await clima2.locator('input[data-field="T3"]').press('a');
     expect(await setPoints(page)).toEqual(['25', '4', '18,5']);
-    await look(page, journey, 'wall plate clima2');
+    await journey.look('wall plate clima2');
 
     // A cleared field is refused on the page.
     await clima2.locator('input[data-field="T2"]').fill('');
@@ -97,14 +95,14 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     await expect(copy.locator('[data-day="sunday"]')).toBeDisabled();
     await copy.locator('[data-day="monday"]').click();
     await copy.locator('[data-day="tuesday"]').click();
-    await look(page, journey, 'wall plate programme copy');
+    await journey.look('wall plate programme copy');
     await copy.locator('[data-action="copy"]').click();
     await expect(dialog(page)).toHaveCount(0);
     await clima3.locator('[data-hour="7"]').click();
     await clima3.locator('[data-field="level"] [data-value="T3"]').click();
     await clima3.locator('[data-day="tuesday"]').click();
     await expect(clima3.locator('[data-hour="7"] .clima-hours__level')).toHaveText('T3');
-    await look(page, journey, 'wall plate clima3');
+    await journey.look('wall plate clima3');
     await next(page);
     await onStep(page, 'clima2');
     expect(await setPoints(page)).toEqual(['5', '18.5', '25']);
@@ -114,7 +112,7 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     await onStep(page, 'clima4');
     const summer = wizard(page).locator('[data-season="summer"]');
     await summer.getByRole('checkbox', { name: 'Condizionatore' }).check();
-    await look(page, journey, 'wall plate clima4');
+    await journey.look('wall plate clima4');
     await next(page);
     await onStep(page, 'clima2');
     await next(page);
@@ -128,7 +126,7 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     await energy1.locator('[data-cost="1"]').fill('0,25');
     await energy1.locator('[data-cost="2"]').fill('0,3');
     await energy1.locator('[data-cost="3"]').fill('0.1');
-    await look(page, journey, 'wall plate energy1');
+    await journey.look('wall plate energy1');
     await next(page);
 
     // energy2, energy3: the first button drives the shade group.
@@ -137,13 +135,13 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     await onStep(page, 'energy3');
     const energy3 = wizard(page);
     await energy3.getByRole('radio', { name: 'Tapparelle giorno' }).click();
-    await look(page, journey, 'wall plate energy3');
+    await journey.look('wall plate energy3');
     await next(page);
     await onStep(page, 'energy2');
     await expect(wizard(page).locator('[data-button="1"] [data-role="bound-group"]')).toHaveText(
       'Tapparelle giorno',
     );
-    await look(page, journey, 'wall plate energy2');
+    await journey.look('wall plate energy2');
     await next(page);
 
     // energy4: timer 1 raises the shades on weekdays at 7:30; timer 2 lights up at sunset.
@@ -164,7 +162,7 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     await evening.locator('[data-role="fixed"] [data-value="0"]').click();
     await evening.locator('[data-role="sunrise"] [data-value="0"]').click();
     await evening.locator('[data-action="add-time-end"]').click();
-    await look(page, journey, 'wall plate energy4');
+    await journey.look('wall plate energy4');
 
     await wizard(page).locator('[data-action="save"]').click();
     await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
@@ -238,7 +236,7 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openSeaHouse(page);
     await openPlateFromDeviceList(page, PLATE);
     await toClima2(page);
@@ -282,7 +280,7 @@ test.describe('wall-plate wizard: climate, energy and timers', () => {
     await onStep(page, 'energy3');
     const choices = wizard(page);
     await choices.getByRole('radio', { name: 'Luci veranda' }).click();
-    await look(page, journey, 'wall plate energy3 after the group editor');
+    await journey.look('wall plate energy3 after the group editor');
     await next(page);
     await onStep(page, 'energy2');
     const energy2 = wizard(page);

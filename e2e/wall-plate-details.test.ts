@@ -1,19 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/journey';
+import { dialog, expect, FLAT, signInAsInstaller, test } from './support/journey';
+
 import { withoutCamera } from './support/no-camera';
+
 import {
-  dialog,
-  look,
   onStep,
   openPlateFromDeviceList,
   openSeaHouse,
-  signIn,
   walkTo,
   wizard,
 } from './support/wall-plate';
 
 /** The demo plant without central unit. */
-const FLAT = '202';
 
 async function openFlat(page: Page): Promise<Locator> {
   await page.locator(`[data-plant="${FLAT}"]`).click();
@@ -32,7 +30,7 @@ test.describe('wall-plate wizard details', () => {
     journey,
   }) => {
     await withoutCamera(page);
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openSeaHouse(page);
     await openPlateFromDeviceList(page, 'Soggiorno FULL');
 
@@ -44,7 +42,7 @@ test.describe('wall-plate wizard details', () => {
       'DEVICE.DEVICE_VERSION_TITLE',
     );
     await expect(name.locator('input')).not.toBeFocused();
-    await look(page, journey, 'wall plate versions from the name label');
+    await journey.look('wall plate versions from the name label');
     await dialog(page).locator('[data-action="close"]').click();
     await expect(dialog(page)).toHaveCount(0);
 
@@ -62,7 +60,7 @@ test.describe('wall-plate wizard details', () => {
     await wizard(page).locator('[data-action="manual-picker"]').click();
     await dialog(page).locator('[data-action="take-picture"]').click();
     await expect(message(page)).toHaveAttribute('data-key', 'ERROR.CAMERA_NOT_AVAILABLE');
-    await look(page, journey, 'colour picker without a camera');
+    await journey.look('colour picker without a camera');
     await page.locator('[data-dialog="modalConfirmController"] [data-action="close"]').click();
     await expect(page.locator('[data-dialog="modalConfirmController"]')).toHaveCount(0);
     // The picker stays on its hue page.
@@ -81,25 +79,25 @@ test.describe('wall-plate wizard details', () => {
     for (const box of boxes.slice(1)) {
       expect(Math.round(box.x + box.width)).toBe(Math.round(boxes[0].x + boxes[0].width));
     }
-    await look(page, journey, 'wall plate light switches in one column');
+    await journey.look('wall plate light switches in one column');
     await onStep(page, 'light4');
   });
 
   test('a label scan without a camera says that there is none', async ({ page, journey }) => {
     await withoutCamera(page);
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     const home = await openFlat(page);
     await home.locator('[data-action="add-device"]').click();
     await page.locator('[data-page="InstallerDeviceAdd"] [data-action="scan"]').click();
     await expect(message(page)).toHaveAttribute('data-key', 'ERROR.CAMERA_NOT_AVAILABLE');
-    await look(page, journey, 'label scan without a camera');
+    await journey.look('label scan without a camera');
   });
 
   test("the group editor's alert shows the settings icon its text names", async ({
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openFlat(page);
     await page.locator('[data-action="menu"]').click();
     await page.locator('[data-entry="handle_groups"]').click();
@@ -117,6 +115,6 @@ test.describe('wall-plate wizard details', () => {
     const gear = message(page).locator('.fa.fa-cog');
     await expect(gear).toBeVisible();
     expect((await gear.boundingBox())!.width).toBeGreaterThan(10);
-    await look(page, journey, 'group updated alert');
+    await journey.look('group updated alert');
   });
 });

@@ -1,37 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { expect, test, type Journey } from './support/journey';
-import { lookAtProgress } from './support/wall-plate';
+import {
+  dialog,
+  expect,
+  menuEntry,
+  openInstallerPlant,
+  signInAsInstaller,
+  test,
+  type Journey,
+} from './support/journey';
+import { bluetoothOnly, lookAtProgress, next, onStep, wizard } from './support/wall-plate';
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
 /** The demo plant with a central unit, and the one without. */
 const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
 const FLAT = { id: '202', name: 'Appartamento città' };
 const WIZARD = /DeviceSmartBigConfigurator\/(first_install|modify_device|light)$/;
-
-function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
-
-function wizard(page: Page): Locator {
-  return page.locator('[data-page="WallPlateWizard"]');
-}
-
-/** Waits, on the app's clock, until the wizard shows that step. */
-async function onStep(page: Page, step: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(250);
-        return wizard(page).getAttribute('data-step');
-      },
-      { message: `the step ${step}` },
-    )
-    .toBe(step);
-}
 
 /** Waits, on the app's clock, until the address matches. */
 async function reaches(page: Page, address: RegExp): Promise<void> {
@@ -43,61 +27,22 @@ async function reaches(page: Page, address: RegExp): Promise<void> {
     .toMatch(address);
 }
 
-/** The screen in both themes at the phone size, and once more on a small phone. */
+/** The screen once the plate's answers are in (they come on the app's clock). */
 async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  // The plate's answers come in on the app's clock: the busy indicator has gone.
   await page.clock.runFor(1000);
   await expect(page.locator('.us-spinner:visible')).toHaveCount(0);
-  await journey.check(name);
-  const size = page.viewportSize();
-  await page.setViewportSize({ width: 360, height: 640 });
-  await journey.check(`${name} small`);
-  if (size) await page.setViewportSize(size);
-}
-
-async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
-}
-
-/** The demo relays no remote commands: the plates answer over the simulated radio. */
-async function bluetoothOnly(page: Page): Promise<void> {
-  await page.locator('[data-action="menu"]').click();
-  await page.locator('[data-entry="account"]').click();
-  await expect(page).toHaveURL(/#\/Account$/);
-  await page.locator('[data-field="communication"] [data-value="only_ble"]').click();
-  await page.locator('[data-action="back"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-}
-
-async function openPlant(page: Page, plant: { id: string }): Promise<void> {
-  await page.locator(`[data-plant="${plant.id}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${plant.id}$`), {
-    timeout: 15_000,
-  });
+  await journey.look(name);
 }
 
 /** From the plant home's device list, the configurator of the plate with that name. */
 async function openFromDeviceList(page: Page, name: string, address: RegExp): Promise<void> {
-  await page.locator('[data-action="menu"]').click();
-  await page.locator('[data-entry="handle_device"]').click();
+  await menuEntry(page, 'handle_device');
   await expect(page).toHaveURL(/#\/HandleDevices$/);
   await page.clock.runFor(2000);
   await page
     .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', { hasText: name })
     .click();
   await reaches(page, address);
-}
-
-async function next(page: Page): Promise<void> {
-  await wizard(page).locator('[data-action="continue"], [data-action="save"]').click();
 }
 
 /** The colour a swatch shows. */
@@ -112,9 +57,9 @@ test.describe('wall-plate light pages', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await bluetoothOnly(page);
-    await openPlant(page, SEA_HOUSE);
+    await openInstallerPlant(page, SEA_HOUSE.id);
     await openFromDeviceList(page, 'Soggiorno FULL', WIZARD);
     await onStep(page, 'starter');
 
@@ -229,8 +174,8 @@ test.describe('wall-plate light pages', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
-    await openPlant(page, FLAT);
+    await signInAsInstaller(page, journey);
+    await openInstallerPlant(page, FLAT.id);
     await page.locator('[data-action="add-device"]').click();
     const adding = page.locator('[data-page="InstallerDeviceAdd"]');
     const label = encodeDeviceLabel({
@@ -323,8 +268,8 @@ test.describe('wall-plate light pages', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
-    await openPlant(page, FLAT);
+    await signInAsInstaller(page, journey);
+    await openInstallerPlant(page, FLAT.id);
     const lite = page.locator('[data-page="DeviceLightConfigurator"]');
     const name = lite.locator('[data-field="device-name"] input');
     const group = lite.locator('[data-field="light-group"] select');
@@ -358,7 +303,7 @@ test.describe('wall-plate light pages', () => {
     await expect(name).toHaveValue('Camera ospiti');
     await lite.locator('[data-action="save"]').click();
     // The configuration write, a long job over Bluetooth, shows its bar and figure.
-    await lookAtProgress(page, 'lite plate writing');
+    await lookAtProgress(page, journey, 'lite plate writing');
     await updated();
 
     // The new name reads back; a group chosen before the editor is kept too.
@@ -387,8 +332,8 @@ test.describe('wall-plate light pages', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
-    await openPlant(page, FLAT);
+    await signInAsInstaller(page, journey);
+    await openInstallerPlant(page, FLAT.id);
     await page.locator('[data-page="InstallerPlantHome"] [data-section="light"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
     await page.clock.runFor(2000);
@@ -416,8 +361,8 @@ test.describe('wall-plate light pages', () => {
 
 test.describe('colour picker without the camera', () => {
   test('a refused camera says so and the hue page stays', async ({ page, journey }) => {
-    await signIn(page, journey);
-    await openPlant(page, FLAT);
+    await signInAsInstaller(page, journey);
+    await openInstallerPlant(page, FLAT.id);
     await page.locator('[data-page="InstallerPlantHome"] [data-section="light"]').click();
     await page.clock.runFor(2000);
     await page

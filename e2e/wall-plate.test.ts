@@ -1,17 +1,15 @@
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { expect, test } from './support/journey';
+import { dialog, expect, signInAsInstaller, test } from './support/journey';
+
 import {
   SEA_HOUSE,
   WIZARD,
-  dialog,
-  look,
   lookAtProgress,
   next,
   onStep,
   openPlateFromDeviceList,
   openSeaHouse,
-  signIn,
   walkTo,
   wizard,
 } from './support/wall-plate';
@@ -21,7 +19,7 @@ test.describe('wall-plate wizard', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openSeaHouse(page);
     await page.locator('[data-action="add-device"]').click();
     const adding = page.locator('[data-page="InstallerDeviceAdd"]');
@@ -42,7 +40,7 @@ test.describe('wall-plate wizard', () => {
     const starter = wizard(page);
     await expect(starter.locator('h1')).toHaveAttribute('data-key', 'DEVICE.OMBRASTEL');
     await expect(starter.locator('[data-action="save-changes"]')).toHaveCount(0);
-    await look(page, journey, 'wall plate starter');
+    await journey.look('wall plate starter');
 
     // Without a name the wizard stays on the starter step.
     await starter.locator('[data-field="device-name"] input').fill('');
@@ -58,7 +56,7 @@ test.describe('wall-plate wizard', () => {
       await onStep(page, step);
       await expect(wizard(page).locator('[data-role="device-name"]')).toHaveText('Ingresso');
       if (step === 'light1') {
-        await look(page, journey, 'wall plate light step');
+        await journey.look('wall plate light step');
         // The header's back arrow: one step back, to the starter, whose Continue checks again.
         await page.locator('[data-action="back"]').click();
         await onStep(page, 'starter');
@@ -78,7 +76,7 @@ test.describe('wall-plate wizard', () => {
     await security.locator('[data-zone="total"]').click();
     await security.locator('[data-role="dissuader"]').click();
     await security.locator('[data-role="dissuader-time"] select').selectOption('30');
-    await look(page, journey, 'wall plate security');
+    await journey.look('wall plate security');
     await next(page);
 
     for (const step of ['clima1', 'clima2', 'energy1', 'energy2', 'energy4']) {
@@ -99,7 +97,7 @@ test.describe('wall-plate wizard', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openSeaHouse(page);
     const adding = page.locator('[data-page="InstallerDeviceAdd"]');
     const identify = async (merchandiseCode: string, idRadio: string, macAddress: string) => {
@@ -128,7 +126,7 @@ test.describe('wall-plate wizard', () => {
     await walkTo(page, 'energy4');
     await next(page);
     // The configuration write, a long job over Bluetooth, shows its bar and figure.
-    await lookAtProgress(page, 'wall plate writing');
+    await lookAtProgress(page, journey, 'wall plate writing');
     await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
       'data-key',
       'DEVICE.DEVICE_ADDED',
@@ -142,13 +140,13 @@ test.describe('wall-plate wizard', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openSeaHouse(page);
     await openPlateFromDeviceList(page, 'Soggiorno FULL');
     const name = wizard(page).locator('[data-field="device-name"] input');
     await expect(name).toHaveValue('Soggiorno FULL');
     await name.fill('Soggiorno grande');
-    await look(page, journey, 'wall plate modify');
+    await journey.look('wall plate modify');
     await wizard(page).locator('[data-action="save-changes"]').click();
     await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
       'data-key',
@@ -163,7 +161,7 @@ test.describe('wall-plate wizard', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsInstaller(page, journey);
     await openSeaHouse(page);
     await page.locator('[data-page="InstallerPlantHome"] [data-section="security"]').click();
     await expect(page).toHaveURL(
@@ -190,7 +188,7 @@ test.describe('wall-plate wizard', () => {
     await expect(security.locator('[data-role="dissuader-time"] select')).toHaveValue('');
     await notify.click();
     await expect(notify).toHaveAttribute('aria-checked', 'false');
-    await look(page, journey, 'wall plate security mode');
+    await journey.look('wall plate security mode');
     await security.locator('[data-action="save"]').click();
     await expect(dialog(page).locator('[data-role="title"]')).toHaveAttribute(
       'data-key',

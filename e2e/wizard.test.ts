@@ -1,23 +1,21 @@
-import { expect, test } from './support/journey';
 import {
-  LIVING_ROOM,
-  SEA_HOUSE,
-  back,
   declineCentralPassword,
-  enterCentralPassword,
   dialog,
-  headerSettings,
-  onStep,
-  signIn,
-  wizard,
-} from './support/customer-wizard';
+  enterCentralPassword,
+  expect,
+  SEA_HOUSE,
+  signInAsCustomer,
+  test,
+} from './support/journey';
+
+import { LIVING_ROOM, back, headerSettings, onStep, wizard } from './support/customer-wizard';
 
 test.describe('device control wizard', () => {
   test('a customer opens the light section, connects a plate, goes back and forward and saves', async ({
     page,
     journey,
   }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     await page.locator('[data-tile="light"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
     // The list starts empty and loading; the first ordering pass puts the scanned plates on show.
@@ -90,7 +88,7 @@ test.describe('device control wizard', () => {
   });
 
   test('the climate and energy sections, step by step', async ({ page, journey }) => {
-    await signIn(page, journey);
+    await signInAsCustomer(page, journey);
     // More than one thermostat: the climate tile opens the list.
     await page.locator('[data-tile="clima"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/clima$`));
@@ -135,7 +133,7 @@ test.describe('device control wizard', () => {
     page,
     journey,
   }) => {
-    await signIn(page, journey, { centralPassword: true });
+    await signInAsCustomer(page, journey, { centralPassword: true });
     // No screen opens the security section: it is reached by its address.
     await page.evaluate(
       (plant) => (window.location.hash = `#/User/Plant/${plant}/Details/security`),

@@ -3,28 +3,14 @@
  * plant with the central unit, its security list and menu, and the fields of the pages.
  */
 import type { Locator, Page } from '@playwright/test';
-import { PHONE, expect, type Journey } from './journey';
-
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
-/** The demo plant with a central unit. */
-export const SEA_HOUSE = '201';
-
-/** A small phone, where long pages must still work. */
-export const SMALL_PHONE = { width: 360, height: 640 } as const;
-
-/** The screen in both themes on the phone the app is made for, then on a small one. */
-export async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  await page.setViewportSize(SMALL_PHONE);
-  await journey.check(`${name} small`);
-  await page.setViewportSize(PHONE);
-}
-
-export function dialog(page: Page): Locator {
-  return page.getByRole('dialog');
-}
+import {
+  SEA_HOUSE,
+  dialog,
+  expect,
+  openInstallerPlant,
+  signInAsInstaller,
+  type Journey,
+} from './journey';
 
 /** The installer's route of the plant with the central unit, followed by `path`. */
 export function at(path: string): RegExp {
@@ -33,17 +19,8 @@ export function at(path: string): RegExp {
 
 /** From the user-type choice to the home of the plant with the central unit. */
 export async function openSeaHouse(page: Page, journey: Journey): Promise<Locator> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await page.locator(`[data-plant="${SEA_HOUSE}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(at(''), { timeout: 15_000 });
-  return page.locator('[data-page="InstallerPlantHome"]');
+  await signInAsInstaller(page, journey);
+  return openInstallerPlant(page, SEA_HOUSE);
 }
 
 /** The plant's security list, its rows shown. */

@@ -1,21 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import { test } from '@playwright/test';
 import {
-  THEMES,
+  PHONE,
+  SMALL_PHONE,
   accessibilityViolations,
   expect,
+  inTheme,
+  menuEntry,
+  openInstallerPlant,
   pauseClock,
-  showTheme,
   slug,
+  test,
   untilSettled,
   type Journey,
 } from './journey';
 
 /** The installer's road to the wall-plate wizard on the demo, and its steps. */
 
-/** The demo's installer: any password opens the account. */
-const INSTALLER = 'impianti.rossi';
-const PASSWORD = 'Segreta1';
 /** The demo plant with a central unit (three zones in use). */
 export const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
 export const WIZARD = /DeviceSmartBigConfigurator\/(first_install|modify_device|security)$/;
@@ -41,30 +41,10 @@ export async function onStep(page: Page, step: string): Promise<void> {
     .toBe(step);
 }
 
-/** The screen in both themes at the phone size, and once more on a small phone. */
-export async function look(page: Page, journey: Journey, name: string): Promise<void> {
-  await journey.check(name);
-  const size = page.viewportSize();
-  await page.setViewportSize({ width: 360, height: 640 });
-  await journey.check(`${name} small`);
-  if (size) await page.setViewportSize(size);
-}
-
-/** As `look`, once the busy indicator of the step before has gone. */
+/** As `journey.look`, once the busy indicator of the step before has gone. */
 export async function lookSettled(page: Page, journey: Journey, name: string): Promise<void> {
   await untilSettled(page);
-  await look(page, journey, name);
-}
-
-export async function signIn(page: Page, journey: Journey): Promise<void> {
-  await page.clock.install();
-  await journey.open('/ChooseUser');
-  await page.locator('[data-action="installer-login"]').click();
-  await page.getByLabel('Username').fill(INSTALLER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.locator('[data-action="login"]').click();
-  await expect(page).toHaveURL(/#\/Installer\/Plants$/);
-  await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
+  await journey.look(name);
 }
 
 /**
@@ -72,8 +52,7 @@ export async function signIn(page: Page, journey: Journey): Promise<void> {
  * account settings, so the plates of the central unit's plant answer over the simulated radio.
  */
 export async function bluetoothOnly(page: Page): Promise<void> {
-  await page.locator('[data-action="menu"]').click();
-  await page.locator('[data-entry="account"]').click();
+  await menuEntry(page, 'account');
   await expect(page).toHaveURL(/#\/Account$/);
   await page.locator('[data-field="communication"] [data-value="only_ble"]').click();
   await page.locator('[data-action="back"]').click();
@@ -82,11 +61,7 @@ export async function bluetoothOnly(page: Page): Promise<void> {
 
 export async function openSeaHouse(page: Page): Promise<void> {
   await bluetoothOnly(page);
-  await page.locator(`[data-plant="${SEA_HOUSE.id}"]`).click();
-  await page.locator('[data-action="open-plant"]').click();
-  await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${SEA_HOUSE.id}$`), {
-    timeout: 15_000,
-  });
+  await openInstallerPlant(page, SEA_HOUSE.id);
 }
 
 /** Continue (or Save, on the last step) of the step on show. */
@@ -96,8 +71,7 @@ export async function next(page: Page): Promise<void> {
 
 /** Opens an installed plate from the device list: the wizard's starter step. */
 export async function openPlateFromDeviceList(page: Page, name: string): Promise<void> {
-  await page.locator('[data-action="menu"]').click();
-  await page.locator('[data-entry="handle_device"]').click();
+  await menuEntry(page, 'handle_device');
   await expect(page).toHaveURL(/#\/HandleDevices$/);
   await page.clock.runFor(2000);
   await page
@@ -125,10 +99,10 @@ export async function walkTo(page: Page, step: string): Promise<void> {
 
 /**
  * Runs the app's clock until the busy indicator shows a long job's bar and figure (a
- * configuration write), then looks at that screen in both themes, at both sizes, while the job
- * goes on: the app's time moves only by the few milliseconds the accessibility check waits.
+ * configuration write), then looks at that screen at both sizes while the job goes on: the
+ * app's time moves only by the few milliseconds the accessibility check waits.
  */
-export async function lookAtProgress(page: Page, name: string): Promise<void> {
+export async function lookAtProgress(page: Page, journey: Journey, name: string): Promise<void> {
   await pauseClock(page);
   const progress = page.locator('.us-spinner:visible [data-role="progress"]');
   const figure = progress.locator('[data-role="figure"]');
@@ -143,25 +117,23 @@ export async function lookAtProgress(page: Page, name: string): Promise<void> {
     )
     .toMatch(/^([1-9]\d?)%$/);
   await expect(progress.getByRole('progressbar')).toBeVisible();
-  const size = page.viewportSize();
+  await inTheme(page, journey.theme);
   for (const [suffix, viewport] of [
-    ['', size],
-    [' small', { width: 360, height: 640 }],
+    ['', PHONE],
+    [' small', SMALL_PHONE],
   ] as const) {
-    if (viewport) await page.setViewportSize(viewport);
-    for (const theme of THEMES) {
-      await showTheme(page, theme);
-      await page.screenshot({
-        path: test.info().outputPath(`${slug(name + suffix)}-${theme}.png`),
-        animations: 'disabled',
-      });
-      const violations = await ticking(page, accessibilityViolations(page));
-      expect(violations, `accessibility of ${name}${suffix} in the ${theme} theme`).toEqual([]);
-      await expect(progress).toHaveCount(1);
-    }
+    await page.setViewportSize(viewport);
+    await page.screenshot({
+      path: test.info().outputPath(`${slug(name + suffix)}-${journey.theme}.png`),
+      animations: 'disabled',
+    });
+    const violations = await ticking(page, accessibilityViolations(page));
+    expect(violations, `accessibility of ${name}${suffix} in the ${journey.theme} theme`).toEqual(
+      [],
+    );
+    await expect(progress).toHaveCount(1);
   }
-  if (size) await page.setViewportSize(size);
-  await showTheme(page, 'light');
+  await page.setViewportSize(PHONE);
   await page.clock.resume();
 }
 

@@ -159,18 +159,3 @@ function watchBackground(registry: Registry, ports: ShellPorts): void {
     registry.get<IntervalManager>('intervalManager').resumeAllIntervals();
   });
 }
-
-/**
- * Browser tests reach the dialogs, the file system and the document viewer, and wait for
- * `__appReady`; production has none.
- */
-export function exposeTestHooks(registry: Registry): void {
-  if (!(import.meta.env.DEV || import.meta.env.MODE === 'demo')) return;
-  const { fileSystem, documentViewer } = registry.get<PlatformAdapters>('platform');
-  Object.assign(globalThis, {
-    __dialogs: registry.get('modalService'),
-    __fileSystem: fileSystem,
-    __documentViewer: documentViewer,
-    __appReady: true,
-  });
-}

@@ -124,7 +124,7 @@ export async function startApp(
   // The rest of the run phase, behind the first screen.
   const [
     { router },
-    { runBehindFirstScreen, servicesOfCurrentPage, exposeTestHooks },
+    { runBehindFirstScreen, servicesOfCurrentPage },
     { default: AppRoot },
     ,
     loaded,
@@ -144,7 +144,6 @@ export async function startApp(
   frame.value = AppRoot;
   await nextTick();
   ready(registry);
-  exposeTestHooks(registry);
   return { app, router, registry };
 }
 
