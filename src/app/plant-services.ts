@@ -17,6 +17,7 @@ import { CentralService, type CentralServiceDeps } from '@/central/central-servi
 import { CentralKit } from '@/central/central-kit';
 import { EventService } from '@/central/event-service';
 import { SecurityService } from '@/central/security-service';
+import type { PlateConnector } from '@/central/security-context';
 
 /**
  * The second part of the composition root, on a registry that holds the sign-in road's services
@@ -71,7 +72,9 @@ export function registerPlantServices(registry: Registry, platform: PlatformAdap
     (r) =>
       new SecurityService({
         kit: new CentralKit(centralDeps(r), r.get('centralService')),
-        device: r.lazy('deviceService'),
+        // The security pages hand a plate as the session keeps it, the record the device
+        // service connects.
+        device: r.lazy('deviceService') as () => PlateConnector,
       }),
   );
 

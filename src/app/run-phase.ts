@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import type { Registry } from '@/core/registry';
+import type { Registry, ServiceMap, ServiceName } from '@/core/registry';
 import type { AppConfig } from '@/config';
 import { operationCode } from '@/resources/operation-codes';
 import type { NavigationService } from '@/services/navigation-service';
@@ -68,9 +68,15 @@ export function runBehindFirstScreen(
   });
 
   watchBackground(registry, ports);
-  for (const name of ['sessionManager', 'logHelpers', 'intervalManager']) registry.get(name);
+  for (const name of ['sessionManager', 'logHelpers', 'intervalManager'] as const)
+    registry.get(name);
   void registry.completed.then(() => {
-    for (const name of ['deviceService', 'centralService', 'otaUpdateService', 'bleService']) {
+    for (const name of [
+      'deviceService',
+      'centralService',
+      'otaUpdateService',
+      'bleService',
+    ] as const) {
       if (registry.has(name)) registry.get(name);
     }
   });
@@ -94,24 +100,12 @@ function startSelfTestsOnPhone(registry: Registry): void {
   });
 }
 
-interface CentralSessionStop {
-  stopCuSession(): Promise<unknown>;
-}
-
-interface DeviceDisconnect {
-  disconnect(): Promise<unknown>;
-}
-
-interface OtaState {
-  isOtaUpdating?: boolean;
-}
-
-function optional<T>(registry: Registry, name: string): T | null {
-  return registry.has(name) ? registry.get<T>(name) : null;
+function optional<K extends ServiceName>(registry: Registry, name: K): ServiceMap[K] | null {
+  return registry.has(name) ? registry.get(name) : null;
 }
 
 function otaRunning(registry: Registry): boolean {
-  return optional<OtaState>(registry, 'otaUpdateService')?.isOtaUpdating === true;
+  return optional(registry, 'otaUpdateService')?.isOtaUpdating === true;
 }
 
 /**
@@ -135,12 +129,12 @@ function watchBackground(registry: Registry, ports: ShellPorts): void {
       .get<LogHelpers>('logHelpers')
       .debug(operationCode.BACKGROUND_MODE, null, '\u23F8 Backgroud mode ON \u23F8');
     if (session.getCurrentCentralSession()) {
-      optional<CentralSessionStop>(registry, 'centralService')
+      optional(registry, 'centralService')
         ?.stopCuSession()
         .catch(() => undefined);
     }
     if (!otaRunning(registry) && session.saveCurrentDeviceBackground()) {
-      const device = optional<DeviceDisconnect>(registry, 'deviceService');
+      const device = optional(registry, 'deviceService');
       if (device) disconnecting = device.disconnect().catch(() => undefined);
     }
     const intervals = registry.get<IntervalManager>('intervalManager');

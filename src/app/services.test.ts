@@ -206,7 +206,12 @@ describe('without the development aids (a production build)', () => {
     const platform = createMemoryPlatform();
     const registry = createServices(platform, { appConfig: production });
     expect(registry.get('httpTransport')).toBe(platform.http);
-    for (const name of ['deviceRepo', 'centralUnitRepo', 'centralMockRepo', 'messageRepo']) {
+    for (const name of [
+      'deviceRepo',
+      'centralUnitRepo',
+      'centralMockRepo',
+      'messageRepo',
+    ] as const) {
       expect(registry.has(name)).toBe(false);
     }
   });

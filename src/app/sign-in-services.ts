@@ -11,7 +11,7 @@ import { SessionManager } from '@/services/session-manager';
 import { DialogStack } from '@/services/dialog-kit';
 import { ErrorHandler } from '@/services/error-handler';
 import { LogHelpers, type LogUploader } from '@/services/log-helpers';
-import { ModalService, type LegalTextSource } from '@/services/modal-service';
+import { ModalService } from '@/services/modal-service';
 import {
   NavigationService,
   type CentralSessionCloser,
@@ -169,7 +169,7 @@ export function createSignInServices(
   registry.register('dialogKit', () => new DialogStack());
   registry.register(
     'modalService',
-    (r) => new ModalService(r.get('dialogKit'), r.lazy<LegalTextSource>('authService')),
+    (r) => new ModalService(r.get('dialogKit'), r.lazy('authService')),
   );
   registry.register(
     'errorHandler',

@@ -17,6 +17,7 @@ import { buildAppConfig, deployment } from '@/config';
 import { registerPlantServices } from './plant-services';
 import { createSignInServices } from './sign-in-services';
 import { startApp, type StartedApp } from './start';
+import { standIn } from '@/testing/stand-in';
 
 const started: StartedApp[] = [];
 
@@ -54,10 +55,7 @@ async function start(h: HttpHarness = createHttpHarness()) {
 }
 
 /** Stand-ins for services the composition root may not have yet, put in before anything runs. */
-function stand(registry: Registry, name: string, value: unknown): void {
-  if (registry.has(name)) registry.override(name, () => value);
-  else registry.value(name, value);
-}
+const stand = standIn;
 
 describe('app start', () => {
   it('clears the loop guards an earlier run left, so the first expired session logs in again', async () => {

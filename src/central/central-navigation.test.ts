@@ -7,6 +7,7 @@ import {
 } from '@/services/navigation-service';
 import { faults } from '@/testing/fake-backend';
 import { CU_CODE, CU_PASSWORD, createCentralHarness } from '@/testing/central-unit';
+import { standIn } from '@/testing/stand-in';
 
 /** Stands in for the page registry the app shell brings: which pages need the central unit. */
 const pages: Record<string, PageEntry> = {
@@ -19,7 +20,7 @@ const pageLookup: PageLookup = { getPageByUrl: (path) => pages[path] };
 
 async function setup(from: string) {
   const h = createCentralHarness({ storedPassword: CU_PASSWORD });
-  h.registry.override('navigationRepo', () => pageLookup);
+  standIn(h.registry, 'navigationRepo', pageLookup);
   const navigation = h.registry.get<NavigationService>('navigationService');
   const router = new MemoryRouterPort(from);
   navigation.attachRouter(router);

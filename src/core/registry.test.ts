@@ -3,50 +3,73 @@ import { Registry } from './registry';
 import { EventBus } from './event-bus';
 import { AppError } from './app-error';
 
+/** The names these cases register, and what each holds. */
+interface TestServices {
+  a: unknown;
+  b: { name: string; a: unknown };
+  c: unknown;
+  v: number;
+  x: unknown;
+  early: number;
+  late: number;
+}
+
+const testRegistry = () => new Registry<TestServices>();
+
 describe('Registry', () => {
   it('creates a service once, on first use', () => {
     let created = 0;
-    const registry = new Registry().register('a', () => ({ n: ++created }));
+    const registry = testRegistry().register('a', () => ({ n: ++created }));
     expect(created).toBe(0);
     expect(registry.get('a')).toBe(registry.get('a'));
     expect(created).toBe(1);
   });
 
   it('takes a stand-in for a service nobody has asked for yet', () => {
-    const registry = new Registry().value('a', 'real').override('a', () => 'stand-in');
+    const registry = testRegistry()
+      .value('a', 'real')
+      .override('a', () => 'stand-in');
     expect(registry.get('a')).toBe('stand-in');
   });
 
   it('lets two services reach each other through a lazy getter', () => {
-    const registry = new Registry()
-      .register('a', (r) => ({ b: r.lazy<{ name: string }>('b') }))
+    const registry = new Registry<{ a: { b: () => { name: string } }; b: TestServices['b'] }>()
+      .register('a', (r) => ({ b: r.lazy('b') }))
       .register('b', (r) => ({ name: 'b', a: r.get('a') }));
-    const a = registry.get<{ b: () => { name: string } }>('a');
+    const a = registry.get('a');
     expect(a.b().name).toBe('b');
   });
 
   it.each([
-    ['an unknown name', (r: Registry) => r.get('x'), /no service named x/],
+    ['an unknown name', (r: Registry<TestServices>) => r.get('x'), /no service named x/],
     [
       'a direct cycle',
-      (r: Registry) => r.register('c', (q) => q.get('c')).get('c'),
+      (r: Registry<TestServices>) => r.register('c', (q) => q.get('c')).get('c'),
       /depends on itself/,
     ],
-    ['a second registration', (r: Registry) => r.value('v', 1).value('v', 2), /registered already/],
-    ['an override of an unknown name', (r: Registry) => r.override('x', () => 1), /no service/],
+    [
+      'a second registration',
+      (r: Registry<TestServices>) => r.value('v', 1).value('v', 2),
+      /registered already/,
+    ],
+    [
+      'an override of an unknown name',
+      (r: Registry<TestServices>) => r.override('x', () => 1),
+      /no service/,
+    ],
     [
       'an override of a service in use',
-      (r: Registry) => r.value('v', 1).get('v') && r.override('v', () => 2),
+      (r: Registry<TestServices>) => r.value('v', 1).get('v') && r.override('v', () => 2),
       /in use already/,
     ],
   ])('refuses %s', (_, act, message) => {
-    expect(() => act(new Registry())).toThrow(message);
+    expect(() => act(testRegistry())).toThrow(message);
   });
 });
 
 describe('Registry with deferred services', () => {
   function deferred(failures = 0) {
-    const registry = new Registry().value('early', 1);
+    const registry = testRegistry().value('early', 1);
     let calls = 0;
     const load = async () => {
       calls += 1;
@@ -87,7 +110,7 @@ describe('Registry with deferred services', () => {
   });
 
   it('a registry without deferred services is complete from the start', async () => {
-    const registry = new Registry();
+    const registry = testRegistry();
     expect(registry.isComplete).toBe(true);
     await expect(registry.whenComplete()).resolves.toBeUndefined();
     await expect(registry.completed).resolves.toBeUndefined();

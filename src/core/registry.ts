@@ -1,11 +1,27 @@
-type Factory<T> = (registry: Registry) => T;
+/**
+ * The app's services by name and type. Empty here: the composition root fills it in
+ * (`declare module '@/core/registry'`), so a look-up by a wrong name, or one that takes a
+ * service as a type it does not have, fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServiceMap {}
+
+/** The names a registry of that map answers. */
+type Name<M> = keyof M & string;
+
+export type ServiceName = Name<ServiceMap>;
+
+export type Factory<T, M = ServiceMap> = (registry: Registry<M>) => T;
+
+/** A factory as kept, whatever it makes. */
+type AnyFactory = (registry: never) => unknown;
 
 /**
  * Services by name. Each is created the first time it is asked for and kept for the life of
  * the registry; a test builds a fresh registry.
  */
-export class Registry {
-  private readonly factories = new Map<string, Factory<unknown>>();
+export class Registry<M = ServiceMap> {
+  private readonly factories = new Map<string, AnyFactory>();
   private readonly instances = new Map<string, unknown>();
   private readonly creating = new Set<string>();
   /** Registers the services loaded apart, the first time something needs them. */
@@ -54,9 +70,9 @@ export class Registry {
     return this.loading;
   }
 
-  register<T>(name: string, factory: Factory<T>): this {
+  register<K extends Name<M>>(name: K, factory: Factory<M[K], M>): this {
     if (this.factories.has(name)) throw new Error(`service ${name} is registered already`);
-    this.factories.set(name, factory);
+    this.factories.set(name, factory as AnyFactory);
     return this;
   }
 
@@ -64,24 +80,27 @@ export class Registry {
    * Puts another factory in place of a registered service that nobody has asked for yet: tests
    * swap a stand-in for a service the composition root registers.
    */
-  override<T>(name: string, factory: Factory<T>): this {
+  override<K extends Name<M>>(name: K, factory: Factory<M[K], M>): this {
     if (!this.factories.has(name)) throw new Error(`no service named ${name}`);
     if (this.instances.has(name)) throw new Error(`service ${name} is in use already`);
-    this.factories.set(name, factory);
+    this.factories.set(name, factory as AnyFactory);
     return this;
   }
 
   /** Registers a ready value (tables, adapters). */
-  value<T>(name: string, value: T): this {
+  value<K extends Name<M>>(name: K, value: M[K]): this {
     return this.register(name, () => value);
   }
 
-  has(name: string): boolean {
+  has(name: Name<M>): boolean {
     return this.factories.has(name);
   }
 
-  get<T>(name: string): T {
-    if (this.instances.has(name)) return this.instances.get(name) as T;
+  get<K extends Name<M>>(name: K): M[K];
+  /** @deprecated Look up by name alone: the map gives the type. */
+  get<T>(name: string): T;
+  get(name: string): unknown {
+    if (this.instances.has(name)) return this.instances.get(name);
     const factory = this.factories.get(name);
     if (!factory) {
       const later = this.isComplete ? '' : ' (yet: some services load on first need)';
@@ -92,16 +111,16 @@ export class Registry {
     }
     this.creating.add(name);
     try {
-      const instance = factory(this);
+      const instance = factory(this as never);
       this.instances.set(name, instance);
-      return instance as T;
+      return instance;
     } finally {
       this.creating.delete(name);
     }
   }
 
   /** A getter that looks the service up only when called, for services that need each other. */
-  lazy<T>(name: string): () => T {
-    return () => this.get<T>(name);
+  lazy<K extends Name<M>>(name: K): () => M[K] {
+    return () => this.get(name);
   }
 }

@@ -1,11 +1,9 @@
 import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
-import type { AuthService } from '@/backend/client/auth-service';
 import type { BleManager } from '@/device/ble/ble-manager';
 import type { BleMessageComposer } from '@/device/ble/frame-composer';
 import type { BleLogger } from '@/device/ble/log';
 import { bleBodyHelper } from '@/device/codec';
-import type { DeviceService } from '@/device/services';
 import type { PlatformAdapters } from '@/platform';
 import { merchandisingCodeToProductType } from '@/resources';
 import type { SessionManager } from '@/services/session-manager';
@@ -37,7 +35,7 @@ export function registerFirmwareServices(registry: Registry, platform: PlatformA
         http: r.get('httpClient'),
         config: r.get<AppConfig>('appConfig'),
         session: r.get<SessionManager>('sessionManager'),
-        auth: r.lazy<AuthService>('authService'),
+        auth: r.lazy('authService'),
         storage: r.get('firmwareStorage'),
         index: r.get('firmwareIndexStore'),
         catalogue: merchandisingCodeToProductType,
@@ -50,7 +48,7 @@ export function registerFirmwareServices(registry: Registry, platform: PlatformA
     (r) =>
       new OtaUpdateService({
         session: r.get<SessionManager>('sessionManager'),
-        device: r.lazy<DeviceService>('deviceService'),
+        device: r.lazy('deviceService'),
         ble: r.get<BleManager>('bleManager'),
         composer: r.get<BleMessageComposer>('bleMessageComposer'),
         codec: bleBodyHelper,

@@ -9,7 +9,18 @@ import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
 import { registerDemoOverlay, type DemoStores } from './demo-overlay';
-import { demoLabels } from './demo-labels';
+import { demoLabels, type DemoLabel } from './demo-labels';
+
+declare module '@/core/registry' {
+  /** The mock back end's record stores and the demo's labels, in demo and test builds. */
+  interface ServiceMap {
+    deviceRepo: DeviceRepo;
+    centralUnitRepo: CentralUnitRepo;
+    centralMockRepo: CentralMockRepo;
+    messageRepo: MessageRepo;
+    demoLabels: DemoLabel[];
+  }
+}
 import { demoPlatform } from './demo-platform';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */

@@ -7,6 +7,7 @@ import { errorCode } from '@/resources';
 import { startServiceTests } from './self-test-harness';
 import { DUMMY_LABEL_CODE } from './self-test-records';
 import { parseSelfTestSettings } from './self-test-settings';
+import { standIn } from '@/testing/stand-in';
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
 const TEST_KEY = [...Array(16).keys()].map((i) => 0xe0 + i);
@@ -68,7 +69,7 @@ function run(securityService: unknown, runList: string[]) {
   const registry = new Registry();
   registry.value('platform', platform);
   registry.value('appConfig', buildAppConfig(deployment, { mockApi: true }));
-  registry.value('securityService', securityService);
+  standIn(registry, 'securityService', securityService);
   const done = startServiceTests(registry, false, { settings, runList, allowDestructive: true });
   const lines = () => platform.console.lines.map((l) => l.line);
   return { done, lines };

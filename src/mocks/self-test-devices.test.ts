@@ -8,6 +8,8 @@ import { actuatorWire, perTestDeviceListHarness, plateWire } from '@/testing/dev
 import { SORTING } from '@/ui/components/validators';
 import { startServiceTests } from './self-test-harness';
 import { parseSelfTestSettings } from './self-test-settings';
+import type { ServiceName } from '@/core/registry';
+import { standIn } from '@/testing/stand-in';
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
 const TEST_KEY = [...Array(16).keys()].map((i) => 0xa0 + i);
@@ -145,12 +147,14 @@ describe('device and group self-tests on the fake back end and a simulated plate
 });
 
 /** A registry of stand-in services, with the memory console. */
-function stubbed(services: Record<string, unknown>) {
+function stubbed(services: Partial<Record<ServiceName, unknown>>) {
   const platform = createMemoryPlatform();
   const registry = new Registry();
   registry.value('platform', platform);
   registry.value('appConfig', buildAppConfig(deployment, { mockApi: true }));
-  for (const [name, service] of Object.entries(services)) registry.value(name, service);
+  for (const [name, service] of Object.entries(services)) {
+    standIn(registry, name as ServiceName, service);
+  }
   return { registry, platform };
 }
 

@@ -2,10 +2,9 @@ import type { Registry } from '@/core/registry';
 import type { PlatformAdapters } from '@/platform';
 import type { RequestPipeline } from '@/backend/client/pipeline';
 import type { EndpointTables } from '@/backend/client/endpoints';
-import type { NavigationService } from '@/services/navigation-service';
-import { InitAppService, type InitPlantSource } from './init-service';
+import { InitAppService } from './init-service';
 import { MessageService } from './message-service';
-import { PdfService, type PdfAuth } from './pdf-service';
+import { PdfService } from './pdf-service';
 
 /** Registers the first-start download, the message inbox and the plant-schema download. */
 export function registerInitInboxAndSchema(registry: Registry, platform: PlatformAdapters): void {
@@ -14,7 +13,7 @@ export function registerInitInboxAndSchema(registry: Registry, platform: Platfor
     (r) =>
       new InitAppService({
         api: r.get('apiService'),
-        plants: r.lazy<InitPlantSource>('plantService'),
+        plants: r.lazy('plantService'),
         persistence: r.get('persistenceService'),
         log: r.get('logHelpers'),
       }),
@@ -31,8 +30,8 @@ export function registerInitInboxAndSchema(registry: Registry, platform: Platfor
         fileSystem: platform.fileSystem,
         phone: platform.appIdentity,
         plantAPI: r.get<EndpointTables>('endpointTables').plantAPI,
-        auth: r.lazy<PdfAuth>('authService'),
-        navigation: r.lazy<NavigationService>('navigationService'),
+        auth: r.lazy('authService'),
+        navigation: r.lazy('navigationService'),
         log: r.get('logHelpers'),
         timeLimit: r.get<RequestPipeline>('requestPipeline').timeoutInterceptor,
       }),

@@ -57,9 +57,9 @@ export interface LegalDocument {
 
 /** The legal-text fetches of `authService`; each answer carries the document as its body. */
 export interface LegalTextSource {
-  getPrivacyPolicy(): Promise<{ data: LegalDocument }>;
-  getMarketingPolicy(): Promise<{ data: LegalDocument }>;
-  getThirdPartyPolicy(): Promise<{ data: LegalDocument }>;
+  getPrivacyPolicy(): Promise<{ data: unknown }>;
+  getMarketingPolicy(): Promise<{ data: unknown }>;
+  getThirdPartyPolicy(): Promise<{ data: unknown }>;
 }
 
 export interface CronoCopyResult {
@@ -246,14 +246,18 @@ export class ModalService {
   }
 
   private async openLegal(
-    fetch: () => Promise<{ data: LegalDocument }>,
+    fetch: () => Promise<{ data: unknown }>,
     size: DialogOptions['size'],
   ): Promise<void> {
     // A failed fetch fails the opener as the request pipeline handed it on; nothing opens.
     const answer = await fetch();
+    // The body comes from outside: anything but an object shows as an empty document.
+    const body = answer?.data;
+    const document =
+      typeof body === 'object' && body !== null ? (body as LegalDocument) : undefined;
     const handle = this.kit.open<void>(
       dialogName.legal,
-      { document: answer?.data },
+      { document },
       { ...dismissOptions.outside, size },
     );
     return handle.result;

@@ -426,8 +426,8 @@ export class SessionManager {
     return copy(this.scannedData) as T | null;
   }
 
-  setLatestParsedQrCodeData(record: Fields | null | undefined): void {
-    this.latestQrCodeParsed = record ?? null;
+  setLatestParsedQrCodeData(record: object | null | undefined): void {
+    this.latestQrCodeParsed = (record as Fields | null | undefined) ?? null;
   }
 
   getLatestParsedQrCodeData<T extends Fields = Fields>(): T | null {

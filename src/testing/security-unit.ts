@@ -11,6 +11,7 @@ import {
   type CentralHarness,
   type CentralHarnessOptions,
 } from './central-unit';
+import { standIn } from './stand-in';
 
 const input = { InputType: 0, ...wireOff, InputDelay: false, Obscured: false, Na: false };
 
@@ -73,8 +74,7 @@ export function createSecurityHarness(options: CentralHarnessOptions = {}): Secu
     },
   };
   const { registry } = harness;
-  if (registry.has('deviceService')) registry.override('deviceService', () => connector);
-  else registry.register('deviceService', () => connector);
+  standIn(registry, 'deviceService', connector);
   const cuCode = options.cuCode ?? CU_CODE;
   return {
     ...harness,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core';
-import { countHandles, ListenerCount } from './live-handles';
+import { countHandles, ListenerCount } from '@/testing/live-handles';
 import { longRunLines, type LongRunFigures } from './long-run-figures';
 
 let listeners: ListenerCount;

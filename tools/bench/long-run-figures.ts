@@ -1,4 +1,4 @@
-import type { HandleCount } from './live-handles';
+import type { HandleCount } from '@/testing/live-handles';
 
 /** The label the long run's figures travel under (bench-notes.ts). */
 export const LONG_RUN_LABEL = 'long-run';

@@ -1,22 +1,17 @@
 import { bench, describe, vi } from 'vitest';
-import { BusyIndicator } from '@/backend/client/busy-indicator';
-import { EventBus } from '@/core';
-import {
-  MemoryBackButton,
-  MemoryBleCentral,
-  MemoryLifecycle,
-  MemoryNetworkState,
-} from '@/platform/memory';
-import { DialogStack } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
-import { SessionManager } from '@/services/session-manager';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import type { CustomerHomeController } from '@/ui/screens/customer/customer-home.controller';
 import type { EventsMemoryController } from '@/ui/screens/customer/alarm/events-memory.controller';
 import type { SecurityHomeController } from '@/ui/screens/customer/alarm/security-home.controller';
 import { noteFigures } from './bench-notes';
 import { DemoFrame, SETTLE, customerScreens, heapAfterCollection } from './demo-frame';
-import { countHandles, ListenerCount, type HandleCount } from './live-handles';
+import {
+  appListeners,
+  countHandles,
+  type HandleCount,
+  type ListenerCount,
+} from '@/testing/live-handles';
 import { LONG_RUN_LABEL, type LongRunFigures } from './long-run-figures';
 
 // Run with: npm run bench:long-run (node with --expose-gc for the forced collections, and with
@@ -42,22 +37,6 @@ const WALKS = 100;
 const FIRST_ROUND = { stay: 10 * MINUTE, walks: 20 };
 /** Time on a screen of the walk: its lists read, the simulated scan answered, sorted once. */
 const STAY = 5_000;
-
-/** The listener calls counted: the app's, the frame's and the platform's. */
-function countListeners(): ListenerCount {
-  return new ListenerCount()
-    .eventTargets()
-    .subscriptions(EventBus.prototype, 'on', 'eventBus.on')
-    .subscriptions(DialogStack.prototype, 'onChange', 'dialogs.onChange')
-    .subscriptions(BusyIndicator.prototype, 'subscribe', 'busy.subscribe')
-    .subscriptions(SessionManager.prototype, 'onBleLoaderChange', 'session.onBleLoaderChange')
-    .subscriptions(MemoryNetworkState.prototype, 'onChange', 'network.onChange')
-    .subscriptions(MemoryBleCentral.prototype, 'onStateChange', 'bleCentral.onStateChange')
-    .subscriptions(MemoryLifecycle.prototype, 'onBackground', 'lifecycle.onBackground')
-    .subscriptions(MemoryLifecycle.prototype, 'onForeground', 'lifecycle.onForeground')
-    .subscriptions(MemoryLifecycle.prototype, 'onResume', 'lifecycle.onResume')
-    .subscriptions(MemoryBackButton.prototype, 'onPress', 'backButton.onPress');
-}
 
 /** At rest: the heap and what is live. */
 interface Rest {
@@ -207,7 +186,7 @@ async function measure(app: MockApp, listeners: ListenerCount): Promise<LongRunF
 async function longRun(): Promise<void> {
   vi.useFakeTimers();
   // Counted from before the app is made, so that every listener it adds is seen.
-  const listeners = countListeners();
+  const listeners = appListeners();
   try {
     noteFigures(LONG_RUN_LABEL, await measure(createMockApp(), listeners));
   } finally {

@@ -21,6 +21,7 @@ import type { AuthService } from './auth-service';
 import type { BusyIndicator } from './busy-indicator';
 import type { HttpFailure, HttpRequest, RequestOptions } from '@/platform/http-transport';
 import { OFFLINE_LOGIN_TOKEN, type PipelineAuth, type PipelineCentral } from './pipeline';
+import { standIn } from '@/testing/stand-in';
 
 const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
 const MINUTE = 60_000;
@@ -80,7 +81,7 @@ function setup(options: Setup = {}) {
   if (options.init ?? true) persistence.setInit();
   const central = new CentralStandIn(h);
   // `central: false` stands for the time before the central-unit service exists.
-  h.registry.override('centralService', () => ((options.central ?? true) ? central : null));
+  standIn(h.registry, 'centralService', (options.central ?? true) ? central : null);
   const broadcasts: boolean[] = [];
   h.registry
     .get<EventBus>('eventBus')

@@ -702,7 +702,7 @@ export function createRequestPipeline(
 ): RequestPipeline {
   return new RequestPipeline({
     config: registry.get('appConfig'),
-    auth: registry.lazy<PipelineAuth>('authService'),
+    auth: registry.lazy('authService'),
     central: () =>
       registry.has('centralService') ? registry.get<PipelineCentral>('centralService') : null,
     cuLoopFlag: registry.get('persistenceService'),
@@ -710,7 +710,7 @@ export function createRequestPipeline(
     session: registry.get('sessionManager'),
     log: registry.get('logHelpers'),
     console,
-    client: registry.lazy<HttpClient>('httpClient'),
+    client: registry.lazy('httpClient'),
     ...overrides,
   });
 }

@@ -10,6 +10,7 @@ import {
   type AdvReadings,
   type ClimaDetail,
 } from './adv-info-service';
+import { standIn } from '@/testing/stand-in';
 
 const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
 const PLANT = 7;
@@ -378,8 +379,7 @@ describe('registration', () => {
     const lists: ActuatorListSource = {
       getActuatorsList: async () => [actuator(7, deviceType.THREE_WIRES_DEVICE, 'Forno')],
     };
-    if (registry.has('deviceListService')) registry.override('deviceListService', () => lists);
-    else registry.register('deviceListService', () => lists);
+    standIn(registry, 'deviceListService', lists);
     registry.get<SessionManager>('sessionManager').setCurrentPlant({ id: PLANT });
     const service = registry.get<AdvInfoService>('advInfoService');
     expect(service).toBeInstanceOf(AdvInfoService);

@@ -1,13 +1,12 @@
 import type { Registry } from '@/core/registry';
 import type { BleLogger } from '@/device/ble/log';
-import type { CentralService } from '@/central/central-service';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
 import { DeviceService } from './device-service';
 import { ClimaService } from './clima-service';
 import { ControlService } from './control-service';
 import { LightService } from './light-service';
 import { EnergyService } from './energy-service';
-import { DeviceListService, type ListCentral, type ListSecurity } from './device-list-service';
+import { DeviceListService } from './device-list-service';
 import { ActuatorGroupService } from './actuator-group-service';
 
 /** Registers the device service (connection, configuration, registry and device operations). */
@@ -21,7 +20,7 @@ export function registerDeviceServices(registry: Registry): void {
         log: r.get<BleLogger>('logHelpers'),
         ble: r.get('bleManager'),
         remote: r.get('remoteCommandManager'),
-        central: r.lazy<CentralService>('centralService'),
+        central: r.lazy('centralService'),
         api: r.get('apiService'),
         auth: r.get('authService'),
         buttons: merchandiseCodeToButtons,
@@ -36,8 +35,8 @@ export function registerDeviceServices(registry: Registry): void {
         session: r.get('sessionManager'),
         auth: r.get('authService'),
         api: r.get('apiService'),
-        central: r.lazy<ListCentral>('centralService'),
-        security: r.lazy<ListSecurity>('securityService'),
+        central: r.lazy('centralService'),
+        security: r.lazy('securityService'),
         ble: r.get('bleManager'),
         remote: r.get('remoteCommandManager'),
         log: r.get<BleLogger>('logHelpers'),
@@ -50,7 +49,7 @@ export function registerDeviceServices(registry: Registry): void {
       new ActuatorGroupService({
         api: r.get('apiService'),
         session: r.get('sessionManager'),
-        deviceLists: r.lazy<DeviceListService>('deviceListService'),
+        deviceLists: r.lazy('deviceListService'),
         buttons: merchandiseCodeToButtons,
       }),
   );
@@ -81,7 +80,7 @@ export function registerDeviceServices(registry: Registry): void {
       new LightService({
         session: r.get('sessionManager'),
         log: r.get('logHelpers'),
-        central: r.lazy<CentralService>('centralService'),
+        central: r.lazy('centralService'),
         ble: r.get('bleManager'),
         remote: r.get('remoteCommandManager'),
         api: r.get('apiService'),
@@ -93,7 +92,7 @@ export function registerDeviceServices(registry: Registry): void {
       new EnergyService({
         session: r.get('sessionManager'),
         log: r.get('logHelpers'),
-        central: r.lazy<CentralService>('centralService'),
+        central: r.lazy('centralService'),
         ble: r.get('bleManager'),
         intervals: r.get('intervalManager'),
         api: r.get('apiService'),

@@ -11,6 +11,7 @@ import {
   type HttpHarness,
 } from '@/testing/fake-backend';
 import type { ApiService } from '../api-service';
+import { standIn } from '@/testing/stand-in';
 
 const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
 const COMMAND = '/cu/CU1/device/remoteCommand';
@@ -45,7 +46,7 @@ function setup() {
   const h = createInstallerHarness();
   h.backend.addCentralUnit({ cuCode: 'CU1', plantId: 7, password: 'cu-pass' });
   h.backend.openCuSession('CU1');
-  h.registry.override('centralService', () => centralStandIn(h));
+  standIn(h.registry, 'centralService', centralStandIn(h));
   const api = h.registry.get<ApiService>('apiService');
   const session = h.registry.get<SessionManager>('sessionManager');
   const counter = () => h.persistence.getRemoteTentativeObject()?.counter;

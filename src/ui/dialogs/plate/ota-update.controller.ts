@@ -161,7 +161,8 @@ export function createOtaUpdateController(
     dialog,
     session: registry.get('sessionManager'),
     persistence: registry.get('persistenceService'),
-    ota: registry.lazy('otaUpdateService'),
+    // The dialog hands the plate as the session keeps it, the record the update writes to.
+    ota: registry.lazy('otaUpdateService') as OtaUpdateDeps['ota'],
     auth: registry.get('authService'),
   });
 }

@@ -5,6 +5,17 @@
  * state reports).
  */
 
+import { BusyIndicator } from '@/backend/client/busy-indicator';
+import { EventBus } from '@/core/event-bus';
+import {
+  MemoryBackButton,
+  MemoryBleCentral,
+  MemoryLifecycle,
+  MemoryNetworkState,
+} from '@/platform/memory';
+import { DialogStack } from '@/services/dialog-kit';
+import { SessionManager } from '@/services/session-manager';
+
 /** A pending task of the fake clock, as it keeps them. */
 interface ClockTimer {
   type: string;
@@ -174,4 +185,20 @@ export function countHandles(listeners: ListenerCount): HandleCount {
       ...listeners.bySource(),
     ],
   };
+}
+
+/** The listener calls of the app, its frame and the memory platform, counted until `restore`. */
+export function appListeners(): ListenerCount {
+  return new ListenerCount()
+    .eventTargets()
+    .subscriptions(EventBus.prototype, 'on', 'eventBus.on')
+    .subscriptions(DialogStack.prototype, 'onChange', 'dialogs.onChange')
+    .subscriptions(BusyIndicator.prototype, 'subscribe', 'busy.subscribe')
+    .subscriptions(SessionManager.prototype, 'onBleLoaderChange', 'session.onBleLoaderChange')
+    .subscriptions(MemoryNetworkState.prototype, 'onChange', 'network.onChange')
+    .subscriptions(MemoryBleCentral.prototype, 'onStateChange', 'bleCentral.onStateChange')
+    .subscriptions(MemoryLifecycle.prototype, 'onBackground', 'lifecycle.onBackground')
+    .subscriptions(MemoryLifecycle.prototype, 'onForeground', 'lifecycle.onForeground')
+    .subscriptions(MemoryLifecycle.prototype, 'onResume', 'lifecycle.onResume')
+    .subscriptions(MemoryBackButton.prototype, 'onPress', 'backButton.onPress');
 }
