@@ -19,8 +19,10 @@ import {
 import { fullPlateBlocks } from '@/testing/fixtures';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';
-import type { DeviceSmartBigConfiguratorController } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.controller';
-import { createWallPlateWizard } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.wiring';
+import {
+  createDeviceSmartBigConfiguratorController,
+  type DeviceSmartBigConfiguratorController,
+} from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.controller';
 
 export const PLANT = 7;
 export const PLATE_ID = 28;
@@ -137,9 +139,12 @@ export function createWallPlateHarness(options: WallPlateHarnessOptions = {}) {
         : `/Installer/Plant/${PLANT}/Device/Add/DeviceSmartBigConfigurator/${mode}`;
       router.go(path);
       router.visited.length = 0;
-      const screen = createWallPlateWizard(h.registry, { plantId: String(PLANT), mode });
+      const screen = createDeviceSmartBigConfiguratorController(h.registry, {
+        plantId: String(PLANT),
+        mode,
+      });
       screens.push(screen);
-      screen.enter();
+      screen.init();
       return screen;
     },
     /** Runs the fake clock until the promise settles and fails the test on its failure. */

@@ -15,7 +15,7 @@ import { createPlantDetail } from '@/ui/screens/customer/wizard/plant-detail.wir
 import { createInstallerPlantsListController } from '@/ui/screens/installer/installer-plants-list.controller';
 import { createInstallerPlantHomeController } from '@/ui/screens/installer/installer-plant-home.controller';
 import { createHandleDevicesController } from '@/ui/screens/installer/devices/handle-devices.controller';
-import { createWallPlateWizard } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.wiring';
+import { createDeviceSmartBigConfiguratorController } from '@/ui/screens/installer/configurators/wall-plate/wall-plate-wizard.controller';
 import { createCentralSettingsController } from '@/ui/screens/installer/central/settings/central-settings.controller';
 import { createConnectivityController } from '@/ui/screens/installer/central/connectivity/central-settings-connectivity.controller';
 import {
@@ -130,19 +130,15 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
 export function installerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[] {
   const { registry } = app;
   return [
-    [
-      /^\/Installer\/Plants$/,
-      () => {
-        const list = createInstallerPlantsListController(registry);
-        void list.enter();
-        return { controller: list, leave: () => undefined };
-      },
-    ],
+    [/^\/Installer\/Plants$/, () => initialised(createInstallerPlantsListController(registry))],
     [/^\/Installer\/Plant\/\d+$/, () => initialised(createInstallerPlantHomeController(registry))],
-    [/^\/HandleDevices$/, () => entered(createHandleDevicesController(registry))],
+    [/^\/HandleDevices$/, () => initialised(createHandleDevicesController(registry))],
     [
       /^\/Installer\/Plant\/(\w+)\/Device\/Add\/DeviceSmartBigConfigurator\/(\w+)$/,
-      (m) => entered(createWallPlateWizard(registry, { plantId: m[1], mode: m[2] })),
+      (m) =>
+        initialised(
+          createDeviceSmartBigConfiguratorController(registry, { plantId: m[1], mode: m[2] }),
+        ),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/CentralSettings$/,

@@ -67,7 +67,7 @@ describe('installer login', () => {
       h.persistence.setUserType(userType);
       if (token) h.persistence.setToken(token);
     });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.visited()).toEqual(visited);
     expect(headers).toEqual([{ hasHeader: false, hasSettings: false, list: [] }]);
   });
@@ -78,7 +78,7 @@ describe('installer login', () => {
       h.persistence.setToken('own-token');
       h.persistence.setFakeToken('demo-token');
     });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.auth.isFakeUser()).toBe(false);
     expect(harness.auth.getToken()).toBe('own-token');
     expect(harness.visited()).toEqual(['/Installer/Plants']);
@@ -98,7 +98,7 @@ describe('installer login', () => {
           keepLoggedIn: keep,
         }),
       );
-      await finish(controller.enter());
+      await finish(controller.init());
       expect(controller.state).toMatchObject({ userId: name, password: '', keepLoggedIn: keep });
     },
   );
@@ -109,7 +109,7 @@ describe('installer login', () => {
     ['a wrong password', 'ivo', 'sbagliata', 'ERROR.WRONG_USERNAME_OR_PASSWORD'],
   ])('%s shows %s in the error line', async (_case, user, password, line) => {
     const { harness, controller } = loginScreen();
-    await finish(controller.enter());
+    await finish(controller.init());
     Object.assign(controller.state, { userId: user, password });
     await finish(controller.login());
     expect(controller.state.errorMsg).toBe(line);
@@ -127,7 +127,7 @@ describe('installer login', () => {
     ],
   ])('%s shows ERROR.SERVER_ERROR in the line, not a dialog', async (_case, fault) => {
     const { harness, controller } = loginScreen();
-    await finish(controller.enter());
+    await finish(controller.init());
     fault(harness);
     Object.assign(controller.state, { userId: 'ivo', password: 'Segreta1' });
     await finish(controller.login(), 3000);
@@ -143,7 +143,7 @@ describe('installer login', () => {
     const { harness, controller } = loginScreen((h) =>
       h.backend.addUser({ username: 'nuovo', password: 'pw', kind: 'installer', loginCode: code }),
     );
-    await finish(controller.enter());
+    await finish(controller.init());
     Object.assign(controller.state, { userId: 'Nuovo', password: 'pw' });
     await finish(controller.login());
     expect(harness.dialogs.shown()).toEqual([{ title: 'ERROR.ERROR', msg: message }]);
@@ -156,7 +156,7 @@ describe('installer login', () => {
       h.backend.addUser({ username: 'nuovo', password: 'pw', kind: 'installer', loginCode: 103 }),
     );
     harness.backend.fail('POST', '/auth/resendinstalleremail', { status: 500 });
-    await finish(controller.enter());
+    await finish(controller.init());
     Object.assign(controller.state, { userId: 'Nuovo', password: 'pw' });
     const login = controller.login();
     const offer = await harness.dialogs.waitFor();
@@ -176,7 +176,7 @@ describe('installer login', () => {
 
   it('a login goes on to the plants and stores the credentials with the flag as ticked', async () => {
     const { harness, controller } = loginScreen();
-    await finish(controller.enter());
+    await finish(controller.init());
     Object.assign(controller.state, { userId: 'IVO', password: 'Segreta1', keepLoggedIn: true });
     await finish(controller.login());
     expect(harness.visited()).toEqual(['/Installer/Plants']);
@@ -194,7 +194,7 @@ describe('installer login', () => {
     '%s: the portal page in the system browser, or the offline notice',
     async (action, notice, page) => {
       const { harness, controller } = loginScreen();
-      await finish(controller.enter());
+      await finish(controller.init());
       await finish(controller[action]());
       expect(harness.platform.systemBrowser.opened).toEqual([deployment.portalUrl + page]);
       expect(harness.visited()).toEqual([]);
@@ -213,7 +213,7 @@ describe('installer login', () => {
 
   it('back leads to the user-type choice', async () => {
     const { harness, controller } = loginScreen();
-    await finish(controller.enter());
+    await finish(controller.init());
     harness.eventBus.emit('app:back', undefined);
     await until(() => harness.visited().length > 0);
     expect(harness.visited()).toEqual(['/ChooseUser']);
@@ -319,7 +319,7 @@ describe('installer plant list', () => {
   it('enters: header, status bar, plant logout before the list, the stored plant first and selected', async () => {
     const { harness, controller, headers } = plantList('none', { stored: '9', theme: 'dark' });
     harness.session.setCurrentPlant({ id: 3, name: 'Prima' });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(headers).toEqual([headerMenus.installerPlants]);
     expect(harness.platform.statusBar.colors).toEqual([statusBarColor.installer.dark]);
     expect(harness.session.getCurrentPlant()).toEqual({});
@@ -335,7 +335,7 @@ describe('installer plant list', () => {
     ['nothing stored', undefined, 'disabled', null],
   ])('with %s stored nothing is selected (buttons %j)', async (_case, stored, look, after) => {
     const { harness, controller } = plantList('none', { stored });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(controller.state.selectedPlant).toBeNull();
     expect(controller.state.buttonStatus).toBe(look);
     expect(controller.state.plantList.map((p) => p.id)).toEqual([10, 9]);
@@ -349,7 +349,7 @@ describe('installer plant list', () => {
   it('a failed plant logout shows its error and reads no list', async () => {
     const { harness, controller } = plantList();
     harness.backend.fail('GET', '/plant/logout', { status: 500 });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.dialogs.shown()).toHaveLength(1);
     expect(pathsSent(harness.backend)).toEqual(['GET /plant/logout']);
     expect(controller.state.plantList).toEqual([]);
@@ -358,7 +358,7 @@ describe('installer plant list', () => {
   it('a list that cannot be read ends the session once its dialog is closed', async () => {
     const { harness, controller } = plantList();
     harness.backend.fail('GET', '/plant/list', { status: 500 });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.visited()).toEqual([]);
     harness.dialogs.top().handle.dismiss();
     await until(() => harness.visited().includes('/Installer/Login'));
@@ -375,7 +375,7 @@ describe('installer plant list', () => {
     ['nessuno', []],
   ])('search %j shows %j; the selection stays though hidden', async (text, shown) => {
     const { controller } = plantList('none', { stored: '9' });
-    await finish(controller.enter());
+    await finish(controller.init());
     controller.state.searchText = text;
     expect(controller.shownPlants.map((p) => p.id).sort()).toEqual([...shown].sort());
     expect(controller.state.selectedPlant?.id).toBe(9);
@@ -383,7 +383,7 @@ describe('installer plant list', () => {
 
   it('a selection the search hides is still what the buttons open, while any plant shows', async () => {
     const { harness, controller } = plantList('none', { stored: '9' });
-    await finish(controller.enter());
+    await finish(controller.init());
     controller.state.searchText = 'villa';
     expect(controller.shownPlants.map((p) => p.id)).toEqual([10]);
     await finish(controller.openSelectedPlant());
@@ -396,7 +396,7 @@ describe('installer plant list', () => {
     ['a failure', { status: 500 }, 'error', 'Timeout API: Errore ricevuto! 100', 1],
   ])('the time-out test button logs %s', async (_case, reply, level, line, dialogs) => {
     const { harness, controller } = plantList();
-    await finish(controller.enter());
+    await finish(controller.init());
     harness.backend.on('GET', '/timeout/0', reply);
     harness.platform.console.lines.length = 0;
     await finish(controller.timeoutAPI());
@@ -410,10 +410,8 @@ describe('installer plant list', () => {
 
   it('opens a plant without central unit: plant login, detail, firmware download, home', async () => {
     const { harness, controller } = plantList();
-    await finish(controller.enter());
-    harness.registry
-      .get<{ setLaserSensor(v: unknown): void }>('navigationService')
-      .setLaserSensor(3);
+    await finish(controller.init());
+    harness.registry.get('navigationService').setLaserSensor(3);
     await finish(openPlant(controller));
     expect(pathsSent(harness.backend).slice(2)).toEqual([
       'GET /plant/login/9',
@@ -423,9 +421,7 @@ describe('installer plant list', () => {
     expect(harness.backend.requests.some((r) => r.path === '/device/all/9')).toBe(true);
     expect(harness.visited()).toEqual(['/Installer/Plant/9']);
     expect(harness.session.getCurrentPlant()).toMatchObject({ id: 9, hasCentral: false });
-    expect(
-      harness.registry.get<{ getLaserSensor(): unknown }>('navigationService').getLaserSensor(),
-    ).toBeNull();
+    expect(harness.registry.get('navigationService').getLaserSensor()).toBeNull();
     expect(harness.persistence.getInstallerLastPlantIdLogged()).toBe('9');
   });
 
@@ -434,7 +430,7 @@ describe('installer plant list', () => {
     ['cancelled keeps the list', null, []],
   ])('the earlier-app notice %s', async (_case, answer, visited) => {
     const { harness, controller } = plantList('none', { signal: true });
-    await finish(controller.enter());
+    await finish(controller.init());
     const opening = openPlant(controller);
     const notice = await harness.dialogs.waitFor('modalInstallerAlertForPlant');
     expect(notice.handle.data).toEqual({ plantId: 9 });
@@ -447,7 +443,7 @@ describe('installer plant list', () => {
   it('opens a central-unit plant: firmware check, session with status and configuration, home', async () => {
     const { harness, controller } = plantList('unit');
     firmwareAnswers(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(openPlant(controller), 2000);
     expect(pathsSent(harness.backend).slice(5)).toEqual([
       `GET /checkInfoCuFirmware/${CU}`,
@@ -466,7 +462,7 @@ describe('installer plant list', () => {
   it('a gateway plant reaches its home without the status and configuration reads', async () => {
     const { harness, controller } = plantList('gateway');
     firmwareAnswers(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(openPlant(controller), 2000);
     expect(pathsSent(harness.backend).filter((p) => p.includes('/cu/'))).toEqual([]);
     expect(harness.visited()).toEqual(['/Installer/Plant/9']);
@@ -475,7 +471,7 @@ describe('installer plant list', () => {
   it('an update in progress opens the dialog in resume mode, without comparing or a session', async () => {
     const { harness, controller } = plantList('unit');
     firmwareAnswers(harness, { latest: '2.0.0', current: '1.0.0', running: true, forced: true });
-    await finish(controller.enter());
+    await finish(controller.init());
     const opening = openPlant(controller);
     const dialog = await harness.dialogs.waitFor('modalCuFirmwareUpdateController');
     expect(dialog.handle.data).toEqual({ resumeUpdate: true, isForced: false });
@@ -501,7 +497,7 @@ describe('installer plant list', () => {
   ])('newer firmware: a session, then the forced dialog; %s', async (_case, result, visited) => {
     const { harness, controller } = plantList('unit');
     firmwareAnswers(harness, { latest: '1.2.0', current: '1.1.2', forced: true });
-    await finish(controller.enter());
+    await finish(controller.init());
     const opening = openPlant(controller);
     const dialog = await harness.dialogs.waitFor('modalCuFirmwareUpdateController');
     expect(dialog.handle.data).toEqual({ resumeUpdate: false, isForced: true });
@@ -530,7 +526,7 @@ describe('installer plant list', () => {
     const { harness, controller } = plantList('unit');
     firmwareAnswers(harness);
     harness.backend.fail('POST', '/cu/login', fault);
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(openPlant(controller), 2000);
     const names = harness.dialogs.open().map((d) => d.name);
     expect(names).toEqual([
@@ -542,7 +538,7 @@ describe('installer plant list', () => {
   it('the demo view of a plant without central unit: demo token, detail, the customer home', async () => {
     const { harness, controller } = plantList('none', { stored: '9' });
     demoToken(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(controller.goToDemoCustomer());
     expect(pathsSent(harness.backend).slice(2)).toEqual([
       'GET /auth/installerdemoview/9',
@@ -557,7 +553,7 @@ describe('installer plant list', () => {
   it('the demo view of a central-unit plant opens its session as the customer would', async () => {
     const { harness, controller } = plantList('unit', { stored: '9' });
     demoToken(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(controller.goToDemoCustomer());
     expect(pathsSent(harness.backend).slice(-1)).toEqual(['POST /cu/customerlogin']);
     expect(harness.visited()).toEqual(['/Intro']);
@@ -571,7 +567,7 @@ describe('installer plant list', () => {
       status: 420,
       body: { OperationErrorNumber: 103 },
     });
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(controller.goToDemoCustomer());
     expect(harness.auth.isFakeUser()).toBe(false);
     expect(harness.auth.getToken()).toBe(own);
@@ -581,7 +577,7 @@ describe('installer plant list', () => {
 
   it('a plant the installer may not view as its customer is refused before any request', async () => {
     const { harness, controller } = plantList('none', { stored: '9', demo: false });
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(controller.goToDemoCustomer());
     expect(harness.dialogs.shown()).toEqual([
       { title: 'ERROR.ERROR', msg: 'ERROR.PLANT_NOT_ENABLED_TO_DEMO' },
@@ -684,9 +680,7 @@ describe('installer plant home', () => {
     harness.router.go('/Installer/Plant/9');
     await finish(controller.goToCentralSettings());
     expect(harness.visited().at(-1)).toBe('/Installer/Plant/9/CentralSettings');
-    expect(harness.registry.get<{ getBackPage(): string }>('navigationService').getBackPage()).toBe(
-      '/Installer/Plant/9',
-    );
+    expect(harness.registry.get('navigationService').getBackPage()).toBe('/Installer/Plant/9');
   });
 
   it('entered without a plant it asks nothing of anyone', () => {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
-import type { AppConfig } from '@/config';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
-import type { PlatformAdapters, SystemBrowser } from '@/platform';
+import type { SystemBrowser } from '@/platform';
 import { errorCode } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
@@ -75,7 +74,7 @@ export class InstallerLoginController {
     this.portal = portalPages(deps.portalUrl);
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { eventBus, auth, session } = this.deps;
     this.stops.push(
       enterWithoutHeader(eventBus, session, this.state),
@@ -184,7 +183,7 @@ export class InstallerLoginController {
 }
 
 export function createInstallerLoginController(registry: Registry): InstallerLoginController {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   return new InstallerLoginController({
     eventBus: registry.get('eventBus'),
     auth: registry.get('authService'),
@@ -193,6 +192,6 @@ export function createInstallerLoginController(registry: Registry): InstallerLog
     navigation: registry.get('navigationService'),
     session: registry.get('sessionManager'),
     systemBrowser: platform.systemBrowser,
-    portalUrl: registry.get<AppConfig>('appConfig').portalUrl,
+    portalUrl: registry.get('appConfig').portalUrl,
   });
 }

@@ -5,7 +5,7 @@ import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { Plant, PlantListItem } from '@/plant/plant-records';
 import type { PlantService } from '@/plant/plant-service';
-import type { ConsolePort, PlatformAdapters, StatusBarPort } from '@/platform';
+import type { ConsolePort, StatusBarPort } from '@/platform';
 import { merchandisingCodeToProductType, statusBarColor } from '@/resources';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
@@ -122,7 +122,10 @@ export class InstallerPlantsListController {
     return this.state.selectedPlant !== null && sameId(this.state.selectedPlant.id, plant.id);
   }
 
-  async enter(): Promise<void> {
+  /** The screen starts no timer or listener of its own: nothing to end. */
+  leave(): void {}
+
+  async init(): Promise<void> {
     const { deps, state } = this;
     deps.eventBus.emit('app:header', headerMenus.installerPlants);
     this.setStatusBar();
@@ -259,11 +262,11 @@ export class InstallerPlantsListController {
 export function createInstallerPlantsListController(
   registry: Registry,
 ): InstallerPlantsListController {
-  const platform = registry.get<PlatformAdapters>('platform');
-  const persistence = registry.get<PersistenceService>('persistenceService');
+  const platform = registry.get('platform');
+  const persistence = registry.get('persistenceService');
   return new InstallerPlantsListController({
     eventBus: registry.get('eventBus'),
-    config: registry.get<AppConfig>('appConfig'),
+    config: registry.get('appConfig'),
     auth: registry.get('authService'),
     plants: registry.get('plantService'),
     central: registry.get('centralService'),

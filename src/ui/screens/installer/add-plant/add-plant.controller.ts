@@ -5,7 +5,6 @@ import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { Plant } from '@/plant/plant-records';
 import type { PlantService } from '@/plant/plant-service';
-import type { PlatformAdapters } from '@/platform';
 import { deviceType, errorCode, merchandisingCodeToProductType, operationCode } from '@/resources';
 import type { CameraService } from '@/services/camera-service';
 import type { DeviceLabel } from '@/services/device-label';
@@ -115,7 +114,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     );
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { deps, state } = this;
     deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.listenBack();
@@ -349,21 +348,21 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
 
 /** The app services the add screens use, by the names their controllers know them by. */
 export function addScreenServices(registry: Registry) {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   return {
-    eventBus: registry.get<EventBus>('eventBus'),
-    config: registry.get<AppConfig>('appConfig'),
-    plants: registry.get<PlantService>('plantService'),
-    central: registry.get('centralService') as InstallerAddPlantDeps['central'],
-    session: registry.get<SessionManager>('sessionManager'),
-    persistence: registry.get<PersistenceService>('persistenceService'),
-    camera: registry.get<CameraService>('cameraService'),
-    wifi: registry.get('wifiService') as InstallerAddPlantDeps['wifi'],
-    modals: registry.get('modalService') as InstallerAddPlantDeps['modals'],
-    errors: registry.get<ErrorHandler>('errorHandler'),
-    navigation: registry.get<NavigationService>('navigationService'),
-    log: registry.get<LogHelpers>('logHelpers'),
-    otaDownload: registry.get('otaDownloadService') as InstallerAddPlantDeps['otaDownload'],
+    eventBus: registry.get('eventBus'),
+    config: registry.get('appConfig'),
+    plants: registry.get('plantService'),
+    central: registry.get('centralService'),
+    session: registry.get('sessionManager'),
+    persistence: registry.get('persistenceService'),
+    camera: registry.get('cameraService'),
+    wifi: registry.get('wifiService'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    log: registry.get('logHelpers'),
+    otaDownload: registry.get('otaDownloadService'),
     catalogue: merchandisingCodeToProductType,
     phonePlatform: () => platform.appIdentity.phone().platform,
     setTransparent: (transparent: boolean) => setTransparentBackground(transparent),

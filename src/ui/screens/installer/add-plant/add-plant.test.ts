@@ -3,7 +3,6 @@ import { deployment } from '@/config';
 import { AppError } from '@/core';
 import { errorCode, operationCode } from '@/resources';
 import { hasText } from '@/resources/texts';
-import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService } from '@/services/navigation-service';
 import { withInstallerToken } from '@/testing/fake-backend';
 import { fullConfigurationAnswer, statusAnswer, zonesWire } from '@/testing/central-unit';
@@ -11,11 +10,7 @@ import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { createScreenHarness, finish, pathsSent, type ScreenHarness } from '@/testing/screen-kit';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { CentralAddController } from './central-add.controller';
-import {
-  InstallerAddPlantController,
-  addScreenServices,
-  type InstallerAddPlantDeps,
-} from './add-plant.controller';
+import { InstallerAddPlantController, addScreenServices } from './add-plant.controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -130,7 +125,7 @@ function headersOf(harness: ScreenHarness): unknown[] {
 function wizard(prepare: (h: ScreenHarness, nav: NavigationService) => void = () => undefined) {
   const harness = installer('/Installer/Plant/Add');
   backEnd(harness);
-  const nav = harness.registry.get<NavigationService>('navigationService');
+  const nav = harness.registry.get('navigationService');
   prepare(harness, nav);
   const headers = headersOf(harness);
   const controller = new InstallerAddPlantController({
@@ -151,7 +146,7 @@ const messages = (harness: ScreenHarness) => harness.dialogs.open().map((d) => d
 describe('add-plant wizard ("/Installer/Plant/Add")', () => {
   it('enters on page 1 with the header; either choice unticks the other and forgets the label', async () => {
     const { controller, headers, state, harness } = wizard(returnedWith(centralLabel()));
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(headers).toEqual([headerMenus.backOnly]);
     expect(state).toMatchObject({ currentPage: 1, name: 'Villa', hasCentral: true });
     expect(state.passwordCentral).toBe(RADIO.toUpperCase());
@@ -177,7 +172,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
       () => new Promise((r) => setTimeout(() => r({ status: 200 }), 200)),
       { whole: true },
     );
-    const entry = controller.enter();
+    const entry = controller.init();
     await vi.advanceTimersByTimeAsync(1);
     expect(state.qrCodeCentralRead).toBe(true);
     expect(controller.isConfigurationDisabled).toBe(true);
@@ -196,7 +191,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
     async (_c, code, message, status) => {
       const { controller, state, harness } = wizard(returnedWith(centralLabel(code)));
       harness.backend.fail('POST', '/centralunit/checkqr', { status }, { whole: true });
-      await finish(controller.enter());
+      await finish(controller.init());
       expect(messages(harness)).toEqual([message]);
       expect(state).toMatchObject({
         qrCodeCentralRead: false,
@@ -213,7 +208,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
   ])('after the name check, %s shows its own message under the form', async (_c, answer, line) => {
     const { controller, state, harness } = wizard();
     harness.backend.fail('POST', '/plant/checkplantname', answer);
-    await finish(controller.enter());
+    await finish(controller.init());
     state.name = 'Villa';
     await finish(controller.goToNextConfigPage(), 3000);
     expect(state.errorMsg).toBe(line);
@@ -222,7 +217,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
 
   it('offline, the name check says the installer is offline', async () => {
     const { controller, state, harness } = wizard();
-    await finish(controller.enter());
+    await finish(controller.init());
     harness.offline();
     state.name = 'Villa';
     await finish(controller.goToNextConfigPage(), 3000);
@@ -231,7 +226,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
 
   async function onPage2() {
     const screen = wizard(returnedWith(centralLabel()));
-    await finish(screen.controller.enter());
+    await finish(screen.controller.init());
     await finish(screen.controller.goToNextConfigPage());
     expect(screen.state.currentPage).toBe(2);
     Object.assign(screen.state.currentModel.gsm, { sim_number: '+393331234567', apn: 'web.uno' });
@@ -286,7 +281,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
   it('shows the waiting message for an unreachable unit; continue repeats the same creation', async () => {
     const { controller, harness } = await onPage2();
     await finish(controller.sendSms());
-    const plants = harness.registry.get<InstallerAddPlantDeps['plants']>('plantService');
+    const plants = harness.registry.get('plantService');
     const addPlant = vi
       .spyOn(plants, 'addPlant')
       .mockRejectedValueOnce(new AppError(errorCode.CU_CONNECTION_ERROR));
@@ -300,7 +295,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
 
   it('creates a plant without unit at once and shows its code, without back arrow or back button', async () => {
     const { controller, state, harness, headers } = wizard();
-    await finish(controller.enter());
+    await finish(controller.init());
     state.name = 'Villa';
     await finish(controller.goToNextConfigPage());
     expect(state).toMatchObject({ currentPage: 4, viewPlantCode: 'PC-NEW', viewPlantId: NEW_ID });
@@ -324,7 +319,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
       nav.setBackPage(`/Installer/Plant/${NEW_ID}/Central/Zones`, count);
       h.session.setCurrentPlant({ id: NEW_ID, code: 'PC-NEW' });
     });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(state).toMatchObject({
       currentPage: page,
       viewPlantCode: 'PC-NEW',
@@ -338,13 +333,11 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
       nav.setBackPage(`/Installer/Plant/${NEW_ID}/Central/Zones`);
       h.session.setCurrentPlant({ id: NEW_ID, code: 'PC-NEW' });
     });
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(controller.continue());
     expect(harness.backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(harness.visited()).toEqual([`/Installer/Plant/${NEW_ID}/Central/Zones`]);
-    expect(harness.registry.get<NavigationService>('navigationService').takeZonesMode()).toBe(
-      'add-plant',
-    );
+    expect(harness.registry.get('navigationService').takeZonesMode()).toBe('add-plant');
   });
 
   it.each([
@@ -358,10 +351,10 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
       ...addScreenServices(harness.registry),
       setTransparent: vi.fn(),
     });
-    await finish(controller.enter());
+    await finish(controller.init());
     Object.assign(controller.state, { currentPage: 4, viewPlantId: NEW_ID, hasGateway: gateway });
     harness.session.setAppBackStop(true);
-    const logged = vi.spyOn(harness.registry.get<LogHelpers>('logHelpers'), 'info');
+    const logged = vi.spyOn(harness.registry.get('logHelpers'), 'info');
     await finish(controller.goToPlantConfiguration());
     expect(harness.visited()).toEqual([route]);
     expect(harness.session.isAppBackStop()).toBe(false);
@@ -385,7 +378,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
       status: 200,
       body: { ...firmwareStatus, updateProgress: true },
     });
-    await finish(controller.enter());
+    await finish(controller.init());
     Object.assign(controller.state, { currentPage: 4, viewPlantId: NEW_ID });
     const opening = controller.goToPlantConfiguration();
     const update = await harness.dialogs.waitFor('modalCuFirmwareUpdateController');
@@ -397,7 +390,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
 
   it('goes back page by page, and from page 1 to the plant list', async () => {
     const { controller, state, harness, nav } = wizard();
-    await finish(controller.enter());
+    await finish(controller.init());
     state.currentPage = 3;
     state.errorMsg = 'ERROR.MISSING_SSID';
     for (const expected of [2, 1]) {
@@ -416,7 +409,7 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
 
   it('keeps the name and choice in the scratch record for the scanner trip', async () => {
     const { controller, state, harness, nav } = wizard();
-    await finish(controller.enter());
+    await finish(controller.init());
     Object.assign(state, { name: 'Villa', hasCentral: true });
     await finish(controller.qrCodeCentralScanner());
     expect(harness.session.getScannedData()).toEqual({ name: 'Villa', hasCentral: true });
@@ -584,7 +577,7 @@ describe('add central unit or gateway ("/Installer/Plant/:plantId/Central/AddCen
     state.currentPage = 2;
     await finish(controller.continue());
     expect(pathsSent(harness.backend)).toContain('POST /cu/login');
-    const nav = harness.registry.get<NavigationService>('navigationService');
+    const nav = harness.registry.get('navigationService');
     expect(nav.getBackPage()).toBe(`/Installer/Plant/${PLANT}/Central/AddCentral`);
     expect(harness.visited()).toEqual([`/Installer/Plant/${PLANT}/Central/Zones`]);
     expect(nav.takeZonesMode()).toBe('add-central');
@@ -607,7 +600,7 @@ describe('add central unit or gateway ("/Installer/Plant/:plantId/Central/AddCen
       },
       { whole: true },
     );
-    const logged = vi.spyOn(harness.registry.get<LogHelpers>('logHelpers'), 'error');
+    const logged = vi.spyOn(harness.registry.get('logHelpers'), 'error');
     await finish(controller.init());
     state.currentPage = 2;
     await finish(controller.continue());
@@ -621,9 +614,7 @@ describe('add central unit or gateway ("/Installer/Plant/:plantId/Central/AddCen
 
   it('shows the waiting message when the unit cannot be reached yet', async () => {
     const { controller, state, harness } = addCentral(centralLabel());
-    const plants = harness.registry.get<
-      InstallerAddPlantDeps['plants'] & { addCuToPlant(): unknown }
-    >('plantService');
+    const plants = harness.registry.get('plantService');
     vi.spyOn(plants, 'addCuToPlant').mockRejectedValueOnce(
       new AppError(errorCode.CU_CONNECTION_ERROR),
     );

@@ -269,7 +269,7 @@ export function createCentralAddController(
   plantId: string,
 ): CentralAddController {
   return new CentralAddController(
-    { ...addScreenServices(registry), device: registry.get<DeviceService>('deviceService') },
+    { ...addScreenServices(registry), device: registry.get('deviceService') },
     plantId,
   );
 }

@@ -165,7 +165,7 @@ export abstract class WiredActuatorConfigurator<S extends WiredActuatorState> {
   }
 
   /** Subscribes to "app:back" and takes the current device; false when it is not this device. */
-  protected enter(): EditedActuator | null {
+  protected takeCurrent(): EditedActuator | null {
     this.stops.push(this.deps.eventBus.on('app:back', () => void this.goBack()));
     const current = this.deps.session.getCurrentDevice() as unknown as EditedActuator;
     const ofThisKind = Number(current?.deviceType) === this.kind;

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import type { Registry } from '@/core/registry';
-import type { EventBus } from '@/core';
 import { actuatorType, deviceType } from '@/resources';
-import type { DialogStack } from '@/services/dialog-kit';
-import type { LogHelpers } from '@/services/log-helpers';
-import type { NavigationService } from '@/services/navigation-service';
 import type { DeviceRecord } from '@/services/session-manager';
 import { perTestDeviceListHarness } from '@/testing/device-lists';
 import { track } from '@/testing/simulated-plate/device-kit';
@@ -86,7 +82,7 @@ function open<S extends Screen>(
   current: EditedActuator,
   route: ConfiguratorRoute,
 ): S {
-  h.registry.get<NavigationService>('navigationService').attachRouter(h.router);
+  h.registry.get('navigationService').attachRouter(h.router);
   h.router.go(`${HOME}/Device/Add/Configurator/${route.mode ?? ''}`);
   h.router.visited.length = 0;
   h.session.setCurrentDevice(current as unknown as DeviceRecord);
@@ -103,7 +99,7 @@ const newSixWire = (idRadio?: string) =>
     { mode: 'first_install' },
   );
 
-const kit = () => h.registry.get<DialogStack>('dialogKit');
+const kit = () => h.registry.get('dialogKit');
 
 /** Runs a save to its end, closing every dialog it opens; answers what the dialogs said. */
 async function save(screen: Screen): Promise<{ title: unknown; msg: unknown }[]> {
@@ -372,7 +368,7 @@ describe('six-wire actuator configurator', () => {
   it('"app:back" leaves at once and writes nothing', async () => {
     const screen = newSixWire();
     screen.shownOutput.deviceName = 'Luce';
-    h.registry.get<EventBus>('eventBus').emit('app:back', undefined);
+    h.registry.get('eventBus').emit('app:back', undefined);
     await vi.advanceTimersByTimeAsync(10);
     expect(h.router.visited).toEqual([HOME]);
     expect(sentToBackEnd()).toEqual([]);
@@ -612,7 +608,7 @@ describe('a wired configurator left while its save runs', () => {
       await vi.advanceTimersByTimeAsync(10);
       expect(h.backend.requestsTo(method, path)).toHaveLength(1);
       screen.leave();
-      const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+      const log = vi.spyOn(h.registry.get('logHelpers'), 'error');
       answerNow(answer);
       await vi.advanceTimersByTimeAsync(1000);
       expect(saving.done).toBe(true);

@@ -169,7 +169,7 @@ export class DeviceDiscoveryController {
 
   private canRemote = (kind: number): boolean => this.deps.session.canUseDeviceRemoteCommand(kind);
 
-  start(): void {
+  init(): void {
     const { deps, state } = this;
     deps.errors.resetBleNotEnabledDatetime();
     deps.eventBus.emit('app:header', headerMenus.backOnly);

@@ -191,7 +191,7 @@ export class HandleDevicesController {
     return this.state.viewPlant.hasCentral === true;
   }
 
-  enter(): void {
+  init(): void {
     const { deps, state } = this;
     deps.errors.resetBleNotEnabledDatetime();
     deps.eventBus.emit('app:header', headerMenus.backOnly);

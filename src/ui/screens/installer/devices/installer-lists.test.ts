@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { AppError } from '@/core';
 import { deviceType, errorCode } from '@/resources';
-import type { DialogStack } from '@/services/dialog-kit';
 import type { NavigationService } from '@/services/navigation-service';
-import type { SessionManager } from '@/services/session-manager';
 import {
   actuatorWire,
   codes,
@@ -35,19 +33,19 @@ afterEach(() => {
 });
 
 function navigation(): NavigationService {
-  const nav = h.registry.get<NavigationService>('navigationService');
+  const nav = h.registry.get('navigationService');
   nav.attachRouter(h.router);
   return nav;
 }
 
 const visited = () => h.router.visited;
-const kit = () => h.registry.get<DialogStack>('dialogKit');
+const kit = () => h.registry.get('dialogKit');
 const openDialogs = () =>
   kit()
     .openDialogs()
     .map((d) => ({ name: d.name, ...(d.data as { title?: unknown; msg?: unknown }) }));
 const messages = () => openDialogs().map((d) => d.msg);
-const session = () => h.registry.get<SessionManager>('sessionManager');
+const session = () => h.registry.get('sessionManager');
 const busy = () => session().isBleLoading;
 
 /** Runs the fake clock until the promise settles; its failure fails the test. */
@@ -85,7 +83,7 @@ describe('device list handling ("/HandleDevices")', () => {
     h.router.visited.length = 0;
     const screen = new HandleDevicesController(handleDevicesDeps(h.registry));
     left.push(screen);
-    screen.enter();
+    screen.init();
     return screen;
   }
 
@@ -187,9 +185,7 @@ describe('device list handling ("/HandleDevices")', () => {
     h.backEndList('all', [plateWire(1)]);
     h.central.setRadio('off');
     // A Bluetooth-off dialog shown just before does not keep this one away.
-    h.registry
-      .get<{ catch(v: unknown): void }>('errorHandler')
-      .catch(errorCode.BLUETOOTH_NOT_ENABLED);
+    h.registry.get('errorHandler').catch(errorCode.BLUETOOTH_NOT_ENABLED);
     kit()
       .openDialogs()
       .forEach((d) => d.dismiss());
@@ -404,7 +400,7 @@ describe('device list handling ("/HandleDevices")', () => {
       navigation();
       const screen = new HandleDevicesController(deps);
       left.push(screen);
-      screen.enter();
+      screen.init();
       const { done } = await removing(screen, 1, deviceType.OMBRASTEL);
       const reads = h.calls().filter((c) => c === `GET /device/all/${PLANT}`).length;
       await answerTop(true);
@@ -488,7 +484,7 @@ describe('per-feature device lists', () => {
     change(deps);
     const screen = new DeviceDiscoveryController(deps, feature);
     left.push(screen);
-    screen.start();
+    screen.init();
     return screen;
   }
 

@@ -4,7 +4,6 @@ import type { Registry } from '@/core/registry';
 import type { ServiceDevice } from '@/device/services';
 import type { DeviceListService } from '@/device/services/device-list-service';
 import type { AdvInfoService, AdvertisingEntry } from '@/device/remote/adv-info-service';
-import type { PlatformAdapters } from '@/platform';
 import {
   getLabelFromGatewayWifiErrorKey,
   merchandisingCodeToProductType,
@@ -211,7 +210,7 @@ export function createGatewayWifiController(
   plantId: string,
   routePath: string,
 ): GatewayWifiController {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   const fallback = routePath.startsWith('/User/') ? '/HandlePlant' : plantPath(plantId);
   return new GatewayWifiController(
     {

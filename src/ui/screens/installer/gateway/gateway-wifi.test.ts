@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { deviceType } from '@/resources';
-import type { DialogStack } from '@/services/dialog-kit';
-import type { NavigationService } from '@/services/navigation-service';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { perTestDeviceHarness } from '@/testing/simulated-plate/device-kit';
 import {
@@ -31,7 +29,7 @@ const WRONG_PASSWORD_BIT = 0x04;
 
 /** The plant's gateway, enrolled, in range; the session holds its specifics. */
 function gatewayPage(options: { advert?: Uint8Array; route?: string; backPage?: string } = {}) {
-  const nav = h.registry.get<NavigationService>('navigationService');
+  const nav = h.registry.get('navigationService');
   nav.attachRouter(h.router);
   nav.setBackPage(options.backPage ?? OPENER);
   const gateway: SimulatedPlate = h.plate({
@@ -56,7 +54,7 @@ function gatewayPage(options: { advert?: Uint8Array; route?: string; backPage?: 
   return { gateway, screen, state: screen.state, nav };
 }
 
-const dialogs = () => h.registry.get<DialogStack>('dialogKit').openDialogs();
+const dialogs = () => h.registry.get('dialogKit').openDialogs();
 const visited = () => [...h.router.visited];
 
 describe('gateway Wi-Fi: the state it advertises', () => {
@@ -252,9 +250,7 @@ describe('gateway Wi-Fi: the send over Bluetooth', () => {
 
   it('goes back to the page it was opened from', async () => {
     const { screen } = gatewayPage();
-    h.registry
-      .get<{ emit(name: string, v: unknown): void }>('eventBus')
-      .emit('app:back', undefined);
+    h.registry.get('eventBus').emit('app:back', undefined);
     await vi.advanceTimersByTimeAsync(1);
     expect(visited()).toEqual([OPENER]);
     screen.leave();

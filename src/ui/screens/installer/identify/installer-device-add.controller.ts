@@ -21,7 +21,6 @@ import type { DeviceLabel } from '@/services/device-label';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
-import type { NavigationService } from '@/services/navigation-service';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { setTransparentBackground } from '@/ui/theme';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
@@ -168,7 +167,7 @@ export class InstallerDeviceAddController {
     return this.state.viewPlant.hasCentral === true;
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { deps, state } = this;
     // A Bluetooth-off failure here is shown at once, even right after one elsewhere.
     deps.errors.resetBleNotEnabledDatetime();
@@ -180,6 +179,9 @@ export class InstallerDeviceAddController {
       deps.catalogue.isCuFull(specificsCode(deps.session.getCurrentCentralSpecifics()));
     if (state.codeQR !== '') await this.createDevice();
   }
+
+  /** The screen starts no timer or listener of its own: nothing to end. */
+  leave(): void {}
 
   async qrCodeScanner(): Promise<void> {
     await openQrScanner(this.deps, `${this.deps.navigation.getCurrentPath()}/QrScan`);
@@ -510,16 +512,16 @@ function powerCountersIn(answer: unknown): number {
 
 export function installerDeviceAddDeps(registry: Registry): InstallerDeviceAddDeps {
   return {
-    eventBus: registry.get<EventBus>('eventBus'),
-    config: registry.get<AppConfig>('appConfig'),
-    errors: registry.get<ErrorHandler>('errorHandler'),
-    session: registry.get<SessionManager>('sessionManager'),
-    device: registry.get<DeviceService>('deviceService'),
-    camera: registry.get<CameraService>('cameraService'),
-    modals: registry.get<ModalService>('modalService'),
-    otaDownload: registry.get('otaDownloadService') as InstallerDeviceAddDeps['otaDownload'],
-    navigation: registry.get<NavigationService>('navigationService'),
-    log: registry.get<LogHelpers>('logHelpers'),
+    eventBus: registry.get('eventBus'),
+    config: registry.get('appConfig'),
+    errors: registry.get('errorHandler'),
+    session: registry.get('sessionManager'),
+    device: registry.get('deviceService'),
+    camera: registry.get('cameraService'),
+    modals: registry.get('modalService'),
+    otaDownload: registry.get('otaDownloadService'),
+    navigation: registry.get('navigationService'),
+    log: registry.get('logHelpers'),
     catalogue: merchandisingCodeToProductType,
     legacyKey: constants.DEFAULT_LEGACY_ENCRYPTION_CODE,
     setTransparent: (transparent: boolean) => setTransparentBackground(transparent),

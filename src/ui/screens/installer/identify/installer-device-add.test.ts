@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { AppError } from '@/core';
 import { cuSensorDetailType, deviceType, errorCode } from '@/resources';
-import type { DialogStack } from '@/services/dialog-kit';
 import type { NavigationService } from '@/services/navigation-service';
 import { encodeDeviceLabel } from '@/testing/label-encoder';
 import { perTestDeviceHarness } from '@/testing/simulated-plate/device-kit';
@@ -19,7 +18,7 @@ const CHECK = '/device/checkqr/7';
 const codes = deployment.productCodes;
 const FOREIGN_KEY = Array.from({ length: 16 }, (_, i) => 0xc0 + i);
 
-const kit = () => h.registry.get<DialogStack>('dialogKit');
+const kit = () => h.registry.get('dialogKit');
 const dialogs = () =>
   kit()
     .openDialogs()
@@ -28,7 +27,7 @@ const messages = () => dialogs().map((d) => d.msg);
 const visited = () => h.router.visited;
 
 function navigation(): NavigationService {
-  const nav = h.registry.get<NavigationService>('navigationService');
+  const nav = h.registry.get('navigationService');
   nav.attachRouter(h.router);
   return nav;
 }
@@ -144,7 +143,7 @@ describe('identification of a scanned label', () => {
     async (_c, code, central, answer, message) => {
       checkAnswers(answer);
       const { controller } = screen({ scanned: labelOf(code), central });
-      await drive(controller.enter());
+      await drive(controller.init());
       expect(messages()).toEqual([message]);
       expect(visited()).toEqual([]);
       expect(h.central.connectAttempts).toEqual([]);
@@ -154,14 +153,14 @@ describe('identification of a scanned label', () => {
   it('refuses a label already registered before any kind rule, even a central unit', async () => {
     checkAnswers({}, 409);
     const { controller } = screen({ scanned: labelOf(codes.centralUnitFull[0]) });
-    await drive(controller.enter());
+    await drive(controller.init());
     expect(messages()).toEqual(['ERROR.DUPLICATED_ADDED_DEVICE']);
     expect(h.logText()).toContain('CreateDevice - CheckQr: error 211 (wrong qr code)');
   });
 
   it('starts nothing when opened from the plant home', async () => {
     const { controller } = screen();
-    await drive(controller.enter());
+    await drive(controller.init());
     expect(h.backend.requests.filter((r) => r.path === CHECK)).toEqual([]);
     expect(controller.state).toMatchObject({ codeQR: '', canAddLegacyDevices: true });
   });
@@ -171,7 +170,7 @@ describe('identification of a scanned label', () => {
     ['a plant without central unit', 'none' as const],
   ])('hides the legacy section for %s', async (_c, central) => {
     const { controller } = screen({ central });
-    await drive(controller.enter());
+    await drive(controller.init());
     expect(controller.state.canAddLegacyDevices).toBe(false);
   });
 
@@ -215,7 +214,7 @@ describe('identification of a scanned label', () => {
     async (_c, code, answer, route) => {
       checkAnswers(answer);
       const { controller, nav } = screen({ scanned: labelOf(code) });
-      await drive(controller.enter());
+      await drive(controller.init());
       expect(messages()).toEqual([]);
       expect(visited()).toEqual([route]);
       expect(h.central.connectAttempts).toEqual([]);
@@ -255,7 +254,7 @@ describe('first connection of a plate', () => {
       key: Array.from(plate.labelKey),
     });
     const { controller } = screen({ scanned: label });
-    await drive(controller.enter());
+    await drive(controller.init());
     expect(visited()).toEqual([`${HOME}/Device/Add/DeviceSmartBigConfigurator/first_install`]);
     expect(Array.from(plate.heldKey)).toEqual(h.plantKey);
     expect(h.session.isBleLoading).toBe(false);
@@ -264,7 +263,7 @@ describe('first connection of a plate', () => {
   it('offers the factory reset to a plate of another plant; declining leads to the plant home', async () => {
     const { label } = foreignPlate();
     const { controller } = screen({ scanned: label });
-    const entry = controller.enter();
+    const entry = controller.init();
     await untilDialog('modalFactoryResetController');
     expect(h.session.isBleLoading).toBe(false);
     kit().openDialogs().at(-1)!.dismiss('cancel');
@@ -279,7 +278,7 @@ describe('first connection of a plate', () => {
   it('after an accepted reset connects again; the wizard follows', async () => {
     const { plate, label } = foreignPlate();
     const { controller } = screen({ scanned: label });
-    const entry = controller.enter();
+    const entry = controller.init();
     await untilDialog('modalFactoryResetController');
     // The dialog's reset gave the plate back its factory key.
     plate.heldKey = Uint8Array.from(deployment.plateDefaultKey);
@@ -292,7 +291,7 @@ describe('first connection of a plate', () => {
   it('after an accepted reset that did not help, shows the failure and stays', async () => {
     const { label } = foreignPlate();
     const { controller } = screen({ scanned: label });
-    const entry = controller.enter();
+    const entry = controller.init();
     await untilDialog('modalFactoryResetController');
     kit().openDialogs().at(-1)!.close();
     await drive(entry);
@@ -321,9 +320,7 @@ describe('first connection of a plate', () => {
     h.router.visited.length = 0;
     h.session.setCurrentDeviceQrCode(labelOf(codes.fullPlateThreeModules[0]));
     // A Bluetooth-off dialog shown just before, elsewhere, does not hold this one back.
-    h.registry
-      .get<{ catch(v: unknown): void }>('errorHandler')
-      .catch(errorCode.BLUETOOTH_NOT_ENABLED);
+    h.registry.get('errorHandler').catch(errorCode.BLUETOOTH_NOT_ENABLED);
     kit()
       .openDialogs()
       .forEach((d) => d.dismiss('cancel'));
@@ -331,7 +328,7 @@ describe('first connection of a plate', () => {
       { ...deps, device, setTransparent: vi.fn() },
       PLANT,
     );
-    await drive(controller.enter());
+    await drive(controller.init());
     expect(messages()).toEqual([message]);
     expect(stopScan).toHaveBeenCalledTimes(scansStopped);
     kit().openDialogs().at(-1)!.dismiss('cancel');
@@ -343,7 +340,7 @@ describe('first connection of a plate', () => {
 describe('routing by kind', () => {
   async function routed(device: Partial<SelectedDevice>) {
     const { controller } = screen();
-    await drive(controller.enter());
+    await drive(controller.init());
     controller.state.selectedDevice = device as SelectedDevice;
     await drive(controller.nextPage());
     return controller;
@@ -369,7 +366,7 @@ describe('legacy radio-device code', () => {
   async function typed(code: string) {
     checkAnswers();
     const { controller } = screen();
-    await drive(controller.enter());
+    await drive(controller.init());
     controller.state.codeDevice = code;
     await drive(controller.addSagrantoDeviceNumber());
     return controller;

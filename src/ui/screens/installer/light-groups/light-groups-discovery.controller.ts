@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { LightGroup, LightGroupMember } from '@/plant/plant-records';
 import type { PlantService } from '@/plant/plant-service';
 import { copyPlain } from '@/services/plain-copy';
@@ -240,4 +241,20 @@ export class LightGroupsDiscoveryController {
 
 function isId(value: unknown): boolean {
   return value !== null && value !== undefined;
+}
+
+/** The light-group editor of a plant, on the app's services. */
+export function createLightGroupsDiscoveryController(
+  registry: Registry,
+  route: { plantId?: string },
+): LightGroupsDiscoveryController {
+  return new LightGroupsDiscoveryController({
+    eventBus: registry.get('eventBus'),
+    auth: registry.get('authService'),
+    plants: registry.get('plantService'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    route,
+  });
 }

@@ -3,8 +3,10 @@ import { DIALOG_CANCEL } from '@/services/dialog-kit';
 import type { RuleContext } from '@/mocks/mock-transport';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { PLANT, createWizardHarness, type WizardHarness } from '@/testing/plant-detail-harness';
-import type { LightGroupsDiscoveryController } from './light-groups-discovery.controller';
-import { createLightGroupsDiscovery } from './light-groups-discovery.wiring';
+import {
+  createLightGroupsDiscoveryController,
+  type LightGroupsDiscoveryController,
+} from './light-groups-discovery.controller';
 
 let w: WizardHarness;
 let screen: LightGroupsDiscoveryController;
@@ -44,7 +46,7 @@ const named = (count: number): Wire[] =>
 async function open(initial: Wire[]) {
   w = createWizardHarness({ onlyBle: true });
   const store = backEndGroups(initial);
-  screen = createLightGroupsDiscovery(w.registry, { plantId: String(PLANT) });
+  screen = createLightGroupsDiscoveryController(w.registry, { plantId: String(PLANT) });
   await w.run(screen.init());
   return store;
 }
@@ -199,7 +201,7 @@ describe('light-group editor', () => {
   it('groups that cannot be read: the light-group error, then logout and the user-type choice', async () => {
     w = createWizardHarness({ onlyBle: true });
     w.backend.fail('GET', `/device/light/groups/${PLANT}`, { status: 500 });
-    screen = createLightGroupsDiscovery(w.registry, { plantId: String(PLANT) });
+    screen = createLightGroupsDiscoveryController(w.registry, { plantId: String(PLANT) });
     await w.run(screen.init());
     expect(w.top().data).toMatchObject({ msg: 'PLANT.LIGHTGROUP_ERROR' });
     w.top().dismiss(DIALOG_CANCEL);

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EventBus } from '@/core';
 import { actuatorGroupTypeForOmbra, actuatorType } from '@/resources';
-import type { DialogStack } from '@/services/dialog-kit';
 import type { NavigationService } from '@/services/navigation-service';
 import { actuatorWire, perTestDeviceListHarness } from '@/testing/device-lists';
 import { track } from '@/testing/simulated-plate/device-kit';
@@ -19,11 +17,11 @@ const h = perTestDeviceListHarness();
 const { ACTUATOR_LIGHT: LIGHT, ACTUATOR_SHADE: SHADE } = actuatorType;
 const LIST = '/actuatorsGroups/plant/7';
 
-const kit = () => h.registry.get<DialogStack>('dialogKit');
-const events = () => h.registry.get<EventBus>('eventBus');
+const kit = () => h.registry.get('dialogKit');
+const events = () => h.registry.get('eventBus');
 
 function navigation(): NavigationService {
-  const nav = h.registry.get<NavigationService>('navigationService');
+  const nav = h.registry.get('navigationService');
   nav.attachRouter(h.router);
   return nav;
 }
@@ -103,7 +101,7 @@ describe('actuator-group list', () => {
     events().on('app:header', (header) => headers.push(header));
     const screen = createHandleGroupsController(h.registry);
     left.push(screen);
-    const shown = await drive(screen.enter());
+    const shown = await drive(screen.init());
     return { screen, headers, shown };
   }
 

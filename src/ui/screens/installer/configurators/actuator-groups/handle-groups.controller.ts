@@ -51,10 +51,10 @@ export class HandleGroupsController {
     return filterActuatorLight(this.state.actuatorsGroups);
   }
 
-  enter(): Promise<void> {
+  init(): Promise<void> {
     this.deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(this.deps.eventBus.on('app:back', () => void this.goBack()));
-    return this.init();
+    return this.reload();
   }
 
   leave(): void {
@@ -62,7 +62,7 @@ export class HandleGroupsController {
   }
 
   /** Reads the list again; a failure leaves the boxes as they were. */
-  async init(): Promise<void> {
+  async reload(): Promise<void> {
     try {
       this.state.actuatorsGroups = await this.deps.groups.getActuatorGroupsList();
     } catch (error) {
@@ -114,7 +114,7 @@ export class HandleGroupsController {
       deps.errors.catch(error);
       return;
     }
-    await this.init();
+    await this.reload();
   }
 
   async goBack(): Promise<void> {

@@ -60,7 +60,7 @@ export class EnergyMeasureConfigurator extends WiredActuatorConfigurator<WiredAc
   }
 
   init(): void {
-    const current = this.enter();
+    const current = this.takeCurrent();
     if (!current) return;
     this.state.record = this.prepareInputModelForView(copyPlain(current));
     this.entry = this.copyRecord();

@@ -482,14 +482,14 @@ export class DeviceLightConfiguratorController {
   }
 }
 
-export function createLitePlateConfigurator(
+export function createDeviceLightConfiguratorController(
   registry: Registry,
   route: LitePlateRoute,
 ): DeviceLightConfiguratorController {
   return new DeviceLightConfiguratorController(
     {
       eventBus: registry.get('eventBus'),
-      config: registry.get<AppConfig>('appConfig'),
+      config: registry.get('appConfig'),
       session: registry.get('sessionManager'),
       auth: registry.get('authService'),
       device: registry.get('deviceService'),

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
-import type { DeviceService } from '@/device/services';
-import type { LightService } from '@/device/services/light-service';
 import { errorCode, operationCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
-import type { LogHelpers } from '@/services/log-helpers';
 import { dialogName } from '@/services/modal-service';
 import {
   COLOR_PICKER_DIALOG,
@@ -15,7 +12,7 @@ import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { PLANT, createWallPlateHarness, type WallPlateHarness } from '@/testing/wall-plate-harness';
 import { LITE_CODE, LITE_ID, connectedLitePlate } from '@/testing/lite-plate-harness';
 import {
-  createLitePlateConfigurator,
+  createDeviceLightConfiguratorController,
   type DeviceLightConfiguratorController,
 } from './lite-plate.controller';
 
@@ -40,8 +37,8 @@ const GROUPS = [
   { id: 4, name: 'Relax', device_list: [] },
   { id: 9, name: 'Cena', device_list: [] },
 ];
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
-const lightService = () => w.registry.get<LightService>('lightService');
+const deviceService = () => w.registry.get('deviceService');
+const lightService = () => w.registry.get('lightService');
 
 interface Opened {
   screen: DeviceLightConfiguratorController;
@@ -63,7 +60,10 @@ async function liteOn(
 async function open(mode: string): Promise<DeviceLightConfiguratorController> {
   w.router.go(ROUTE(mode));
   w.router.visited.length = 0;
-  const screen = createLitePlateConfigurator(w.registry, { plantId: String(PLANT), mode });
+  const screen = createDeviceLightConfiguratorController(w.registry, {
+    plantId: String(PLANT),
+    mode,
+  });
   screens.push(screen);
   void screen.init();
   await w.advance(100);
@@ -298,7 +298,7 @@ describe('lite plate: save', () => {
       const { saving } = await save(screen);
       expect(w.calls()).toContain(`POST /device/addtoplant/${PLANT}`);
       screen.leave();
-      const log = vi.spyOn(w.registry.get<LogHelpers>('logHelpers'), 'error');
+      const log = vi.spyOn(w.registry.get('logHelpers'), 'error');
       answerNow(answer);
       await w.done(saving);
       await w.advance(1000);

@@ -111,7 +111,7 @@ function rangeChoice(value: unknown): string | null {
   return number === FARTHEST_BYTE ? FARTHEST : String(number);
 }
 
-export function createLaserSettings(
+export function createDeviceLaserSettings(
   registry: Registry,
   route: SensorPageRoute,
 ): DeviceLaserSettings {

@@ -154,7 +154,7 @@ export class DeviceSensibilitySettings {
   }
 }
 
-export function createSensibilitySettings(
+export function createDeviceSensibilitySettings(
   registry: Registry,
   route: SensorPageRoute,
 ): DeviceSensibilitySettings {

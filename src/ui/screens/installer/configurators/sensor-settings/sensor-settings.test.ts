@@ -10,10 +10,10 @@ import {
   type WallPlateHarness,
 } from '@/testing/wall-plate-harness';
 import { connectedLitePlate } from '@/testing/lite-plate-harness';
-import { createLaserSettings, type DeviceLaserSettings } from './laser-settings.controller';
+import { createDeviceLaserSettings, type DeviceLaserSettings } from './laser-settings.controller';
 import {
   NOT_DETECTED,
-  createSensibilitySettings,
+  createDeviceSensibilitySettings,
   type DeviceSensibilitySettings,
 } from './sensibility-settings.controller';
 
@@ -55,14 +55,17 @@ async function plateWith(
 }
 
 function laserPage(): DeviceLaserSettings {
-  const page = createLaserSettings(w.registry, { plantId: String(PLANT), mode: 'modify_device' });
+  const page = createDeviceLaserSettings(w.registry, {
+    plantId: String(PLANT),
+    mode: 'modify_device',
+  });
   pages.push(page);
   page.init();
   return page;
 }
 
 function thresholdPage(): DeviceSensibilitySettings {
-  const page = createSensibilitySettings(w.registry, {
+  const page = createDeviceSensibilitySettings(w.registry, {
     plantId: String(PLANT),
     mode: 'modify_device',
   });

@@ -74,7 +74,7 @@ export class SixWiresConfigurator extends WiredActuatorConfigurator<SixWiresStat
     state.channelName = actuatorChannels.entryOf(this.route.channel)
       ? (this.route.channel as ChannelName)
       : actuatorChannels.defaultChannel();
-    const current = this.enter();
+    const current = this.takeCurrent();
     if (!current) return;
     state.record = this.prepareInputModelForView(copyPlain(current));
     const record = state.record;

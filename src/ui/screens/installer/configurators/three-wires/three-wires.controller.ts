@@ -31,7 +31,7 @@ export class ThreeWiresConfigurator extends WiredActuatorConfigurator<WiredActua
   }
 
   init(): void {
-    const current = this.enter();
+    const current = this.takeCurrent();
     if (!current) return;
     const record = copyPlain(current);
     if (record.deviceId === undefined || record.deviceId === null) {

@@ -4,6 +4,7 @@ import type { Actuator, CuSecurity } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { SecurityService } from '@/central/security-service';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { PlateConfiguration } from '@/device/codec';
 import { createEmptyTimers } from '@/device/codec';
 import type { DeviceService } from '@/device/services';
@@ -24,6 +25,8 @@ import {
   type ConnectionChannelForOmbrastel,
   type DeviceFeature,
   type ProductCatalogue,
+  merchandiseCodeToButtons,
+  merchandisingCodeToProductType,
 } from '@/resources';
 import { colorHelpers } from '@/services/color-helpers';
 import { dateHelper } from '@/services/date-helper';
@@ -50,6 +53,9 @@ import type {
   WallPlateSections,
   WallPlateWizardState,
 } from './wall-plate-frame';
+import { WallPlateClima } from './clima/wall-plate-clima-section.controller';
+import { WallPlateEnergy } from './energy/wall-plate-energy-section.controller';
+import { WallPlateLight } from './light/wall-plate-light-section.controller';
 import { WallPlateGroups } from './wall-plate-groups.controller';
 import { WallPlateSave } from './wall-plate-save.controller';
 import {
@@ -300,7 +306,7 @@ export class DeviceSmartBigConfiguratorController implements WallPlateFrame, Wal
   // Entry and leaving
 
   /** The rest of the screen's construction: security record, wizard steps, gate, loads. */
-  enter(): void {
+  init(): void {
     const { deps, state } = this;
     const { navigation } = deps;
     this.prepareSecurityRecord();
@@ -337,7 +343,7 @@ export class DeviceSmartBigConfiguratorController implements WallPlateFrame, Wal
     );
     if (state.deviceCuSecurity) this.getDissuaderTimeCommand();
     for (const section of this.eachSection()) section.entered?.();
-    void this.init();
+    void this.loadGroups();
     if (!running && known) void this.firmwareGate();
   }
 
@@ -457,7 +463,7 @@ export class DeviceSmartBigConfiguratorController implements WallPlateFrame, Wal
   }
 
   /** The groups, their bindings and the timers (see `WallPlateGroups.load`). */
-  init(): Promise<void> {
+  loadGroups(): Promise<void> {
     return this.groups.load();
   }
 
@@ -833,4 +839,57 @@ function firstPowerCounter(bindings: ActuatorsGroupsListRecord | null): Actuator
   return (bindings?.power_counter ?? []).find(
     (counter) => counter?.ch1?.feature === actuatorType.POWER_COUNTER,
   );
+}
+
+/**
+ * The sections of the wizard's features, each built once the screen exists on the slice of the
+ * frame it uses: a feature's pages reach their own state and operations through
+ * `screen.section(feature)`.
+ */
+function sections(registry: Registry): NonNullable<WallPlateWizardDeps['sections']> {
+  return {
+    light: (frame) =>
+      new WallPlateLight(frame, {
+        light: registry.get('lightService'),
+        dialogs: registry.get('dialogKit'),
+        session: registry.get('sessionManager'),
+        auth: registry.get('authService'),
+        errors: registry.get('errorHandler'),
+      }),
+    clima: (frame) =>
+      new WallPlateClima(frame, {
+        modals: registry.get('modalService'),
+        log: registry.get('logHelpers'),
+        navigation: registry.get('navigationService'),
+      }),
+    energy: (frame) => new WallPlateEnergy(frame, { modals: registry.get('modalService') }),
+  };
+}
+
+/** A wall-plate wizard screen on the app's services, for the route shown. */
+export function createDeviceSmartBigConfiguratorController(
+  registry: Registry,
+  route: WallPlateRoute,
+): DeviceSmartBigConfiguratorController {
+  return new DeviceSmartBigConfiguratorController({
+    eventBus: registry.get('eventBus'),
+    config: registry.get('appConfig'),
+    session: registry.get('sessionManager'),
+    auth: registry.get('authService'),
+    central: registry.get('centralService'),
+    security: registry.get('securityService'),
+    device: registry.get('deviceService'),
+    actuatorGroups: registry.get('actuatorGroupService'),
+    energy: registry.get('energyService'),
+    plants: registry.get('plantService'),
+    intervals: registry.get('intervalManager'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    log: registry.get('logHelpers'),
+    catalogue: merchandisingCodeToProductType,
+    buttons: merchandiseCodeToButtons,
+    route,
+    sections: sections(registry),
+  });
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceService } from '@/device/services';
 import { connectionChannelForOmbrastel, operationCode } from '@/resources';
 import { DIALOG_CANCEL } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
@@ -29,7 +28,7 @@ afterEach(() => {
 
 const HOME = `/Installer/Plant/${PLANT}`;
 const CUSTOMER_LIST = `/User/Plant/${PLANT}/Central/HomeSecurity/SecurityDevices`;
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
+const deviceService = () => w.registry.get('deviceService');
 const stepNames = () => w.navigation.stepsList.map((step) => step.pageName || 'starter');
 const messages = () => w.openDialogs().map((d) => d.data.msg);
 const conflict = (code: number) => ({ status: 409, body: { Code: code } });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceService } from '@/device/services';
 import { operationCode } from '@/resources';
 import { dialogName } from '@/services/modal-service';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
@@ -107,7 +106,7 @@ describe('the set-point check', () => {
 
   it('a cleared field is refused on the page: the season shown, the message, nothing written', async () => {
     const [screen, clima] = await onClima2();
-    const write = vi.spyOn(w.registry.get<DeviceService>('deviceService'), 'setConfiguration');
+    const write = vi.spyOn(w.registry.get('deviceService'), 'setConfiguration');
     clima.chooseSeason('summer');
     clima.chooseSeason('winter');
     screen.state.deviceConfiguration!.clima.T2!.summer = '' as never;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
-import type { LightService } from '@/device/services/light-service';
 import { errorCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
 import {
@@ -38,7 +37,7 @@ const HOME = `/Installer/Plant/${PLANT}`;
  * 0x04 an intensity), two zero bytes, red, green, blue and the intensity (0 to 255).
  */
 const LIVE = 0x01;
-const lightService = () => w.registry.get<LightService>('lightService');
+const lightService = () => w.registry.get('lightService');
 
 /** Every live command of that kind fails with the code, on either channel. */
 function liveFails(kind: 'Color' | 'Intensity', code: number): void {
