@@ -201,6 +201,16 @@ describe('central-unit light page', () => {
     expect(screen.state.viewPreferredColors).toEqual(['#ff0000', '', '#00ff00', '']);
   });
 
+  it('closes the picker when the page is left, keeping the colour', async () => {
+    const { h, screen } = await lightPage();
+    const picking = screen.openManualColorPicker();
+    await h.dialogs.waitFor(COLOR_PICKER_DIALOG);
+    screen.leave();
+    await finish(picking);
+    expect(h.dialogs.open().map((d) => d.name)).not.toContain(COLOR_PICKER_DIALOG);
+    expect(screen.state.selectedColor).toBe('#0080ff');
+  });
+
   it('sends a presence light read below its base as it was read', async () => {
     const { h, screen } = await lightPage({ wire: lightWire({ PresenceDayIntensity: 51 }) });
     expect(screen.state.presenceSlider.day).toBe(20);
