@@ -233,6 +233,20 @@ export const cases = [
         internalInfraredViewer('centralSettingsSecurityInternalInfraredController'),
       ),
   }),
+  lifetime({
+    controller: `${DIR}/security/central-settings-security-internal-infrared.controller.ts`,
+    title: `${DIR}/security/central-settings-security-internal-infrared.controller.ts, the customer's`,
+    arrange: () =>
+      security(`/User/Plant/${PLANT}/Central/HomeSecurity/SecurityDevices/InternalInfrared`, {
+        user: 'customer',
+      }),
+    create: (h) =>
+      createInternalInfraredController(
+        h.registry,
+        plantId,
+        internalInfraredViewer('userCentralSecurityInternalInfrared'),
+      ),
+  }),
   device('security-device-alarm.controller.ts', 'Alarm', createSecurityDeviceAlarmController),
   device(
     'security-device-keyboard.controller.ts',
