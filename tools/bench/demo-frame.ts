@@ -23,7 +23,7 @@ import {
   phoneRoutesFor,
 } from '@/ui/screens/installer/central/phones/central-settings-phones.controller';
 import { createCentralSettingsMenuController } from '@/ui/screens/installer/central/security/central-settings-menu.controller';
-import { createCentralSettingsSecurityInternalAlarmController } from '@/ui/screens/installer/central/security/central-settings-security-internal-alarm.controller';
+import { createInternalAlarmController } from '@/ui/screens/installer/central/security/central-settings-security-internal-alarm.controller';
 import { createCentralOtherSettingsController } from '@/ui/screens/installer/central/security/central-other-settings.controller';
 import { createHeaderController, type HeaderController } from '@/ui/shell/header.controller';
 import { RootController } from '@/ui/shell/app-root.controller';
@@ -107,7 +107,7 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
     [
       /^\/User\/Plant\/(\w+)\/Central\/HomeSecurity\/Settings\/Phones$/,
       (m) =>
-        entered(
+        initialised(
           createPhonesController(
             registry,
             m[1],
@@ -142,7 +142,7 @@ export function installerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/CentralSettings$/,
-      (m) => entered(createCentralSettingsController(registry, m[1])),
+      (m) => initialised(createCentralSettingsController(registry, m[1])),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/CentralSettings\/Connectivity$/,
@@ -150,7 +150,7 @@ export function installerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/CentralSettings\/Phones$/,
-      (m) => entered(createPhonesController(registry, m[1])),
+      (m) => initialised(createPhonesController(registry, m[1])),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/Central$/,
@@ -161,7 +161,7 @@ export function installerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/Central\/Security\/InternalAlarm$/,
-      (m) => initialised(createCentralSettingsSecurityInternalAlarmController(registry, m[1])),
+      (m) => initialised(createInternalAlarmController(registry, m[1])),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/Central\/Security\/OtherSettings$/,

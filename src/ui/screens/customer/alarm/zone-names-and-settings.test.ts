@@ -490,7 +490,7 @@ describe('customer phone numbers', () => {
     const h = customerCentral({ path: routes.list });
     const list = createPhonesController(h.registry, String(PLANT), routes);
     left.push(list);
-    await finish(list.enter());
+    await finish(list.init());
     expect(list.state.phones.map((p) => p.deviceName)).toEqual(['Anna', '<b>Bruno</b>']);
     await finish(list.addOrEditPhone(null));
     await finish(list.addOrEditPhone(2));
@@ -506,7 +506,7 @@ describe('customer phone numbers', () => {
     const h = customerCentral({ path: routes.list });
     const list = createPhonesController(h.registry, String(PLANT), routes);
     left.push(list);
-    await finish(list.enter());
+    await finish(list.init());
     const detail = createPhoneDetailController(h.registry, String(PLANT), '-1', routes);
     left.push(detail);
     await finish(detail.init());
@@ -516,7 +516,7 @@ describe('customer phone numbers', () => {
     const reads = h.backend.requestsTo('GET', `${BASE}/telephonenumber`).length;
     const again = createPhonesController(h.registry, String(PLANT), routes);
     left.push(again);
-    await finish(again.enter());
+    await finish(again.init());
     expect(again.state.phones.at(-1)).toMatchObject({ deviceId: 30, deviceName: 'Nonna' });
     expect(h.backend.requestsTo('GET', `${BASE}/telephonenumber`)).toHaveLength(reads);
   });

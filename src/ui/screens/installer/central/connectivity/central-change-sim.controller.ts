@@ -2,8 +2,6 @@ import { reactive } from 'vue';
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
 import type { Plant } from '@/plant/plant-records';
-import type { PlantService } from '@/plant/plant-service';
-import type { PlatformAdapters } from '@/platform';
 import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
@@ -108,13 +106,13 @@ export function createChangeSimController(
   registry: Registry,
   plantId: string,
 ): ChangeSimController {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   return new ChangeSimController(
     {
       eventBus: registry.get('eventBus'),
       central: registry.get('centralService'),
-      plants: registry.get<PlantService>('plantService'),
-      session: registry.get<SessionManager>('sessionManager'),
+      plants: registry.get('plantService'),
+      session: registry.get('sessionManager'),
       wifi: registry.get('wifiService'),
       modals: registry.get('modalService'),
       errors: registry.get('errorHandler'),

@@ -3,12 +3,15 @@ import type { Connectivity } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
-import type { PlatformAdapters } from '@/platform';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
-import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
+import {
+  selectWifi,
+  wifiFieldChecks,
+  type WifiSearchDeps,
+} from '@/ui/screens/shared/connectivity-form';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { PagePresence } from '@/ui/screens/shared/page-presence';
 import {
@@ -203,7 +206,7 @@ export function createConnectivityController(
   registry: Registry,
   plantId: string,
 ): ConnectivityController {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   return new ConnectivityController(
     {
       eventBus: registry.get('eventBus'),

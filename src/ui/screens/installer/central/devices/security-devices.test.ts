@@ -3,7 +3,6 @@ import { deployment } from '@/config';
 import { wireOff } from '@/testing/mapping-checks';
 import type { Registry } from '@/core/registry';
 import { deviceType } from '@/resources';
-import type { LogHelpers } from '@/services/log-helpers';
 import type { NavigationService } from '@/services/navigation-service';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { securityWire } from '@/testing/security-unit';
@@ -112,7 +111,7 @@ const kinds: Kind[] = [
 ];
 
 function navigation(h: CentralScreens): NavigationService {
-  return h.registry.get<NavigationService>('navigationService');
+  return h.registry.get('navigationService');
 }
 
 /** The screens on a device page's route, opened by a caller that set `back`. */
@@ -274,7 +273,7 @@ describe('the security-device pages, one pattern for every kind', () => {
         const saving = screen.save();
         await h.run(5);
         screen.leave();
-        const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+        const log = vi.spyOn(h.registry.get('logHelpers'), 'error');
         answer(late);
         await finish(saving);
         await h.run(1000);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { cuRemoteType, deviceType } from '@/resources';
-import type { NavigationService } from '@/services/navigation-service';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { securityWire } from '@/testing/security-unit';
 import { finish } from '@/testing/screen-kit';
@@ -49,7 +48,7 @@ async function remote<S extends SecurityDeviceRemoteController>(
   prepare: (h: CentralScreens) => void = () => undefined,
 ) {
   const h = createCentralScreens({ path: `${HOME}/Security/RemoteControl/${route.id}` });
-  h.registry.get<NavigationService>('navigationService').setBackPage(back);
+  h.registry.get('navigationService').setBackPage(back);
   h.router.visited.length = 0;
   prepare(h);
   const screen = create(h.registry, route);

@@ -80,7 +80,7 @@ export class PhonesController {
     this.state = reactive({ phones: [] });
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { deps } = this;
     deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(deps.eventBus.on('app:back', () => void this.back()));

@@ -12,7 +12,7 @@ import {
   securityMenuPath,
   timingText,
 } from '@/ui/screens/shared/security-form';
-import { SettingsPage, type SettingsPageDeps } from './settings-page';
+import { SettingsPage, type SettingsPageDeps, type SettingsViewer } from './settings-page';
 
 export interface InternalAlarmDeps extends SettingsPageDeps {
   central: Pick<CentralService, 'getCuSecurityInternalAlarm' | 'setCuSecurityInternalAlarm'>;
@@ -113,43 +113,32 @@ export class InternalAlarmController extends SettingsPage {
   }
 }
 
-export function internalAlarmDeps(registry: Registry): InternalAlarmDeps {
-  return {
-    eventBus: registry.get('eventBus'),
-    central: registry.get('centralService'),
-    session: registry.get('sessionManager'),
-    navigation: registry.get('navigationService'),
-    modals: registry.get('modalService'),
-    errors: registry.get('errorHandler'),
-    auth: registry.get('authService'),
-  };
+/** The customer's view of this page, which the route table names so; any other is the installer's. */
+export function internalAlarmViewer(routeController: string | undefined): SettingsViewer {
+  return routeController === 'userCentralSecurityInternalAlarm' ? 'customer' : 'installer';
 }
 
-/** The installer's view, which returns to the security menu. */
-export function createCentralSettingsSecurityInternalAlarmController(
+/**
+ * The installer's view returns to the security menu; the customer's to the customer's security
+ * devices.
+ */
+export function createInternalAlarmController(
   registry: Registry,
   plantId: string,
+  viewer: SettingsViewer = 'installer',
 ): InternalAlarmController {
-  return new InternalAlarmController(internalAlarmDeps(registry), securityMenuPath(plantId));
-}
-
-/** The customer's view of the same page, which returns to the customer's security devices. */
-export function createUserCentralSecurityInternalAlarm(
-  registry: Registry,
-  plantId: string,
-): InternalAlarmController {
+  const customer = viewer === 'customer';
   return new InternalAlarmController(
-    internalAlarmDeps(registry),
-    customerDevicesPath(plantId),
-    true,
+    {
+      eventBus: registry.get('eventBus'),
+      central: registry.get('centralService'),
+      session: registry.get('sessionManager'),
+      navigation: registry.get('navigationService'),
+      modals: registry.get('modalService'),
+      errors: registry.get('errorHandler'),
+      auth: registry.get('authService'),
+    },
+    customer ? customerDevicesPath(plantId) : securityMenuPath(plantId),
+    customer,
   );
 }
-
-/** The screens of this page, by the route table's controller name. */
-export const internalAlarmScreens: Readonly<
-  Record<string, (registry: Registry, plantId: string) => InternalAlarmController>
-> = Object.freeze({
-  centralSettingsSecurityInternalAlarmController:
-    createCentralSettingsSecurityInternalAlarmController,
-  userCentralSecurityInternalAlarm: createUserCentralSecurityInternalAlarm,
-});

@@ -9,7 +9,12 @@ import {
   securityMenuPath,
   wholeNumber,
 } from '@/ui/screens/shared/security-form';
-import { SettingsPage, settingsPageDeps, type SettingsPageDeps } from './settings-page';
+import {
+  SettingsPage,
+  settingsPageDeps,
+  type SettingsPageDeps,
+  type SettingsViewer,
+} from './settings-page';
 
 export interface InternalInfraredDeps extends SettingsPageDeps {
   central: Pick<CentralService, 'getCuSecurityInternalInfrared' | 'setCuSecurityInternalInfrared'>;
@@ -95,43 +100,28 @@ export class InternalInfraredController extends SettingsPage {
   }
 }
 
-function internalInfraredDeps(registry: Registry): InternalInfraredDeps {
-  return {
-    ...settingsPageDeps(registry),
-    central: registry.get('centralService'),
-    auth: registry.get('authService'),
-  };
+/** The customer's screen of this page, which the route table names so; any other is the installer's. */
+export function internalInfraredViewer(routeController: string | undefined): SettingsViewer {
+  return routeController === 'userCentralSecurityInternalInfrared' ? 'customer' : 'installer';
 }
 
-/** The installer's screen, which returns to the security menu. */
-export function createCentralSettingsSecurityInternalInfraredController(
+/**
+ * The installer's screen returns to the security menu; the customer's to the customer's security
+ * devices.
+ */
+export function createInternalInfraredController(
   registry: Registry,
   plantId: string,
+  viewer: SettingsViewer = 'installer',
 ): InternalInfraredController {
+  const customer = viewer === 'customer';
   return new InternalInfraredController(
-    internalInfraredDeps(registry),
-    securityMenuPath(plantId),
-    false,
+    {
+      ...settingsPageDeps(registry),
+      central: registry.get('centralService'),
+      auth: registry.get('authService'),
+    },
+    customer ? customerDevicesPath(plantId) : securityMenuPath(plantId),
+    customer,
   );
 }
-
-/** The customer's screen of the same page, which returns to the customer's security devices. */
-export function createUserCentralSecurityInternalInfrared(
-  registry: Registry,
-  plantId: string,
-): InternalInfraredController {
-  return new InternalInfraredController(
-    internalInfraredDeps(registry),
-    customerDevicesPath(plantId),
-    true,
-  );
-}
-
-/** The screens of this page, by the route table's controller name. */
-export const internalInfraredScreens: Readonly<
-  Record<string, (registry: Registry, plantId: string) => InternalInfraredController>
-> = Object.freeze({
-  centralSettingsSecurityInternalInfraredController:
-    createCentralSettingsSecurityInternalInfraredController,
-  userCentralSecurityInternalInfrared: createUserCentralSecurityInternalInfrared,
-});

@@ -3,11 +3,15 @@ import { wireOff } from '@/testing/mapping-checks';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { settingsWire } from '@/testing/central-unit';
 import { finish } from '@/testing/screen-kit';
+import type { Registry } from '@/core/registry';
 import {
-  createCentralSettingsSecurityInternalInfraredController,
-  createUserCentralSecurityInternalInfrared,
+  createInternalInfraredController,
+  internalInfraredViewer,
 } from './central-settings-security-internal-infrared.controller';
-import { createUserCentralSecurityInternalAlarm } from './central-settings-security-internal-alarm.controller';
+import {
+  createInternalAlarmController,
+  internalAlarmViewer,
+} from './central-settings-security-internal-alarm.controller';
 import { createCentralOutputsController } from './central-settings-security-outputs.controller';
 import { createKeyboardCodesController } from './central-settings-security-keyboard-codes.controller';
 
@@ -24,6 +28,20 @@ const DEVICES = `/User/Plant/${PLANT}/Central/HomeSecurity/SecurityDevices`;
 const SETTINGS = `/User/Plant/${PLANT}/Central/HomeSecurity/Settings`;
 
 type Options = Parameters<typeof createCentralScreens>[0];
+
+// The customer's screens, as the route table names them.
+const customerInfrared = (registry: Registry, plantId: string) =>
+  createInternalInfraredController(
+    registry,
+    plantId,
+    internalInfraredViewer('userCentralSecurityInternalInfrared'),
+  );
+const customerSiren = (registry: Registry, plantId: string) =>
+  createInternalAlarmController(
+    registry,
+    plantId,
+    internalAlarmViewer('userCentralSecurityInternalAlarm'),
+  );
 
 function screens(options: Options = {}): CentralScreens {
   const h = createCentralScreens({ path: MENU, ...options });
@@ -42,32 +60,20 @@ describe('built-in infrared sensor', () => {
   it.each([
     [
       "the installer's screen, an installer",
-      createCentralSettingsSecurityInternalInfraredController,
+      createInternalInfraredController,
       'installer',
       true,
       MENU,
     ],
     [
       "the installer's screen, the demo view",
-      createCentralSettingsSecurityInternalInfraredController,
+      createInternalInfraredController,
       'demo',
       false,
       MENU,
     ],
-    [
-      "the customer's screen, a customer",
-      createUserCentralSecurityInternalInfrared,
-      'customer',
-      false,
-      DEVICES,
-    ],
-    [
-      "the customer's screen, an installer",
-      createUserCentralSecurityInternalInfrared,
-      'installer',
-      false,
-      DEVICES,
-    ],
+    ["the customer's screen, a customer", customerInfrared, 'customer', false, DEVICES],
+    ["the customer's screen, an installer", customerInfrared, 'installer', false, DEVICES],
   ] as const)(
     '$0: zone box $3; the zones go back as read, then the page returns to $4',
     async (_case, create, user, zones, back) => {
@@ -95,10 +101,7 @@ describe('built-in infrared sensor', () => {
 
   it('shows a sensitivity read as 2 as high; choosing low saves 0', async () => {
     const h = screens();
-    const screen = createCentralSettingsSecurityInternalInfraredController(
-      h.registry,
-      String(PLANT),
-    );
+    const screen = createInternalInfraredController(h.registry, String(PLANT));
     await finish(screen.init());
     expect(screen.selectedSensibility).toBe(2);
     expect(screen.infraredSensibility.map((choice) => choice.name)).toEqual([
@@ -116,7 +119,7 @@ describe('built-in infrared sensor', () => {
     h.backend.fail('GET', `/cu/${CU}/security/infraredsensor`, () => new Promise(() => undefined), {
       times: 1,
     });
-    const waiting = createUserCentralSecurityInternalInfrared(h.registry, String(PLANT));
+    const waiting = customerInfrared(h.registry, String(PLANT));
     void waiting.init();
     await h.run(50);
     await finish(waiting.save());
@@ -124,14 +127,14 @@ describe('built-in infrared sensor', () => {
     waiting.leave();
 
     h.backend.fail('GET', `/cu/${CU}/security/infraredsensor`, { status: 404 }, { times: 1 });
-    const unread = createUserCentralSecurityInternalInfrared(h.registry, String(PLANT));
+    const unread = customerInfrared(h.registry, String(PLANT));
     await finish(unread.init());
     await h.closeTop();
     expect(h.visited()).toEqual([DEVICES]);
     unread.leave();
 
     h.router.visited.length = 0;
-    const screen = createUserCentralSecurityInternalInfrared(h.registry, String(PLANT));
+    const screen = customerInfrared(h.registry, String(PLANT));
     await finish(screen.init());
     h.backend.fail('PUT', `/cu/${CU}/security/infraredsensor`, { status: 500 }, { times: 1 });
     await finish(screen.save());
@@ -149,7 +152,7 @@ describe("the customer's built-in siren", () => {
         '/security/internalalarm': { ...settingsWire['/security/internalalarm'], Zone4: true },
       },
     });
-    const screen = createUserCentralSecurityInternalAlarm(h.registry, String(PLANT));
+    const screen = customerSiren(h.registry, String(PLANT));
     await finish(screen.init());
     expect(screen.showZones).toBe(false);
     await finish(screen.save());

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
 import { settingsWire } from '@/testing/central-unit';
-import type { LogHelpers } from '@/services/log-helpers';
 import { finish } from '@/testing/screen-kit';
 import {
   createCentralSettingsMenuController,
@@ -9,8 +8,8 @@ import {
 } from './central-settings-menu.controller';
 import { createCentralOtherSettingsController } from './central-other-settings.controller';
 import {
-  createCentralSettingsSecurityInternalAlarmController,
-  createUserCentralSecurityInternalAlarm,
+  createInternalAlarmController,
+  internalAlarmViewer,
 } from './central-settings-security-internal-alarm.controller';
 import { createCentralInputsController } from './central-settings-security-inputs.controller';
 
@@ -35,7 +34,7 @@ const full = {
 /** The screen's page opened from the security list, with the list as back page. */
 function screens(options: Parameters<typeof createCentralScreens>[0] = {}): CentralScreens {
   const h = createCentralScreens({ specifics: full, path: MENU, ...options });
-  h.registry.get<{ setBackPage(route: string): void }>('navigationService').setBackPage(LIST);
+  h.registry.get('navigationService').setBackPage(LIST);
   h.router.visited.length = 0;
   return h;
 }
@@ -126,7 +125,7 @@ describe('security menu', () => {
     expect(h.paths()).toContain(read);
     expect(h.visited()).toEqual([route]);
     // The menu leaves the back page to its caller.
-    expect(h.registry.get<{ getBackPage(): string }>('navigationService').getBackPage()).toBe(LIST);
+    expect(h.registry.get('navigationService').getBackPage()).toBe(LIST);
   });
 
   it('reads the sensor test afresh at every tap, the zones only once', async () => {
@@ -312,7 +311,7 @@ describe('a settings page left while its save runs', () => {
     const saving = screen.save();
     await h.run(100);
     screen.leave();
-    const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+    const log = vi.spyOn(h.registry.get('logHelpers'), 'error');
     answerNow(answer);
     await finish(saving);
     await h.run(1000);
@@ -326,7 +325,7 @@ describe('built-in siren', () => {
   async function siren(
     wire: Record<string, unknown> = {},
     options: Parameters<typeof createCentralScreens>[0] = {},
-    create = createCentralSettingsSecurityInternalAlarmController,
+    create = createInternalAlarmController,
   ) {
     const h = screens({
       wire: { '/security/internalalarm': { ...settingsWire['/security/internalalarm'], ...wire } },
@@ -372,10 +371,12 @@ describe('built-in siren', () => {
   );
 
   it("the customer's screen of the same page returns to the customer's devices", async () => {
-    const { h, screen } = await siren(
-      {},
-      { user: 'customer' },
-      createUserCentralSecurityInternalAlarm,
+    const { h, screen } = await siren({}, { user: 'customer' }, (registry, plantId) =>
+      createInternalAlarmController(
+        registry,
+        plantId,
+        internalAlarmViewer('userCentralSecurityInternalAlarm'),
+      ),
     );
     expect(screen.showZones).toBe(false);
     await finish(screen.goBack());
@@ -392,7 +393,7 @@ describe('built-in siren', () => {
   ])('goes back to the menu when the settings %s, and Save writes nothing', async (_n, fault) => {
     const h = screens();
     h.backend.fail('GET', `/cu/${CU}/security/internalalarm`, fault);
-    const screen = createCentralSettingsSecurityInternalAlarmController(h.registry, String(PLANT));
+    const screen = createInternalAlarmController(h.registry, String(PLANT));
     await finish(screen.init());
     await finish(screen.save());
     expect(h.sent('PUT', '/security/internalalarm')).toEqual([]);

@@ -16,6 +16,9 @@ export interface SettingsPageDeps {
   errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
+/** Whom a page shared by both shows itself to. */
+export type SettingsViewer = 'installer' | 'customer';
+
 /** The services every settings page takes, by their names. */
 export function settingsPageDeps(registry: Registry): SettingsPageDeps {
   return {

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CuTelephone } from '@/backend/mapping';
-import type { CentralService } from '@/central/central-service';
-import type { LightService } from '@/device/services/light-service';
-import type { NavigationService } from '@/services/navigation-service';
 import { hasText } from '@/resources/texts';
 import {
   COLOR_PICKER_DIALOG,
@@ -43,8 +40,8 @@ describe('central-unit light page', () => {
     }
     if (options.demo) h.persistence.setFakeToken(h.backend.issueToken());
     h.persistence.setPreferredColors(['#ff0000', '', '#00ff00', '']);
-    h.registry.get<NavigationService>('navigationService').setBackPage(LIGHT_LIST);
-    await finish(h.registry.get<LightService>('lightService').fetchCuLightSettings());
+    h.registry.get('navigationService').setBackPage(LIGHT_LIST);
+    await finish(h.registry.get('lightService').fetchCuLightSettings());
     const screen = createCuLightController(h.registry);
     left.push(screen);
     await finish(screen.init());
@@ -152,7 +149,7 @@ describe('central-unit light page', () => {
   it('goes back when its read fails and the dialog closes', async () => {
     const h = unitSettingsHarness(`/Installer/Plant/${PLANT}/Central/Light`);
     h.backend.fail('GET', `/cu/${CU}/withlight`, { status: 404 });
-    h.registry.get<NavigationService>('navigationService').setBackPage(LIGHT_LIST);
+    h.registry.get('navigationService').setBackPage(LIGHT_LIST);
     const screen = createCuLightController(h.registry);
     left.push(screen);
     await finish(screen.init());
@@ -204,6 +201,16 @@ describe('central-unit light page', () => {
     expect(screen.state.viewPreferredColors).toEqual(['#ff0000', '', '#00ff00', '']);
   });
 
+  it('closes the picker when the page is left, keeping the colour', async () => {
+    const { h, screen } = await lightPage();
+    const picking = screen.openManualColorPicker();
+    await h.dialogs.waitFor(COLOR_PICKER_DIALOG);
+    screen.leave();
+    await finish(picking);
+    expect(h.dialogs.open().map((d) => d.name)).not.toContain(COLOR_PICKER_DIALOG);
+    expect(screen.state.selectedColor).toBe('#0080ff');
+  });
+
   it('sends a presence light read below its base as it was read', async () => {
     const { h, screen } = await lightPage({ wire: lightWire({ PresenceDayIntensity: 51 }) });
     expect(screen.state.presenceSlider.day).toBe(20);
@@ -215,10 +222,10 @@ describe('central-unit light page', () => {
 describe('phone numbers list', () => {
   async function phoneList() {
     const h = unitSettingsHarness(PHONES);
-    await finish(h.registry.get<CentralService>('centralService').fetchCuTelephoneNumbers());
+    await finish(h.registry.get('centralService').fetchCuTelephoneNumbers());
     const screen = createPhonesController(h.registry, String(PLANT));
     left.push(screen);
-    await finish(screen.enter());
+    await finish(screen.init());
     return { h, screen };
   }
 
@@ -275,7 +282,7 @@ describe('phone numbers list', () => {
     h.backend.fail('GET', `/cu/${CU}/telephonenumber`, { status: 404 });
     const screen = createPhonesController(h.registry, String(PLANT));
     left.push(screen);
-    await finish(screen.enter());
+    await finish(screen.init());
     const error = h.dialogs.top();
     expect(error.msg).toBe('ERROR.CU.CU_TELEPHONE_NUMBER_NOT_FOUND');
     error.handle.dismiss('cancel');
@@ -350,7 +357,7 @@ describe('phone number detail', () => {
 
   async function detail(idPhone: string) {
     const h = unitSettingsHarness(`${SETTINGS}/PhoneDetail/${idPhone}`);
-    await finish(h.registry.get<CentralService>('centralService').fetchCuTelephoneNumbers());
+    await finish(h.registry.get('centralService').fetchCuTelephoneNumbers());
     const screen = createPhoneDetailController(h.registry, String(PLANT), idPhone);
     left.push(screen);
     await finish(screen.init());
@@ -373,7 +380,7 @@ describe('phone number detail', () => {
     expect(h.visited()).toEqual([PHONES]);
     const list = createPhonesController(h.registry, String(PLANT));
     left.push(list);
-    await finish(list.enter());
+    await finish(list.init());
     expect(list.state.phones.map((p) => [p.deviceId, p.deviceName])).toEqual([
       [1, 'Anna'],
       [2, '<b>Bruno</b>'],

@@ -21,7 +21,7 @@ export class LocationMessageController {
 
   constructor(private readonly deps: LocationMessageDeps) {}
 
-  enter(): void {
+  init(): void {
     const { deps } = this;
     deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(deps.eventBus.on('app:back', () => void this.back()));

@@ -67,7 +67,7 @@ export class CentralSettingsController {
     this.state = reactive({ hasSecurity: false, isGateway: false, wasReset: false });
   }
 
-  enter(): void {
+  init(): void {
     const { deps } = this;
     deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(deps.eventBus.on('app:back', () => void this.back()));

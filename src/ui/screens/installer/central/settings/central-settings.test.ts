@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CentralService } from '@/central/central-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { DialogHandle } from '@/services/dialog-kit';
 import {
@@ -38,7 +37,7 @@ afterEach(() => {
 });
 
 function navigation(h: ScreenHarness): NavigationService {
-  return h.registry.get<NavigationService>('navigationService');
+  return h.registry.get('navigationService');
 }
 
 function headersOf(h: ScreenHarness): unknown[] {
@@ -100,7 +99,7 @@ describe('central-unit settings page', () => {
     const headers = headersOf(h);
     const screen = createCentralSettingsController(h.registry, String(PLANT));
     left.push(screen);
-    screen.enter();
+    screen.init();
     return { h, screen, headers };
   }
 
@@ -127,7 +126,7 @@ describe('central-unit settings page', () => {
 
   it('reads the status afresh, then the connectivity, before the connectivity page', async () => {
     const { h, screen } = settingsPage();
-    const central = h.registry.get<CentralService>('centralService');
+    const central = h.registry.get('centralService');
     await finish(central.getCuStatus());
     await finish(screen.goToConnectivity());
     expect(requestsOf(h).filter((r) => r.startsWith('GET /cu/'))).toEqual([
@@ -237,16 +236,16 @@ describe('central-unit settings page', () => {
 describe('location message page', () => {
   it('closes the session on the way there; each press opens one and sends one request', async () => {
     const h = unitSettingsHarness(SETTINGS);
-    const central = h.registry.get<CentralService>('centralService');
+    const central = h.registry.get('centralService');
     await finish(central.fetchCuTelephoneNumbers());
     const settings = createCentralSettingsController(h.registry, String(PLANT));
     left.push(settings);
-    settings.enter();
+    settings.init();
     await finish(settings.goToLocationMessage());
     expect(requestsOf(h).at(-1)).toBe(`GET /cu/logout/${PLANT}`);
     const page = createLocationMessageController(h.registry);
     left.push(page);
-    page.enter();
+    page.init();
     const before = requestsOf(h).length;
     await finish(page.listenLocationMessage());
     await finish(page.registerLocationMessage());
@@ -271,7 +270,7 @@ describe('location message page', () => {
     h.backend.fail('GET', `/cu/${CU}/message/${path}`, { status: 404 });
     const page = createLocationMessageController(h.registry);
     left.push(page);
-    page.enter();
+    page.init();
     await finish(page[action]());
     expect(h.dialogs.top().msg).toBe(text);
     expect(h.visited()).toEqual([]);
@@ -281,7 +280,7 @@ describe('location message page', () => {
 describe('connectivity page', () => {
   async function connectivityPage(kind: UnitKind = 'wifi-unit') {
     const h = unitSettingsHarness(`${SETTINGS}/Connectivity`, kind);
-    const central = h.registry.get<CentralService>('centralService');
+    const central = h.registry.get('centralService');
     await finish(central.fetchCuStatus());
     await finish(central.fetchCuConnectivity());
     const screen = createConnectivityController(h.registry, String(PLANT));
@@ -387,7 +386,7 @@ describe('connectivity page', () => {
       body: fullConfigurationAnswer({ Connectivity: odd }),
     });
     h.backend.fail('GET', `/cu/${CU}/connectivity`, { status: 200, body: odd });
-    const central = h.registry.get<CentralService>('centralService');
+    const central = h.registry.get('centralService');
     await expect(finish(central.startCuSessionWithStatusAndConfig(true))).resolves.not.toThrow();
     expect(h.session.getCurrentCentralConnectivity()).toBeNull();
     expect(h.session.getCurrentCentralTelephones()).not.toBeNull();
@@ -691,7 +690,7 @@ describe('a unit settings page left while its work runs', () => {
       'PUT',
       `/cu/${CU}/connectivity`,
       async (h) => {
-        const central = h.registry.get<CentralService>('centralService');
+        const central = h.registry.get('centralService');
         await finish(central.fetchCuStatus());
         await finish(central.fetchCuConnectivity());
         const screen = createConnectivityController(h.registry, String(PLANT));
@@ -705,7 +704,7 @@ describe('a unit settings page left while its work runs', () => {
       `/cu/${CU}/factoryreset`,
       async (h) => {
         const screen = createCentralSettingsController(h.registry, String(PLANT));
-        screen.enter();
+        screen.init();
         return {
           screen,
           run: async () => {
@@ -722,7 +721,7 @@ describe('a unit settings page left while its work runs', () => {
       `/cu/${CU}/telephonenumber`,
       async (h) => {
         const screen = createCentralSettingsController(h.registry, String(PLANT));
-        screen.enter();
+        screen.init();
         return { screen, run: () => screen.goToPhoneList() };
       },
     ],
@@ -731,7 +730,7 @@ describe('a unit settings page left while its work runs', () => {
       'POST',
       `/cu/${CU}/telephonenumber`,
       async (h) => {
-        await finish(h.registry.get<CentralService>('centralService').fetchCuTelephoneNumbers());
+        await finish(h.registry.get('centralService').fetchCuTelephoneNumbers());
         const screen = createPhoneDetailController(h.registry, String(PLANT), '-1');
         await finish(screen.init());
         Object.assign(screen.state.currentModel, { deviceName: 'Carla', phone_number: '+39333' });

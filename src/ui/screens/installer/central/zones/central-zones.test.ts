@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 function navigation(h: ScreenHarness): NavigationService {
-  return h.registry.get<NavigationService>('navigationService');
+  return h.registry.get('navigationService');
 }
 
 /** The zones page entered as its opener left things: a mode named, or a back page only. */
