@@ -248,7 +248,7 @@ function watchFirstScreen([selector, interactive]) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** How long after the first screen answers the long tasks are still watched (and told apart). */
+/** How long, after the frame holds the first screen, the long tasks are still watched. */
 const AFTER_MS = 2000;
 
 async function loadOnce(browser, target, { throttle = 1 } = {}) {
@@ -289,6 +289,9 @@ async function loadOnce(browser, target, { throttle = 1 } = {}) {
     const paint = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
     const file = (url) => (url ? new URL(url, location.href).pathname : '');
     return {
+      marks: performance
+        .getEntriesByType('mark')
+        .map((entry) => ({ name: entry.name, at: entry.startTime })),
       time: window.__firstScreen,
       laidOut: window.__laidOut,
       paint: paint?.startTime,
@@ -352,19 +355,31 @@ function startSteps(marks) {
   return STEPS.map(([, , step]) => step(marks));
 }
 
+/** A first screen answers a tap once no long task has run for this long (as a phone audit tells it). */
+const QUIET_MS = 1000;
+
 /**
- * One throttled load's figures: its first paint; when it answers a tap (the frame holds the first
- * screen, the bare page's screen is mounted, and no long task that began before then is still
- * running); the long tasks until then, their total blocking time (each one's time over 50 ms) and
- * the longest; the longest in the time after it; and which scripts ran in the tasks until then.
+ * One throttled load's figures: its first paint; when it answers a tap, the moment it is laid out
+ * or, when long tasks follow, the end of the last one before ${QUIET_MS} ms without any; the long
+ * tasks until then (from the navigation on), their total blocking time (each one's time over
+ * 50 ms) and the longest; when the permanent frame holds the first screen; the longest task in
+ * the time after the answer; and which scripts ran in the tasks until then.
  */
 function phoneFigures(load) {
-  const shown = load.interactive ?? load.time;
-  const early = load.tasks.filter((task) => task.start < shown);
-  const answer = Math.max(shown, ...early.map((task) => task.start + task.duration));
-  const later = load.tasks.filter((task) => task.start >= shown);
+  const tasks = [...load.tasks].sort((a, b) => a.start - b.start);
+  let answer = load.laidOut;
+  for (const task of tasks) {
+    if (task.start + task.duration <= answer) continue;
+    if (task.start - answer >= QUIET_MS) break;
+    answer = task.start + task.duration;
+  }
+  const early = tasks.filter((task) => task.start < answer);
+  const later = tasks.filter((task) => task.start >= answer);
   const scripts = early.map((task) => ({
     ...task,
+    marks: load.marks
+      .filter((one) => one.at >= task.start && one.at <= task.start + task.duration)
+      .map((one) => one.name),
     scripts: load.frames
       .filter((frame) => frame.start < task.start + task.duration && frame.end > task.start)
       .flatMap((frame) => frame.scripts)
@@ -376,6 +391,7 @@ function phoneFigures(load) {
     paint: load.paint,
     laidOut: load.laidOut,
     answer,
+    frame: load.interactive ?? load.time,
     longest: Math.max(0, ...early.map((task) => task.duration)),
     blocking: early.reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0),
     longestAfter: Math.max(0, ...later.map((task) => task.duration)),
@@ -419,7 +435,8 @@ function printPhone(phone, mark) {
     label: `${TARGET_BLOCKING_MS} ms`,
     ok: (app) => app <= TARGET_BLOCKING_MS,
   });
-  line(`longest task in the ${AFTER_MS / 1000} s after`, 'longestAfter');
+  line('the permanent frame holds the first screen', 'frame');
+  line(`longest task after the answer`, 'longestAfter');
   // The tasks of the app's load with the median blocking time, with the scripts that ran in them.
   const byBlocking = [...phone.app].sort((a, b) => a.blocking - b.blocking);
   const typical = byBlocking[(byBlocking.length - 1) >> 1];
@@ -427,7 +444,8 @@ function printPhone(phone, mark) {
     `  long tasks until the app answers, in its load of median blocking time: ${typical.tasks.length || 'none'}`,
   );
   for (const task of typical.tasks) {
-    console.log(`    at ${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms:`);
+    const marks = task.marks.length > 0 ? `, marks in it: ${task.marks.join(' ')}` : '';
+    console.log(`    at ${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms${marks}:`);
     const scripts = task.scripts.filter((script) => script.duration >= 1);
     if (scripts.length === 0) console.log('      (no script attributed: parsing, layout or style)');
     for (const script of scripts) {
