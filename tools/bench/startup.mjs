@@ -360,7 +360,7 @@ const QUIET_MS = 1000;
 
 /**
  * One throttled load's figures: its first paint; when it answers a tap, the moment it is laid out
- * or, when long tasks follow, the end of the last one before ${QUIET_MS} ms without any; the long
+ * or, when long tasks follow, the end of the last one before a quiet second without any; the long
  * tasks until then (from the navigation on), their total blocking time (each one's time over
  * 50 ms) and the longest; when the permanent frame holds the first screen; the longest task in
  * the time after the answer; and which scripts ran in the tasks until then.
