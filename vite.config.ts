@@ -59,6 +59,10 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // No preload links ahead of each loaded chunk: putting dozens of them in the page, under its
+  // policy, blocked a phone for tens of milliseconds in the middle of the start, and the phone
+  // reads the scripts from its own disk, where following the imports costs next to nothing.
+  build: { modulePreload: false },
   server: { port: 5173 },
   preview: { port: 4173 },
 });

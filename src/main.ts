@@ -10,7 +10,7 @@ markStart('modules');
 // The first screen shows at once (in the phone's shell once its stored keys are read in); the
 // services of the sign-in road, the rest of the platform and the protected store's read-in load
 // behind it, and the other services the first time a screen or the sign-in needs them.
-void choosePlatform().then(({ ports, createPlatform }) => {
+void choosePlatform().then(async ({ ports, createPlatform }) => {
   async function loadServices() {
     const [platform, { createSignInServices }, aids] = await Promise.all([
       createPlatform(),
@@ -20,6 +20,8 @@ void choosePlatform().then(({ ports, createPlatform }) => {
         ? import('@/mocks/register').then(({ developmentAids }) => developmentAids)
         : undefined,
     ]);
+    // Building the services is a task of its own, apart from reading the protected store in.
+    await ports.lifecycle.nextTurn();
     const registry = createSignInServices(platform, { aids });
     return registry.defer(async () => {
       const { registerPlantServices } = await import('@/app/plant-services');
@@ -27,6 +29,9 @@ void choosePlatform().then(({ ports, createPlatform }) => {
       registerPlantServices(registry, registry.get('platform'));
     });
   }
+  // The entry script's modules have run in a task of their own: the first screen is built in
+  // the next one.
+  await ports.lifecycle.nextTurn();
   // The address, read now, tells the first screen apart before the router is loaded.
   return startApp(loadServices, '#app', { ports, address: hashAddress() });
 });

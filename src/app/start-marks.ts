@@ -1,5 +1,5 @@
 /**
- * Marks on the page's performance timeline for the steps before the first screen shows, so a
+ * Marks on the page's performance timeline for the steps of the start, so a
  * start that has grown slower can be told apart step by step (the start-up bench reads them).
  * A mark costs next to nothing; where there is no timeline, none is made.
  */
@@ -13,7 +13,11 @@ export type StartStep =
   | 'theme-done'
   /** Creating the app and mounting the first screen. */
   | 'create'
-  | 'mounted';
+  | 'mounted'
+  /** Behind the first screen: the router, the texts and the services are loaded. */
+  | 'loaded'
+  /** The permanent frame has taken the screen over. */
+  | 'frame';
 
 export function markStart(step: StartStep): void {
   globalThis.performance?.mark?.(`start:${step}`);

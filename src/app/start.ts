@@ -135,14 +135,20 @@ export async function startApp(
     loadTexts(),
     isRegistry(services) ? services : services(),
   ]);
+  markStart('loaded');
   registry = loaded;
+  // Each phase behind the first screen in a task of its own, so a tap on it is never kept
+  // waiting long by one of them.
+  await ports.lifecycle.nextTurn();
   runBehindFirstScreen(app, registry, router, ports);
   // An app opened on a page off the sign-in road shows it in the frame with all its services.
   await servicesOfCurrentPage(registry, router);
+  await ports.lifecycle.nextTurn();
   // The permanent frame (root, header, dialogs) takes over; its pages find the registry.
   app.provide('registry', registry);
   frame.value = AppRoot;
   await nextTick();
+  markStart('frame');
   ready(registry);
   return { app, router, registry };
 }

@@ -10,7 +10,7 @@
 // the largest page chunk with its compressed size, and whether every screen but the first is
 // left out of the script the page starts with.
 //
-//   node tools/bench/startup.mjs [--runs 15] [--keep]
+//   node tools/bench/startup.mjs [--runs 15] [--phone-runs 9] [--keep]
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -25,14 +25,30 @@ const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const work = join(root, 'node_modules', '.cache', 'bench-startup');
 const args = process.argv.slice(2);
 const runs = Math.max(15, Number(args[args.indexOf('--runs') + 1]) || 15);
+const phoneRuns = Math.max(5, Number(args[args.indexOf('--phone-runs') + 1]) || 9);
 const keep = args.includes('--keep');
 
 /** The first screen's interactive element; the bare page carries the same one. */
 const FIRST_SCREEN = '[data-page="ChooseUser"]';
 /** The first screen inside the permanent frame: its taps now lead somewhere. */
 const INTERACTIVE = '.app-root [data-page="ChooseUser"]';
-const TARGET_RATIO = 1.3;
+/** The first screen's layout, unthrottled, and its answer on a phone: at most this times the bare page's. */
+const TARGET_RATIO = 1.1;
+/** Total blocking time on a phone until the first screen answers. */
+const TARGET_BLOCKING_MS = 50;
+/** A mid-range phone's CPU against this machine's. */
+const PHONE_CPU = 4;
+/** A task longer than this blocks a tap. */
+const LONG_TASK_MS = 50;
 const TARGET_SCRIPT_KB = 150;
+
+/** The app's content security policy tag, as index.html carries it. */
+function policyTag() {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const tag = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html)?.[0];
+  if (!tag) throw new Error('index.html carries no content security policy tag');
+  return tag;
+}
 
 const bareFiles = {
   'index.html': `<!doctype html>
@@ -40,6 +56,7 @@ const bareFiles = {
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    ${policyTag()}
     <link rel="icon" href="data:," />
     <title>Bare</title>
   </head>
@@ -194,11 +211,30 @@ function serve(dir) {
 
 // Runs in the page before its scripts: notes when the first screen's element appears, and tells
 // the driver at once (a driver's own wait would poll, and see it only at its next poll); then
-// notes when the frame holds it.
+// notes when the frame holds it. It also keeps the page's long tasks and, to tell which script
+// ran in them, its long animation frames with their scripts.
 function watchFirstScreen([selector, interactive]) {
+  window.__longTasks = [];
+  window.__frames = [];
+  const keep = (type, into) => {
+    try {
+      new PerformanceObserver((list) => into.push(...list.getEntries())).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // A browser without this entry type leaves the list empty.
+    }
+  };
+  keep('longtask', window.__longTasks);
+  keep('long-animation-frame', window.__frames);
   const found = () => {
-    if (window.__firstScreen === undefined && document.querySelector(selector)) {
+    const element = document.querySelector(selector);
+    if (window.__firstScreen === undefined && element) {
       window.__firstScreen = performance.now();
+      // Asking for its box makes the browser lay the page out now.
+      element.getBoundingClientRect();
+      window.__laidOut = performance.now();
       window.__firstScreenSeen();
     }
     if (window.__interactive === undefined && document.querySelector(interactive)) {
@@ -212,9 +248,16 @@ function watchFirstScreen([selector, interactive]) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function loadOnce(browser, target) {
+/** How long, after the frame holds the first screen, the long tasks are still watched. */
+const AFTER_MS = 2000;
+
+async function loadOnce(browser, target, { throttle = 1 } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   let seen;
   const shown = new Promise((resolve) => (seen = resolve));
   await page.exposeFunction('__firstScreenSeen', () => seen(performance.now()));
@@ -227,7 +270,8 @@ async function loadOnce(browser, target) {
   if (target.interactive) {
     await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 20000 });
   }
-  const { time, scripts, interactive, interactiveScripts, steps } = await page.evaluate(() => {
+  if (throttle > 1) await page.waitForTimeout(AFTER_MS);
+  const result = await page.evaluate(() => {
     const before = (t) =>
       t === undefined
         ? []
@@ -242,11 +286,30 @@ async function loadOnce(browser, target) {
     );
     const entryUrl = document.querySelector('script[type="module"][src]')?.src;
     const entry = performance.getEntriesByName(entryUrl ?? '', 'resource')[0];
+    const paint = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
+    const file = (url) => (url ? new URL(url, location.href).pathname : '');
     return {
+      marks: performance
+        .getEntriesByType('mark')
+        .map((entry) => ({ name: entry.name, at: entry.startTime })),
       time: window.__firstScreen,
+      laidOut: window.__laidOut,
+      paint: paint?.startTime,
       scripts: before(window.__firstScreen),
       interactive: window.__interactive,
       interactiveScripts: before(window.__interactive),
+      tasks: window.__longTasks.map((task) => ({ start: task.startTime, duration: task.duration })),
+      // Each long frame's scripts, by file and what called them.
+      frames: window.__frames.map((frame) => ({
+        start: frame.startTime,
+        end: frame.startTime + frame.duration,
+        scripts: frame.scripts.map((script) => ({
+          file: file(script.sourceURL),
+          invoker: script.invoker,
+          duration: script.duration,
+          start: script.startTime,
+        })),
+      })),
       steps: {
         ...marks,
         'entry-asked': entry?.startTime,
@@ -256,7 +319,7 @@ async function loadOnce(browser, target) {
     };
   });
   await context.close();
-  return { time, wall, scripts, interactive, interactiveScripts, steps: startSteps(steps) };
+  return { ...result, wall, steps: startSteps(result.steps) };
 }
 
 const themeRead = (t) => (t['start:theme-done'] ?? 0) - (t['start:theme'] ?? 0);
@@ -290,6 +353,107 @@ const PARTS = [ENTRY, THEME, CREATE];
 
 function startSteps(marks) {
   return STEPS.map(([, , step]) => step(marks));
+}
+
+/** A first screen answers a tap once no long task has run for this long (as a phone audit tells it). */
+const QUIET_MS = 1000;
+
+/**
+ * One throttled load's figures: its first paint; when it answers a tap, the moment it is laid out
+ * or, when long tasks follow, the end of the last one before a quiet second without any; the long
+ * tasks until then (from the navigation on), their total blocking time (each one's time over
+ * 50 ms) and the longest; when the permanent frame holds the first screen; the longest task in
+ * the time after the answer; and which scripts ran in the tasks until then.
+ */
+function phoneFigures(load) {
+  const tasks = [...load.tasks].sort((a, b) => a.start - b.start);
+  let answer = load.laidOut;
+  for (const task of tasks) {
+    if (task.start + task.duration <= answer) continue;
+    if (task.start - answer >= QUIET_MS) break;
+    answer = task.start + task.duration;
+  }
+  const early = tasks.filter((task) => task.start < answer);
+  const later = tasks.filter((task) => task.start >= answer);
+  const scripts = early.map((task) => ({
+    ...task,
+    marks: load.marks
+      .filter((one) => one.at >= task.start && one.at <= task.start + task.duration)
+      .map((one) => one.name),
+    scripts: load.frames
+      .filter((frame) => frame.start < task.start + task.duration && frame.end > task.start)
+      .flatMap((frame) => frame.scripts)
+      .filter(
+        (script) => script.start < task.start + task.duration && script.start >= task.start - 1,
+      ),
+  }));
+  return {
+    paint: load.paint,
+    laidOut: load.laidOut,
+    answer,
+    frame: load.interactive ?? load.time,
+    longest: Math.max(0, ...early.map((task) => task.duration)),
+    blocking: early.reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0),
+    longestAfter: Math.max(0, ...later.map((task) => task.duration)),
+    tasks: scripts,
+  };
+}
+
+function printPhone(phone, mark) {
+  const pick = (name, key) => phone[name].map((one) => one[key]);
+  const spread = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return `${median(sorted).toFixed(0).padStart(6)} (${sorted[0].toFixed(0)}-${sorted.at(-1).toFixed(0)})`;
+  };
+  const n = phone.app.length;
+  console.log(
+    `\non a mid-range phone (CPU throttled ${PHONE_CPU}x), median (range) of ${n} loads each, ms:`,
+  );
+  console.log(`  ${''.padEnd(44)}           app            bare   ratio`);
+  const line = (label, key, target) => {
+    const app = median(pick('app', key));
+    const bare = median(pick('bare', key));
+    const ratio = bare > 0 ? app / bare : null;
+    const verdict =
+      target === undefined ? '' : `   (target <= ${target.label}: ${mark(target.ok(app, ratio))})`;
+    console.log(
+      `  ${label.padEnd(44)} ${spread(pick('app', key)).padStart(15)} ${spread(pick('bare', key)).padStart(15)}` +
+        `   ${ratio === null ? '   -' : ratio.toFixed(2)}${verdict}`,
+    );
+  };
+  line('first contentful paint', 'paint');
+  line('first screen laid out', 'laidOut');
+  line('first screen answers a tap', 'answer', {
+    label: `${TARGET_RATIO}x bare`,
+    ok: (_, ratio) => ratio !== null && ratio <= TARGET_RATIO,
+  });
+  line(`longest task until then`, 'longest', {
+    label: `${LONG_TASK_MS} ms`,
+    ok: (app) => app <= LONG_TASK_MS,
+  });
+  line(`total blocking time until then`, 'blocking', {
+    label: `${TARGET_BLOCKING_MS} ms`,
+    ok: (app) => app <= TARGET_BLOCKING_MS,
+  });
+  line('the permanent frame holds the first screen', 'frame');
+  line(`longest task after the answer`, 'longestAfter');
+  // The tasks of the app's load with the median blocking time, with the scripts that ran in them.
+  const byBlocking = [...phone.app].sort((a, b) => a.blocking - b.blocking);
+  const typical = byBlocking[(byBlocking.length - 1) >> 1];
+  console.log(
+    `  long tasks until the app answers, in its load of median blocking time: ${typical.tasks.length || 'none'}`,
+  );
+  for (const task of typical.tasks) {
+    const marks = task.marks.length > 0 ? `, marks in it: ${task.marks.join(' ')}` : '';
+    console.log(`    at ${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms${marks}:`);
+    const scripts = task.scripts.filter((script) => script.duration >= 1);
+    if (scripts.length === 0) console.log('      (no script attributed: parsing, layout or style)');
+    for (const script of scripts) {
+      console.log(
+        `      ${script.duration.toFixed(0).padStart(4)} ms  ${script.file || '(inline)'}  ${script.invoker}`,
+      );
+    }
+  }
 }
 
 function median(values) {
@@ -339,11 +503,23 @@ async function main() {
   const scripts = { app: [], bare: [] };
   const steps = { app: [], bare: [] };
   const interactive = [];
+  const laidOut = { app: [], bare: [] };
+  const phone = { app: [], bare: [] };
   let interactiveScripts = [];
   try {
     // One warm-up load each, not counted: the first start of a renderer is slower for both.
     await loadOnce(browser, app);
     await loadOnce(browser, bare);
+    // The phone's loads first, under CPU throttling; their own warm-up too.
+    await loadOnce(browser, app, { throttle: PHONE_CPU });
+    await loadOnce(browser, bare, { throttle: PHONE_CPU });
+    for (let i = 0; i < phoneRuns; i += 1) {
+      for (const target of i % 2 ? [bare, app] : [app, bare]) {
+        phone[target.name].push(
+          phoneFigures(await loadOnce(browser, target, { throttle: PHONE_CPU })),
+        );
+      }
+    }
     for (let i = 0; i < runs; i += 1) {
       for (const target of i % 2 ? [bare, app] : [app, bare]) {
         const result = await loadOnce(browser, target);
@@ -351,6 +527,7 @@ async function main() {
         walls[target.name].push(result.wall);
         scripts[target.name] = result.scripts;
         steps[target.name].push(result.steps);
+        laidOut[target.name].push(result.laidOut);
         if (target.interactive) {
           interactive.push(result.interactive);
           interactiveScripts = result.interactiveScripts;
@@ -434,6 +611,14 @@ async function main() {
     `screens in the script the page starts with: ${startScreens.join(', ') || 'none'} ` +
       `(only the first screen: ${mark(eager.length === 0 && startScreens.includes(firstScreen))})`,
   );
+  const appLaid = median(laidOut.app);
+  const bareLaid = median(laidOut.bare);
+  console.log(
+    `first screen laid out, unthrottled: app ${ms(appLaid).trim()}, bare ${ms(bareLaid).trim()}, ratio ` +
+      `${(appLaid / bareLaid).toFixed(2)} (target <= ${TARGET_RATIO}: ${mark(appLaid / bareLaid <= TARGET_RATIO)}); ` +
+      `paired loads' ratios' median ${median(laidOut.app.map((t, i) => t / laidOut.bare[i])).toFixed(2)}`,
+  );
+  printPhone(phone, mark);
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
 
