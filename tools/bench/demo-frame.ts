@@ -1,6 +1,4 @@
 import { vi } from 'vitest';
-import type { RequestPipeline } from '@/backend/client/pipeline';
-import type { AppConfig } from '@/config';
 import type { MockApp } from '@/testing/mock-app';
 import type { NavigationService } from '@/services/navigation-service';
 import { createCustomerHome } from '@/ui/screens/customer/customer-home.wiring';
@@ -192,13 +190,13 @@ export class DemoFrame {
     screens: readonly (readonly [RegExp, ScreenMaker])[],
   ) {
     const { registry } = app;
-    if (registry.get<AppConfig>('appConfig').mockBLE !== true) {
+    if (registry.get('appConfig').mockBLE !== true) {
       throw new Error('the long run needs the demo settings, with the simulated devices on');
     }
     this.host = new ScreenHost(screens);
-    this.navigation = registry.get<NavigationService>('navigationService');
+    this.navigation = registry.get('navigationService');
     this.navigation.attachRouter(this.host);
-    registry.get<RequestPipeline>('requestPipeline').attachRouter(this.host);
+    registry.get('requestPipeline').attachRouter(this.host);
     this.user = new DialogUser(registry, registry.get('dialogKit'), demo.centralPassword);
     this.header = createHeaderController(registry);
     new RootController({

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { PathValue } from '@/backend/mapping/paths';
 import { isAppError } from '@/core';
 import { errorCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
@@ -20,9 +21,9 @@ export function installerAlertError(failure: unknown): string {
 
 export interface InstallerAlertDeps {
   dialog: Pick<DialogHandle<string>, 'close' | 'dismiss'>;
-  plantId: unknown;
+  plantId: PathValue;
   /** `setPlantSignalMessage` of the plant service. */
-  setPlantSignalMessage(plantId: unknown, flag: boolean): Promise<unknown>;
+  setPlantSignalMessage(plantId: PathValue, flag: boolean): Promise<unknown>;
 }
 
 /** The alert for a plant set up with an older app: continuing clears the plant's alert flag. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressOptions } from '@/core';
-import type { ModalService } from '@/services/modal-service';
 import { faults } from '@/testing/fake-backend';
 import {
   asLoggedInCustomer,
@@ -36,9 +35,7 @@ function customer() {
 
 describe('first-plant dialog', () => {
   function open(harness: ScreenHarness) {
-    const result = watchResult(
-      harness.registry.get<ModalService>('modalService').openModalAddFirstPlant(),
-    );
+    const result = watchResult(harness.registry.get('modalService').openModalAddFirstPlant());
     const controller = createAddFirstPlantController(
       harness.registry,
       harness.dialogs.top().handle as never,
@@ -130,9 +127,7 @@ function answerDownload(harness: ScreenHarness, plants: object[]) {
 
 describe('first-start dialog', () => {
   function open(harness: ScreenHarness) {
-    const result = watchResult(
-      harness.registry.get<ModalService>('modalService').openInitAppModal(),
-    );
+    const result = watchResult(harness.registry.get('modalService').openInitAppModal());
     const dialog = harness.dialogs.top();
     expect(dialog.name).toBe('modalAppInitController');
     const controller = createAppInitController(harness.registry, dialog.handle);

@@ -121,9 +121,7 @@ describe('plant settings entries', () => {
   it('the gateway Wi-Fi page comes back to the plant settings', async () => {
     const { harness, controller } = settings({ hasCentral: true, unitCode: GATEWAY });
     await controller.goToChangeConnectionGateway();
-    expect(harness.registry.get<{ getBackPage(): string }>('navigationService').getBackPage()).toBe(
-      '/HandlePlant',
-    );
+    expect(harness.registry.get('navigationService').getBackPage()).toBe('/HandlePlant');
     expect(harness.visited()).toEqual(['/User/Plant/7/Gateway/ChangeWifi']);
   });
 
