@@ -24,7 +24,7 @@ import { createCentralSettingsMenuController } from '@/ui/screens/installer/cent
 import { createCentralSettingsSecurityInternalAlarmController } from '@/ui/screens/installer/central/security/central-settings-security-internal-alarm.controller';
 import { createCentralOtherSettingsController } from '@/ui/screens/installer/central/security/central-other-settings.controller';
 import { createHeaderController, type HeaderController } from '@/ui/shell/header.controller';
-import { RootController } from '@/ui/shell/app-root.controller';
+import { createRootController } from '@/ui/shell/app-root.controller';
 import {
   DialogUser,
   ScreenHost,
@@ -199,13 +199,8 @@ export class DemoFrame {
     registry.get('requestPipeline').attachRouter(this.host);
     this.user = new DialogUser(registry, registry.get('dialogKit'), demo.centralPassword);
     this.header = createHeaderController(registry);
-    new RootController({
-      eventBus: registry.get('eventBus'),
-      session: app.session,
-      busy: registry.get('busyIndicator'),
-      navigation: this.navigation,
-      exitApp: () => undefined,
-    });
+    this.header.init();
+    createRootController(registry, () => undefined).init();
   }
 
   async run(ms: number): Promise<void> {

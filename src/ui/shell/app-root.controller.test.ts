@@ -52,7 +52,7 @@ function setup(path = '/Intro') {
 }
 
 afterEach(() => {
-  controller?.destroy();
+  controller?.leave();
   controller = null;
 });
 

@@ -26,7 +26,7 @@ type UserKind = 'installer' | 'demo view' | 'customer' | 'none';
 let controller: HeaderController | null = null;
 
 afterEach(() => {
-  controller?.destroy();
+  controller?.leave();
   controller = null;
 });
 

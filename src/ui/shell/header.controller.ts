@@ -399,7 +399,13 @@ export class HeaderController {
     }
   }
 
-  destroy(): void {
+  /**
+   * Listens from its creation: the first page announces itself on mounting, before the frame
+   * around it is mounted.
+   */
+  init(): void {}
+
+  leave(): void {
     for (const stop of this.stops.splice(0)) stop();
   }
 }

@@ -11,7 +11,7 @@ import AppHeader from './header.vue';
 let header: HeaderController | null = null;
 
 afterEach(() => {
-  header?.destroy();
+  header?.leave();
   header = null;
 });
 

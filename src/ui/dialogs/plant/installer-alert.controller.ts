@@ -3,6 +3,7 @@ import type { PathValue } from '@/backend/mapping/paths';
 import { isAppError } from '@/core';
 import { errorCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
+import type { Registry } from '@/core/registry';
 
 /** The error line's text for a failure code of the plant's alert-flag update. */
 export function installerAlertError(failure: unknown): string {
@@ -32,6 +33,9 @@ export class InstallerAlertController {
 
   constructor(private readonly deps: InstallerAlertDeps) {}
 
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
+
   async proceed(): Promise<void> {
     this.state.error = '';
     try {
@@ -46,4 +50,20 @@ export class InstallerAlertController {
   cancel(): void {
     this.deps.dialog.dismiss(DIALOG_CANCEL);
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
+}
+
+export function createInstallerAlertController(
+  registry: Registry,
+  dialog: InstallerAlertDeps['dialog'] & Pick<DialogHandle, 'data'>,
+): InstallerAlertController {
+  return new InstallerAlertController({
+    dialog,
+    // The modal service opens the alert with the plant's id.
+    plantId: dialog.data.plantId as PathValue,
+    setPlantSignalMessage: (plantId, flag) =>
+      registry.get('plantService').setPlantSignalMessage(plantId, flag),
+  });
 }

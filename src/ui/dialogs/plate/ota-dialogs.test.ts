@@ -294,7 +294,7 @@ describe('firmware update dialog', () => {
     await finish(Promise.resolve());
     expect(result.outcome).toBe('open');
     expect(ota.updateFirmwares).toHaveBeenCalledOnce();
-    controller.destroy();
+    controller.leave();
   });
 });
 

@@ -59,7 +59,7 @@ export class AccountController {
     });
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { eventBus, persistence, auth, theme } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(eventBus.on('app:back', () => void this.leaveScreen()));

@@ -48,7 +48,7 @@ function settings(setup: PlantSetup = {}) {
   if (setup.unitCode)
     harness.session.setCurrentCentralSpecifics({ merchandise_code: setup.unitCode });
   const controller = createPlantSettingsController(harness.registry);
-  controller.enter();
+  controller.init();
   return { harness, controller };
 }
 
@@ -282,7 +282,7 @@ describe('adding a plant by its code', () => {
     const harness = asLoggedInCustomer(createScreenHarness('/User/Plant/Add'));
     harness.persistence.setUserLastPlantIdLogged(3);
     const controller = createUserPlantAddController(harness.registry);
-    controller.enter();
+    controller.init();
     controller.state.plantCode = code;
     return { harness, controller };
   }

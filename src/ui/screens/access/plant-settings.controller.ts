@@ -84,7 +84,7 @@ export class PlantSettingsController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(eventBus.on('app:back', () => void this.leaveScreen()));

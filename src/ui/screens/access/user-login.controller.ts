@@ -95,7 +95,7 @@ export class UserLoginController {
     });
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { eventBus, auth, session } = this.deps;
     this.stops.push(
       enterWithoutHeader(eventBus, session, this.state),

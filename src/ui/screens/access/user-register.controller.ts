@@ -114,7 +114,7 @@ export class UserRegisterController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus, session } = this.deps;
     this.stops.push(enterWithoutHeader(eventBus, session, this.state));
   }
