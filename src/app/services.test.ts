@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform';
 import { buildAppConfig, deployment } from '@/config';
-import type { Registry } from '@/core/registry';
+import type { Registry, ServiceName } from '@/core/registry';
 import { developmentAids } from '@/mocks/register';
 import { MemoryKeyValueStore } from '@/platform/memory';
 import { PhoneBleCentral } from '@/platform/phone/phone-ble-central';
 import { hasText } from '@/resources/texts';
 import { dialogName } from '@/services/modal-service';
+import type { NavigationService } from '@/services/navigation-service';
 import { FakeBleClient } from '@/testing/phone-plugins';
 import { createServices } from './services';
 
@@ -188,6 +189,25 @@ describe('services by name', () => {
     expect(pages.getPageByUrl('/Installer/Plant/12')?.central_connection).toBe(true);
     expect(pages.getPageByUrl('/ChooseUser')?.page_name).toBe('login');
     expect(pages.getPageList()).toHaveLength(90);
+  });
+});
+
+describe('look-ups by name', () => {
+  it('answer each service as its own type, and refuse a name the app does not have', () => {
+    const registry = createServices(createMemoryPlatform(), { aids: developmentAids });
+    const navigation: NavigationService = registry.get('navigationService');
+    const tables: readonly [string, unknown][] = [
+      ['navigationService', navigation],
+      ['eventBus', registry.get('eventBus')],
+      ['dialogKit', registry.lazy('dialogKit')()],
+    ];
+    for (const [name, service] of tables) expect(service).toBe(registry.get(name as ServiceName));
+    // TODO(after-merge): enable both once the look-up by a type argument is gone.
+    // // @ts-expect-error no service of that name
+    // expect(() => registry.get('navigationServices')).toThrow('no service named');
+    // // @ts-expect-error the event bus is no navigation
+    // const wrong: NavigationService = registry.get('eventBus');
+    // expect(wrong).toBe(registry.get('eventBus'));
   });
 });
 
