@@ -1,14 +1,8 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import type { Registry, ServiceMap, ServiceName } from '@/core/registry';
-import type { AppConfig } from '@/config';
 import { operationCode } from '@/resources/operation-codes';
-import type { NavigationService } from '@/services/navigation-service';
-import type { SessionManager } from '@/services/session-manager';
-import type { IntervalManager } from '@/services/interval-manager';
-import type { LogHelpers } from '@/services/log-helpers';
-import type { RequestPipeline } from '@/backend/client/pipeline';
-import type { PlatformAdapters, ShellPorts } from '@/platform';
+import type { ShellPorts } from '@/platform';
 import { createRouterPort } from '@/ui/shell/router-port';
 import { SORTING, VALIDATION, validatorsPlugin } from '@/ui/components/validators';
 
@@ -56,8 +50,8 @@ export function runBehindFirstScreen(
   // online check) over the transport that passes calls to the network or the mock back end.
   registry.get('httpClient');
   const routerPort = createRouterPort(router);
-  registry.get<NavigationService>('navigationService').attachRouter(routerPort);
-  const pipeline = registry.get<RequestPipeline>('requestPipeline');
+  registry.get('navigationService').attachRouter(routerPort);
+  const pipeline = registry.get('requestPipeline');
   pipeline.attachRouter(routerPort);
   pipeline.clearLoopFlags();
   // A page off the sign-in road is entered once every service it may ask for is there.
@@ -89,9 +83,9 @@ export function runBehindFirstScreen(
  */
 function startSelfTestsOnPhone(registry: Registry): void {
   if (!__DEMO_BUILD__) return;
-  const config = registry.get<AppConfig>('appConfig');
+  const config = registry.get('appConfig');
   if (!config.testControllersEnabled && !config.testServicesEnabled) return;
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   if (!platform.appIdentity.hasPlatformLayer) return;
   platform.lifecycle.onReady(() => {
     Promise.all([import('@/mocks/self-tests'), registry.whenComplete()])
@@ -124,9 +118,9 @@ function watchBackground(registry: Registry, ports: ShellPorts): void {
 
   lifecycle.onBackground(() => {
     turn += 1;
-    const session = registry.get<SessionManager>('sessionManager');
+    const session = registry.get('sessionManager');
     registry
-      .get<LogHelpers>('logHelpers')
+      .get('logHelpers')
       .debug(operationCode.BACKGROUND_MODE, null, '\u23F8 Backgroud mode ON \u23F8');
     if (session.getCurrentCentralSession()) {
       optional(registry, 'centralService')
@@ -137,19 +131,19 @@ function watchBackground(registry: Registry, ports: ShellPorts): void {
       const device = optional(registry, 'deviceService');
       if (device) disconnecting = device.disconnect().catch(() => undefined);
     }
-    const intervals = registry.get<IntervalManager>('intervalManager');
+    const intervals = registry.get('intervalManager');
     if (intervals.hasActiveIntervals()) intervals.pauseAllIntervals();
   });
 
   lifecycle.onForeground(() => {
     const now = turn;
-    const session = registry.get<SessionManager>('sessionManager');
+    const session = registry.get('sessionManager');
     registry
-      .get<LogHelpers>('logHelpers')
+      .get('logHelpers')
       .debug(operationCode.BACKGROUND_MODE, null, '\u25B6\uFE0F Backgroud mode OFF \u25B6\uFE0F');
     void disconnecting.then(() => {
       if (turn === now) session.restoreCurrentDeviceBackground();
     });
-    registry.get<IntervalManager>('intervalManager').resumeAllIntervals();
+    registry.get('intervalManager').resumeAllIntervals();
   });
 }

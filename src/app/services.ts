@@ -12,6 +12,6 @@ export type { DevelopmentAids, ServiceOptions } from './sign-in-services';
  */
 export function createServices(platform: PlatformAdapters, options: ServiceOptions = {}): Registry {
   const registry = createSignInServices(platform, options);
-  registerPlantServices(registry, registry.get<PlatformAdapters>('platform'));
+  registerPlantServices(registry, registry.get('platform'));
   return registry;
 }

@@ -10,13 +10,9 @@ import { PersistenceService } from '@/services/persistence-service';
 import { SessionManager } from '@/services/session-manager';
 import { DialogStack } from '@/services/dialog-kit';
 import { ErrorHandler } from '@/services/error-handler';
-import { LogHelpers, type LogUploader } from '@/services/log-helpers';
+import { LogHelpers } from '@/services/log-helpers';
 import { ModalService } from '@/services/modal-service';
-import {
-  NavigationService,
-  type CentralSessionCloser,
-  type PageLookup,
-} from '@/services/navigation-service';
+import { NavigationService } from '@/services/navigation-service';
 import { NavigationRepo } from '@/ui/shell/page-registry';
 import * as resources from '@/resources';
 import { currentLanguage, merchandisingCodeToProductType } from '@/resources';
@@ -26,16 +22,12 @@ import {
   DeviceItemViewModel,
 } from '@/backend/mapping';
 import { ApiServiceErrorHelper } from '@/backend/client/failure-mapping';
-import {
-  createEndpoints,
-  endpointTableNames,
-  type EndpointTables,
-} from '@/backend/client/endpoints';
+import { createEndpoints, endpointTableNames } from '@/backend/client/endpoints';
 import { ApiService } from '@/backend/client/api-service';
 import { AuthService } from '@/backend/client/auth-service';
 import { BusyIndicator } from '@/backend/client/busy-indicator';
 import { InterceptingHttpClient } from '@/backend/client/http-client';
-import { createRequestPipeline, type RequestPipeline } from '@/backend/client/pipeline';
+import { createRequestPipeline } from '@/backend/client/pipeline';
 import { PlantService } from '@/plant/plant-service';
 
 /** Read-only tables that services and screens look up by name: protocol tables and catalogue. */
@@ -163,7 +155,7 @@ export function createSignInServices(
         userType: r.get('persistenceService'),
         console: platform.console,
         // The cloud client registers `apiService`; until then nothing is uploaded.
-        uploader: () => (r.has('apiService') ? r.get<LogUploader>('apiService') : null),
+        uploader: () => (r.has('apiService') ? r.get('apiService') : null),
       }),
   );
   registry.register('dialogKit', () => new DialogStack());
@@ -192,21 +184,20 @@ export function createSignInServices(
         log: r.get('logHelpers'),
         // The app shell attaches the screen router; the central-unit service closes its
         // session. Until it exists nothing is closed.
-        pages: () => r.get<PageLookup>('navigationRepo'),
-        centralSession: () =>
-          r.has('centralService') ? r.get<CentralSessionCloser>('centralService') : null,
+        pages: () => r.get('navigationRepo'),
+        centralSession: () => (r.has('centralService') ? r.get('centralService') : null),
       }),
   );
   // Every request goes to the network, or, with the mock back end on, to its rules and records.
   registry.register('httpTransport', (r) => {
     if (aids) return aids.transport(r, platform);
-    if (r.get<AppConfig>('appConfig').mockApi) throw missingAid('mockApi');
+    if (r.get('appConfig').mockApi) throw missingAid('mockApi');
     return platform.http;
   });
   registry.register('busyIndicator', () => new BusyIndicator());
   registry.register('requestPipeline', (r) => createRequestPipeline(r, platform.console));
   registry.register('httpClient', (r) => {
-    const pipeline = r.get<RequestPipeline>('requestPipeline');
+    const pipeline = r.get('requestPipeline');
     return new InterceptingHttpClient({
       transport: r.get('httpTransport'),
       interceptors: pipeline.interceptors,
@@ -214,11 +205,9 @@ export function createSignInServices(
       countsForBusy: (request) => pipeline.isBackEndCall(request),
     });
   });
-  registry.register('endpointTables', (r) =>
-    createEndpoints(r.get<AppConfig>('appConfig').apiBaseUrl),
-  );
+  registry.register('endpointTables', (r) => createEndpoints(r.get('appConfig').apiBaseUrl));
   for (const name of endpointTableNames) {
-    registry.register(name, (r) => r.get<EndpointTables>('endpointTables')[name]);
+    registry.register(name, (r) => r.get('endpointTables')[name]);
   }
   registry.register(
     'apiServiceErrorHelper',

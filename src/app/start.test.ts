@@ -1,14 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AuthService } from '@/backend/client/auth-service';
-import type { HttpClient } from '@/backend/client/http-client';
-import type { EventBus } from '@/core/event-bus';
 import type { Registry } from '@/core/registry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
-import type { DialogStack } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
-import type { IntervalManager } from '@/services/interval-manager';
-import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { loadAppOnce, APP_LOAD_MS } from '@/testing/app-load';
 import { createHttpHarness, faults, type HttpHarness } from '@/testing/fake-backend';
@@ -61,7 +55,7 @@ describe('app start', () => {
   it('clears the loop guards an earlier run left, so the first expired session logs in again', async () => {
     const h = createHttpHarness();
     h.backend.addUser({ username: 'anna', password: 'pw' });
-    await h.registry.get<AuthService>('authService').login('anna', 'pw', false, false);
+    await h.registry.get('authService').login('anna', 'pw', false, false);
     h.persistence.setAvoidLoopFlag();
     h.persistence.setAvoidCuLoopFlag();
     const element = document.createElement('div');
@@ -112,17 +106,17 @@ describe('app start', () => {
 
   it('registers the interceptors in their order and the page registry for the navigation', async () => {
     const { registry } = await start();
-    const client = registry.get<HttpClient & { interceptors?: { name: string }[] }>('httpClient');
-    const pipeline = registry.get<{ interceptors: readonly { name: string }[] }>('requestPipeline');
+    const client = registry.get('httpClient');
+    const pipeline = registry.get('requestPipeline');
     expect(pipeline.interceptors.map((i) => i.name)).toEqual([
       'timeoutInterceptor',
       'authInterceptor',
       'checkIsOnlineInterceptor',
     ]);
     expect(client).toBeDefined();
-    const central = registry.get<{ stopCuSession(): Promise<unknown> }>('centralService');
+    const central = registry.get('centralService');
     const stop = vi.spyOn(central, 'stopCuSession').mockResolvedValue(undefined);
-    const navigation = registry.get<NavigationService>('navigationService');
+    const navigation = registry.get('navigationService');
     await navigation.path('/Installer/Plant/7');
     await navigation.path('/Installer/Plants');
     expect(stop).toHaveBeenCalledOnce();
@@ -131,7 +125,7 @@ describe('app start', () => {
 
   it('publishes the validators and the list ordering by name', async () => {
     const { registry } = await start();
-    const validation = registry.get<{ validateCap(code: string): boolean }>('VALIDATION');
+    const validation = registry.get('VALIDATION');
     expect(validation.validateCap('12345')).toBe(true);
     expect(registry.has('SORTING')).toBe(true);
   });
@@ -193,7 +187,7 @@ describe('theme and status bar', () => {
 describe('back button', () => {
   function backs(registry: Registry): { count: number } {
     const seen = { count: 0 };
-    registry.get<EventBus>('eventBus').on('app:back', () => (seen.count += 1));
+    registry.get('eventBus').on('app:back', () => (seen.count += 1));
     return seen;
   }
 
@@ -208,11 +202,11 @@ describe('back button', () => {
   it('does nothing while the back stop is on or a dialog is open', async () => {
     const { platform, registry } = await start();
     const seen = backs(registry);
-    const session = registry.get<SessionManager>('sessionManager');
+    const session = registry.get('sessionManager');
     session.setAppBackStop(true);
     platform.backButton.press();
     session.setAppBackStop(false);
-    const dialog = registry.get<DialogStack>('dialogKit').open(dialogName.confirm, {});
+    const dialog = registry.get('dialogKit').open(dialogName.confirm, {});
     platform.backButton.press();
     expect(seen.count).toBe(0);
     dialog.dismiss('test');
@@ -245,7 +239,7 @@ describe('background and foreground', () => {
       () =>
         new Promise<void>((resolve) => {
           pending.push(() => {
-            h.registry.get<SessionManager>('sessionManager').resetCurrentDevice();
+            h.registry.get('sessionManager').resetCurrentDevice();
             resolve();
           });
         }),
@@ -258,8 +252,8 @@ describe('background and foreground', () => {
     stand(h.registry, 'deviceService', { disconnect });
     stand(h.registry, 'otaUpdateService', fakes.ota);
     const { registry, platform } = await start(h);
-    const session = registry.get<SessionManager>('sessionManager');
-    const intervals = registry.get<IntervalManager>('intervalManager');
+    const session = registry.get('sessionManager');
+    const intervals = registry.get('intervalManager');
     return { h, registry, platform, session, intervals, fakes };
   }
 
@@ -269,7 +263,7 @@ describe('background and foreground', () => {
 
   it('closes an open central-unit session, sets the device aside, disconnects it and pauses the tasks', async () => {
     const { registry, platform, session, intervals, fakes } = await inBackground();
-    const central = registry.get<{ stopCuSession(): Promise<unknown> }>('centralService');
+    const central = registry.get('centralService');
     const stop = vi.spyOn(central, 'stopCuSession').mockRejectedValue(new Error('gone'));
     session.setCurrentCentralSession(true);
     withDevice(session);
@@ -287,7 +281,7 @@ describe('background and foreground', () => {
 
   it('makes no session call when no session is open', async () => {
     const { registry, platform } = await inBackground();
-    const central = registry.get<{ stopCuSession(): Promise<unknown> }>('centralService');
+    const central = registry.get('centralService');
     const stop = vi.spyOn(central, 'stopCuSession');
     platform.lifecycle.goBackground();
     expect(stop).not.toHaveBeenCalled();
@@ -366,9 +360,7 @@ describe('Bluetooth link', () => {
     const scans = vi.spyOn(h.platform.bleCentral, 'startScan');
     const { platform, registry } = await start(h);
     await vi.waitFor(() => expect(scans).toHaveBeenCalledTimes(1));
-    expect(
-      registry.get<IntervalManager>('intervalManager').intervalIsActive('ble-scan-device'),
-    ).not.toBeNull();
+    expect(registry.get('intervalManager').intervalIsActive('ble-scan-device')).not.toBeNull();
     platform.lifecycle.resume();
     await vi.waitFor(() => expect(scans).toHaveBeenCalledTimes(2));
   });
@@ -438,7 +430,7 @@ describe('services beyond the sign-in road', () => {
     started.push(app);
     const pressedAt: string[] = [];
     registry
-      .get<EventBus>('eventBus')
+      .get('eventBus')
       .on('app:back', () => pressedAt.push(app.router.currentRoute.value.path));
 
     const opening = app.router.push('/InfoApp');

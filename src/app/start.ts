@@ -1,15 +1,11 @@
 import { createApp, defineComponent, h, nextTick, shallowRef, type App, type Component } from 'vue';
 import type { Router } from 'vue-router';
-import type { EventBus } from '@/core/event-bus';
 import type { Registry } from '@/core/registry';
-import type { AppConfig } from '@/config';
 import { storageBaseKey } from '@/config/storage-base-key';
 import { statusBarColor } from '@/resources/status-bar-colors';
 import { loadTexts, registerTexts } from '@/resources/texts/translate';
 import { storedKeyNames } from '@/services/stored-keys';
-import type { SessionManager } from '@/services/session-manager';
-import type { DialogStack } from '@/services/dialog-kit';
-import type { PlatformAdapters, ShellPorts } from '@/platform';
+import type { ShellPorts } from '@/platform';
 import { applyTheme } from '@/ui/theme';
 import { i18n } from '@/ui/components/i18n';
 import { firstScreen, opensOnFirstScreen } from '@/ui/shell/first-screen';
@@ -65,9 +61,9 @@ export async function startApp(
   options: StartOptions = {},
 ): Promise<StartedApp> {
   const known = isRegistry(services) ? services : null;
-  const ports: ShellPorts | undefined = options.ports ?? known?.get<PlatformAdapters>('platform');
+  const ports: ShellPorts | undefined = options.ports ?? known?.get('platform');
   if (!ports) throw new Error('the app needs its platform ports to start');
-  const baseKey = known?.get<AppConfig>('appConfig').storageBaseKey ?? storageBaseKey;
+  const baseKey = known?.get('appConfig').storageBaseKey ?? storageBaseKey;
 
   // Configuration phase.
   const address = options.router?.options.history.location ?? options.address;
@@ -180,10 +176,10 @@ function landing(router: Router): (work: () => void) => void {
 
 /** The back button broadcasts "app:back" unless the back stop is on or a dialog is open. */
 function pressBack(registry: Registry): void {
-  const session = registry.get<SessionManager>('sessionManager');
-  const dialogs = registry.get<DialogStack>('dialogKit');
+  const session = registry.get('sessionManager');
+  const dialogs = registry.get('dialogKit');
   if (session.isAppBackStop() || dialogs.anyOpen) return;
-  registry.get<EventBus>('eventBus').emit('app:back', undefined);
+  registry.get('eventBus').emit('app:back', undefined);
 }
 
 /** The stored theme and the status-bar colour of the stored user type. */

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MemoryRouterPort,
-  type NavigationService,
-  type PageEntry,
-  type PageLookup,
-} from '@/services/navigation-service';
+import { MemoryRouterPort, type PageEntry, type PageLookup } from '@/services/navigation-service';
 import { faults } from '@/testing/fake-backend';
 import { CU_CODE, CU_PASSWORD, createCentralHarness } from '@/testing/central-unit';
 import { standIn } from '@/testing/stand-in';
@@ -21,7 +16,7 @@ const pageLookup: PageLookup = { getPageByUrl: (path) => pages[path] };
 async function setup(from: string) {
   const h = createCentralHarness({ storedPassword: CU_PASSWORD });
   standIn(h.registry, 'navigationRepo', pageLookup);
-  const navigation = h.registry.get<NavigationService>('navigationService');
+  const navigation = h.registry.get('navigationService');
   const router = new MemoryRouterPort(from);
   navigation.attachRouter(router);
   await h.central.startCuSession();

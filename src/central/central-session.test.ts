@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthService } from '@/backend/client/auth-service';
 import type { PipelineCentral } from '@/backend/client/pipeline';
 import { errorCode, operationCode } from '@/resources';
 import type { CentralSessionCloser } from '@/services/navigation-service';
@@ -268,7 +267,7 @@ describe('opening a session', () => {
     );
     const opening = h.central.startCuSession('typed');
     await expect.poll(() => h.paths()).toContain('POST /cu/customerlogin');
-    await h.registry.get<AuthService>('authService').logout();
+    await h.registry.get('authService').logout();
     release();
     expect(await codeOf(opening)).toBe(errorCode.GENERIC_API_ERROR);
     expect(h.session.getCurrentCentralSession()).toBe(false);

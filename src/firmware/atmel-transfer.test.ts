@@ -13,8 +13,6 @@ import {
 } from '@/testing/simulated-plate/firmware-kit';
 import type { ServiceDevice } from '@/device/services';
 import type { FirmwareEntry } from '@/services/persistence-service';
-import type { IntervalManager } from '@/services/interval-manager';
-import type { BleManager } from '@/device/ble/ble-manager';
 import { IMAGE_SIZE, TRANSFER_FAILED, groupProgress } from './atmel-transfer';
 
 const hex = (bytes: ArrayLike<number>): string =>
@@ -167,8 +165,8 @@ describe('the microcontroller transfer of a whole image', { timeout: WHOLE_IMAGE
   });
 
   it('stops the keep-alive and never reconnects', async () => {
-    const tasks = h.registry.get<IntervalManager>('intervalManager');
-    h.registry.get<BleManager>('bleManager').startKeepAliveConnectionBle(device);
+    const tasks = h.registry.get('intervalManager');
+    h.registry.get('bleManager').startKeepAliveConnectionBle(device);
     expect(Boolean(tasks.intervalIsActive('keep-alive'))).toBe(true);
     const attempts = h.central.connectAttempts.length;
     fault({ kind: 'disconnect' }, firmwareAt.block(image, 40, 3));

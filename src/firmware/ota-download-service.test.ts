@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthService } from '@/backend/client/auth-service';
-import type { HttpClient } from '@/backend/client/http-client';
 import { isAppError } from '@/core';
 import { errorCode, merchandisingCodeToProductType } from '@/resources';
 import type { FileSystemEntry, HttpRequest, HttpResponse } from '@/platform';
-import type { SessionManager } from '@/services/session-manager';
 import type { FirmwareEntry } from '@/services/persistence-service';
 import { createInstallerHarness, type HttpHarness } from '@/testing/fake-backend';
 import { sha1Hex } from './firmware-storage';
 import { PhoneKeyValueStore } from '@/platform/phone/phone-key-value-store';
 import { FakePreferences } from '@/testing/phone-plugins';
 import { FirmwareIndexStore } from './firmware-index';
-import type { FirmwareStorage } from './firmware-storage';
 import { OtaDownloadService, type OtaDownloadDeps } from './ota-download-service';
 
 const KEY = 'delvo.otaDownload';
@@ -98,12 +94,12 @@ function answer(code: number, list: Served[] | null, extra: Record<string, unkno
 function deps(overrides: Partial<OtaDownloadDeps> = {}): OtaDownloadDeps {
   const r = h.registry;
   return {
-    http: r.get<HttpClient>('httpClient'),
+    http: r.get('httpClient'),
     config: h.config,
-    session: r.get<SessionManager>('sessionManager'),
-    auth: () => r.get<AuthService>('authService'),
-    storage: r.get<FirmwareStorage>('firmwareStorage'),
-    index: r.get<FirmwareIndexStore>('firmwareIndexStore'),
+    session: r.get('sessionManager'),
+    auth: () => r.get('authService'),
+    storage: r.get('firmwareStorage'),
+    index: r.get('firmwareIndexStore'),
     catalogue: merchandisingCodeToProductType,
     log: r.get('logHelpers'),
     digest: async (file: FileSystemEntry) => sha1Hex(await h.platform.fileSystem.readFile(file)),
@@ -114,7 +110,7 @@ function deps(overrides: Partial<OtaDownloadDeps> = {}): OtaDownloadDeps {
 /** Starts a run and lets it finish; answers how its result stands. */
 async function run(
   plantId: number | string = PLANT,
-  service = h.registry.get<OtaDownloadService>('otaDownloadService'),
+  service = h.registry.get('otaDownloadService'),
 ) {
   const outcome: { error?: unknown } = {};
   service.downloadAndCheckOtaFirmwares(plantId).catch((error: unknown) => (outcome.error = error));
@@ -267,9 +263,7 @@ describe('a download run', () => {
 
     const noVersion = createInstallerHarness();
     noVersion.backend.on('GET', '/device/all/:plantId', { status: 200, body: { Devices: [] } });
-    noVersion.registry
-      .get<OtaDownloadService>('otaDownloadService')
-      .downloadAndCheckOtaFirmwares(PLANT);
+    noVersion.registry.get('otaDownloadService').downloadAndCheckOtaFirmwares(PLANT);
     await settle();
     expect(noVersion.backend.requests.filter((r) => r.path.endsWith('/check'))).toHaveLength(0);
   });
@@ -429,7 +423,7 @@ describe('the clean-up and the three rules that keep stored data whole', () => {
 
   it('indexes under the plant each run was started for', async () => {
     answer(10301, [served(1, 'MICROCONTROLLER', 'atmel.bin', 'micro')]);
-    const service = h.registry.get<OtaDownloadService>('otaDownloadService');
+    const service = h.registry.get('otaDownloadService');
     service.downloadAndCheckOtaFirmwares(PLANT).catch(() => undefined);
     service.downloadAndCheckOtaFirmwares('8').catch(() => undefined);
     await settle();
@@ -500,7 +494,7 @@ describe('the clean-up and the three rules that keep stored data whole', () => {
       },
       { times: 1 },
     );
-    const service = h.registry.get<OtaDownloadService>('otaDownloadService');
+    const service = h.registry.get('otaDownloadService');
     service.downloadAndCheckOtaFirmwares(PLANT).catch(() => undefined);
     service.downloadAndCheckOtaFirmwares(PLANT).catch(() => undefined);
     await settle();

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isAppError } from '@/core';
-import type { BleManager } from '@/device/ble/ble-manager';
 import {
   NATIVE_UPDATER_UNAVAILABLE,
   otaMessageState,
@@ -10,7 +9,6 @@ import {
 import { BrowserNativeUpdater } from '@/platform/browser/browser-native-updater';
 import { updaterEvents, type ScriptedUpdaterEvent } from '@/platform/memory';
 import { addressBlock, deviceType, errorCode, firmwareType } from '@/resources';
-import type { IntervalManager } from '@/services/interval-manager';
 import { firmwareAt } from '@/testing/simulated-plate';
 import {
   firmwareImage,
@@ -28,8 +26,7 @@ const chip = firmwareImage(12, 4096);
 
 const h = perTestFirmwareHarness();
 
-const keepAlive = () =>
-  Boolean(h.registry.get<IntervalManager>('intervalManager').intervalIsActive('keep-alive'));
+const keepAlive = () => Boolean(h.registry.get('intervalManager').intervalIsActive('keep-alive'));
 const codeOf = (error: unknown) => (isAppError(error) ? error.code : error);
 
 /** The update run to its end, with the status as the dialog sees it every 500 ms. */
@@ -97,7 +94,7 @@ describe("a plate's firmware, end to end", { timeout: WHOLE_IMAGE_TEST_MS }, () 
       firmwareType.BLUETOOTH,
     ]);
 
-    h.registry.get<BleManager>('bleManager').startKeepAliveConnectionBle(device);
+    h.registry.get('bleManager').startKeepAliveConnectionBle(device);
     const connects = h.central.connectAttempts.length;
     const result = h.ota.updateFirmwares(files, device);
     expect(h.ota.isOtaUpdating).toBe(true);
@@ -269,7 +266,7 @@ describe('the Bluetooth-chip image', () => {
     'that %s fails the update at once, before the keep-alive stops',
     async (_name, code, spoil) => {
       const { plate, device, file } = await litePlate();
-      h.registry.get<BleManager>('bleManager').startKeepAliveConnectionBle(device);
+      h.registry.get('bleManager').startKeepAliveConnectionBle(device);
       spoil(file);
       const from = plate.received.length;
       const outcome = await update([file], device);

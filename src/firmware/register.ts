@@ -1,12 +1,7 @@
-import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
-import type { BleManager } from '@/device/ble/ble-manager';
-import type { BleMessageComposer } from '@/device/ble/frame-composer';
-import type { BleLogger } from '@/device/ble/log';
 import { bleBodyHelper } from '@/device/codec';
 import type { PlatformAdapters } from '@/platform';
 import { merchandisingCodeToProductType } from '@/resources';
-import type { SessionManager } from '@/services/session-manager';
 import { storedKeyNames } from '@/services/stored-keys';
 import { FirmwareIndexStore } from './firmware-index';
 import { FirmwareStorage, sha1Digest, sha1Hex } from './firmware-storage';
@@ -25,7 +20,7 @@ export function registerFirmwareServices(registry: Registry, platform: PlatformA
     (r) =>
       new FirmwareIndexStore(
         platform.keyValueStore,
-        storedKeyNames(r.get<AppConfig>('appConfig').storageBaseKey).otaDownload,
+        storedKeyNames(r.get('appConfig').storageBaseKey).otaDownload,
       ),
   );
   registry.register(
@@ -33,13 +28,13 @@ export function registerFirmwareServices(registry: Registry, platform: PlatformA
     (r) =>
       new OtaDownloadService({
         http: r.get('httpClient'),
-        config: r.get<AppConfig>('appConfig'),
-        session: r.get<SessionManager>('sessionManager'),
+        config: r.get('appConfig'),
+        session: r.get('sessionManager'),
         auth: r.lazy('authService'),
         storage: r.get('firmwareStorage'),
         index: r.get('firmwareIndexStore'),
         catalogue: merchandisingCodeToProductType,
-        log: r.get<BleLogger>('logHelpers'),
+        log: r.get('logHelpers'),
         digest: sha1Digest(platform.fileSystem),
       }),
   );
@@ -47,15 +42,15 @@ export function registerFirmwareServices(registry: Registry, platform: PlatformA
     'otaUpdateService',
     (r) =>
       new OtaUpdateService({
-        session: r.get<SessionManager>('sessionManager'),
+        session: r.get('sessionManager'),
         device: r.lazy('deviceService'),
-        ble: r.get<BleManager>('bleManager'),
-        composer: r.get<BleMessageComposer>('bleMessageComposer'),
+        ble: r.get('bleManager'),
+        composer: r.get('bleMessageComposer'),
         codec: bleBodyHelper,
         storage: r.get('firmwareStorage'),
         hash: sha1Hex,
         updater: platform.nativeUpdater,
-        log: r.get<BleLogger>('logHelpers'),
+        log: r.get('logHelpers'),
       }),
   );
 }

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, deployment } from '@/config';
 import { demoProductCodes } from '@/config/demo-settings';
-import type { OtaDownloadService } from '@/firmware/ota-download-service';
-import type { OtaUpdateService } from '@/firmware/ota-update-service';
-import type { RemoteCommandManager } from '@/device/remote';
 import type { ServiceDevice } from '@/device/services';
 import type { DeviceRecord } from '@/services/session-manager';
 import { deviceType } from '@/resources';
-import type { BleMockRepo } from './ble-mock-repo';
 import { createMemoryPlatform } from '@/platform';
 import { createMockApp } from '@/testing/mock-app';
 import { LATEST_PLATE_FIRMWARE, OLDER_PLATE_FIRMWARE, demoFirmwareImage } from './demo-firmware';
@@ -30,7 +26,7 @@ describe("the demo's plate firmware", () => {
     app.persistence.setToken(MOCK_TOKEN);
     await app.plants.login(201);
     await app.plants.getPlantDetail(201);
-    const download = app.registry.get<OtaDownloadService>('otaDownloadService');
+    const download = app.registry.get('otaDownloadService');
     void download.downloadAndCheckOtaFirmwares(201).catch(() => undefined);
     const offered = (versionATMEL: number, merchandiseCode = STUDY_MODEL) =>
       app.persistence.getAllNewFirmwares(201, { merchandiseCode, versionATMEL, versionBLE: 31 });
@@ -69,10 +65,10 @@ describe("the demo's plate firmware update", () => {
     app.persistence.setToken(MOCK_TOKEN);
     await app.plants.login(201);
     await app.plants.getPlantDetail(201);
-    const download = app.registry.get<OtaDownloadService>('otaDownloadService');
+    const download = app.registry.get('otaDownloadService');
     void download.downloadAndCheckOtaFirmwares(201).catch(() => undefined);
     // The study's plate as the app holds it once connected over the simulated Bluetooth.
-    const plates = app.registry.get<BleMockRepo>('bleMockRepo').plates!;
+    const plates = app.registry.get('bleMockRepo').plates!;
     const study = {
       deviceId: 32,
       deviceType: deviceType.OMBRASTEL,
@@ -89,11 +85,11 @@ describe("the demo's plate firmware update", () => {
       timeout: 5000,
     });
 
-    const ota = app.registry.get<OtaUpdateService>('otaUpdateService');
+    const ota = app.registry.get('otaUpdateService');
     await ota.updateFirmwares(app.persistence.getAllNewFirmwares(201, study), study);
     expect(ota.getUpdateStatus()).toMatchObject({ fileCounter: 1, fileProgress: 100 });
     // Read through the central unit, the plate runs the image's version: nothing more to offer.
-    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
+    const remote = app.registry.get('remoteCommandManager');
     await expect(remote.getDeviceFirmwareVersion(study)).resolves.toMatchObject({
       AtmelVersion: LATEST_PLATE_FIRMWARE,
     });

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { deployment } from '@/config';
-import type { InitAppService } from '@/plant/init-service';
-import type { MessageService } from '@/plant/message-service';
-import type { SecurityService } from '@/central/security-service';
 import { createMockApp } from '@/testing/mock-app';
 
 const PASSWORD = deployment.demoCentralUnitCode;
@@ -15,13 +12,13 @@ describe('the demo build, journeys on the mock back end with the overlay', () =>
 
     const plants = await app.plants.getPlantList();
     expect(plants.filter((p) => p.isAuthorized === true).map((p) => p.id)).toEqual([201, 202]);
-    await app.registry.get<InitAppService>('initAppService').initApp();
+    await app.registry.get('initAppService').initApp();
 
     await app.plants.login(201);
     const plant = await app.plants.getPlantDetail(201);
     expect(plant).toMatchObject({ id: 201, hasCentral: true, centralUnitCode: PASSWORD });
     expect(plant.mainAESKey).toHaveLength(16);
-    const inbox = await app.registry.get<MessageService>('messageService').getMessagesFromAPI();
+    const inbox = await app.registry.get('messageService').getMessagesFromAPI();
     expect(inbox.map((message) => message.id)).toEqual([1, 2, 3]);
 
     // The customer types a password of their own: the password dialog refuses the unit's code.
@@ -84,7 +81,7 @@ describe('the demo build, journeys on the mock back end with the overlay', () =>
     const inputs = await app.central.getCuSecurityInputs();
     expect(inputs.input_2).toMatchObject({ deviceName: 'Ingresso filare 2' });
     // The seven lists of the security-device list, and the repeaters' sensor association.
-    const security = app.registry.get<SecurityService>('securityService');
+    const security = app.registry.get('securityService');
     const lists = await Promise.all([
       security.getCuRemotes(),
       security.getCuAlarms(),

@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { deployment } from '@/config';
 import type { ApiService } from '@/backend/client/api-service';
 import type { AuthService } from '@/backend/client/auth-service';
-import type { HttpClient } from '@/backend/client/http-client';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { demoProductCodes } from '@/config/demo-settings';
 import { deviceType, errorCode, merchandisingCodeToProductType } from '@/resources';
@@ -222,7 +221,7 @@ describe('the demo overlay', () => {
   });
 
   it("answers the plates' firmware check: an image for the models of two plates, none for the others", async () => {
-    const http = app.registry.get<HttpClient>('httpClient');
+    const http = app.registry.get('httpClient');
     const check = async (code: string) =>
       (
         await http.request({

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiService } from '@/backend/client/api-service';
 import { deployment } from '@/config';
 import { demoProductCodes } from '@/config/demo-settings';
-import type { BleManager } from '@/device/ble/ble-manager';
 import { crc8 } from '@/resources/crc';
-import type { RemoteCommandManager } from '@/device/remote';
 import { createGenericCommand, type ClimaConfiguration, type RemoteAdvEntry } from '@/device/codec';
 import type { AdvInfoService, AdvertisingEntry } from '@/device/remote/adv-info-service';
-import type { DeviceService } from '@/device/services';
-import type { DeviceListService } from '@/device/services/device-list-service';
 import { BLOCKS_PER_GROUP, BLOCK_SIZE, IMAGE_SIZE } from '@/firmware/atmel-transfer';
 import { createBrowserBleCentral } from '@/platform/browser/ble-central';
 import { addressBlock, deviceType, gatewayWifiError, opCode } from '@/resources';
@@ -68,8 +63,8 @@ describe('the demo plates', () => {
 
   it.each(channels)('keep the mode and set-point told %s and answer them back', async (way) => {
     const app = installerOnTheSeaHouse();
-    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
-    const ble = app.registry.get<BleManager>('bleManager');
+    const remote = app.registry.get('remoteCommandManager');
+    const ble = app.registry.get('bleManager');
     const d = livingRoom();
     const tell = (action: string, param: unknown) =>
       way === 'over Bluetooth'
@@ -168,8 +163,8 @@ describe('a plate added on the demo', () => {
 
   /** Identifies a plate by its label text as the add-device screen does: code check, first contact. */
   async function identify(app: MockApp, code: string, idRadio: string, mac: string) {
-    const devices = app.registry.get<DeviceService>('deviceService');
-    const camera = app.registry.get<{ parseCode(text: string): object }>('cameraService');
+    const devices = app.registry.get('deviceService');
+    const camera = app.registry.get('cameraService');
     const text = encodeDeviceLabel({ merchandiseCode: code, idRadio, macAddress: mac });
     expect((await settle(devices.checkQr(text), 2000)).ok).toBe(true);
     const connected = await settle(devices.firstConnection(camera.parseCode(text) as never), 5000);
@@ -182,7 +177,7 @@ describe('a plate added on the demo', () => {
     async (way) => {
       const app = installerOnTheSeaHouse();
       if (way === 'over Bluetooth') app.persistence.setPlantDeviceComunicationMethod('only_ble');
-      const devices = app.registry.get<DeviceService>('deviceService');
+      const devices = app.registry.get('deviceService');
       const lite = await identify(
         app,
         demoProductCodes.litePlateThreeModules[0],
@@ -223,7 +218,7 @@ describe('a plate added on the demo', () => {
 describe('the central unit relay of the demo', () => {
   it('answers the firmware versions of a plate behind the unit, and refuses another key', async () => {
     const app = installerOnTheSeaHouse();
-    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
+    const remote = app.registry.get('remoteCommandManager');
     const versions = await settle(remote.getDeviceFirmwareVersion(livingRoom()), 500);
     expect(versions).toEqual({ ok: true, value: { AtmelVersion: 12, BLEVersion: 31 } });
     // The study's plate runs the firmware before the one offered for its model.
@@ -242,8 +237,8 @@ describe('the central unit relay of the demo', () => {
     ['a siren', demoProductCodes.siren[0], false],
   ])('reaches %s whose label was checked, before it is added', async (_, code, reached) => {
     const app = installerOnTheSeaHouse();
-    const api = app.registry.get<ApiService>('apiService');
-    const remote = app.registry.get<RemoteCommandManager>('remoteCommandManager');
+    const api = app.registry.get('apiService');
+    const remote = app.registry.get('remoteCommandManager');
     const key = Array.from({ length: 16 }, (_, i) => i);
     const qrCode = encodeDeviceLabel({ merchandiseCode: code, idRadio: '0a1b2c3d', key });
     const unseen = {
@@ -297,9 +292,9 @@ describe("the demo's gateway", () => {
       idBle: GATEWAY.address,
       default_ble_encription_code: [...LABEL_KEY],
     });
-    const repo = app.registry.get<BleMockRepo>('bleMockRepo');
-    const lists = app.registry.get<DeviceListService>('deviceListService');
-    const advInfo = app.registry.get<AdvInfoService>('advInfoService');
+    const repo = app.registry.get('bleMockRepo');
+    const lists = app.registry.get('deviceListService');
+    const advInfo = app.registry.get('advInfoService');
     /** The gateway's Wi-Fi state as its page sees it, from one pass of the scan. */
     const advertised = async () => {
       let heard: ReturnType<AdvInfoService['getAdvGatewayWifiDetail']> = [];
@@ -310,7 +305,7 @@ describe("the demo's gateway", () => {
         })
         .catch(() => undefined);
       await vi.advanceTimersByTimeAsync(2000);
-      app.registry.get<DeviceService>('deviceService').stopScan();
+      app.registry.get('deviceService').stopScan();
       return heard[0];
     };
     return { app, plates: repo.plates as DemoPlates, advertised };
@@ -324,7 +319,7 @@ describe("the demo's gateway", () => {
       error: gatewayWifiError.WIFI_NOT_PROGRAMMED,
     });
 
-    const sent = app.registry.get<DeviceService>('deviceService').sendGatewayConfiguration({
+    const sent = app.registry.get('deviceService').sendGatewayConfiguration({
       deviceData: {
         deviceType: deviceType.GATEWAY,
         merchandiseCode: demoProductCodes.gateway[0],

@@ -6,8 +6,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '@/config';
 import type { Keyboard } from '@/backend/mapping';
 import { errorCode, merchandisingCodeToProductType as catalogue } from '@/resources';
-import type { InitAppService } from '@/plant/init-service';
-import type { MessageService } from '@/plant/message-service';
 import { codeOf } from '@/testing/fake-backend';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { MOCK_TOKEN } from './mock-values';
@@ -47,7 +45,7 @@ describe('logins and plants', () => {
       [201, undefined],
       [202, undefined],
     ]);
-    const init = app.registry.get<InitAppService>('initAppService');
+    const init = app.registry.get('initAppService');
     expect(await codeOf(init.initApp())).toBe(errorCode.PLANT_NOT_FOUND);
   });
 
@@ -249,9 +247,10 @@ describe('the central unit', () => {
       await app.central.startCuSession(CU);
       app.persistence.setCuPassword(201, false, reopenWith);
       const sent: string[] = [];
-      app.registry
-        .get<RuleTableTransport>('httpTransport')
-        .onRequest((request) => sent.push(`${request.method} ${request.url.split('/api/8')[1]}`));
+      // The mock app's transport is the rule table, which reports every request it meets.
+      (app.registry.get('httpTransport') as RuleTableTransport).onRequest((request) =>
+        sent.push(`${request.method} ${request.url.split('/api/8')[1]}`),
+      );
       const keyboard: Keyboard = { deviceId: 23, deviceName: 'Tastiera', zone_selected: {} };
       const update = () => app.api.updateKeyboard(CU, keyboard);
       await update();
@@ -306,7 +305,7 @@ describe('devices and messages', () => {
   });
 
   it('answers three messages, newest first 3, 1, 2, only message 2 with a link; later reads add none', async () => {
-    const inbox = app.registry.get<MessageService>('messageService');
+    const inbox = app.registry.get('messageService');
     await inbox.getMessagesFromAPI();
     const messages = await inbox.getMessagesFromAPI();
     expect(messages.map((m) => m.id)).toEqual([1, 2, 3]);

@@ -1,5 +1,4 @@
 import type { DevelopmentAids } from '@/app/sign-in-services';
-import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
 import { createAppTransport } from './app-transport';
 import { BleMockRepo } from './ble-mock-repo';
@@ -33,12 +32,14 @@ export function registerMockStores(registry: Registry): void {
 
 /** The stores, with the simulated plates' records that the demo overlay hands its plates to. */
 export function mockStoresOf(registry: Registry): DemoStores {
+  // The app reads the plates' records only as a source; the overlay writes to them.
+  const plates = registry.has('bleMockRepo') ? registry.get('bleMockRepo') : undefined;
   return {
     deviceRepo: registry.get('deviceRepo'),
     centralUnitRepo: registry.get('centralUnitRepo'),
     centralMockRepo: registry.get('centralMockRepo'),
     messageRepo: registry.get('messageRepo'),
-    bleMockRepo: registry.has('bleMockRepo') ? registry.get<BleMockRepo>('bleMockRepo') : undefined,
+    bleMockRepo: plates instanceof BleMockRepo ? plates : undefined,
   };
 }
 
@@ -57,7 +58,7 @@ export const developmentAids: DevelopmentAids = {
   platform: (platform, config) =>
     config.demoOverlay === true ? demoPlatform(platform, config) : platform,
   transport(registry, platform) {
-    const config = registry.get<AppConfig>('appConfig');
+    const config = registry.get('appConfig');
     const stores = mockStoresOf(registry);
     return createAppTransport({
       network: platform.http,

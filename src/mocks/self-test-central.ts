@@ -4,8 +4,6 @@
  * the atomic flag off, so the session one test opens stays open for the next.
  */
 import type { PathValue } from '@/backend/mapping/paths';
-import type { CentralService } from '@/central/central-service';
-import type { SecurityService } from '@/central/security-service';
 import { cuSecurityMode, cuSecurityZone } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import { stepsOf, type Catalogue, type SelfTestContext, type Step } from './self-test-kit';
@@ -115,8 +113,8 @@ async function changeAndReadBack<R>(
 
 export function centralTests(context: SelfTestContext): Catalogue {
   const { registry, params, settings, printer } = context;
-  const central = () => registry.get<CentralService>('centralService');
-  const security = () => registry.get<SecurityService>('securityService');
+  const central = () => registry.get('centralService');
+  const security = () => registry.get('securityService');
   const service = stepsOf(printer, 'printSuccessLogForService');
   const secure = stepsOf(printer, 'printSuccessLogForSecurityService');
   const records = () => securityTestRecords(settings);

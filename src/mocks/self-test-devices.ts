@@ -3,16 +3,7 @@
  * tests of the service self-test harness.
  */
 import type { PathValue } from '@/backend/mapping/paths';
-import type { CentralService } from '@/central/central-service';
-import type { EventService } from '@/central/event-service';
-import type { SecurityService } from '@/central/security-service';
-import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
-import type { DeviceListService } from '@/device/services/device-list-service';
 import type { DeviceListType } from '@/device/services/device-list-composition';
-import type { DeviceService } from '@/device/services/device-service';
-import type { EnergyService } from '@/device/services/energy-service';
-import type { LightService } from '@/device/services/light-service';
-import type { PlantService } from '@/plant/plant-service';
 import { AppError } from '@/core';
 import { actuatorType, errorCode } from '@/resources';
 import {
@@ -30,18 +21,13 @@ const NOT_ATOMIC = false;
 /** How many events the event test asks for. */
 const EVENTS_ASKED = 10;
 
-interface RangeSorting {
-  sortActuatorGroupsForBleRange<T>(previous: readonly T[] | null, fresh: readonly T[]): T[];
-}
-
 export function deviceTests(context: SelfTestContext): Catalogue {
   const { registry, params, settings, printer, ombraTest } = context;
-  const get = <T>(name: string) => registry.get<T>(name);
-  const central = () => get<CentralService>('centralService');
-  const security = () => get<SecurityService>('securityService');
-  const groups = () => get<ActuatorGroupService>('actuatorGroupService');
-  const lists = () => get<DeviceListService>('deviceListService');
-  const devices = () => get<DeviceService>('deviceService');
+  const central = () => registry.get('centralService');
+  const security = () => registry.get('securityService');
+  const groups = () => registry.get('actuatorGroupService');
+  const lists = () => registry.get('deviceListService');
+  const devices = () => registry.get('deviceService');
 
   const secure = stepsOf(printer, 'printSuccessLogForSecurityService');
   const energy = stepsOf(printer, 'printSuccessLogForEnergyService');
@@ -89,7 +75,7 @@ export function deviceTests(context: SelfTestContext): Catalogue {
     },
     energySettingsBlockTest: {
       run: async () => {
-        const e = get<EnergyService>('energyService');
+        const e = registry.get('energyService');
         const read = await energy('GetCuEnergySettings', () => e.getCuEnergySettings(NOT_ATOMIC), {
           show: true,
         });
@@ -98,7 +84,7 @@ export function deviceTests(context: SelfTestContext): Catalogue {
     },
     cuLightBlockTest: {
       run: async () => {
-        const l = get<LightService>('lightService');
+        const l = registry.get('lightService');
         const read = await light('GetCuLightSettings', () => l.getCuLightSettings(NOT_ATOMIC), {
           show: true,
         });
@@ -108,7 +94,7 @@ export function deviceTests(context: SelfTestContext): Catalogue {
     cuEventsBlockTest: {
       destructive: true,
       run: async () => {
-        const e = get<EventService>('eventService');
+        const e = registry.get('eventService');
         const list = await events('GetEventList', () => e.getEventList(EVENTS_ASKED), {
           show: true,
         });
@@ -124,7 +110,7 @@ export function deviceTests(context: SelfTestContext): Catalogue {
     t50: {
       destructive: true,
       run: async () => {
-        const p = get<PlantService>('plantService');
+        const p = registry.get('plantService');
         const test = settings.plantTest;
         if (!test) throw new Error('the run settings hold no plant test');
         // Both at once; their failures are only logged.
@@ -194,7 +180,7 @@ export function deviceTests(context: SelfTestContext): Catalogue {
     },
     testGetActuatorGroupListForEnergy: {
       run: () => {
-        const sorting = get<RangeSorting>('SORTING');
+        const sorting = registry.get('SORTING');
         return untilFirstReport(
           printer,
           'printSuccessLogForDeviceListService',

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createCentralHarness, CU_CODE, telephoneWire } from '@/testing/central-unit';
 import { createHttpHarness, faults } from '@/testing/fake-backend';
 import type { MemoryPlatform } from '@/platform';
-import type { AuthService } from '@/backend/client/auth-service';
 import { startServiceTests, RUN_LIST } from './self-test-harness';
 import { parseSelfTestSettings, selfTestParameters } from './self-test-settings';
 
@@ -54,7 +53,7 @@ describe('service self-test harness', () => {
     const h = createHttpHarness();
     h.backend.addUser({ username: 'anna', password: 'Anna pw' });
     h.backend.addUser({ username: 'ivo', password: 'Ivo pw', kind: 'installer' });
-    await h.registry.get<AuthService>('authService').login('anna', 'Anna pw', false, false);
+    await h.registry.get('authService').login('anna', 'Anna pw', false, false);
     h.backend.requests.length = 0;
     h.backend.on('GET', '/plant/2', { status: 200, body: plantDetail(2) }, { whole: true });
     h.backend.on('GET', '/device/light/groups/2', { status: 200, body: { Groups: [] } });

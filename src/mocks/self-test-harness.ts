@@ -2,11 +2,8 @@
  * The service self-test harness: logs in as the test installer, opens the test plant and runs
  * the tests of its run list one after the other, reporting on the console only.
  */
-import type { AuthService } from '@/backend/client/auth-service';
-import { deployment, type AppConfig } from '@/config';
+import { deployment } from '@/config';
 import type { Registry } from '@/core/registry';
-import type { PlatformAdapters } from '@/platform';
-import type { PlantService } from '@/plant/plant-service';
 import { centralTests } from './self-test-central';
 import { deviceTests } from './self-test-devices';
 import type { Catalogue, SelfTestContext } from './self-test-kit';
@@ -58,10 +55,10 @@ export async function startServiceTests(
   isLoginNecessary: boolean,
   options: ServiceTestOptions,
 ): Promise<void> {
-  const printer = new SelfTestPrinter(registry.get<PlatformAdapters>('platform').console);
+  const printer = new SelfTestPrinter(registry.get('platform').console);
   printer.line(START_LINE);
 
-  const config = registry.get<AppConfig>('appConfig');
+  const config = registry.get('appConfig');
   let params: SelfTestParameters;
   try {
     params = selfTestParameters(
@@ -114,7 +111,7 @@ async function prepare(
   isLoginNecessary: boolean,
 ): Promise<boolean> {
   if (!isLoginNecessary) return true;
-  const auth = registry.get<AuthService>('authService');
+  const auth = registry.get('authService');
   await auth.logout().catch(() => undefined);
   try {
     await auth.login(params.testUsername, params.testUserPsw, false, true);
@@ -125,7 +122,7 @@ async function prepare(
   printer.print('printSuccessLog', 'Login');
   let plant: unknown;
   try {
-    plant = await registry.get<PlantService>('plantService').getPlantDetail(params.testPlantId);
+    plant = await registry.get('plantService').getPlantDetail(params.testPlantId);
   } catch (error) {
     printer.error(`🆘 GetPlantDetail ERROR: ${failureName(error)}`);
     return false;

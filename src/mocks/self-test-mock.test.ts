@@ -3,7 +3,6 @@ import { createServices } from '@/app/services';
 import { developmentAids } from './register';
 import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform } from '@/platform';
-import type { SessionManager } from '@/services/session-manager';
 import { SORTING } from '@/ui/components/validators';
 import { startServiceTests } from './self-test-harness';
 import { parseSelfTestSettings } from './self-test-settings';
@@ -105,7 +104,7 @@ describe('service self-tests against the mock back end', () => {
       ]);
 
       expect(out).toContain('🎡 DEVICE SERVICE: addDevice');
-      expect(registry.get<SessionManager>('sessionManager').getCurrentDevice()?.id).toBe(600);
+      expect(registry.get('sessionManager').getCurrentDevice()?.id).toBe(600);
       expect(out.at(-1)).toBe('All tests finished');
       expect(out.some((l) => l.startsWith('ERROR in test'))).toBe(false);
     } finally {

@@ -1,6 +1,4 @@
-import type { AuthService } from '@/backend/client/auth-service';
 import type { Registry } from '@/core/registry';
-import type { PlatformAdapters } from '@/platform';
 import { failureText } from './self-test-print';
 import type { SelfTestSettings } from './self-test-settings';
 
@@ -15,12 +13,12 @@ export async function startControllerTests(
   isLoginNecessary: boolean,
   settings: Pick<SelfTestSettings, 'mockUsername' | 'mockPassword'>,
 ): Promise<void> {
-  const out = registry.get<PlatformAdapters>('platform').console;
+  const out = registry.get('platform').console;
   out.info(SCREEN_START_LINE);
   if (!isLoginNecessary) return;
   try {
     await registry
-      .get<AuthService>('authService')
+      .get('authService')
       .login(settings.mockUsername, settings.mockPassword, false, false);
   } catch (error) {
     out.error(`Login ${failureText(error)}`);

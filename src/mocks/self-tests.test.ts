@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthService } from '@/backend/client/auth-service';
 import type { AppConfig } from '@/config';
 import type { MemoryPlatform } from '@/platform';
 import { createHttpHarness } from '@/testing/fake-backend';
@@ -37,7 +36,7 @@ describe('screen self-test', () => {
 
     expect(lines(h.platform)).toEqual([`info ${SCREEN_START_LINE}`, 'info Login']);
     expect(h.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/login']);
-    const auth = h.registry.get<AuthService>('authService');
+    const auth = h.registry.get('authService');
     expect(auth.getUserType()).toBe('user');
     expect(auth.getCredentials()).toMatchObject({ username: 'mock.user', keepLoggedIn: false });
     expect(auth.getToken()).not.toBeNull();
@@ -49,7 +48,7 @@ describe('screen self-test', () => {
 
     const own = lines(h.platform).filter((l) => !l.startsWith('warn [HTTP]'));
     expect(own).toEqual([`info ${SCREEN_START_LINE}`, 'error Login 201']);
-    expect(h.registry.get<AuthService>('authService').getUserType()).toBeNull();
+    expect(h.registry.get('authService').getUserType()).toBeNull();
   });
 
   it('with the flag clear writes its start line only', async () => {
@@ -101,6 +100,6 @@ describe('self-tests started by their switches', () => {
       'GET /auth/logout',
       'POST /auth/installerlogin',
     ]);
-    expect(h.registry.get<AuthService>('authService').getUserType()).toBe('installer');
+    expect(h.registry.get('authService').getUserType()).toBe('installer');
   });
 });

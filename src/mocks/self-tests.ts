@@ -1,6 +1,4 @@
-import type { AppConfig } from '@/config';
 import type { Registry } from '@/core/registry';
-import type { PlatformAdapters } from '@/platform';
 import { startServiceTests } from './self-test-harness';
 import { startControllerTests } from './self-test-screens';
 import { selfTestSettingsFrom, type SelfTestSettings } from './self-test-settings';
@@ -22,9 +20,9 @@ export async function runSelfTests(
   registry: Registry,
   options: SelfTestRunOptions = {},
 ): Promise<void> {
-  const config = registry.get<AppConfig>('appConfig');
+  const config = registry.get('appConfig');
   if (!config.testControllersEnabled && !config.testServicesEnabled) return;
-  const out = registry.get<PlatformAdapters>('platform').console;
+  const out = registry.get('platform').console;
 
   let settings: SelfTestSettings | null;
   try {

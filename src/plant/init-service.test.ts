@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiService } from '@/backend/client/api-service';
 import { AppError } from '@/core';
 import type { RuleAnswer } from '@/mocks/mock-transport';
 import { errorCode } from '@/resources';
-import type { SessionManager } from '@/services/session-manager';
 import { createHttpHarness, type FakeBackend } from '@/testing/fake-backend';
-import { InitAppError, type InitAppService } from './init-service';
+import { InitAppError } from './init-service';
 
 const plantEntry = (id: number, isAuthorized = true) => ({
   PlantId: id,
@@ -58,7 +56,7 @@ function setup() {
   persistence.setCredentials({ username: 'anna', password: 'pw' });
   persistence.setToken(backend.issueToken());
   persistence.clearInit();
-  const init = registry.get<InitAppService>('initAppService');
+  const init = registry.get('initAppService');
   const errors = () =>
     harness.platform.console.lines.filter(
       (l) => l.level === 'error' && l.line.startsWith('First-start download'),
@@ -77,7 +75,7 @@ describe('initAppService.initApp', () => {
   it('one authorised plant: twelve rising progress values to 100, completion, init flag', async () => {
     const { init, backend, persistence, registry } = setup();
     answerReads(backend, [plantEntry(1), plantEntry(2, false)]);
-    const session = registry.get<SessionManager>('sessionManager');
+    const session = registry.get('sessionManager');
     const progress: number[] = [];
 
     await init.initApp({ onProgress: (value) => progress.push(value) });
@@ -185,7 +183,7 @@ describe('initAppService.initApp', () => {
     const sent = backend.requests.length;
 
     offline();
-    const api = registry.get<ApiService>('apiService');
+    const api = registry.get('apiService');
     await expect(api.getActuatorGroups(1)).resolves.toEqual([]);
     expect(backend.requests).toHaveLength(sent);
   });

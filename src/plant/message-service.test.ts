@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { errorCode } from '@/resources';
 import { codeOf, createHttpHarness } from '@/testing/fake-backend';
-import { defaultMessageModel, type MessageService } from './message-service';
+import { defaultMessageModel } from './message-service';
 
 /** A customer logged in on the phone, with the inbox service over the fake back end. */
 function setup(username = 'anna') {
@@ -10,7 +10,7 @@ function setup(username = 'anna') {
   persistence.setUserType('user');
   persistence.setCredentials({ username, password: 'pw' });
   persistence.setToken(backend.issueToken());
-  const messages = harness.registry.get<MessageService>('messageService');
+  const messages = harness.registry.get('messageService');
   const owner = `user:${username}`;
   return { ...harness, messages, owner };
 }

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AuthService } from '@/backend/client/auth-service';
 import { FileSystemError, fileErrorCode } from '@/platform';
 import { constants } from '@/resources';
-import type { NavigationService } from '@/services/navigation-service';
 import { createHttpHarness } from '@/testing/fake-backend';
-import { plantSchemaFileName, type PdfService } from './pdf-service';
+import { plantSchemaFileName } from './pdf-service';
 
 const SCHEMA = '/plant/plantschema/';
 const PDF_TEXT = '%PDF-1.7 schema';
@@ -15,11 +13,11 @@ async function setup(platform: string | null = 'iOS', { login = true } = {}) {
     appIdentity: { hasPlatformLayer: true, phone: { platform } },
   });
   const { registry, backend, router } = harness;
-  registry.get<NavigationService>('navigationService').attachRouter(router);
+  registry.get('navigationService').attachRouter(router);
   backend.addUser({ username: 'anna', password: 'pw' });
-  const auth = registry.get<AuthService>('authService');
+  const auth = registry.get('authService');
   if (login) await auth.login('anna', 'pw', true, false);
-  const pdf = registry.get<PdfService>('pdfService');
+  const pdf = registry.get('pdfService');
   const logins = () => backend.requestsTo('POST', '/auth/login').length;
   const downloads = () => backend.requests.filter((r) => r.path.startsWith(SCHEMA));
   const text = async (address: string) => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { MemoryConsole } from '@/platform/memory/memory-console';
 import type { RuleAnswer, RuleHandler, RuleMethod } from '@/mocks/mock-transport';
 import { merchandisingCodeToProductType } from '@/resources';
-import type { SessionManager } from '@/services/session-manager';
 import {
   arrangeFault,
   codeOf,
@@ -93,8 +92,8 @@ async function flush() {
 
 function setup(options: HttpHarnessOptions = {}) {
   const h = createInstallerHarness(options);
-  const plants = h.registry.get<PlantService>('plantService');
-  const session = h.registry.get<SessionManager>('sessionManager');
+  const plants = h.registry.get('plantService');
+  const session = h.registry.get('sessionManager');
   // One rule per address whose answer a test may change later (the first matching rule wins).
   const answers = new Map<string, RuleHandler>();
   const route = (method: RuleMethod, path: string, answer: RuleAnswer | RuleHandler) => {

@@ -1,7 +1,5 @@
 import type { Registry } from '@/core/registry';
 import type { PlatformAdapters } from '@/platform';
-import type { RequestPipeline } from '@/backend/client/pipeline';
-import type { EndpointTables } from '@/backend/client/endpoints';
 import { InitAppService } from './init-service';
 import { MessageService } from './message-service';
 import { PdfService } from './pdf-service';
@@ -29,11 +27,11 @@ export function registerInitInboxAndSchema(registry: Registry, platform: Platfor
       new PdfService({
         fileSystem: platform.fileSystem,
         phone: platform.appIdentity,
-        plantAPI: r.get<EndpointTables>('endpointTables').plantAPI,
+        plantAPI: r.get('endpointTables').plantAPI,
         auth: r.lazy('authService'),
         navigation: r.lazy('navigationService'),
         log: r.get('logHelpers'),
-        timeLimit: r.get<RequestPipeline>('requestPipeline').timeoutInterceptor,
+        timeLimit: r.get('requestPipeline').timeoutInterceptor,
       }),
   );
 }

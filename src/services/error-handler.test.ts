@@ -6,21 +6,18 @@ import { buildAppConfig, deployment } from '@/config';
 import { AppError } from '@/core/app-error';
 import { createMemoryPlatform } from '@/platform';
 import { errorCode, hasText, operationCode } from '@/resources';
-import type { DialogHandle, DialogStack } from './dialog-kit';
-import { errorMessageKeys, type ErrorHandler } from './error-handler';
-import type { LogHelpers } from './log-helpers';
+import type { DialogHandle } from './dialog-kit';
+import { errorMessageKeys } from './error-handler';
 import { dialogName } from './modal-service';
-import type { PersistenceService } from './persistence-service';
-import type { SessionManager } from './session-manager';
 
 function setup(userType?: 'user' | 'installer') {
   const registry = createServices(createMemoryPlatform());
-  const handler = registry.get<ErrorHandler>('errorHandler');
-  const kit = registry.get<DialogStack>('dialogKit');
-  const session = registry.get<SessionManager>('sessionManager');
-  const persistence = registry.get<PersistenceService>('persistenceService');
+  const handler = registry.get('errorHandler');
+  const kit = registry.get('dialogKit');
+  const session = registry.get('sessionManager');
+  const persistence = registry.get('persistenceService');
   if (userType) persistence.setUserType(userType);
-  const logged = vi.spyOn(registry.get<LogHelpers>('logHelpers'), 'error');
+  const logged = vi.spyOn(registry.get('logHelpers'), 'error');
   const top = (): DialogHandle | undefined => kit.openDialogs().at(-1);
   return { handler, kit, session, logged, top };
 }
@@ -170,16 +167,16 @@ describe('catch', () => {
     const platform = createMemoryPlatform();
     const appConfig = buildAppConfig(deployment, { minLogLevelForConsole: 0 });
     const registry = createServices(platform, { appConfig });
-    const session = registry.get<SessionManager>('sessionManager');
+    const session = registry.get('sessionManager');
     session.setCurrentPlant(record());
     session.setCurrentDevice(record());
     const busy = reactive({ busy: true, byUser: 'mario' });
     session.setConnectionBusyByUser(busy);
     expect(isProxy(busy)).toBe(true);
 
-    registry.get<ErrorHandler>('errorHandler').catch(604);
+    registry.get('errorHandler').catch(604);
 
-    const top = registry.get<DialogStack>('dialogKit').openDialogs().at(-1);
+    const top = registry.get('dialogKit').openDialogs().at(-1);
     expect(top?.data).toMatchObject({ deviceName: 'mario' });
     expect(platform.console.lines.map((l) => l.line)).toEqual([
       'ERROR.CU.CU_CONNECTION_BUSY_FROM CU_CONNECTION_BUSY',

@@ -6,8 +6,6 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform';
 import { logFrame } from '@/device/ble/log';
 import { operationCode } from '@/resources';
 import { format, LogHelpers, type LogRecord, type LogUploader } from './log-helpers';
-import type { PersistenceService } from './persistence-service';
-import type { SessionManager } from './session-manager';
 
 const OP = operationCode.ERROR_HANDLER_LOGGER;
 
@@ -17,8 +15,8 @@ function setup(
 ) {
   const platform = createMemoryPlatform(options.platform);
   const registry = createServices(platform);
-  const session = registry.get<SessionManager>('sessionManager');
-  const persistence = registry.get<PersistenceService>('persistenceService');
+  const session = registry.get('sessionManager');
+  const persistence = registry.get('persistenceService');
   const sent: LogRecord[] = [];
   const uploader: LogUploader | null =
     options.uploader === undefined

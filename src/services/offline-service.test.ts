@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
-import type { EventBus } from '@/core';
 import { createMemoryPlatform } from '@/platform';
-import type { CacheRequest, OfflineService } from './offline-service';
-import type { PersistenceService } from './persistence-service';
-import type { SessionManager } from './session-manager';
+import type { CacheRequest } from './offline-service';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
 const MINUTE = 60_000;
@@ -14,11 +11,11 @@ const URL = 'https://demo.invalid/api/8/plant/12/detail';
 function setup(options: { user?: 'user' | 'installer'; init?: boolean } = {}) {
   const platform = createMemoryPlatform();
   const registry = createServices(platform);
-  const offline = registry.get<OfflineService>('offlineService');
-  const persistence = registry.get<PersistenceService>('persistenceService');
-  const session = registry.get<SessionManager>('sessionManager');
+  const offline = registry.get('offlineService');
+  const persistence = registry.get('persistenceService');
+  const session = registry.get('sessionManager');
   const events: boolean[] = [];
-  registry.get<EventBus>('eventBus').on('app:offline-mode', (e) => events.push(e.offlineMode));
+  registry.get('eventBus').on('app:offline-mode', (e) => events.push(e.offlineMode));
   persistence.setUserType(options.user ?? 'user');
   persistence.setCredentials({ username: 'anna', password: 'Segreta1' });
   // As a successful login keeps it; a check waits for the hash.

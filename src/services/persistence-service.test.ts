@@ -5,7 +5,7 @@ import type { FirmwareEntry, PersistenceService } from './persistence-service';
 
 function setup() {
   const platform = createMemoryPlatform();
-  const persistence = createServices(platform).get<PersistenceService>('persistenceService');
+  const persistence = createServices(platform).get('persistenceService');
   return { platform, persistence, plain: platform.keyValueStore, secret: platform.credentialStore };
 }
 

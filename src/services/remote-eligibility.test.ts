@@ -3,7 +3,6 @@ import { createServices } from '@/app/services';
 import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform } from '@/platform';
 import { deviceType } from '@/resources';
-import type { PersistenceService } from './persistence-service';
 import type { SessionManager } from './session-manager';
 
 const gatewayCode = deployment.productCodes.gateway[0];
@@ -20,8 +19,8 @@ function setup(
     remoteCommandEnabled: options.remoteCommandEnabled ?? true,
   });
   const registry = createServices(platform, { appConfig });
-  const session = registry.get<SessionManager>('sessionManager');
-  const persistence = registry.get<PersistenceService>('persistenceService');
+  const session = registry.get('sessionManager');
+  const persistence = registry.get('persistenceService');
   const user = options.user === undefined ? 'user' : options.user;
   if (user) persistence.setUserType(user);
   persistence.setCredentials({ username: 'anna', password: 'pw' });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isProxy, reactive } from 'vue';
 import { createServices } from '@/app/services';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform';
-import type { CuConfiguration, SessionManager } from './session-manager';
+import type { CuConfiguration } from './session-manager';
 
 /** Plain data as a screen holds it: a record with a list, a byte list and a nested record. */
 function heldData() {
@@ -17,7 +17,7 @@ function heldData() {
 
 function setup(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform(options);
-  const session = createServices(platform).get<SessionManager>('sessionManager');
+  const session = createServices(platform).get('sessionManager');
   return { platform, session };
 }
 

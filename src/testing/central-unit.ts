@@ -324,7 +324,7 @@ export function createCentralHarness(options: CentralHarnessOptions = {}): Centr
   if (user === 'demo') persistence.setFakeToken(backend.issueToken());
   if (options.storedPassword) persistence.setCuPassword(PLANT_ID, false, options.storedPassword);
 
-  const session = registry.get<SessionManager>('sessionManager');
+  const session = registry.get('sessionManager');
   if (!options.noPlant) {
     session.setCurrentPlant({
       id: PLANT_ID,
@@ -339,8 +339,8 @@ export function createCentralHarness(options: CentralHarnessOptions = {}): Centr
   }
 
   const logs: LogLine[] = [];
-  recordLogs(registry.get<LogHelpers>('logHelpers'), logs);
-  const central = registry.get<CentralService>('centralService');
+  recordLogs(registry.get('logHelpers'), logs);
+  const central = registry.get('centralService');
   const secretList = (key: 'cuPswUser' | 'cuPswInstaller') => {
     const text = harness.platform.credentialStore.getItem(
       storedKeyNames(harness.config.storageBaseKey)[key],
@@ -351,7 +351,7 @@ export function createCentralHarness(options: CentralHarnessOptions = {}): Centr
   return {
     ...harness,
     central,
-    events: registry.get<EventService>('eventService'),
+    events: registry.get('eventService'),
     session,
     logs,
     paths: () => backend.requests.map((r) => `${r.method} ${r.path}`),

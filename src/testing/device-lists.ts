@@ -4,8 +4,6 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { deployment } from '@/config';
-import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
-import type { DeviceListService } from '@/device/services/device-list-service';
 import type { DeviceListItem } from '@/device/services/device-list-composition';
 import { liteConfigurationAnswer } from './central-unit';
 import { listPath, securityWire, type SecurityKind } from './security-unit';
@@ -66,8 +64,8 @@ export type CentralKind = 'unit' | 'gateway' | 'none';
 
 export function createDeviceListHarness(options: DeviceHarnessOptions = {}) {
   const h = createDeviceHarness(options);
-  const lists = h.registry.get<DeviceListService>('deviceListService');
-  const groups = h.registry.get<ActuatorGroupService>('actuatorGroupService');
+  const lists = h.registry.get('deviceListService');
+  const groups = h.registry.get('actuatorGroupService');
   const plantPath = (type: string) => `/device/${type}/7`;
 
   return {

@@ -1,7 +1,6 @@
 import { createServices } from '@/app/services';
 import type { ApiService } from '@/backend/client/api-service';
 import type { AuthService } from '@/backend/client/auth-service';
-import type { RequestPipeline } from '@/backend/client/pipeline';
 import { buildAppConfig, deployment } from '@/config';
 import type { Registry } from '@/core/registry';
 import type { CentralService } from '@/central/central-service';
@@ -45,7 +44,7 @@ export function createMockApp(options: MockAppOptions = {}): MockApp {
     demoOverlay: options.overlay ?? true,
   });
   const registry = createServices(platform, { appConfig: config, aids: developmentAids });
-  registry.get<RequestPipeline>('requestPipeline').attachRouter(new MemoryRouterPort('/'));
+  registry.get('requestPipeline').attachRouter(new MemoryRouterPort('/'));
   const { bleMockRepo: _plates, ...stores } = mockStoresOf(registry);
   return {
     registry,

@@ -5,8 +5,7 @@
 import { vi } from 'vitest';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { EventBus } from '@/core';
-import type { DialogHandle, DialogStack } from '@/services/dialog-kit';
-import type { NavigationService } from '@/services/navigation-service';
+import type { DialogHandle } from '@/services/dialog-kit';
 import type { SessionManager } from '@/services/session-manager';
 import {
   createHttpHarness,
@@ -56,8 +55,8 @@ export function createScreenHarness(path = '/', options: HttpHarnessOptions = {}
   const { registry, router } = harness;
   router.go(path);
   router.visited.length = 0;
-  registry.get<NavigationService>('navigationService').attachRouter(router);
-  const kit = registry.get<DialogStack>('dialogKit');
+  registry.get('navigationService').attachRouter(router);
+  const kit = registry.get('dialogKit');
   const history: { title: unknown; msg: unknown }[] = [];
   const seen = new Set<number>();
   kit.onChange(() => {

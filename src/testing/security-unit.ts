@@ -78,7 +78,7 @@ export function createSecurityHarness(options: CentralHarnessOptions = {}): Secu
   const cuCode = options.cuCode ?? CU_CODE;
   return {
     ...harness,
-    security: registry.get<SecurityService>('securityService'),
+    security: registry.get('securityService'),
     connector,
     listing: (kind, records) =>
       harness.backend.on(

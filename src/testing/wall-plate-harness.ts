@@ -4,10 +4,9 @@
  * route on a memory router.
  */
 import { vi } from 'vitest';
-import type { EventBus } from '@/core';
 import { actuatorType } from '@/resources';
-import type { DialogHandle, DialogStack } from '@/services/dialog-kit';
-import { MemoryRouterPort, type NavigationService } from '@/services/navigation-service';
+import type { DialogHandle } from '@/services/dialog-kit';
+import { MemoryRouterPort } from '@/services/navigation-service';
 import type { DeviceRecord } from '@/services/session-manager';
 import { zonesWire } from '@/testing/central-unit';
 import {
@@ -74,9 +73,9 @@ export function createWallPlateHarness(options: WallPlateHarnessOptions = {}) {
   const h = createDeviceListHarness({ user: options.user ?? 'installer' });
   h.centralIs(options.central ?? 'unit');
   const router = new MemoryRouterPort(`/Installer/Plant/${PLANT}`);
-  const navigation = h.registry.get<NavigationService>('navigationService');
+  const navigation = h.registry.get('navigationService');
   navigation.attachRouter(router);
-  const dialogs = h.registry.get<DialogStack>('dialogKit');
+  const dialogs = h.registry.get('dialogKit');
   const screens: DeviceSmartBigConfiguratorController[] = [];
   const { backend } = h;
   let nextGroupId = 500;
@@ -105,7 +104,7 @@ export function createWallPlateHarness(options: WallPlateHarnessOptions = {}) {
     router,
     navigation,
     dialogs,
-    eventBus: h.registry.get<EventBus>('eventBus'),
+    eventBus: h.registry.get('eventBus'),
     screens,
     /** A full plate in range, connected over Bluetooth: the session's current device. */
     async connectedPlate(fields: Record<string, unknown> = {}): Promise<SimulatedPlate> {

@@ -1,6 +1,4 @@
 import { vi } from 'vitest';
-import type { RequestPipeline } from '@/backend/client/pipeline';
-import type { AppConfig } from '@/config';
 import type { MockApp } from '@/testing/mock-app';
 import type { NavigationService } from '@/services/navigation-service';
 import { createCustomerHome } from '@/ui/screens/customer/customer-home.wiring';
@@ -26,7 +24,7 @@ import { createCentralSettingsMenuController } from '@/ui/screens/installer/cent
 import { createInternalAlarmController } from '@/ui/screens/installer/central/security/central-settings-security-internal-alarm.controller';
 import { createCentralOtherSettingsController } from '@/ui/screens/installer/central/security/central-other-settings.controller';
 import { createHeaderController, type HeaderController } from '@/ui/shell/header.controller';
-import { RootController } from '@/ui/shell/app-root.controller';
+import { createRootController } from '@/ui/shell/app-root.controller';
 import {
   DialogUser,
   ScreenHost,
@@ -188,22 +186,17 @@ export class DemoFrame {
     screens: readonly (readonly [RegExp, ScreenMaker])[],
   ) {
     const { registry } = app;
-    if (registry.get<AppConfig>('appConfig').mockBLE !== true) {
+    if (registry.get('appConfig').mockBLE !== true) {
       throw new Error('the long run needs the demo settings, with the simulated devices on');
     }
     this.host = new ScreenHost(screens);
-    this.navigation = registry.get<NavigationService>('navigationService');
+    this.navigation = registry.get('navigationService');
     this.navigation.attachRouter(this.host);
-    registry.get<RequestPipeline>('requestPipeline').attachRouter(this.host);
+    registry.get('requestPipeline').attachRouter(this.host);
     this.user = new DialogUser(registry, registry.get('dialogKit'), demo.centralPassword);
     this.header = createHeaderController(registry);
-    new RootController({
-      eventBus: registry.get('eventBus'),
-      session: app.session,
-      busy: registry.get('busyIndicator'),
-      navigation: this.navigation,
-      exitApp: () => undefined,
-    });
+    this.header.init();
+    createRootController(registry, () => undefined).init();
   }
 
   async run(ms: number): Promise<void> {

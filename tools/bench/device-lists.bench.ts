@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import type { ApiTransformationHelper } from '@/backend/mapping';
 import { ombrastelCuDeviceToViewModel } from '@/backend/mapping/events';
-import type { BleManager } from '@/device/ble/ble-manager';
 import type { BleScanResult } from '@/platform/ble-central';
-import type { BleLogger } from '@/device/ble/log';
 import { ActuatorGroupService } from '@/device/services/actuator-group-service';
 import type { DeviceListItem } from '@/device/services/device-list-composition';
 import {
@@ -52,7 +49,7 @@ function plantOf(count: number): Plant {
   // The bench delivers the advertisements itself.
   h.central.advertIntervalMs = 24 * 3600 * 1000;
   h.centralIs('unit');
-  const mapper = h.registry.get<ApiTransformationHelper>('apiTransformationHelper');
+  const mapper = h.registry.get('apiTransformationHelper');
   const plates = Math.round((count * 3) / 4);
   const groupCount = Math.max(1, Math.round(count / 8));
   const plateIds = Array.from({ length: plates }, (_, i) => i + 1);
@@ -98,9 +95,9 @@ function plantOf(count: number): Plant {
         getCuSpecifics: () => Promise.resolve({}),
       }) as unknown as ReturnType<DeviceListServiceDeps['central']>,
     security: () => security,
-    ble: h.registry.get<BleManager>('bleManager'),
+    ble: h.registry.get('bleManager'),
     remote: h.manager,
-    log: h.registry.get<BleLogger>('logHelpers'),
+    log: h.registry.get('logHelpers'),
     kinds: merchandisingCodeToProductType,
   });
   const groups = new ActuatorGroupService({

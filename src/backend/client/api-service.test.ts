@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiTransformationHelper } from '@/backend/mapping';
 import { AppError } from '@/core';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
 import type { LogRecord } from '@/services/log-helpers';
-import type { SessionManager } from '@/services/session-manager';
 import { chosenOptions, codeOf, createInstallerHarness, faults } from '@/testing/fake-backend';
 import { ApiService } from './api-service';
-import type { EndpointTables } from './endpoints';
-import type { ApiServiceErrorHelper } from './failure-mapping';
 import type { HttpClient } from './http-client';
 
 /**
@@ -16,13 +12,13 @@ import type { HttpClient } from './http-client';
  */
 function setup(language: string | null = 'it') {
   const h = createInstallerHarness();
-  const session = h.registry.get<SessionManager>('sessionManager');
+  const session = h.registry.get('sessionManager');
   const apiOn = (http: HttpClient) =>
     new ApiService({
       http,
-      endpoints: h.registry.get<EndpointTables>('endpointTables'),
-      errors: h.registry.get<ApiServiceErrorHelper>('apiServiceErrorHelper'),
-      transformation: h.registry.get<ApiTransformationHelper>('apiTransformationHelper'),
+      endpoints: h.registry.get('endpointTables'),
+      errors: h.registry.get('apiServiceErrorHelper'),
+      transformation: h.registry.get('apiTransformationHelper'),
       session,
       language: () => language,
     });

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { codeOf, createHttpHarness, faults, type HttpHarnessOptions } from '@/testing/fake-backend';
-import type { LogHelpers } from '@/services/log-helpers';
-import type { ApiService } from './api-service';
-import type { AuthService } from './auth-service';
 import { OFFLINE_LOGIN_TOKEN } from './pipeline';
 
 function setup(options: HttpHarnessOptions = {}) {
   const harness = createHttpHarness(options);
-  const auth = harness.registry.get<AuthService>('authService');
-  const api = harness.registry.get<ApiService>('apiService');
+  const auth = harness.registry.get('authService');
+  const api = harness.registry.get('apiService');
   return { ...harness, auth, api };
 }
 
@@ -90,7 +87,7 @@ describe('through the request pipeline', () => {
     await auth.login('anna', 'pw', false, false);
     backend.fail('POST', '/logger/json/sendlog', faults.status(500));
 
-    registry.get<LogHelpers>('logHelpers').error(1, 100, 'something failed');
+    registry.get('logHelpers').error(1, 100, 'something failed');
     await new Promise((resolve) => setImmediate(resolve));
 
     const uploads = backend.requestsTo('POST', '/logger/json/sendlog');

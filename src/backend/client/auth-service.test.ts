@@ -9,13 +9,12 @@ import {
   faults,
   withInstallerToken,
 } from '@/testing/fake-backend';
-import type { AuthService } from './auth-service';
 import { OFFLINE_LOGIN_TOKEN } from './pipeline';
 
 function setup(version = '3.1.0') {
   const h = createHttpHarness({ appIdentity: { version, hasPlatformLayer: true } });
-  const auth = h.registry.get<AuthService>('authService');
-  const session = h.registry.get<SessionManager>('sessionManager');
+  const auth = h.registry.get('authService');
+  const session = h.registry.get('sessionManager');
   return { ...h, auth, session };
 }
 

@@ -1,10 +1,7 @@
 import type { Credentials } from '@/services/persistence-service';
 import { errorCode } from '@/resources';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventBus } from '@/core';
 import type { RuleAnswer, RuleContext } from '@/mocks/mock-transport';
-import type { LogHelpers } from '@/services/log-helpers';
-import type { SessionManager } from '@/services/session-manager';
 import {
   createHttpHarness,
   faults,
@@ -16,11 +13,8 @@ import {
   type HttpHarnessOptions,
   type Outcome,
 } from '@/testing/fake-backend';
-import type { ApiService } from './api-service';
-import type { AuthService } from './auth-service';
-import type { BusyIndicator } from './busy-indicator';
 import type { HttpFailure, HttpRequest, RequestOptions } from '@/platform/http-transport';
-import { OFFLINE_LOGIN_TOKEN, type PipelineAuth, type PipelineCentral } from './pipeline';
+import { OFFLINE_LOGIN_TOKEN, type PipelineCentral } from './pipeline';
 import { standIn } from '@/testing/stand-in';
 
 const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
@@ -83,12 +77,10 @@ function setup(options: Setup = {}) {
   // `central: false` stands for the time before the central-unit service exists.
   standIn(h.registry, 'centralService', (options.central ?? true) ? central : null);
   const broadcasts: boolean[] = [];
-  h.registry
-    .get<EventBus>('eventBus')
-    .on('app:offline-mode', (e) => broadcasts.push(e.offlineMode));
-  const session = h.registry.get<SessionManager>('sessionManager');
-  const auth = h.registry.get<PipelineAuth>('authService');
-  const account = h.registry.get<AuthService>('authService');
+  h.registry.get('eventBus').on('app:offline-mode', (e) => broadcasts.push(e.offlineMode));
+  const session = h.registry.get('sessionManager');
+  const auth = h.registry.get('authService');
+  const account = h.registry.get('authService');
 
   const send = (method: HttpRequest['method'], path: string, extra: Partial<HttpRequest> = {}) =>
     settle(h.http.request({ method, url: h.url(path), ...extra }), 25_000);
@@ -328,7 +320,7 @@ describe('calls side by side after the session expired', () => {
     const s = setup();
     s.backend.expireSessions();
     s.backend.fail('POST', '/auth/login', faults.status(403));
-    const api = s.registry.get<ApiService>('apiService');
+    const api = s.registry.get('apiService');
     const outcomes = await Promise.all([
       settle(api.getPlantList(), 25_000),
       settle(api.getCentralUnitStatus('CUX', true), 25_000),
@@ -632,7 +624,7 @@ describe('offline cache of a customer', () => {
 
   it('before the first-start download answers are stored, not served, and hide the busy indicator', async () => {
     const s = setup({ init: false });
-    const busy = s.registry.get<BusyIndicator>('busyIndicator');
+    const busy = s.registry.get('busyIndicator');
     const seen: number[] = [];
     busy.subscribe((n) => seen.push(n));
     await stored(s, '/cu/CUX/zones', MINUTE);
@@ -713,7 +705,7 @@ describe('offline cache of a customer', () => {
         CustomerPlant: [7],
       };
       s.backend.on('GET', path, { status: 200, body: [other] });
-      const api = s.registry.get<ApiService>('apiService');
+      const api = s.registry.get('apiService');
       const online = await settle(api[member](7, false), 25_000);
       const stored = JSON.stringify(s.persistence.getJSONItem(s.url(path)));
       expect(stored).toContain('"Username":"ada"');
@@ -786,7 +778,7 @@ describe('offline customer login', () => {
 describe('busy indicator and the log upload', () => {
   it('counts a pending back-end call; a refused one never counts', async () => {
     const s = setup();
-    const busy = s.registry.get<BusyIndicator>('busyIndicator');
+    const busy = s.registry.get('busyIndicator');
     const seen: number[] = [];
     busy.subscribe((n) => seen.push(n));
     await s.get('/plant/list');
@@ -799,7 +791,7 @@ describe('busy indicator and the log upload', () => {
   it('a failing log upload writes no further record and sends no further upload', async () => {
     const s = setup({ config: { minLogLeverForApi: 0 } });
     s.backend.fail('POST', '/logger/json/sendlog', faults.status(500));
-    s.registry.get<LogHelpers>('logHelpers').warning(1, null, 'something happened');
+    s.registry.get('logHelpers').warning(1, null, 'something happened');
     await settle(new Promise((r) => setTimeout(r, 50)), 100);
     expect(s.backend.requestsTo('POST', '/logger/json/sendlog')).toHaveLength(1);
   });

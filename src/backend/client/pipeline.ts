@@ -703,8 +703,7 @@ export function createRequestPipeline(
   return new RequestPipeline({
     config: registry.get('appConfig'),
     auth: registry.lazy('authService'),
-    central: () =>
-      registry.has('centralService') ? registry.get<PipelineCentral>('centralService') : null,
+    central: () => (registry.has('centralService') ? registry.get('centralService') : null),
     cuLoopFlag: registry.get('persistenceService'),
     offline: registry.get('offlineService'),
     session: registry.get('sessionManager'),

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceType } from '@/resources';
 import type { Actuator } from '@/backend/mapping';
-import type { SessionManager } from '@/services/session-manager';
 import { createHttpHarness } from '@/testing/fake-backend';
 import {
   AdvInfoService,
@@ -29,7 +28,7 @@ const actuator = (id: number, kind: number, name?: string): Actuator => ({
 
 function setup(actuators: Actuator[] | (() => Promise<Actuator[]>) = []) {
   const { registry } = createHttpHarness();
-  const session = registry.get<SessionManager>('sessionManager');
+  const session = registry.get('sessionManager');
   session.setCurrentPlant({ id: PLANT });
   const source: ActuatorListSource = {
     getActuatorsList: vi.fn(typeof actuators === 'function' ? actuators : async () => actuators),
@@ -380,8 +379,8 @@ describe('registration', () => {
       getActuatorsList: async () => [actuator(7, deviceType.THREE_WIRES_DEVICE, 'Forno')],
     };
     standIn(registry, 'deviceListService', lists);
-    registry.get<SessionManager>('sessionManager').setCurrentPlant({ id: PLANT });
-    const service = registry.get<AdvInfoService>('advInfoService');
+    registry.get('sessionManager').setCurrentPlant({ id: PLANT });
+    const service = registry.get('advInfoService');
     expect(service).toBeInstanceOf(AdvInfoService);
     const cache = service.getAdvEnergyInfo([
       entry('Cucina', { act_mis: [{ plant_actuator_id: 7, power_unit: 10, type: 0x03 }] }),

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceType, errorCode, opCode } from '@/resources';
 import { pendingResult } from '@/device/ble/ble-session';
-import type { BleManager } from '@/device/ble/ble-manager';
 import { seededRandomSource, useRandomSource } from '@/core/crypto';
 import {
   REMOTE_PLANT,
@@ -46,7 +45,7 @@ describe('frame counter', () => {
     const values = Array.from({ length: 258 }, () => h.manager.getCommandMessageCounter() & 0xff);
     expect(values.slice(0, 3)).toEqual([1, 2, 3]);
     expect(values.slice(253)).toEqual([254, 255, 0, 1, 2]);
-    expect(h.registry.get<BleManager>('bleManager').messageCounter).toBe(0);
+    expect(h.registry.get('bleManager').messageCounter).toBe(0);
   });
 
   it('gives a multi-frame list consecutive values in list order', async () => {

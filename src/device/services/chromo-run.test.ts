@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addressBlock, opCode } from '@/resources';
-import type { BleManager } from '@/device/ble/ble-manager';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { perTestDeviceHarness } from '@/testing/simulated-plate/device-kit';
 import {
@@ -10,11 +9,10 @@ import {
   type ChromoDevice,
   type ChromoRunState,
 } from './chromo-run';
-import type { LightService } from './light-service';
 
 const h = perTestDeviceHarness();
-const light = () => h.registry.get<LightService>('lightService');
-const ble = () => h.registry.get<BleManager>('bleManager');
+const light = () => h.registry.get('lightService');
+const ble = () => h.registry.get('bleManager');
 
 const CHROMO = addressBlock.CHROMOTERAPY_ADDRESS;
 /** What the customer's screen passes: group, fading, total time, colour time. */

@@ -4,10 +4,9 @@ import { faults } from '@/testing/fake-backend';
 import { failureCode } from '@/testing/simulated-plate';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { perTestDeviceHarness } from '@/testing/simulated-plate/device-kit';
-import type { ClimaService } from './clima-service';
 
 const h = perTestDeviceHarness();
-const clima = () => h.registry.get<ClimaService>('climaService');
+const clima = () => h.registry.get('climaService');
 
 /** Status block 0x03: auto, summer; 22.0 °C now, 45 % humidity, set to 21.5 °C. */
 const CRONO_STATUS = [0, 0, 0, 0, 0, 0, 0, 0x42, 0, 0xdc, 0x00, 45, 0xd7, 0x00, 0, 0];

@@ -6,10 +6,10 @@ import { failureCode, loadMemory } from '@/testing/simulated-plate';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { perTestDeviceHarness } from '@/testing/simulated-plate/device-kit';
 import type { ServiceDevice } from './device-kit';
-import type { ControlService, ControlledGroup } from './control-service';
+import type { ControlledGroup } from './control-service';
 
 const h = perTestDeviceHarness();
-const control = () => h.registry.get<ControlService>('controlService');
+const control = () => h.registry.get('controlService');
 
 const GROUP_ID = 7;
 /** Byte 9 of the control command's body holds the group number. */

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Actuator } from '@/backend/mapping';
-import type { BleManager } from '@/device/ble/ble-manager';
 import type { PlateConfiguration } from '@/device/codec';
 import {
   actuatorType,
@@ -292,19 +291,12 @@ describe('configuration read and write', () => {
     const lite = h.plate({ kind: deviceType.OMBRASTEL_LITE, macAddress: 'A1B2C3D4E5F8' });
     loadMemory(lite, litePlateBlocks());
     const read = await h.run(h.service.connect(h.deviceOf(lite)));
-    const write = vi.spyOn(
-      h.registry.get<BleManager>('bleManager'),
-      'setConfigurationLiteDeviceBLE',
-    );
+    const write = vi.spyOn(h.registry.get('bleManager'), 'setConfigurationLiteDeviceBLE');
     const outcome = await h.run(h.service.setConfiguration(read.value!, true, true));
     expect(outcome.error).toBeUndefined();
     expect(write.mock.calls[0][2]).toStrictEqual({ type: 'installer', username: 'ivo' });
     expect(lite.commits.map((c) => [c.block, c.count])).toEqual([[0x05, 3]]);
-    expect(
-      h.registry
-        .get<{ intervalIsActive(n: string): unknown }>('intervalManager')
-        .intervalIsActive('keep-alive'),
-    ).toBeFalsy();
+    expect(h.registry.get('intervalManager').intervalIsActive('keep-alive')).toBeFalsy();
   });
 
   it('a gateway is written over Bluetooth while the remote channel is usable for plates', async () => {

@@ -258,11 +258,7 @@ describe('first connection', () => {
     expect(failureCode(outcome)).toBe(errorCode.INVALID_COMMAND);
     await vi.advanceTimersByTimeAsync(2500);
     expect(await h.central.isConnected(h.central.idOf(plate))).toBe(false);
-    expect(
-      h.registry
-        .get<{ intervalIsActive(n: string): unknown }>('intervalManager')
-        .intervalIsActive('keep-alive'),
-    ).toBeFalsy();
+    expect(h.registry.get('intervalManager').intervalIsActive('keep-alive')).toBeFalsy();
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isAppError } from '@/core';
 import { deviceType, errorCode, operationCode } from '@/resources';
-import type { BleLogger } from '@/device/ble/log';
 import { actuatorWire, codes, perTestDeviceListHarness, plateWire } from '@/testing/device-lists';
 import { statusAnswer, zonesWire } from '@/testing/central-unit';
 import { listPath, securityWire } from '@/testing/security-unit';
@@ -361,7 +360,7 @@ describe('the actuator list', () => {
   });
 
   it('plant id 0 while logged in fails with PLANT_NOT_FOUND and logs one WARNING line', async () => {
-    const log = h.registry.get<BleLogger>('logHelpers');
+    const log = h.registry.get('logHelpers');
     const warning = vi.spyOn(log, 'warning');
     h.session.setCurrentPlant({ id: 0 });
     const outcome = await h.run(h.lists.getActuatorsList());
@@ -392,7 +391,7 @@ describe('remote advertising reads', () => {
   ] as const)(
     '%s without plant id fails with PLANT_NOT_FOUND and one warning',
     async (member, op) => {
-      const warning = vi.spyOn(h.registry.get<BleLogger>('logHelpers'), 'warning');
+      const warning = vi.spyOn(h.registry.get('logHelpers'), 'warning');
       for (const plantId of [null, 0]) {
         const outcome = await h.run<unknown>(
           member === 'getRemoteAdv'

@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BleManager } from '@/device/ble/ble-manager';
 import { commandBlock } from '@/device/codec/commands';
 import { addressBlock, errorCode, intervalType, opCode } from '@/resources';
-import type { IntervalManager } from '@/services/interval-manager';
 import type { DeviceRecord } from '@/services/session-manager';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { perTestDeviceHarness, track } from '@/testing/simulated-plate/device-kit';
 import { POWER_COUNTER_MAX_ASKS } from './energy-power-counter';
-import type { EnergyService } from './energy-service';
 
 const h = perTestDeviceHarness();
-const energy = () => h.registry.get<EnergyService>('energyService');
-const intervals = () => h.registry.get<IntervalManager>('intervalManager');
+const energy = () => h.registry.get('energyService');
+const intervals = () => h.registry.get('intervalManager');
 
 const { POWER_INFO } = addressBlock.OMBRASTEL;
 const PROGRAM = 'get_daily_last_week';
@@ -39,7 +36,7 @@ function plates(count: number): SimulatedPlate[] {
 
 /** Connects the plates over Bluetooth, as the multi-device connection leaves them. */
 async function connectedTogether(list: SimulatedPlate[]): Promise<void> {
-  const ble = h.registry.get<BleManager>('bleManager');
+  const ble = h.registry.get('bleManager');
   const devices: DeviceRecord[] = [];
   for (const plate of list) {
     const outcome = await h.run(ble.connectDeviceBLE(h.deviceOf(plate), h.plantKey));

@@ -7,7 +7,7 @@ import { perTestDeviceHarness } from '@/testing/simulated-plate/device-kit';
 import type { LightService } from './light-service';
 
 const h = perTestDeviceHarness();
-const light = () => h.registry.get<LightService>('lightService');
+const light = () => h.registry.get('lightService');
 
 type Send = (service: LightService) => Promise<void>;
 

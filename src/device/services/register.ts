@@ -1,5 +1,4 @@
 import type { Registry } from '@/core/registry';
-import type { BleLogger } from '@/device/ble/log';
 import { merchandiseCodeToButtons, merchandisingCodeToProductType } from '@/resources';
 import { DeviceService } from './device-service';
 import { ClimaService } from './clima-service';
@@ -17,7 +16,7 @@ export function registerDeviceServices(registry: Registry): void {
       new DeviceService({
         session: r.get('sessionManager'),
         persistence: r.get('persistenceService'),
-        log: r.get<BleLogger>('logHelpers'),
+        log: r.get('logHelpers'),
         ble: r.get('bleManager'),
         remote: r.get('remoteCommandManager'),
         central: r.lazy('centralService'),
@@ -39,7 +38,7 @@ export function registerDeviceServices(registry: Registry): void {
         security: r.lazy('securityService'),
         ble: r.get('bleManager'),
         remote: r.get('remoteCommandManager'),
-        log: r.get<BleLogger>('logHelpers'),
+        log: r.get('logHelpers'),
         kinds: merchandisingCodeToProductType,
       }),
   );
@@ -71,7 +70,7 @@ export function registerDeviceServices(registry: Registry): void {
         session: r.get('sessionManager'),
         ble: r.get('bleManager'),
         remote: r.get('remoteCommandManager'),
-        log: r.get<BleLogger>('logHelpers'),
+        log: r.get('logHelpers'),
       }),
   );
   registry.register(

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Timing } from '@/backend/mapping';
 import { errorCode, operationCode } from '@/resources';
-import type { LogHelpers } from '@/services/log-helpers';
 import { codeOf, createInstallerHarness, faults } from '@/testing/fake-backend';
 import type { EnergyService } from './energy-service';
 
@@ -88,10 +87,10 @@ const calls: Call[] = [
 
 function harness() {
   const h = createInstallerHarness({ config: { minLogLevelForConsole: 0 } });
-  const energy = h.registry.get<EnergyService>('energyService');
+  const energy = h.registry.get('energyService');
   const run = (call: Call) =>
     (energy[call.member] as (...args: unknown[]) => Promise<unknown>).apply(energy, call.args);
-  const errors = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+  const errors = vi.spyOn(h.registry.get('logHelpers'), 'error');
   return { h, run, errors };
 }
 

@@ -6,8 +6,6 @@ import type { Registry } from '@/core/registry';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform';
 import { MemoryRouterPort } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
-import type { AuthService } from '@/backend/client/auth-service';
-import type { RequestPipeline } from '@/backend/client/pipeline';
 import type { HttpClient } from '@/backend/client/http-client';
 import type { RequestOptions } from '@/platform/http-transport';
 import { FakeBackend, type RecordedRequest } from './fake-backend';
@@ -54,14 +52,14 @@ export function createHttpHarness(options: HttpHarnessOptions = {}): HttpHarness
   });
   const registry = createServices(platform, { appConfig: config, aids: developmentAids });
   const router = new MemoryRouterPort('/');
-  registry.get<RequestPipeline>('requestPipeline').attachRouter(router);
+  registry.get('requestPipeline').attachRouter(router);
   return {
     backend,
     platform,
     registry,
     config,
-    http: registry.get<HttpClient>('httpClient'),
-    persistence: registry.get<PersistenceService>('persistenceService'),
+    http: registry.get('httpClient'),
+    persistence: registry.get('persistenceService'),
     router,
     url: (path) => FAKE_BASE_URL + path,
     offline: (on = true) => platform.network.setTypeSilently(on ? 'none' : 'wifi'),
@@ -93,7 +91,7 @@ export async function createLoggedInInstallerHarness(
 ): Promise<HttpHarness> {
   const harness = createHttpHarness(options);
   harness.backend.addUser({ username: 'ivo', password: 'pw', kind: 'installer' });
-  await harness.registry.get<AuthService>('authService').login('ivo', 'pw', false, true);
+  await harness.registry.get('authService').login('ivo', 'pw', false, true);
   return harness;
 }
 

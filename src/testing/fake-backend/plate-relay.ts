@@ -1,6 +1,5 @@
 import type { RuleAnswer, RuleContext } from '@/mocks/mock-transport';
-import type { RemoteCommandManager, RemoteDeviceRecord } from '@/device/remote';
-import type { SessionManager } from '@/services/session-manager';
+import type { RemoteDeviceRecord } from '@/device/remote';
 import { SimulatedPlate, type SimulatedPlateOptions } from '@/testing/simulated-plate';
 import type { FakeBackend, RecordedRequest } from './fake-backend';
 import { createHttpHarness, withInstallerToken } from './harness';
@@ -124,7 +123,7 @@ export function createRemoteHarness(options: RemoteHarnessOptions = {}) {
     password: REMOTE_PLANT.customerPassword,
   });
   backend.openCuSession(REMOTE_PLANT.cuCode);
-  const session = registry.get<SessionManager>('sessionManager');
+  const session = registry.get('sessionManager');
   session.setCurrentPlant({
     id: REMOTE_PLANT.id,
     name: 'Casa',
@@ -140,7 +139,7 @@ export function createRemoteHarness(options: RemoteHarnessOptions = {}) {
     ...h,
     session,
     relay,
-    manager: registry.get<RemoteCommandManager>('remoteCommandManager'),
+    manager: registry.get('remoteCommandManager'),
     /** Every line logged so far, one per line. */
     logText(): string {
       return h.platform.console.lines.map((l) => l.line).join('\n');

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { DeviceService, ServiceDevice } from '@/device/services';
+import type { ServiceDevice } from '@/device/services';
 import type { FirmwareEntry } from '@/services/persistence-service';
 import type { DeviceRecord } from '@/services/session-manager';
-import type { IntervalManager } from '@/services/interval-manager';
 import {
   REMOTE_PLANT,
   REMOTE_PLANT_KEY,
@@ -45,7 +44,7 @@ export function createDeviceHarness(options: DeviceHarnessOptions = {}) {
   (h.platform as { bleCentral: unknown }).bleCentral = central;
   // An installer logs in with the plant's central-unit code.
   h.backend.on('POST', '/cu/login', { status: 200 });
-  const service = h.registry.get<DeviceService>('deviceService');
+  const service = h.registry.get('deviceService');
 
   return {
     ...h,
@@ -82,7 +81,7 @@ export function createDeviceHarness(options: DeviceHarnessOptions = {}) {
       return outcome;
     },
     dispose(): void {
-      h.registry.get<IntervalManager>('intervalManager').stopAllIntervals();
+      h.registry.get('intervalManager').stopAllIntervals();
       central.dispose();
     },
   };

@@ -1,6 +1,4 @@
 import { sha1Hex } from '@/firmware/firmware-storage';
-import type { OtaUpdateService } from '@/firmware/ota-update-service';
-import type { OtaDownloadService } from '@/firmware/ota-download-service';
 import type { ServiceDevice } from '@/device/services';
 import type { FirmwareEntry } from '@/services/persistence-service';
 import type { MemoryFileSystem } from '@/platform/memory';
@@ -85,8 +83,8 @@ export function createFirmwareHarness(options: DeviceHarnessOptions = {}) {
     ...h,
     root,
     updater: h.platform.nativeUpdater,
-    ota: h.registry.get<OtaUpdateService>('otaUpdateService'),
-    download: h.registry.get<OtaDownloadService>('otaDownloadService'),
+    ota: h.registry.get('otaUpdateService'),
+    download: h.registry.get('otaDownloadService'),
     store(
       entry: Partial<FirmwareEntry> & Pick<FirmwareEntry, 'FileType' | 'MerchandiseCode'>,
       bytes: Uint8Array,

@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createServices } from '@/app/services';
 import { createMemoryPlatform } from '@/platform';
-import { DialogDismissed, type DialogHandle, type DialogStack } from '@/services/dialog-kit';
-import type { ModalService } from '@/services/modal-service';
+import { DialogDismissed, type DialogHandle } from '@/services/dialog-kit';
 import DialogHost from './dialog-host.vue';
 import { lazyDialogPage, registerDialog } from './dialog-registry';
 
@@ -24,8 +23,8 @@ let wrapper: ReturnType<typeof mount> | null = null;
 
 function setup() {
   const registry = createServices(createMemoryPlatform());
-  const modals = registry.get<ModalService>('modalService');
-  const kit = registry.get<DialogStack>('dialogKit');
+  const modals = registry.get('modalService');
+  const kit = registry.get('dialogKit');
   wrapper = mount(DialogHost, { global: { provide: { registry } }, attachTo: document.body });
   const host = wrapper;
   const dialogs = () => host.findAll('[role="dialog"]');
@@ -160,8 +159,8 @@ describe('dialog host while services still load', () => {
         release = () => (fails ? reject(new Error('offline')) : resolve());
       });
       registry.defer(() => loaded);
-      const kit = registry.get<DialogStack>('dialogKit');
-      const modals = registry.get<ModalService>('modalService');
+      const kit = registry.get('dialogKit');
+      const modals = registry.get('modalService');
       wrapper = mount(DialogHost, { global: { provide: { registry } }, attachTo: document.body });
       const host = wrapper;
       const names = () => host.findAll('[role="dialog"]').map((d) => d.attributes('data-dialog'));

@@ -5,8 +5,7 @@ import { createServices } from '@/app/services';
 import { APP_LOAD_MS, loadEveryDialog } from '@/testing/app-load';
 import { createMemoryPlatform } from '@/platform';
 import { license, t } from '@/resources/texts';
-import { dialogName, type ModalService } from '@/services/modal-service';
-import type { DialogStack } from '@/services/dialog-kit';
+import { dialogName } from '@/services/modal-service';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import DialogHost from './dialog-host.vue';
 
@@ -25,8 +24,8 @@ let wrapper: ReturnType<typeof mount> | null = null;
 
 async function setup() {
   const registry = createServices(createMemoryPlatform());
-  const modals = registry.get<ModalService>('modalService');
-  const kit = registry.get<DialogStack>('dialogKit');
+  const modals = registry.get('modalService');
+  const kit = registry.get('dialogKit');
   wrapper = mount(DialogHost, { global: { provide: { registry } }, attachTo: document.body });
   const host = wrapper;
   // Lazily loaded dialog pages need a few turns to arrive.

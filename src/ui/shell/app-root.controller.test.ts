@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EventBus } from '@/core';
-import type { BusyIndicator } from '@/backend/client/busy-indicator';
 import type { RuleAnswer } from '@/mocks/mock-transport';
 import type { RequestOptions } from '@/platform/http-transport';
-import { MemoryRouterPort, type NavigationService } from '@/services/navigation-service';
-import type { SessionManager } from '@/services/session-manager';
+import { MemoryRouterPort } from '@/services/navigation-service';
 import { createInstallerHarness } from '@/testing/fake-backend';
 import { RootController } from './app-root.controller';
 
@@ -13,16 +10,16 @@ let controller: RootController | null = null;
 function setup(path = '/Intro') {
   const harness = createInstallerHarness();
   const { registry } = harness;
-  const eventBus = registry.get<EventBus>('eventBus');
-  const session = registry.get<SessionManager>('sessionManager');
-  const navigation = registry.get<NavigationService>('navigationService');
+  const eventBus = registry.get('eventBus');
+  const session = registry.get('sessionManager');
+  const navigation = registry.get('navigationService');
   const router = new MemoryRouterPort(path);
   navigation.attachRouter(router);
   const exitApp = vi.fn();
   controller = new RootController({
     eventBus,
     session,
-    busy: registry.get<BusyIndicator>('busyIndicator'),
+    busy: registry.get('busyIndicator'),
     navigation,
     exitApp,
   });
@@ -55,7 +52,7 @@ function setup(path = '/Intro') {
 }
 
 afterEach(() => {
-  controller?.destroy();
+  controller?.leave();
   controller = null;
 });
 
@@ -202,7 +199,7 @@ describe('busy indicator and overlay', () => {
 
   it('is hidden at creation and frees the back button', () => {
     const harness = createInstallerHarness();
-    const session = harness.registry.get<SessionManager>('sessionManager');
+    const session = harness.registry.get('sessionManager');
     session.setAppBackStop(true);
     controller = new RootController({
       eventBus: harness.registry.get('eventBus'),

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { progressPercent, type EventBus, type StepProgress } from '@/core';
+import type { Registry } from '@/core/registry';
 
 /** What the back table reads of the navigation service. */
 export interface BackNavigation {
@@ -119,7 +120,7 @@ export interface RootState {
 
 /**
  * The permanent frame around the screens: the offline flag, the back table, the busy indicator
- * and its overlay. Created once with the frame; `destroy` only serves tests.
+ * and its overlay. Created once with the frame; `leave` only serves tests.
  */
 export class RootController {
   readonly state: RootState;
@@ -195,7 +196,26 @@ export class RootController {
     return this.state.isOfflineMode && !offlineBarExempt.includes(path);
   }
 
-  destroy(): void {
+  /**
+   * Listens from its creation: the first page announces itself on mounting, before the frame
+   * around it is mounted.
+   */
+  init(): void {}
+
+  leave(): void {
     for (const stop of this.stops.splice(0)) stop();
   }
+}
+
+export function createRootController(
+  registry: Registry,
+  exitApp: RootControllerDeps['exitApp'],
+): RootController {
+  return new RootController({
+    eventBus: registry.get('eventBus'),
+    session: registry.get('sessionManager'),
+    busy: registry.get('busyIndicator'),
+    navigation: registry.get('navigationService'),
+    exitApp,
+  });
 }

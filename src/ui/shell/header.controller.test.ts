@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core';
 import { AppError } from '@/core/app-error';
-import type { AuthService } from '@/backend/client/auth-service';
 import { createMemoryPlatform } from '@/platform';
 import { merchandisingCodeToProductType } from '@/resources';
 import { MemoryRouterPort, NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
-import type { SessionManager } from '@/services/session-manager';
 import { createHttpHarness, faults } from '@/testing/fake-backend';
 import {
   HeaderController,
@@ -28,7 +26,7 @@ type UserKind = 'installer' | 'demo view' | 'customer' | 'none';
 let controller: HeaderController | null = null;
 
 afterEach(() => {
-  controller?.destroy();
+  controller?.leave();
   controller = null;
 });
 
@@ -495,8 +493,8 @@ describe('logout', () => {
   function loggedIn(user: UserKind, theme: string | null = null) {
     const harness = createHttpHarness();
     const { registry, backend, persistence } = harness;
-    const auth = registry.get<AuthService>('authService');
-    const session = registry.get<SessionManager>('sessionManager');
+    const auth = registry.get('authService');
+    const session = registry.get('sessionManager');
     persistence.setUserType(user === 'customer' ? 'user' : 'installer');
     persistence.setToken(backend.issueToken());
     if (user === 'demo view') persistence.setFakeToken(backend.issueToken());

@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
-import type { AppConfig } from '@/config';
 import type { EventBus, Registry } from '@/core';
-import type { KeepAwake, PlatformAdapters, SystemBrowser } from '@/platform';
+import type { KeepAwake, SystemBrowser } from '@/platform';
 import { deviceType, merchandisingCodeToProductType, statusBarColor } from '@/resources';
-import type { PersistenceService } from '@/services/persistence-service';
 import {
   menuEntries,
   type HeaderAnnouncement,
@@ -401,7 +399,13 @@ export class HeaderController {
     }
   }
 
-  destroy(): void {
+  /**
+   * Listens from its creation: the first page announces itself on mounting, before the frame
+   * around it is mounted.
+   */
+  init(): void {}
+
+  leave(): void {
     for (const stop of this.stops.splice(0)) stop();
   }
 }
@@ -416,8 +420,8 @@ export function createHeaderController(
   registry: Registry,
   wiring: HeaderWiring = {},
 ): HeaderController {
-  const platform = registry.get<PlatformAdapters>('platform');
-  const persistence = registry.get<PersistenceService>('persistenceService');
+  const platform = registry.get('platform');
+  const persistence = registry.get('persistenceService');
   return new HeaderController({
     eventBus: registry.get('eventBus'),
     navigation: registry.get('navigationService'),
@@ -436,7 +440,7 @@ export function createHeaderController(
     catalogue: merchandisingCodeToProductType,
     keepAwake: platform.keepAwake,
     systemBrowser: platform.systemBrowser,
-    portalUrl: registry.get<AppConfig>('appConfig').portalUrl,
+    portalUrl: registry.get('appConfig').portalUrl,
     storedTheme: () => platform.keyValueStore.getItem(persistence.keys.theme),
     setStatusBarColor: wiring.setStatusBarColor ?? (() => undefined),
   });

@@ -3,10 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServices } from '@/app/services';
 import { developmentAids } from '@/mocks/register';
-import type { EventBus } from '@/core';
 import { createMemoryPlatform } from '@/platform';
-import type { PersistenceService } from '@/services/persistence-service';
-import type { SessionManager } from '@/services/session-manager';
 import { createHeaderController, type HeaderController } from './header.controller';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import AppHeader from './header.vue';
@@ -14,21 +11,21 @@ import AppHeader from './header.vue';
 let header: HeaderController | null = null;
 
 afterEach(() => {
-  header?.destroy();
+  header?.leave();
   header = null;
 });
 
 function setup(userType: 'user' | 'installer' = 'user') {
   const registry = createServices(createMemoryPlatform(), { aids: developmentAids });
-  registry.get<PersistenceService>('persistenceService').setUserType(userType);
+  registry.get('persistenceService').setUserType(userType);
   header = createHeaderController(registry);
   const wrapper = mount(AppHeader, { props: { controller: header } });
-  const eventBus = registry.get<EventBus>('eventBus');
+  const eventBus = registry.get('eventBus');
   const announce = async (settings: unknown) => {
     eventBus.emit('app:header', settings);
     await wrapper.vm.$nextTick();
   };
-  return { wrapper, eventBus, announce, session: registry.get<SessionManager>('sessionManager') };
+  return { wrapper, eventBus, announce, session: registry.get('sessionManager') };
 }
 
 describe('header page', () => {

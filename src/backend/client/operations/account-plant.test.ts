@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { RuleAnswer, RuleMethod } from '@/mocks/mock-transport';
-import type { SessionManager } from '@/services/session-manager';
 import {
   arrangeFault,
   chosenOptions,
@@ -15,7 +14,7 @@ import { bandCost } from './account-plant';
 /** An installer with a live session: no offline cache stands between the calls and the back end. */
 function setup() {
   const h = createInstallerHarness();
-  const api = h.registry.get<ApiService>('apiService');
+  const api = h.registry.get('apiService');
   return { ...h, api };
 }
 
@@ -302,7 +301,7 @@ describe('account and plant calls', () => {
     const s = setup();
     s.backend.on('GET', '/plant/login/7', faults.cuBusy('mario'));
     expect((await failureOf(s.api.plantLogin(7))).code).toBe(604);
-    expect(s.registry.get<SessionManager>('sessionManager').getConnectionBusyByUser()).toEqual({
+    expect(s.registry.get('sessionManager').getConnectionBusyByUser()).toEqual({
       busy: true,
       byUser: 'mario',
     });

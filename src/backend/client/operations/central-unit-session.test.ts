@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { appZonesOn, wireOff, zonesOn } from '@/testing/mapping-checks';
-import type { SessionManager } from '@/services/session-manager';
 import {
   codeOf,
   createLoggedInInstallerHarness,
@@ -20,8 +19,8 @@ const CU = 'CU1';
 /** An installer logged in on the fake back end (no offline cache in the way). */
 async function setup() {
   const harness = await createLoggedInInstallerHarness();
-  const api = harness.registry.get<ApiService>('apiService');
-  const session = harness.registry.get<SessionManager>('sessionManager');
+  const api = harness.registry.get('apiService');
+  const session = harness.registry.get('sessionManager');
   const call = (name: OpName, ...args: unknown[]) => (api as unknown as Loose)[name](...args);
   return { ...harness, api, session, call };
 }

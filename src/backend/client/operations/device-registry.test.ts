@@ -14,8 +14,8 @@ import type { ApiService } from '../api-service';
 /** An installer with a live session: no offline cache stands between the calls and the back end. */
 function setup() {
   const h = createInstallerHarness();
-  const api = h.registry.get<ApiService>('apiService');
-  const mapping = h.registry.get<ApiTransformationHelper>('apiTransformationHelper');
+  const api = h.registry.get('apiService');
+  const mapping = h.registry.get('apiTransformationHelper');
   return { ...h, api, mapping };
 }
 

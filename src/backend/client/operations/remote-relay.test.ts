@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceType } from '@/resources';
 import type { RuleAnswer } from '@/mocks/mock-transport';
-import type { SessionManager } from '@/services/session-manager';
 import {
   createInstallerHarness,
   faults,
@@ -10,7 +9,6 @@ import {
   settledCode,
   type HttpHarness,
 } from '@/testing/fake-backend';
-import type { ApiService } from '../api-service';
 import { standIn } from '@/testing/stand-in';
 
 const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
@@ -47,8 +45,8 @@ function setup() {
   h.backend.addCentralUnit({ cuCode: 'CU1', plantId: 7, password: 'cu-pass' });
   h.backend.openCuSession('CU1');
   standIn(h.registry, 'centralService', centralStandIn(h));
-  const api = h.registry.get<ApiService>('apiService');
-  const session = h.registry.get<SessionManager>('sessionManager');
+  const api = h.registry.get('apiService');
+  const session = h.registry.get('sessionManager');
   const counter = () => h.persistence.getRemoteTentativeObject()?.counter;
   const setCounter = (value: number) =>
     h.persistence.setRemoteTentativeObject({ counter: value, dateTime: new Date(NOW - 5000) });

@@ -5,9 +5,7 @@ import { createServices } from '@/app/services';
 import { APP_LOAD_MS, loadEveryDialog } from '@/testing/app-load';
 import { buildAppConfig, deployment } from '@/config';
 import { createMemoryPlatform } from '@/platform';
-import type { DialogStack } from '@/services/dialog-kit';
 import type { ModalService } from '@/services/modal-service';
-import type { SessionManager } from '@/services/session-manager';
 import { watchResult } from '@/testing/screen-kit';
 import DialogHost from '../dialog-host.vue';
 
@@ -17,8 +15,8 @@ function setup() {
   // The real back-end services on a phone with no network: nothing here reaches a back end.
   const appConfig = buildAppConfig(deployment, { mockApi: false, mockBLE: false });
   const registry = createServices(createMemoryPlatform(), { appConfig });
-  const modals = registry.get<ModalService>('modalService');
-  const kit = registry.get<DialogStack>('dialogKit');
+  const modals = registry.get('modalService');
+  const kit = registry.get('dialogKit');
   wrapper = mount(DialogHost, { global: { provide: { registry } }, attachTo: document.body });
   const host = wrapper;
   const shown = async () => {
@@ -98,7 +96,7 @@ describe('central-unit dialog pages', () => {
 
   it('the password dialog names the plant as typed, and a tap beside it does nothing', async () => {
     const { registry, modals, host, shown } = setup();
-    registry.get<SessionManager>('sessionManager').setCurrentPlant({ id: 7, name: '<b>Mare</b>' });
+    registry.get('sessionManager').setCurrentPlant({ id: 7, name: '<b>Mare</b>' });
     const seen = watchResult(modals.openCuPswModal());
     await shown();
     const message = host.find('[data-dialog="centralPasswordController"] [data-role="message"]');

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import { errorCode, operationCode } from '@/resources';
 import type { CameraService } from '@/services/camera-service';
-import type { DialogHandle, DialogStack } from '@/services/dialog-kit';
-import type { ErrorHandler } from '@/services/error-handler';
-import { dialogName, type ModalService } from '@/services/modal-service';
+import type { DialogHandle } from '@/services/dialog-kit';
+import { dialogName } from '@/services/modal-service';
 import {
   CU_CODE,
   CU_PASSWORD,
@@ -34,8 +33,8 @@ describe('central-unit password dialog', () => {
       status: 200,
       body: fullConfigurationAnswer(),
     });
-    const kit = h.registry.get<DialogStack>('dialogKit');
-    const modals = h.registry.get<ModalService>('modalService');
+    const kit = h.registry.get('dialogKit');
+    const modals = h.registry.get('modalService');
     const result = watchResult(modals.openCuPswModal());
     const handle = kit.openDialogs().at(-1) as DialogHandle<string>;
     const dialog = new CentralPasswordController({
@@ -147,8 +146,8 @@ describe('central-unit password dialog', () => {
 
   it('cancel dismisses; the error handler runs its follow-up on either close', async () => {
     const { h, dialog } = asked();
-    const errors = h.registry.get<ErrorHandler>('errorHandler');
-    const kit = h.registry.get<DialogStack>('dialogKit');
+    const errors = h.registry.get('errorHandler');
+    const kit = h.registry.get('dialogKit');
     for (const close of ['cancel', 'ok'] as const) {
       const followUp = vi.fn();
       errors.catch(new AppError(errorCode.CU_PASSWORD_NOT_STORED), followUp);

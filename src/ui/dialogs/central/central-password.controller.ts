@@ -6,6 +6,7 @@ import { errorCode } from '@/resources';
 import type { TextValues } from '@/resources/texts/translate';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
 import type { SessionManager } from '@/services/session-manager';
+import type { Registry } from '@/core/registry';
 
 /** What the dialog closes with once the central-unit session is open. */
 export const CENTRAL_PASSWORD_OK = 'OK';
@@ -50,6 +51,9 @@ export class CentralPasswordController {
       pending: false,
     });
   }
+
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
 
   get showRequired(): boolean {
     return this.state.submitted && this.state.password === '';
@@ -109,4 +113,19 @@ export class CentralPasswordController {
     this.state.errorMsg = key;
     this.state.errorValues = values;
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
+}
+
+export function createCentralPasswordController(
+  registry: Registry,
+  dialog: CentralPasswordDeps['dialog'],
+): CentralPasswordController {
+  return new CentralPasswordController({
+    dialog,
+    session: registry.get('sessionManager'),
+    auth: registry.get('authService'),
+    central: registry.get('centralService'),
+  });
 }

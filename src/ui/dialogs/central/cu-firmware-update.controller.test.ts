@@ -6,10 +6,7 @@ import {
   operationCode,
 } from '@/resources';
 import { dateHelper } from '@/services/date-helper';
-import type { DialogHandle, DialogStack } from '@/services/dialog-kit';
-import type { IntervalManager } from '@/services/interval-manager';
-import type { ModalService } from '@/services/modal-service';
-import type { SessionManager } from '@/services/session-manager';
+import type { DialogHandle } from '@/services/dialog-kit';
 import {
   CU_CODE,
   CU_PASSWORD,
@@ -65,16 +62,13 @@ function firmware(options: Options = {}) {
     body: answers.length > 1 ? answers.shift() : answers[0],
   }));
   h.backend.on('POST', '/cuFirmwareUpdateReservation', { status: 200 });
-  const intervals = h.registry.get<IntervalManager>('intervalManager');
-  const session = h.registry.get<SessionManager>('sessionManager');
-  const modals = h.registry.get<ModalService>('modalService');
+  const intervals = h.registry.get('intervalManager');
+  const session = h.registry.get('sessionManager');
+  const modals = h.registry.get('modalService');
   const result = watchResult(
     modals.openCuFirmwareUpdateModal(options.resumeUpdate ?? false, options.isForced ?? false),
   );
-  const handle = h.registry
-    .get<DialogStack>('dialogKit')
-    .openDialogs()
-    .at(-1) as DialogHandle<number>;
+  const handle = h.registry.get('dialogKit').openDialogs().at(-1) as DialogHandle<number>;
   const dialog = new CuFirmwareUpdateController({
     dialog: handle,
     resumeUpdate: options.resumeUpdate ?? false,

@@ -6,6 +6,7 @@ import {
   cuFirmwareUpdateStatus,
   deviceType,
   intervalType,
+  merchandisingCodeToProductType,
   operationCode,
   type ProductCatalogue,
 } from '@/resources';
@@ -15,6 +16,8 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { IntervalManager } from '@/services/interval-manager';
 import type { PersistenceService } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
+import type { Registry } from '@/core/registry';
+import { dateHelper } from '@/services/date-helper';
 
 /** How long the dialog follows an update before it gives up watching (the unit goes on). */
 export const CU_UPDATE_TIME_LIMIT = 30 * 60 * 1000;
@@ -271,4 +274,22 @@ function percentOf(value: unknown): number {
   const number = Number(value);
   if (!Number.isFinite(number)) return 0;
   return Math.min(100, Math.max(0, number));
+}
+
+export function createCuFirmwareUpdateController(
+  registry: Registry,
+  dialog: CuFirmwareUpdateDeps['dialog'] & Pick<DialogHandle, 'data'>,
+): CuFirmwareUpdateController {
+  return new CuFirmwareUpdateController({
+    dialog,
+    resumeUpdate: dialog.data.resumeUpdate === true,
+    isForced: dialog.data.isForced === true,
+    central: registry.get('centralService'),
+    intervals: registry.get('intervalManager'),
+    session: registry.get('sessionManager'),
+    persistence: registry.get('persistenceService'),
+    errors: registry.get('errorHandler'),
+    catalogue: merchandisingCodeToProductType,
+    dates: dateHelper,
+  });
 }

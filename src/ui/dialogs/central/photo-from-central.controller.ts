@@ -7,6 +7,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
 import type { InfoAboutEvent } from './photo-drawing';
+import type { Registry } from '@/core/registry';
 
 export interface PhotoFromCentralDeps {
   dialog: Pick<DialogHandle, 'dismiss'>;
@@ -29,6 +30,9 @@ export class PhotoFromCentralController {
   readonly state = reactive({ drawn: false, saving: false });
 
   constructor(private readonly deps: PhotoFromCentralDeps) {}
+
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
 
   get image(): string {
     const image = this.deps.infoAboutEvent?.base64Image;
@@ -74,4 +78,21 @@ export class PhotoFromCentralController {
   close(): void {
     this.deps.dialog.dismiss(DIALOG_CANCEL);
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
+}
+
+export function createPhotoFromCentralController(
+  registry: Registry,
+  dialog: PhotoFromCentralDeps['dialog'] & Pick<DialogHandle, 'data'>,
+): PhotoFromCentralController {
+  return new PhotoFromCentralController({
+    dialog,
+    infoAboutEvent: dialog.data.infoAboutEvent as Partial<InfoAboutEvent> | undefined,
+    camera: registry.get('cameraService'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    log: registry.get('logHelpers'),
+  });
 }

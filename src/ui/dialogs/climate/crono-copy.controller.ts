@@ -3,6 +3,7 @@ import { operationCode } from '@/resources';
 import type { DialogHandle } from '@/services/dialog-kit';
 import type { CronoCopyResult } from '@/services/modal-service';
 import { weekDays } from '@/ui/screens/customer/wizard/climate/clima-section.controller';
+import type { Registry } from '@/core/registry';
 
 export interface CronoCopyState {
   dayFrom: string;
@@ -25,6 +26,9 @@ export class CronoCopyController {
       selectedDayToListModel: [],
     });
   }
+
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
 
   /** The source day never joins; any other day is chosen or let go. */
   addSelectedDayToList(day: string): void {
@@ -49,4 +53,15 @@ export class CronoCopyController {
   cancel(): void {
     this.dialog.close({ opCode: operationCode.OMBRA_CONFIG_CLIMA_COPY_NULL, days: [] });
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
+}
+
+/** The dialog takes no service: the day comes with the dialog. */
+export function createCronoCopyController(
+  _registry: Registry,
+  dialog: Pick<DialogHandle<CronoCopyResult>, 'close' | 'data'>,
+): CronoCopyController {
+  return new CronoCopyController(dialog, String(dialog.data.selectedDay ?? ''));
 }

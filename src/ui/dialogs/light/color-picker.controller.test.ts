@@ -67,7 +67,7 @@ function picker(
       errors,
     },
   );
-  controller.start();
+  controller.init();
   return { controller, dialog, sent, light, session, errors };
 }
 

@@ -5,6 +5,7 @@ import type { CameraService } from '@/services/camera-service';
 import { colorHelpers, type RgbColor } from '@/services/color-helpers';
 import type { DialogHandle } from '@/services/dialog-kit';
 import type { ErrorHandler } from '@/services/error-handler';
+import type { Registry } from '@/core/registry';
 import { lostConnection, sendLiveColor, type LiveLightDeps } from '@/ui/screens/shared/live-light';
 
 /** The dialog's name: screens open it directly through the dialog kit. */
@@ -142,12 +143,18 @@ export class ColorPickerController {
   }
 
   /** The periodic test, while the hue page shows. */
-  start(): void {
+  init(): void {
     if (this.timer !== null || this.state.page !== HUE_PAGE || this.dialog.ended) return;
     this.timer = setInterval(() => void this.testCurrentColorOnBLE(), COLOR_TEST_INTERVAL_MS);
   }
 
-  stop(): void {
+  /** The test ends, and the photo's surface is let go with the page. */
+  leave(): void {
+    this.stopTesting();
+    this.usePhoto(null);
+  }
+
+  private stopTesting(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
@@ -241,7 +248,7 @@ export class ColorPickerController {
       this.taking = false;
     }
     if (this.dialog.ended || typeof picture !== 'string' || picture === '') return;
-    this.stop();
+    this.stopTesting();
     this.state.photoColor = '';
     this.state.photoSwatch = this.getCurrentColorPickerColor();
     this.state.photo = picture;
@@ -297,7 +304,7 @@ export class ColorPickerController {
   }
 
   private finish(result: ColorPickerResult): void {
-    this.stop();
+    this.stopTesting();
     if (!this.dialog.ended) this.dialog.close(result);
   }
 
@@ -320,4 +327,17 @@ export class ColorPickerController {
       return false;
     }
   }
+}
+
+export function createColorPickerController(
+  registry: Registry,
+  dialog: Pick<DialogHandle<ColorPickerResult>, 'close' | 'ended' | 'data'>,
+): ColorPickerController {
+  // The light's screen opens the picker with its input.
+  return new ColorPickerController(dialog, dialog.data.input as ColorPickerInput, {
+    session: registry.get('sessionManager'),
+    light: registry.get('lightService'),
+    camera: registry.get('cameraService'),
+    errors: registry.get('errorHandler'),
+  });
 }

@@ -57,6 +57,9 @@ export class AddFirstPlantController {
 
   constructor(private readonly deps: AddFirstPlantDeps) {}
 
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
+
   async confirm(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
@@ -79,6 +82,9 @@ export class AddFirstPlantController {
   clearError(): void {
     this.state.errorMsg = null;
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
 }
 
 export function createAddFirstPlantController(

@@ -35,6 +35,7 @@ const FULL = 100;
 export class AppInitController {
   readonly state: AppInitState;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private left = false;
 
   constructor(private readonly deps: AppInitDeps) {
     this.state = reactive<AppInitState>({
@@ -45,7 +46,7 @@ export class AppInitController {
     });
   }
 
-  async startInit(): Promise<void> {
+  async init(): Promise<void> {
     const { state, deps } = this;
     try {
       await deps.initApp.initApp({
@@ -67,6 +68,8 @@ export class AppInitController {
     }
     state.counterCommand = FULL;
     state.message = 'INIT_APP.INIT_COMPLETED';
+    // A dialog already gone has nothing left to close.
+    if (this.left) return;
     this.closeTimer = setTimeout(() => deps.dialog.close(), constants.INIT_APP_DELAY);
   }
 
@@ -77,7 +80,8 @@ export class AppInitController {
     this.deps.dialog.close(INIT_FAILED);
   }
 
-  destroy(): void {
+  leave(): void {
+    this.left = true;
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
   }

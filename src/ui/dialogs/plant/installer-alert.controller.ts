@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import type { PathValue } from '@/backend/mapping/paths';
 import { isAppError } from '@/core';
 import { errorCode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
+import type { Registry } from '@/core/registry';
 
 /** The error line's text for a failure code of the plant's alert-flag update. */
 export function installerAlertError(failure: unknown): string {
@@ -20,9 +22,9 @@ export function installerAlertError(failure: unknown): string {
 
 export interface InstallerAlertDeps {
   dialog: Pick<DialogHandle<string>, 'close' | 'dismiss'>;
-  plantId: unknown;
+  plantId: PathValue;
   /** `setPlantSignalMessage` of the plant service. */
-  setPlantSignalMessage(plantId: unknown, flag: boolean): Promise<unknown>;
+  setPlantSignalMessage(plantId: PathValue, flag: boolean): Promise<unknown>;
 }
 
 /** The alert for a plant set up with an older app: continuing clears the plant's alert flag. */
@@ -30,6 +32,9 @@ export class InstallerAlertController {
   readonly state = reactive<{ error: string }>({ error: '' });
 
   constructor(private readonly deps: InstallerAlertDeps) {}
+
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
 
   async proceed(): Promise<void> {
     this.state.error = '';
@@ -45,4 +50,20 @@ export class InstallerAlertController {
   cancel(): void {
     this.deps.dialog.dismiss(DIALOG_CANCEL);
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
+}
+
+export function createInstallerAlertController(
+  registry: Registry,
+  dialog: InstallerAlertDeps['dialog'] & Pick<DialogHandle, 'data'>,
+): InstallerAlertController {
+  return new InstallerAlertController({
+    dialog,
+    // The modal service opens the alert with the plant's id.
+    plantId: dialog.data.plantId as PathValue,
+    setPlantSignalMessage: (plantId, flag) =>
+      registry.get('plantService').setPlantSignalMessage(plantId, flag),
+  });
 }

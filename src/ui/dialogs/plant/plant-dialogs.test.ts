@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressOptions } from '@/core';
-import type { ModalService } from '@/services/modal-service';
 import { faults } from '@/testing/fake-backend';
 import {
   asLoggedInCustomer,
@@ -36,9 +35,7 @@ function customer() {
 
 describe('first-plant dialog', () => {
   function open(harness: ScreenHarness) {
-    const result = watchResult(
-      harness.registry.get<ModalService>('modalService').openModalAddFirstPlant(),
-    );
+    const result = watchResult(harness.registry.get('modalService').openModalAddFirstPlant());
     const controller = createAddFirstPlantController(
       harness.registry,
       harness.dialogs.top().handle as never,
@@ -130,9 +127,7 @@ function answerDownload(harness: ScreenHarness, plants: object[]) {
 
 describe('first-start dialog', () => {
   function open(harness: ScreenHarness) {
-    const result = watchResult(
-      harness.registry.get<ModalService>('modalService').openInitAppModal(),
-    );
+    const result = watchResult(harness.registry.get('modalService').openInitAppModal());
     const dialog = harness.dialogs.top();
     expect(dialog.name).toBe('modalAppInitController');
     const controller = createAppInitController(harness.registry, dialog.handle);
@@ -151,7 +146,7 @@ describe('first-start dialog', () => {
       message: 'INIT_APP.INIT_MSG',
     });
     const seen = new Set<number>();
-    const started = controller.startInit();
+    const started = controller.init();
     for (let i = 0; i < 100 && controller.state.message === 'INIT_APP.INIT_MSG'; i++) {
       await vi.advanceTimersByTimeAsync(1);
       seen.add(controller.state.counterCommand);
@@ -187,7 +182,7 @@ describe('first-start dialog', () => {
       auth: { logout: async () => undefined },
       navigation: { path: () => undefined },
     });
-    await controller.startInit();
+    await controller.init();
     expect(shown).toEqual([37, 99, 100]);
     expect(controller.state).toMatchObject({ counterCommand: 0, page: initPage.FAILED });
   });
@@ -197,7 +192,7 @@ describe('first-start dialog', () => {
     answerDownload(harness, [plantEntry(1)]);
     harness.backend.fail('GET', '/plant/1', faults.status(403), { whole: true });
     const { result, controller } = open(harness);
-    await finish(controller.startInit());
+    await finish(controller.init());
     expect(result.outcome).toEqual({ dismissed: 'cancel' });
   });
 
@@ -206,7 +201,7 @@ describe('first-start dialog', () => {
     answerDownload(harness, [plantEntry(1)]);
     harness.backend.fail('GET', '/customer/smartphones', faults.status(500));
     const { result, controller } = open(harness);
-    await finish(controller.startInit());
+    await finish(controller.init());
     expect(controller.state).toMatchObject({ page: initPage.FAILED, counterCommand: 0 });
     expect(result.outcome).toBe('open');
 

@@ -4,7 +4,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
 import { APP_LOAD_MS, loadEveryDialog } from '@/testing/app-load';
 import { createMemoryPlatform } from '@/platform';
-import type { ModalService } from '@/services/modal-service';
 import DialogHost from '@/ui/dialogs/dialog-host.vue';
 
 type Outcome = { closed: unknown } | { dismissed: unknown } | 'pending';
@@ -13,7 +12,7 @@ let wrapper: ReturnType<typeof mount> | null = null;
 
 async function open(currentPlantId: unknown) {
   const registry = createServices(createMemoryPlatform());
-  const modals = registry.get<ModalService>('modalService');
+  const modals = registry.get('modalService');
   wrapper = mount(DialogHost, { global: { provide: { registry } }, attachTo: document.body });
   const state: { outcome: Outcome } = { outcome: 'pending' };
   modals

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { constants } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
+import type { Registry } from '@/core/registry';
 
 /** The question, the reset under way, the failure. */
 export const resetPage = Object.freeze({ QUESTION: 0, RESETTING: 1, FAILED: 2 } as const);
@@ -21,6 +22,9 @@ export class FactoryResetController {
   readonly state = reactive<{ page: ResetPage }>({ page: resetPage.QUESTION });
 
   constructor(private readonly deps: FactoryResetDeps) {}
+
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
 
   deny(): void {
     this.deps.dialog.dismiss(DIALOG_CANCEL);
@@ -47,4 +51,18 @@ export class FactoryResetController {
     this.deps.session.setAppBackStop(false);
     this.deps.dialog.dismiss(DIALOG_CANCEL);
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
+}
+
+export function createFactoryResetController(
+  registry: Registry,
+  dialog: FactoryResetDeps['dialog'],
+): FactoryResetController {
+  return new FactoryResetController({
+    dialog,
+    session: registry.get('sessionManager'),
+    resetDevice: () => registry.get('deviceService').resetDevice(),
+  });
 }

@@ -32,6 +32,9 @@ export class NeedBleOtaController {
 
   constructor(private readonly deps: NeedBleOtaDeps) {}
 
+  /** Nothing to read or start: the dialog shows what it was opened with. */
+  init(): void {}
+
   async accept(): Promise<void> {
     if (this.waiting) return;
     const { device, dialog, session } = this.deps;
@@ -64,6 +67,9 @@ export class NeedBleOtaController {
     if (auth.getUserType() === 'installer' && !auth.isFakeUser()) dialog.dismiss(rejected());
     else dialog.close(rejected());
   }
+
+  /** Nothing of the dialog's own runs on once it is closed. */
+  leave(): void {}
 }
 
 export function createNeedBleOtaController(

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import type { UpdateStatus } from '@/firmware/ota-update-service';
 import { errorCode } from '@/resources';
-import type { BleActivationResult, ModalService } from '@/services/modal-service';
+import type { BleActivationResult } from '@/services/modal-service';
 import type { FirmwareEntry } from '@/services/persistence-service';
 import type { DeviceRecord } from '@/services/session-manager';
 import {
@@ -46,7 +46,7 @@ describe('need-Bluetooth dialog', () => {
   function open(user: User, device: DeviceRecord, wait: () => Promise<string>) {
     const harness = createScreenHarness('/Intro');
     asUser(harness, user);
-    const modals = harness.registry.get<ModalService>('modalService');
+    const modals = harness.registry.get('modalService');
     const result = watchResult(modals.needBleActivationForOtaUpdate(device));
     const dialog = harness.dialogs.top();
     expect(dialog.handle.options).toMatchObject({ backdrop: false, keyboard: false });
@@ -162,7 +162,7 @@ describe('firmware update dialog', () => {
       },
     };
     const ota = scriptedUpdate();
-    const modals = harness.registry.get<ModalService>('modalService');
+    const modals = harness.registry.get('modalService');
     const result = watchResult(modals.openUpdateFirmware());
     const dialog = harness.dialogs.top();
     const controller = new OtaUpdateController({
@@ -294,14 +294,14 @@ describe('firmware update dialog', () => {
     await finish(Promise.resolve());
     expect(result.outcome).toBe('open');
     expect(ota.updateFirmwares).toHaveBeenCalledOnce();
-    controller.destroy();
+    controller.leave();
   });
 });
 
 describe('both dialogs replace the tracked dialog', () => {
   it('opening the update dialog ends the need-Bluetooth one as replaced, never as accepted', async () => {
     const harness = createScreenHarness('/Intro');
-    const modals = harness.registry.get<ModalService>('modalService');
+    const modals = harness.registry.get('modalService');
     const first = watchResult(
       modals.needBleActivationForOtaUpdate(plate()) as Promise<BleActivationResult>,
     );

@@ -130,7 +130,10 @@ export class OtaUpdateController {
     this.deps.dialog.dismiss();
   }
 
-  destroy(): void {
+  /** Nothing to start: the update waits for the user's go. */
+  init(): void {}
+
+  leave(): void {
     this.stopPolling();
   }
 

@@ -48,7 +48,7 @@ const valid: RegisterUserModel = {
 function registration(changes: Partial<RegisterUserModel> = {}) {
   const harness = createScreenHarness('/Register');
   const controller = createUserRegisterController(harness.registry);
-  controller.enter();
+  controller.init();
   Object.assign(controller.state.registerUserModel, valid, changes);
   return { harness, controller };
 }
@@ -219,7 +219,7 @@ describe('password reset', () => {
   function reset(email: string | null) {
     const harness = createScreenHarness('/ResetPassword');
     const controller = createUserResetPasswordController(harness.registry);
-    controller.enter();
+    controller.init();
     controller.state.resetPasswordModel.email = email;
     return { harness, controller };
   }
@@ -267,7 +267,7 @@ describe('password reset', () => {
 describe('password change', () => {
   function change(harness: ScreenHarness, fields: Partial<Record<string, string>>) {
     const controller = createChangePasswordController(harness.registry);
-    controller.enter();
+    controller.init();
     Object.assign(controller.state.changePasswordModel, {
       oldPassword: 'Segreta1',
       newPassword: 'Nuova2024',

@@ -56,7 +56,7 @@ describe('account screen', () => {
   it('shows the profile, light theme and automatic communication when nothing is stored; nothing is written', async () => {
     const harness = account();
     const controller = screen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(controller.state).toMatchObject({
       selectedTheme: 'light',
       selectedPlantDeviceComunicationMethod: 'automatic',
@@ -79,7 +79,7 @@ describe('account screen', () => {
       const harness = account(type as 'user');
       const applied: string[] = [];
       const controller = screen(harness, applied);
-      await finish(controller.enter());
+      await finish(controller.init());
       controller.selectTheme(theme as 'dark');
       expect(applied).toEqual([theme]);
       expect((harness.platform.statusBar as MemoryStatusBar).colors.at(-1)).toBe(colour);
@@ -92,7 +92,7 @@ describe('account screen', () => {
     const harness = account();
     const applied: string[] = [];
     const controller = screen(harness, applied);
-    await finish(controller.enter());
+    await finish(controller.init());
     controller.selectTheme('light');
     expect(applied).toEqual(['light']);
     expect(harness.platform.keyValueStore.getItem('delvo.theme')).toBe('light');
@@ -101,21 +101,21 @@ describe('account screen', () => {
   it('stores the communication preference at once', async () => {
     const harness = account();
     const controller = screen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     controller.selectPlandDeviceComunicationMethod('only_ble');
     expect(harness.persistence.getPlantDeviceComunicationMethod()).toBe('only_ble');
     expect(
       createAccountController(harness.registry).state.selectedPlantDeviceComunicationMethod,
     ).toBe('automatic');
     const again = screen(harness);
-    await finish(again.enter());
+    await finish(again.init());
     expect(again.state.selectedPlantDeviceComunicationMethod).toBe('only_ble');
   });
 
   it('saves the whole profile, an address typed into an empty one included, and shows it read afresh', async () => {
     const harness = account('user', profile({ Address: null }));
     const controller = screen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(controller.addressValue('street')).toBe('');
     controller.setAddressField('street', 'Via Po 2');
     controller.state.info!.email = 'nuova@example.test';
@@ -141,7 +141,7 @@ describe('account screen', () => {
     const harness = account();
     harness.backend.fail('PUT', '/auth/info/77', faults.status(404));
     const controller = screen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     controller.state.info!.email = 'nuova@example.test';
     await finish(controller.saveProfile());
     expect(harness.dialogs.shown()).toEqual([
@@ -162,7 +162,7 @@ describe('account screen', () => {
       const harness = account(type as 'user');
       harness.backend.fail('GET', '/auth/info', faults.status(500));
       const controller = screen(harness);
-      await finish(controller.enter());
+      await finish(controller.init());
       expect(harness.dialogs.shown()).toEqual([
         { title: 'ERROR.ERROR', msg: 'ERROR.GENERIC_API_ERROR' },
       ]);
@@ -176,7 +176,7 @@ describe('account screen', () => {
   it('answers the back button itself until it is left', async () => {
     const harness = account('installer');
     const controller: AccountController = screen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     harness.eventBus.emit('app:back', undefined);
     controller.leave();
     harness.eventBus.emit('app:back', undefined);
@@ -216,7 +216,7 @@ function permits(customers: object[]) {
 describe('access rights', () => {
   it('finds the current user whatever the letter case; an administrator edits every row but their own', async () => {
     const { controller } = permits([customerRow(1, 'ANNA', true), customerRow(2, 'bruno', false)]);
-    await finish(controller.enter());
+    await finish(controller.init());
     const [own, other] = controller.state.viewPermits.users;
     expect(own.isCurrentUser).toBe(true);
     expect(controller.state.viewCurrentUserIsAdmin).toBe(true);
@@ -230,7 +230,7 @@ describe('access rights', () => {
       customerRow(1, 'anna', false),
       customerRow(2, 'bruno', true),
     ]);
-    await finish(controller.enter());
+    await finish(controller.init());
     const other = controller.state.viewPermits.users[1];
     expect(controller.canEditUser(other)).toBe(false);
     await finish(controller.deleteUserPermits(other));
@@ -242,7 +242,7 @@ describe('access rights', () => {
 
   it('a user missing from the list is told so and sent back to the plant settings', async () => {
     const { harness, controller } = permits([customerRow(2, 'bruno', true)]);
-    const entered = controller.enter();
+    const entered = controller.init();
     const dialog = await harness.dialogs.waitFor();
     expect(dialog).toMatchObject({ title: 'ERROR.ERROR', msg: 'ERROR.PERMITS_LOAD_FAIL' });
     dialog.handle.dismiss('cancel');
@@ -253,7 +253,7 @@ describe('access rights', () => {
   it('a failed read shows its text and goes back to the plant settings', async () => {
     const { harness, controller } = permits([]);
     harness.backend.fail('GET', '/auth/plantpermits/7', faults.status(500));
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.dialogs.shown()).toEqual([
       { title: 'ERROR.ERROR', msg: 'ERROR.GENERIC_API_ERROR' },
     ]);
@@ -268,7 +268,7 @@ describe('access rights', () => {
       customerRow(2, 'bruno', false),
     ]);
     harness.backend.on('POST', '/auth/setplantpermits/7', { status: 200 });
-    await finish(controller.enter());
+    await finish(controller.init());
     const deleting = controller.deleteUserPermits(controller.state.viewPermits.users[1]);
     const question = await harness.dialogs.waitFor();
     expect(question).toMatchObject({ title: 'MENU.HANDLE_PERMITS', msg: 'LOGIN.DELETE_PERMIT' });
@@ -304,7 +304,7 @@ describe('access rights', () => {
       customerRow(1, 'anna', true),
       customerRow(2, 'bruno', false),
     ]);
-    await finish(controller.enter());
+    await finish(controller.init());
     const deleting = controller.deleteUserPermits(controller.state.viewPermits.users[1]);
     (await harness.dialogs.waitFor()).handle.dismiss('cancel');
     await finish(deleting);
@@ -317,7 +317,7 @@ describe('access rights', () => {
       customerRow(2, 'bruno', false),
     ]);
     harness.backend.on('POST', '/auth/setplantpermits/7', faults.status(409));
-    await finish(controller.enter());
+    await finish(controller.init());
     // Another administrator saves meanwhile: bruno becomes an administrator.
     stored.customers = [customerRow(1, 'anna', true), customerRow(2, 'bruno', true)];
     stored.stamp = '2030-01-02T09:00:00';
@@ -346,7 +346,7 @@ describe('access rights', () => {
       customerRow(2, 'bruno', false),
     ]);
     harness.backend.on('POST', '/auth/setplantpermits/7', faults.status(500));
-    await finish(controller.enter());
+    await finish(controller.init());
     controller.state.viewPermits.users[1].isAdministrator = true;
     const saving = controller.saveNewPermits();
     const dialog = await harness.dialogs.waitFor();

@@ -3,14 +3,12 @@ import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import { deployment, type MakerPages } from '@/config';
 import type { UserAddress, UserInfo } from '@/backend/client/auth-service';
-import type { PlatformAdapters } from '@/platform';
 import {
   italyProvinces,
   plantDeviceComunicationMethod,
   statusBarColor,
   type PlantDeviceComunicationMethod,
 } from '@/resources';
-import type { PersistenceService } from '@/services/persistence-service';
 import { applyTheme, themeName, type ThemeName } from '@/ui/theme';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 
@@ -61,7 +59,7 @@ export class AccountController {
     });
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { eventBus, persistence, auth, theme } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(eventBus.on('app:back', () => void this.leaveScreen()));
@@ -155,8 +153,8 @@ export function createAccountController(
   registry: Registry,
   wiring: Partial<Pick<AccountDeps, 'applyTheme'>> = {},
 ): AccountController {
-  const platform = registry.get<PlatformAdapters>('platform');
-  const persistence = registry.get<PersistenceService>('persistenceService');
+  const platform = registry.get('platform');
+  const persistence = registry.get('persistenceService');
   const themeKey = persistence.keys.theme;
   return new AccountController({
     eventBus: registry.get('eventBus'),

@@ -52,10 +52,13 @@ export class ChangePasswordController {
     });
   }
 
-  enter(): void {
+  init(): void {
     this.deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.state.isLoggedIn = this.deps.auth.clearTokenAndIsLoggedIn();
   }
+
+  /** Nothing of the screen's own runs on once it is left. */
+  leave(): void {}
 
   clearError(): void {
     this.state.errorMsg = null;

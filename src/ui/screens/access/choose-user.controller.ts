@@ -15,7 +15,7 @@ export interface ChooseUserDeps {
 export class LoginController {
   constructor(private readonly deps: ChooseUserDeps) {}
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { eventBus, auth } = this.deps;
     eventBus.emit('app:header', noHeader);
     const userType = auth.getUserType();
@@ -25,6 +25,9 @@ export class LoginController {
     if (userType === 'installer') await this.goToInstallerLogin();
     else if (userType === 'user') await this.goToUserLogin();
   }
+
+  /** Nothing of the screen's own runs on once it is left. */
+  leave(): void {}
 
   async goToUserLogin(): Promise<void> {
     await this.deps.navigation.path('/User/Login');

@@ -62,10 +62,13 @@ export class PermitsController {
     });
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     this.deps.eventBus.emit('app:header', headerMenus.backOnly);
     await this.loadPermits(false);
   }
+
+  /** Nothing of the screen's own runs on once it is left. */
+  leave(): void {}
 
   private get plantId(): number | string {
     return this.state.viewPlant.id as number | string;

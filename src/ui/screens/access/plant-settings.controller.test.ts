@@ -48,7 +48,7 @@ function settings(setup: PlantSetup = {}) {
   if (setup.unitCode)
     harness.session.setCurrentCentralSpecifics({ merchandise_code: setup.unitCode });
   const controller = createPlantSettingsController(harness.registry);
-  controller.enter();
+  controller.init();
   return { harness, controller };
 }
 
@@ -121,9 +121,7 @@ describe('plant settings entries', () => {
   it('the gateway Wi-Fi page comes back to the plant settings', async () => {
     const { harness, controller } = settings({ hasCentral: true, unitCode: GATEWAY });
     await controller.goToChangeConnectionGateway();
-    expect(harness.registry.get<{ getBackPage(): string }>('navigationService').getBackPage()).toBe(
-      '/HandlePlant',
-    );
+    expect(harness.registry.get('navigationService').getBackPage()).toBe('/HandlePlant');
     expect(harness.visited()).toEqual(['/User/Plant/7/Gateway/ChangeWifi']);
   });
 
@@ -284,7 +282,7 @@ describe('adding a plant by its code', () => {
     const harness = asLoggedInCustomer(createScreenHarness('/User/Plant/Add'));
     harness.persistence.setUserLastPlantIdLogged(3);
     const controller = createUserPlantAddController(harness.registry);
-    controller.enter();
+    controller.init();
     controller.state.plantCode = code;
     return { harness, controller };
   }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { AppError, type EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
-import type { PlatformAdapters } from '@/platform';
 import { viewerMimeType } from '@/platform/document-viewer';
 import type { FileSystemEntry } from '@/platform/file-system';
 import {
@@ -85,7 +84,7 @@ export class PlantSettingsController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(eventBus.on('app:back', () => void this.leaveScreen()));
@@ -246,7 +245,7 @@ export function createPlantSettingsController(registry: Registry): PlantSettings
     session: registry.get('sessionManager'),
     plants: registry.get('plantService'),
     pdf: registry.get('pdfService'),
-    viewer: registry.get<PlatformAdapters>('platform').documentViewer,
+    viewer: registry.get('platform').documentViewer,
     catalogue: merchandisingCodeToProductType,
     modals: registry.get('modalService'),
     errors: registry.get('errorHandler'),

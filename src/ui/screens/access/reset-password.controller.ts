@@ -36,7 +36,7 @@ export class UserResetPasswordController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus, session } = this.deps;
     this.stops.push(enterWithoutHeader(eventBus, session, this.state));
   }

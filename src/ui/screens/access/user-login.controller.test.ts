@@ -62,7 +62,7 @@ describe('user-type choice', () => {
     const harness = createScreenHarness('/ChooseUser');
     if (userType) harness.persistence.setUserType(userType);
     if (token) harness.persistence.setToken('token-x');
-    await finish(createLoginController(harness.registry).enter());
+    await finish(createLoginController(harness.registry).init());
     expect(harness.visited()).toEqual(visited);
   });
 
@@ -72,7 +72,7 @@ describe('user-type choice', () => {
     harness.persistence.setToken('installer-token');
     harness.persistence.setFakeToken('demo-token');
     expect(harness.auth.getToken()).toBe('demo-token');
-    await finish(createLoginController(harness.registry).enter());
+    await finish(createLoginController(harness.registry).init());
     expect(harness.auth.getToken()).toBe('installer-token');
     expect(harness.auth.isFakeUser()).toBe(false);
     expect(harness.visited()).toEqual(['/Installer/Login']);
@@ -82,7 +82,7 @@ describe('user-type choice', () => {
     const harness = createScreenHarness('/ChooseUser');
     const headers: unknown[] = [];
     harness.eventBus.on('app:header', (h) => headers.push(h));
-    await finish(createLoginController(harness.registry).enter());
+    await finish(createLoginController(harness.registry).init());
     expect(headers).toEqual([{ hasHeader: false, hasSettings: false, list: [] }]);
   });
 });
@@ -101,7 +101,7 @@ describe('customer login form', () => {
         keepLoggedIn: keep,
       });
       const controller = loginScreen(harness);
-      await finish(controller.enter());
+      await finish(controller.init());
       expect(controller.state).toMatchObject({ userId: name, password: '', keepLoggedIn: keep });
       expect(harness.backend.requests).toEqual([]);
     },
@@ -113,7 +113,7 @@ describe('customer login form', () => {
   ])('an empty field (%j, %j) shows FIELDS_REQUIRED and sends nothing', async (user, password) => {
     const harness = loggedOut();
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(typeAndLogin(controller, user, password));
     expect(controller.state.errorMsg).toBe('ERROR.FIELDS_REQUIRED');
     expect(harness.backend.requests).toEqual([]);
@@ -125,7 +125,7 @@ describe('customer login form', () => {
     const harness = loggedOut();
     answerPlants(harness.backend, [plantEntry(1)]);
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     vi.setSystemTime(new Date('2030-05-01T08:00:00Z'));
     const login = typeAndLogin(controller);
     expect(harness.persistence.getInvalidCacheTimeStamp()).toBe(
@@ -153,7 +153,7 @@ describe('customer login form', () => {
     const harness = loggedOut();
     arrange(harness);
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     const login = typeAndLogin(controller);
     const dialog = await harness.dialogs.waitFor();
     expect(dialog).toMatchObject({ title: 'ERROR.ERROR', msg: key });
@@ -167,7 +167,7 @@ describe('customer login form', () => {
     const harness = customer({ keepLoggedIn: true });
     answerPlants(harness.backend, [plantEntry(4)]);
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(controller.state.isLoggedIn).toBe(true);
     expect(pathsSent(harness.backend)).not.toContain('POST /auth/login');
     expect(harness.currentPath()).toBe('/Intro');
@@ -176,7 +176,7 @@ describe('customer login form', () => {
   it('while offline "register" explains instead of leaving; "forgot password" leaves anyway', async () => {
     const harness = loggedOut();
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     harness.session.offlineMode = true;
     harness.eventBus.emit('app:offline-mode', { offlineMode: true });
     expect(controller.state.offlineMode).toBe(true);
@@ -193,7 +193,7 @@ describe('customer login form', () => {
   it('the back button and "BACK" go to the user-type choice', async () => {
     const harness = loggedOut();
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     harness.eventBus.emit('app:back', undefined);
     await controller.goToLogin();
     controller.leave();
@@ -212,7 +212,7 @@ describe('offline sign-in', () => {
     const harness = loggedOut();
     answerPlants(harness.backend, [plantEntry(5)]);
     const first = loginScreen(harness);
-    await finish(first.enter());
+    await finish(first.init());
     first.state.keepLoggedIn = options.keep ?? true;
     const opened = typeAndLogin(first);
     await until(() => harness.currentPath() === '/Intro');
@@ -224,7 +224,7 @@ describe('offline sign-in', () => {
     harness.backend.requests.length = 0;
     harness.router.visited.length = 0;
     const controller = loginScreen(harness, { init: false });
-    await finish(controller.enter());
+    await finish(controller.init());
     return { harness, controller };
   }
 
@@ -331,7 +331,7 @@ describe('which plant opens', () => {
     ]);
     harness.persistence.setUserLastPlantIdLogged(2);
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     await finish(typeAndLogin(controller));
     expect(pathsSent(harness.backend)).toEqual([
       'POST /auth/login',
@@ -362,7 +362,7 @@ describe('plant opening', () => {
       );
     }
     const controller = loginScreen(harness);
-    const entered = controller.enter();
+    const entered = controller.init();
     await until(() => held.length === 1);
     expect(pathsSent(harness.backend)).toEqual(['GET /plant/list', 'GET /plant/logout']);
     held[0]();
@@ -382,7 +382,7 @@ describe('plant opening', () => {
     const harness = customer();
     answerPlants(harness.backend, [plantEntry(5)], { 5: { InstallerIsAuthorized: true } });
     const controller = loginScreen(harness);
-    const entered = controller.enter();
+    const entered = controller.init();
     const notice = await harness.dialogs.waitFor();
     expect(notice).toMatchObject({
       title: 'INSTALLER_HAS_PERMITS_TITLE',
@@ -402,7 +402,7 @@ describe('plant opening', () => {
     answerPlants(harness.backend, [plantEntry(5)]);
     harness.backend.fail('GET', path, faults.status(500));
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.dialogs.shown()).toEqual([
       { title: 'ERROR.ERROR', msg: 'ERROR.GENERIC_API_ERROR' },
     ]);
@@ -415,7 +415,7 @@ describe('plant opening', () => {
     answerPlants(harness.backend, [plantEntry(5)]);
     harness.backend.fail('GET', '/plant/5', faults.status(404), { whole: true });
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.dialogs.shown()).toEqual([{ title: 'ERROR.ERROR', msg: 'PLANT.PLANT_ERROR' }]);
     expect(harness.auth.getToken()).toBeNull();
     expect(harness.persistence.getUserType()).toBeNull();
@@ -433,7 +433,7 @@ describe('plant selection', () => {
       plantEntry(2, { IsAuthorized: false }),
     ]);
     const controller = loginScreen(harness, { init: false });
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.dialogs.shown()).toEqual([
       { title: 'ERROR.ERROR', msg: 'PLANT.PLANT_PERMITS_ERROR' },
     ]);
@@ -446,7 +446,7 @@ describe('plant selection', () => {
     const harness = customer();
     harness.backend.on('GET', '/plant/list', faults.status(403));
     const controller = loginScreen(harness);
-    await finish(controller.enter());
+    await finish(controller.init());
     expect(harness.dialogs.shown()).toEqual([
       { title: 'ERROR.ERROR', msg: 'PLANT.PLANT_PERMITS_ERROR' },
     ]);
@@ -457,7 +457,7 @@ describe('plant selection', () => {
     const harness = customer();
     answerPlants(harness.backend, []);
     const controller = loginScreen(harness);
-    const entered = controller.enter();
+    const entered = controller.init();
     const dialog = await harness.dialogs.waitFor('modalAddFirstPlant');
     dialog.handle.dismiss('cancel');
     await finish(entered);
@@ -470,7 +470,7 @@ describe('plant selection', () => {
     harness.backend.on('GET', '/plant/list', { status: 200, body: [] }, { times: 1, whole: true });
     answerPlants(harness.backend, [plantEntry(8, { IsAuthorized: false })]);
     const controller = loginScreen(harness);
-    const entered = controller.enter();
+    const entered = controller.init();
     harness.backend.on('PUT', '/plant/associateplant/', { status: 200, body: { PlantId: 8 } });
     const dialog = await harness.dialogs.waitFor('modalAddFirstPlant');
     const firstPlant = createAddFirstPlantController(harness.registry, dialog.handle);
@@ -492,7 +492,7 @@ describe('plant selection', () => {
     const harness = customer();
     answerPlants(harness.backend, [plantEntry(6)]);
     const controller = loginScreen(harness, { init: false });
-    const entered = controller.enter();
+    const entered = controller.init();
     const dialog = await harness.dialogs.waitFor('modalAppInitController');
     expect(pathsSent(harness.backend)).toEqual(['GET /plant/list']);
     dialog.handle.close();
@@ -513,7 +513,7 @@ describe('plant selection', () => {
       const harness = customer();
       answerPlants(harness.backend, [plantEntry(6)]);
       const controller = loginScreen(harness, { init: false });
-      const entered = controller.enter();
+      const entered = controller.init();
       await harness.dialogs.waitFor('modalAppInitController');
       end(harness);
       await finish(entered);
@@ -535,7 +535,7 @@ describe('location check at the plant selection', () => {
 
   it('on Android with the location service off, says so and opens its settings once the dialog goes', async () => {
     const harness = onPhone('Android', false);
-    const entered = loginScreen(harness).enter();
+    const entered = loginScreen(harness).init();
     const notice = await harness.dialogs.waitFor();
     expect(notice).toMatchObject({ title: 'DEVICE.GPS_TITLE', msg: 'DEVICE.GPS_DISCLAIMER' });
     // The plant opening does not wait for the check.
@@ -552,7 +552,7 @@ describe('location check at the plant selection', () => {
     ['no phone, location off', null, false],
   ])('%s: no dialog and no settings', async (_case, platform, enabled) => {
     const harness = onPhone(platform, enabled);
-    await finish(loginScreen(harness).enter());
+    await finish(loginScreen(harness).init());
     await vi.advanceTimersByTimeAsync(50);
     expect(harness.dialogs.shown()).toEqual([]);
     expect(harness.platform.locationSettings.opened).toBe(0);
@@ -561,7 +561,7 @@ describe('location check at the plant selection', () => {
 
   it('a question the phone cannot answer goes to the console only', async () => {
     const harness = onPhone('Android', new Error('location plugin missing'));
-    await finish(loginScreen(harness).enter());
+    await finish(loginScreen(harness).init());
     await vi.advanceTimersByTimeAsync(50);
     expect(harness.dialogs.shown()).toEqual([]);
     expect(harness.platform.console.lines).toContainEqual({

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
-import type { ConsolePort, PlatformAdapters } from '@/platform';
+import type { ConsolePort } from '@/platform';
 import type { LocationSettings } from '@/platform/location-settings';
 import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
@@ -95,7 +95,7 @@ export class UserLoginController {
     });
   }
 
-  async enter(): Promise<void> {
+  async init(): Promise<void> {
     const { eventBus, auth, session } = this.deps;
     this.stops.push(
       enterWithoutHeader(eventBus, session, this.state),
@@ -261,7 +261,7 @@ function describe(error: unknown): string {
 }
 
 export function createUserLoginController(registry: Registry): UserLoginController {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   return new UserLoginController({
     ...plantOpeningServices(registry),
     session: registry.get('sessionManager'),

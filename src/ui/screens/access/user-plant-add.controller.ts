@@ -33,7 +33,7 @@ export class UserPlantAddController {
 
   constructor(private readonly deps: UserPlantAddDeps) {}
 
-  enter(): void {
+  init(): void {
     const { eventBus, navigation } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(eventBus.on('app:back', () => void navigation.path('/HandlePlant')));

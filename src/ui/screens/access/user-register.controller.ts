@@ -114,7 +114,7 @@ export class UserRegisterController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus, session } = this.deps;
     this.stops.push(enterWithoutHeader(eventBus, session, this.state));
   }
@@ -227,8 +227,7 @@ export function createUserRegisterController(registry: Registry): UserRegisterCo
     navigation: registry.get('navigationService'),
     session: registry.get('sessionManager'),
     rules: VALIDATION,
-    systemBrowser: registry.get<{ systemBrowser: RegisterDeps['systemBrowser'] }>('platform')
-      .systemBrowser,
+    systemBrowser: registry.get('platform').systemBrowser,
     makerPages: deployment.makerPages,
   });
 }

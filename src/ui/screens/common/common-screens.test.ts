@@ -59,7 +59,7 @@ describe('QR scanner screen', () => {
       navigation,
       setTransparent: (on) => transparency.push(on),
     });
-    controller.enter();
+    controller.init();
     return {
       controller,
       eventBus,
@@ -150,7 +150,7 @@ describe('app-information screen', () => {
   it('shows the year of the phone clock, and version and build as they arrive', async () => {
     vi.setSystemTime(new Date('2031-06-01T10:00:00Z'));
     const { controller, headers } = setup('user');
-    controller.enter();
+    controller.init();
     expect(headers).toEqual([headerMenus.backOnly]);
     expect(controller.state).toEqual({ version: '-', build: '-', currentYear: 2031 });
     await vi.advanceTimersByTimeAsync(0);
@@ -159,7 +159,7 @@ describe('app-information screen', () => {
 
   it('keeps "-" when the platform never answers', async () => {
     const { controller } = setup('user', { version: new Promise(() => undefined) });
-    controller.enter();
+    controller.init();
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.state.version).toBe('-');
   });
@@ -170,7 +170,7 @@ describe('app-information screen', () => {
     [null, '/ChooseUser'],
   ])('back for user type %s goes to %s', async (type, path) => {
     const { controller, eventBus, visited } = setup(type);
-    controller.enter();
+    controller.init();
     eventBus.emit('app:back', undefined);
     await vi.advanceTimersByTimeAsync(0);
     controller.leave();
@@ -227,7 +227,7 @@ describe('licences screen', () => {
       },
       systemBrowser: { open: () => true },
     });
-    controller.enter();
+    controller.init();
     expect(headers).toEqual([headerMenus.backOnly]);
     for (const section of controller.sections) await controller.openLicence(section);
     expect(opened).toEqual(

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import type { Registry } from '@/core/registry';
+import { deployment } from '@/config';
 
 export interface InfoAppDeps {
   eventBus: EventBus;
@@ -41,7 +43,7 @@ export class InfoAppController {
     this.hotline = address ? { number: deps.hotlineNumber.trim(), address } : null;
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus, session } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stopBack = eventBus.on('app:back', () => void this.back());
@@ -72,4 +74,14 @@ export class InfoAppController {
     this.stopBack?.();
     this.stopBack = null;
   }
+}
+
+export function createInfoAppController(registry: Registry): InfoAppController {
+  return new InfoAppController({
+    eventBus: registry.get('eventBus'),
+    session: registry.get('sessionManager'),
+    auth: registry.get('authService'),
+    navigation: registry.get('navigationService'),
+    hotlineNumber: deployment.hotlineNumber,
+  });
 }

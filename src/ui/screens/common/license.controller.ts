@@ -1,6 +1,7 @@
 import shipped from 'virtual:shipped-licences';
 import type { EventBus } from '@/core';
 import { license } from '@/resources/texts';
+import type { Registry } from '@/core/registry';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 
 export interface LicenceComponent {
@@ -85,9 +86,12 @@ export class LicenseController {
 
   constructor(private readonly deps: LicenseDeps) {}
 
-  enter(): void {
+  init(): void {
     this.deps.eventBus.emit('app:header', headerMenus.backOnly);
   }
+
+  /** Nothing of the screen's own runs on once it is left. */
+  leave(): void {}
 
   /** The licence's text in the confirm dialog with its one "CLOSE" button; its result is not used. */
   async openLicence(section: LicenceSection): Promise<void> {
@@ -97,4 +101,12 @@ export class LicenseController {
   openComponent(component: LicenceComponent): void {
     this.deps.systemBrowser.open(component.url);
   }
+}
+
+export function createLicenseController(registry: Registry): LicenseController {
+  return new LicenseController({
+    eventBus: registry.get('eventBus'),
+    modals: registry.get('modalService'),
+    systemBrowser: registry.get('platform').systemBrowser,
+  });
 }

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { EventBus } from '@/core';
 import { constants } from '@/resources';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import type { Registry } from '@/core/registry';
+import { setTransparentBackground } from '@/ui/theme';
 
 export interface QrScannerDeps {
   eventBus: EventBus;
@@ -27,7 +29,7 @@ export class QrScannerController {
 
   constructor(private readonly deps: QrScannerDeps) {}
 
-  enter(): void {
+  init(): void {
     const { eventBus, camera } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stopBack = eventBus.on('app:back', () => void this.back());
@@ -90,4 +92,14 @@ export class QrScannerController {
     const { navigation } = this.deps;
     await navigation.path(navigation.getBackPage());
   }
+}
+
+export function createQrScannerController(registry: Registry): QrScannerController {
+  return new QrScannerController({
+    eventBus: registry.get('eventBus'),
+    camera: registry.get('cameraService'),
+    session: registry.get('sessionManager'),
+    navigation: registry.get('navigationService'),
+    setTransparent: (transparent) => setTransparentBackground(transparent),
+  });
 }

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenHarness, finish, type ScreenHarness } from '@/testing/screen-kit';
-import type { ModalService } from '@/services/modal-service';
-import type { SessionManager } from '@/services/session-manager';
-import type { WifiService } from '@/services/wifi-service';
 import {
   selectWifi,
   switchGsmWifiConnection,
@@ -153,9 +150,9 @@ describe('Wi-Fi network search', () => {
     script(harness);
     const { registry } = harness;
     const deps: WifiSearchDeps = {
-      session: registry.get<SessionManager>('sessionManager'),
-      wifi: registry.get<WifiService>('wifiService'),
-      modals: registry.get<ModalService>('modalService'),
+      session: registry.get('sessionManager'),
+      wifi: registry.get('wifiService'),
+      modals: registry.get('modalService'),
       phonePlatform: () => platform,
     };
     const found = { ssid: 'kept', scanError: 'ERROR.OLD' };

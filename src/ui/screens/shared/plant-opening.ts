@@ -119,11 +119,7 @@ export function plantOpeningServices(registry: Registry) {
       downloadAndCheckOtaFirmwares: (plantId: number | string) =>
         registry
           .whenComplete()
-          .then(() =>
-            registry
-              .get<PlantOpeningDeps['otaDownload']>('otaDownloadService')
-              .downloadAndCheckOtaFirmwares(plantId),
-          ),
+          .then(() => registry.get('otaDownloadService').downloadAndCheckOtaFirmwares(plantId)),
     },
     modals: registry.get('modalService'),
     errors: registry.get('errorHandler'),

@@ -150,7 +150,7 @@ describe('light1: the manual colour picker', () => {
       camera: { takePicture: vi.fn() },
       errors: { catch: vi.fn() },
     });
-    picker.start();
+    picker.init();
     const mark = opened.plate.commands.length;
     await w.advance(COLOR_TEST_INTERVAL_MS + 100);
     expect(liveSent(opened.plate, mark)).toEqual([[0x80, 0x40, 0x20]]);
