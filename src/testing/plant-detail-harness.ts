@@ -3,20 +3,18 @@
  * end, simulated plates in Bluetooth range, the screen's route on a memory router.
  */
 import { vi } from 'vitest';
-import type { EventBus } from '@/core';
-import { DialogStack, type DialogHandle } from '@/services/dialog-kit';
-import { MemoryRouterPort, type NavigationService } from '@/services/navigation-service';
-import type { SessionManager } from '@/services/session-manager';
+import { type DialogHandle } from '@/services/dialog-kit';
+import { MemoryRouterPort } from '@/services/navigation-service';
 import { createDeviceListHarness, plateWire } from '@/testing/device-lists';
 import { fullPlateBlocks } from '@/testing/fixtures';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import type { DeviceHarnessOptions } from '@/testing/simulated-plate/device-kit';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';
-import type {
-  PlantDetailController,
-  PlantDetailRoute,
+import {
+  createPlantDetailController,
+  type PlantDetailController,
+  type PlantDetailRoute,
 } from '@/ui/screens/customer/wizard/plant-detail.controller';
-import { createPlantDetail } from '@/ui/screens/customer/wizard/plant-detail.wiring';
 
 export const PLANT = 7;
 const ok = (body: unknown) => ({ status: 200, body });
@@ -42,10 +40,10 @@ export function createWizardHarness(options: WizardHarnessOptions = {}) {
   const h = createDeviceListHarness({ user: 'customer', ...options });
   if (options.onlyBle) h.persistence.setPlantDeviceComunicationMethod('only_ble');
   const router = new MemoryRouterPort('/Intro');
-  const navigation = h.registry.get<NavigationService>('navigationService');
+  const navigation = h.registry.get('navigationService');
   navigation.attachRouter(router);
-  const dialogs = h.registry.get<DialogStack>('dialogKit');
-  const session = h.registry.get<SessionManager>('sessionManager');
+  const dialogs = h.registry.get('dialogKit');
+  const session = h.registry.get('sessionManager');
   const screens: PlantDetailController[] = [];
   let reloads = 0;
   h.backend.on('GET', `/device/light/groups/${PLANT}`, ok({ Groups: [] }), { whole: true });
@@ -54,7 +52,7 @@ export function createWizardHarness(options: WizardHarnessOptions = {}) {
     ...h,
     router,
     navigation,
-    eventBus: h.registry.get<EventBus>('eventBus'),
+    eventBus: h.registry.get('eventBus'),
     dialogs,
     session,
     screens,
@@ -77,7 +75,7 @@ export function createWizardHarness(options: WizardHarnessOptions = {}) {
       const path = route.path ?? `/User/Plant/${PLANT}/Details/${route.deviceType ?? ''}`;
       router.go(path);
       router.visited.length = 0;
-      const screen = createPlantDetail(
+      const screen = createPlantDetailController(
         h.registry,
         { plantId: String(PLANT), ...route },
         () => void (reloads += 1),
