@@ -10,11 +10,11 @@ import { fullPlateBlocks } from '@/testing/fixtures';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import type { DeviceHarnessOptions } from '@/testing/simulated-plate/device-kit';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';
-import type {
-  PlantDetailController,
-  PlantDetailRoute,
+import {
+  createPlantDetailController,
+  type PlantDetailController,
+  type PlantDetailRoute,
 } from '@/ui/screens/customer/wizard/plant-detail.controller';
-import { createPlantDetail } from '@/ui/screens/customer/wizard/plant-detail.wiring';
 
 export const PLANT = 7;
 const ok = (body: unknown) => ({ status: 200, body });
@@ -75,7 +75,7 @@ export function createWizardHarness(options: WizardHarnessOptions = {}) {
       const path = route.path ?? `/User/Plant/${PLANT}/Details/${route.deviceType ?? ''}`;
       router.go(path);
       router.visited.length = 0;
-      const screen = createPlantDetail(
+      const screen = createPlantDetailController(
         h.registry,
         { plantId: String(PLANT), ...route },
         () => void (reloads += 1),

@@ -1,15 +1,13 @@
 import { vi } from 'vitest';
 import type { MockApp } from '@/testing/mock-app';
 import type { NavigationService } from '@/services/navigation-service';
-import { createCustomerHome } from '@/ui/screens/customer/customer-home.wiring';
-import {
-  createEventDetail,
-  createEventsMemory,
-  createSecurityHome,
-} from '@/ui/screens/customer/alarm/alarm-wiring';
+import { createCustomerHomeController } from '@/ui/screens/customer/customer-home.controller';
+import { createEventDetailController } from '@/ui/screens/customer/alarm/event-detail.controller';
+import { createEventsMemoryController } from '@/ui/screens/customer/alarm/events-memory.controller';
+import { createSecurityHomeController } from '@/ui/screens/customer/alarm/security-home.controller';
 import { createSecuritySettingsController } from '@/ui/screens/customer/alarm/security-settings.controller';
-import { createTemperatureDetails } from '@/ui/screens/customer/temperature-details/temperature-details.controller';
-import { createPlantDetail } from '@/ui/screens/customer/wizard/plant-detail.wiring';
+import { createTemperatureDetailsController } from '@/ui/screens/customer/temperature-details/temperature-details.controller';
+import { createPlantDetailController } from '@/ui/screens/customer/wizard/plant-detail.controller';
 import { createInstallerPlantsListController } from '@/ui/screens/installer/installer-plants-list.controller';
 import { createInstallerPlantHomeController } from '@/ui/screens/installer/installer-plant-home.controller';
 import { createHandleDevicesController } from '@/ui/screens/installer/devices/handle-devices.controller';
@@ -80,7 +78,7 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
       /^\/Intro$/,
       () =>
         rebuilt((reload) => {
-          const home = createCustomerHome(registry, reload);
+          const home = createCustomerHomeController(registry, reload);
           return {
             init: () => {
               home.init();
@@ -92,12 +90,21 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
           };
         }),
     ],
-    [/^\/Intro\/TemperatureDetail$/, () => rebuilt((r) => createTemperatureDetails(registry, r))],
+    [
+      /^\/Intro\/TemperatureDetail$/,
+      () => rebuilt((r) => createTemperatureDetailsController(registry, r)),
+    ],
     [
       /^\/User\/Plant\/(\w+)\/Details\/(\w+)$/,
-      (m) => rebuilt((r) => createPlantDetail(registry, { plantId: m[1], deviceType: m[2] }, r)),
+      (m) =>
+        rebuilt((r) =>
+          createPlantDetailController(registry, { plantId: m[1], deviceType: m[2] }, r),
+        ),
     ],
-    [/^\/User\/Plant\/\w+\/Central\/HomeSecurity$/, () => entered(createSecurityHome(registry))],
+    [
+      /^\/User\/Plant\/\w+\/Central\/HomeSecurity$/,
+      () => initialised(createSecurityHomeController(registry)),
+    ],
     [
       /^\/User\/Plant\/(\w+)\/Central\/HomeSecurity\/Settings$/,
       (m) => initialised(createSecuritySettingsController(registry, m[1])),
@@ -115,11 +122,11 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
     ],
     [
       /^\/User\/Plant\/(\w+)\/Central\/EventsMemory$/,
-      (m) => entered(createEventsMemory(registry, m[1])),
+      (m) => initialised(createEventsMemoryController(registry, m[1])),
     ],
     [
       /^\/User\/Plant\/(\w+)\/Central\/EventDetail\/(\w+)$/,
-      (m) => entered(createEventDetail(registry, m[1], m[2])),
+      (m) => initialised(createEventDetailController(registry, m[1], m[2])),
     ],
   ];
 }

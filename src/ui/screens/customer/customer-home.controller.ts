@@ -3,6 +3,7 @@ import type { AuthService } from '@/backend/client/auth-service';
 import type { CentralService } from '@/central/central-service';
 import type { AppConfig } from '@/config';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { DeviceService } from '@/device/services';
 import type { DeviceListItem } from '@/device/services/device-list-composition';
 import type { DeviceListService } from '@/device/services/device-list-service';
@@ -19,6 +20,7 @@ import type { AppIdentity, AppLauncher } from '@/platform';
 import {
   constants,
   deviceType,
+  merchandisingCodeToProductType,
   operationCode,
   type CuSecurityMode,
   type ProductCatalogue,
@@ -44,6 +46,7 @@ import { fitHome, type HomeHeights } from './home-layout';
 import { HomePlantSwitch } from './home-plant-switch.controller';
 import { HomeReadingsScan } from './home-readings-scan.controller';
 import { HomeRemoteReadings } from './home-remote-readings.controller';
+import { createPushRegistration } from './push-registration';
 
 export type { CuStatusMode, CustomerHomeState } from './customer-home-state';
 export type { ZoneMark } from './home-alarm-panel.controller';
@@ -241,14 +244,17 @@ export class CustomerHomeController {
     }
   }
 
-  /** When the route is left: the rotation stops, and so does the status task it started. */
+  /** When the route is left: the rotation stops, and so do the reading tasks it started. */
   leave(): void {
     this.left = true;
     if (this.rotation !== null) clearInterval(this.rotation);
     if (this.fitTimer !== null) clearTimeout(this.fitTimer);
     this.rotation = null;
     this.fitTimer = null;
-    if (newestHomes.get(this.deps.intervals) === this) this.alarm.stopStatusTask();
+    if (newestHomes.get(this.deps.intervals) === this) {
+      this.alarm.stopStatusTask();
+      this.remote.stopTask();
+    }
   }
 
   /** The home created last, whose screen state the managed tasks serve. */
@@ -453,4 +459,36 @@ export class CustomerHomeController {
     }
     this.state.fit = fit;
   }
+}
+
+/** A home on the app's services; `reload` builds the home again for the route shown. */
+export function createCustomerHomeController(
+  registry: Registry,
+  reload: () => void,
+): CustomerHomeController {
+  const platform = registry.get('platform');
+  return new CustomerHomeController({
+    eventBus: registry.get('eventBus'),
+    config: registry.get('appConfig'),
+    session: registry.get('sessionManager'),
+    auth: registry.get('authService'),
+    persistence: registry.get('persistenceService'),
+    plants: registry.get('plantService'),
+    messages: registry.get('messageService'),
+    central: registry.get('centralService'),
+    device: registry.get('deviceService'),
+    deviceLists: registry.get('deviceListService'),
+    advInfo: registry.get('advInfoService'),
+    intervals: registry.get('intervalManager'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    firmware: registry.get('otaDownloadService'),
+    launcher: platform.appLauncher,
+    phone: platform.appIdentity,
+    catalogue: merchandisingCodeToProductType,
+    push: createPushRegistration(registry),
+    log: registry.get('logHelpers'),
+    reload,
+  });
 }

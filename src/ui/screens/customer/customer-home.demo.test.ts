@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceListService } from '@/device/services/device-list-service';
 import { deviceType } from '@/resources';
 import { dialogName } from '@/services/modal-service';
-import type { DialogStack } from '@/services/dialog-kit';
-import type { IntervalManager } from '@/services/interval-manager';
-import { MemoryRouterPort, type NavigationService } from '@/services/navigation-service';
+import { MemoryRouterPort } from '@/services/navigation-service';
 import { settle } from '@/testing/fake-backend';
 import { createMockApp } from '@/testing/mock-app';
-import { createCustomerHome } from './customer-home.wiring';
+import { createCustomerHomeController } from './customer-home.controller';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -15,13 +12,13 @@ afterEach(() => vi.useRealTimers());
 describe('the customer home on the demo back end', () => {
   it('has every call of its start answered; without a stored password it asks for one', async () => {
     const app = createMockApp();
-    const nav = app.registry.get<NavigationService>('navigationService');
+    const nav = app.registry.get('navigationService');
     nav.attachRouter(new MemoryRouterPort('/Intro'));
     await settle(app.auth.login('Giulia.Verdi', 'any password', true, false), 2000);
     await settle(app.plants.login(201), 2000);
     await settle(app.plants.getPlantDetail(201), 2000);
 
-    const home = createCustomerHome(app.registry, () => undefined);
+    const home = createCustomerHomeController(app.registry, () => undefined);
     home.init();
     await vi.advanceTimersByTimeAsync(8000);
 
@@ -33,26 +30,26 @@ describe('the customer home on the demo back end', () => {
     });
     expect(home.state.viewPlantList.map((plant) => plant.id)).toEqual([201, 202]);
     expect(home.state.bleInfoClima.length).toBeGreaterThan(0);
-    const open = app.registry.get<DialogStack>('dialogKit').openDialogs();
+    const open = app.registry.get('dialogKit').openDialogs();
     expect(open.map((dialog) => dialog.name)).toEqual([dialogName.centralPassword]);
 
     home.leave();
-    app.registry.get<IntervalManager>('intervalManager').stopAllIntervals();
+    app.registry.get('intervalManager').stopAllIntervals();
   });
 
   it("reads the plates' readings through the central unit once the customer has its password", async () => {
     const app = createMockApp();
-    const nav = app.registry.get<NavigationService>('navigationService');
+    const nav = app.registry.get('navigationService');
     nav.attachRouter(new MemoryRouterPort('/Intro'));
     await settle(app.auth.login('Giulia.Verdi', 'any password', true, false), 2000);
     await settle(app.plants.login(201), 2000);
     await settle(app.plants.getPlantDetail(201), 2000);
     app.persistence.setCuPassword(201, false, 'Allarme-casa');
-    const lists = app.registry.get<DeviceListService>('deviceListService');
+    const lists = app.registry.get('deviceListService');
     const remote = vi.spyOn(lists, 'getRemoteAdv');
     const scan = vi.spyOn(lists, 'getDeviceList');
 
-    const home = createCustomerHome(app.registry, () => undefined);
+    const home = createCustomerHomeController(app.registry, () => undefined);
     home.init();
     await vi.advanceTimersByTimeAsync(15_000);
     home.rotate();
@@ -78,6 +75,6 @@ describe('the customer home on the demo back end', () => {
     expect(home.state.bleInfoEnergy.some((entry) => entry.data?.[0] !== '-')).toBe(true);
 
     home.leave();
-    app.registry.get<IntervalManager>('intervalManager').stopAllIntervals();
+    app.registry.get('intervalManager').stopAllIntervals();
   });
 });

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdvInfoService } from '@/device/remote/adv-info-service';
-import type { DeviceListService } from '@/device/services/device-list-service';
-import { AppError, type EventBus } from '@/core';
-import type { CentralService } from '@/central/central-service';
+import { AppError } from '@/core';
 import { cuSecurityMode, errorCode, operationCode } from '@/resources';
 import { DialogStack, DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
-import { MemoryRouterPort, type NavigationService } from '@/services/navigation-service';
-import type { IntervalManager } from '@/services/interval-manager';
-import type { SessionManager } from '@/services/session-manager';
+import { MemoryRouterPort } from '@/services/navigation-service';
 import {
   centralUnitProductCode,
   gatewayProductCode,
@@ -26,8 +21,10 @@ import { fullPlateBlocks } from '@/testing/fixtures';
 import { SimulatedPlate } from '@/testing/simulated-plate';
 import { loadMemory } from '@/testing/simulated-plate/operation-kit';
 import { REMOTE_PLANT_KEY } from '@/testing/fake-backend';
-import type { CustomerHomeController } from './customer-home.controller';
-import { createCustomerHome } from './customer-home.wiring';
+import {
+  createCustomerHomeController,
+  type CustomerHomeController,
+} from './customer-home.controller';
 import { fitHome, floorHundredths } from './home-layout';
 
 const PLANT = 7;
@@ -85,8 +82,8 @@ function harness(options: HomeOptions = {}): DeviceHarness {
   if (product !== null) h.session.setCurrentCentralSpecifics({ merchandise_code: product });
   if (options.onlyBle) h.persistence.setPlantDeviceComunicationMethod('only_ble');
   router = new MemoryRouterPort('/Intro');
-  h.registry.get<NavigationService>('navigationService').attachRouter(router);
-  dialogs = h.registry.get<DialogStack>('dialogKit');
+  h.registry.get('navigationService').attachRouter(router);
+  dialogs = h.registry.get('dialogKit');
   h.backend
     .on('GET', '/plant/list', ok([plantEntry(PLANT, 'Casa'), plantEntry(8, 'Mare')]))
     .on('GET', '/notification/', ok([]))
@@ -109,7 +106,7 @@ function harness(options: HomeOptions = {}): DeviceHarness {
 
 /** A home created and started as its page does; reloads are counted. */
 function openHome(): CustomerHomeController {
-  const home = createCustomerHome(h.registry, () => void (reloads += 1));
+  const home = createCustomerHomeController(h.registry, () => void (reloads += 1));
   homes.push(home);
   home.init();
   return home;
@@ -122,8 +119,8 @@ const top = (): DialogHandle => {
   if (all.length === 0) throw new Error('no dialog is open');
   return all[all.length - 1];
 };
-const intervals = () => h.registry.get<IntervalManager>('intervalManager');
-const session = () => h.registry.get<SessionManager>('sessionManager');
+const intervals = () => h.registry.get('intervalManager');
+const session = () => h.registry.get('sessionManager');
 
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -206,7 +203,7 @@ describe('customer home: start', () => {
       h.platform.appIdentity.hasPlatformLayer = true;
       const push = vi.spyOn(h.platform.push, 'register');
       const headers: unknown[] = [];
-      h.registry.get<EventBus>('eventBus').on('app:header', (value) => headers.push(value));
+      h.registry.get('eventBus').on('app:header', (value) => headers.push(value));
       const home = openHome();
       await advance(100);
       expect(headers).toEqual([headerMenus.customerHome(menu)]);
@@ -246,7 +243,7 @@ describe('customer home: start', () => {
 
   it('a plant list that cannot be read offline: the home stays signed in on the plant shown', async () => {
     harness({ onlyBle: true });
-    const plants = h.registry.get<{ getPlantList: () => Promise<unknown> }>('plantService');
+    const plants = h.registry.get('plantService');
     vi.spyOn(plants, 'getPlantList').mockRejectedValue(new AppError(errorCode.OFFLINE));
     const home = openHome();
     await advance(100);
@@ -258,7 +255,7 @@ describe('customer home: start', () => {
 
   it('a failed disconnection: no firmware check, yet the status read and the readings start', async () => {
     harness({ onlyBle: true });
-    h.registry.get<{ disconnect: () => Promise<void> }>('deviceService').disconnect = () =>
+    h.registry.get('deviceService').disconnect = () =>
       Promise.reject(new AppError(errorCode.DEVICE_NOT_CONNECTED));
     openHome();
     await advance(100);
@@ -283,7 +280,7 @@ describe('customer home: start', () => {
 
   it('offline at start: the first status read fails with OFFLINE and no dialog opens', async () => {
     harness({ onlyBle: true });
-    const central = h.registry.get<CentralService>('centralService');
+    const central = h.registry.get('centralService');
     vi.spyOn(central, 'getCuStatus').mockRejectedValueOnce(new AppError(errorCode.OFFLINE));
     openHome();
     await advance(100);
@@ -393,7 +390,7 @@ describe('customer home: plant switch', () => {
       )
       .on('GET', '/device/light/8', ok({ Devices: [] }))
       .on('GET', '/device/clima/8', ok({ Devices: [] }));
-    const lists = h.registry.get<DeviceListService>('deviceListService');
+    const lists = h.registry.get('deviceListService');
     vi.spyOn(lists, 'getRemoteAdv').mockResolvedValue([]);
     /** The unit's status reads in 30 s, once a first period has run. */
     const statusReads = async () => {
@@ -737,7 +734,7 @@ describe('customer home: rotating readings', () => {
 
   it('three summaries: the second, third, first, ... every 4000 ms', async () => {
     harness({ onlyBle: true });
-    const adv = h.registry.get<AdvInfoService>('advInfoService');
+    const adv = h.registry.get('advInfoService');
     adv.getAdvClimaInfo([reading('A', 20), reading('B', 21), reading('C', 22)]);
     const home = openHome();
     const shown = () => home.shownClima?.deviceName;
@@ -752,7 +749,7 @@ describe('customer home: rotating readings', () => {
 
   it('a summary older than 60000 ms goes at the next tick; none left: the waiting lines', async () => {
     harness({ onlyBle: true });
-    const adv = h.registry.get<AdvInfoService>('advInfoService');
+    const adv = h.registry.get('advInfoService');
     adv.getAdvClimaInfo([reading('A', 20), reading('B', 21, Date.now() - 57000)]);
     const home = openHome();
     await advance(4000);
@@ -830,7 +827,7 @@ describe('customer home: remote readings', () => {
   it('a pass over five devices takes at least 5000 ms; ticks during it do nothing', async () => {
     harness();
     h.backend.fail('GET', `/device/advDevice/${PLANT}`, ok([1, 2, 3, 4, 5].map(advDevice)));
-    const lists = h.registry.get<DeviceListService>('deviceListService');
+    const lists = h.registry.get('deviceListService');
     const asked: number[] = [];
     vi.spyOn(lists, 'getRemoteAdv').mockImplementation(async () => {
       asked.push(Date.now());
@@ -854,7 +851,7 @@ describe('customer home: remote readings', () => {
   it('an answer while a status read is under way goes to the cache; no second read starts', async () => {
     harness();
     h.backend.fail('GET', `/device/advDevice/${PLANT}`, ok([advDevice(1)]));
-    const lists = h.registry.get<DeviceListService>('deviceListService');
+    const lists = h.registry.get('deviceListService');
     vi.spyOn(lists, 'getRemoteAdv').mockResolvedValue([
       {
         plantId: PLANT,
@@ -878,7 +875,7 @@ describe('customer home: remote readings', () => {
       },
     ]);
     expect(read).not.toHaveBeenCalled();
-    const adv = h.registry.get<AdvInfoService>('advInfoService');
+    const adv = h.registry.get('advInfoService');
     expect(adv.getLatestAdvClimaInfo().map((s) => s.data)).toEqual([21.5]);
   });
 });
@@ -952,7 +949,7 @@ describe('customer home: alarm panel', () => {
   it('no stored password: the password dialog once per home, then the readings again on "OK"', async () => {
     harness({ onlyBle: true });
     h.persistence.setCuPassword(PLANT, false, '');
-    const central = h.registry.get<CentralService>('centralService');
+    const central = h.registry.get('centralService');
     vi.spyOn(central, 'getCuStatus').mockRejectedValue(
       new AppError(errorCode.CU_PASSWORD_NOT_STORED),
     );
@@ -971,7 +968,7 @@ describe('customer home: alarm panel', () => {
 
   it('a first read that cannot reach the central unit asks to check its connection', async () => {
     harness({ onlyBle: true });
-    const central = h.registry.get<CentralService>('centralService');
+    const central = h.registry.get('centralService');
     vi.spyOn(central, 'getCuStatus').mockRejectedValueOnce(
       new AppError(errorCode.CU_CONNECTION_ERROR),
     );

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { NotificationDevice } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import { isDialogDismissed } from '@/services/dialog-kit';
 import type { AppIdentity } from '@/platform';
 import { errorCode } from '@/resources';
@@ -46,17 +47,17 @@ export class NotificationDevicesController {
     });
   }
 
-  enter(): Promise<void> {
+  init(): Promise<void> {
     this.deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stopBack = this.deps.eventBus.on(
       'app:back',
       () => void this.deps.navigation.path('/Account'),
     );
-    return this.init(false);
+    return this.read(false);
   }
 
   /** Reads the list; a read after a change is forced past the offline cache. */
-  async init(forced: boolean): Promise<void> {
+  private async read(forced: boolean): Promise<void> {
     const { deps, state } = this;
     state.uuid = deps.phone.phone().uuid ?? null;
     state.fcmToken = deps.persistence.getFirebaseRegistrationId();
@@ -108,7 +109,7 @@ export class NotificationDevicesController {
     if (owner !== null && state.fcmToken !== null) {
       deps.persistence.setCustomerRegistrationId(owner, state.fcmToken);
     }
-    await this.init(true);
+    await this.read(true);
   }
 
   async deleteNotificationDevice(deviceId: unknown): Promise<void> {
@@ -134,11 +135,26 @@ export class NotificationDevicesController {
       deps.errors.catch(error);
       return;
     }
-    await this.init(true);
+    await this.read(true);
   }
 
   leave(): void {
     this.stopBack?.();
     this.stopBack = null;
   }
+}
+
+/** The customer's registered phones on the app's services. */
+export function createNotificationDevicesController(
+  registry: Registry,
+): NotificationDevicesController {
+  return new NotificationDevicesController({
+    eventBus: registry.get('eventBus'),
+    central: registry.get('centralService'),
+    persistence: registry.get('persistenceService'),
+    phone: registry.get('platform').appIdentity,
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+  });
 }

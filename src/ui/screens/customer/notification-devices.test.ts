@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core';
 import type { RuleContext } from '@/mocks/mock-transport';
-import { DIALOG_CANCEL, type DialogStack } from '@/services/dialog-kit';
+import { DIALOG_CANCEL } from '@/services/dialog-kit';
 import { createHttpHarness, settle, type HttpHarness } from '@/testing/fake-backend';
 import type { MemoryPlatform } from '@/platform';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
@@ -79,7 +79,7 @@ function screen(token: string | null = 'TOKEN-A'): NotificationDevicesController
   });
 }
 
-const dialogs = () => h.registry.get<DialogStack>('dialogKit').openDialogs();
+const dialogs = () => h.registry.get('dialogKit').openDialogs();
 const rows = (c: NotificationDevicesController) =>
   c.state.currentModel.map((phone) => [phone.model, c.isThisPhone(phone)]);
 const settleAll = () => vi.advanceTimersByTimeAsync(50);
@@ -96,7 +96,7 @@ describe('notification phones', () => {
     ]);
     const headers: unknown[] = [];
     eventBus.on('app:header', (value) => headers.push(value));
-    await settle(controller.enter());
+    await settle(controller.init());
     expect(headers).toEqual([headerMenus.backOnly]);
     expect(rows(controller)).toEqual([
       ['Pixel 8', true],
@@ -111,7 +111,7 @@ describe('notification phones', () => {
   it('an empty list: this phone is registered, the list read again (forced) and marked', async () => {
     const controller = screen();
     serveList([]);
-    await settle(controller.enter());
+    await settle(controller.init());
     await settle(controller.allowNotificationDevice());
     expect(h.backend.requestsTo('POST', PHONES).map((r) => r.body)).toEqual([
       { FcmToken: 'TOKEN-A', DeviceUniqueId: 'PHONE-1', Platform: 'Android', Model: 'Pixel 8' },
@@ -125,7 +125,7 @@ describe('notification phones', () => {
   it('an entry with an older token is not marked, yet this phone is refused as registered', async () => {
     const controller = screen();
     serveList([{ Model: 'Pixel 8', DeviceUniqueId: 'PHONE-1', FcmToken: 'OLD' }]);
-    await settle(controller.enter());
+    await settle(controller.init());
     expect(rows(controller)).toEqual([['Pixel 8', false]]);
     await settle(controller.allowNotificationDevice());
     expect(dialogs().map((d) => d.data.msg)).toEqual(['ERROR.NOTIFICATION_DEVICE_ALLOWED']);
@@ -135,7 +135,7 @@ describe('notification phones', () => {
   it('without a stored push token the phone is registered with no token', async () => {
     const controller = screen(null);
     serveList([]);
-    await settle(controller.enter());
+    await settle(controller.init());
     await settle(controller.allowNotificationDevice());
     expect(h.backend.requestsTo('POST', PHONES)[0].body).toMatchObject({
       DeviceUniqueId: 'PHONE-1',
@@ -148,7 +148,7 @@ describe('notification phones', () => {
   it('removing this phone asks with its model, removes it, reads again; it can then be registered again', async () => {
     const controller = screen();
     serveList([{ Model: 'Pixel 8', DeviceUniqueId: 'PHONE-1', FcmToken: 'TOKEN-A' }]);
-    await settle(controller.enter());
+    await settle(controller.init());
     const removing = controller.deleteNotificationDevice(1);
     await settleAll();
     const [dialog] = dialogs();
@@ -173,7 +173,7 @@ describe('notification phones', () => {
   ])('%s in the removal dialog sends nothing and keeps the row', async (_name, reason) => {
     const controller = screen();
     serveList([{ Model: 'iPhone', DeviceUniqueId: 'PHONE-2', FcmToken: 'X' }]);
-    await settle(controller.enter());
+    await settle(controller.init());
     const removing = controller.deleteNotificationDevice(1);
     await settleAll();
     dialogs()[0].dismiss(reason);
@@ -185,7 +185,7 @@ describe('notification phones', () => {
   it('an unknown id does nothing; a removal the back end no longer knows shows "not found"', async () => {
     const controller = screen();
     serveList([{ Model: 'iPhone', DeviceUniqueId: 'PHONE-2', FcmToken: 'X' }]);
-    await settle(controller.enter());
+    await settle(controller.init());
     await controller.deleteNotificationDevice(42);
     expect(dialogs()).toEqual([]);
     listed = [];
@@ -201,7 +201,7 @@ describe('notification phones', () => {
   it('a failed read shows its error and goes to the account when the dialog goes', async () => {
     const controller = screen();
     h.backend.on('GET', PHONES, { status: 500 });
-    await settle(controller.enter());
+    await settle(controller.init());
     expect(dialogs()).toHaveLength(1);
     expect(visited).toEqual([]);
     dialogs()[0].dismiss(DIALOG_CANCEL);

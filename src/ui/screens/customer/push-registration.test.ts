@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DialogStack } from '@/services/dialog-kit';
-import type { SessionManager } from '@/services/session-manager';
 import { createHttpHarness, type HttpHarness } from '@/testing/fake-backend';
 import type { MemoryPlatform } from '@/platform';
-import { createPushRegistration } from './customer-home.wiring';
+import { createPushRegistration } from './push-registration';
 
 const PHONES = '/customer/smartphones';
 
@@ -37,7 +35,7 @@ const sent = () =>
   h.backend.requests
     .filter((r) => r.path === PHONES)
     .map((r) => ({ method: r.method, body: r.body }));
-const dialogs = () => h.registry.get<DialogStack>('dialogKit').openDialogs();
+const dialogs = () => h.registry.get('dialogKit').openDialogs();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -173,7 +171,7 @@ describe('push registration', () => {
       h.platform.push.presentsInForeground = systemShows;
       await register();
       if (background) {
-        const session = h.registry.get<SessionManager>('sessionManager');
+        const session = h.registry.get('sessionManager');
         session.setCurrentDevice({ deviceName: 'Sala', idBle: 'A1:B2' });
         expect(session.saveCurrentDeviceBackground()).toBe(true);
       }

@@ -1,5 +1,6 @@
 import type { AuthService } from '@/backend/client/auth-service';
 import type { CentralService } from '@/central/central-service';
+import type { Registry } from '@/core/registry';
 import type { AppIdentity, PushNotification, PushPort } from '@/platform';
 import { operationCode } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
@@ -129,4 +130,21 @@ export class PushRegistration {
       .openNotificationModal(text(notification?.title), text(notification?.message))
       .catch(() => undefined);
   }
+}
+
+/** The push registration of the home, on the app's services and the phone's push service. */
+export function createPushRegistration(registry: Registry): PushRegistration {
+  const platform = registry.get('platform');
+  return new PushRegistration({
+    push: platform.push,
+    phone: platform.appIdentity,
+    senderKey: registry.get('appConfig').firebase,
+    persistence: registry.get('persistenceService'),
+    auth: registry.get('authService'),
+    central: registry.get('centralService'),
+    session: registry.get('sessionManager'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    log: registry.get('logHelpers'),
+  });
 }

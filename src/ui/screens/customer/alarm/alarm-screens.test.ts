@@ -3,8 +3,7 @@ import type { EventBus } from '@/core';
 import { cuSecurityMode, type CuSecurityMode } from '@/resources';
 import { DIALOG_CANCEL, type DialogHandle, type DialogStack } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
-import { MemoryRouterPort, type NavigationService } from '@/services/navigation-service';
-import type { IntervalManager } from '@/services/interval-manager';
+import { MemoryRouterPort } from '@/services/navigation-service';
 import {
   CU_CODE,
   CU_PASSWORD,
@@ -20,8 +19,9 @@ import {
 import { faults } from '@/testing/fake-backend';
 import { finish } from '@/testing/screen-kit';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
-import { createEventDetail, createEventsMemory, createSecurityHome } from './alarm-wiring';
-import { CAROUSEL_INTERVAL } from './event-detail.controller';
+import { CAROUSEL_INTERVAL, createEventDetailController } from './event-detail.controller';
+import { createEventsMemoryController } from './events-memory.controller';
+import { createSecurityHomeController } from './security-home.controller';
 import { eventIconKind, formatCuTime } from './event-format';
 
 const BASE = `/cu/${CU_CODE}`;
@@ -86,10 +86,10 @@ async function alarm(
   backend.on('DELETE', EVENTS, { status: 200 });
   backend.on('POST', `${BASE}/picture`, { status: 200, body: pictureWire('snap', '') });
   const router = new MemoryRouterPort(HOME);
-  h.registry.get<NavigationService>('navigationService').attachRouter(router);
+  h.registry.get('navigationService').attachRouter(router);
   await finish(h.central.startCuSession());
-  const dialogs = h.registry.get<DialogStack>('dialogKit');
-  const eventBus = h.registry.get<EventBus>('eventBus');
+  const dialogs = h.registry.get('dialogKit');
+  const eventBus = h.registry.get('eventBus');
   const headers: unknown[] = [];
   eventBus.on('app:header', (value) => headers.push(value));
   const start = backend.requests.length;
@@ -118,8 +118,8 @@ afterEach(() => vi.useRealTimers());
 describe('alarm home', () => {
   async function opened(options: Parameters<typeof alarm>[0] = {}) {
     const h = await alarm(options);
-    const home = createSecurityHome(h.registry);
-    home.enter();
+    const home = createSecurityHomeController(h.registry);
+    home.init();
     await run();
     return { h, home };
   }
@@ -138,12 +138,12 @@ describe('alarm home', () => {
 
   it('before the first status shows no zone and no active mode, and stops the remote readings', async () => {
     const h = await alarm();
-    const intervals = h.registry.get<IntervalManager>('intervalManager');
+    const intervals = h.registry.get('intervalManager');
     const ticks = vi.fn();
     intervals.startInterval('remote-adv', ticks, 1000);
     h.backend.fail('GET', `${BASE}/status/`, faults.hold());
-    const home = createSecurityHome(h.registry);
-    home.enter();
+    const home = createSecurityHomeController(h.registry);
+    home.init();
     await run(3000);
     expect(home.zones).toEqual([]);
     expect(home.totalMode).toBeNull();
@@ -162,8 +162,8 @@ describe('alarm home', () => {
   it('a failed opening read shows its message once (the specifics stay silent), then goes home', async () => {
     const h = await alarm();
     h.backend.fail('GET', `${BASE}/status/`, faults.status(404));
-    const home = createSecurityHome(h.registry);
-    home.enter();
+    const home = createSecurityHomeController(h.registry);
+    home.init();
     await run();
     expect(h.openNames()).toEqual([dialogName.confirm]);
     expect(home.showPhoto).toBe(false);
@@ -199,7 +199,7 @@ describe('alarm home', () => {
 
   it('a whole-system button sends its mode before any status and when already in it', async () => {
     const h = await alarm();
-    const home = createSecurityHome(h.registry);
+    const home = createSecurityHomeController(h.registry);
     await finish(home.setTotal(cuSecurityMode.OFF));
     await run();
     expect(h.backend.requestsTo('PUT', `${BASE}/changestatus`)).toHaveLength(1);
@@ -222,8 +222,8 @@ describe('alarm home', () => {
         Zone4SecurityStatus: null,
       }),
     });
-    const home = createSecurityHome(h.registry);
-    home.enter();
+    const home = createSecurityHomeController(h.registry);
+    home.init();
     await run();
     await finish(home.toggleZone(key as 'zone_1'));
     await run();
@@ -235,10 +235,10 @@ describe('alarm home', () => {
 
   it('a disabled zone and a zone tapped before any status send nothing', async () => {
     const h = await alarm();
-    const early = createSecurityHome(h.registry);
+    const early = createSecurityHomeController(h.registry);
     await finish(early.toggleZone('zone_1'));
-    const { home } = { home: createSecurityHome(h.registry) };
-    home.enter();
+    const { home } = { home: createSecurityHomeController(h.registry) };
+    home.init();
     await run();
     await finish(home.toggleZone('zone_2'));
     await run();
@@ -297,7 +297,7 @@ describe('alarm home', () => {
     await finish(home.openEventsMemory());
     expect(h.sent()).toContain(list(25));
     expect(h.router.currentPath()).toBe(MEMORY);
-    expect(h.registry.get<NavigationService>('navigationService').getBackPage()).toBe(HOME);
+    expect(h.registry.get('navigationService').getBackPage()).toBe(HOME);
   });
 
   it('a failed event read stays on the screen with its message', async () => {
@@ -360,11 +360,11 @@ describe('event memory', () => {
     const h = await alarm();
     if (count) h.persistence.setSecurityEventsNumber(count);
     await finish(h.events.fetchEventList(h.persistence.getSecurityEventsNumber()));
-    h.registry.get<NavigationService>('navigationService').setBackPage(HOME);
-    await finish(h.registry.get<NavigationService>('navigationService').path(MEMORY));
-    const screen = createEventsMemory(h.registry, String(PLANT_ID));
+    h.registry.get('navigationService').setBackPage(HOME);
+    await finish(h.registry.get('navigationService').path(MEMORY));
+    const screen = createEventsMemoryController(h.registry, String(PLANT_ID));
     const before = h.sent().length;
-    screen.enter();
+    screen.init();
     await run();
     return { h, screen, fresh: () => h.sent().slice(before) };
   }
@@ -472,11 +472,11 @@ describe('event memory', () => {
 
   it('a failed list read goes back to the back page once its message is closed', async () => {
     const h = await alarm();
-    h.registry.get<NavigationService>('navigationService').setBackPage(HOME);
+    h.registry.get('navigationService').setBackPage(HOME);
     h.router.go(MEMORY);
     h.backend.fail('GET', `${EVENTS}?`, faults.status(404));
-    const screen = createEventsMemory(h.registry, String(PLANT_ID));
-    screen.enter();
+    const screen = createEventsMemoryController(h.registry, String(PLANT_ID));
+    screen.init();
     await run();
     expect(h.top().data.msg).toBe('ERROR.CU.CU_SECURITY_EVENT_LIST_NOT_FOUND');
     h.top().dismiss(DIALOG_CANCEL);
@@ -496,9 +496,9 @@ describe('event detail', () => {
   async function detail(idEvent: string) {
     const h = await alarm();
     await finish(h.events.fetchEventList(50));
-    const screen = createEventDetail(h.registry, String(PLANT_ID), idEvent);
+    const screen = createEventDetailController(h.registry, String(PLANT_ID), idEvent);
     const before = h.sent().length;
-    screen.enter();
+    screen.init();
     await run();
     return { h, screen, fresh: () => h.sent().slice(before) };
   }
@@ -536,9 +536,9 @@ describe('event detail', () => {
     const first = await detail('E3');
     expect(first.screen.state.slides).toEqual([]);
     expect(first.fresh()).toEqual([`GET ${EVENTS}/E3/thumbs`]);
-    const again = createEventDetail(first.h.registry, String(PLANT_ID), 'E3');
+    const again = createEventDetailController(first.h.registry, String(PLANT_ID), 'E3');
     const before = first.h.sent().length;
-    again.enter();
+    again.init();
     await run();
     expect(first.h.sent().slice(before)).toEqual([`GET ${EVENTS}/E3/thumbs`]);
   });

@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
-import type { PlantService } from '@/plant/plant-service';
-import type { PlatformAdapters } from '@/platform';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { newCuFormFields, readApnList, type CuFormFields } from '@/ui/screens/shared/sim-form';
@@ -64,12 +62,12 @@ export class UserChangeSimController extends SimFormScreen<UserChangeSimState> {
 }
 
 export function createUserChangeSimController(registry: Registry): UserChangeSimController {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   return new UserChangeSimController({
     eventBus: registry.get('eventBus'),
     central: registry.get('centralService'),
-    plants: registry.get<PlantService>('plantService'),
-    session: registry.get<SessionManager>('sessionManager'),
+    plants: registry.get('plantService'),
+    session: registry.get('sessionManager'),
     wifi: registry.get('wifiService'),
     modals: registry.get('modalService'),
     errors: registry.get('errorHandler'),

@@ -3,6 +3,7 @@ import type { CuEvent, EventPicture } from '@/backend/mapping';
 import type { PathValue } from '@/backend/mapping/paths';
 import type { EventService } from '@/central/event-service';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
@@ -48,7 +49,7 @@ export class EventDetailController {
     this.state = reactive<EventDetailState>({ event: null, slides: [], current: 0 });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stopBack = eventBus.on('app:back', () => this.back());
@@ -128,4 +129,21 @@ export class EventDetailController {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
+}
+
+/** One event of the route's plant. */
+export function createEventDetailController(
+  registry: Registry,
+  plantId: string,
+  idEvent: string,
+): EventDetailController {
+  return new EventDetailController({
+    eventBus: registry.get('eventBus'),
+    events: registry.get('eventService'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    plantId,
+    idEvent,
+  });
 }

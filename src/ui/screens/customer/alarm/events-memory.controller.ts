@@ -3,6 +3,7 @@ import type { CuEvent } from '@/backend/mapping';
 import type { PathValue } from '@/backend/mapping/paths';
 import type { EventService } from '@/central/event-service';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
@@ -49,7 +50,7 @@ export class EventsMemoryController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stopBack = eventBus.on('app:back', () => this.back());
@@ -145,4 +146,20 @@ export class EventsMemoryController {
     }
     await this.open();
   }
+}
+
+/** The events memory of the route's plant. */
+export function createEventsMemoryController(
+  registry: Registry,
+  plantId: string,
+): EventsMemoryController {
+  return new EventsMemoryController({
+    eventBus: registry.get('eventBus'),
+    events: registry.get('eventService'),
+    persistence: registry.get('persistenceService'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    plantId,
+  });
 }

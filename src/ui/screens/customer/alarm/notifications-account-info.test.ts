@@ -4,9 +4,6 @@ import { CU, PLANT, customerCentral } from '@/testing/customer-central-screens';
 import type { CentralScreens } from '@/testing/central-screens';
 import { CU_PASSWORD, statusAnswer } from '@/testing/central-unit';
 import { finish } from '@/testing/screen-kit';
-import type { PersistenceService } from '@/services/persistence-service';
-import type { SessionManager } from '@/services/session-manager';
-import type { CentralService } from '@/central/central-service';
 import { createCentralInfoController, deviceAnomalies, faultKeys } from './central-info.controller';
 import { createUserChangeSimController } from './change-sim.controller';
 import { createNotificationUserDetailController } from './notification-user-detail.controller';
@@ -221,7 +218,7 @@ describe('central-unit password change', () => {
   }
 
   const stored = (h: CentralScreens) =>
-    h.registry.get<PersistenceService>('persistenceService').getCuPassword(PLANT, false);
+    h.registry.get('persistenceService').getCuPassword(PLANT, false);
 
   it('an administrator change stores the new password, closes the session, and the next session opens with it', async () => {
     const { h, page, state } = await screen();
@@ -256,7 +253,7 @@ describe('central-unit password change', () => {
     });
     // The unit now takes the new password: the next session opens with it without asking.
     h.backend.addCentralUnit({ cuCode: CU, plantId: PLANT, password: 'Nuova-7' });
-    await finish(h.registry.get<CentralService>('centralService').getCuStatus(true, false, true));
+    await finish(h.registry.get('centralService').getCuStatus(true, false, true));
     expect(h.dialogs.open()).toEqual([]);
     expect(h.backend.requestsTo('POST', '/cu/customerlogin').at(-1)?.body).toMatchObject({
       CentralUnitPassword: 'Nuova-7',
@@ -337,8 +334,7 @@ describe('central-unit information', () => {
   async function info(status: Record<string, unknown>, cached = true) {
     const h = customerCentral({ path: `/User/Plant/${PLANT}/Central/Info` });
     h.backend.fail('GET', `/cu/${CU}/status/`, { status: 200, body: statusAnswer(status) });
-    if (cached)
-      await finish(h.registry.get<CentralService>('centralService').fetchRefreshAnomalies(true));
+    if (cached) await finish(h.registry.get('centralService').fetchRefreshAnomalies(true));
     h.backend.requests.length = 0;
     const screen = createCentralInfoController(h.registry, String(PLANT));
     left.push(screen);
@@ -380,7 +376,7 @@ describe('central-unit information', () => {
     const { h } = await info({}, false);
     expect(h.paths().at(0)).toBe('POST /cu/customerlogin');
     expect(h.paths().at(-1)).toBe(`GET /cu/customerlogout/${PLANT}`);
-    expect(h.registry.get<SessionManager>('sessionManager').getCurrentCentralSession()).toBe(false);
+    expect(h.registry.get('sessionManager').getCurrentCentralSession()).toBe(false);
   });
 
   it('a failed read shows the error, then the customer home', async () => {

@@ -2,9 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '@/config';
 import { AppError } from '@/core';
 import { deviceType, errorCode } from '@/resources';
-import type { DialogStack } from '@/services/dialog-kit';
-import type { NavigationService } from '@/services/navigation-service';
-import type { SessionManager } from '@/services/session-manager';
 import { settingsWire, zonesWire } from '@/testing/central-unit';
 import { perTestDeviceListHarness, plateWire } from '@/testing/device-lists';
 import { securityWire, type SecurityKind } from '@/testing/security-unit';
@@ -27,11 +24,11 @@ afterEach(() => {
 });
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const navigation = () => h.registry.get<NavigationService>('navigationService');
-const session = () => h.registry.get<SessionManager>('sessionManager');
+const navigation = () => h.registry.get('navigationService');
+const session = () => h.registry.get('sessionManager');
 const dialogs = () =>
   h.registry
-    .get<DialogStack>('dialogKit')
+    .get('dialogKit')
     .openDialogs()
     .map((d) => d as unknown as { data: { title?: unknown; msg?: unknown }; dismiss(): void });
 const messages = () => dialogs().map((d) => d.data.msg);

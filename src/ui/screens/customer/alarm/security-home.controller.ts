@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { CentralService, CentralStatus } from '@/central/central-service';
 import type { EventService } from '@/central/event-service';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import {
   cuSecurityMode,
   cuSecurityZone,
@@ -82,7 +83,7 @@ export class SecurityHomeController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus } = this.deps;
     eventBus.emit('app:header', headerMenus.customerAlarmHome);
     this.stopBack = eventBus.on('app:back', () => this.back());
@@ -220,4 +221,19 @@ export class SecurityHomeController {
     }
     deps.modals.openInfoAboutCentralEvent(infoAboutEvent(picture)).catch(ignore);
   }
+}
+
+/** The alarm home on the app's services. */
+export function createSecurityHomeController(registry: Registry): SecurityHomeController {
+  return new SecurityHomeController({
+    eventBus: registry.get('eventBus'),
+    central: registry.get('centralService'),
+    events: registry.get('eventService'),
+    persistence: registry.get('persistenceService'),
+    session: registry.get('sessionManager'),
+    intervals: registry.get('intervalManager'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+  });
 }

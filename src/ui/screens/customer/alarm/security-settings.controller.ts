@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { Connectivity, PresenceSimulation, SettingsUser } from '@/backend/mapping';
 import type { CentralService } from '@/central/central-service';
 import type { Registry } from '@/core/registry';
-import type { PlatformAdapters } from '@/platform';
 import { dateHelper } from '@/services/date-helper';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
@@ -22,7 +21,11 @@ import {
 } from '@/ui/screens/shared/double-signalling';
 import { specificsOf, type Specifics } from '@/ui/screens/shared/security-form';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
-import { selectWifi, wifiFieldChecks, type WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
+import {
+  selectWifi,
+  wifiFieldChecks,
+  type WifiSearchDeps,
+} from '@/ui/screens/shared/connectivity-form';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import {
   alarmHomePath,
@@ -320,7 +323,7 @@ export function createSecuritySettingsController(
   registry: Registry,
   plantId: string,
 ): SecuritySettingsController {
-  const platform = registry.get<PlatformAdapters>('platform');
+  const platform = registry.get('platform');
   return new SecuritySettingsController(
     {
       eventBus: registry.get('eventBus'),

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorCode } from '@/resources';
-import type { LogHelpers } from '@/services/log-helpers';
-import type { NavigationService } from '@/services/navigation-service';
 import { faults } from '@/testing/fake-backend';
 import { CU, PLANT, customerCentral } from '@/testing/customer-central-screens';
 import type { CentralScreens } from '@/testing/central-screens';
@@ -479,7 +477,7 @@ describe('customer central-unit settings', () => {
       `${SETTINGS}/Notifications`,
       `/Installer/Plant/${PLANT}/CentralSettings/LocationMessage`,
     ]);
-    expect(h.registry.get<NavigationService>('navigationService').getBackPage()).toBe(SETTINGS);
+    expect(h.registry.get('navigationService').getBackPage()).toBe(SETTINGS);
   });
 });
 
@@ -610,7 +608,7 @@ describe("a customer's central-unit page left while its save runs", () => {
       await h.run(100);
       expect(h.backend.requestsTo(method, path)).toHaveLength(1);
       screen.leave();
-      const log = vi.spyOn(h.registry.get<LogHelpers>('logHelpers'), 'error');
+      const log = vi.spyOn(h.registry.get('logHelpers'), 'error');
       answerNow(answer);
       await finish(saving);
       await h.run(1000);

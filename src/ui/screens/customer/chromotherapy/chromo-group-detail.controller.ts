@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
 import { progressPercent, type EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { DeviceService } from '@/device/services';
 import {
   chromoTerapyStatusCommand,
@@ -225,4 +226,25 @@ export class ChromoGroupDetailController {
     const total = entries.length;
     return { done, total, percent: progressPercent({ done, total }) };
   }
+}
+
+/** The chromotherapy screen of a light group, on the app's services. */
+export function createChromoGroupDetailController(
+  registry: Registry,
+  route: ChromoRoute,
+): ChromoGroupDetailController {
+  return new ChromoGroupDetailController({
+    eventBus: registry.get('eventBus'),
+    session: registry.get('sessionManager'),
+    auth: registry.get('authService'),
+    plants: registry.get('plantService'),
+    device: registry.get('deviceService'),
+    deviceLists: registry.get('deviceListService'),
+    light: registry.get('lightService'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    log: registry.get('logHelpers'),
+    route,
+  });
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
-import type { DeviceService } from '@/device/services';
 import { CHROMO_MAX_ATTEMPTS } from '@/device/services/chromo-run';
-import type { LightService } from '@/device/services/light-service';
 import { addressBlock, errorCode, opCode } from '@/resources';
 import { DIALOG_CANCEL } from '@/services/dialog-kit';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
@@ -13,8 +11,10 @@ import {
   listedWire,
   type WizardHarness,
 } from '@/testing/plant-detail-harness';
-import type { ChromoGroupDetailController } from './chromo-group-detail.controller';
-import { createChromoGroupDetail } from './chromo-group-detail.wiring';
+import {
+  createChromoGroupDetailController,
+  type ChromoGroupDetailController,
+} from './chromo-group-detail.controller';
 
 let w: WizardHarness;
 const screens: ChromoGroupDetailController[] = [];
@@ -58,7 +58,7 @@ async function threePlates(
     listedWire(4, { Alias: 'Camera', GroupId: 6 }),
   ]);
   w.navigation.setBackPage(`/User/Plant/${PLANT}/Details/light`);
-  const screen = createChromoGroupDetail(w.registry, {
+  const screen = createChromoGroupDetailController(w.registry, {
     plantId: String(PLANT),
     chromoGroupId: String(options.groupId ?? GROUP),
   });
@@ -137,10 +137,7 @@ describe('chromotherapy screen', () => {
 
   it('"STOP" while a start goes on: the start ends after its plate, the rows are for the stop', async () => {
     const { plates, screen } = await threePlates();
-    const start = vi.spyOn(
-      w.registry.get<LightService>('lightService'),
-      'startCommandChromoTherapy',
-    );
+    const start = vi.spyOn(w.registry.get('lightService'), 'startCommandChromoTherapy');
     screen.startCommandChromoTherapy();
     await until(() => screen.state.chromoTherapyDevices.some((e) => e.connected));
     screen.stopCommandChromoTherapy();
@@ -190,7 +187,7 @@ describe('chromotherapy screen', () => {
     if (broken) w.backend.fail('GET', `/device/light/groups/${PLANT}`, { status: 500 });
     else groupsAre([groupWire(GROUP, 'Salotto')]);
     w.backEndList('light', []);
-    const screen = createChromoGroupDetail(w.registry, {
+    const screen = createChromoGroupDetailController(w.registry, {
       plantId: String(PLANT),
       chromoGroupId: String(id),
     });
@@ -205,10 +202,10 @@ describe('chromotherapy screen', () => {
 
   it('a failed disconnection: the error dialog; the screen stays not ready', async () => {
     w = createWizardHarness({ onlyBle: true });
-    vi.spyOn(w.registry.get<DeviceService>('deviceService'), 'disconnect').mockRejectedValue(
+    vi.spyOn(w.registry.get('deviceService'), 'disconnect').mockRejectedValue(
       new AppError(errorCode.DISCONNECTION_FAILED),
     );
-    const screen = createChromoGroupDetail(w.registry, {
+    const screen = createChromoGroupDetailController(w.registry, {
       plantId: String(PLANT),
       chromoGroupId: '5',
     });

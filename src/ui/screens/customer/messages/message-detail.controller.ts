@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { MessageService } from '@/plant/message-service';
 import { isWebAddress, type SystemBrowser } from '@/platform';
 import { t } from '@/resources/texts';
@@ -39,7 +40,7 @@ export class MessageDetailController {
     });
   }
 
-  enter(): void {
+  init(): void {
     const { eventBus, messages, navigation, idMessage } = this.deps;
     eventBus.emit('app:header', headerMenus.backOnly);
     this.stopBack = eventBus.on('app:back', () => void navigation.path('/User/Messages'));
@@ -79,4 +80,18 @@ export class MessageDetailController {
     this.stopBack?.();
     this.stopBack = null;
   }
+}
+
+/** The route's message on the app's services. */
+export function createMessageDetailController(
+  registry: Registry,
+  idMessage: string,
+): MessageDetailController {
+  return new MessageDetailController({
+    eventBus: registry.get('eventBus'),
+    messages: registry.get('messageService'),
+    navigation: registry.get('navigationService'),
+    systemBrowser: registry.get('platform').systemBrowser,
+    idMessage,
+  });
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { InboxMessage } from '@/backend/mapping';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { MessageService } from '@/plant/message-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
@@ -53,7 +54,7 @@ export class MessagesController {
     });
   }
 
-  enter(): void {
+  init(): void {
     this.deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stopBack = this.deps.eventBus.on(
       'app:back',
@@ -83,4 +84,13 @@ export class MessagesController {
     this.stopBack?.();
     this.stopBack = null;
   }
+}
+
+/** The customer's inbox on the app's services. */
+export function createMessagesController(registry: Registry): MessagesController {
+  return new MessagesController({
+    eventBus: registry.get('eventBus'),
+    messages: registry.get('messageService'),
+    navigation: registry.get('navigationService'),
+  });
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InboxMessage } from '@/backend/mapping';
 import { EventBus } from '@/core';
 import type { MessageService } from '@/plant/message-service';
-import type { PersistenceService } from '@/services/persistence-service';
 import { createHttpHarness } from '@/testing/fake-backend';
 import { MemorySystemBrowser } from '@/platform/memory';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
@@ -15,11 +14,11 @@ const OWNER = 'anna';
 /** The inbox service on the fake back end with these messages stored for the customer. */
 function inbox(stored: InboxMessage[]) {
   const h = createHttpHarness();
-  const persistence = h.registry.get<PersistenceService>('persistenceService');
+  const persistence = h.registry.get('persistenceService');
   persistence.setUserType('user');
   persistence.setCredentials({ username: OWNER, password: 'pw', appver: '', keepLoggedIn: true });
   persistence.setMappedMessages(stored, `user:${OWNER}`);
-  return h.registry.get<MessageService>('messageService');
+  return h.registry.get('messageService');
 }
 
 const at = (hour: number) => Date.UTC(2024, 4, 6, hour, 0, 0) / 1000;
@@ -43,7 +42,7 @@ function list(messages: MessageService) {
     messages,
     navigation: { path: async (target) => void visited.push(target) },
   });
-  controller.enter();
+  controller.init();
   return { controller, eventBus, visited, headers };
 }
 
@@ -58,7 +57,7 @@ function detail(messages: MessageService, idMessage: string) {
     systemBrowser,
     idMessage,
   });
-  controller.enter();
+  controller.init();
   return { controller, eventBus, visited, systemBrowser };
 }
 

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { Registry } from '@/core/registry';
-import type { AppConfig } from '@/config';
 import { isAppError, type EventBus } from '@/core';
 import type { CronoStateFlags } from '@/device/codec/advertisement';
 import type {
@@ -18,6 +17,7 @@ import {
   type ConnectionGateDeps,
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
+import { RemotePause } from '../remote-pause';
 
 export interface TemperatureDetailsDeps extends ConnectionGateDeps {
   eventBus: EventBus;
@@ -86,6 +86,7 @@ export class TemperatureDetailsController {
   private remote = false;
   private left = false;
   private readonly stops: (() => void)[] = [];
+  private readonly pause = new RemotePause();
 
   constructor(readonly deps: TemperatureDetailsDeps) {
     this.state = reactive<TemperatureDetailsState>({
@@ -140,10 +141,11 @@ export class TemperatureDetailsController {
       });
   }
 
-  /** Leaving stops the remote readings; a pass under way runs to its end. */
+  /** Leaving stops the remote readings, a pass under way at its next device. */
   leave(): void {
     this.left = true;
     this.deps.intervals.stopInterval(intervalType.REMOTE_ADV);
+    this.pause.cancel();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -168,16 +170,14 @@ export class TemperatureDetailsController {
   /** Reads the devices one at a time, each followed by a pause, then ends the pass. */
   async getRemoteAdvDevice(plantId: unknown, devices: unknown[], index: number): Promise<void> {
     const { deps, state } = this;
-    for (let at = index; at < devices.length; at++) {
+    for (let at = index; at < devices.length && !this.left; at++) {
       let answer: unknown;
       try {
         answer = await deps.deviceLists.getRemoteAdv(plantId as never, devices[at] as never);
       } catch {
         // That device is skipped after its pause.
       }
-      await new Promise<void>((resolve) =>
-        setTimeout(resolve, constants.REMOTE_ADV_TIMEOUT_SINGLE_DEVICE),
-      );
+      await this.pause.wait(constants.REMOTE_ADV_TIMEOUT_SINGLE_DEVICE);
       if (answer && !this.left) {
         state.bleDetailClima = copyOf(deps.advInfo.getAdvClimaDetail(answer as AdvertisingEntry[]));
       }
@@ -222,13 +222,13 @@ export class TemperatureDetailsController {
 }
 
 /** The screen on the app's services. */
-export function createTemperatureDetails(
+export function createTemperatureDetailsController(
   registry: Registry,
   reload: () => void,
 ): TemperatureDetailsController {
   return new TemperatureDetailsController({
     eventBus: registry.get('eventBus'),
-    config: registry.get<AppConfig>('appConfig'),
+    config: registry.get('appConfig'),
     session: registry.get('sessionManager'),
     advInfo: registry.get('advInfoService'),
     deviceLists: registry.get('deviceListService'),

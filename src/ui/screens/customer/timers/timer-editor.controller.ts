@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import type { Registry } from '@/core/registry';
 import type { Timing } from '@/backend/mapping';
 import type { TimerRecord } from '@/device/codec';
 import { createEmptyTimer } from '@/device/codec';
@@ -25,6 +26,7 @@ import {
   slotRecord,
   timerGroupOf,
   writePlate,
+  timerDeps,
   type TimerDeps,
   type TimerPlate,
 } from './timer-operations';
@@ -94,9 +96,9 @@ export class TimerEditorController {
     return (this.deps.session.getSelectedTimer().timerApi as Timing | null) ?? null;
   }
 
-  enter(): void {
+  init(): void {
     this.stops.push(this.deps.eventBus.on('app:back', () => void this.goBack()));
-    void this.init();
+    void this.load();
   }
 
   leave(): void {
@@ -104,7 +106,7 @@ export class TimerEditorController {
     for (const stop of this.stops.splice(0)) stop();
   }
 
-  async init(): Promise<void> {
+  private async load(): Promise<void> {
     const { state } = this;
     try {
       state.actuation_groups = await getTimerGroups(this.deps);
@@ -333,4 +335,15 @@ export class TimerEditorController {
     if (group) return deps.energy.updateTimingOnDevice({ ...timing, id: held?.id });
     return deps.energy.deleteTimingById(held?.id as number);
   }
+}
+
+/** The editor of the route's slot, or of a new timer when the route names no slot. */
+export function createTimerEditorController(
+  registry: Registry,
+  route: TimerEditorDeps['route'],
+): TimerEditorController {
+  return new TimerEditorController(
+    { ...timerDeps(registry), route },
+    route.timerId === undefined ? 'add' : 'edit',
+  );
 }

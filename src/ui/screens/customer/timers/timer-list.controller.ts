@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import type { Registry } from '@/core/registry';
 import type { BoundActuatorGroup } from '@/device/services/actuator-group-forms';
 import type { DeviceListItem } from '@/device/services/device-list-composition';
 import { errorCode } from '@/resources';
@@ -15,6 +16,7 @@ import {
   slotRecord,
   writePlate,
   type EnhancedTiming,
+  timerDeps,
   type TimerDeps,
   type TimerPlate,
 } from './timer-operations';
@@ -56,11 +58,11 @@ export class TimerListController {
     }) as TimerListState;
   }
 
-  enter(): void {
+  init(): void {
     const { deps } = this;
     deps.eventBus.emit('app:header', { hasHeader: true, hasSettings: false, list: [] });
     this.stops.push(deps.eventBus.on('app:back', () => void this.goBack()));
-    void this.init();
+    void this.load();
   }
 
   leave(): void {
@@ -68,7 +70,7 @@ export class TimerListController {
     for (const stop of this.stops.splice(0)) stop();
   }
 
-  async init(): Promise<void> {
+  private async load(): Promise<void> {
     const { deps, state } = this;
     deps.session.startBleLoader();
     state.currentPlant = deps.session.getCurrentPlant();
@@ -284,4 +286,13 @@ export class TimerListController {
     }
     await deps.navigation.path(`/User/Plant/${state.plantId}/Details/energy`);
   }
+}
+
+/** The plant's timers; `reload` builds the screen again for the route shown. */
+export function createTimerListController(
+  registry: Registry,
+  route: TimerListDeps['route'],
+  reload: () => void,
+): TimerListController {
+  return new TimerListController({ ...timerDeps(registry), route, reload });
 }

@@ -1,6 +1,7 @@
 import { toRaw } from 'vue';
 import type { Timing } from '@/backend/mapping';
 import type { AppConfig } from '@/config';
+import type { Registry } from '@/core/registry';
 import type { EventBus } from '@/core';
 import type { PlateConfiguration, TimerRecord } from '@/device/codec';
 import { createEmptyTimer } from '@/device/codec';
@@ -146,4 +147,22 @@ export function freeSlot(timings: readonly Timing[]): number | null {
 /** The plate's configuration with every slot, bindings and events rewritten; no keep-alive restart. */
 export function writePlate(deps: Pick<TimerDeps, 'device'>, plate: TimerPlate): Promise<unknown> {
   return deps.device.setConfiguration(toRaw(plate) as ServiceDevice, true, false);
+}
+
+/** The services of the timer screens, on the app's registry. */
+export function timerDeps(registry: Registry): TimerDeps {
+  return {
+    eventBus: registry.get('eventBus'),
+    config: registry.get('appConfig'),
+    session: registry.get('sessionManager'),
+    central: registry.get('centralService'),
+    device: registry.get('deviceService'),
+    deviceLists: registry.get('deviceListService'),
+    actuatorGroups: registry.get('actuatorGroupService'),
+    energy: registry.get('energyService'),
+    intervals: registry.get('intervalManager'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+  };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TimerRecord } from '@/device/codec';
-import type { DeviceService, ServiceDevice } from '@/device/services';
+import type { ServiceDevice } from '@/device/services';
 import { actuatorType } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import { codes } from '@/testing/device-lists';
@@ -12,11 +12,17 @@ import {
   listedWire,
   type WizardHarness,
 } from '@/testing/plant-detail-harness';
-import { TimerEditorController, type TimerEditorMode } from './timer-editor.controller';
-import { TimerListController } from './timer-list.controller';
-import { TimerSelectDeviceController } from './timer-select-device.controller';
+import {
+  createTimerEditorController,
+  type TimerEditorController,
+  type TimerEditorMode,
+} from './timer-editor.controller';
+import { createTimerListController, type TimerListController } from './timer-list.controller';
+import {
+  createTimerSelectDeviceController,
+  type TimerSelectDeviceController,
+} from './timer-select-device.controller';
 import { freeSlot } from './timer-operations';
-import { timerDeps } from './timer-screens.wiring';
 
 let w: WizardHarness;
 let plate: SimulatedPlate;
@@ -76,9 +82,8 @@ function setup(options: Setup = {}): void {
   reloads = 0;
 }
 
-const deps = () => timerDeps(w.registry);
 const route = { plantId: String(PLANT) };
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
+const deviceService = () => w.registry.get('deviceService');
 const messages = () => w.openDialogs().map((d) => d.data.msg);
 
 /** The slots of each plate write, as handed over, the write itself still carried out. */
@@ -102,21 +107,16 @@ const slotStates = (timers: Record<string, TimerRecord>) =>
   ]);
 
 async function timerList(): Promise<TimerListController> {
-  const screen = new TimerListController({ ...deps(), route, reload: () => (reloads += 1) });
-  screen.enter();
+  const screen = createTimerListController(w.registry, route, () => (reloads += 1));
+  screen.init();
   await w.advance(2000);
   w.backend.requests.length = 0;
   return screen;
 }
 
 async function selectDevice(): Promise<TimerSelectDeviceController> {
-  const screen = new TimerSelectDeviceController({
-    ...deps(),
-    intervals: w.registry.get('intervalManager'),
-    route,
-    reload: () => (reloads += 1),
-  });
-  screen.enter();
+  const screen = createTimerSelectDeviceController(w.registry, route, () => (reloads += 1));
+  screen.init();
   return screen;
 }
 
@@ -134,8 +134,9 @@ async function editor(mode: TimerEditorMode, timerId?: string): Promise<TimerEdi
     await w.run(list.goToTimerDetail(timing));
     list.leave();
   }
-  const screen = new TimerEditorController({ ...deps(), route: { ...route, timerId } }, mode);
-  screen.enter();
+  const screen = createTimerEditorController(w.registry, { ...route, timerId });
+  expect(screen.mode).toBe(mode);
+  screen.init();
   await w.advance(100);
   w.backend.requests.length = 0;
   w.router.visited.length = 0;
@@ -575,10 +576,7 @@ describe('editing a timer', () => {
   it('a slot outside 1 to 4 in the route is refused', async () => {
     setup({ timings: [timingWire(1, 1, true)] });
     await editor('edit', '1');
-    const refused = new TimerEditorController(
-      { ...deps(), route: { ...route, timerId: '5' } },
-      'edit',
-    );
+    const refused = createTimerEditorController(w.registry, { ...route, timerId: '5' });
     const writes = watchWrites();
     await w.run(refused.saveTimer());
     expect(writes).toEqual([]);

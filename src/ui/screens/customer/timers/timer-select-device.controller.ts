@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import type { Registry } from '@/core/registry';
 import type { BoundActuatorGroup } from '@/device/services/actuator-group-forms';
 import type { DeviceListItem } from '@/device/services/device-list-composition';
 import { createEmptyTimer } from '@/device/codec';
@@ -14,6 +15,7 @@ import {
   remoteForPlates,
   restoreSlots,
   type EnhancedTiming,
+  timerDeps,
   type TimerDeps,
   type TimerPlate,
 } from './timer-operations';
@@ -62,7 +64,7 @@ export class TimerSelectDeviceController {
     }) as TimerSelectDeviceState;
   }
 
-  enter(): void {
+  init(): void {
     const { deps } = this;
     this.stops.push(
       deps.eventBus.on(
@@ -70,7 +72,7 @@ export class TimerSelectDeviceController {
         () => void deps.navigation.path(`/User/Plant/${this.state.plantId}/EnergySettings/Timer`),
       ),
     );
-    void this.init();
+    void this.load();
   }
 
   leave(): void {
@@ -80,7 +82,7 @@ export class TimerSelectDeviceController {
     for (const stop of this.stops.splice(0)) stop();
   }
 
-  async init(): Promise<void> {
+  private async load(): Promise<void> {
     const { deps, state } = this;
     state.hasCentral = deps.session.getCurrentPlant().hasCentral === true;
     const every = constants.SORT_DEVICE_INTERVAL;
@@ -203,4 +205,18 @@ export class TimerSelectDeviceController {
     deps.session.setSelectedTimer(createEmptyTimer(), null);
     await deps.navigation.path(`/User/Plant/${state.plantId}/EnergySettings/Timer/addTimer`);
   }
+}
+
+/** The plates a new timer can go on; `reload` builds the screen again for the route shown. */
+export function createTimerSelectDeviceController(
+  registry: Registry,
+  route: TimerSelectDeviceDeps['route'],
+  reload: () => void,
+): TimerSelectDeviceController {
+  return new TimerSelectDeviceController({
+    ...timerDeps(registry),
+    intervals: registry.get('intervalManager'),
+    route,
+    reload,
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import type { PlateConfiguration } from '@/device/codec';
-import type { DeviceService, ServiceDevice } from '@/device/services';
+import type { ServiceDevice } from '@/device/services';
 import { actuatorType, errorCode } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
@@ -18,7 +18,7 @@ import {
 let w: WizardHarness;
 let plate: SimulatedPlate;
 
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
+const deviceService = () => w.registry.get('deviceService');
 
 const groupWire = (id: number, type: string) => ({
   Id: id,

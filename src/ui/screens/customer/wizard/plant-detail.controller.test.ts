@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceService } from '@/device/services';
-import type { ClimaService } from '@/device/services/clima-service';
 import { deviceType, intervalType } from '@/resources';
-import type { IntervalManager } from '@/services/interval-manager';
 import { fullPlateConfiguration } from '@/testing/fixtures';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { deviceFilters } from './device-filters';
@@ -28,7 +25,7 @@ function harness(lists: Lists = {}, options: Parameters<typeof createWizardHarne
   // The climate steps read the thermostat at take-over: it runs its automatic programme.
   const live = fullPlateConfiguration();
   Object.assign(live.clima!, { mode: 'auto', program: 'daily', season: 'winter' });
-  vi.spyOn(w.registry.get<ClimaService>('climaService'), 'getClimaData').mockResolvedValue(live);
+  vi.spyOn(w.registry.get('climaService'), 'getClimaData').mockResolvedValue(live);
   return w;
 }
 
@@ -38,8 +35,8 @@ const headers = (): unknown[] => {
   return seen;
 };
 
-const intervals = () => w.registry.get<IntervalManager>('intervalManager');
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
+const intervals = () => w.registry.get('intervalManager');
+const deviceService = () => w.registry.get('deviceService');
 
 /** A plate taken over as the gate leaves it, without a radio: the step moves on. */
 async function connected(screen: PlantDetailController): Promise<WizardDevice> {

@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { EventBus } from '@/core';
+import type { Registry } from '@/core/registry';
 import type { DeviceService } from '@/device/services';
 import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
 import type { DeviceListService } from '@/device/services/device-list-service';
@@ -13,6 +14,7 @@ import {
   deviceType,
   errorCode,
   intervalType,
+  merchandisingCodeToProductType,
   operationCode,
   type ConnectionChannelForOmbrastel,
 } from '@/resources';
@@ -29,7 +31,10 @@ import {
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
+import { ClimaSection } from './climate/clima-section.controller';
 import { deviceFilters, type DeviceFilters } from './device-filters';
+import { EnergySection } from './energy/energy-section.controller';
+import { LightSteps } from './light/light-section.controller';
 import { saveDeviceSettings, validateDataModel } from './device-settings-save';
 import { isFeatureSection, sectionSteps, type FeatureSection } from './wizard-steps';
 import { cappedName } from '@/ui/screens/shared/device-name';
@@ -556,4 +561,85 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
   toggleNotInRange(): void {
     this.state.notInRangeOpen = !this.state.notInRangeOpen;
   }
+}
+
+/** Each section of the screen on the app's services, built on the slice of the frame it uses. */
+function sections(registry: Registry): NonNullable<PlantDetailDeps['sections']> {
+  return {
+    light: (frame) =>
+      new LightSteps(frame, {
+        light: registry.get('lightService'),
+        auth: registry.get('authService'),
+        device: registry.get('deviceService'),
+        dialogs: registry.get('dialogKit'),
+        session: registry.get('sessionManager'),
+        central: registry.get('centralService'),
+        actuatorGroups: registry.get('actuatorGroupService'),
+        modals: registry.get('modalService'),
+        errors: registry.get('errorHandler'),
+        navigation: registry.get('navigationService'),
+      }),
+    clima: (frame) =>
+      new ClimaSection(frame, {
+        clima: registry.get('climaService'),
+        modals: registry.get('modalService'),
+        log: registry.get('logHelpers'),
+        session: registry.get('sessionManager'),
+        central: registry.get('centralService'),
+        actuatorGroups: registry.get('actuatorGroupService'),
+        device: registry.get('deviceService'),
+        errors: registry.get('errorHandler'),
+        navigation: registry.get('navigationService'),
+      }),
+    energy: (frame) =>
+      new EnergySection(
+        {
+          session: registry.get('sessionManager'),
+          auth: registry.get('authService'),
+          advInfo: registry.get('advInfoService'),
+          actuatorGroups: registry.get('actuatorGroupService'),
+          deviceLists: registry.get('deviceListService'),
+          device: registry.get('deviceService'),
+          energy: registry.get('energyService'),
+          plants: registry.get('plantService'),
+          control: registry.get('controlService'),
+          intervals: registry.get('intervalManager'),
+          modals: registry.get('modalService'),
+          errors: registry.get('errorHandler'),
+          navigation: registry.get('navigationService'),
+          log: registry.get('logHelpers'),
+          catalogue: merchandisingCodeToProductType,
+        },
+        frame,
+      ),
+  };
+}
+
+/** A device control screen on the app's services; `reload` builds it again for the route shown. */
+export function createPlantDetailController(
+  registry: Registry,
+  route: PlantDetailRoute,
+  reload: () => void,
+): PlantDetailController {
+  return new PlantDetailController({
+    eventBus: registry.get('eventBus'),
+    config: registry.get('appConfig'),
+    session: registry.get('sessionManager'),
+    auth: registry.get('authService'),
+    plants: registry.get('plantService'),
+    central: registry.get('centralService'),
+    device: registry.get('deviceService'),
+    deviceLists: registry.get('deviceListService'),
+    actuatorGroups: registry.get('actuatorGroupService'),
+    energy: registry.get('energyService'),
+    light: registry.get('lightService'),
+    intervals: registry.get('intervalManager'),
+    modals: registry.get('modalService'),
+    errors: registry.get('errorHandler'),
+    navigation: registry.get('navigationService'),
+    log: registry.get('logHelpers'),
+    route,
+    reload,
+    sections: sections(registry),
+  });
 }

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CentralService } from '@/central/central-service';
 import { AppError } from '@/core';
-import type { DeviceService } from '@/device/services';
 import { deviceType, errorCode, intervalType, operationCode } from '@/resources';
 import { DIALOG_CANCEL } from '@/services/dialog-kit';
-import type { IntervalManager } from '@/services/interval-manager';
 import { dialogName } from '@/services/modal-service';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from './plant-detail.controller';
@@ -17,9 +14,9 @@ import {
 
 let w: WizardHarness;
 
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
-const centralService = () => w.registry.get<CentralService>('centralService');
-const intervals = () => w.registry.get<IntervalManager>('intervalManager');
+const deviceService = () => w.registry.get('deviceService');
+const centralService = () => w.registry.get('centralService');
+const intervals = () => w.registry.get('intervalManager');
 const shownMessages = () => w.openDialogs().map((d) => d.data.msg);
 
 /** A light list of one plate in range (or out of it); the list is on show after the first pass. */

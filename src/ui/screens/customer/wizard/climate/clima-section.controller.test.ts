@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import type { ClimaConfiguration } from '@/device/codec';
-import type { DeviceService } from '@/device/services';
-import type { ActuatorGroupService } from '@/device/services/actuator-group-service';
-import type { ClimaService } from '@/device/services/clima-service';
 import { addressBlock, errorCode, operationCode } from '@/resources';
-import type { LogHelpers } from '@/services/log-helpers';
 import { dialogName } from '@/services/modal-service';
 import type { SimulatedPlate } from '@/testing/simulated-plate';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
@@ -44,8 +40,8 @@ function setStatus(state: number, now?: number, humidity?: number, set?: number)
   plate.setStatusBlock(addressBlock.OMBRASTEL.CRONO_INFO, status(state, now, humidity, set));
 }
 
-const climaService = () => w.registry.get<ClimaService>('climaService');
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
+const climaService = () => w.registry.get('climaService');
+const deviceService = () => w.registry.get('deviceService');
 const messages = () => w.openDialogs().map((d) => d.data.msg);
 
 /** The commands as the section hands them to the climate service, each still sent. */
@@ -161,7 +157,7 @@ describe('the thermostat read', () => {
     vi.spyOn(climaService(), 'getClimaData').mockRejectedValue(
       new AppError(errorCode.WRITE_MESSAGE_FAILED),
     );
-    const logged = vi.spyOn(w.registry.get<LogHelpers>('logHelpers'), 'error');
+    const logged = vi.spyOn(w.registry.get('logHelpers'), 'error');
     await w.run(clima.initClimaTemperatureFromCurrentDevice());
     await w.advance(10);
     expect(w.router.visited).toEqual(['/Intro']);
@@ -497,10 +493,9 @@ describe('the programme settings and their save', () => {
     const { screen, clima } = await onClima2();
     await toClima3(screen);
     const writes = watchWrites();
-    vi.spyOn(
-      w.registry.get<ActuatorGroupService>('actuatorGroupService'),
-      'getGroupsForOmbrastel',
-    ).mockRejectedValue(new AppError(errorCode.WRITE_MESSAGE_FAILED));
+    vi.spyOn(w.registry.get('actuatorGroupService'), 'getGroupsForOmbrastel').mockRejectedValue(
+      new AppError(errorCode.WRITE_MESSAGE_FAILED),
+    );
     const live = screen.state.deviceConfiguration;
     await w.run(clima.saveAndGoToClimaDetail());
     expect(writes).toEqual([]);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import type { EnergySummary } from '@/device/remote/adv-info-service';
-import type { ControlService } from '@/device/services/control-service';
-import { errorCode } from '@/resources';
+import { actuatorType, errorCode } from '@/resources';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
 import { PLANT, createWizardHarness, type WizardHarness } from '@/testing/plant-detail-harness';
@@ -201,15 +200,14 @@ describe('readings feed', () => {
 
   it('the scanned lists give the group entries; the 2000 ms ordering pass puts them on show', async () => {
     const { screen, energy } = open();
-    const groups = w.registry.get<{
-      getActuatorGroupListForEnergyFromDeviceAndActuatorGroups: () => unknown[];
-    }>('actuatorGroupService');
+    const groups = w.registry.get('actuatorGroupService');
     const entry = {
       id: 4,
+      group_id_on_plant: 4,
       name: 'Luci',
-      type: 'ActuatorLight',
+      type: actuatorType.ACTUATOR_LIGHT,
       plates: [],
-      is_group_in_range: true,
+      is_group_in_range: true as const,
     };
     vi.spyOn(groups, 'getActuatorGroupListForEnergyFromDeviceAndActuatorGroups').mockReturnValue([
       entry,
@@ -233,9 +231,7 @@ describe('readings feed', () => {
   it('a remote pass over an empty device list ends 1000 ms after the list; ticks inside it do nothing', async () => {
     const { energy } = open();
     // A pass runs only one at a time; an empty device list still takes one read.
-    const lists = w.registry.get<{ getDeviceForRemoteAdv: () => Promise<unknown[]> }>(
-      'deviceListService',
-    );
+    const lists = w.registry.get('deviceListService');
     const read = vi.spyOn(lists, 'getDeviceForRemoteAdv').mockResolvedValue([]);
     const pass = energy.getRemoteAdvInfo();
     expect(energy.state.getRemoteAdvPending).toBe(true);
@@ -359,7 +355,7 @@ describe('actuator-group commands', () => {
 
   function commands(answer: (action: string) => Promise<void>) {
     const opened = open();
-    const control = w.registry.get<ControlService>('controlService');
+    const control = w.registry.get('controlService');
     const spy = vi.spyOn(control, 'actuatorCommand').mockImplementation((_g, a) => answer(a));
     opened.screen.state.viewModelActuatorGroupList = [group(1) as never];
     return { ...opened, spy, shown: () => opened.screen.state.viewModelActuatorGroupList[0] };

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
-import type { DeviceService } from '@/device/services';
-import type { LightService } from '@/device/services/light-service';
 import { addressBlock, deviceType, errorCode } from '@/resources';
 import { DIALOG_CANCEL } from '@/services/dialog-kit';
 import { COLOR_PICKER_DIALOG } from '@/ui/dialogs/light/color-picker.controller';
@@ -18,8 +16,8 @@ import { delaySelectors, lightStepsOf, type LightSteps } from './light-section.c
 
 let w: WizardHarness;
 
-const lightService = () => w.registry.get<LightService>('lightService');
-const deviceService = () => w.registry.get<DeviceService>('deviceService');
+const lightService = () => w.registry.get('lightService');
+const deviceService = () => w.registry.get('deviceService');
 
 interface Opened {
   plate: SimulatedPlate;
@@ -132,10 +130,7 @@ describe('light steps: colour', () => {
       const { screen, light } = await onDetail();
       const before = screen.state.selectedColor;
       const send = vi.spyOn(lightService(), 'changeColor');
-      const store = vi.spyOn(
-        w.registry.get<{ setPreferredColors(c: string[]): void }>('authService'),
-        'setPreferredColors',
-      );
+      const store = vi.spyOn(w.registry.get('authService'), 'setPreferredColors');
       const opened = light.openManualColorPicker();
       const dialog = w.top();
       expect(dialog.name).toBe(COLOR_PICKER_DIALOG);
