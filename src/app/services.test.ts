@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform';
 import { buildAppConfig, deployment } from '@/config';
-import type { Registry, ServiceName } from '@/core/registry';
+import type { Registry } from '@/core/registry';
 import { developmentAids } from '@/mocks/register';
 import { MemoryKeyValueStore } from '@/platform/memory';
 import { PhoneBleCentral } from '@/platform/phone/phone-ble-central';
@@ -193,21 +193,16 @@ describe('services by name', () => {
 });
 
 describe('look-ups by name', () => {
+  // The type check holds these cases: each `@ts-expect-error` must meet its error.
   it('answer each service as its own type, and refuse a name the app does not have', () => {
     const registry = createServices(createMemoryPlatform(), { aids: developmentAids });
     const navigation: NavigationService = registry.get('navigationService');
-    const tables: readonly [string, unknown][] = [
-      ['navigationService', navigation],
-      ['eventBus', registry.get('eventBus')],
-      ['dialogKit', registry.lazy('dialogKit')()],
-    ];
-    for (const [name, service] of tables) expect(service).toBe(registry.get(name as ServiceName));
-    // TODO(after-merge): enable both once the look-up by a type argument is gone.
-    // // @ts-expect-error no service of that name
-    // expect(() => registry.get('navigationServices')).toThrow('no service named');
-    // // @ts-expect-error the event bus is no navigation
-    // const wrong: NavigationService = registry.get('eventBus');
-    // expect(wrong).toBe(registry.get('eventBus'));
+    expect(navigation).toBe(registry.lazy('navigationService')());
+    // @ts-expect-error no service of that name
+    expect(() => registry.get('navigationServices')).toThrow('no service named navigationServices');
+    // @ts-expect-error the event bus is no navigation service
+    const wrong: NavigationService = registry.get('eventBus');
+    expect(wrong).not.toHaveProperty('attachRouter');
   });
 });
 

@@ -96,11 +96,8 @@ export class Registry<M = ServiceMap> {
     return this.factories.has(name);
   }
 
-  get<K extends Name<M>>(name: K): M[K];
-  /** @deprecated Look up by name alone: the map gives the type. */
-  get<T>(name: string): T;
-  get(name: string): unknown {
-    if (this.instances.has(name)) return this.instances.get(name);
+  get<K extends Name<M>>(name: K): M[K] {
+    if (this.instances.has(name)) return this.instances.get(name) as M[K];
     const factory = this.factories.get(name);
     if (!factory) {
       const later = this.isComplete ? '' : ' (yet: some services load on first need)';
@@ -113,7 +110,7 @@ export class Registry<M = ServiceMap> {
     try {
       const instance = factory(this as never);
       this.instances.set(name, instance);
-      return instance;
+      return instance as M[K];
     } finally {
       this.creating.delete(name);
     }

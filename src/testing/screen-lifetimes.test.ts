@@ -6,6 +6,14 @@ import { leftoversOf, lifetime, type LifetimeCase } from './screen-lifetimes';
 const areas = import.meta.glob<{ cases: LifetimeCase[] }>('./lifetimes/*.ts', { eager: true });
 const cases = Object.values(areas).flatMap((area) => area.cases);
 
+// Every controller of the app, and every page and dialog as written.
+const controllers = Object.keys(import.meta.glob('/src/ui/**/*.controller.ts'));
+const pages = import.meta.glob<string>('/src/ui/**/*.vue', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -55,4 +63,20 @@ describe('a screen left', () => {
       expect(await leftoversOf(row)).toEqual([]);
     },
   );
+});
+
+describe('every screen', () => {
+  it('has a case of its own, and every case names a controller that is there', () => {
+    const named = new Set(
+      cases.flatMap((row) => [row.controller, ...(row.parts ?? [])]).map((file) => `/src/${file}`),
+    );
+    expect(controllers.filter((file) => !named.has(file))).toEqual([]);
+    expect([...named].filter((file) => !controllers.includes(file))).toEqual([]);
+  });
+
+  it('is entered and left through the screen composable, not by hand', () => {
+    const byHand = /onBeforeUnmount\(\(\)\s*=>\s*\w+(\.value)?\??\.(leave|destroy)\(/;
+    const wired = Object.entries(pages).filter(([, source]) => byHand.test(source));
+    expect(wired.map(([file]) => file)).toEqual([]);
+  });
 });

@@ -10,6 +10,8 @@ import { appListeners, countHandles, type ListenerCount } from './live-handles';
 export interface LifetimeCase<H = unknown> {
   /** The controller's file, from the source folder: `ui/screens/.../x.controller.ts`. */
   controller: string;
+  /** The controllers of the parts the screen is made of (its sections, its base): its case is theirs. */
+  parts?: string[];
   /** What the case shows, where a controller has more than one case. */
   title?: string;
   /** The services and records the screen needs (a harness): what is live now is the baseline. */
@@ -18,6 +20,11 @@ export interface LifetimeCase<H = unknown> {
   create(services: H): Screen;
   /** What the user does on the screen before leaving it. */
   act?(screen: Screen, services: H): Promise<void>;
+  /**
+   * Work the screen hands on to the next one by design (a managed task that runs until a screen
+   * replaces or stops it), ended here before the count.
+   */
+  handsOn?(services: H): void | Promise<void>;
   /** Fake time on the screen before it is left; 5 s by default. */
   stay?: number;
 }
@@ -71,6 +78,7 @@ export async function leftoversOf(row: LifetimeCase): Promise<string[]> {
     await vi.advanceTimersByTimeAsync(row.stay ?? 5_000);
     await row.act?.(screen, services);
     screen.leave();
+    await row.handsOn?.(services);
     return added(before, snapshot(listeners));
   } finally {
     listeners.restore();

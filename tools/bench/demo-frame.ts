@@ -29,7 +29,6 @@ import {
   entered,
   rebuilt,
   type ScreenMaker,
-  type ShownScreen,
 } from './screen-host';
 
 /** The demo's people and plant, as the demo's records give them. */
@@ -62,12 +61,6 @@ export function heapAfterCollection(): number {
   gc();
   gc();
   return process.memoryUsage().heapUsed;
-}
-
-/** A screen whose page starts its controller with `init` and ends it with `leave`. */
-function initialised(controller: { init(): unknown; leave(): void }): ShownScreen {
-  void controller.init();
-  return { controller, leave: () => controller.leave() };
 }
 
 /** The customer's screens of the runs, as the route table gives them their pages. */
@@ -103,16 +96,16 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
     ],
     [
       /^\/User\/Plant\/\w+\/Central\/HomeSecurity$/,
-      () => initialised(createSecurityHomeController(registry)),
+      () => entered(createSecurityHomeController(registry)),
     ],
     [
       /^\/User\/Plant\/(\w+)\/Central\/HomeSecurity\/Settings$/,
-      (m) => initialised(createSecuritySettingsController(registry, m[1])),
+      (m) => entered(createSecuritySettingsController(registry, m[1])),
     ],
     [
       /^\/User\/Plant\/(\w+)\/Central\/HomeSecurity\/Settings\/Phones$/,
       (m) =>
-        initialised(
+        entered(
           createPhonesController(
             registry,
             m[1],
@@ -122,11 +115,11 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
     ],
     [
       /^\/User\/Plant\/(\w+)\/Central\/EventsMemory$/,
-      (m) => initialised(createEventsMemoryController(registry, m[1])),
+      (m) => entered(createEventsMemoryController(registry, m[1])),
     ],
     [
       /^\/User\/Plant\/(\w+)\/Central\/EventDetail\/(\w+)$/,
-      (m) => initialised(createEventDetailController(registry, m[1], m[2])),
+      (m) => entered(createEventDetailController(registry, m[1], m[2])),
     ],
   ];
 }
@@ -135,42 +128,42 @@ export function customerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[
 export function installerScreens(app: MockApp): (readonly [RegExp, ScreenMaker])[] {
   const { registry } = app;
   return [
-    [/^\/Installer\/Plants$/, () => initialised(createInstallerPlantsListController(registry))],
-    [/^\/Installer\/Plant\/\d+$/, () => initialised(createInstallerPlantHomeController(registry))],
-    [/^\/HandleDevices$/, () => initialised(createHandleDevicesController(registry))],
+    [/^\/Installer\/Plants$/, () => entered(createInstallerPlantsListController(registry))],
+    [/^\/Installer\/Plant\/\d+$/, () => entered(createInstallerPlantHomeController(registry))],
+    [/^\/HandleDevices$/, () => entered(createHandleDevicesController(registry))],
     [
       /^\/Installer\/Plant\/(\w+)\/Device\/Add\/DeviceSmartBigConfigurator\/(\w+)$/,
       (m) =>
-        initialised(
+        entered(
           createDeviceSmartBigConfiguratorController(registry, { plantId: m[1], mode: m[2] }),
         ),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/CentralSettings$/,
-      (m) => initialised(createCentralSettingsController(registry, m[1])),
+      (m) => entered(createCentralSettingsController(registry, m[1])),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/CentralSettings\/Connectivity$/,
-      (m) => initialised(createConnectivityController(registry, m[1])),
+      (m) => entered(createConnectivityController(registry, m[1])),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/CentralSettings\/Phones$/,
-      (m) => initialised(createPhonesController(registry, m[1])),
+      (m) => entered(createPhonesController(registry, m[1])),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/Central$/,
       (m) =>
-        initialised(
+        entered(
           createCentralSettingsMenuController(registry, { plantId: m[1], customerRoute: false }),
         ),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/Central\/Security\/InternalAlarm$/,
-      (m) => initialised(createInternalAlarmController(registry, m[1])),
+      (m) => entered(createInternalAlarmController(registry, m[1])),
     ],
     [
       /^\/Installer\/Plant\/(\w+)\/Central\/Security\/OtherSettings$/,
-      (m) => initialised(createCentralOtherSettingsController(registry, m[1])),
+      (m) => entered(createCentralOtherSettingsController(registry, m[1])),
     ],
   ];
 }

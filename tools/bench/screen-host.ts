@@ -1,4 +1,5 @@
 import type { Registry } from '@/core/registry';
+import type { Screen } from '@/ui/screens/shared/use-screen';
 import type { DialogHandle, DialogStack } from '@/services/dialog-kit';
 import { dialogName } from '@/services/modal-service';
 import type { RouterPort } from '@/services/navigation-service';
@@ -17,15 +18,13 @@ export type ScreenMaker = (match: RegExpExecArray) => ShownScreen;
  * A screen whose page builds its controller on mounting and builds it again on the controller's
  * `reload` (the home and the device control screen), started with `init`.
  */
-export function rebuilt<T extends { init(): void; leave(): void }>(
-  make: (reload: () => void) => T,
-): ShownScreen {
+export function rebuilt<T extends Screen>(make: (reload: () => void) => T): ShownScreen {
   let screen: T | null = null;
   const build = () => {
     screen?.leave();
     const next = make(() => queueMicrotask(build));
     screen = next;
-    next.init();
+    void next.init();
   };
   build();
   return {
@@ -36,9 +35,9 @@ export function rebuilt<T extends { init(): void; leave(): void }>(
   };
 }
 
-/** A screen whose page makes its controller once and starts it with `enter`. */
-export function entered(controller: { enter(): void; leave(): void }): ShownScreen {
-  controller.enter();
+/** A screen whose page makes its controller once: entered with `init`, ended with `leave`. */
+export function entered(controller: Screen): ShownScreen {
+  void controller.init();
   return { controller, leave: () => controller.leave() };
 }
 

@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { constants, intervalType } from '@/resources';
 import { settle } from '@/testing/fake-backend';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { lifetime } from '@/testing/screen-lifetimes';
@@ -49,6 +50,18 @@ async function demoCustomer(path: string): Promise<MockApp> {
 const plantPath = (rest: string) => `/User/Plant/${DEMO_PLANT}/${rest}`;
 const centralPath = (rest: string) => `/User/Plant/${PLANT}/Central/${rest}`;
 const ignore = (): void => undefined;
+
+/**
+ * The remote readings the home and the energy section start run on after them, for the next
+ * screen, until a screen replaces or stops them: still running once the screen is left, and the
+ * pass under way reads on to its end.
+ */
+async function remoteReadingsRunOn(app: MockApp): Promise<void> {
+  const intervals = app.registry.get('intervalManager');
+  expect(intervals.intervalIsActive(intervalType.REMOTE_ADV)).not.toBeNull();
+  intervals.stopInterval(intervalType.REMOTE_ADV);
+  await vi.advanceTimersByTimeAsync(30 * constants.REMOTE_ADV_TIMEOUT_SINGLE_DEVICE);
+}
 
 /** The customer's screens, each made as its page makes it. */
 export const cases = [
@@ -118,8 +131,16 @@ export const cases = [
   }),
   lifetime({
     controller: 'ui/screens/customer/customer-home.controller.ts',
+    parts: [
+      'home-alarm-panel',
+      'home-firmware-check',
+      'home-plant-switch',
+      'home-readings-scan',
+      'home-remote-readings',
+    ].map((part) => `ui/screens/customer/${part}.controller.ts`),
     arrange: () => demoCustomer('/Intro'),
     create: (app) => createCustomerHomeController(app.registry, ignore),
+    handsOn: remoteReadingsRunOn,
   }),
   lifetime({
     controller: 'ui/screens/customer/temperature-details/temperature-details.controller.ts',
@@ -129,6 +150,7 @@ export const cases = [
   lifetime({
     controller: 'ui/screens/customer/wizard/plant-detail.controller.ts',
     title: 'ui/screens/customer/wizard/plant-detail.controller.ts (climate)',
+    parts: ['ui/screens/customer/wizard/climate/clima-section.controller.ts'],
     arrange: () => demoCustomer(plantPath('Details/clima')),
     create: (app) =>
       createPlantDetailController(
@@ -140,6 +162,7 @@ export const cases = [
   lifetime({
     controller: 'ui/screens/customer/wizard/plant-detail.controller.ts',
     title: 'ui/screens/customer/wizard/plant-detail.controller.ts (light)',
+    parts: ['ui/screens/customer/wizard/light/light-section.controller.ts'],
     arrange: () => demoCustomer(plantPath('Details/light')),
     create: (app) =>
       createPlantDetailController(
@@ -151,6 +174,7 @@ export const cases = [
   lifetime({
     controller: 'ui/screens/customer/wizard/plant-detail.controller.ts',
     title: 'ui/screens/customer/wizard/plant-detail.controller.ts (energy)',
+    parts: ['ui/screens/customer/wizard/energy/energy-section.controller.ts'],
     arrange: () => demoCustomer(plantPath('Details/energy')),
     create: (app) =>
       createPlantDetailController(
@@ -158,6 +182,7 @@ export const cases = [
         { plantId: DEMO_PLANT, deviceType: 'energy' },
         ignore,
       ),
+    handsOn: remoteReadingsRunOn,
   }),
   lifetime({
     controller: 'ui/screens/customer/wizard/plant-detail.controller.ts',

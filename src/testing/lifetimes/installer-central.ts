@@ -112,6 +112,7 @@ const device = (
 ) =>
   lifetime({
     controller: `${DIR}/devices/${file}`,
+    parts: [`${DIR}/devices/security-device.controller.ts`],
     arrange: () => security(`${HOME}/Security/${path}/1`),
     create: (h) => create(h.registry, { plantId, id: '1', mode: null, customerRoute: false }),
   });

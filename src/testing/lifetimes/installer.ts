@@ -71,6 +71,16 @@ function plateAt(path: string, lite = false): () => Promise<WallPlateHarness> {
 
 const wired = (kind: number) => ({ deviceType: kind });
 
+/** The wall-plate wizard's parts, each a controller of its own. */
+const wallPlateParts = [
+  'ui/screens/installer/configurators/wall-plate/clima/wall-plate-clima-section.controller.ts',
+  'ui/screens/installer/configurators/wall-plate/energy/wall-plate-energy-section.controller.ts',
+  'ui/screens/installer/configurators/wall-plate/energy/wall-plate-timers.controller.ts',
+  'ui/screens/installer/configurators/wall-plate/light/wall-plate-light-section.controller.ts',
+  'ui/screens/installer/configurators/wall-plate/wall-plate-groups.controller.ts',
+  'ui/screens/installer/configurators/wall-plate/wall-plate-save.controller.ts',
+];
+
 /** The installer's screens, each made as its page makes it. */
 export const cases = [
   lifetime({
@@ -139,6 +149,7 @@ export const cases = [
   }),
   lifetime({
     controller: 'ui/screens/installer/configurators/six-wires/six-wires.controller.ts',
+    parts: ['ui/screens/installer/configurators/wired-actuator.controller.ts'],
     arrange: devicesAt(
       `${HOME}/Device/Add/Configurator/first_install`,
       wired(deviceType.SIX_WIRES_DEVICE),
@@ -148,6 +159,7 @@ export const cases = [
   }),
   lifetime({
     controller: 'ui/screens/installer/configurators/three-wires/three-wires.controller.ts',
+    parts: ['ui/screens/installer/configurators/wired-actuator.controller.ts'],
     arrange: devicesAt(
       `${HOME}/Device/Add/Configurator/first_install`,
       wired(deviceType.THREE_WIRES_DEVICE),
@@ -170,6 +182,7 @@ export const cases = [
   ...['first_install', 'modify_device'].map((mode) =>
     lifetime({
       controller: 'ui/screens/installer/configurators/wall-plate/wall-plate-wizard.controller.ts',
+      parts: wallPlateParts,
       title: `wall-plate wizard (${mode})`,
       arrange: plateAt(`${HOME}/Device/Add/DeviceSmartBigConfigurator/${mode}`),
       create: (w) =>

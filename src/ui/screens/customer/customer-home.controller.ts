@@ -244,17 +244,18 @@ export class CustomerHomeController {
     }
   }
 
-  /** When the route is left: the rotation stops, and so do the reading tasks it started. */
+  /**
+   * When the route is left: the rotation stops, and so does the status task it started. The
+   * remote readings run on for the next screen (a device control screen on its climate route
+   * reads them) until a screen replaces or stops them.
+   */
   leave(): void {
     this.left = true;
     if (this.rotation !== null) clearInterval(this.rotation);
     if (this.fitTimer !== null) clearTimeout(this.fitTimer);
     this.rotation = null;
     this.fitTimer = null;
-    if (newestHomes.get(this.deps.intervals) === this) {
-      this.alarm.stopStatusTask();
-      this.remote.stopTask();
-    }
+    if (newestHomes.get(this.deps.intervals) === this) this.alarm.stopStatusTask();
   }
 
   /** The home created last, whose screen state the managed tasks serve. */

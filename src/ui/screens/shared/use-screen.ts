@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue';
 import type { Registry } from '@/core/registry';
 import { useServices } from './use-registry';
 
@@ -22,5 +22,29 @@ export function useScreen<C extends Screen>(create: (registry: Registry) => C): 
   const controller = registry ? create(registry) : null;
   onMounted(() => void controller?.init());
   onBeforeUnmount(() => controller?.leave());
+  return controller;
+}
+
+/**
+ * The controller of a page that a reload of its route makes anew: `create` gets the `reload` to
+ * hand the controller, which leaves the one on show and makes, enters and shows the next (then
+ * `entered` runs). Made on mounting, left on unmounting; null until made.
+ */
+export function useRebuiltScreen<C extends Screen>(
+  create: (registry: Registry, reload: () => void) => C,
+  entered?: (controller: C) => void,
+): ShallowRef<C | null> {
+  const registry = useServices();
+  const controller: ShallowRef<C | null> = shallowRef(null);
+  const build = (): void => {
+    if (!registry) return;
+    controller.value?.leave();
+    const screen = create(registry, () => void nextTick(build));
+    controller.value = screen;
+    void screen.init();
+    entered?.(screen);
+  };
+  onMounted(build);
+  onBeforeUnmount(() => controller.value?.leave());
   return controller;
 }

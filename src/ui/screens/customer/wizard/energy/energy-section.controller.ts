@@ -50,7 +50,6 @@ import {
   timespans,
   typedBandCost,
 } from '@/ui/screens/shared/energy-costs';
-import { RemotePause } from '@/ui/screens/customer/remote-pause';
 
 /** One timespan's value of a consumption row: texts with two decimals, or "-". */
 export interface ConsumeEntry {
@@ -121,7 +120,7 @@ export interface EnergySectionDeps {
   energy: Pick<EnergyService, 'getCuEnergySettings' | 'setCuEnergySettings'>;
   plants: Pick<PlantService, 'setPowerCounterBandCosts'>;
   control: Pick<ControlService, 'actuatorCommand'>;
-  intervals: Pick<IntervalManager, 'startInterval' | 'stopInterval'>;
+  intervals: Pick<IntervalManager, 'startInterval'>;
   modals: Pick<ModalService, 'openErrorModal'>;
   errors: Pick<ErrorHandler, 'catch'>;
   navigation: Pick<NavigationService, 'path'>;
@@ -136,6 +135,7 @@ export type EnergyFrame = FramePart<
 >;
 
 const ignore = (): void => undefined;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const codeOf = (error: unknown) => (isAppError(error) ? error.code : undefined);
 
 function emptySettings(): PowerSettingsModel {
@@ -175,9 +175,6 @@ export class EnergySection implements SectionHooks {
   private remote = false;
   private left = false;
   private readonly busyHold: CommandBusyHold;
-  private readonly pause = new RemotePause();
-  /** Whether this section started the "remote-adv" task. */
-  private remoteTask = false;
 
   constructor(
     readonly deps: EnergySectionDeps,
@@ -223,14 +220,12 @@ export class EnergySection implements SectionHooks {
   }
 
   /**
-   * The merge and the section's "remote-adv" task end with the screen, a pass under way at its
-   * next device, and a pending busy-indicator stop happens now.
+   * The merge ends with the screen, and a pending busy-indicator stop happens now; "remote-adv"
+   * goes on filling the readings' caches until a screen replaces or stops it.
    */
   leave(): void {
     this.left = true;
     for (const timer of this.timers.splice(0)) clearInterval(timer);
-    if (this.remoteTask) this.deps.intervals.stopInterval(intervalType.REMOTE_ADV);
-    this.pause.cancel();
     this.busyHold.end();
   }
 
@@ -268,7 +263,6 @@ export class EnergySection implements SectionHooks {
     deps.session.setActuatorGroupList(groups);
     const remote = this.remote;
     if (remote) {
-      this.remoteTask = true;
       deps.intervals.startInterval(
         intervalType.REMOTE_ADV,
         () => void this.getRemoteAdvInfo(),
@@ -304,7 +298,7 @@ export class EnergySection implements SectionHooks {
     }
     // An empty list still takes one read, which answers nothing.
     const count = Math.max(1, Array.isArray(devices) ? devices.length : 0);
-    for (let position = 0; position < count && !this.left; position++) {
+    for (let position = 0; position < count; position++) {
       await this.getRemoteAdvDevice(plantId, devices ?? [], position);
     }
     state.getRemoteAdvPending = false;
@@ -321,8 +315,8 @@ export class EnergySection implements SectionHooks {
     } catch {
       answer = null;
     }
-    await this.pause.wait(constants.REMOTE_ADV_TIMEOUT_SINGLE_DEVICE);
-    if (answer && !this.left) this.refreshInfo(answer);
+    await wait(constants.REMOTE_ADV_TIMEOUT_SINGLE_DEVICE);
+    if (answer) this.refreshInfo(answer);
   }
 
   /** Hands a list to the cache; the rows on show change at the next merge only. */
