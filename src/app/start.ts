@@ -45,10 +45,16 @@ function isRegistry(source: ServiceSource): source is Registry {
 }
 
 /** The router (default: over the route table, on the page's hash history) and its page view. */
-async function loadRouter(given: Router | undefined): Promise<{ router: Router; view: Component }> {
+async function loadRouter(
+  given: Router | undefined,
+  turn: () => Promise<void>,
+): Promise<{ router: Router; view: Component }> {
   const view = import('vue-router').then(({ RouterView }) => RouterView);
-  const router = given ?? (await import('@/ui/shell/router')).createAppRouter();
-  return { router, view: await view };
+  if (given) return { router: given, view: await view };
+  const { createAppRouter } = await import('@/ui/shell/router');
+  // Running the route table's modules and building its matcher are tasks of their own.
+  await turn();
+  return { router: createAppRouter(), view: await view };
 }
 
 /**
@@ -97,7 +103,9 @@ export async function startApp(
 
   /** The router takes the page's address and then the back button, which needs its history. */
   const route = async (): Promise<{ router: Router; view: Component }> => {
-    const loaded = await loadRouter(options.router);
+    const loaded = await loadRouter(options.router, () => ports.lifecycle.nextTurn());
+    // Building the route table and taking the first page are tasks of their own.
+    await ports.lifecycle.nextTurn();
     const afterPageChange = landing(loaded.router);
     ports.backButton.onPress(() => {
       // A press while a page is being opened is meant for that page: it acts once it shows.
@@ -140,7 +148,7 @@ export async function startApp(
   // Each phase behind the first screen in a task of its own, so a tap on it is never kept
   // waiting long by one of them.
   await ports.lifecycle.nextTurn();
-  runBehindFirstScreen(app, registry, router, ports);
+  await runBehindFirstScreen(app, registry, router, ports);
   // An app opened on a page off the sign-in road shows it in the frame with all its services.
   await servicesOfCurrentPage(registry, router);
   await ports.lifecycle.nextTurn();

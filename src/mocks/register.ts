@@ -54,6 +54,13 @@ export const developmentAids: DevelopmentAids = {
     // The labels the demo's label field offers.
     registry.register('demoLabels', () => demoLabels());
   },
+  transportParts: [
+    'deviceRepo',
+    'centralUnitRepo',
+    'centralMockRepo',
+    'messageRepo',
+    'bleMockRepo',
+  ],
   platform: (platform, config) =>
     config.demoOverlay === true ? demoPlatform(platform, config) : platform,
   transport(registry, platform) {
