@@ -25,6 +25,7 @@ void choosePlatform().then(async ({ ports, createPlatform }) => {
     const registry = createSignInServices(platform, { aids });
     // The transport's parts (the mock back end's stores) are built one per task as well.
     for (const part of aids?.transportParts ?? []) {
+      if (!registry.has(part)) continue;
       await ports.lifecycle.nextTurn();
       registry.get(part);
     }
@@ -34,9 +35,6 @@ void choosePlatform().then(async ({ ports, createPlatform }) => {
       registerPlantServices(registry, registry.get('platform'));
     });
   }
-  // The entry script's modules have run in a task of their own: the first screen is built in
-  // the next one.
-  await ports.lifecycle.nextTurn();
   // The address, read now, tells the first screen apart before the router is loaded.
   return startApp(loadServices, '#app', { ports, address: hashAddress() });
 });

@@ -123,6 +123,9 @@ export async function startApp(
   if (!atFirstScreen) {
     routing = route();
     page = (await routing).view;
+  } else {
+    // Mounting the first screen is a task of its own, ahead of the page's first frame.
+    await ports.lifecycle.nextTurn();
   }
   app.mount(element);
   markStart('mounted');
