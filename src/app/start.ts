@@ -38,6 +38,9 @@ const startColumn =
   'max-width:var(--column-max);min-height:100vh;margin:0 auto;' +
   'background:var(--color-bg);color:var(--color-text)';
 
+/** The services the permanent frame takes as it is built, in the order it asks for them. */
+const frameServices = ['authService', 'errorHandler', 'modalService', 'dialogKit'] as const;
+
 type ServiceSource = Registry | (() => Promise<Registry>);
 
 function isRegistry(source: ServiceSource): source is Registry {
@@ -154,6 +157,11 @@ export async function startApp(
   await runBehindFirstScreen(app, registry, router, ports);
   // An app opened on a page off the sign-in road shows it in the frame with all its services.
   await servicesOfCurrentPage(registry, router);
+  // What the frame's header and dialogs ask for as they are built, one per task ahead of it.
+  for (const name of frameServices) {
+    await ports.lifecycle.nextTurn();
+    if (registry.has(name)) registry.get(name);
+  }
   await ports.lifecycle.nextTurn();
   // The permanent frame (root, header, dialogs) takes over; its pages find the registry.
   app.provide('registry', registry);
