@@ -23,15 +23,18 @@ void choosePlatform().then(async ({ ports, createPlatform }) => {
     // Building the services is a task of its own, apart from reading the protected store in.
     await ports.lifecycle.nextTurn();
     const registry = createSignInServices(platform, { aids });
+    // The transport's parts (the mock back end's stores) are built one per task as well.
+    for (const part of aids?.transportParts ?? []) {
+      if (!registry.has(part)) continue;
+      await ports.lifecycle.nextTurn();
+      registry.get(part);
+    }
     return registry.defer(async () => {
       const { registerPlantServices } = await import('@/app/plant-services');
       // The platform as the registry holds it: a demo build's stands in for parts of a phone.
       registerPlantServices(registry, registry.get('platform'));
     });
   }
-  // The entry script's modules have run in a task of their own: the first screen is built in
-  // the next one.
-  await ports.lifecycle.nextTurn();
   // The address, read now, tells the first screen apart before the router is loaded.
   return startApp(loadServices, '#app', { ports, address: hashAddress() });
 });

@@ -29,18 +29,19 @@ export function servicesOfCurrentPage(registry: Registry, router: Router): Promi
 }
 
 /**
- * The run phase's steps that the first screen does without, taken once it shows: the input
- * validators and list ordering, the request pipeline over its transport, the router for the
- * navigation, the background hooks, and the services those hooks use; the Bluetooth link (which
- * starts scanning) and the other device, central-unit and firmware services once the rest of
- * the services are registered.
+ * The run phase's steps that the first screen does without, taken once it shows, each in a task
+ * of its own so that a tap on the first screen is never kept waiting long by one of them: the
+ * input validators and list ordering, the request pipeline over its transport, the router for the navigation, the background hooks, and
+ * the services those hooks use; the Bluetooth link (which starts scanning) and the other device,
+ * central-unit and firmware services once the rest of the services are registered.
  */
-export function runBehindFirstScreen(
+export async function runBehindFirstScreen(
   app: App,
   registry: Registry,
   router: Router,
   ports: ShellPorts,
-): void {
+): Promise<void> {
+  const turn = () => ports.lifecycle.nextTurn();
   // Both sets of helpers, for every page (templates and injection) and by name.
   app.use(validatorsPlugin);
   if (!registry.has('VALIDATION')) registry.value('VALIDATION', VALIDATION);
@@ -48,7 +49,12 @@ export function runBehindFirstScreen(
 
   // The HTTP client takes the pipeline's interceptors in their order (time-out, authentication,
   // online check) over the transport that passes calls to the network or the mock back end.
-  registry.get('httpClient');
+  // Its parts are built in the order the client asks for them, one per task.
+  for (const part of httpClientParts) {
+    await turn();
+    registry.get(part);
+  }
+  await turn();
   const routerPort = createRouterPort(router);
   registry.get('navigationService').attachRouter(routerPort);
   const pipeline = registry.get('requestPipeline');
@@ -61,9 +67,11 @@ export function runBehindFirstScreen(
     return registry.whenComplete().then(() => true);
   });
 
+  await turn();
   watchBackground(registry, ports);
-  for (const name of ['sessionManager', 'logHelpers', 'intervalManager'] as const)
+  for (const name of ['sessionManager', 'logHelpers', 'intervalManager'] as const) {
     registry.get(name);
+  }
   void registry.completed.then(() => {
     for (const name of [
       'deviceService',
@@ -76,6 +84,14 @@ export function runBehindFirstScreen(
   });
   startSelfTestsOnPhone(registry);
 }
+
+/** What the HTTP client is built from, in the order it asks for them, and then the client. */
+const httpClientParts = [
+  'requestPipeline',
+  'httpTransport',
+  'busyIndicator',
+  'httpClient',
+] as const satisfies readonly ServiceName[];
 
 /**
  * On a phone, once it is ready, the self-tests whose switches are on; never in a plain browser,

@@ -1,4 +1,4 @@
-import { Registry } from '@/core/registry';
+import { Registry, type ServiceName } from '@/core/registry';
 import { EventBus } from '@/core/event-bus';
 import { appConfig as defaultAppConfig, type AppConfig } from '@/config';
 import type { PlatformAdapters } from '@/platform';
@@ -51,6 +51,8 @@ const namedTables = [
 export interface DevelopmentAids {
   /** Registers the record stores and `bleMockRepo`. */
   register(registry: Registry): void;
+  /** The services the transport is built on, which the start builds one per task ahead of it. */
+  readonly transportParts?: readonly ServiceName[];
   /** The transport under the request pipeline: the mock back end's rules, or the network. */
   transport(registry: Registry, platform: PlatformAdapters): HttpTransport;
   /** The platform as the build runs on it: the demo's stands in for a phone where it must. */

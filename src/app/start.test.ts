@@ -138,26 +138,39 @@ describe('first screen', () => {
     ['/User/Login', false],
     ['/chooseuser', false],
     [undefined, false],
-  ])('opened at %j, shows the first screen at once: %s', (address, atOnce) => {
-    const element = pageElement();
-    void startApp(() => new Promise<Registry>(() => undefined), element, {
-      ports: createMemoryPlatform(),
-      address,
-    });
-    // Nothing is loaded yet: any other address (or none) waits for the router.
-    expect(element.querySelector('[data-page="ChooseUser"]') !== null).toBe(atOnce);
-  });
+  ])(
+    "opened at %j, shows the first screen in the page's first frame: %s",
+    async (address, atOnce) => {
+      const element = pageElement();
+      const ports = createMemoryPlatform();
+      // The start's turns are let go one at a time: the first is the page's first frame.
+      const turns: (() => void)[] = [];
+      vi.spyOn(ports.lifecycle, 'nextTurn').mockImplementation(
+        () => new Promise<void>((resolve) => turns.push(resolve)),
+      );
+      void startApp(() => new Promise<Registry>(() => undefined), element, { ports, address });
+      const shown = () => element.querySelector('[data-page="ChooseUser"]') !== null;
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      expect(shown()).toBe(false);
+      turns.shift()?.();
+      // Any other address (or none) still waits for the router.
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      expect(shown()).toBe(atOnce);
+    },
+  );
 
-  it('marks its steps on the page timeline in order, the last once the first screen is there', () => {
+  it('marks its steps on the page timeline in order, the last once the first screen is there', async () => {
     performance.clearMarks();
     const element = pageElement();
     void startApp(() => new Promise<Registry>(() => undefined), element, {
       ports: createMemoryPlatform(),
       address: '/',
     });
+    await vi.waitFor(() =>
+      expect(element.querySelector('[data-page="ChooseUser"]')).not.toBeNull(),
+    );
     const marks = performance.getEntriesByType('mark').map((entry) => entry.name);
     expect(marks).toEqual(['start:create', 'start:theme', 'start:theme-done', 'start:mounted']);
-    expect(element.querySelector('[data-page="ChooseUser"]')).not.toBeNull();
   });
 });
 

@@ -34,6 +34,9 @@ const startColumn =
   'max-width:var(--column-max);min-height:100vh;margin:0 auto;' +
   'background:var(--color-bg);color:var(--color-text)';
 
+/** The services the permanent frame takes as it is built, in the order it asks for them. */
+const frameServices = ['authService', 'errorHandler', 'modalService', 'dialogKit'] as const;
+
 type ServiceSource = Registry | (() => Promise<Registry>);
 
 function isRegistry(source: ServiceSource): source is Registry {
@@ -41,10 +44,16 @@ function isRegistry(source: ServiceSource): source is Registry {
 }
 
 /** The router (default: over the route table, on the page's hash history) and its page view. */
-async function loadRouter(given: Router | undefined): Promise<{ router: Router; view: Component }> {
+async function loadRouter(
+  given: Router | undefined,
+  turn: () => Promise<void>,
+): Promise<{ router: Router; view: Component }> {
   const view = import('vue-router').then(({ RouterView }) => RouterView);
-  const router = given ?? (await import('@/ui/shell/router')).createAppRouter();
-  return { router, view: await view };
+  if (given) return { router: given, view: await view };
+  const { createAppRouter } = await import('@/ui/shell/router');
+  // Running the route table's modules and building its matcher are tasks of their own.
+  await turn();
+  return { router: createAppRouter(), view: await view };
 }
 
 /**
@@ -93,7 +102,9 @@ export async function startApp(
 
   /** The router takes the page's address and then the back button, which needs its history. */
   const route = async (): Promise<{ router: Router; view: Component }> => {
-    const loaded = await loadRouter(options.router);
+    const loaded = await loadRouter(options.router, () => ports.lifecycle.nextTurn());
+    // Building the route table and taking the first page are tasks of their own.
+    await ports.lifecycle.nextTurn();
     const afterPageChange = landing(loaded.router);
     ports.backButton.onPress(() => {
       // A press while a page is being opened is meant for that page: it acts once it shows.
@@ -111,6 +122,9 @@ export async function startApp(
   if (!atFirstScreen) {
     routing = route();
     page = (await routing).view;
+  } else {
+    // Mounting the first screen is a task of its own, ahead of the page's first frame.
+    await ports.lifecycle.nextTurn();
   }
   app.mount(element);
   markStart('mounted');
@@ -136,9 +150,14 @@ export async function startApp(
   // Each phase behind the first screen in a task of its own, so a tap on it is never kept
   // waiting long by one of them.
   await ports.lifecycle.nextTurn();
-  runBehindFirstScreen(app, registry, router, ports);
+  await runBehindFirstScreen(app, registry, router, ports);
   // An app opened on a page off the sign-in road shows it in the frame with all its services.
   await servicesOfCurrentPage(registry, router);
+  // What the frame's header and dialogs ask for as they are built, one per task ahead of it.
+  for (const name of frameServices) {
+    await ports.lifecycle.nextTurn();
+    if (registry.has(name)) registry.get(name);
+  }
   await ports.lifecycle.nextTurn();
   // The permanent frame (root, header, dialogs) takes over; its pages find the registry.
   app.provide('registry', registry);

@@ -69,8 +69,8 @@ export function registerDemoOverlay(
   table: RuleTableTransport,
   stores: DemoStores,
   layer = OVERLAY_LAYER,
+  records = demoOverlayRecords(stores),
 ): DemoOverlayRecords {
-  const records = demoOverlayRecords(stores);
   for (const rule of demoOverlayRules(stores, records)) {
     table.when(rule.method, rule.path, rule.answer, {
       whole: rule.whole,

@@ -8,6 +8,7 @@ import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
 import { registerDemoOverlay, type DemoStores } from './demo-overlay';
+import { demoOverlayRecords, type DemoOverlayRecords } from './demo-overlay-records';
 import { demoLabels, type DemoLabel } from './demo-labels';
 
 declare module '@/core/registry' {
@@ -18,6 +19,7 @@ declare module '@/core/registry' {
     centralMockRepo: CentralMockRepo;
     messageRepo: MessageRepo;
     demoLabels: DemoLabel[];
+    demoOverlayRecords: DemoOverlayRecords;
   }
 }
 import { demoPlatform } from './demo-platform';
@@ -54,7 +56,19 @@ export const developmentAids: DevelopmentAids = {
     registry.register('bleMockRepo', () => new BleMockRepo());
     // The labels the demo's label field offers.
     registry.register('demoLabels', () => demoLabels());
+    // The simulated plates' records the overlay hands out; only a build with the overlay has them.
+    if (registry.get('appConfig').demoOverlay === true) {
+      registry.register('demoOverlayRecords', (r) => demoOverlayRecords(mockStoresOf(r)));
+    }
   },
+  transportParts: [
+    'deviceRepo',
+    'centralUnitRepo',
+    'centralMockRepo',
+    'messageRepo',
+    'bleMockRepo',
+    'demoOverlayRecords',
+  ],
   platform: (platform, config) =>
     config.demoOverlay === true ? demoPlatform(platform, config) : platform,
   transport(registry, platform) {
@@ -68,7 +82,12 @@ export const developmentAids: DevelopmentAids = {
       overlay:
         config.demoOverlay === true
           ? (table) => {
-              const { plates } = registerDemoOverlay(table, stores);
+              const { plates } = registerDemoOverlay(
+                table,
+                stores,
+                undefined,
+                registry.get('demoOverlayRecords'),
+              );
               // The plates take what the app writes to them over the demo's Bluetooth.
               reachDemoPlates(platform.bleCentral, plates);
             }

@@ -248,8 +248,13 @@ function watchFirstScreen([selector, interactive]) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * A first screen answers a tap once no long task has run for this long (a phone audit's quiet
+ * window for its time to interactive).
+ */
+const QUIET_MS = 5000;
 /** How long, after the frame holds the first screen, the long tasks are still watched. */
-const AFTER_MS = 2000;
+const AFTER_MS = QUIET_MS;
 
 async function loadOnce(browser, target, { throttle = 1 } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -355,19 +360,17 @@ function startSteps(marks) {
   return STEPS.map(([, , step]) => step(marks));
 }
 
-/** A first screen answers a tap once no long task has run for this long (as a phone audit tells it). */
-const QUIET_MS = 1000;
-
 /**
- * One throttled load's figures: its first paint; when it answers a tap, the moment it is laid out
- * or, when long tasks follow, the end of the last one before a quiet second without any; the long
+ * One throttled load's figures: its first paint; when it answers a tap, as a phone audit's time
+ * to interactive: its first contentful paint or, when long tasks follow, the end of the last one
+ * before five quiet seconds without any; the long
  * tasks until then (from the navigation on), their total blocking time (each one's time over
  * 50 ms) and the longest; when the permanent frame holds the first screen; the longest task in
  * the time after the answer; and which scripts ran in the tasks until then.
  */
 function phoneFigures(load) {
   const tasks = [...load.tasks].sort((a, b) => a.start - b.start);
-  let answer = load.laidOut;
+  let answer = load.paint ?? load.laidOut;
   for (const task of tasks) {
     if (task.start + task.duration <= answer) continue;
     if (task.start - answer >= QUIET_MS) break;
