@@ -51,11 +51,35 @@ function devServerWithoutPolicy(): Plugin {
   };
 }
 
+/**
+ * Marks the entry script with the engine's hint that all its functions run at load (a comment
+ * Chromium's web view reads, other engines skip): they are compiled as the script arrives, off
+ * the page's thread. The first screen's mount calls most of them at once, and compiling each on
+ * its first call held a phone for tens of milliseconds in that task. The comment must open the
+ * file, so it goes in after the bundler's own preamble.
+ */
+function entryCompiledOnLoad(): Plugin {
+  return {
+    name: 'entry-compiled-on-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry)
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     productionBuildCheck(),
     shippedLicences(fileURLToPath(new URL('.', import.meta.url))),
     devServerWithoutPolicy(),
+    entryCompiledOnLoad(),
     vue({ features: { optionsAPI: false } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
