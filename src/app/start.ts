@@ -79,6 +79,11 @@ export async function startApp(
   const atFirstScreen = address !== undefined && opensOnFirstScreen(address);
   registerTexts({ phoneLanguage: ports.language });
 
+  // Creating the app and mounting the first screen are a task of their own, after the entry
+  // script's, and in one with the stored theme: a turn after the theme would let the page draw
+  // a frame of its own for the theme alone.
+  if (atFirstScreen) await ports.lifecycle.nextTurn();
+
   // The frame: the first screen alone until the permanent frame is loaded.
   markStart('create');
   const frame = shallowRef<Component | null>(null);
@@ -122,9 +127,6 @@ export async function startApp(
   if (!atFirstScreen) {
     routing = route();
     page = (await routing).view;
-  } else {
-    // Mounting the first screen is a task of its own, ahead of the page's first frame.
-    await ports.lifecycle.nextTurn();
   }
   app.mount(element);
   markStart('mounted');
