@@ -43,19 +43,6 @@ function isRegistry(source: ServiceSource): source is Registry {
   return typeof source !== 'function';
 }
 
-/** The router (default: over the route table, on the page's hash history) and its page view. */
-async function loadRouter(
-  given: Router | undefined,
-  turn: () => Promise<void>,
-): Promise<{ router: Router; view: Component }> {
-  const view = import('vue-router').then(({ RouterView }) => RouterView);
-  if (given) return { router: given, view: await view };
-  const { createAppRouter } = await import('@/ui/shell/router');
-  // Running the route table's modules and building its matcher are tasks of their own.
-  await turn();
-  return { router: createAppRouter(), view: await view };
-}
-
 /**
  * Starts the app on the page. The first screen shows as soon as its texts and the stored theme
  * are in place; the router with the route table and the page's history, the back button, the
@@ -105,22 +92,10 @@ export async function startApp(
   showStoredTheme(ports, baseKey);
   markStart('theme-done');
 
-  /** The router takes the page's address and then the back button, which needs its history. */
+  // The router with the back button, loaded behind the first screen (or ahead of any other).
   const route = async (): Promise<{ router: Router; view: Component }> => {
-    const loaded = await loadRouter(options.router, () => ports.lifecycle.nextTurn());
-    // Building the route table and taking the first page are tasks of their own.
-    await ports.lifecycle.nextTurn();
-    const afterPageChange = landing(loaded.router);
-    ports.backButton.onPress(() => {
-      // A press while a page is being opened is meant for that page: it acts once it shows.
-      afterPageChange(() => {
-        if (registry) pressBack(registry);
-      });
-    });
-    // It takes the page's address now: a tile followed meanwhile is where it goes.
-    app.use(loaded.router);
-    await loaded.router.isReady();
-    return loaded;
+    const { routeApp } = await import('./start-route');
+    return routeApp(app, options.router, ports, () => registry);
   };
 
   let routing: Promise<{ router: Router; view: Component }> | null = null;
@@ -168,39 +143,6 @@ export async function startApp(
   markStart('frame');
   ready(registry);
   return { app, router, registry };
-}
-
-/**
- * Runs work once no page change is under way (at once when none is): a page change that loads
- * its page, or the services it needs, ends when it has landed (and its page has been shown,
- * with its own back handler in place), failed or been overtaken.
- */
-function landing(router: Router): (work: () => void) => void {
-  let target: unknown = null;
-  const waiting: (() => void)[] = [];
-  const landed = (to: unknown) => {
-    if (to !== target) return;
-    target = null;
-    const works = waiting.splice(0);
-    if (works.length > 0) void nextTick(() => works.forEach((work) => work()));
-  };
-  router.beforeEach((to) => {
-    target = to;
-  });
-  router.afterEach((to) => landed(to));
-  router.onError(() => landed(target));
-  return (work) => {
-    if (target === null) work();
-    else waiting.push(work);
-  };
-}
-
-/** The back button broadcasts "app:back" unless the back stop is on or a dialog is open. */
-function pressBack(registry: Registry): void {
-  const session = registry.get('sessionManager');
-  const dialogs = registry.get('dialogKit');
-  if (session.isAppBackStop() || dialogs.anyOpen) return;
-  registry.get('eventBus').emit('app:back', undefined);
 }
 
 /** The stored theme and the status-bar colour of the stored user type. */

@@ -1,0 +1,78 @@
+import { nextTick, type App, type Component } from 'vue';
+import type { Router } from 'vue-router';
+import type { Registry } from '@/core/registry';
+import type { ShellPorts } from '@/platform';
+
+/** The router (default: over the route table, on the page's hash history) and its page view. */
+async function loadRouter(
+  given: Router | undefined,
+  turn: () => Promise<void>,
+): Promise<{ router: Router; view: Component }> {
+  const view = import('vue-router').then(({ RouterView }) => RouterView);
+  if (given) return { router: given, view: await view };
+  const { createAppRouter } = await import('@/ui/shell/router');
+  // Running the route table's modules and building its matcher are tasks of their own.
+  await turn();
+  return { router: createAppRouter(), view: await view };
+}
+
+/**
+ * The router takes the page's address and then the back button, which needs its history; a
+ * press acts once the services are there (`services` answers them, null until then). Loaded
+ * behind the first screen: the first paint needs none of it.
+ */
+export async function routeApp(
+  app: App,
+  given: Router | undefined,
+  ports: ShellPorts,
+  services: () => Registry | null,
+): Promise<{ router: Router; view: Component }> {
+  const loaded = await loadRouter(given, () => ports.lifecycle.nextTurn());
+  // Building the route table and taking the first page are tasks of their own.
+  await ports.lifecycle.nextTurn();
+  const afterPageChange = landing(loaded.router);
+  ports.backButton.onPress(() => {
+    // A press while a page is being opened is meant for that page: it acts once it shows.
+    afterPageChange(() => {
+      const registry = services();
+      if (registry) pressBack(registry);
+    });
+  });
+  // It takes the page's address now: a tile followed meanwhile is where it goes.
+  app.use(loaded.router);
+  await loaded.router.isReady();
+  return loaded;
+}
+
+/**
+ * Runs work once no page change is under way (at once when none is): a page change that loads
+ * its page, or the services it needs, ends when it has landed (and its page has been shown,
+ * with its own back handler in place), failed or been overtaken.
+ */
+function landing(router: Router): (work: () => void) => void {
+  let target: unknown = null;
+  const waiting: (() => void)[] = [];
+  const landed = (to: unknown) => {
+    if (to !== target) return;
+    target = null;
+    const works = waiting.splice(0);
+    if (works.length > 0) void nextTick(() => works.forEach((work) => work()));
+  };
+  router.beforeEach((to) => {
+    target = to;
+  });
+  router.afterEach((to) => landed(to));
+  router.onError(() => landed(target));
+  return (work) => {
+    if (target === null) work();
+    else waiting.push(work);
+  };
+}
+
+/** The back button broadcasts "app:back" unless the back stop is on or a dialog is open. */
+function pressBack(registry: Registry): void {
+  const session = registry.get('sessionManager');
+  const dialogs = registry.get('dialogKit');
+  if (session.isAppBackStop() || dialogs.anyOpen) return;
+  registry.get('eventBus').emit('app:back', undefined);
+}
