@@ -54,9 +54,9 @@ function devServerWithoutPolicy(): Plugin {
 /**
  * Marks the entry script with the engine's hint that all its functions run at load (a comment
  * Chromium's web view reads, other engines skip): they are compiled with the script (off the
- * page's thread where the browser streams it). The first screen's mount calls most of them at once, and compiling each on
- * its first call held a phone for tens of milliseconds in that task. The comment must open the
- * file, so it goes in after the bundler's own preamble.
+ * page's thread where the browser streams it). The first screen's mount calls most of them at
+ * once, and compiling each on its first call held a phone for tens of milliseconds in that
+ * task. The comment must open the file, so it goes in after the bundler's own preamble.
  */
 function entryCompiledOnLoad(): Plugin {
   return {

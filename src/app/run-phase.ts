@@ -31,9 +31,10 @@ export function servicesOfCurrentPage(registry: Registry, router: Router): Promi
 /**
  * The run phase's steps that the first screen does without, taken once it shows, each in a task
  * of its own so that a tap on the first screen is never kept waiting long by one of them: the
- * input validators and list ordering, the request pipeline over its transport, the router for the navigation, the background hooks, and
- * the services those hooks use; the Bluetooth link (which starts scanning) and the other device,
- * central-unit and firmware services once the rest of the services are registered.
+ * input validators and list ordering, the request pipeline over its transport, the router for
+ * the navigation, the background hooks, and the services those hooks use; the Bluetooth link
+ * (which starts scanning) and the other device, central-unit and firmware services once the
+ * rest of the services are registered.
  */
 export async function runBehindFirstScreen(
   app: App,
