@@ -48,8 +48,6 @@ async function start(h: HttpHarness = createHttpHarness()) {
   return { h, app, platform, registry: h.registry };
 }
 
-/** Stand-ins for services the composition root may not have yet, put in before anything runs. */
-const stand = standIn;
 
 describe('app start', () => {
   it('clears the loop guards an earlier run left, so the first expired session logs in again', async () => {
@@ -262,8 +260,8 @@ describe('background and foreground', () => {
       ota: { isOtaUpdating: false },
       finishDisconnect: () => pending.shift()?.(),
     };
-    stand(h.registry, 'deviceService', { disconnect });
-    stand(h.registry, 'otaUpdateService', fakes.ota);
+    standIn(h.registry, 'deviceService', { disconnect });
+    standIn(h.registry, 'otaUpdateService', fakes.ota);
     const { registry, platform } = await start(h);
     const session = registry.get('sessionManager');
     const intervals = registry.get('intervalManager');

@@ -10,6 +10,7 @@ import { MessageRepo } from './message-repo';
 import { registerDemoOverlay, type DemoStores } from './demo-overlay';
 import { demoOverlayRecords, type DemoOverlayRecords } from './demo-overlay-records';
 import { demoLabels, type DemoLabel } from './demo-labels';
+import { demoPlatform } from './demo-platform';
 
 declare module '@/core/registry' {
   /** The mock back end's record stores and the demo's labels, in demo and test builds. */
@@ -22,7 +23,6 @@ declare module '@/core/registry' {
     demoOverlayRecords: DemoOverlayRecords;
   }
 }
-import { demoPlatform } from './demo-platform';
 
 /** The mock back end's four record stores, by name; only the mock back end reads them. */
 export function registerMockStores(registry: Registry): void {
