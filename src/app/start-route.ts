@@ -8,12 +8,18 @@ async function loadRouter(
   given: Router | undefined,
   turn: () => Promise<void>,
 ): Promise<{ router: Router; view: Component }> {
-  const view = import('vue-router').then(({ RouterView }) => RouterView);
-  if (given) return { router: given, view: await view };
-  const { createAppRouter } = await import('@/ui/shell/router');
-  // Running the route table's modules and building its matcher are tasks of their own.
+  const library = import('vue-router');
+  if (given) return { router: given, view: (await library).RouterView };
+  const [{ createAppRouter }, { createWebHashHistory, RouterView }] = await Promise.all([
+    import('@/ui/shell/router'),
+    library,
+  ]);
+  // Running the route table's modules, taking the page's history and building the route
+  // table's matcher are tasks of their own.
   await turn();
-  return { router: createAppRouter(), view: await view };
+  const history = createWebHashHistory();
+  await turn();
+  return { router: createAppRouter(history), view: RouterView };
 }
 
 /**

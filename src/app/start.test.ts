@@ -48,7 +48,6 @@ async function start(h: HttpHarness = createHttpHarness()) {
   return { h, app, platform, registry: h.registry };
 }
 
-
 describe('app start', () => {
   it('clears the loop guards an earlier run left, so the first expired session logs in again', async () => {
     const h = createHttpHarness();
@@ -100,6 +99,33 @@ describe('app start', () => {
     started.push(await starting);
     expect(element.querySelector('.app-root [data-page="ChooseUser"]')).not.toBeNull();
     await vi.waitFor(() => expect(scans).toHaveBeenCalledOnce());
+  });
+
+  it('takes the screen over with the frame first, and builds its busy indicators and dialogs in the turn after', async () => {
+    const h = createHttpHarness();
+    // The start's turns are let go one at a time, until the frame holds the first screen.
+    const turns: (() => void)[] = [];
+    vi.spyOn(h.platform.lifecycle, 'nextTurn').mockImplementation(
+      () => new Promise<void>((resolve) => turns.push(resolve)),
+    );
+    const element = pageElement();
+    const starting = startApp(h.registry, element, { router: createMemoryRouter() });
+    while (element.querySelector('.app-root') === null) {
+      await vi.waitFor(() => expect(turns.length).toBeGreaterThan(0));
+      turns.shift()?.();
+      await Promise.resolve();
+    }
+    expect(element.querySelector('.app-root [data-page="ChooseUser"]')).not.toBeNull();
+    expect(element.querySelector('.dialog-host')).toBeNull();
+    expect(element.querySelector('[data-role="us-spinner-light"]')).toBeNull();
+
+    // A dialog opened meanwhile shows once they are there.
+    void h.registry.get('modalService').openPlainMessageModal('Titolo', 'Testo');
+    vi.mocked(h.platform.lifecycle.nextTurn).mockResolvedValue(undefined);
+    turns.splice(0).forEach((go) => go());
+    started.push(await starting);
+    expect(element.querySelector('[data-role="us-spinner-light"]')).not.toBeNull();
+    await vi.waitFor(() => expect(element.querySelector('.dialog-window')).not.toBeNull());
   });
 
   it('registers the interceptors in their order and the page registry for the navigation', async () => {

@@ -119,7 +119,7 @@ export async function startApp(
     routing ?? route(),
     import('./run-phase'),
     import('@/ui/shell/app-root.vue'),
-    loadTexts(),
+    loadTexts(() => ports.lifecycle.nextTurn()),
     isRegistry(services) ? services : services(),
   ]);
   markStart('loaded');
@@ -141,6 +141,9 @@ export async function startApp(
   frame.value = AppRoot;
   await nextTick();
   markStart('frame');
+  // Its busy indicators and dialogs are built in the turn after.
+  await ports.lifecycle.nextTurn();
+  await nextTick();
   ready(registry);
   return { app, router, registry };
 }

@@ -209,11 +209,13 @@ function serve(dir) {
   });
 }
 
-// Runs in the page before its scripts: notes when the first screen's element appears, and tells
-// the driver at once (a driver's own wait would poll, and see it only at its next poll); then
-// notes when the frame holds it. It also keeps the page's long tasks and, to tell which script
-// ran in them, its long animation frames with their scripts.
-function watchFirstScreen([selector, interactive]) {
+// Runs in the page before its scripts: notes when the first screen's element appears and when
+// the frame holds it, and tells the driver of each at once. The driver does not wait in the page
+// itself: its waits poll there with scripts of their own, whose first run took the page's thread
+// for about 10 ms in the middle of its start (a bare page's more than the app's, whose thread
+// was idle then, waiting for its entry script to compile). It also keeps the page's long tasks
+// and, to tell which script ran in them, its long animation frames with their scripts.
+function watchFirstScreen([selector, interactive, forceLayout]) {
   window.__longTasks = [];
   window.__frames = [];
   const keep = (type, into) => {
@@ -232,13 +234,25 @@ function watchFirstScreen([selector, interactive]) {
     const element = document.querySelector(selector);
     if (window.__firstScreen === undefined && element) {
       window.__firstScreen = performance.now();
-      // Asking for its box makes the browser lay the page out now.
-      element.getBoundingClientRect();
-      window.__laidOut = performance.now();
+      if (forceLayout) {
+        // Asking for its box makes the browser lay the page out now.
+        element.getBoundingClientRect();
+        window.__laidOut = performance.now();
+      } else {
+        // Laid out (and drawn) in the page's next frame, in a task of its own as it would be
+        // without the bench: forced here, the layout would be counted in the task that mounted
+        // the screen.
+        requestAnimationFrame(() => {
+          const after = new MessageChannel();
+          after.port1.onmessage = () => (window.__laidOut = performance.now());
+          after.port2.postMessage(null);
+        });
+      }
       window.__firstScreenSeen();
     }
     if (window.__interactive === undefined && document.querySelector(interactive)) {
       window.__interactive = performance.now();
+      window.__interactiveSeen();
     }
     if (window.__firstScreen !== undefined && window.__interactive !== undefined) {
       observer.disconnect();
@@ -256,6 +270,29 @@ const QUIET_MS = 5000;
 /** How long, after the frame holds the first screen, the long tasks are still watched. */
 const AFTER_MS = QUIET_MS;
 
+/**
+ * A call the page makes to tell the driver something: `at()` settles with the driver's time of
+ * the call, or fails after 20 s without one.
+ */
+async function told(page, name, what) {
+  let heard;
+  const call = new Promise((resolve) => (heard = resolve));
+  await page.exposeFunction(name, () => heard(performance.now()));
+  return {
+    async at() {
+      let timer;
+      const late = new Promise((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`no sign of ${what} within 20 s`)), 20000);
+      });
+      try {
+        return await Promise.race([call, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
 async function loadOnce(browser, target, { throttle = 1 } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -263,18 +300,13 @@ async function loadOnce(browser, target, { throttle = 1 } = {}) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
-  let seen;
-  const shown = new Promise((resolve) => (seen = resolve));
-  await page.exposeFunction('__firstScreenSeen', () => seen(performance.now()));
-  await page.addInitScript(watchFirstScreen, [FIRST_SCREEN, INTERACTIVE]);
+  const seen = await told(page, '__firstScreenSeen', 'the first screen');
+  const framed = await told(page, '__interactiveSeen', 'the frame holding the first screen');
+  await page.addInitScript(watchFirstScreen, [FIRST_SCREEN, INTERACTIVE, throttle === 1]);
   const started = performance.now();
   await page.goto(target.url, { waitUntil: 'commit' });
-  await page.waitForSelector(FIRST_SCREEN, { state: 'attached', timeout: 20000 });
-  const wall = (await shown) - started;
-  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 20000 });
-  if (target.interactive) {
-    await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 20000 });
-  }
+  const wall = (await seen.at()) - started;
+  if (target.interactive) await framed.at();
   if (throttle > 1) await page.waitForTimeout(AFTER_MS);
   const result = await page.evaluate(() => {
     const before = (t) =>

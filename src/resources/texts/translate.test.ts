@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   availableLanguages,
   buildItTexts,
@@ -208,6 +208,20 @@ describe('languages', () => {
 
   it('offers only "it"', () => {
     expect(availableLanguages).toEqual(['it']);
+  });
+});
+
+describe('loading the table', () => {
+  it('reads the deployment settings in a task ahead of the table when given turns, and only once', async () => {
+    vi.resetModules();
+    const fresh = await import('./translate');
+    const seen: boolean[] = [];
+    const turn = vi.fn(async () => {
+      seen.push(fresh.hasText('SAVE'));
+    });
+    await Promise.all([fresh.loadTexts(turn), fresh.loadTexts(turn), fresh.loadTexts()]);
+    expect(seen).toEqual([false]);
+    expect(fresh.t('SAVE')).toBe('Salva');
   });
 });
 

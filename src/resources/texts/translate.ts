@@ -34,21 +34,24 @@ function applySettings(): void {
 /**
  * Loads the whole table; settles once every key has its text. Until then only the first
  * screen's keys do, and any other key answers itself as a key the table lacks would. Every page
- * but the first screen, and the frame around the pages, waits for it.
+ * but the first screen, and the frame around the pages, waits for it. Given `turn`, the
+ * deployment settings the table shows are read in a task of their own, ahead of the table's.
  */
-export function loadTexts(): Promise<void> {
-  loading ??= import('./full-table').then(
-    (table) => {
-      full = table;
-      staticTable = new Map(Object.entries(table.staticItTexts));
-      applySettings();
-    },
-    (error: unknown) => {
-      // A later call tries again.
-      loading = null;
-      throw error;
-    },
-  );
+export function loadTexts(turn?: () => Promise<void>): Promise<void> {
+  loading ??= (turn ? import('@/config').then(() => turn()) : Promise.resolve())
+    .then(() => import('./full-table'))
+    .then(
+      (table) => {
+        full = table;
+        staticTable = new Map(Object.entries(table.staticItTexts));
+        applySettings();
+      },
+      (error: unknown) => {
+        // A later call tries again.
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
 }
 
