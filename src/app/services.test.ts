@@ -192,6 +192,16 @@ describe('services by name', () => {
   });
 });
 
+describe("the demo's transport parts", () => {
+  it('are each a service of a build with the overlay', () => {
+    const appConfig = buildAppConfig(deployment, { mockApi: true, demoOverlay: true });
+    const registry = createServices(createMemoryPlatform(), { aids: developmentAids, appConfig });
+    const parts = developmentAids.transportParts ?? [];
+    // The start skips a part the registry lacks: a misnamed one would quietly run with the transport.
+    expect(parts.filter((part) => !registry.has(part))).toEqual([]);
+  });
+});
+
 describe('look-ups by name', () => {
   // The type check holds these cases: each `@ts-expect-error` must meet its error.
   it('answer each service as its own type, and refuse a name the app does not have', () => {

@@ -16,7 +16,7 @@
 import { accountRules } from './demo-account';
 import { deviceRules } from './demo-devices';
 import { firmwareRules } from './demo-firmware-rules';
-import { OverlayTable } from './demo-kit';
+import { OverlayTable, type OverlayRule } from './demo-kit';
 import {
   demoOverlayRecords,
   type DemoOverlayRecords,
@@ -64,14 +64,18 @@ export function demoOverlayRules(stores: DemoStores, records = demoOverlayRecord
   return table.rules;
 }
 
-/** Lays the overlay's rules on the transport, ahead of the mock back end's. */
+/**
+ * Lays the overlay's rules (default: made now from the stores and the records) on the transport,
+ * ahead of the mock back end's.
+ */
 export function registerDemoOverlay(
   table: RuleTableTransport,
   stores: DemoStores,
   layer = OVERLAY_LAYER,
   records = demoOverlayRecords(stores),
+  rules: readonly OverlayRule[] = demoOverlayRules(stores, records),
 ): DemoOverlayRecords {
-  for (const rule of demoOverlayRules(stores, records)) {
+  for (const rule of rules) {
     table.when(rule.method, rule.path, rule.answer, {
       whole: rule.whole,
       layer,

@@ -7,7 +7,12 @@ import { CentralMockRepo } from './central-mock-repo';
 import { CentralUnitRepo } from './central-unit-repo';
 import { DeviceRepo } from './device-repo';
 import { MessageRepo } from './message-repo';
-import { registerDemoOverlay, type DemoStores } from './demo-overlay';
+import {
+  demoOverlayRules,
+  registerDemoOverlay,
+  type DemoStores,
+  type OverlayRule,
+} from './demo-overlay';
 import { demoOverlayRecords, type DemoOverlayRecords } from './demo-overlay-records';
 import { demoLabels, type DemoLabel } from './demo-labels';
 import { demoPlatform } from './demo-platform';
@@ -21,6 +26,7 @@ declare module '@/core/registry' {
     messageRepo: MessageRepo;
     demoLabels: DemoLabel[];
     demoOverlayRecords: DemoOverlayRecords;
+    demoOverlayRules: readonly OverlayRule[];
   }
 }
 
@@ -59,6 +65,10 @@ export const developmentAids: DevelopmentAids = {
     // The simulated plates' records the overlay hands out; only a build with the overlay has them.
     if (registry.get('appConfig').demoOverlay === true) {
       registry.register('demoOverlayRecords', (r) => demoOverlayRecords(mockStoresOf(r)));
+      // Made ahead of the transport, in a task of their own at start.
+      registry.register('demoOverlayRules', (r) =>
+        demoOverlayRules(mockStoresOf(r), r.get('demoOverlayRecords')),
+      );
     }
   },
   transportParts: [
@@ -68,6 +78,7 @@ export const developmentAids: DevelopmentAids = {
     'messageRepo',
     'bleMockRepo',
     'demoOverlayRecords',
+    'demoOverlayRules',
   ],
   platform: (platform, config) =>
     config.demoOverlay === true ? demoPlatform(platform, config) : platform,
@@ -87,6 +98,7 @@ export const developmentAids: DevelopmentAids = {
                 stores,
                 undefined,
                 registry.get('demoOverlayRecords'),
+                registry.get('demoOverlayRules'),
               );
               // The plates take what the app writes to them over the demo's Bluetooth.
               reachDemoPlates(platform.bleCentral, plates);
