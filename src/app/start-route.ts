@@ -2,6 +2,7 @@ import { nextTick, type App, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import type { Registry } from '@/core/registry';
 import type { ShellPorts } from '@/platform';
+import { firstScreen, opensOnFirstScreen } from '@/ui/shell/first-screen';
 
 /** The router (default: over the route table, on the page's hash history) and its page view. */
 async function loadRouter(
@@ -10,17 +11,23 @@ async function loadRouter(
 ): Promise<{ router: Router; view: Component }> {
   const library = import('vue-router');
   if (given) return { router: given, view: (await library).RouterView };
-  const [{ createAppRouter }, { createWebHashHistory, RouterView }] = await Promise.all([
+  const [{ createAppRouter, routes }, { createWebHashHistory, RouterView }] = await Promise.all([
     import('@/ui/shell/router'),
     library,
   ]);
-  // Running the route table's modules, taking the page's history and building the route
-  // table's matcher are tasks of their own.
+  // Running the route table's modules, taking the page's history and each share of building
+  // the route table's matcher are tasks of their own; the router is first used after them.
   await turn();
-  const history = createWebHashHistory();
-  await turn();
-  return { router: createAppRouter(history), view: RouterView };
+  const router = createAppRouter(createWebHashHistory(), []);
+  for (let start = 0; start < routes.length; start += ROUTES_PER_TASK) {
+    await turn();
+    for (const record of routes.slice(start, start + ROUTES_PER_TASK)) router.addRoute(record);
+  }
+  return { router, view: RouterView };
 }
+
+/** How many routes the matcher takes in one task at start. */
+const ROUTES_PER_TASK = 35;
 
 /**
  * The router takes the page's address and then the back button, which needs its history; a
@@ -44,7 +51,13 @@ export async function routeApp(
       if (registry) pressBack(registry);
     });
   });
-  // It takes the page's address now: a tile followed meanwhile is where it goes.
+  // It takes the page's address now: a tile followed meanwhile is where it goes. The empty
+  // address and "/" stand for the first screen's path, which spares the first page change a
+  // scan of the whole table for the catch-all route.
+  const history = loaded.router.options.history;
+  if (history.location !== firstScreen.path && opensOnFirstScreen(history.location)) {
+    history.replace(firstScreen.path);
+  }
   app.use(loaded.router);
   await loaded.router.isReady();
   return loaded;

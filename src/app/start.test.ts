@@ -183,6 +183,32 @@ describe('first screen', () => {
     },
   );
 
+  it.each([
+    ['', false],
+    ['/', false],
+    ['/ChooseUser', false],
+    ['/chooseuser', true],
+  ])(
+    'opened at %j, lands on the first screen (through the catch-all route: %s)',
+    async (address, redirected) => {
+      const router = createMemoryRouter();
+      router.options.history.replace(address);
+      const app = await startApp(createHttpHarness().registry, pageElement(), { router });
+      started.push(app);
+      expect(router.currentRoute.value.path).toBe('/ChooseUser');
+      expect(router.currentRoute.value.redirectedFrom !== undefined).toBe(redirected);
+    },
+  );
+
+  it("builds the route table's matcher a share at a time, to match as the whole table's does", async () => {
+    const h = createHttpHarness();
+    const app = await startApp(h.registry, pageElement(), { address: '/' });
+    started.push(app);
+    const { router } = app;
+    const paths = (r: typeof router) => r.getRoutes().map((route) => route.path);
+    expect(paths(router)).toEqual(paths(createMemoryRouter()));
+  });
+
   it('marks its steps on the page timeline in order, the last once the first screen is there', async () => {
     performance.clearMarks();
     const element = pageElement();

@@ -3,19 +3,26 @@ import {
   createRouter,
   createWebHashHistory,
   START_LOCATION,
+  type RouteRecordRaw,
   type Router,
   type RouterHistory,
 } from 'vue-router';
 import { routes } from './routes';
 
+export { routes };
+
 /**
- * The screen router over the route table: paths match letter case and trailing "/" exactly (the
- * catch-all route redirects the near misses), and every route change starts at the page's top.
+ * The screen router over the route table (or the records given, the rest to be added before it
+ * is first used): paths match letter case and trailing "/" exactly (the catch-all route
+ * redirects the near misses), and every route change starts at the page's top.
  */
-export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+export function createAppRouter(
+  history: RouterHistory = createWebHashHistory(),
+  records: readonly RouteRecordRaw[] = routes,
+): Router {
   return createRouter({
     history,
-    routes,
+    routes: records,
     strict: true,
     sensitive: true,
     // The first route shows on a page that has not scrolled yet.
