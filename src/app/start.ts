@@ -74,11 +74,16 @@ export async function startApp(
   // The frame: the first screen alone until the permanent frame is loaded.
   markStart('create');
   const frame = shallowRef<Component | null>(null);
+  // The frame's busy indicators and dialogs, built a turn after it takes over.
+  const overlays = shallowRef(false);
   let page: Component = firstScreen.component;
   const StartFrame = defineComponent({
     name: 'StartFrame',
     // Until then the first screen stands in a column like the frame's, so nothing moves.
-    setup: () => () => (frame.value ? h(frame.value) : h('div', { style: startColumn }, h(page))),
+    setup: () => () =>
+      frame.value
+        ? h(frame.value, { overlays: overlays.value })
+        : h('div', { style: startColumn }, h(page)),
   });
   const app = createApp(StartFrame);
   app.use(i18n);
@@ -141,8 +146,8 @@ export async function startApp(
   frame.value = AppRoot;
   await nextTick();
   markStart('frame');
-  // Its busy indicators and dialogs are built in the turn after.
   await ports.lifecycle.nextTurn();
+  overlays.value = true;
   await nextTick();
   ready(registry);
   return { app, router, registry };
