@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkProductionBuild, isDemoMode } from './src/config/build-check';
 import { DeploymentSettingsError, readDeploymentSettings } from './src/config/deployment';
+import { chunksWithPage, firstScreenMarkup } from './tools/build/first-screen-markup';
 import { shippedLicences } from './tools/build/shipped-licences';
 
 /** A production build's settings, read as the app will read them, or the build stops. */
@@ -52,23 +53,22 @@ function devServerWithoutPolicy(): Plugin {
 }
 
 /**
- * Marks the entry script with the engine's hint that all its functions run at load (a comment
- * Chromium's web view reads, other engines skip): they are compiled with the script (off the
- * page's thread where the browser streams it). The first screen's mount calls most of them at
- * once, and compiling each on its first call held a phone for tens of milliseconds in that
- * task. The comment must open the file, so it goes in after the bundler's own preamble.
+ * Marks the scripts the page loads as it opens (the entry's and the start's) with the engine's
+ * hint that all their functions run at load (a comment Chromium's web view reads, other engines
+ * skip): they are compiled with the script, off the page's thread where the browser streams it.
+ * The first screen's mount calls most of them at once, and compiling each on its first call held
+ * a phone for tens of milliseconds in that task. The comment must open the file, so it goes in
+ * after the bundler's own preamble.
  */
-function entryCompiledOnLoad(): Plugin {
+function pageScriptsCompiledOnLoad(root: string): Plugin {
   return {
-    name: 'entry-compiled-on-load',
+    name: 'page-scripts-compiled-on-load',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry)
-            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-        }
+        for (const chunk of chunksWithPage(bundle, root))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
@@ -79,7 +79,8 @@ export default defineConfig({
     productionBuildCheck(),
     shippedLicences(fileURLToPath(new URL('.', import.meta.url))),
     devServerWithoutPolicy(),
-    entryCompiledOnLoad(),
+    pageScriptsCompiledOnLoad(fileURLToPath(new URL('.', import.meta.url))),
+    firstScreenMarkup(),
     vue({ features: { optionsAPI: false } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,16 +1,22 @@
 import '@/app/start-script-mark';
 import '@/ui/theme/theme.css';
+import { paintFirstScreen } from '@/app/first-paint';
 import { markStart } from '@/app/start-marks';
-import { startApp } from '@/app/start';
 import { hashAddress } from '@/platform/browser/page-address';
 import { choosePlatform } from '@/platform/choose-platform';
+import { opensOnFirstScreen } from '@/ui/shell/first-screen-path';
 
 markStart('modules');
 
-// The first screen shows at once (in the phone's shell once its stored keys are read in); the
-// services of the sign-in road, the rest of the platform and the protected store's read-in load
-// behind it, and the other services the first time a screen or the sign-in needs them.
+// The first screen shows at once, from the page's own markup (in the phone's shell once its
+// stored keys are read in), while the app's script loads; the services of the sign-in road, the
+// rest of the platform and the protected store's read-in load behind it, and the other services
+// the first time a screen or the sign-in needs them.
 void choosePlatform().then(async ({ ports, createPlatform }) => {
+  // Painted in a task of its own, after the entry script's.
+  await ports.lifecycle.nextTurn();
+  const painted = opensOnFirstScreen(hashAddress()) && paintFirstScreen(ports, '#app');
+  const { startApp } = await import('@/app/start');
   async function loadServices() {
     const [platform, { createSignInServices }, aids] = await Promise.all([
       createPlatform(),
@@ -35,6 +41,7 @@ void choosePlatform().then(async ({ ports, createPlatform }) => {
       registerPlantServices(registry, registry.get('platform'));
     });
   }
-  // The address, read now, tells the first screen apart before the router is loaded.
-  return startApp(loadServices, '#app', { ports, address: hashAddress() });
+  // The address, read now (a tap on the painted screen may have changed it), tells the first
+  // screen apart before the router is loaded.
+  return startApp(loadServices, '#app', { ports, address: hashAddress(), painted });
 });

@@ -11,6 +11,9 @@ import { buildAppConfig, deployment } from '@/config';
 import { registerPlantServices } from './plant-services';
 import { createSignInServices } from './sign-in-services';
 import { startApp, type StartedApp } from './start';
+import { paintFirstScreen } from './first-paint';
+import { firstScreenMarkupId } from './first-paint-markup';
+import { renderFirstScreen } from '@/ui/shell/first-screen-markup';
 import { standIn } from '@/testing/stand-in';
 
 const started: StartedApp[] = [];
@@ -100,6 +103,41 @@ describe('app start', () => {
     expect(element.querySelector('.app-root [data-page="ChooseUser"]')).not.toBeNull();
     await vi.waitFor(() => expect(scans).toHaveBeenCalledOnce());
   });
+
+  it.each([
+    ['/', 'ChooseUser', true],
+    ['/User/Login', 'UserLogin', false],
+  ])(
+    'opened at %j on the first screen painted from the markup, shows %s (the painted nodes kept: %s)',
+    async (address, page, kept) => {
+      const h = createHttpHarness();
+      const element = pageElement();
+      element.id = 'app';
+      const template = document.createElement('template');
+      template.id = firstScreenMarkupId;
+      template.innerHTML = await renderFirstScreen();
+      document.body.append(template);
+      expect(paintFirstScreen(h.platform, '#app')).toBe(true);
+      const painted = element.querySelector('[data-page="ChooseUser"]');
+      const router = createMemoryRouter();
+      router.options.history.replace(address);
+      let release!: (registry: Registry) => void;
+      const services = new Promise<Registry>((resolve) => (release = resolve));
+      const starting = startApp(() => services, element, {
+        ports: h.platform,
+        router,
+        painted: true,
+      });
+      // Mounted while the services are still loading: the first screen is taken as it stands,
+      // with its taps bound to it; another page takes its place.
+      await vi.waitFor(() => expect('__vue_app__' in element).toBe(true));
+      expect(painted?.isConnected).toBe(kept);
+
+      release(h.registry);
+      started.push(await starting);
+      expect(element.querySelector(`.app-root [data-page="${page}"]`)).not.toBeNull();
+    },
+  );
 
   it('takes the screen over with the frame first, and builds its busy indicators and dialogs in the turn after', async () => {
     const h = createHttpHarness();

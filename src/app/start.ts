@@ -1,16 +1,24 @@
-import { createApp, defineComponent, h, nextTick, shallowRef, type App, type Component } from 'vue';
+import {
+  createApp,
+  createSSRApp,
+  defineComponent,
+  h,
+  nextTick,
+  shallowRef,
+  type App,
+  type Component,
+} from 'vue';
 import type { Router } from 'vue-router';
 import type { Registry } from '@/core/registry';
 import { storageBaseKey } from '@/config/storage-base-key';
-import { statusBarColor } from '@/resources/status-bar-colors';
 import { loadTexts, registerTexts } from '@/resources/texts/translate';
-import { storedKeyNames } from '@/services/stored-keys';
 import type { ShellPorts } from '@/platform';
 import { applyTheme } from '@/ui/theme';
 import { i18n } from '@/ui/components/i18n';
-import { firstScreen, opensOnFirstScreen } from '@/ui/shell/first-screen';
+import { firstScreen, inStartColumn, opensOnFirstScreen } from '@/ui/shell/first-screen';
 import { servicesReadyKey } from '@/ui/shell/services-ready';
 import { markStart } from './start-marks';
+import { showStoredTheme } from './stored-theme';
 
 export interface StartOptions {
   /** The ports the first screen needs; default: those of the registry's platform. */
@@ -22,6 +30,11 @@ export interface StartOptions {
    * neither, the start loads the router before it shows anything.
    */
   address?: string;
+  /**
+   * The first screen is on the page already, painted from the build's markup: the app mounts
+   * the same screen in its place.
+   */
+  painted?: boolean;
 }
 
 export interface StartedApp {
@@ -29,10 +42,6 @@ export interface StartedApp {
   readonly router: Router;
   readonly registry: Registry;
 }
-
-const startColumn =
-  'max-width:var(--column-max);min-height:100vh;margin:0 auto;' +
-  'background:var(--color-bg);color:var(--color-text)';
 
 /** The services the permanent frame takes as it is built, in the order it asks for them. */
 const frameServices = ['authService', 'errorHandler', 'modalService', 'dialogKit'] as const;
@@ -71,21 +80,22 @@ export async function startApp(
   // a frame of its own for the theme alone.
   if (atFirstScreen) await ports.lifecycle.nextTurn();
 
+  // The marks of the first screen's steps are the paint's when it came first.
+  const mark = options.painted ? () => {} : markStart;
   // The frame: the first screen alone until the permanent frame is loaded.
-  markStart('create');
+  mark('create');
   const frame = shallowRef<Component | null>(null);
   // The frame's busy indicators and dialogs, built a turn after it takes over.
   const overlays = shallowRef(false);
   let page: Component = firstScreen.component;
   const StartFrame = defineComponent({
     name: 'StartFrame',
-    // Until then the first screen stands in a column like the frame's, so nothing moves.
     setup: () => () =>
-      frame.value
-        ? h(frame.value, { overlays: overlays.value })
-        : h('div', { style: startColumn }, h(page)),
+      frame.value ? h(frame.value, { overlays: overlays.value }) : inStartColumn(page),
   });
-  const app = createApp(StartFrame);
+  // The painted first screen is taken as it stands (its taps are bound to it); any other page
+  // replaces it.
+  const app = (options.painted && atFirstScreen ? createSSRApp : createApp)(StartFrame);
   app.use(i18n);
 
   let registry: Registry | null = null;
@@ -93,9 +103,9 @@ export async function startApp(
   app.provide(servicesReadyKey, new Promise<Registry>((resolve) => (ready = resolve)));
 
   // Run phase, the steps the first screen needs.
-  markStart('theme');
-  showStoredTheme(ports, baseKey);
-  markStart('theme-done');
+  mark('theme');
+  showStoredTheme(ports, baseKey, applyTheme);
+  mark('theme-done');
 
   // The router with the back button, loaded behind the first screen (or ahead of any other).
   const route = async (): Promise<{ router: Router; view: Component }> => {
@@ -109,7 +119,7 @@ export async function startApp(
     page = (await routing).view;
   }
   app.mount(element);
-  markStart('mounted');
+  mark('mounted');
   // Let the page show it before anything else is loaded or run.
   await ports.lifecycle.nextTurn();
 
@@ -151,15 +161,4 @@ export async function startApp(
   await nextTick();
   ready(registry);
   return { app, router, registry };
-}
-
-/** The stored theme and the status-bar colour of the stored user type. */
-function showStoredTheme(ports: ShellPorts, baseKey: string): void {
-  const keys = storedKeyNames(baseKey);
-  const look = applyTheme(ports.keyValueStore.getItem(keys.theme));
-  const pair =
-    ports.keyValueStore.getItem(keys.userType) === 'installer'
-      ? statusBarColor.installer
-      : statusBarColor.default;
-  ports.statusBar.setColor(pair[look.name]);
 }

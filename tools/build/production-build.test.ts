@@ -71,6 +71,20 @@ describe('the production build', () => {
     );
   });
 
+  it('opens on its first screen from the page itself, under the policy that comes first', () => {
+    const page = files.find((file) => file.fileName === 'index.html')!.text;
+    const markup = /<template id="first-screen">([\s\S]*?)<\/template>/.exec(page)?.[1] ?? '';
+    expect(markup).toContain('data-page="ChooseUser"');
+    expect(markup).not.toMatch(/\sstyle=/);
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+    // The first screen's own sheets come with the page, so it shows styled.
+    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map(
+      (found) => found[1],
+    );
+    expect(sheets.length).toBeGreaterThan(1);
+    expect(sheets.filter((sheet) => !files.some((file) => file.fileName === sheet))).toEqual([]);
+  });
+
   it('still reads the settings it was built with', () => {
     const all = chunks.map((chunk) => chunk.code).join('\n');
     expect(all).toContain('https://api.placeholder.test/api/8');

@@ -1,20 +1,26 @@
+import { h, type Component, type VNode } from 'vue';
 import ChooseUser from '@/ui/screens/access/choose-user.vue';
+import { firstScreenPath } from './first-screen-path';
 
 /**
- * The first screen comes with the page's entry script, its texts too (the rest of the table
- * loads behind it): loaded apart it would only make the start wait. It shows before the router
- * and the route table are loaded, so it must not need them.
+ * The first screen comes with the start's script, its texts too (the rest of the table loads
+ * behind it): loaded apart it would only make the start wait. A built page shows it from its
+ * own markup before that script is in (see `paintFirstScreen`). It shows before the router and
+ * the route table are loaded, so it must not need them.
  */
 export const firstScreen = Object.freeze({
-  path: '/ChooseUser',
+  path: firstScreenPath,
   page: 'login',
   component: ChooseUser,
 });
 
-/**
- * Whether the app opens on the first screen: at its own path, or at the empty one, which falls
- * back to it. Any other path waits for the router to resolve it.
- */
-export function opensOnFirstScreen(location: string): boolean {
-  return location === '' || location === '/' || location === firstScreen.path;
+const startColumn =
+  'max-width:var(--column-max);min-height:100vh;margin:0px auto;' +
+  'background:var(--color-bg);color:var(--color-text)';
+
+/** A page before the permanent frame holds it: in a column like the frame's, so nothing moves. */
+export function inStartColumn(page: Component): VNode {
+  return h('div', { style: startColumn }, h(page));
 }
+
+export { opensOnFirstScreen } from './first-screen-path';

@@ -1,0 +1,106 @@
+/**
+ * The first screen in the built page: rendered from its component when the app is built and put
+ * in the page as a template, which the page's first script shows in the stored theme while the
+ * app's own script (the start, with the framework) loads. The page links that script and its
+ * styles itself, so they are fetched and compiled alongside the first script and the screen
+ * keeps its styles when the app mounts it in the markup's place.
+ */
+import { resolve } from 'node:path';
+import {
+  createServer,
+  type HtmlTagDescriptor,
+  type Plugin,
+  type ResolvedConfig,
+  type Rolldown,
+} from 'vite';
+import { firstScreenMarkupId } from '../../src/app/first-paint-markup';
+
+/** The module that renders the markup, and the start the page loads behind the markup. */
+export const MARKUP_MODULE = '/src/ui/shell/first-screen-markup.ts';
+export const START_MODULE = 'src/app/start.ts';
+
+/**
+ * The chunks the page loads as it opens: the entry's and the start's (the module named, as
+ * the entry imports it on demand), each with every chunk it imports, in their import order.
+ */
+export function chunksWithPage(
+  bundle: Rolldown.OutputBundle,
+  root: string,
+  startModule = START_MODULE,
+): Rolldown.OutputChunk[] {
+  const start = resolve(root, startModule);
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk' || chunks.has(name)) return;
+    chunks.set(name, chunk);
+    chunk.imports.forEach(visit);
+  };
+  for (const file of Object.values(bundle)) {
+    if (file.type === 'chunk' && (file.isEntry || file.facadeModuleId === start))
+      visit(file.fileName);
+  }
+  return [...chunks.values()];
+}
+
+/** The page's template of the first screen's markup; its content is inert until shown. */
+export function withMarkup(html: string, markup: string): string {
+  const app = '<div id="app"></div>';
+  if (!html.includes(app)) throw new Error(`the page has no ${app} for the first screen`);
+  return html.replace(
+    app,
+    `${app}\n    <template id="${firstScreenMarkupId}">${markup}</template>`,
+  );
+}
+
+/** Renders the markup with a server of the same settings, which is closed again. */
+async function renderMarkup(config: ResolvedConfig): Promise<string> {
+  const server = await createServer({
+    configFile: config.configFile,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(MARKUP_MODULE)) as {
+      renderFirstScreen(): Promise<string>;
+    };
+    return await module.renderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
+
+export function firstScreenMarkup(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'first-screen-markup',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
+        const base = config.base;
+        const tags: HtmlTagDescriptor[] = [];
+        for (const chunk of chunksWithPage(bundle, config.root)) {
+          if (chunk.isEntry) continue;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` },
+              injectTo: 'head',
+            });
+          }
+        }
+        return { html: withMarkup(html, await renderMarkup(config)), tags };
+      },
+    },
+  };
+}
