@@ -6,12 +6,12 @@
 export type StartStep =
   /** The page's entry script has begun to run: it is loaded and compiled. */
   | 'script'
-  /** Every module of the entry script has run, Vue's among them. */
+  /** Every module of the entry script has run. */
   | 'modules'
   /** Before and after the stored theme is read and applied. */
   | 'theme'
   | 'theme-done'
-  /** Creating the app and mounting the first screen. */
+  /** Showing the first screen: from the page's markup, or creating the app and mounting it. */
   | 'create'
   | 'mounted'
   /** Behind the first screen: the router, the texts and the services are loaded. */

@@ -4,8 +4,8 @@
 // interactive element is on the page, their ratio (and the median of the paired loads' ratios),
 // the compressed size of the script loaded before it and Vue's share of the entry script; then
 // the gap between the two pages in parts, from the marks both make at each step of their start:
-// the page and its entry script, the stored theme read, creating the app and mounting the first
-// screen, with the largest; then, for the app, the time until the first screen answers a tap
+// the page and its entry script, the stored theme read, showing the first screen (the app from
+// its markup, the bare page by mounting it), with the largest; then, for the app, the time until the first screen answers a tap
 // (the permanent frame with the services has taken over) and the script loaded until then; last,
 // the largest page chunk with its compressed size, and whether every screen but the first is
 // left out of the script the page starts with.
@@ -127,14 +127,20 @@ function screenOf(id) {
   return file.startsWith(SCREENS) && file.endsWith('.vue') ? file.slice(root.length + 1) : null;
 }
 
+/** The start's module, which the entry script loads at once behind the painted first screen. */
+const START = join(root, 'src', 'app', 'start.ts');
+
 /**
- * The screens in the entry chunk and the chunks it imports statically (all of it loads with the
- * page), and the largest chunk that starts with a screen and is loaded on demand.
+ * The screens in the chunks the page loads as it opens (the entry's and the start's, with the
+ * chunks they import statically), and the largest chunk that starts with a screen and is loaded
+ * on demand.
  */
 function pageChunks(chunks) {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const atStart = new Set();
-  const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const pending = chunks
+    .filter((chunk) => chunk.isEntry || chunk.facadeModuleId === START)
+    .map((chunk) => chunk.fileName);
   while (pending.length > 0) {
     const name = pending.pop();
     if (atStart.has(name)) continue;
@@ -365,23 +371,27 @@ const themeRead = (t) => (t['start:theme-done'] ?? 0) - (t['start:theme'] ?? 0);
  * The start's steps until the first screen, in ms, from the marks both pages make
  * (`start:...`, see src/app/start-marks.ts) and the entry script's resource timing, each in
  * one of the parts the gap between the pages is told in. The app's stored theme read lies
- * inside its creating of the app and is counted apart; the bare page has none.
+ * inside its showing of the first screen and is counted apart; the bare page has none.
  */
 // The page's own loading is counted with its entry script: on a busy machine the moment the
 // script is asked for swings, but the script starts to run at much the same time.
 const ENTRY = 'the page and its entry script: fetched, compiled, run';
 const THEME = 'reading the stored theme';
-const CREATE = 'creating the app and mounting the first screen';
+const CREATE = 'showing the first screen (app: from its markup; bare: mounting it)';
 const STEPS = [
   [ENTRY, 'until the entry script is asked for', (t) => t['entry-asked']],
   [ENTRY, 'fetching it', (t) => t['entry-loaded'] - t['entry-asked']],
   [ENTRY, 'compiling it', (t) => t['start:script'] - t['entry-loaded']],
   [ENTRY, "running its modules (Vue's among them)", (t) => t['start:modules'] - t['start:script']],
-  [CREATE, 'choosing the platform, the texts', (t) => t['start:create'] - t['start:modules']],
+  [
+    CREATE,
+    'choosing the platform, the turn before it',
+    (t) => t['start:create'] - t['start:modules'],
+  ],
   [THEME, 'reading the stored theme', themeRead],
   [
     CREATE,
-    'creating the app, mounting the screen',
+    'putting the screen on the page',
     (t) => t['start:mounted'] - t['start:create'] - themeRead(t),
   ],
   [CREATE, 'until the element is seen', (t) => t['first-screen'] - t['start:mounted']],
