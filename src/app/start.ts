@@ -31,8 +31,8 @@ export interface StartOptions {
    */
   address?: string;
   /**
-   * The first screen is on the page already, painted from the build's markup: the app mounts
-   * the same screen in its place.
+   * The first screen is on the page already, painted from the build's markup: opened on it, the
+   * app takes it over as it stands (hydrating it); any other page takes its place.
    */
   painted?: boolean;
 }
@@ -93,8 +93,7 @@ export async function startApp(
     setup: () => () =>
       frame.value ? h(frame.value, { overlays: overlays.value }) : inStartColumn(page),
   });
-  // The painted first screen is taken as it stands (its taps are bound to it); any other page
-  // replaces it.
+  // The painted first screen is taken as it stands, its taps bound to the nodes on show.
   const app = (options.painted && atFirstScreen ? createSSRApp : createApp)(StartFrame);
   app.use(i18n);
 
