@@ -122,18 +122,20 @@ export async function startApp(
   // Let the page show it before anything else is loaded or run.
   await ports.lifecycle.nextTurn();
 
+  // The text table first, in tasks of its own: the chunks loaded next share it, and the first of
+  // them to run would run the table in its own task.
+  await loadTexts(() => ports.lifecycle.nextTurn());
+  await ports.lifecycle.nextTurn();
   // The rest of the run phase, behind the first screen.
   const [
     { router },
     { runBehindFirstScreen, servicesOfCurrentPage },
     { default: AppRoot },
-    ,
     loaded,
   ] = await Promise.all([
     routing ?? route(),
     import('./run-phase'),
     import('@/ui/shell/app-root.vue'),
-    loadTexts(() => ports.lifecycle.nextTurn()),
     isRegistry(services) ? services : services(),
   ]);
   markStart('loaded');
