@@ -10,7 +10,7 @@
 // the largest page chunk with its compressed size, and whether every screen but the first is
 // left out of the script the page starts with.
 //
-//   node tools/bench/startup.mjs [--runs 15] [--phone-runs 9] [--keep]
+//   node tools/bench/startup.mjs [--runs 15] [--phone-runs 15] [--keep]
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -25,7 +25,7 @@ const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const work = join(root, 'node_modules', '.cache', 'bench-startup');
 const args = process.argv.slice(2);
 const runs = Math.max(15, Number(args[args.indexOf('--runs') + 1]) || 15);
-const phoneRuns = Math.max(5, Number(args[args.indexOf('--phone-runs') + 1]) || 9);
+const phoneRuns = Math.max(5, Number(args[args.indexOf('--phone-runs') + 1]) || 15);
 const keep = args.includes('--keep');
 
 /** The first screen's interactive element; the bare page carries the same one. */
