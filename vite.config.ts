@@ -74,12 +74,14 @@ function pageScriptsCompiledOnLoad(root: string): Plugin {
   };
 }
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig({
   plugins: [
     productionBuildCheck(),
-    shippedLicences(fileURLToPath(new URL('.', import.meta.url))),
+    shippedLicences(root),
     devServerWithoutPolicy(),
-    pageScriptsCompiledOnLoad(fileURLToPath(new URL('.', import.meta.url))),
+    pageScriptsCompiledOnLoad(root),
     firstScreenMarkup(),
     vue({ features: { optionsAPI: false } }),
   ],

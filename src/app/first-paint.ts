@@ -7,8 +7,8 @@ import { showStoredTheme } from './stored-theme';
 
 /**
  * Shows the first screen from the markup the build put in the page, in the stored theme, before
- * the app's script is loaded: its tiles work as plain links until the app mounts the same screen
- * in its place. Answers whether it did (a page from the dev server has no markup).
+ * the app's script is loaded: its tiles work as plain links until the app takes the screen over.
+ * Answers whether it did (a page from the dev server has no markup).
  */
 export function paintFirstScreen(
   ports: ShellPorts,

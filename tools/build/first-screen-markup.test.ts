@@ -40,10 +40,11 @@ describe('the chunks the page loads as it opens', () => {
 });
 
 describe("the page's template of the first screen", () => {
-  it("follows the app's element, and a page without one stops the build", () => {
-    const page = withMarkup('<body>\n    <div id="app"></div>\n  </body>', '<main>x</main>');
+  it('follows the app\'s element as it stands (a text\'s "$&" too), and a page without one stops the build', () => {
+    const markup = '<main>Costo: $& $1 $$</main>';
+    const page = withMarkup('<body>\n    <div id="app"></div>\n  </body>', markup);
     expect(page).toContain(
-      `<div id="app"></div>\n    <template id="${firstScreenMarkupId}"><main>x</main></template>`,
+      `<div id="app"></div>\n    <template id="${firstScreenMarkupId}">${markup}</template>`,
     );
     expect(() => withMarkup('<body></body>', '<main>x</main>')).toThrow(/no <div id="app">/);
   });

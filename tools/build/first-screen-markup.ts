@@ -1,9 +1,8 @@
 /**
  * The first screen in the built page: rendered from its component when the app is built and put
- * in the page as a template, which the page's first script shows in the stored theme while the
- * app's own script (the start, with the framework) loads. The page links that script and its
- * styles itself, so they are fetched and compiled alongside the first script and the screen
- * keeps its styles when the app mounts it in the markup's place.
+ * in the page as a template, which the page's first script shows in the stored theme before it
+ * loads the app's own script (the start, with the framework). The page links that script's style
+ * sheets itself, so the painted screen is styled as the app styles it when it takes it over.
  */
 import { resolve } from 'node:path';
 import {
@@ -47,9 +46,10 @@ export function chunksWithPage(
 export function withMarkup(html: string, markup: string): string {
   const app = '<div id="app"></div>';
   if (!html.includes(app)) throw new Error(`the page has no ${app} for the first screen`);
+  // A function, so that no "$" of the markup is read as a replacement pattern.
   return html.replace(
     app,
-    `${app}\n    <template id="${firstScreenMarkupId}">${markup}</template>`,
+    () => `${app}\n    <template id="${firstScreenMarkupId}">${markup}</template>`,
   );
 }
 
