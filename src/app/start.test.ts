@@ -139,7 +139,7 @@ describe('app start', () => {
     },
   );
 
-  it('takes the screen over with the frame first, and builds its busy indicators and dialogs in the turn after', async () => {
+  it('builds the frame behind the first screen, takes the screen over with it a turn later, and builds its busy indicators and dialogs in the turn after', async () => {
     const h = createHttpHarness();
     // The start's turns are let go one at a time, until the frame holds the first screen.
     const turns: (() => void)[] = [];
@@ -148,11 +148,19 @@ describe('app start', () => {
     );
     const element = pageElement();
     const starting = startApp(h.registry, element, { router: createMemoryRouter() });
-    while (element.querySelector('.app-root') === null) {
+    const frame = () => element.querySelector<HTMLElement>('.app-root');
+    const nextTurn = async () => {
       await vi.waitFor(() => expect(turns.length).toBeGreaterThan(0));
       turns.shift()?.();
       await Promise.resolve();
-    }
+    };
+    while (frame() === null) await nextTurn();
+    // Built hidden, its view empty, while the first screen stays on show.
+    expect(frame()!.hidden).toBe(true);
+    expect(frame()!.querySelector('[data-page]')).toBeNull();
+    expect(element.querySelectorAll('[data-page="ChooseUser"]')).toHaveLength(1);
+    while (frame()!.hidden) await nextTurn();
+    expect(element.querySelectorAll('[data-page="ChooseUser"]')).toHaveLength(1);
     expect(element.querySelector('.app-root [data-page="ChooseUser"]')).not.toBeNull();
     expect(element.querySelector('.dialog-host')).toBeNull();
     expect(element.querySelector('[data-role="us-spinner-light"]')).toBeNull();

@@ -2,7 +2,6 @@ import {
   createApp,
   createSSRApp,
   defineComponent,
-  h,
   nextTick,
   shallowRef,
   type App,
@@ -15,7 +14,7 @@ import { loadTexts, registerTexts } from '@/resources/texts/translate';
 import type { ShellPorts } from '@/platform';
 import { applyTheme } from '@/ui/theme';
 import { i18n } from '@/ui/components/i18n';
-import { firstScreen, inStartColumn, opensOnFirstScreen } from '@/ui/shell/first-screen';
+import { firstScreen, opensOnFirstScreen, startView } from '@/ui/shell/first-screen';
 import { servicesReadyKey } from '@/ui/shell/services-ready';
 import { markStart } from './start-marks';
 import { showStoredTheme } from './stored-theme';
@@ -85,13 +84,18 @@ export async function startApp(
   // The frame: the first screen alone until the permanent frame is loaded.
   mark('create');
   const frame = shallowRef<Component | null>(null);
-  // The frame's busy indicators and dialogs, built a turn after it takes over.
+  // The frame's page, shown a turn after the frame is built, and its busy indicators and
+  // dialogs, a turn after that.
+  const view = shallowRef(false);
   const overlays = shallowRef(false);
   let page: Component = firstScreen.component;
   const StartFrame = defineComponent({
     name: 'StartFrame',
     setup: () => () =>
-      frame.value ? h(frame.value, { overlays: overlays.value }) : inStartColumn(page),
+      startView(view.value ? null : page, frame.value, {
+        view: view.value,
+        overlays: overlays.value,
+      }),
   });
   // The painted first screen is taken as it stands, its taps bound to the nodes on show.
   const app = (options.painted && atFirstScreen ? createSSRApp : createApp)(StartFrame);
@@ -152,9 +156,13 @@ export async function startApp(
     if (registry.has(name)) registry.get(name);
   }
   await ports.lifecycle.nextTurn();
-  // The permanent frame (root, header, dialogs) takes over; its pages find the registry.
+  // The permanent frame (root, header, dialogs) is built behind the first screen, then takes
+  // over with its page; its pages find the registry.
   app.provide('registry', registry);
   frame.value = AppRoot;
+  await nextTick();
+  await ports.lifecycle.nextTurn();
+  view.value = true;
   await nextTick();
   markStart('frame');
   await ports.lifecycle.nextTurn();

@@ -3,7 +3,7 @@ import { renderToString } from 'vue/server-renderer';
 import { markupStyleAttribute } from '@/app/first-paint-markup';
 import { registerTexts } from '@/resources/texts/translate';
 import { i18n } from '@/ui/components/i18n';
-import { firstScreen, inStartColumn } from './first-screen';
+import { firstScreen, startView } from './first-screen';
 
 /**
  * The first screen as the app mounts it before its services are up, as markup for the page (the
@@ -14,7 +14,7 @@ export async function renderFirstScreen(): Promise<string> {
   registerTexts();
   const app = createSSRApp({
     name: 'FirstScreenMarkup',
-    render: () => inStartColumn(firstScreen.component),
+    render: () => startView(firstScreen.component, null, { view: false, overlays: false }),
   });
   app.use(i18n);
   const markup = await renderToString(app);

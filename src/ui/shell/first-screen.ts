@@ -1,4 +1,4 @@
-import { h, type Component, type VNode } from 'vue';
+import { Comment, h, type Component, type VNode } from 'vue';
 import ChooseUser from '@/ui/screens/access/choose-user.vue';
 import { firstScreenPath } from './first-screen-path';
 
@@ -21,6 +21,23 @@ const startColumn =
 /** A page before the permanent frame holds it: in a column like the frame's, so nothing moves. */
 export function inStartColumn(page: Component): VNode {
   return h('div', { style: startColumn }, h(page));
+}
+
+/**
+ * What the start shows: the page in its column, and beside it the permanent frame once loaded.
+ * The frame is built hidden with its view empty, and shown with its page in the next render,
+ * which drops the column; the two are one shape from the first render on (the page's markup is
+ * this shape too), so neither is built again when the other comes or goes.
+ */
+export function startView(
+  page: Component | null,
+  frame: Component | null,
+  props: { overlays: boolean; view: boolean },
+): VNode[] {
+  return [
+    page ? inStartColumn(page) : h(Comment),
+    frame ? h(frame, { ...props, hidden: !props.view }) : h(Comment),
+  ];
 }
 
 export { opensOnFirstScreen } from './first-screen-path';
