@@ -19,7 +19,7 @@ const startColumn =
   'background:var(--color-bg);color:var(--color-text)';
 
 /** A page before the permanent frame holds it: in a column like the frame's, so nothing moves. */
-export function inStartColumn(page: Component): VNode {
+function inStartColumn(page: Component): VNode {
   return h('div', { style: startColumn }, h(page));
 }
 
