@@ -89,6 +89,65 @@ test('a download carries its headers; a refused one keeps the file and tells the
   expect(result).toEqual({ text: '%PDF-1.7 e2e', refused: ['HTTP', 401] });
 });
 
+test('a download that receives nothing for a minute fails and keeps the file: a server that answers nothing, or stops mid-way', async ({
+  page,
+}) => {
+  // The server takes the request and never answers.
+  let taken: () => void = () => undefined;
+  const silent = new Promise<void>((resolve) => (taken = resolve));
+  await page.route('**/files/silent.bin', () => taken());
+  await page.clock.install();
+  await blankPageWithAdapters(page);
+
+  await page.evaluate(async () => {
+    const { adapters } = window as unknown as AdapterWindow;
+    const state = window as unknown as { outcomes: Promise<unknown[]>; midway: Promise<void> };
+    let midway: () => void = () => undefined;
+    state.midway = new Promise<void>((resolve) => (midway = resolve));
+    // Headers and a first piece, then nothing.
+    let pulls = 0;
+    const stopping = new adapters.OpfsFileSystem({
+      fetchFn: async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              pulls += 1;
+              if (pulls === 1) controller.enqueue(new Uint8Array([1, 2, 3]));
+              else midway();
+              return pulls === 1 ? undefined : new Promise<void>(() => undefined);
+            },
+          }),
+          { status: 200 },
+        ),
+    });
+    const fs = new adapters.OpfsFileSystem();
+    const root = await fs.resolveDirectory(fs.dataDirectory!);
+    const file = await fs.getFile(root, 'fw.bin', { create: true });
+    await fs.writeFile(file, 'old');
+    const codeOf = (p: Promise<unknown>) =>
+      p.then(
+        () => 'downloaded',
+        (e: { code: string }) => e.code,
+      );
+    state.outcomes = Promise.all([
+      codeOf(fs.download(`${location.origin}/files/silent.bin`, file)),
+      codeOf(stopping.download(`${location.origin}/files/midway.bin`, file)),
+    ]);
+  });
+  await silent;
+  await page.evaluate(() => (window as unknown as { midway: Promise<void> }).midway);
+  await page.clock.runFor(60_000);
+
+  const result = await page.evaluate(async () => {
+    const { adapters } = window as unknown as AdapterWindow;
+    const outcomes = await (window as unknown as { outcomes: Promise<unknown[]> }).outcomes;
+    const fs = new adapters.OpfsFileSystem();
+    const file = await fs.resolveFile('opfs:///fw.bin');
+    return { outcomes, text: new TextDecoder().decode(await fs.readFile(file)) };
+  });
+  expect(result).toEqual({ outcomes: ['TIMEOUT', 'TIMEOUT'], text: 'old' });
+});
+
 test('the viewer opens a saved PDF in a new tab', async ({ page, context }) => {
   await page.evaluate(async () => {
     const fs = new (window as unknown as AdapterWindow).adapters.OpfsFileSystem();

@@ -9,7 +9,9 @@ import type { DocumentViewer, FileSystemPort } from '../../src/platform';
 /** What the blank page holds once the adapters are in. */
 export type AdapterWindow = {
   adapters: {
-    OpfsFileSystem: new () => FileSystemPort;
+    OpfsFileSystem: new (options?: {
+      fetchFn?: (input: string, init: RequestInit) => Promise<Response>;
+    }) => FileSystemPort;
     BrowserDocumentViewer: new (fileSystem: FileSystemPort) => DocumentViewer;
   };
 };

@@ -38,6 +38,8 @@ type CheckRule = { status: number; body?: unknown };
 let h: HttpHarness;
 let files: Map<number, Uint8Array>;
 let checks: Map<number, CheckRule>;
+/** Files whose server takes the request and then sends nothing. */
+let silent: Set<number>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -47,6 +49,7 @@ beforeEach(() => {
   });
   files = new Map();
   checks = new Map();
+  silent = new Set();
   h.backend.on('GET', '/device/all/:plantId', { status: 200, body: { Devices: [] } });
   h.backend.on('GET', '/device/ota/firmware/:code/:version/check', (context) => {
     const rule = checks.get(Number(context.params.code));
@@ -59,6 +62,7 @@ beforeEach(() => {
     send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
       const id = /\/device\/ota\/firmware\/file\/(\d+)$/.exec(request.url)?.[1];
       if (id === undefined) return backend.send(request, signal);
+      if (silent.has(Number(id))) return new Promise(() => undefined);
       const bytes = files.get(Number(id));
       // A transfer takes a while, so that runs overlap as on a phone.
       return new Promise((resolve) =>
@@ -283,6 +287,26 @@ describe('a download run', () => {
     await run();
     expect(h.platform.fileSystem.downloads).toHaveLength(2);
     expect(entriesOf(PLANT)).toHaveLength(1);
+  });
+
+  it('gives up a download whose server sends nothing for a minute, so the next run of the product goes on', async () => {
+    answer(10301, [served(1, 'MICROCONTROLLER', 'atmel.bin', 'micro')]);
+    silent.add(1);
+    const service = h.registry.get('otaDownloadService');
+    service.downloadAndCheckOtaFirmwares(PLANT).catch(() => undefined);
+    await settle();
+    silent.clear();
+    // Queued behind the stalled download of the same product.
+    service.downloadAndCheckOtaFirmwares(PLANT).catch(() => undefined);
+    await settle();
+    expect(h.platform.fileSystem.downloads).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(logged('Firmware download failed')).toBe(1);
+    expect(h.platform.fileSystem.downloads).toHaveLength(2);
+    expect(entriesOf(PLANT).map((e) => e.Id)).toEqual([1]);
+    expect(paths()).toContain(`${ROOT}OTA/MICROCONTROLLER/10301/PostFix/atmel.bin`);
   });
 
   it("logs an index write the phone's store refused, the very first one too, and keeps the entry for the run", async () => {

@@ -21,8 +21,25 @@ export interface GetEntryOptions {
 export interface DownloadOptions {
   /** Sent with the request as they stand. */
   headers?: Record<string, string>;
-  /** Time limit in ms; none or 0: no limit. */
+  /** Time limit in ms for the whole download; none or 0: only the idle limit holds. */
   timeout?: number;
+}
+
+/**
+ * How long a download may go without receiving anything, in ms, whatever its own time limit: a
+ * server that takes the request and then sends nothing fails the download, so that a stalled
+ * download never holds its caller (one product's firmware runs wait on each other).
+ */
+export const DOWNLOAD_IDLE_LIMIT_MS = 60_000;
+
+/**
+ * A download's limits in whole ms (the native clients take integers only): `total` for the
+ * whole download (0: none), `idle` for a spell with nothing received, never above the total.
+ */
+export function downloadLimits(options: DownloadOptions): { total: number; idle: number } {
+  const { timeout } = options;
+  const total = typeof timeout === 'number' && timeout > 0 ? Math.ceil(timeout) : 0;
+  return { total, idle: total ? Math.min(total, DOWNLOAD_IDLE_LIMIT_MS) : DOWNLOAD_IDLE_LIMIT_MS };
 }
 
 /** Why a file-system step or a download failed. */
@@ -43,7 +60,7 @@ export const fileErrorCode = Object.freeze({
   HTTP: 'HTTP',
   /** No answer: no route to the peer, or the body could not be read. */
   CONNECTION: 'CONNECTION',
-  /** The download's time limit passed first. */
+  /** The download's time limit passed first, or nothing came for the idle limit. */
   TIMEOUT: 'TIMEOUT',
   /** Any other failure of the platform. */
   IO: 'IO',
@@ -108,7 +125,8 @@ export interface FileSystemPort {
   removeRecursively(directory: FileSystemEntry): Promise<void>;
   /**
    * GETs the address and writes the answer's body into `target`, which keeps its earlier content
-   * when the download fails. Completes with `target`.
+   * when the download fails. Completes with `target`. Fails when the time limit passes, and
+   * when nothing is received for `DOWNLOAD_IDLE_LIMIT_MS` (or the shorter time limit).
    */
   download(
     source: string,

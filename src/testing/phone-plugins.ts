@@ -581,21 +581,52 @@ function key(path: string): string {
     .join('/');
 }
 
-/** What the FileTransfer plugin answers a download of one address with. */
-export type FakeDownload =
-  { body: string } | { httpStatus: number } | { code: string; message?: string } | { never: true };
+/**
+ * A server that takes the request and then sends nothing: the client's read fails once its
+ * limit has passed with nothing received, and never when it has no limit.
+ */
+function silentServer(limit: number | undefined, failure: () => Error): Promise<never> {
+  return new Promise((_, reject) => {
+    if (typeof limit === 'number' && limit > 0) setTimeout(() => reject(failure()), limit);
+  });
+}
 
-/** The FileTransfer plugin, writing downloads into a `FakeFilesystem`. */
+/** The FileTransfer plugin's limit for a connection or a read when it is given none. */
+const TRANSFER_DEFAULT_LIMIT_MS = 60_000;
+
+/**
+ * What the FileTransfer plugin answers a download of one address with; `silent`: the server
+ * takes it and sends nothing.
+ */
+export type FakeDownload =
+  { body: string } | { httpStatus: number } | { code: string; message?: string } | { silent: true };
+
+/**
+ * The FileTransfer plugin, writing downloads into a `FakeFilesystem`. A silent server fails the
+ * download as a failed connection after the read limit, 60 s unless one is given (on iOS the
+ * connection's limit stands for both).
+ */
 export class FakeFileTransfer implements FileTransferCalls {
   readonly answers = new Map<string, FakeDownload>();
-  readonly requests: { url: string; path: string; headers?: Record<string, string> }[] = [];
+  readonly requests: {
+    url: string;
+    path: string;
+    headers?: Record<string, string>;
+    connectTimeout?: number;
+    readTimeout?: number;
+  }[] = [];
 
   constructor(private readonly files: FakeFilesystem) {}
 
   downloadFile: FileTransferCalls['downloadFile'] = async (options) => {
-    this.requests.push({ url: options.url, path: options.path, headers: options.headers });
+    const { url, path, headers, connectTimeout, readTimeout } = options;
+    this.requests.push({ url, path, headers, connectTimeout, readTimeout });
     const answer = this.answers.get(options.url) ?? { code: 'OS-PLUG-FLTR-0008' };
-    if ('never' in answer) return new Promise(() => undefined);
+    if ('silent' in answer) {
+      return silentServer(connectTimeout ?? readTimeout ?? TRANSFER_DEFAULT_LIMIT_MS, () =>
+        pluginError('Failed to connect to server.', 'OS-PLUG-FLTR-0008'),
+      );
+    }
     if ('httpStatus' in answer) {
       throw pluginError('HTTP error', 'OS-PLUG-FLTR-0010', { httpStatus: answer.httpStatus });
     }
@@ -605,14 +636,19 @@ export class FakeFileTransfer implements FileTransferCalls {
   };
 }
 
-/** What the native HTTP client answers a request of one address with. */
+/**
+ * What the native HTTP client answers a request of one address with; `silent`: the server takes
+ * it and sends nothing.
+ */
 export type FakeHttpAnswer =
-  { status: number; body?: string } | { code: string; message?: string } | { never: true };
+  { status: number; body?: string } | { code: string; message?: string } | { silent: true };
 
 /**
  * Capacitor's native HTTP client (`CapacitorHttp`): a status outside 200–299 is an answer, not a
  * failure; an "arraybuffer" or "blob" body comes as Base64 text in lines of 76 characters, as the
- * Android client writes it; a request that reaches no server rejects.
+ * Android client writes it; a request that reaches no server rejects. A silent server fails the
+ * request after its `readTimeout` with the Android client's `SocketTimeoutException`; without
+ * one it waits for ever, as `HttpURLConnection` does.
  */
 export class FakeNativeHttp implements NativeHttpCalls {
   readonly answers = new Map<string, FakeHttpAnswer>();
@@ -621,7 +657,11 @@ export class FakeNativeHttp implements NativeHttpCalls {
   request: NativeHttpCalls['request'] = async (options) => {
     this.requests.push(options);
     const answer = this.answers.get(options.url) ?? { code: 'ECONNREFUSED' };
-    if ('never' in answer) return new Promise(() => undefined);
+    if ('silent' in answer) {
+      return silentServer(options.readTimeout, () =>
+        pluginError('Read timed out', 'SocketTimeoutException'),
+      );
+    }
     if ('code' in answer) throw pluginError(answer.message ?? 'Failed to connect', answer.code);
     const body = answer.body ?? '';
     const binary = options.responseType === 'arraybuffer' || options.responseType === 'blob';

@@ -1,5 +1,6 @@
 import {
   FileSystemError,
+  downloadLimits,
   fileErrorCode,
   isFileSystemError,
   isPlainName,
@@ -80,6 +81,51 @@ function partsOf(address: string): string[] {
     throw new FileSystemError(fileErrorCode.INVALID_NAME, 'not a plain name');
   }
   return parts;
+}
+
+/** Fails once the signal is given. */
+function stopped(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    const fail = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) fail();
+    else signal.addEventListener('abort', fail, { once: true });
+  });
+}
+
+/**
+ * The answer's body, read piece by piece: `heard` is told of every piece, and the signal stops
+ * the read (a body that answers no signal of its own is cancelled).
+ */
+async function bodyOf(
+  response: Response,
+  heard: () => void,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', cancel, { once: true });
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (signal.aborted) throw new DOMException('aborted', 'AbortError');
+      if (done) break;
+      heard();
+      pieces.push(value);
+      size += value.length;
+    }
+  } finally {
+    signal.removeEventListener('abort', cancel);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }
 
 function browserRoot(): RootGetter | null {
@@ -173,23 +219,32 @@ export class OpfsFileSystem implements FileSystemPort {
   ): Promise<FileSystemEntry> {
     return this.run(async () => {
       const handle = await this.fileAt(partsOf(target.nativeURL));
+      const { total, idle } = downloadLimits(options);
       const controller = new AbortController();
-      let timedOut = false;
-      const limit = options.timeout;
-      const timer =
-        typeof limit === 'number' && limit > 0
-          ? setTimeout(() => {
-              timedOut = true;
-              controller.abort();
-            }, limit)
-          : undefined;
+      let reason: string | null = null;
+      const stop = (why: string) => {
+        reason ??= why;
+        controller.abort();
+      };
+      const whole = total
+        ? setTimeout(() => stop(`no answer within ${total} ms`), total)
+        : undefined;
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      const heard = () => {
+        clearTimeout(quiet);
+        quiet = setTimeout(() => stop(`nothing received for ${idle} ms`), idle);
+      };
       let bytes: Uint8Array;
       try {
-        const response = await this.fetchFn(source, {
-          method: 'GET',
-          headers: { ...options.headers },
-          signal: controller.signal,
-        });
+        heard();
+        const response = await Promise.race([
+          this.fetchFn(source, {
+            method: 'GET',
+            headers: { ...options.headers },
+            signal: controller.signal,
+          }),
+          stopped(controller.signal),
+        ]);
         if (!response.ok) {
           throw new FileSystemError(
             fileErrorCode.HTTP,
@@ -197,15 +252,18 @@ export class OpfsFileSystem implements FileSystemPort {
             response.status,
           );
         }
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await bodyOf(response, heard, controller.signal);
       } catch (err) {
         if (isFileSystemError(err)) throw err;
         throw new FileSystemError(
-          timedOut ? fileErrorCode.TIMEOUT : fileErrorCode.CONNECTION,
-          timedOut ? `no answer within ${limit} ms` : 'no answer',
+          reason ? fileErrorCode.TIMEOUT : fileErrorCode.CONNECTION,
+          reason ?? 'no answer',
         );
       } finally {
-        clearTimeout(timer);
+        clearTimeout(whole);
+        clearTimeout(quiet);
+        // A body left unread is given up.
+        controller.abort();
       }
       await this.write(handle, bytes);
       return target;

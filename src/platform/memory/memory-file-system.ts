@@ -1,5 +1,6 @@
 import {
   FileSystemError,
+  downloadLimits,
   fileErrorCode,
   isPlainName,
   type DownloadOptions,
@@ -173,16 +174,15 @@ export class MemoryFileSystem implements FileSystemPort {
     const transport = this.transport;
     if (!transport) throw failure(fileErrorCode.CONNECTION, `no peer for ${source}`);
 
+    // The transport answers whole: no answer within the idle limit is nothing received for it.
+    const { idle } = downloadLimits(options);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = options.timeout;
     const timedOut = new Promise<never>((_, reject) => {
-      if (typeof limit === 'number' && limit > 0) {
-        timer = setTimeout(() => {
-          controller.abort();
-          reject(failure(fileErrorCode.TIMEOUT, `no answer from ${source} within ${limit} ms`));
-        }, limit);
-      }
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(failure(fileErrorCode.TIMEOUT, `no answer from ${source} within ${idle} ms`));
+      }, idle);
     });
     try {
       const answer = await Promise.race([

@@ -169,6 +169,8 @@ describe('phone file system', () => {
         url: 'https://x.test/plan',
         path: `${target.nativeURL}.part`,
         headers: { SessionToken: 't' },
+        connectTimeout: 60_000,
+        readTimeout: 60_000,
       },
     ]);
     expect(files.nodes.has(`${target.nativeURL}.part`)).toBe(false);
@@ -233,8 +235,8 @@ describe('phone file system', () => {
   it.each(['iOS', 'Android'])('on %s gives a download up at its time limit', async (phone) => {
     const { fs, files, transfer, http, root } = phone === 'iOS' ? await ios() : await android();
     const target = await fs.getFile(root, 'fw.bin', { create: true });
-    transfer.answers.set('https://x.test/slow', { never: true });
-    http.answers.set('https://x.test/slow', { never: true });
+    transfer.answers.set('https://x.test/slow', { silent: true });
+    http.answers.set('https://x.test/slow', { silent: true });
     vi.useFakeTimers();
     const failure = fs
       .download('https://x.test/slow', target, { timeout: 5000 })
@@ -243,4 +245,37 @@ describe('phone file system', () => {
     expect(await failure).toMatchObject({ code: fileErrorCode.TIMEOUT });
     expect(files.text(target.nativeURL)).toBe('');
   });
+
+  // A firmware download is given no time limit of its own: the clients' read limits end it.
+  it.each([
+    ['iOS', 'the data folder', fileErrorCode.CONNECTION],
+    ['Android', 'the data folder', fileErrorCode.TIMEOUT],
+    ['Android', 'the shared Download folder', fileErrorCode.CONNECTION],
+  ])(
+    'on %s a server that takes a download into %s and sends nothing fails it after a minute, the target kept',
+    async (phone, where, code) => {
+      const { fs, files, transfer, http, root } = phone === 'iOS' ? await ios() : await android();
+      const folder =
+        where === 'the data folder'
+          ? root
+          : await fs.getDirectory(await fs.resolveDirectory(fs.externalRootDirectory!), 'Download');
+      const target = await fs.getFile(folder, 'fw.bin', { create: true });
+      await fs.writeFile(target, 'old');
+      transfer.answers.set('https://x.test/fw', { silent: true });
+      http.answers.set('https://x.test/fw', { silent: true });
+      vi.useFakeTimers();
+      const outcome = fs.download('https://x.test/fw', target).then(
+        () => 'downloaded',
+        (e: { code?: unknown }) => e.code,
+      );
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await outcome).toBe(code);
+      const asked = [...transfer.requests, ...http.requests];
+      expect(asked).toEqual([
+        expect.objectContaining({ connectTimeout: 60_000, readTimeout: 60_000 }),
+      ]);
+      expect(files.text(target.nativeURL)).toBe('old');
+      expect([...files.nodes.keys()].some((a) => a.endsWith('.part'))).toBe(false);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { Directory, Encoding, type FilesystemPlugin, type StatResult } from '@ca
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import {
   FileSystemError,
+  downloadLimits,
   fileErrorCode,
   isFileSystemError,
   isPlainName,
@@ -39,6 +40,9 @@ const transferFailures: Readonly<Record<string, FileErrorCode>> = {
   'OS-PLUG-FLTR-0010': fileErrorCode.HTTP,
   'OS-PLUG-FLTR-0011': fileErrorCode.CONNECTION,
 };
+
+/** The native HTTP client's code for a connection or a read that passed its limit. */
+const READ_TIMED_OUT = 'SocketTimeoutException';
 
 function asFileSystemError(error: unknown): FileSystemError {
   if (isFileSystemError(error)) return error;
@@ -236,29 +240,31 @@ export class PhoneFileSystem implements FileSystemPort {
       const address = this.fileAddress(target);
       await this.expect(address, 'file');
       const partial = `${address}.part`;
-      const limit =
-        typeof options.timeout === 'number' && options.timeout > 0 ? options.timeout : 0;
+      const { total, idle } = downloadLimits(options);
       const headers = { ...options.headers };
+      // Set first: where a client gives up at the same moment, the time limit is what passed.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const expired = new Promise<never>((_, reject) => {
+        if (!total) return;
+        timer = setTimeout(
+          () => reject(new FileSystemError(fileErrorCode.TIMEOUT, `no answer within ${total} ms`)),
+          total,
+        );
+      });
+      // Both native clients give up a connection or a read that stays quiet for their limits.
       const transfer =
         this.platform === 'android' && !this.inShared(address)
-          ? this.fetchInto(partial, source, headers, limit)
+          ? this.fetchInto(partial, source, headers, idle)
           : this.transfer
               .downloadFile({
                 url: source,
                 path: partial,
                 method: 'GET',
                 headers,
-                ...(limit ? { connectTimeout: limit, readTimeout: limit } : {}),
+                connectTimeout: idle,
+                readTimeout: idle,
               })
               .catch((error: unknown) => Promise.reject(transferError(error)));
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const expired = new Promise<never>((_, reject) => {
-        if (!limit) return;
-        timer = setTimeout(
-          () => reject(new FileSystemError(fileErrorCode.TIMEOUT, `no answer within ${limit} ms`)),
-          limit,
-        );
-      });
       try {
         await Promise.race([transfer, expired]);
       } catch (error) {
@@ -287,13 +293,14 @@ export class PhoneFileSystem implements FileSystemPort {
 
   /**
    * A download through the native HTTP client, its body written to the file at `address`: the
-   * data folder needs no permission, on any Android version.
+   * data folder needs no permission, on any Android version. The client waits for ever unless
+   * it is given its limits: `idle` for the connection and for each read.
    */
   private async fetchInto(
     address: string,
     url: string,
     headers: Record<string, string>,
-    limit: number,
+    idle: number,
   ): Promise<void> {
     let answer: Awaited<ReturnType<NativeHttpCalls['request']>>;
     try {
@@ -303,10 +310,15 @@ export class PhoneFileSystem implements FileSystemPort {
         headers,
         // Answered as Base64 text.
         responseType: 'arraybuffer',
-        ...(limit ? { connectTimeout: limit, readTimeout: limit } : {}),
+        connectTimeout: idle,
+        readTimeout: idle,
       });
     } catch (error) {
-      throw new FileSystemError(fileErrorCode.CONNECTION, pluginFailure(error).message);
+      const { code, message } = pluginFailure(error);
+      throw new FileSystemError(
+        code === READ_TIMED_OUT ? fileErrorCode.TIMEOUT : fileErrorCode.CONNECTION,
+        message,
+      );
     }
     if (answer.status < 200 || answer.status > 299) throw httpFailure(answer.status);
     if (typeof answer.data !== 'string') {
