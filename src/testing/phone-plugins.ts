@@ -325,9 +325,13 @@ export class FakeSecureStorage extends MapPlugin implements SecureStorageCalls {
   reads = 0;
   private defaultAccess = 0 as KeychainAccess;
 
-  keys = async () => [...this.items.keys()];
+  keys = async () => {
+    this.readable();
+    return [...this.items.keys()];
+  };
   getItem = async (key: string) => {
     this.reads += 1;
+    this.readable();
     return this.items.get(key) ?? null;
   };
   setItem = async (key: string, value: string) => {

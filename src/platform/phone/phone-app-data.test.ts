@@ -61,6 +61,32 @@ describe('the fresh-install check at start', () => {
   });
 });
 
+describe('the offline cache at start', () => {
+  it('keeps its file and key when the key cannot be read, in memory for the run, and reads it back at the next start', async () => {
+    const p = phone({ 'delvo.installed': 'true' });
+    const first = await start(p);
+    first.offlineCache.setItem('https://api.test/plants', 'cached answer');
+    await first.offlineCache.flush();
+    const key = p.secure.items.get('offline-cache-key');
+
+    const getItem = p.secure.getItem;
+    p.secure.getItem = async (name: string) =>
+      name === 'offline-cache-key' ? Promise.reject(pluginError('Keystore busy')) : getItem(name);
+    const failed = await start(p);
+    expect(failed.offlineCache.getItem('https://api.test/plants')).toBeNull();
+    failed.offlineCache.setItem('https://api.test/other', 'this run only');
+    await failed.offlineCache.flush();
+    expect(p.secure.items.get('offline-cache-key')).toBe(key);
+    // The customer's other secrets are read as ever.
+    expect(failed.credentialStore.getItem('delvo.auth.token')).toBe('T-1');
+
+    p.secure.getItem = getItem;
+    const next = await start(p);
+    expect(next.offlineCache.getItem('https://api.test/plants')).toBe('cached answer');
+    expect(next.offlineCache.getItem('https://api.test/other')).toBeNull();
+  });
+});
+
 describe("iOS's data folder out of backups", () => {
   const DATA = Directory.Data;
   const bytes = (text: string) => btoa(text);

@@ -30,7 +30,8 @@ export interface PhoneAppData {
  * the phone has no secure storage. The Keychain outlives an uninstall on iOS, so a fresh install
  * clears it: an install is fresh when the plain store (which goes with an uninstall) was read and
  * holds no install marker. A plain store that could not be read tells nothing, and nothing is
- * cleared.
+ * cleared; so too an offline cache whose key could not be read keeps its file and key, and the
+ * run has a cache in memory.
  */
 export async function openPhoneAppData(options: PhoneAppDataOptions): Promise<PhoneAppData> {
   const { platform, keyValueStore: plain, secureStorage, files, prefix } = options;

@@ -16,6 +16,18 @@ export interface PhoneOfflineStoreOptions {
 }
 
 const IV_BYTES = 12;
+const KEY_BYTES = 32;
+
+/** The stored key's bytes; null when it is absent or no key (not Base64, or another length). */
+function keyOf(stored: string | null): Uint8Array | null {
+  if (typeof stored !== 'string' || stored === '') return null;
+  try {
+    const raw = fromBase64(stored);
+    return raw.length === KEY_BYTES ? raw : null;
+  } catch {
+    return null;
+  }
+}
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -26,7 +38,8 @@ const decoder = new TextDecoder();
  * secure storage cost a hardware-key decryption each. Reads answer from memory; changes are
  * written in order, several at a time when they come faster than the file is written. An empty
  * store leaves no file. A file that cannot be opened (damaged, or sealed under a key the phone
- * no longer holds) counts as an empty cache.
+ * no longer holds) counts as an empty cache. Only an absent or malformed key starts afresh
+ * (a new key, the file deleted); a key that cannot be read fails the open and changes nothing.
  */
 export class PhoneOfflineStore implements CredentialStore {
   private readonly entries = new Map<string, string>();
@@ -47,11 +60,11 @@ export class PhoneOfflineStore implements CredentialStore {
     options: PhoneOfflineStoreOptions,
   ): Promise<PhoneOfflineStore> {
     const subtle = options.subtle ?? crypto.subtle;
-    const stored = await secure.getItem(options.keyName).catch(() => null);
-    let raw = stored ? fromBase64(stored) : null;
-    const fresh = raw === null || raw.length !== 32;
+    // A read that fails tells nothing of the key: the open fails, and the key and the file stay.
+    let raw = keyOf(await secure.getItem(options.keyName));
+    const fresh = raw === null;
     if (fresh) {
-      raw = crypto.getRandomValues(new Uint8Array(32));
+      raw = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
       await secure.setItem(options.keyName, toBase64(raw));
     }
     const key = await subtle.importKey('raw', raw as Uint8Array<ArrayBuffer>, 'AES-GCM', false, [

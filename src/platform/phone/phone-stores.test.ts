@@ -202,6 +202,18 @@ describe('phone offline cache', () => {
         h.secure.items.delete('offline-cache-key');
       },
     ],
+    [
+      'a key that is no Base64',
+      (h: { files: FakeFilesystem; secure: FakeSecureStorage }) => {
+        h.secure.items.set('offline-cache-key', 'not a key!');
+      },
+    ],
+    [
+      'a key of another length',
+      (h: { files: FakeFilesystem; secure: FakeSecureStorage }) => {
+        h.secure.items.set('offline-cache-key', btoa('sixteen bytes!!!'));
+      },
+    ],
   ])('starts empty after %s, and works on', async (_what, harm) => {
     const first = await open();
     first.store.setItem('a', '1');
@@ -212,6 +224,22 @@ describe('phone offline cache', () => {
     store.setItem('b', '2');
     await store.flush();
     expect((await open(first.secure, first.files)).store.getItem('b')).toBe('2');
+  });
+
+  it('changes nothing when its key cannot be read: the open fails, the key and the file stay', async () => {
+    const first = await open();
+    first.store.setItem('a', '1');
+    await first.store.flush();
+    const key = first.secure.items.get('offline-cache-key');
+    const sealed = first.files.text(FILE);
+
+    first.secure.failReads = true;
+    await expect(PhoneOfflineStore.open(first.secure, first.files, options)).rejects.toThrow();
+    expect(first.secure.items.get('offline-cache-key')).toBe(key);
+    expect(first.files.text(FILE)).toBe(sealed);
+
+    first.secure.failReads = false;
+    expect((await open(first.secure, first.files)).store.getItem('a')).toBe('1');
   });
 
   it('holds the customer offline answers apart from the small secrets', async () => {
