@@ -165,10 +165,12 @@ export function privacyProblems(read, reasons) {
 const PUSH_KEY = /^A[0-9A-Za-z_-]{38}$/;
 const ANDROID_PUSH_FILE = 'android/app/google-services.json';
 const IOS_PUSH_FILE = 'ios/App/App/GoogleService-Info.plist';
+const INFO_PLIST = 'ios/App/App/Info.plist';
 
 /**
  * A push configuration file is either absent (the build starts without push) or the push
- * project's own for this app; the Android SDK fetches no token before the app asks for one.
+ * project's own for this app; neither SDK fetches a token before the app asks for one (after
+ * the notification permission is granted).
  */
 export function pushProblems(read, appId) {
   const problems = [];
@@ -210,6 +212,10 @@ export function pushProblems(read, appId) {
     )
   ) {
     problems.push('AndroidManifest.xml does not turn the push auto-init off');
+  }
+  const plist = read(INFO_PLIST) ?? '';
+  if (!/<key>FirebaseMessagingAutoInitEnabled<\/key>\s*<false\s*\/>/.test(plist)) {
+    problems.push('Info.plist does not turn the push auto-init off');
   }
   return problems;
 }

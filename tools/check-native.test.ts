@@ -59,6 +59,7 @@ const withFiles =
     path in changed ? changed[path] : committed(path);
 const PACKAGES = [...pluginsOf(root), '@capacitor/ios'];
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO_PLIST = 'ios/App/App/Info.plist';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 
 describe('the native files as a store build meets them', () => {
@@ -190,6 +191,26 @@ describe('the native files as a store build meets them', () => {
         ),
       },
       ['AndroidManifest.xml does not turn the push auto-init off'],
+    ],
+    [
+      "iOS's auto-init left on",
+      {
+        [INFO_PLIST]: committed(INFO_PLIST)!.replace(
+          /(<key>FirebaseMessagingAutoInitEnabled<\/key>\s*)<false\/>/,
+          '$1<true/>',
+        ),
+      },
+      ['Info.plist does not turn the push auto-init off'],
+    ],
+    [
+      "iOS's auto-init not named",
+      {
+        [INFO_PLIST]: committed(INFO_PLIST)!.replace(
+          /<key>FirebaseMessagingAutoInitEnabled<\/key>\s*<false\/>/,
+          '',
+        ),
+      },
+      ['Info.plist does not turn the push auto-init off'],
     ],
   ])('push configuration: %s', (_what, files, problems) => {
     expect(pushProblems(withFiles(files), 'com.example.casa.demo')).toEqual(problems);

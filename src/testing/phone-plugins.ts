@@ -88,6 +88,7 @@ export function pluginError(message: string, code?: string, data?: unknown): Err
  */
 export class PluginEvents<Events extends object> {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly held = new Map<string, unknown[]>();
 
   addListener = <K extends keyof Events & string>(
     eventName: K,
@@ -96,8 +97,26 @@ export class PluginEvents<Events extends object> {
     const set = this.listeners.get(eventName) ?? new Set<Listener>();
     this.listeners.set(eventName, set);
     set.add(listener as Listener);
+    const held = this.held.get(eventName) ?? [];
+    this.held.delete(eventName);
+    // The native side hands them over once it has the listener: after this call, not in it.
+    if (held.length > 0) {
+      queueMicrotask(() => held.forEach((event) => (listener as (e: unknown) => void)(event)));
+    }
     return Promise.resolve({ remove: async () => void set.delete(listener as Listener) });
   };
+
+  /**
+   * An event the plugin keeps for its first listener (Capacitor's `retainUntilConsumed`): handed
+   * to the listeners there are, or else to the first one added.
+   */
+  retain<K extends keyof Events & string>(
+    eventName: K,
+    ...event: Events[K] extends void ? [] : [Events[K]]
+  ): void {
+    if (this.count(eventName) > 0) return this.emit(eventName, ...event);
+    this.held.set(eventName, [...(this.held.get(eventName) ?? []), event[0]]);
+  }
 
   emit<K extends keyof Events & string>(
     eventName: K,

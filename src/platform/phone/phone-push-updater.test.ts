@@ -67,6 +67,35 @@ describe('phone push', () => {
     expect(port.presentsInForeground).toBe(false);
   });
 
+  it.each([
+    ['a token held from launch, the permission refused', 'denied', 'launch', []],
+    ['a token held from launch, the permission granted', 'granted', 'launch', ['fcm-1']],
+    ['a token fetched while the user is asked, the permission refused', 'denied', 'asking', []],
+    [
+      'a token fetched while the user is asked, the permission granted',
+      'granted',
+      'asking',
+      ['fcm-1'],
+    ],
+  ] as const)(
+    'registers only a token that comes after the grant: %s',
+    async (_what, receive, when, registered) => {
+      const { messaging, events } = fakeMessaging(receive);
+      let answer: (value: { receive: typeof receive }) => void = () => undefined;
+      messaging.requestPermissions.mockImplementationOnce(
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      if (when === 'launch') events.retain('tokenReceived', { token: 'fcm-0' });
+      const h = handlers();
+      new PhonePush(messaging).register(options, h);
+      await tick();
+      if (when === 'asking') events.emit('tokenReceived', { token: 'fcm-0' });
+      answer({ receive });
+      await tick();
+      expect(h.registration.mock.calls.map(([token]) => token)).toEqual(registered);
+    },
+  );
+
   it('a refused permission or a failed token reaches the error handler', async () => {
     const refused = fakeMessaging('denied');
     const h = handlers();

@@ -34,10 +34,13 @@ export class PhonePush implements PushPort {
   register(_options: PushRegistrationOptions, handlers: PushHandlers): void {
     // Only the newest registration's handlers act.
     this.stops.forEach((stop) => stop());
+    // A token that comes before the grant (one the plugin held from launch, or one fetched while
+    // the user is asked) is never the back end's: a refused permission registers nothing.
+    let granted = false;
     const stops = [
       listen(
         this.messaging.addListener('tokenReceived', ({ token }) => {
-          if (current()) handlers.registration(token);
+          if (current() && granted) handlers.registration(token);
         }),
       ),
       listen(
@@ -58,6 +61,7 @@ export class PhonePush implements PushPort {
           if (current()) handlers.error({ message: 'push notifications not permitted' });
           return;
         }
+        granted = true;
         const { token } = await this.messaging.getToken();
         if (current() && token) handlers.registration(token);
       })
