@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -262,6 +263,31 @@ function nativeFiles() {
   }
 }
 
+/**
+ * Copies the tracked files of the native projects from `from` into `to`, as a clone would hold
+ * them. A tracked file that is gone (a move or a removal not staged yet, as after the identity
+ * moved the main activity) is not copied but reported: `{ copied, problems }`.
+ */
+export function copyTracked(from, to, files) {
+  const copied = [];
+  const problems = [];
+  for (const file of files) {
+    const source = join(from, file);
+    try {
+      lstatSync(source);
+    } catch {
+      problems.push(
+        `${file} is tracked but gone: run \`git add ${file.split('/')[0]}\` to stage the change`,
+      );
+      continue;
+    }
+    mkdirSync(dirname(join(to, file)), { recursive: true });
+    cpSync(source, join(to, file), { verbatimSymlinks: true });
+    copied.push(file);
+  }
+  return { copied, problems };
+}
+
 function differences(list, wanted, where) {
   const missing = wanted.filter((name) => !list.includes(name));
   const extra = list.filter((name) => !wanted.includes(name));
@@ -277,13 +303,11 @@ function check() {
     for (const name of ['package.json', 'capacitor.config.ts']) {
       cpSync(join(root, name), join(work, name));
     }
-    const files = nativeFiles();
-    if (files) {
-      for (const file of files) {
-        mkdirSync(dirname(join(work, file)), { recursive: true });
-        cpSync(join(root, file), join(work, file), { verbatimSymlinks: true });
-      }
-    } else {
+    const tracked = nativeFiles();
+    const { copied: files, problems } = tracked
+      ? copyTracked(root, work, tracked)
+      : { copied: null, problems: [] };
+    if (!files) {
       for (const dir of NATIVE) cpSync(join(root, dir), join(work, dir), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
@@ -292,7 +316,7 @@ function check() {
     writeFileSync(join(work, 'dist', 'index.html'), '<!doctype html><title>app</title>\n');
 
     const status = runCap(['sync'], { cwd: work, stdio: ['ignore', 'pipe', 'inherit'] });
-    if (status !== 0) return [`cap sync failed (exit ${status})`];
+    if (status !== 0) return [...problems, `cap sync failed (exit ${status})`];
 
     // The copy reaches the plugins through its link to the project's node_modules, so the tool
     // writes their paths from the copy's place: they are read back as from the project's own.
@@ -305,7 +329,6 @@ function check() {
           ),
         text,
       );
-    const problems = [];
     for (const file of files ?? []) {
       const after = join(work, file);
       if (!existsSync(after)) problems.push(`cap sync removed ${file}`);

@@ -1,9 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   backupProblems,
   compareVersions,
+  copyTracked,
   deploymentTargetProblems,
   iosMinimums,
   nativePlugins,
@@ -38,6 +40,35 @@ describe('the native projects check', () => {
       android: ['@capacitor/camera', 'capacitor-native-settings'],
       ios: ['@capacitor/camera'],
     });
+  });
+
+  it('copies the tracked files there are, and tells to stage a move the identity made', () => {
+    const from = mkdtempSync(join(tmpdir(), 'native-from-'));
+    const to = mkdtempSync(join(tmpdir(), 'native-to-'));
+    try {
+      const moved = 'android/app/src/main/java/com/example/other/MainActivity.java';
+      for (const file of ['android/app/build.gradle', moved]) {
+        mkdirSync(dirname(join(from, file)), { recursive: true });
+        writeFileSync(join(from, file), file);
+      }
+      // What `git ls-files` lists until the move is staged: the old place, not the new one.
+      const tracked = [
+        'android/app/build.gradle',
+        'android/app/src/main/java/com/example/casa/demo/MainActivity.java',
+      ];
+      const { copied, problems } = copyTracked(from, to, tracked);
+      expect(copied).toEqual(['android/app/build.gradle']);
+      expect(problems).toEqual([
+        'android/app/src/main/java/com/example/casa/demo/MainActivity.java is tracked but gone: run `git add android` to stage the change',
+      ]);
+      expect(readFileSync(join(to, 'android/app/build.gradle'), 'utf8')).toBe(
+        'android/app/build.gradle',
+      );
+      expect(existsSync(join(to, moved))).toBe(false);
+    } finally {
+      rmSync(from, { recursive: true, force: true });
+      rmSync(to, { recursive: true, force: true });
+    }
   });
 
   it("takes the app's Capacitor plugins from package.json, and no other dependency", () => {
