@@ -4,7 +4,8 @@
 // must list exactly the Capacitor plugins among the dependencies of package.json. The projects'
 // own files are checked too: the iOS deployment target against the plugins' minimums, the app's
 // identity in every place, no placeholder push configuration and no token fetched at start, the
-// iOS privacy manifest against the reasons the plugins name, and no Android backup or transfer.
+// Android notification icon, the iOS privacy manifest against the reasons the plugins name, and
+// no Android backup or transfer.
 // Exits 0 when all hold; prints what differs otherwise.
 import { execFileSync } from 'node:child_process';
 import {
@@ -221,6 +222,47 @@ export function pushProblems(read, appId) {
   return problems;
 }
 
+const NAMED_COLOURS = {
+  '@android:color/white': 'ffffffff',
+  '@android:color/transparent': '00000000',
+};
+
+/** A vector drawable's colour as "aarrggbb" (from `#RGB` to `#AARRGGBB`), or null. */
+function argbOf(colour) {
+  if (Object.hasOwn(NAMED_COLOURS, colour)) return NAMED_COLOURS[colour];
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour)?.[1]?.toLowerCase();
+  if (!hex) return null;
+  const digits = hex.length <= 4 ? [...hex].map((d) => d + d).join('') : hex;
+  return digits.length === 8 ? digits : `ff${digits}`;
+}
+
+/**
+ * Android notifications carry the app's own small icon (without one the status bar shows the
+ * app icon as a plain white shape): named in the manifest, a vector drawable of the app's, and
+ * drawn in white on transparent, as the system takes the icon's alpha alone.
+ */
+export function notificationIconProblems(read) {
+  const manifest = read('android/app/src/main/AndroidManifest.xml') ?? '';
+  const name = manifest.match(
+    /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/(\w+)"\s*\/>/,
+  )?.[1];
+  if (!name) return ['AndroidManifest.xml names no notification icon (default_notification_icon)'];
+  const path = `android/app/src/main/res/drawable/${name}.xml`;
+  const icon = read(path);
+  if (icon === null) return [`${path} is missing`];
+  if (!/<vector\b/.test(icon)) return [`${path} is no vector drawable`];
+  const colours = [...icon.matchAll(/android:(?:fillColor|strokeColor|color)="([^"]*)"/g)].map(
+    (m) => m[1],
+  );
+  const clear = (argb) => argb?.startsWith('00');
+  const other = colours.filter((c) => !clear(argbOf(c)) && argbOf(c)?.slice(2) !== 'ffffff');
+  if (other.length > 0) {
+    return [`${path} draws in ${other.join(', ')}: a notification icon is white on transparent`];
+  }
+  if (!colours.some((c) => !clear(argbOf(c)))) return [`${path} draws nothing in white`];
+  return [];
+}
+
 /** Domains no backup or device transfer may carry. */
 export const KEPT_ON_THE_PHONE = ['root', 'file', 'database', 'sharedpref'];
 
@@ -363,6 +405,7 @@ function check() {
     problems.push(
       ...deploymentTargetProblems(read, iosMinimums(root, packages)),
       ...pushProblems(read, appId),
+      ...notificationIconProblems(read),
       ...privacyProblems(read, privacyReasons(root, packages)),
       ...backupProblems(read),
     );

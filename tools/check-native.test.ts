@@ -9,6 +9,7 @@ import {
   deploymentTargetProblems,
   iosMinimums,
   nativePlugins,
+  notificationIconProblems,
   pluginsOf,
   privacyProblems,
   privacyReasons,
@@ -99,6 +100,7 @@ describe('the native files as a store build meets them', () => {
     expect(privacyProblems(committed, privacyReasons(root, PACKAGES))).toEqual([]);
     expect(pushProblems(committed, 'com.example.casa.demo')).toEqual([]);
     expect(backupProblems(committed)).toEqual([]);
+    expect(notificationIconProblems(committed)).toEqual([]);
   });
 
   it("finds the highest iOS minimum among the plugins, the barcode scanner's 15.5 in its README", () => {
@@ -245,6 +247,38 @@ describe('the native files as a store build meets them', () => {
     ],
   ])('push configuration: %s', (_what, files, problems) => {
     expect(pushProblems(withFiles(files), 'com.example.casa.demo')).toEqual(problems);
+  });
+
+  const ICON = 'android/app/src/main/res/drawable/ic_stat_notification.xml';
+  it.each([
+    [
+      'not named in the manifest',
+      {
+        [MANIFEST]: committed(MANIFEST)!.replace(
+          /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*\/>/,
+          '',
+        ),
+      },
+      ['AndroidManifest.xml names no notification icon (default_notification_icon)'],
+    ],
+    ['missing', { [ICON]: null }, [`${ICON} is missing`]],
+    [
+      'drawn in the brand colour',
+      {
+        [ICON]: committed(ICON)!.replace(
+          'android:strokeColor="#FFFFFFFF"',
+          'android:strokeColor="#1E88E5"',
+        ),
+      },
+      [`${ICON} draws in #1E88E5: a notification icon is white on transparent`],
+    ],
+    [
+      'drawn in transparent lines alone',
+      { [ICON]: committed(ICON)!.replaceAll('#FFFFFFFF', '#00FFFFFF') },
+      [`${ICON} draws nothing in white`],
+    ],
+  ])('Android notification icon: %s', (_what, files, problems) => {
+    expect(notificationIconProblems(withFiles(files))).toEqual(problems);
   });
 
   it.each([
