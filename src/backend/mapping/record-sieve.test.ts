@@ -11,6 +11,7 @@ import { AppError } from '@/core/app-error';
 import { demoProductCodes } from '@/config/demo-settings';
 import { createProductCatalogue, errorCode } from '@/resources';
 import { ApiTransformationHelper } from './api-transformation-helper';
+import { settingsWire, telephoneWire } from '@/testing/central-unit';
 import { KEY_0_15, KEY_0_15_BASE64, wireOff, zonesOn } from '@/testing/mapping-checks';
 
 type Rec = Record<string, unknown>;
@@ -269,17 +270,6 @@ const tamper: Kept = {
   why: "an unstated tamper flag reads as protection on (the signal repeaters' records leave it out)",
 };
 
-const phone = {
-  Id: 4,
-  Number: '+39 333 1234567',
-  Name: 'Casa',
-  Intrusion: { Voice: true, Sms: false },
-  Robbery: { Voice: false, Sms: true },
-  Help: { Voice: false, Sms: false },
-  Blackout: { Voice: false, Sms: true },
-  PlantNotify: { Voice: true, Sms: true },
-};
-
 const code = (digits: string, disabled: boolean) => ({
   Code: digits,
   DisabledUnderThreat: !disabled,
@@ -390,7 +380,7 @@ const sieved: Readonly<Record<string, Sieved>> = {
   'phone number': {
     read: map.telephoneToViewModel,
     write: map.viewModelToTelephone,
-    answer: phone,
+    answer: telephoneWire(4, 'Casa'),
   },
   zones: {
     read: map.generalConfigurationToViewModel,
@@ -405,15 +395,7 @@ const sieved: Readonly<Record<string, Sieved>> = {
   'other settings': {
     read: map.otherSettingsToViewModel,
     write: map.viewModelToOtherSettings,
-    answer: {
-      OpenContactAlert: { Bright: true, Vocal: false, SelfExclusion: true },
-      VocalGuide: true,
-      VocalGuideLevel: 3,
-      InputDelay: 20,
-      AntiTamperEnabled: true,
-      SelfExclusionThirdAlarm: false,
-      ConfirmedAlarm: 1,
-    },
+    answer: settingsWire['/security/othersettings'],
     kept: {
       VocalGuideLevel: {
         probes: ['missing'],
@@ -425,23 +407,17 @@ const sieved: Readonly<Record<string, Sieved>> = {
   'double signalling': {
     read: map.otherSettingsUserToViewModel,
     write: map.viewModelToOtherSettingsUser,
-    answer: { ConfirmedAlarm: 2 },
+    answer: settingsWire['/security/confirmedAlarm'],
   },
   'built-in infrared sensor': {
     read: map.infraredSensorToViewModel,
     write: map.viewModelToInfraredSensor,
-    answer: { ...zoneSelection, InputDelay: true, Sensibility: 2, Obscured: false },
+    answer: { ...settingsWire['/security/infraredsensor'], ...zoneSelection },
   },
   'built-in siren': {
     read: map.internalAlarmToViewModel,
     write: map.viewModelToInternalAlarm,
-    answer: {
-      ...zoneSelection,
-      SoundDelay: 10,
-      SoundTime: 180,
-      AlarmConfirmed: true,
-      LowSoundOnNightService: false,
-    },
+    answer: { ...settingsWire['/security/internalalarm'], ...zoneSelection },
   },
   'built-in light': {
     read: map.cuLightToViewModel,
@@ -481,12 +457,12 @@ const sieved: Readonly<Record<string, Sieved>> = {
   connectivity: {
     read: map.connectivityToViewModel,
     write: map.viewModelToConnectivity,
-    answer: { Network3GEnabled: true, WifiEnabled: true, Ssid: 'Casa', Password: 'segreta' },
+    answer: settingsWire['/connectivity'],
   },
   'presence simulation': {
     read: map.presenceSimulationToViewModel,
     write: map.viewModelToPresenceSimulation,
-    answer: { status: 200, data: { HourStart: 7, HourEnd: 22, Enabled: true } },
+    answer: { status: 200, data: settingsWire['/presence'] },
     body: (answer) => answer.data as Rec,
     unread: { status: "the answer's status is no part of the record" },
   },
