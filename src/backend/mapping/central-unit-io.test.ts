@@ -108,6 +108,27 @@ describe('central-unit outputs', () => {
     ['mode "1" without State', { Output1: { StateSelected: '1', Alarm: alarm } }, 'Output1.State'],
     ['mode "2" with Alarm null', { Output2: { StateSelected: '2', Alarm: null } }, 'Output2.Alarm'],
     ['no record at all', null, '(record)'],
+    // A setting of the port's mode the unit did not state is never saved back as off.
+    [
+      'mode "1" without OnPlantDisabled',
+      { Output1: { StateSelected: '1', State: { ...state, OnPlantDisabled: undefined } } },
+      'Output1.State.OnPlantDisabled',
+    ],
+    [
+      'mode "1" with a zone null',
+      { Output1: { StateSelected: '1', State: { ...state, Zone3: null } } },
+      'Output1.State.Zone3',
+    ],
+    [
+      'mode "2" with its time as a text',
+      { Output2: { StateSelected: '2', Alarm: { ...alarm, ActivationTime: '90' } } },
+      'Output2.Alarm.ActivationTime',
+    ],
+    [
+      'mode "2" without ActiveRobbery',
+      { Output2: { StateSelected: '2', Alarm: { ...alarm, ActiveRobbery: undefined } } },
+      'Output2.Alarm.ActiveRobbery',
+    ],
   ])('fails with %s', (_name, answer, field) => {
     expectMalformed(() => outputToViewModel(answer), field);
   });
@@ -197,7 +218,7 @@ describe('keyboard codes', () => {
   const answer = {
     Code1: code('123456', false),
     Code2: code('654321', true),
-    Code3: { Code: '000000' },
+    Code3: { ...code('000000', false), Code: null, Notify: undefined },
   };
 
   it('negates every Disabled flag both ways and keeps Code and Notify', () => {
@@ -217,9 +238,9 @@ describe('keyboard codes', () => {
       zones: false,
       system_off: false,
     });
-    // Flags the back end leaves out read as enabled.
+    // A slot without a code, and without its notification switch, reads as it is.
     expect(codes.code_3).toStrictEqual({
-      code: '000000',
+      code: null,
       under_threat: true,
       total: true,
       night_service: true,
@@ -252,6 +273,27 @@ describe('keyboard codes', () => {
     ['Code3 missing', { Code1: answer.Code1, Code2: answer.Code2 }, 'Code3'],
     ['Code1 null', { ...answer, Code1: null }, 'Code1'],
     ['Code2 a text', { ...answer, Code2: '123456' }, 'Code2'],
+    // A permission the unit did not state is never shown, nor saved, as allowed.
+    [
+      'a permission missing',
+      { ...answer, Code2: { ...answer.Code2, DisabledTotal: undefined } },
+      'Code2.DisabledTotal',
+    ],
+    [
+      'a permission null',
+      { ...answer, Code1: { ...answer.Code1, DisabledSystemOff: null } },
+      'Code1.DisabledSystemOff',
+    ],
+    [
+      'a permission as the text "false"',
+      { ...answer, Code1: { ...answer.Code1, DisabledZones: 'false' } },
+      'Code1.DisabledZones',
+    ],
+    [
+      'a permission as -1',
+      { ...answer, Code3: { ...answer.Code3, DisabledUnderThreat: -1 } },
+      'Code3.DisabledUnderThreat',
+    ],
   ])('fails with %s', (_name, record, field) => {
     expectMalformed(() => keyboardCodesToViewModel(record), field);
   });

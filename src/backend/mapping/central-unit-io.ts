@@ -62,10 +62,11 @@ const inputs = recordMap([
   nested('input_2', 'Input2', cuInput, { required: true }),
 ]);
 
-const cuPortMaps = portSettingsMaps({
-  activationTime: 'ActivationTime',
-  activeRobbery: 'ActiveRobbery',
-});
+// The page shows a port's settings of its mode and saves them back: each must be stated.
+const cuPortMaps = portSettingsMaps(
+  { activationTime: 'ActivationTime', activeRobbery: 'ActiveRobbery' },
+  'stated',
+);
 
 /** Exact texts only: unlike a signal repeater's port, the number 1 is no mode here. */
 function cuModeOf(stateSelected: unknown): '1' | '2' | 0 {
@@ -116,15 +117,17 @@ const outputs = recordMap([
   cuOutputPort('output_2', 'Output2'),
 ]);
 
-// The back end states each permission as "Disabled", the app as enabled.
+// The back end states each permission as "Disabled", the app as enabled. Each must be stated
+// as a flag: one the unit left out would be shown, and saved, as allowed.
+const permission = { kind: 'flag', required: 'read' } as const;
 const keyboardCode = recordMap([
   field('code', 'Code', { kind: 'text' }),
-  negated('under_threat', 'DisabledUnderThreat'),
+  negated('under_threat', 'DisabledUnderThreat', permission),
   field('notify', 'Notify', { kind: 'flag' }),
-  negated('total', 'DisabledTotal'),
-  negated('night_service', 'DisabledNightService'),
-  negated('zones', 'DisabledZones'),
-  negated('system_off', 'DisabledSystemOff'),
+  negated('total', 'DisabledTotal', permission),
+  negated('night_service', 'DisabledNightService', permission),
+  negated('zones', 'DisabledZones', permission),
+  negated('system_off', 'DisabledSystemOff', permission),
 ]);
 
 const keyboardCodes = recordMap([

@@ -412,10 +412,17 @@ describe('built-in light', () => {
     }
   });
 
-  it('fails on an intensity that is no number', () => {
+  // Read as a per cent out of range, it could not be saved back: the read fails instead.
+  it.each([
+    ['a word', 'bright'],
+    ['a number as text', '128'],
+    ['above a byte', 256],
+    ['below 0', -1],
+    ['a fraction', 12.5],
+  ])('fails on an intensity that is %s', (_name, wire) => {
     expectMalformed(
-      () => cuLightToViewModel(lightAnswer({ DayLightIntensity: 'bright' })),
-      'DayLightIntensity',
+      () => cuLightToViewModel(lightAnswer({ NightLightIntensity: wire })),
+      'NightLightIntensity',
     );
   });
 });
@@ -686,7 +693,15 @@ describe('a settings record that does not map fails its read', () => {
   };
   const input = { Name: 'Porta', InputType: 2, ...zonesOn, InputDelay: true, Obscured: false };
   const inputs = { Input1: input, Input2: input };
-  const code = { Code: '123456', Notify: true };
+  const code = {
+    Code: '123456',
+    DisabledUnderThreat: false,
+    Notify: true,
+    DisabledTotal: false,
+    DisabledNightService: false,
+    DisabledZones: true,
+    DisabledSystemOff: false,
+  };
   const presence = (data: Record<string, unknown>) => ({
     status: 200,
     data: { HourStart: 7, HourEnd: 22, Enabled: true, ...data },
@@ -752,6 +767,12 @@ describe('a settings record that does not map fails its read', () => {
       otherSettingsToViewModel,
       { OpenContactAlert: { Bright: true }, InputDelay: '30' },
       'InputDelay',
+    ],
+    [
+      'a voice-guide level as a text',
+      otherSettingsToViewModel,
+      { OpenContactAlert: { Bright: true }, VocalGuideLevel: '3' },
+      'VocalGuideLevel',
     ],
     [
       'an open-contact alert as a text',

@@ -287,6 +287,7 @@ export const otherSettings: RecordMap = recordMap([
   ),
   field('vocal_guide', 'VocalGuide'),
   field('vocal_guide_level', 'VocalGuideLevel', {
+    kind: 'number',
     toApi: vocalGuideLevel,
     writeOrElse: () => null,
   }),
@@ -380,9 +381,14 @@ function assignmentSlot(pair: unknown, at: string): Rec {
 
 /* ---------- built-in light ---------- */
 
-/** Per cent in the app, 0 to 255 on the wire; both ways rounded, halves up. */
-const toPercent = (value: unknown, at: string): number =>
-  Math.round((asNumber(value, at) * 100) / 255);
+/**
+ * Per cent in the app, 0 to 255 on the wire; both ways rounded, halves up. A wire value that is
+ * no byte fails the read: shown as a per cent out of range, it could not be saved back.
+ */
+function toPercent(value: unknown, at: string): number {
+  const isByte = typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
+  return isByte ? Math.round((value * 100) / 255) : malformed(at, 'is not a byte');
+}
 /** A per cent outside 0 to 100 would write a byte out of range: refused. */
 function toWire(value: unknown, at: string): number {
   const percent = asNumber(value, at);

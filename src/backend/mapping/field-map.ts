@@ -150,12 +150,13 @@ export function field(app: string, api: string, options: FieldOptions = {}): Fie
 
 /**
  * A flag the two sides state in opposite senses: each direction writes the negation, and an
- * absent or null source counts as false, so it yields true on the other side.
+ * absent or null source counts as false, so it yields true on the other side. With `kind` and
+ * `required`, a back-end value that is no flag, or none at all, fails the read instead.
  */
 export function negated(
   app: string,
   api: string,
-  options: Pick<FieldOptions, 'only'> = {},
+  options: Pick<FieldOptions, 'only' | 'kind' | 'required'> = {},
 ): FieldRule {
   const negate = (value: unknown): boolean => !isSet(value);
   return field(app, api, {

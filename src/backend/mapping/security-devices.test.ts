@@ -65,6 +65,10 @@ describe('fixed kinds and the tamper flag', () => {
   ] as const)('a %s without AntiTamperDisabled has enable_cheat true', (_name, read) => {
     expect(read({ Id: 1 }).enable_cheat).toBe(true);
     expect(read({ Id: 1, AntiTamperDisabled: true }).enable_cheat).toBe(false);
+    // A value that is no flag is no answer: "false" would read, and be saved, as disabled.
+    for (const value of ['false', 0, 1, {}]) {
+      expectMalformed(() => read({ Id: 1, AntiTamperDisabled: value }), 'AntiTamperDisabled');
+    }
   });
 
   it.each([
@@ -317,6 +321,7 @@ describe('signal repeater ports', () => {
     ],
     ['mode 3', { StateSelected: 3, State: state, Alarm: alarm }, defaultOutputPort()],
     ['mode "x"', { StateSelected: 'x', State: state, Alarm: alarm }, defaultOutputPort()],
+    ['mode 1e21 (text "1e+21")', { StateSelected: 1e21, State: state }, defaultOutputPort()],
     ['no port', undefined, defaultOutputPort()],
     ['a null port', null, defaultOutputPort()],
     [

@@ -166,7 +166,8 @@ const common = (kind: number): FieldRule[] => [
 ];
 
 const productCode = field('merchandise_code', 'MerchandiseCode', { only: 'read' });
-const antiTamper = negated('enable_cheat', 'AntiTamperDisabled');
+// Tamper protection on unless the record says it is disabled; a value that is no flag fails.
+const antiTamper = negated('enable_cheat', 'AntiTamperDisabled', { kind: 'flag' });
 
 const keyboard = recordMap([
   ...common(deviceType.KEYBOARD),
@@ -283,10 +284,23 @@ export function defaultOutputPort(): OutputPort {
   };
 }
 
-// A port's settings are read over the default port: a flag the back end leaves out stays off.
+// A signal repeater's port settings are read over the default port: its records leave some
+// out (a state block without `OnPlantDisabled`, an alarm block without `ActiveForRobbery`),
+// and a setting left out stays off.
 const off = { orElse: () => false };
-const portZones = recordMap(zoneFlags.map(([app, api]) => field(app, api, off)));
-const portZoneRule = flat('zone_selected', portZones, { required: 'write' });
+const atRest = {
+  flag: off,
+  number: { orElse: () => 0 },
+  zones: flat('zone_selected', recordMap(zoneFlags.map(([app, api]) => field(app, api, off))), {
+    required: 'write',
+  }),
+};
+// The central unit's are each stated, as a flag or a number, or the port does not read.
+const stated = {
+  flag: { kind: 'flag', required: 'read' },
+  number: { kind: 'number', required: 'read' },
+  zones: flat('zone_selected', statedZoneSelection, { required: 'write' }),
+} as const;
 
 /** The two wire forms of a port's settings: alarm time and robbery flag differ in name. */
 export interface PortWireNames {
@@ -299,18 +313,26 @@ export interface PortSettingsMaps {
   alarm: RecordMap;
 }
 
-export function portSettingsMaps(names: PortWireNames): PortSettingsMaps {
+/**
+ * The settings maps of a port: `'at-rest'` reads a setting left out as off (0 for the time),
+ * `'stated'` fails the read of a setting that is left out or of another type.
+ */
+export function portSettingsMaps(
+  names: PortWireNames,
+  settings: 'at-rest' | 'stated',
+): PortSettingsMaps {
+  const { flag, number, zones } = settings === 'stated' ? stated : atRest;
   return {
     state: recordMap([
-      portZoneRule,
-      field('on_plant_disabled', 'OnPlantDisabled', off),
-      field('impulsive', 'Impulsive', off),
+      zones,
+      field('on_plant_disabled', 'OnPlantDisabled', flag),
+      field('impulsive', 'Impulsive', flag),
     ]),
     alarm: recordMap([
-      portZoneRule,
-      field('activation_time', names.activationTime, { orElse: () => 0 }),
-      field('alarm_confirmed', 'AlarmConfirmed', off),
-      field('active_robbery', names.activeRobbery, off),
+      zones,
+      field('activation_time', names.activationTime, number),
+      field('alarm_confirmed', 'AlarmConfirmed', flag),
+      field('active_robbery', names.activeRobbery, flag),
     ]),
   };
 }
@@ -350,10 +372,10 @@ export function required(record: Rec, name: string, at: string): unknown {
   return isNone(value) ? malformed(pathOf(at, name), 'is missing') : value;
 }
 
-const repeaterPortMaps = portSettingsMaps({
-  activationTime: 'SoundTime',
-  activeRobbery: 'ActiveForRobbery',
-});
+const repeaterPortMaps = portSettingsMaps(
+  { activationTime: 'SoundTime', activeRobbery: 'ActiveForRobbery' },
+  'at-rest',
+);
 
 /** A signal repeater's mode is read as a whole number: 1, "1" and "1.0" are all mode 1. */
 function repeaterModeOf(stateSelected: unknown): 1 | 2 | 0 {

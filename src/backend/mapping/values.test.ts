@@ -91,6 +91,12 @@ describe('value helpers', () => {
     ['1.0', 1],
     [' 2x', 2],
     [2.7, 2],
+    [-2.7, -2],
+    // A huge number is its whole value, never the "1" its exponent form starts with.
+    [1e21, 1e21],
+    [1e300, 1e300],
+    [Number.POSITIVE_INFINITY, undefined],
+    [Number.NaN, undefined],
     ['x', undefined],
     [null, undefined],
     [undefined, undefined],

@@ -113,8 +113,12 @@ export function asList(value: unknown, at: string): unknown[] {
   return malformed(at, 'is not a list');
 }
 
-/** Whole-number reading: decimal digits from the start of the value's text, blanks skipped. */
+/**
+ * Whole-number reading: decimal digits from the start of the value's text, blanks skipped. A
+ * number is cut to its whole part, so a huge one is never read from its exponent form ("1e+21").
+ */
 export function readWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value === 'symbol') return undefined;
   const reading = Number.parseInt(String(value), 10);
   return Number.isNaN(reading) ? undefined : reading;

@@ -665,8 +665,15 @@ const wire = {
       DisabledZones: true,
       DisabledSystemOff: true,
     },
-    // No Disabled flags at all: every permission reads as granted.
-    Code3: { Code: '000000', Notify: false },
+    Code3: {
+      Code: '000000',
+      DisabledUnderThreat: false,
+      Notify: false,
+      DisabledTotal: false,
+      DisabledNightService: true,
+      DisabledZones: false,
+      DisabledSystemOff: false,
+    },
   },
   status: {
     DateTime: '2024-05-01T10:00:00',
@@ -946,7 +953,7 @@ const read = {
       under_threat: true,
       notify: false,
       total: true,
-      night_service: true,
+      night_service: false,
       zones: true,
       system_off: true,
     },

@@ -51,6 +51,8 @@ export interface NotificationUserDetailState {
   /** The customers that can still be authorised (a new authorisation only). */
   usersLeft: NotificationUser[];
   errorMsg: string;
+  /** The customer's classes, or the customers left, are read: only then does Save write. */
+  loaded: boolean;
 }
 
 /** A new authorisation: no customer yet, every class on. */
@@ -93,6 +95,7 @@ export class NotificationUserDetailController extends CentralScreen {
       currentModel: newNotificationUserDetail(plantId),
       usersLeft: [],
       errorMsg: '',
+      loaded: false,
     });
   }
 
@@ -114,6 +117,7 @@ export class NotificationUserDetailController extends CentralScreen {
         const detail = await deps.central.getNotificationUserDetail(this.plantId, this.idUser);
         state.currentModel = { ...newNotificationUserDetail(this.plantId), ...copyPlain(detail) };
       }
+      state.loaded = true;
     } catch (error) {
       deps.errors.catch(error);
     }
@@ -140,6 +144,8 @@ export class NotificationUserDetailController extends CentralScreen {
   save(): Promise<void> {
     return this.oneAtATime.run(async () => {
       const { deps, state } = this;
+      // Never a new authorisation's classes, all on, for a customer whose classes were not read.
+      if (!state.loaded) return;
       state.errorMsg = '';
       if (!notificationClasses.some(({ field }) => this.isOn(field))) {
         state.errorMsg = 'ERROR.LEAST_ONE_OPTION';

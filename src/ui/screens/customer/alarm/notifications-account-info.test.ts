@@ -161,6 +161,18 @@ describe('security notification users', () => {
     expect(paths(h, 'POST', NOTIFY)).toEqual([]);
   });
 
+  it('a customer whose classes cannot be read: the error, and Save sends no classes for them', async () => {
+    const h = customerCentral({ path: `${SETTINGS}/NotificationUserDetail/11/marco` });
+    h.backend.fail('GET', `${NOTIFY}/customers/11`, faults.status(500));
+    const screen = createNotificationUserDetailController(h.registry, String(PLANT), '11', 'marco');
+    left.push(screen);
+    await finish(screen.init());
+    expect(h.dialogs.top().title).toBe('ERROR.ERROR');
+    // Not a new authorisation's classes, every one on, in place of the customer's.
+    await finish(screen.save());
+    expect(paths(h, 'POST', NOTIFY)).toEqual([]);
+  });
+
   it('a failed save shows the error and stays', async () => {
     const { h, screen } = await detail('11');
     h.backend.fail('POST', `${NOTIFY}/customer/11/authorize`, faults.status(500));

@@ -34,7 +34,8 @@ const OFF_MINUTES = '0';
  * acoustic and light overload signals. Any combination may be saved; a save goes back at once.
  */
 export class EnergySettingsController {
-  readonly state: { energySettings: EnergySettingsForm };
+  /** `loaded`: the unit's signals are read, and only then does Save write them. */
+  readonly state: { energySettings: EnergySettingsForm; loaded: boolean };
   readonly minutes: readonly string[] = dateHelper.getMinutesListForBlackout();
   private readonly stops: (() => void)[] = [];
   private readonly presence = new PagePresence();
@@ -48,6 +49,7 @@ export class EnergySettingsController {
         acoustic_overload: false,
         bright_overload: false,
       },
+      loaded: false,
     });
   }
 
@@ -81,6 +83,7 @@ export class EnergySettingsController {
       acoustic_overload: answer?.acoustic_overload === true,
       bright_overload: answer?.bright_overload === true,
     };
+    this.state.loaded = true;
   }
 
   leave(): void {
@@ -99,7 +102,8 @@ export class EnergySettingsController {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
+    // Never the form's signals all off, in place of the unit's it could not read.
+    if (this.saving || !this.state.loaded) return;
     this.saving = true;
     const { deps } = this;
     const form = this.state.energySettings;

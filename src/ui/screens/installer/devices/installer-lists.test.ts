@@ -795,10 +795,13 @@ describe('blackout and overload settings', () => {
     expect(h.backend.requestsTo('GET', `/cu/${CU}/energy/blackout`)).toHaveLength(1);
   });
 
-  it('a failed read shows its error and goes back when the dialog closes', async () => {
+  it('a failed read shows its error, Save writes nothing, and back when the dialog closes', async () => {
     const screen = settingsPage(null);
     await drive(screen.init());
     expect(openDialogs()).toHaveLength(1);
+    // Not the form's signals all off, in place of the unit's.
+    await drive(screen.save());
+    expect(sent()).toEqual([]);
     expect(visited()).toEqual([]);
     await answerTop(false);
     expect(visited()).toEqual([`/Installer/Plant/${PLANT}/Discovery/energy`]);

@@ -238,6 +238,25 @@ describe('wired outputs', () => {
     expect(body.Output1.Alarm).toMatchObject({ ActivationTime: 20 });
   });
 
+  // A setting of the port's mode the unit did not state would be saved back as off.
+  it.each([
+    [
+      'in state mode without its plant-disarmed switch',
+      { StateSelected: '1', State: { ...stateBlock, OnPlantDisabled: undefined } },
+    ],
+    [
+      'in alarm mode with its time as a text',
+      { StateSelected: '2', Alarm: { ...alarmBlock, ActivationTime: '30' } },
+    ],
+  ])('an output %s: the error, Save writes nothing, back once closed', async (_case, port) => {
+    const { h, screen } = await outputs({ Output1: port, Output2: { StateSelected: 0 } });
+    expect(h.topTexts().msg).toBe('ERROR.GENERIC_API_ERROR');
+    await finish(screen.save());
+    expect(h.sent('PUT', '/security/output')).toEqual([]);
+    await h.closeTop();
+    expect(h.visited()).toEqual([MENU]);
+  });
+
   it('opens the confirmed-alarm help only for its topic, and says a save before leaving for the menu', async () => {
     const { h, screen } = await outputs();
     screen.openModalInfo('specialcode');
@@ -371,6 +390,35 @@ describe('keyboard codes', () => {
     await h.closeTop();
     expect(h.visited()).toEqual([SETTINGS]);
   });
+
+  // A permission the unit did not state as a flag is never shown, nor saved, as allowed.
+  it.each([
+    ['missing', 'installer', undefined, MENU],
+    ['null', 'customer', null, SETTINGS],
+    ['the text "false"', 'installer', 'false', MENU],
+    ['-1', 'customer', -1, SETTINGS],
+  ] as const)(
+    'a code whose total arming is %s (%s): the error, Save writes nothing, back once closed',
+    async (_case, user, disabledTotal, route) => {
+      const { h, screen } = await keyboardCodes(['135790', '246802', ''], {
+        user,
+        wire: {
+          '/security/keyboardCodes': {
+            Code1: code('135790'),
+            Code2: { ...code('246802'), DisabledTotal: disabledTotal },
+            Code3: code(''),
+          },
+        },
+      });
+      expect(h.topTexts().msg).toBe('ERROR.GENERIC_API_ERROR');
+      await finish(screen.save());
+      expect(h.sent('PUT', '/security/keyboardCodes')).toEqual([]);
+      await h.closeTop();
+      // A customer's way back reads the status and connectivity first.
+      await h.run();
+      expect(h.visited()).toEqual([route]);
+    },
+  );
 
   it('a failed read leads back; a failed save stays with the edits', async () => {
     const h = screens();

@@ -450,7 +450,7 @@ describe('signal-repeater association', () => {
     expect(h.session.getCurrentCentralSignalRepeaterSensors()).not.toBeNull();
   });
 
-  it('goes back to the sensor test once a failed read has been shown', async () => {
+  it('goes back to the sensor test once a failed read has been shown, having written nothing', async () => {
     const h = unitSettingsHarness(ASSOCIATION_PATH);
     answerAssociation(h);
     h.backend.fail('GET', listPath('signalRepeater', CU), { status: 500 }, { whole: true });
@@ -458,6 +458,9 @@ describe('signal-repeater association', () => {
     left.push(screen);
     await finish(screen.init());
     expect(screen.state.entries).toEqual([]);
+    // An empty list would clear every association the unit holds.
+    await finish(screen.save());
+    expect(h.backend.requestsTo('POST', ASSOCIATION)).toEqual([]);
     h.dialogs.top().handle.dismiss('cancel');
     await vi.advanceTimersByTimeAsync(1);
     expect(h.visited()).toEqual([TEST_PATH]);

@@ -61,6 +61,8 @@ export interface SignalRepeaterSensorsState {
   errorMsg: string;
   /** The names the error line's text is filled with. */
   errorValues: Record<string, string>;
+  /** The unit's associations are read: only then does Save write them. */
+  loaded: boolean;
 }
 
 export interface SignalRepeaterSensorsDeps {
@@ -209,6 +211,7 @@ export class SignalRepeaterSensorsController {
       picker: [],
       errorMsg: '',
       errorValues: {},
+      loaded: false,
     });
   }
 
@@ -225,6 +228,7 @@ export class SignalRepeaterSensorsController {
     }
     this.candidates = getAllSensors(read);
     state.entries = getViewModel(read);
+    state.loaded = true;
   }
 
   leave(): void {
@@ -329,6 +333,8 @@ export class SignalRepeaterSensorsController {
   save(): Promise<void> {
     return this.oneAtATime.run(async () => {
       const { deps, state } = this;
+      // Never an empty list, which would clear every association, in place of one not read.
+      if (!state.loaded) return;
       state.errorMsg = '';
       const assignments = this.assignments();
       // The unit has four slots: a fifth repeater's devices would be lost, so nothing is sent.

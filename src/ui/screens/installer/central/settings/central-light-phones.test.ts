@@ -146,15 +146,25 @@ describe('central-unit light page', () => {
     expect(screen.state.selectedColor).toBe('#102030');
   });
 
-  it('goes back when its read fails and the dialog closes', async () => {
+  it.each([
+    ['is refused', { status: 404 }, 'ERROR.CU.CU_WITH_LIGHT_NOT_FOUND'],
+    [
+      'holds an intensity that is no byte',
+      { status: 200, body: lightWire({ DayLightIntensity: 300 }) },
+      'ERROR.GENERIC_API_ERROR',
+    ],
+  ])('a read that %s: the error, Save writes nothing, back once closed', async (_c, fault, msg) => {
     const h = unitSettingsHarness(`/Installer/Plant/${PLANT}/Central/Light`);
-    h.backend.fail('GET', `/cu/${CU}/withlight`, { status: 404 });
+    h.backend.fail('GET', `/cu/${CU}/withlight`, fault);
     h.registry.get('navigationService').setBackPage(LIGHT_LIST);
     const screen = createCuLightController(h.registry);
     left.push(screen);
     await finish(screen.init());
     const error = h.dialogs.top();
-    expect(error.msg).toBe('ERROR.CU.CU_WITH_LIGHT_NOT_FOUND');
+    expect(error.msg).toBe(msg);
+    // Not the form's starting light (white, half bright), in place of the unit's.
+    await finish(screen.saveLightCentralSettings());
+    expect(written(h)).toEqual([]);
     error.handle.dismiss('cancel');
     await vi.advanceTimersByTimeAsync(1);
     expect(h.visited()).toEqual([LIGHT_LIST]);
@@ -216,6 +226,13 @@ describe('central-unit light page', () => {
     expect(screen.state.presenceSlider.day).toBe(20);
     await finish(screen.saveLightCentralSettings());
     expect(written(h)[0]).toMatchObject({ PresenceDayIntensity: 51, DayLightIntensity: 153 });
+  });
+
+  it('sends a field the unit left out left out, never as the form starts it', async () => {
+    const { h, screen } = await lightPage({ wire: lightWire({ BiodinamicCycle: undefined }) });
+    await finish(screen.saveLightCentralSettings());
+    expect(written(h)[0]).not.toHaveProperty('BiodinamicCycle');
+    expect(written(h)[0]).toMatchObject({ DayLightIntensity: 153, ChromoTerapy: true });
   });
 });
 

@@ -68,6 +68,8 @@ export interface CuLightState {
   isFake: boolean;
   isInstaller: boolean;
   colorPickerOpen: boolean;
+  /** The unit's light is read: only then does Save write it. */
+  loaded: boolean;
 }
 
 const EMPTY_FAVOURITES = ['', '', '', ''];
@@ -99,6 +101,7 @@ export class CuLightController {
       isFake: false,
       isInstaller: false,
       colorPickerOpen: false,
+      loaded: false,
     });
     this.intensities = new PresenceIntensities(
       () => this.state.centralConfiguration,
@@ -127,9 +130,11 @@ export class CuLightController {
       deps.errors.catch(error, () => void this.back());
       return;
     }
-    const form = { ...defaultCuLight(), ...copyPlain(answer) } as CuLightForm;
-    form.presence_light_day ??= { enabled: false, intensity: 0, no_person_delay: 0 };
-    form.presence_light_night ??= { enabled: false, intensity: 0, no_person_delay: 0 };
+    // The record as read: a field the unit left out is sent back left out, never as the
+    // form's starting value.
+    const form = copyPlain(answer) as CuLightForm;
+    form.presence_light_day ??= {};
+    form.presence_light_night ??= {};
     state.centralConfiguration = form;
     const { r, g, b } = form.color ?? {};
     state.selectedColor = colorHelpers.rgbToHex(Number(r ?? 0), Number(g ?? 0), Number(b ?? 0));
@@ -139,6 +144,7 @@ export class CuLightController {
       day: Number(form.presence_light_day.intensity ?? 0),
       night: Number(form.presence_light_night.intensity ?? 0),
     };
+    state.loaded = true;
   }
 
   leave(): void {
@@ -259,7 +265,8 @@ export class CuLightController {
   }
 
   async saveLightCentralSettings(): Promise<void> {
-    if (this.saving) return;
+    // Never the form's starting light, in place of a light it could not read.
+    if (this.saving || !this.state.loaded) return;
     this.saving = true;
     const { deps, state } = this;
     try {

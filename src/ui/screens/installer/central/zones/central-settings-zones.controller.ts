@@ -38,6 +38,8 @@ export const zoneField = (zone: ZoneNumber): ZoneField => `zone_${zone}`;
 export interface ZonesState {
   zones: Record<ZoneField, { enabled: boolean; name: string | null }>;
   mode: ZonesMode;
+  /** The zones are the unit's, read, or a set-up road's own: only then does Save write them. */
+  loaded: boolean;
   /** A text key, or the composed zone-name message; "" without an error. */
   errorMsg: string;
 }
@@ -97,7 +99,12 @@ export class ZonesController {
     private readonly deps: ZonesDeps,
     readonly plantId: string,
   ) {
-    this.state = reactive({ zones: disabledZones(), mode: 'plain', errorMsg: '' });
+    this.state = reactive({
+      zones: disabledZones(),
+      mode: 'plain',
+      loaded: false,
+      errorMsg: '',
+    });
   }
 
   get isSetUp(): boolean {
@@ -117,6 +124,7 @@ export class ZonesController {
     if (this.isSetUp) {
       deps.eventBus.emit('app:header', { ...headerMenus.backOnly, doNotShowBack: true });
       deps.session.setAppBackStop(true);
+      state.loaded = true;
       return;
     }
     let zones: GeneralConfiguration;
@@ -132,6 +140,7 @@ export class ZonesController {
       zone_3: readZone(zones?.zone_3),
       zone_4: readZone(zones?.zone_4),
     };
+    state.loaded = true;
   }
 
   leave(): void {
@@ -183,6 +192,8 @@ export class ZonesController {
   save(): Promise<void> {
     return this.oneAtATime.run(async () => {
       const { deps, state } = this;
+      // Never the four unused zones the page starts from, in place of zones it could not read.
+      if (!state.loaded) return;
       state.errorMsg = '';
       const failing = this.getValidationMessages();
       if (failing !== '') {

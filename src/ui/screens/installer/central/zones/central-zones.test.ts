@@ -183,16 +183,41 @@ describe('zones page: plain mode', () => {
     expect(sent(h).at(-1)).toMatchObject({ Zone4: { Enabled: true, Name: 'Notte fonda' } });
   });
 
-  it('goes back to the security menu when the zones cannot be read', async () => {
+  it.each([
+    ['are refused', { status: 500 }],
+    ['come with a zone of another form', { status: 200, body: { ...noZones, Zone3: 'off' } }],
+    ['come without a zone', { status: 200, body: { ...noZones, Zone4: undefined } }],
+  ])(
+    'the zones %s: the error, Save writes nothing, and back to the security menu',
+    async (_case, fault) => {
+      const h = unitSettingsHarness(ZONES);
+      h.backend.on('PUT', WIRE, { status: 200 });
+      h.backend.fail('GET', WIRE, fault);
+      const screen = createZonesController(h.registry, String(PLANT));
+      left.push(screen);
+      await finish(screen.init());
+      expect(h.dialogs.open()).toHaveLength(1);
+      // Not the four unused zones the page starts from, in place of the unit's.
+      await finish(screen.save());
+      expect(sent(h)).toEqual([]);
+      expect(h.visited()).toEqual([]);
+      h.dialogs.top().handle.dismiss('cancel');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.visited()).toEqual([`${HOME}/Central`]);
+    },
+  );
+
+  it('writes nothing when Save is pressed before the zones are read', async () => {
     const h = unitSettingsHarness(ZONES);
-    h.backend.fail('GET', WIRE, { status: 500 });
+    h.backend.on('PUT', WIRE, { status: 200 });
     const screen = createZonesController(h.registry, String(PLANT));
     left.push(screen);
-    await finish(screen.init());
-    expect(h.visited()).toEqual([]);
-    h.dialogs.top().handle.dismiss('cancel');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.visited()).toEqual([`${HOME}/Central`]);
+    const opening = screen.init();
+    await finish(screen.save());
+    await finish(opening);
+    expect(sent(h)).toEqual([]);
+    await finish(screen.save());
+    expect(sent(h)).toHaveLength(1);
   });
 
   it('clears a name with its icon whether or not the zone is in use', async () => {
