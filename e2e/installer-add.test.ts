@@ -2,10 +2,32 @@ import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import { dialog, expect, signInAsInstaller, test } from './support/journey';
+import {
+  WIZARD,
+  next,
+  onStep,
+  openSeaHouse as openPlateRoadSeaHouse,
+  wizard,
+} from './support/wall-plate';
 
 /** The demo plant without central unit, and the id the mock gives a new plant. */
 const FLAT = { id: '202', name: 'Appartamento città' };
 const NEW_PLANT = '300';
+
+/** The add wizard's main steps of a full plate on a plant with a central unit, to its save. */
+const PLATE_STEPS = [
+  'starter',
+  'light1',
+  'light2',
+  'light3',
+  'light4',
+  'security1',
+  'clima1',
+  'clima2',
+  'energy1',
+  'energy2',
+  'energy4',
+];
 
 /** A label's QR text, as the demo's text field takes it in place of the camera. */
 function label(merchandiseCode: string, idRadio = '0a1b2c3d'): string {
@@ -418,5 +440,39 @@ test.describe('installer adds security devices to the central unit', () => {
     await expect(rows).toHaveCount(7);
     await expect(rows.last().locator('[data-role="name"]')).toHaveText('Volumetrico mansarda');
     await expect(rows.last()).toHaveAttribute('data-detected', 'true');
+  });
+
+  test("refuses a plate named as one of the unit's security devices, and stays on the wizard", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    await openPlateRoadSeaHouse(page);
+    await page.locator('[data-action="add-device"]').click();
+    await useOffered(page.locator('[data-page="InstallerDeviceAdd"]'), 'fullPlate');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.url();
+      })
+      .toMatch(WIZARD);
+    await onStep(page, 'starter');
+    // The name of one of the unit's sirens: no other plate has it, so the starter takes it.
+    await wizard(page).locator('[data-field="device-name"] input').fill('Sirena esterna');
+    for (const step of PLATE_STEPS) {
+      await onStep(page, step);
+      await next(page);
+    }
+    // The unit refuses it at the save; the last step has no message line, so a dialog says so.
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DEVICE_SECURITY_NAME_EXIST',
+      { timeout: 15_000 },
+    );
+    await journey.check('new plate named as a siren');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(WIZARD);
+    await expect(wizard(page)).toHaveAttribute('data-step', 'energy4');
   });
 });
