@@ -359,6 +359,9 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(offered(adding)).toHaveText([
       'Placca completa',
       'Placca lite',
+      'Attuatore a 6 fili',
+      'Attuatore a 3 fili',
+      'Misuratore quadro',
       'Sirena',
       'Tastiera',
       'Sensore volumetrico',
@@ -430,6 +433,18 @@ test.describe('installer adds security devices to the central unit', () => {
       'ERROR.DUPLICATED_ADDED_DEVICE',
     );
     await dialog(page).locator('[data-action="close"]').click();
+    // The plant has its power counter: a second one is refused.
+    await useOffered(adding, 'powerCounter');
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.ONLY_ONE_POWER_COUNTER',
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    // A wired actuator's label leads to its configurator here too.
+    await useOffered(adding, 'threeWireActuator');
+    await expect(page).toHaveURL(
+      /#\/Installer\/Plant\/201\/Device\/Add\/DeviceThreeWiresConfigurator\/first_install$/,
+    );
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(/#\/Installer\/Plant\/201$/);
 
