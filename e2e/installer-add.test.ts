@@ -7,27 +7,13 @@ import {
   next,
   onStep,
   openSeaHouse as openPlateRoadSeaHouse,
+  walkTo,
   wizard,
 } from './support/wall-plate';
 
 /** The demo plant without central unit, and the id the mock gives a new plant. */
 const FLAT = { id: '202', name: 'Appartamento città' };
 const NEW_PLANT = '300';
-
-/** The add wizard's main steps of a full plate on a plant with a central unit, to its save. */
-const PLATE_STEPS = [
-  'starter',
-  'light1',
-  'light2',
-  'light3',
-  'light4',
-  'security1',
-  'clima1',
-  'clima2',
-  'energy1',
-  'energy2',
-  'energy4',
-];
 
 /** A label's QR text, as the demo's text field takes it in place of the camera. */
 function label(merchandiseCode: string, idRadio = '0a1b2c3d'): string {
@@ -474,10 +460,8 @@ test.describe('installer adds security devices to the central unit', () => {
     await onStep(page, 'starter');
     // The name of one of the unit's sirens: no other plate has it, so the starter takes it.
     await wizard(page).locator('[data-field="device-name"] input').fill('Sirena esterna');
-    for (const step of PLATE_STEPS) {
-      await onStep(page, step);
-      await next(page);
-    }
+    await walkTo(page, 'energy4');
+    await next(page);
     // The unit refuses it at the save; the last step has no message line, so a dialog says so.
     await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
