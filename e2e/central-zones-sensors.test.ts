@@ -158,8 +158,35 @@ test.describe('installer security pages of the central unit', () => {
     const association = page.locator('[data-page="SignalRepeaterSensors"]');
     const cellar = association.locator('[data-repeater="11"]');
     const attic = association.locator('[data-repeater="2"]');
-    await attic.locator('[data-action="add-sensors"]').click();
+    const errorLine = association.locator('[data-role="error-line"]');
     const picker = association.locator('[data-role="picker"]');
+    // Beside the sensor of its id on the first repeater, the plate would read back as the sensor;
+    // no repeater stands above it, so taking the plate off is the one way named.
+    await cellar.locator('[data-action="add-sensors"]').click();
+    await picker.getByRole('checkbox', { name: 'Soggiorno FULL' }).check();
+    await page.locator('[data-action="continue"]').click();
+    await expect(errorLine.locator('[data-key]')).toHaveAttribute(
+      'data-key',
+      'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID_FIRST',
+    );
+    await expect(errorLine).not.toContainText('ripetitore');
+    await expect(association).toHaveAttribute('data-current-page', '1');
+    // The line is brought into view smoothly: looked at once it stands still.
+    let last: number | undefined;
+    await expect
+      .poll(async () => {
+        const y = (await errorLine.boundingBox())?.y;
+        const still = y !== undefined && y === last;
+        last = y;
+        return still;
+      })
+      .toBe(true);
+    await journey.look('signal repeater first sharing an id');
+    await page.locator('[data-action="back"]').click();
+    await expect(association).toHaveAttribute('data-current-page', '0');
+    await expect(cellar.locator('[data-sensor]')).toHaveCount(2);
+
+    await attic.locator('[data-action="add-sensors"]').click();
     await picker.getByRole('checkbox', { name: 'Soggiorno FULL' }).check();
     await page.locator('[data-action="continue"]').click();
     await expect(attic.locator('[data-sensor]')).toHaveText([
@@ -182,10 +209,11 @@ test.describe('installer security pages of the central unit', () => {
     // Without the sensor on the cellar's repeater the unit would read the plate as the sensor.
     await cellar.locator('[data-sensor="sensor:28"] [data-action="remove-sensor"]').click();
     await page.locator('[data-action="save"]').click();
-    await expect(association.locator('[data-role="error-line"] [data-key]')).toHaveAttribute(
+    await expect(errorLine.locator('[data-key]')).toHaveAttribute(
       'data-key',
       'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID',
     );
+    await expect(errorLine).toContainText('un ripetitore più in alto');
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/SignalRepeaterSensors$`));
     await journey.look('signal repeaters sharing an id');
   });

@@ -1,6 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoProductCodes } from '../src/config/demo-settings';
-import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import {
   FLAT,
   dialog,
@@ -18,16 +16,15 @@ async function openFlat(page: Page, journey: Journey): Promise<Locator> {
   return openInstallerPlant(page, FLAT);
 }
 
-/** From the plant home, a new device by its label, up to its configurator. */
-async function addByLabel(page: Page, merchandiseCode: string, configurator: string) {
+/**
+ * From the plant home, a new device by the demo's label of its kind, as a newcomer picks it
+ * under the label field, up to its configurator.
+ */
+async function addByLabel(page: Page, kind: string, configurator: string) {
   await page.locator('[data-action="add-device"]').click();
   const adding = page.locator('[data-page="InstallerDeviceAdd"]');
-  const text = encodeDeviceLabel({
-    merchandiseCode,
-    idRadio: '0a1b2c3d',
-    macAddress: 'A1B2C3D4E5F6',
-  });
-  await adding.locator('[data-field="demo-label"] input').fill(text);
+  await adding.locator(`[data-part="demo-label"] [data-label="${kind}"]`).click();
+  await expect(adding.locator('[data-field="demo-label"] input')).not.toHaveValue('');
   await adding.locator('[data-action="use-label"]').click();
   await expect(page).toHaveURL(
     new RegExp(`#/Installer/Plant/${FLAT}/Device/Add/${configurator}/first_install$`),
@@ -52,11 +49,7 @@ test.describe('installer configures wired actuators, power counters and actuator
   }) => {
     await openFlat(page, journey);
 
-    const six = await addByLabel(
-      page,
-      demoProductCodes.sixWireActuator[0],
-      'DeviceSixWiresConfigurator',
-    );
+    const six = await addByLabel(page, 'sixWireActuator', 'DeviceSixWiresConfigurator');
     await expect(six.locator('[data-tab]')).toHaveCount(2);
     await journey.look('six-wire output 1');
     await six.locator('[data-field="deviceName"] input').fill('Luce veranda');
@@ -80,11 +73,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await confirmed(page, 'DEVICE.DEVICE_ADDED_TEXT');
     await expect(page).toHaveURL(HOME);
 
-    const three = await addByLabel(
-      page,
-      demoProductCodes.threeWireActuator[0],
-      'DeviceThreeWiresConfigurator',
-    );
+    const three = await addByLabel(page, 'threeWireActuator', 'DeviceThreeWiresConfigurator');
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(three)).toHaveAttribute('data-key', 'ERROR.DEVICE_NAME_EMPTY');
     await three.locator('[data-field="deviceName"] input').fill('Luce cantina');
@@ -94,11 +83,7 @@ test.describe('installer configures wired actuators, power counters and actuator
     await confirmed(page, 'DEVICE.DEVICE_ADDED_TEXT');
     await expect(page).toHaveURL(HOME);
 
-    const counter = await addByLabel(
-      page,
-      demoProductCodes.powerCounter[0],
-      'DeviceEnergyMeasureConfigurator',
-    );
+    const counter = await addByLabel(page, 'powerCounter', 'DeviceEnergyMeasureConfigurator');
     await counter.locator('[data-field="deviceName"] input').fill('Quadro garage');
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(counter)).toHaveAttribute('data-key', 'ERROR.NO_OPTION_SELECTED');

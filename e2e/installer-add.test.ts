@@ -2,6 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
 import { dialog, expect, signInAsInstaller, test } from './support/journey';
+import {
+  WIZARD,
+  next,
+  onStep,
+  openSeaHouse as openPlateRoadSeaHouse,
+  walkTo,
+  wizard,
+} from './support/wall-plate';
 
 /** The demo plant without central unit, and the id the mock gives a new plant. */
 const FLAT = { id: '202', name: 'Appartamento città' };
@@ -337,6 +345,9 @@ test.describe('installer adds plants, units and devices', () => {
     await expect(offered(adding)).toHaveText([
       'Placca completa',
       'Placca lite',
+      'Attuatore a 6 fili',
+      'Attuatore a 3 fili',
+      'Misuratore quadro',
       'Sirena',
       'Tastiera',
       'Sensore volumetrico',
@@ -408,6 +419,18 @@ test.describe('installer adds security devices to the central unit', () => {
       'ERROR.DUPLICATED_ADDED_DEVICE',
     );
     await dialog(page).locator('[data-action="close"]').click();
+    // The plant has its power counter: a second one is refused.
+    await useOffered(adding, 'powerCounter');
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.ONLY_ONE_POWER_COUNTER',
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    // A wired actuator's label leads to its configurator here too.
+    await useOffered(adding, 'threeWireActuator');
+    await expect(page).toHaveURL(
+      /#\/Installer\/Plant\/201\/Device\/Add\/DeviceThreeWiresConfigurator\/first_install$/,
+    );
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(/#\/Installer\/Plant\/201$/);
 
@@ -418,5 +441,37 @@ test.describe('installer adds security devices to the central unit', () => {
     await expect(rows).toHaveCount(7);
     await expect(rows.last().locator('[data-role="name"]')).toHaveText('Volumetrico mansarda');
     await expect(rows.last()).toHaveAttribute('data-detected', 'true');
+  });
+
+  test("refuses a plate named as one of the unit's security devices, and stays on the wizard", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
+    await openPlateRoadSeaHouse(page);
+    await page.locator('[data-action="add-device"]').click();
+    await useOffered(page.locator('[data-page="InstallerDeviceAdd"]'), 'fullPlate');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.url();
+      })
+      .toMatch(WIZARD);
+    await onStep(page, 'starter');
+    // The name of one of the unit's sirens: no other plate has it, so the starter takes it.
+    await wizard(page).locator('[data-field="device-name"] input').fill('Sirena esterna');
+    await walkTo(page, 'energy4');
+    await next(page);
+    // The unit refuses it at the save; the last step has no message line, so a dialog says so.
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.DEVICE_SECURITY_NAME_EXIST',
+      { timeout: 15_000 },
+    );
+    await journey.check('new plate named as a siren');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(WIZARD);
+    await expect(wizard(page)).toHaveAttribute('data-step', 'energy4');
   });
 });

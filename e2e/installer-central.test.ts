@@ -247,11 +247,16 @@ test.describe('installer central-unit settings', () => {
     // The page says how to programme the unit again, and the plant's security waits for it.
     await expect(settings.locator('[data-key="CENTRAL.RESET_FACTORY_REOPEN_MSG"]')).toBeVisible();
     await journey.look('central factory reset reopen');
+    // Left by the back, the plant home and the settings page entered again keep saying so.
     await page.locator('[data-action="back"]').click();
     const home = page.locator('[data-page="InstallerPlantHome"]');
     await expect(home.locator('[data-section="security"]')).toBeDisabled();
+    await expect(home.locator('[data-key="CENTRAL.RESET_FACTORY_REOPEN_MSG"]')).toBeVisible();
+    await expect(home.locator('[data-action="reopen-plant"]')).toBeVisible();
+    await journey.look('plant home after a factory reset');
     await home.locator('[data-action="central-settings"]').click();
-    await expect(settings.locator('[data-action="reopen-plant"]')).toHaveCount(0);
+    await expect(settings.locator('[data-action="reopen-plant"]')).toBeVisible();
+    await expect(entries).toHaveCount(1);
 
     // Opened again from the plant list, the unit has forgotten its numbers, zones and sensors.
     await page.locator('[data-action="back"]').click();
@@ -261,6 +266,7 @@ test.describe('installer central-unit settings', () => {
     await page.locator('[data-action="open-plant"]').click();
     await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
     await expect(home.locator('[data-section="security"]')).toBeEnabled();
+    await expect(home.locator('[data-part="reopen"]')).toHaveCount(0);
     await home.locator('[data-action="central-settings"]').click();
     await expect(entries).toHaveCount(5);
     await settings.locator('[data-action="phones"]').click();
@@ -291,6 +297,25 @@ test.describe('installer central-unit settings', () => {
     await expect(page).toHaveURL(new RegExp(`${PLANT}$`), { timeout: 15_000 });
     const home = page.locator('[data-page="InstallerPlantHome"]');
     await expect(home.locator('[data-section="security"]')).toBeEnabled();
+    await home.locator('[data-action="central-settings"]').click();
+    await expect(settings.locator('[data-action="factory-reset"]')).toBeVisible();
+    await expect(settings.locator('[data-part="reopen"]')).toHaveCount(0);
+  });
+
+  test('after a factory reset opens the plant again from the plant home', async ({
+    page,
+    journey,
+  }) => {
+    const settings = await openSettings(page, journey);
+    await settings.locator('[data-action="factory-reset"]').click();
+    await dialog(page).locator('[data-action="confirm"]').click();
+    await dialog(page).locator('[data-action="close"]').click();
+    await page.locator('[data-action="back"]').click();
+    const home = page.locator('[data-page="InstallerPlantHome"]');
+    await home.locator('[data-action="reopen-plant"]').click();
+    await expect(home.locator('[data-section="security"]')).toBeEnabled({ timeout: 15_000 });
+    await expect(home.locator('[data-part="reopen"]')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${PLANT}$`));
     await home.locator('[data-action="central-settings"]').click();
     await expect(settings.locator('[data-action="factory-reset"]')).toBeVisible();
     await expect(settings.locator('[data-part="reopen"]')).toHaveCount(0);

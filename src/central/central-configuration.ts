@@ -11,7 +11,10 @@ export interface CentralConfigurationMembers {
   /** Answers from the record while it is complete for the kind asked, else reads it whole. */
   getCuConfiguration(requireFullConf: boolean, isAtomic?: boolean): Promise<CurrentCentral>;
   userChangeCuPassword(passwords: PasswordInfo, isAtomic?: boolean): Promise<void>;
-  /** Factory reset of the central unit; the central-unit record starts again from its default. */
+  /**
+   * Factory reset of the central unit; the central-unit record starts again from its default and
+   * the plant waits to be opened again.
+   */
   resetCu(isAtomic?: boolean): Promise<void>;
 }
 
@@ -103,7 +106,7 @@ export function centralConfigurationMembers(kit: CentralKit): CentralConfigurati
       // The record started afresh only for the plant that was reset.
       if (!kit.owns(owner)) return;
       await kit.service.stopCuSession().catch(() => undefined);
-      session.resetCurrentCentral();
+      session.resetCurrentCentralToFactory();
       await kit.closeIfAtomic(isAtomic);
     },
   };

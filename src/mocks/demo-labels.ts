@@ -8,7 +8,16 @@ import { encodeDeviceLabel } from '@/testing/label-encoder';
 
 /** The kinds of label offered, each page choosing those it reads. */
 export type DemoLabelKind =
-  'centralUnit' | 'gateway' | 'fullPlate' | 'litePlate' | 'siren' | 'keyboard' | 'sensor';
+  | 'centralUnit'
+  | 'gateway'
+  | 'fullPlate'
+  | 'litePlate'
+  | 'sixWireActuator'
+  | 'threeWireActuator'
+  | 'powerCounter'
+  | 'siren'
+  | 'keyboard'
+  | 'sensor';
 
 export interface DemoLabel {
   kind: DemoLabelKind;
@@ -24,6 +33,9 @@ const LABELS: readonly [DemoLabelKind, string, keyof ProductCodes, string, strin
   ['gateway', 'Gateway', 'gateway', 'a2000002', 'D0A200000002'],
   ['fullPlate', 'Placca completa', 'fullPlateThreeModules', 'b1000003', 'D0B100000003'],
   ['litePlate', 'Placca lite', 'litePlateThreeModules', 'b2000004', 'D0B200000004'],
+  ['sixWireActuator', 'Attuatore a 6 fili', 'sixWireActuator', 'b3000008', 'D0B300000008'],
+  ['threeWireActuator', 'Attuatore a 3 fili', 'threeWireActuator', 'b4000009', 'D0B400000009'],
+  ['powerCounter', 'Misuratore quadro', 'powerCounter', 'b500000a', 'D0B50000000A'],
   ['siren', 'Sirena', 'siren', 'c1000005', 'D0C100000005'],
   ['keyboard', 'Tastiera', 'keyboard', 'c2000006', 'D0C200000006'],
   ['sensor', 'Sensore volumetrico', 'volumetricSensor', 'c3000007', 'D0C300000007'],

@@ -25,7 +25,7 @@ import {
 import { plantRules } from './demo-plants';
 import { plateRelayRules } from './demo-relay';
 import { timingRules } from './demo-timings';
-import { unitDeviceRules } from './demo-unit-devices';
+import { unitDeviceRules, unitNameRules } from './demo-unit-devices';
 import { unitEventRules } from './demo-unit-events';
 import { unitSettingsRules } from './demo-unit-settings';
 import type { RuleTableTransport } from './mock-transport';
@@ -50,7 +50,9 @@ const FAMILIES: readonly OverlayFamily[] = [
   timingRules,
   // Remote commands and version reads relayed to the simulated plates.
   plateRelayRules,
-  // The central unit: reads and settings, devices, firmware (the plates' too), events and messages.
+  // The central unit: a device named as another refused, reads and settings, devices, firmware
+  // (the plates' too), events and messages.
+  unitNameRules,
   unitSettingsRules,
   unitDeviceRules,
   firmwareRules,

@@ -1,7 +1,7 @@
 /**
- * The demo's central-unit devices: the security devices and settings kept (a name another device
- * of the unit has is refused), the battery signal repeaters with the sensors each relays, and the
- * sensor test of the unit's own sensors.
+ * The demo's central-unit devices: the security devices and settings kept, the battery signal
+ * repeaters with the sensors each relays, and the sensor test of the unit's own sensors; and, ahead
+ * of the unit's records, the unit's refusal of a device named as another of its devices.
  */
 import {
   BAD_REQUEST,
@@ -21,26 +21,63 @@ import type { RuleContext } from './mock-transport';
 /** The back end's answer to a security device named as another device of the unit. */
 const SECURITY_NAME_IN_USE = { status: 409, body: { Code: 113 } };
 
-/** Whether a security device or plate of the unit, other than the one sent, has its name. */
-function securityNameTaken(unit: UnitRecords, kind: KeptKind, sent: Rec | null): boolean {
-  if (!sent) return false;
+const KINDS = Object.keys(keptKinds) as KeptKind[];
+
+/** The names of the unit's security devices, less the entry sent of the kind given. */
+function securityNames(unit: UnitRecords, sent: Rec, kind?: KeptKind): unknown[] {
   const same = (other: KeptKind, entry: Rec) =>
     other === kind && sent.Id !== undefined && String(entry.Id) === String(sent.Id);
-  const kinds = Object.keys(keptKinds) as KeptKind[];
-  const devices = kinds.flatMap((other) =>
+  return KINDS.flatMap((other) =>
     unit.security
       .list(other)
       .filter((entry) => !same(other, entry))
       .map((entry) => entry.Name),
   );
+}
+
+/** Whether a security device or plate of the unit, other than the one sent, has its name. */
+function securityNameTaken(unit: UnitRecords, kind: KeptKind, sent: Rec | null): boolean {
+  if (!sent) return false;
   const plates = unit.lists.get('Plates')?.all() ?? [];
-  return [...devices, ...plates.map((plate) => plate.Name)].some((name) =>
+  return [...securityNames(unit, sent, kind), ...plates.map((plate) => plate.Name)].some((name) =>
     sameText(name, sent.Name),
   );
 }
 
+/**
+ * Whether a security device of the unit has the name of the plate entry sent. Another plate's
+ * name is the back end's to refuse, with the plate record the wizard saves next.
+ */
+function plateNameTaken(unit: UnitRecords, sent: Rec | null): boolean {
+  if (!sent) return false;
+  return securityNames(unit, sent).some((name) => sameText(name, sent.Name));
+}
+
 /** The test reading of a sensor enrolled during the demo: heard a minute ago, at a good level. */
 const FRESH_READING: Rec = { Detected: true, SignalLevel: 4, LowBattery: false, LastSignalTime: 1 };
+
+/**
+ * The unit refuses a device, security device or plate entry, named as one of its security
+ * devices (a security device also as one of its plates), as a real unit does. Tried before the
+ * unit's records, which would keep it.
+ */
+export function unitNameRules(table: OverlayTable, records: DemoOverlayRecords): void {
+  const current = () => records.unitRecords.current();
+  for (const kind of KINDS) {
+    for (const method of ['POST', 'PUT'] as const) {
+      table.add(method, `/cu/:cuCode/${kind}`, SECURITY_NAME_IN_USE, {
+        whole: true,
+        where: (context) => securityNameTaken(current(), kind, sentRecord(context)),
+      });
+    }
+  }
+  for (const method of ['POST', 'PUT'] as const) {
+    table.add(method, '/cu/:cuCode/plate', SECURITY_NAME_IN_USE, {
+      whole: true,
+      where: (context) => plateNameTaken(current(), sentRecord(context)),
+    });
+  }
+}
 
 export function unitDeviceRules(table: OverlayTable, records: DemoOverlayRecords): void {
   const current = () => records.unitRecords.current();
@@ -65,15 +102,7 @@ export function unitDeviceRules(table: OverlayTable, records: DemoOverlayRecords
     return answer({ Sensors: sensors });
   });
 
-  // The security devices and settings: a name another device of the unit has is refused.
-  for (const kind of Object.keys(keptKinds) as KeptKind[]) {
-    for (const method of ['POST', 'PUT'] as const) {
-      table.add(method, `/cu/:cuCode/${kind}`, SECURITY_NAME_IN_USE, {
-        whole: true,
-        where: (context) => securityNameTaken(current(), kind, sentRecord(context)),
-      });
-    }
-  }
+  // The security devices and settings.
   const security = () => current().security;
   for (const rule of security().rules(security)) {
     table.add(rule.method, rule.path, rule.answer, { whole: rule.whole });
@@ -89,7 +118,7 @@ export function unitDeviceRules(table: OverlayTable, records: DemoOverlayRecords
     const open = current();
     const devices = [
       ...[...open.lists.values()].flatMap((kept) => kept.all()),
-      ...(Object.keys(keptKinds) as KeptKind[]).flatMap((kind) => open.security.list(kind)),
+      ...KINDS.flatMap((kind) => open.security.list(kind)),
     ];
     return devices.some((entry) => sameName(entry, sent))
       ? { status: 409, body: { Code: 108 } }

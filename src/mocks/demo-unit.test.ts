@@ -374,6 +374,44 @@ describe('the demo central unit as a plant', () => {
     await expect(app.api.setDeviceAlarm(CU, siren('Sirena portico'))).resolves.toBeDefined();
   });
 
+  it("refuses a plate entry named as one of the unit's security devices", async () => {
+    const app = installerApp();
+    await app.plants.login(201);
+    const [alarm] = await app.api.getDeviceAlarmList(CU);
+    const [sensor] = await app.api.getAntiIntrusionSensorList(CU);
+    const [plate, other] = await app.api.getOmbrastelDeviceList(CU);
+    const entry = (deviceName: string, deviceId?: number) =>
+      ({
+        ...plate,
+        deviceId,
+        deviceName,
+        idRadio: deviceId === undefined ? 'ab12cd34' : plate.idRadio,
+      }) as never;
+    const refused = errorCode.SECURITY_DEVICE_NAME_EXIST;
+    for (const [what, sent] of [
+      ['a plate added as a siren', app.api.setOmbrastelDevice(CU, entry(` ${alarm.deviceName} `))],
+      [
+        'a plate renamed as a sensor',
+        app.api.updateOmbrastelDevice(
+          CU,
+          entry(String(sensor.deviceName).toUpperCase(), plate.deviceId),
+        ),
+      ],
+    ] as const) {
+      await expect(failureOf(sent), what).resolves.toBe(refused);
+    }
+    expect((await app.api.getOmbrastelDeviceList(CU)).map((p) => p.deviceName)).not.toContain(
+      alarm.deviceName,
+    );
+    // Its own name and another plate's are the unit's to take (the back end refuses the latter).
+    await expect(
+      failureOf(app.api.updateOmbrastelDevice(CU, entry(String(plate.deviceName), plate.deviceId))),
+    ).resolves.toBe('resolved');
+    await expect(
+      failureOf(app.api.setOmbrastelDevice(CU, entry(String(other.deviceName)))),
+    ).resolves.toBe('resolved');
+  });
+
   it('changes a password only with the current administrator password, which then opens it', async () => {
     const app = createMockApp();
     app.persistence.setUserType('user');

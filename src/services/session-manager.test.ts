@@ -292,6 +292,37 @@ describe('central-unit cache', () => {
     expect(session.getCurrentCentralSession()).toBe(false);
   });
 
+  type Session = ReturnType<typeof setup>['session'];
+  it.each<[string, (session: Session) => void, boolean]>([
+    ['nothing else', () => undefined, true],
+    [
+      'a rename of the plant',
+      (s) => s.setCurrentPlant({ ...s.getCurrentPlant(), name: 'B' }),
+      true,
+    ],
+    [
+      "the unit's details read anew",
+      (s) => s.setCurrentCentralSpecifics({ merchandise_code: '1' }),
+      false,
+    ],
+    ["the unit's record dropped", (s) => s.resetCurrentCentral(), false],
+    ['another plant made current', (s) => s.setCurrentPlant({ id: 8, name: 'C' }), false],
+    ['the plant dropped', (s) => s.resetCurrentPlant(), false],
+  ])(
+    'a factory reset leaves the plant to be opened again; after %s it still waits: %s',
+    (_what, change, waits) => {
+      const { session } = setup();
+      session.setCurrentPlant({ id: 7, name: 'A', hasCentral: true });
+      session.setCurrentCentralSpecifics({ merchandise_code: '1' });
+      expect(session.isCurrentCentralFactoryReset()).toBe(false);
+      session.resetCurrentCentralToFactory();
+      expect(session.getCurrentCentralSpecifics()).toBeNull();
+      expect(session.isCurrentCentralFactoryReset()).toBe(true);
+      change(session);
+      expect(session.isCurrentCentralFactoryReset()).toBe(waits);
+    },
+  );
+
   it('creates a group record with its one slot on the first write', () => {
     const { session } = setup();
     session.resetCurrentCentral();

@@ -168,6 +168,11 @@ export class SessionManager {
   multiConnectedDevice: DeviceRecord[] = [];
   currentDeviceBackground: DeviceRecord | null = null;
   currentCentral: CurrentCentral = {};
+  /**
+   * The plant whose central unit a factory reset emptied here: its pages ask for the plant to be
+   * opened again until its unit's details are read anew or its unit's record is dropped.
+   */
+  private factoryResetPlant: PlantId | null = null;
   connectionBusyByUser: ConnectionBusyByUser = defaultBusyRecord();
   /** True while the app counts as offline; written directly by the offline rules and the request pipeline. */
   offlineMode = false;
@@ -489,6 +494,20 @@ export class SessionManager {
 
   resetCurrentCentral(): void {
     this.currentCentral = getDefaultCurrentCentralInfo();
+    this.factoryResetPlant = null;
+  }
+
+  /** After a factory reset of the current plant's unit: its record goes, and the plant waits to be opened again. */
+  resetCurrentCentralToFactory(): void {
+    this.resetCurrentCentral();
+    this.factoryResetPlant = none(this.currentPlant?.id);
+  }
+
+  /** Whether the current plant's unit was reset to the factory's and the plant not opened again since. */
+  isCurrentCentralFactoryReset(): boolean {
+    const id = this.currentPlant?.id;
+    const reset = this.factoryResetPlant;
+    return reset !== null && id !== undefined && id !== null && String(id) === String(reset);
   }
 
   getCurrentCentralSession(): boolean {
@@ -531,8 +550,10 @@ export class SessionManager {
     return this.readTop('specifics') as CuSpecs | null;
   }
 
+  /** The unit's details read anew (the plant opened again) end the wait a factory reset left. */
   setCurrentCentralSpecifics(specifics: CuSpecs | null | undefined): void {
     this.writeTop('specifics', specifics);
+    this.factoryResetPlant = null;
   }
 
   setCurrentCentralConfiguration(

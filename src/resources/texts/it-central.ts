@@ -150,6 +150,8 @@ export const centralTexts = {
     'La centrale associa sensori ad al massimo 4 ripetitori: togli i sensori da un ripetitore',
   'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID':
     "La centrale conosce <strong>{{device}}</strong> con lo stesso numero di <strong>{{other}}</strong> e li scambierebbe: togli <strong>{{device}}</strong>, oppure fai ripetere <strong>{{other}}</strong> da un ripetitore più in alto nell'elenco",
+  'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID_FIRST':
+    'La centrale conosce <strong>{{device}}</strong> con lo stesso numero di <strong>{{other}}</strong> e li scambierebbe: togli <strong>{{device}}</strong>',
   'CENTRAL.NO_ZONE': 'Nessuna zona configurata',
   'CENTRAL.ZONE_NOT_IN_USE': 'Non in uso',
   'CENTRAL.ADMIN_PASSWORD_MESSAGE':

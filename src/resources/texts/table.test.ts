@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 970 keys', () => {
-    expect(keys).toHaveLength(970);
+  it('holds 971 keys', () => {
+    expect(keys).toHaveLength(971);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('table shape', () => {
     ['DEVICE.UPDATE', 27],
     ['MENU', 17],
     ['INFO', 8],
-    ['CENTRAL', 142],
+    ['CENTRAL', 143],
     ['CENTRAL.ANOMALIES', 2],
     ['CENTRAL.STATUS_ZONE', 5],
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],
@@ -90,6 +90,7 @@ describe('table shape', () => {
         'CENTRAL.DELETE_CONFIG_PHONES_MSG',
         'CENTRAL.DELETE_EVENT_MSG',
         'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID',
+        'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID_FIRST',
         'CENTRAL.WIFI_ALERT_BODY',
         'DEVICE.DELETE_NO_BLE',
         'DEVICE.DELETE_WITHOUT_BLE',

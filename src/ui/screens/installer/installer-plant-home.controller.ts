@@ -9,25 +9,38 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
-import { plantPath, specificsCode } from '../shared/cu-opening';
+import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import {
+  plantPath,
+  reopenInstallerPlant,
+  specificsCode,
+  type CuConnectionDeps,
+  type PlantEntryDeps,
+} from '../shared/cu-opening';
 
 export type PlantSection = 'light' | 'security' | 'clima' | 'energy';
 
-export interface InstallerPlantHomeDeps {
+export interface InstallerPlantHomeDeps extends PlantEntryDeps, CuConnectionDeps {
   eventBus: EventBus;
-  session: Pick<SessionManager, 'getCurrentPlant' | 'getCurrentCentralSpecifics'>;
+  session: Pick<
+    SessionManager,
+    'getCurrentPlant' | 'getCurrentCentralSpecifics' | 'isCurrentCentralFactoryReset'
+  >;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath'>;
   errors: Pick<ErrorHandler, 'catch'>;
   device: Pick<DeviceService, 'disconnect'>;
   deviceLists: Pick<DeviceListService, 'fetchDeviceList'>;
-  plants: Pick<PlantService, 'needUpdateDevices'>;
+  plants: Pick<PlantService, 'needUpdateDevices' | 'login' | 'getPlantDetail'>;
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity' | 'getDeviceType'>;
+  modals: PlantEntryDeps['modals'] & CuConnectionDeps['modals'];
 }
 
 export interface InstallerPlantHomeState {
   viewPlant: PlantRecord;
   hasSecurity: boolean;
   isGateway: boolean;
+  /** The unit was reset to the factory's: the plant has to be opened again before it is programmed. */
+  wasReset: boolean;
 }
 
 const ignore = (): void => undefined;
@@ -42,18 +55,21 @@ export const plantSections: readonly { section: PlantSection; title: string }[] 
 
 /**
  * The installer's home of one open plant: add a device, the central unit's or gateway's
- * settings and the device lists of the four sections. Entering it lets any connected device go
- * and asks the back end whether devices need their configuration written again.
+ * settings and the device lists of the four sections, and after a factory reset of the unit the
+ * offer to open the plant again. Entering it lets any connected device go and asks the back end
+ * whether devices need their configuration written again.
  */
 export class InstallerPlantHomeController {
   readonly state: InstallerPlantHomeState;
   private left = false;
+  private readonly oneAtATime = new OneAtATime();
 
   constructor(private readonly deps: InstallerPlantHomeDeps) {
     this.state = reactive<InstallerPlantHomeState>({
       viewPlant: {},
       hasSecurity: false,
       isGateway: false,
+      wasReset: false,
     });
   }
 
@@ -75,13 +91,7 @@ export class InstallerPlantHomeController {
   init(): void {
     const { deps, state } = this;
     deps.eventBus.emit('app:header', headerMenus.installerPlantHome);
-    state.viewPlant = deps.session.getCurrentPlant();
-    const specifics = deps.session.getCurrentCentralSpecifics();
-    if (specifics) {
-      const text = specificsCode(specifics);
-      state.hasSecurity = deps.catalogue.hasCuSecurity(text);
-      state.isGateway = deps.catalogue.getDeviceType(text) === deviceType.GATEWAY;
-    }
+    this.readSession();
     // Entered without a plant (an address typed by hand), nothing is asked of anyone.
     if (!this.hasPlant) return;
     try {
@@ -101,6 +111,29 @@ export class InstallerPlantHomeController {
 
   leave(): void {
     this.left = true;
+  }
+
+  private readSession(): void {
+    const { deps, state } = this;
+    state.viewPlant = deps.session.getCurrentPlant();
+    const text = specificsCode(deps.session.getCurrentCentralSpecifics());
+    state.hasSecurity = text !== undefined && deps.catalogue.hasCuSecurity(text);
+    state.isGateway =
+      text !== undefined && deps.catalogue.getDeviceType(text) === deviceType.GATEWAY;
+    state.wasReset = deps.session.isCurrentCentralFactoryReset();
+  }
+
+  /**
+   * After a factory reset: the plant opened again. It ends on this page, which the route keeps,
+   * so what it shows is read again from the session.
+   */
+  reopenPlant(): Promise<void> {
+    return this.oneAtATime.run(async () => {
+      const id = this.state.viewPlant.id;
+      if (id === undefined || id === null) return;
+      await reopenInstallerPlant(this.deps, id);
+      if (!this.left) this.readSession();
+    });
   }
 
   async goToAddDevice(): Promise<void> {
@@ -140,5 +173,8 @@ export function createInstallerPlantHomeController(
     deviceLists: registry.get('deviceListService'),
     plants: registry.get('plantService'),
     catalogue: merchandisingCodeToProductType,
+    central: registry.get('centralService'),
+    modals: registry.get('modalService'),
+    otaDownload: registry.get('otaDownloadService'),
   });
 }

@@ -202,3 +202,17 @@ export async function openCuConnection(deps: CuConnectionDeps, plantId: PlantId)
   startFirmwareDownload(deps, plantId);
   await deps.navigation.path(plantPath(plantId));
 }
+
+/**
+ * After a factory reset: the plant opened again, as from the plant list, which reads the unit's
+ * details and configuration anew and shows the plant home.
+ */
+export async function reopenInstallerPlant(
+  deps: PlantEntryDeps & CuConnectionDeps,
+  plantId: PlantId,
+): Promise<void> {
+  const plant = await enterInstallerPlant(deps, plantId);
+  if (!plant) return;
+  if (plant.hasCentral === true) await openCuConnection(deps, plantId);
+  else await deps.navigation.path(plantPath(plantId));
+}

@@ -411,6 +411,27 @@ describe('signal-repeater association', () => {
     ]);
   });
 
+  it.each([
+    // The sensor relayed by no repeater above the plate's: moving it to one would cure it.
+    ['the second', 5, true, 'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID'],
+    // With the sensor on the first, as the plate: no repeater above, only the plate can go.
+    ['the first', 4, false, 'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID_FIRST'],
+  ] as const)(
+    'a plate on %s repeater read back as the sensor of its id names only the remedies there are',
+    async (_which, repeater, sensorOff, key) => {
+      const { screen, state } = await associationPage();
+      if (sensorOff) screen.removeSensor(4, 'sensor:12');
+      screen.goToAddSensorPage(repeater);
+      state.picker.find((pick) => pick.key === 'plate:12')!.checked = true;
+      screen.continue();
+      expect([state.currentPage, state.errorMsg, state.errorValues]).toEqual([
+        1,
+        key,
+        { device: 'P12', other: 'I12' },
+      ]);
+    },
+  );
+
   it('refuses a device the unit would read back as another of its id, naming both', async () => {
     const { h, screen, state } = await associationPage();
     // Without the sensor on an earlier repeater, the plate's id would stand for the sensor.

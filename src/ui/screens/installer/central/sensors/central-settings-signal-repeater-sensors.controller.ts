@@ -168,12 +168,13 @@ export function getViewModel(read: SecuritySignalRepeaterSensors): WorkingEntry[
 
 /**
  * The first device of these entries that the unit would read back as another device of the same
- * id, with that other one; none when every device reads back as itself.
+ * id, with that other one and the place of its repeater among the entries; none when every
+ * device reads back as itself.
  */
 export function misreadDevice(
   entries: readonly WorkingEntry[],
   candidates: readonly Candidate[],
-): { device: Candidate; readAs: Candidate } | null {
+): { device: Candidate; readAs: Candidate; repeater: number } | null {
   const read = devicesOf(
     entries.map((entry) => entry.sensors.map((sensor) => sensor.id)),
     candidates,
@@ -181,7 +182,7 @@ export function misreadDevice(
   for (const [index, entry] of entries.entries()) {
     for (const [at, device] of entry.sensors.entries()) {
       const readAs = read[index][at];
-      if (readAs && readAs.key !== device.key) return { device, readAs };
+      if (readAs && readAs.key !== device.key) return { device, readAs, repeater: index };
     }
   }
   return null;
@@ -301,12 +302,16 @@ export class SignalRepeaterSensorsController {
 
   /**
    * The unit's lists hold ids alone: a device that would read back as another one with its id
-   * is refused, naming both, so what is saved reads back as it was set.
+   * is refused, naming both, so what is saved reads back as it was set. The other one relayed by
+   * a repeater above would cure it too, which the first repeater has none of.
    */
   private refusedAsMisread(entries: readonly WorkingEntry[]): boolean {
     const misread = misreadDevice(entries, this.candidates);
     if (!misread) return false;
-    this.state.errorMsg = 'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID';
+    this.state.errorMsg =
+      misread.repeater === 0
+        ? 'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID_FIRST'
+        : 'CENTRAL.SECURITY_SIGNAL_REPEATER_SAME_ID';
     this.state.errorValues = { device: misread.device.name, other: misread.readAs.name };
     return true;
   }

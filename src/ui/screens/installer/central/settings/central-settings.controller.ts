@@ -9,9 +9,8 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
-  enterInstallerPlant,
-  openCuConnection,
   plantPath,
+  reopenInstallerPlant,
   specificsCode,
   type CuConnectionDeps,
   type PlantEntryDeps,
@@ -21,7 +20,7 @@ import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface CentralSettingsDeps extends PlantEntryDeps {
   eventBus: EventBus;
-  session: Pick<SessionManager, 'getCurrentCentralSpecifics'>;
+  session: Pick<SessionManager, 'getCurrentCentralSpecifics' | 'isCurrentCentralFactoryReset'>;
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity' | 'getDeviceType'>;
   central: Pick<
     CentralService,
@@ -42,7 +41,7 @@ export interface CentralSettingsDeps extends PlantEntryDeps {
 export interface CentralSettingsState {
   hasSecurity: boolean;
   isGateway: boolean;
-  /** The unit was reset here: the plant has to be opened again before it is programmed. */
+  /** The unit was reset to the factory's: the plant has to be opened again before it is programmed. */
   wasReset: boolean;
 }
 
@@ -51,8 +50,9 @@ const ignore = (): void => undefined;
 /**
  * The installer's settings menu of the plant's central unit (or of the gateway in its place):
  * phones, location message, connectivity, the security menu and the factory reset. What it
- * offers follows the unit's specifics held in the session; it reads nothing on entry and always
- * returns to the plant home.
+ * offers follows the unit's specifics held in the session, and after a factory reset the session
+ * keeps it asking for the plant to be opened again, however the page was left; it reads nothing
+ * on entry and always returns to the plant home.
  */
 export class CentralSettingsController {
   readonly state: CentralSettingsState;
@@ -71,7 +71,7 @@ export class CentralSettingsController {
     const { deps } = this;
     deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.stops.push(deps.eventBus.on('app:back', () => void this.back()));
-    this.readSpecifics();
+    this.readSession();
     deps.navigation.setBackPage(plantPath(this.plantId));
   }
 
@@ -85,12 +85,13 @@ export class CentralSettingsController {
     return this.state.isGateway ? 'INTRO.GATEWAY' : 'INTRO.CENTRAL';
   }
 
-  private readSpecifics(): void {
+  private readSession(): void {
     const { deps, state } = this;
     const code = specificsCode(deps.session.getCurrentCentralSpecifics());
     state.hasSecurity = code !== undefined && deps.catalogue.hasCuSecurity(code);
     state.isGateway =
       code !== undefined && deps.catalogue.getDeviceType(code) === deviceType.GATEWAY;
+    state.wasReset = deps.session.isCurrentCentralFactoryReset();
   }
 
   async back(): Promise<void> {
@@ -176,8 +177,7 @@ export class CentralSettingsController {
         this.presence.fail(deps.errors, error);
         return;
       }
-      this.readSpecifics();
-      this.state.wasReset = true;
+      this.readSession();
       void this.presence.inform(
         deps.modals,
         'CENTRAL.BUTTON_RESET_FACTORY',
@@ -188,16 +188,13 @@ export class CentralSettingsController {
   }
 
   /**
-   * After a reset: the plant opened again, as from the plant list, which reads the unit's
-   * details and configuration anew and shows the plant home.
+   * After a reset: the plant opened again, which shows the plant home; a reopening that stops
+   * halfway leaves the page offering what the session now holds.
    */
   reopenPlant(): Promise<void> {
     return this.oneAtATime.run(async () => {
-      const { deps } = this;
-      const plant = await enterInstallerPlant(deps, this.plantId);
-      if (!plant) return;
-      if (plant.hasCentral === true) await openCuConnection(deps, this.plantId);
-      else await deps.navigation.path(plantPath(this.plantId));
+      await reopenInstallerPlant(this.deps, this.plantId);
+      if (!this.presence.hasLeft) this.readSession();
     });
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deployment } from '@/config';
 import type { NavigationService } from '@/services/navigation-service';
 import type { DialogHandle } from '@/services/dialog-kit';
 import {
@@ -12,6 +13,7 @@ import {
 import { fullConfigurationAnswer } from '@/testing/central-unit';
 import { finish, type ScreenHarness } from '@/testing/screen-kit';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { createInstallerPlantHomeController } from '@/ui/screens/installer/installer-plant-home.controller';
 import { createCentralSettingsController } from './central-settings.controller';
 import {
   createConnectivityController,
@@ -220,6 +222,71 @@ describe('central-unit settings page', () => {
         .filter((r) => !r.includes('/device/')),
     ).toEqual(REOPENING);
     expect(h.visited()).toEqual([HOME]);
+  });
+
+  /** A confirmed reset, its outcome dialog closed. */
+  async function resetDone(h: ScreenHarness, screen: { factoryReset(): Promise<void> }) {
+    const reset = screen.factoryReset();
+    (await h.dialogs.waitFor('modalWarnController')).handle.close(true);
+    await finish(reset);
+    await answer(h, true);
+  }
+
+  function plantHome(h: ScreenHarness) {
+    const home = createInstallerPlantHomeController(h.registry);
+    left.push(home);
+    home.init();
+    return home;
+  }
+
+  it('after a reset left by the back, the page entered again and the plant home still offer to reopen the plant, until it is', async () => {
+    const { h, screen } = settingsPage();
+    // The plant's detail names its unit's product, as the back end's does.
+    plantAnswers(h, {
+      CentralUnitSpec: {
+        MerchandiseCode: deployment.productCodes.centralUnitFull[0],
+        DefaultBleEncriptionCode: 'AAECAwQFBgcICQoLDA0ODw==',
+      },
+    });
+    await resetDone(h, screen);
+    h.eventBus.emit('app:back', undefined);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.visited()).toEqual([HOME]);
+    screen.leave();
+
+    const home = plantHome(h);
+    expect([home.state.wasReset, home.securityEnabled]).toEqual([true, false]);
+    home.leave();
+    const again = createCentralSettingsController(h.registry, String(PLANT));
+    left.push(again);
+    again.init();
+    expect(again.state).toEqual({ hasSecurity: false, isGateway: false, wasReset: true });
+    again.leave();
+
+    // Reopened from the plant home, which the route keeps: it shows the plant as now opened.
+    const before = requestsOf(h).length;
+    const reopening = plantHome(h);
+    await finish(reopening.reopenPlant());
+    expect(
+      requestsOf(h)
+        .slice(before)
+        .filter((r) => !r.includes('/device/') && !r.includes('needupdatedevices')),
+    ).toEqual(REOPENING);
+    expect([reopening.state.wasReset, reopening.securityEnabled]).toEqual([false, true]);
+    const after = createCentralSettingsController(h.registry, String(PLANT));
+    left.push(after);
+    after.init();
+    expect(after.state).toEqual({ hasSecurity: true, isGateway: false, wasReset: false });
+  });
+
+  it('a reopening that stops halfway keeps offering it', async () => {
+    const { h, screen } = settingsPage();
+    await resetDone(h, screen);
+    h.backend.fail('GET', `/plant/login/${PLANT}`, { status: 500 }, { whole: true });
+    await finish(screen.reopenPlant());
+    expect(h.dialogs.shown()).toHaveLength(2);
+    expect(h.visited()).toEqual([]);
+    expect(screen.state.wasReset).toBe(true);
   });
 
   it('a failed reset shows its error and keeps every entry', async () => {
