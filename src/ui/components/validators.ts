@@ -161,14 +161,20 @@ function holdsRefusedCharacter(raw: string, rule: FieldRule): boolean {
   return graphemes(raw).some(refusedGrapheme);
 }
 
-/** What is wrong with a field's value, or null; an absent value has no fault of its own. */
-export function fieldFault(value: unknown, rule: FieldRule): FieldFault | null {
+/** Whether a value is past its field's limit or, given, short of its minimum. */
+export function lengthFault(value: unknown, rule: FieldRule): 'too-long' | 'too-short' | null {
   const raw = text(value) ?? '';
-  if (holdsRefusedCharacter(raw, rule)) return 'bad-character';
   const length = textLength(raw, rule.unit);
   if (length > rule.max) return 'too-long';
   if (raw !== '' && rule.min !== undefined && length < rule.min) return 'too-short';
   return null;
+}
+
+/** What is wrong with a field's value, or null; an absent value has no fault of its own. */
+export function fieldFault(value: unknown, rule: FieldRule): FieldFault | null {
+  const raw = text(value) ?? '';
+  if (holdsRefusedCharacter(raw, rule)) return 'bad-character';
+  return lengthFault(raw, rule);
 }
 
 /** The text key of the field's fault, or "" when its value may be sent. */

@@ -226,6 +226,14 @@ describe('widgets', () => {
       );
     });
 
+    it('the count stands out past the limit even where a refused character is the fault said', () => {
+      const wrapper = field('plantName', `Casa\u202e${'a'.repeat(40)}`);
+      expect(wrapper.find('[data-role="count"]').classes()).toContain('text-field__count--over');
+      expect(wrapper.find('[data-role="field-fault"] [data-key]').attributes('data-key')).toBe(
+        'ERROR.NAME_NOT_VALID_CHARACTERS',
+      );
+    });
+
     it('a passphrase shorter than 8 bytes is marked; an open network has none', () => {
       const short = field('wifiPassword', 'abcdefg');
       expect(short.find('[data-role="count"]').text()).toBe('7/63 byte');
