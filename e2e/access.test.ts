@@ -269,6 +269,7 @@ test.describe('registration and password reset', () => {
       await expect(said).toHaveAttribute('data-key', key);
       const words = (await said.innerText()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       await expect(field(fault)).toHaveAccessibleDescription(new RegExp(words));
+      if (fault === 'firstName') await journey.look('registration name refused');
     }
 
     await field('cap').fill('20121');

@@ -186,7 +186,7 @@ test.describe('light', () => {
     // Said once, on the line; the field stays marked.
     await expect(screen.locator('[data-key="ERROR.SOME_FIELDS_TOO_LONG_16"]')).toHaveCount(1);
     await expect(name).toHaveAttribute('aria-invalid', 'true');
-    await journey.check('light group name too long');
+    await journey.look('light group name too long');
     // Blanks are no name: the save waits for one.
     await name.fill('   ');
     await expect(screen.locator('[data-action="save-group"]')).toBeDisabled();
