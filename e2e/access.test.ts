@@ -7,6 +7,7 @@ import {
   dialog,
   expect,
   menuEntry,
+  paste,
   pauseClock,
   signInAsCustomer,
   test,
@@ -233,33 +234,42 @@ test.describe('registration and password reset', () => {
     await field('firstName').fill('Luca');
     await field('lastName').fill('Bianchi');
     await field('plantCode').fill('ABC123');
-    // Each refusal marks the field it is about, described by the error line, and shows it.
-    const steps: [Record<string, string>, string, string][] = [
+    // Each refusal marks the field it is about, described by the error line, and shows it; a
+    // name field says the faults of its rule under itself, and the line stays empty.
+    const steps: [Record<string, string>, string, string, 'line' | 'field'][] = [
       [
         {
+          firstName: 'Luca\u202e',
           username: 'luca bianchi',
           password: 'debole',
           confirmPassword: 'x',
           email: 'luca@example.test',
           confirmEmail: 'luca@example.org',
         },
-        'ERROR.WRONG_CONFIRMATION_EMAIL',
-        'confirmEmail',
+        'ERROR.NAME_NOT_VALID_CHARACTERS',
+        'firstName',
+        'field',
       ],
-      [{ confirmEmail: 'luca@example.test' }, 'ERROR.WRONG_HARD_PASSWORD', 'password'],
-      [{ password: 'Segreta1' }, 'ERROR.WRONG_HARD_USERNAME', 'username'],
-      [{ username: 'lb' }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN', 'username'],
-      [{ username: 'l'.repeat(21) }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX', 'username'],
-      [{ username: 'LucaB' }, 'ERROR.WRONG_CONFIRMATION_PASSWORD', 'confirmPassword'],
-      [{ confirmPassword: 'Segreta1', cap: '2012' }, 'ERROR.WRONG_CAP', 'cap'],
+      [{ firstName: 'Luca' }, 'ERROR.WRONG_CONFIRMATION_EMAIL', 'confirmEmail', 'line'],
+      [{ confirmEmail: 'luca@example.test' }, 'ERROR.WRONG_HARD_PASSWORD', 'password', 'line'],
+      [{ password: 'Segreta1' }, 'ERROR.WRONG_HARD_USERNAME', 'username', 'line'],
+      [{ username: 'lb' }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN', 'username', 'line'],
+      [{ username: 'l'.repeat(21) }, 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX', 'username', 'field'],
+      [{ username: 'LucaB' }, 'ERROR.WRONG_CONFIRMATION_PASSWORD', 'confirmPassword', 'line'],
+      [{ confirmPassword: 'Segreta1', cap: '2012' }, 'ERROR.WRONG_CAP', 'cap', 'line'],
     ];
-    for (const [values, key, fault] of steps) {
+    for (const [values, key, fault, where] of steps) {
       for (const [name, value] of Object.entries(values)) await field(name).fill(value);
       await register();
-      await expect(errorLine(page), key).toHaveAttribute('data-key', key);
       await expect(field(fault)).toHaveAttribute('aria-invalid', 'true');
-      await expect(field(fault)).toHaveAccessibleDescription(await errorLine(page).innerText());
       await expect(field(fault)).toBeInViewport();
+      await expect(form.locator(`[data-key="${key}"]`), key).toHaveCount(1);
+      const said =
+        where === 'line' ? errorLine(page) : form.locator('[data-role="field-fault"] [data-key]');
+      await expect(said).toHaveAttribute('data-key', key);
+      const words = (await said.innerText()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await expect(field(fault)).toHaveAccessibleDescription(new RegExp(words));
+      if (fault === 'firstName') await journey.look('registration name refused');
     }
 
     await field('cap').fill('20121');
@@ -438,6 +448,57 @@ test.describe('plant settings', () => {
     await expect(page).toHaveURL(/#\/Intro$/);
     await menuEntry(page, 'settings_plant');
     await expect(page.getByLabel('Nome impianto')).toHaveValue('Casa in città');
+  });
+
+  test('a pasted name is kept whole and refused, said once; typing stops at the limit', async ({
+    page,
+    journey,
+  }) => {
+    await logIn(page, journey);
+    await menuEntry(page, 'settings_plant');
+    const settings = page.locator('[data-page="HandlePlant"]');
+    const field = settings.locator('[data-field="plant-name"]');
+    const name = field.locator('input');
+    const fault = field.locator('[data-role="field-fault"] [data-key]');
+    const count = field.locator('[data-role="count"]');
+    // A direction override and a bell, pasted: marked at once, refused on saving, kept.
+    const reversed = `Casa\u202eoraf oiD\u0007${'a'.repeat(300)}`;
+    await paste(name, reversed);
+    await expect(name).toHaveValue(reversed);
+    await expect(fault).toHaveAttribute('data-key', 'ERROR.NAME_NOT_VALID_CHARACTERS');
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await settings.locator('[data-action="save"]').click();
+    await expect(page).toHaveURL(/#\/HandlePlant$/);
+    // One message for the fault: the line says it, the field stays marked.
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.NAME_NOT_VALID_CHARACTERS');
+    await expect(settings.locator('[data-key="ERROR.NAME_NOT_VALID_CHARACTERS"]')).toHaveCount(1);
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(name).toHaveValue(reversed);
+    await journey.look('plant settings pasted name refused');
+    // A name of blank-looking characters is refused as the invisible ones are.
+    await paste(name, '\u3164\u3164\u2800');
+    await expect(settings.locator('[data-key="ERROR.NAME_NOT_VALID_CHARACTERS"]')).toHaveCount(1);
+    // An address pasted past the limit stays whole, counted in characters as the rule counts.
+    await paste(name, 'Appartamento città, via Roma 12');
+    await expect(count).toHaveText('31/32');
+    await paste(name, 'Appartamento in città, via Roma 12');
+    await expect(name).toHaveValue('Appartamento in città, via Roma 12');
+    await expect(count).toHaveText('34/32');
+    await expect(fault).toHaveAttribute('data-key', 'ERROR.NAME_TOO_LONG_32');
+    await journey.look('plant settings pasted name too long');
+    await paste(name, '🍕'.repeat(20));
+    await expect(name).toHaveValue('🍕'.repeat(20));
+    await expect(count).toHaveText('20/32');
+    // Typed, a name stops at the limit.
+    await paste(name, 'Casa');
+    await name.pressSequentially(' con vista sul mare e sul porto');
+    await expect(name).toHaveValue('Casa con vista sul mare e sul po');
+    await expect(count).toHaveText('32/32');
+    await expect(field.locator('[data-role="field-fault"]')).toHaveCount(0);
+    // Nothing refused was sent: the plant keeps its name.
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Intro$/);
+    await expect(page.locator('[data-role="plant-name"]')).toHaveText('Appartamento città');
   });
 
   test('adds a plant by its code after refusing a malformed one', async ({ page, journey }) => {

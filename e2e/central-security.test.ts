@@ -161,8 +161,17 @@ test.describe('installer central-unit security', () => {
     );
     await expect(page).toHaveURL(at('/Security/Alarm/0'));
     await expect(name.locator('input')).toHaveValue('Sirena \u202egiardino');
-    // A name is kept at the length the other device pages use.
+    // A name pasted past the limit the other device pages use stays whole and is marked;
+    // typed, it stops at the limit.
     await name.locator('input').fill('Sirena '.repeat(9));
+    await expect(name.locator('[data-role="count"]')).toHaveText('63/32');
+    await expect(name.locator('[data-role="field-fault"] [data-key]')).toHaveAttribute(
+      'data-key',
+      'ERROR.NAME_TOO_LONG_32',
+    );
+    await name.locator('input').fill('Sirena '.repeat(4));
+    await name.locator('input').pressSequentially('del giardino');
+    await expect(name.locator('input')).toHaveValue('Sirena Sirena Sirena Sirena del ');
     await expect(name.locator('[data-role="count"]')).toHaveText('32/32');
     await name.locator('input').fill('Sirena giardino');
     await expect(name.locator('[data-role="count"]')).toHaveText('15/32');

@@ -133,6 +133,12 @@ test.describe('installer configures wired actuators, power counters and actuator
     await editor.locator('[data-field="name"] input').fill('Luci del portico 1');
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(editor)).toHaveAttribute('data-key', 'ERROR.SOME_FIELDS_TOO_LONG_16');
+    // Said once: the line under the form says it, the name field stays marked.
+    await expect(editor.locator('[data-key="ERROR.SOME_FIELDS_TOO_LONG_16"]')).toHaveCount(1);
+    await expect(editor.locator('[data-field="name"] input')).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
     await editor.locator('[data-field="name"] input').fill('Luci portico');
     await editor.locator('[data-field="enableTiming"]').click();
     await editor.locator('[data-field="timing"] select').selectOption('90');

@@ -90,6 +90,17 @@ test.describe('installer central-unit settings', () => {
     await password.fill('p'.repeat(64));
     await page.locator('[data-action="save"]').click();
     await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.WIFI_PASSWORD_TOO_LONG_63');
+    // A passphrase counts bytes, 8 to 63: 40 accented letters are 80; 7 letters too few.
+    const passwordCount = form.locator('[data-field="wifi_password"] [data-role="count"]');
+    await password.fill('é'.repeat(40));
+    await expect(passwordCount).toHaveText('80/63 byte');
+    await password.fill('abcdefg');
+    await expect(
+      form.locator('[data-field="wifi_password"] [data-role="field-fault"] [data-key]'),
+    ).toHaveAttribute('data-key', 'ERROR.WIFI_PASSWORD_TOO_SHORT_8');
+    await page.locator('[data-action="save"]').click();
+    await expect(errorKey(form)).toHaveAttribute('data-key', 'ERROR.WIFI_PASSWORD_TOO_SHORT_8');
+    await expect(form.locator('[data-key="ERROR.WIFI_PASSWORD_TOO_SHORT_8"]')).toHaveCount(1);
     await expect(page).toHaveURL(new RegExp(`${PLANT}/CentralSettings/Connectivity$`));
     await journey.look('central connectivity refused');
     await password.fill('nuova-segreta');

@@ -183,7 +183,13 @@ test.describe('light', () => {
     await name.fill('Lettura serale 17');
     await screen.locator('[data-action="save-group"]').click();
     await expect(screen.locator('[data-role="error-line"]')).toBeVisible();
-    await journey.check('light group name too long');
+    // Said once, on the line; the field stays marked.
+    await expect(screen.locator('[data-key="ERROR.SOME_FIELDS_TOO_LONG_16"]')).toHaveCount(1);
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await journey.look('light group name too long');
+    // Blanks are no name: the save waits for one.
+    await name.fill('   ');
+    await expect(screen.locator('[data-action="save-group"]')).toBeDisabled();
     await name.fill('Lettura');
     await screen.locator('[data-action="save-group"]').click();
     await expect(screen.locator('[data-group="Lettura"]')).toBeVisible();

@@ -159,6 +159,19 @@ export function dialog(page: Page): Locator {
   return page.getByRole('dialog');
 }
 
+/**
+ * Pastes `text` over what a field holds, as a user does who copied it elsewhere: the text goes
+ * on the clipboard, then the field is focused, its content selected and the paste key pressed.
+ */
+export async function paste(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+  await field.focus();
+  await field.press('ControlOrMeta+A');
+  await field.press('ControlOrMeta+V');
+}
+
 /** Opens an entry of the header's menu. */
 export async function menuEntry(page: Page, entry: string): Promise<void> {
   await page.locator('[data-action="menu"]').click();

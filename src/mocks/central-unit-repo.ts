@@ -418,7 +418,7 @@ export class CentralUnitRepo {
       Network3GEnabled: true,
       WifiEnabled: false,
       Ssid: 'Rete di casa',
-      Password: 'segreta',
+      Password: 'segreta-casa',
     };
 
     const white = { A: 255, R: 255, G: 255, B: 255 };

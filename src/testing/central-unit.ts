@@ -176,7 +176,12 @@ export function fullConfigurationAnswer(
 
 /** Each cached setting's path under "/cu/{cuCode}" and its answer as the back end sends it. */
 export const settingsWire = {
-  '/connectivity': { Network3GEnabled: true, WifiEnabled: true, Ssid: 'casa', Password: 'wifi-pw' },
+  '/connectivity': {
+    Network3GEnabled: true,
+    WifiEnabled: true,
+    Ssid: 'casa',
+    Password: 'wifi-pw-casa',
+  },
   '/security/infraredsensor': { ...zonesOff, InputDelay: true, Sensibility: 2, Obscured: false },
   '/security/internalalarm': {
     ...zonesOff,

@@ -31,6 +31,8 @@ export const errorTexts = {
   'ERROR.WRONG_HARD_USERNAME_LENGTH_MIN': 'Lo username deve essere lungo 3 o più caratteri',
   'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX': 'Lo username deve essere lungo massimo 20 caratteri',
   'ERROR.WRONG_HARD_USERNAME': 'Lo username non ammette spazi',
+  'ERROR.USERNAME_NOT_VALID_CHARACTERS':
+    'Lo username contiene caratteri non ammessi: a capo, tabulazioni, caratteri di controllo o invisibili',
   'ERROR.WRONG_ZONE_NAME':
     'Il nome della $ZONE_NAME può essere composto al massimo da 20 caratteri (minuscole, maiuscole e/o numeri).',
   'ERROR.REQUIRED_ZONE_NAME': 'Inserire un nome per le zone abilitate',
@@ -70,7 +72,7 @@ export const errorTexts = {
   'ERROR.DEVICE_NAME_EMPTY': 'Inserisci il nome del dispositivo',
   'ERROR.NAME_TOO_LONG_32': 'Il nome può contenere al massimo 32 caratteri',
   'ERROR.NAME_NOT_VALID_CHARACTERS':
-    'Il nome contiene caratteri non ammessi: a capo, tabulazioni o caratteri di controllo invisibili',
+    'Il nome contiene caratteri non ammessi: a capo, tabulazioni, caratteri di controllo o invisibili',
   'ERROR.DEVICE_LABEL_NOT_READ': 'Leggi il QR code del dispositivo per aggiungerlo',
   'ERROR.OUTPUT_NAME_EMPTY_CH1_ACTUATOR': "Inserisci il nome dell'uscita A",
   'ERROR.OUTPUT_NAME_EMPTY_CH2_ACTUATOR': "Inserisci il nome dell'uscita B",
@@ -90,12 +92,14 @@ export const errorTexts = {
   'ERROR.WIFI_SSID_TOO_LONG_32':
     'Il nome della rete Wi-Fi può occupare al massimo 32 byte (le lettere accentate e i simboli ne occupano più di uno)',
   'ERROR.WIFI_SSID_NOT_VALID_CHARACTERS':
-    'Il nome della rete Wi-Fi contiene caratteri non ammessi: a capo, tabulazioni o caratteri di controllo invisibili',
+    'Il nome della rete Wi-Fi contiene caratteri non ammessi: a capo, tabulazioni, caratteri di controllo o invisibili',
   'ERROR.GATEWAY_PASSWORD_TOO_LONG_32':
     'Il gateway accetta password Wi-Fi di al massimo 32 byte (le lettere accentate e i simboli ne occupano più di uno)',
-  'ERROR.WIFI_PASSWORD_TOO_LONG_63': 'La password Wi-Fi può contenere al massimo 63 caratteri',
+  'ERROR.WIFI_PASSWORD_TOO_LONG_63':
+    'La password Wi-Fi può occupare al massimo 63 byte (le lettere accentate e i simboli ne occupano più di uno)',
+  'ERROR.WIFI_PASSWORD_TOO_SHORT_8': 'La password Wi-Fi deve contenere almeno 8 caratteri',
   'ERROR.WIFI_PASSWORD_NOT_VALID_CHARACTERS':
-    'La password Wi-Fi contiene caratteri non ammessi: a capo, tabulazioni o caratteri di controllo invisibili',
+    'La password Wi-Fi contiene caratteri non ammessi: a capo, tabulazioni, caratteri di controllo o invisibili',
   'ERROR.PERMITS_LOAD_FAIL': 'Impossibile caricare i permessi utente',
   'ERROR.PERMITS_UPLOAD_FAIL': 'Impossibile salvare i permessi utente',
   'ERROR.PERMITS_INCONSISTENT': 'I permessi visualizzati non sono più validi e verranno ricaricati',

@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 971 keys', () => {
-    expect(keys).toHaveLength(971);
+  it('holds 973 keys', () => {
+    expect(keys).toHaveLength(973);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('table shape', () => {
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
-    ['ERROR', 140],
+    ['ERROR', 142],
     ['ERROR.BLE', 16],
     ['ERROR.CU', 51],
     ['ERROR.GATEWAY', 5],

@@ -6,6 +6,7 @@ import {
   FIELD_RULES,
   fieldFault,
   fieldMessage,
+  graphemes,
   SORTING,
   textLength,
   VALIDATION,
@@ -182,6 +183,9 @@ describe('value checks', () => {
     ['validateMaxLength', ['a'.repeat(20), 20], true],
     ['validateMaxLength', ['a'.repeat(21), 20], false],
     ['validateMaxLength', ['abc', -1], false],
+    // Characters, as the fields count them: a pizza is one, not two code units.
+    ['validateMaxLength', ['🍕'.repeat(20), 20], true],
+    ['validateMinLength', ['🍕🍕', 3], false],
     ['validateSecretCode', ['0042'], true],
     ['validateSecretCode', [''], false],
     ['validateSecretCode', ['12a'], false],
@@ -216,11 +220,42 @@ describe('name and network fields', () => {
     ['wifiSsid', 'Casa\n', refused],
     ['gatewayPassword', 'segreta\u0000', refused],
     ['wifiPassword', 'segreta\t1', refused],
+    // Every field that takes a name: a plant's, a new customer's and their user name.
+    ['plantName', 'Casa\u202eoraf oiD\u0007', refused],
+    ['personName', 'Mario\u200b', refused],
+    ['userName', 'mario\u0007', refused],
+    // Characters that look blank or show nothing, alone or inside a name.
+    ['deviceName', '\u3164\u3164', refused],
+    ['deviceName', '\u115f\u1160', refused],
+    ['deviceName', '\uffa0', refused],
+    ['deviceName', '\u2800\u2800', refused],
+    ['deviceName', '\u034f', refused],
+    ['deviceName', 'Sala\u034f', refused],
+    ['deviceName', '\ufe0f\ufe0f', refused],
+    ['deviceName', 'Sala\ufe0f', refused],
+    ['deviceName', 'Sala\u00ad', refused],
+    ['deviceName', 'Sala\u2060', refused],
+    ['plantName', 'Casa\u{e0041}', refused],
+    ['deviceName', 'Sala\u200d', refused],
+    ['deviceName', 'Sala\ufe00', refused],
+    // Inside an emoji the joiner, the selectors and the tags are part of one visible character.
+    ['deviceName', 'Cuore \u2764\ufe0f', null],
+    ['deviceName', 'Famiglia 👨\u200d👩\u200d👧', null],
+    ['deviceName', 'Arcobaleno 🏳\ufe0f\u200d🌈', null],
+    ['deviceName', 'Inghilterra 🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}', null],
+    ['deviceName', 'Tasto 1\ufe0f\u20e3', null],
+    ['deviceName', 'Pollice 👍🏽 e Italia 🇮🇹', null],
+    ['deviceName', '👍\u200d', refused],
+    ['deviceName', 'Sala 1\u200d', refused],
     // Accents, markup and other printable text are a name's own.
     ['deviceName', 'Caffè più', null],
+    ['deviceName', 'Cafe\u0301', null],
     ['deviceName', 'Sala<b>&"x"', null],
     ['deviceName', 'Ingresso 🚪', null],
+    ['deviceName', 'Sala\u00a0nord', null],
     ['contactName', 'Centro vigilanza', null],
+    ['plantName', 'Casa al mare', null],
+    ['personName', "D'Annunzio-Rossi", null],
     // Lengths at and over each limit.
     ['deviceName', long(32), null],
     ['deviceName', long(33), 'too-long'],
@@ -230,8 +265,23 @@ describe('name and network fields', () => {
     ['groupName', long(17), 'too-long'],
     ['zoneName', long(20), null],
     ['zoneName', long(21), 'too-long'],
+    ['plantName', long(32), null],
+    ['plantName', `Casa${long(300)}`, 'too-long'],
+    ['personName', long(33), 'too-long'],
+    ['userName', long(20), null],
+    ['userName', long(21), 'too-long'],
+    ['userName', long(20, '🍕'), null],
+    // A WPA2 passphrase: 8 to 63 bytes; none at all is an open network's.
     ['wifiPassword', long(63), null],
     ['wifiPassword', long(64), 'too-long'],
+    ['wifiPassword', long(40, 'é'), 'too-long'],
+    ['wifiPassword', `${long(31, 'é')}a`, null],
+    ['wifiPassword', 'abcdefg', 'too-short'],
+    ['wifiPassword', 'abcdefgh', null],
+    ['wifiPassword', 'éééé', null],
+    ['wifiPassword', '', null],
+    ['gatewayPassword', 'abcdefg', 'too-short'],
+    ['gatewayPassword', 'abcdefgh', null],
     // A gateway's blocks and a network name count bytes: "è" takes two.
     ['gatewayPassword', long(32), null],
     ['gatewayPassword', long(33), 'too-long'],
@@ -264,6 +314,31 @@ describe('name and network fields', () => {
     expect(fieldMessage('', FIELD_RULES.contactName)).toBe('');
   });
 
+  it.each([
+    ['wifiPassword', 'abcdefg', 'ERROR.WIFI_PASSWORD_TOO_SHORT_8'],
+    ['gatewayPassword', 'abc', 'ERROR.WIFI_PASSWORD_TOO_SHORT_8'],
+    ['wifiPassword', 'é'.repeat(40), 'ERROR.WIFI_PASSWORD_TOO_LONG_63'],
+    ['userName', 'u'.repeat(21), 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX'],
+    ['userName', 'mario\u202e', 'ERROR.USERNAME_NOT_VALID_CHARACTERS'],
+    ['plantName', '\u2800', 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+  ] as const)('%s %j says %s', (field, value, key) => {
+    expect(fieldMessage(value, FIELD_RULES[field])).toBe(key);
+  });
+
+  it.each([
+    ['a🇮🇹b', ['a', '🇮🇹', 'b']],
+    ['Cafe\u0301', ['C', 'a', 'f', 'e\u0301']],
+    ['❤\ufe0f!', ['❤\ufe0f', '!']],
+    ['👨\u200d👩\u200d👧x', ['👨\u200d👩\u200d👧', 'x']],
+    ['👍🏽', ['👍🏽']],
+    ['Sala', ['S', 'a', 'l', 'a']],
+  ])('tells the seen characters of %j apart, with or without a segmenter', (value, parts) => {
+    expect(graphemes(value)).toEqual(parts);
+    // An old web view without one keeps what joins a character with it, flags aside.
+    expect(graphemes(value, null).join('')).toBe(value);
+    if (!value.includes('🇮')) expect(graphemes(value, null)).toEqual(parts);
+  });
+
   it('counts characters, bytes and digits', () => {
     expect(textLength('Caffè', 'characters')).toBe(5);
     expect(textLength('Caffè', 'bytes')).toBe(6);
@@ -278,6 +353,10 @@ describe('name and network fields', () => {
       expect(hasText(rule.tooLong)).toBe(true);
       expect(hasText(rule.badCharacter)).toBe(true);
       expect(t(rule.tooLong)).toContain(String(rule.max));
+      if (rule.min !== undefined) {
+        expect(hasText(rule.tooShort ?? '')).toBe(true);
+        expect(t(rule.tooShort ?? '')).toContain(String(rule.min));
+      }
     },
   );
 

@@ -47,45 +47,89 @@ function lengthRule(value: unknown, limit: unknown, holds: (length: number) => b
   const raw = text(value);
   if (raw === null || raw === '') return false;
   if (typeof limit !== 'number' || !(limit > 0)) return false;
-  return holds(raw.length);
+  // Counted as the fields count them: "🍕" is one character, not two code units.
+  return holds(textLength(raw, 'characters'));
 }
 
 const temperatureForms = /^(?:[0-9]+|[0-9]{1,2}[.,]|[0-9]{1,2}[.,][0-9])$/;
 
 /**
- * How a field's length is counted: characters as the user sees them, the bytes of the text's
- * UTF-8 form (what a device block keeps: "è" takes two), or the digits of a number.
+ * How a field's length is counted: characters (code points: "è" and "🍕" one each, a flag two),
+ * the bytes of the text's UTF-8 form (what a device block keeps: "è" takes two), or the digits
+ * of a number. The count under a field, its check and its typing cap all use its rule's unit.
  */
 export type LengthUnit = 'characters' | 'bytes' | 'digits';
 
 /** A text field's limits, as data: the longest value kept and the characters it takes. */
 export interface FieldRule {
   readonly max: number;
+  /** The shortest value kept, where there is one; an empty value is the page's to judge. */
+  readonly min?: number;
   readonly unit: LengthUnit;
   /** One character the field takes; without it, any but control and invisible marks. */
   readonly allowed?: RegExp;
   /** Text key of a value longer than `max` (it names the limit). */
   readonly tooLong: string;
+  /** Text key of a value shorter than `min` (it names the minimum). */
+  readonly tooShort?: string;
   /** Text key of a value holding a character the field does not take. */
   readonly badCharacter: string;
   /**
-   * The field takes no character past `max` (a length in characters). Left out where a cut
-   * would change what the value means (a password) or the page tells the limit on saving.
+   * Typing stops at `max`: a key that would pass it is refused. A paste or dictation goes in
+   * whole, to be marked and refused on saving, never cut. Left out where the page tells the
+   * limit on saving only.
    */
   readonly capped?: boolean;
 }
 
-export type FieldFault = 'too-long' | 'bad-character';
+export type FieldFault = 'too-long' | 'too-short' | 'bad-character';
 
 /**
- * Characters no name or network field takes, wherever they come from (a paste, dictation, a
- * record read back): control characters (NUL, bell, tab, line breaks, DEL, C1), format
- * characters (the bidirectional marks, overrides and isolates, zero-width characters, the
- * byte-order mark), line and paragraph separators, and halves of a surrogate pair.
+ * Characters no name or network field takes anywhere: control characters (NUL, bell, tab, line
+ * breaks, DEL, C1), line and paragraph separators, and halves of a surrogate pair.
  */
-const CONTROL_OR_INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
+const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}\p{Cs}]/u;
+/**
+ * Characters that show nothing, or a blank where a letter should stand: format characters (the
+ * bidirectional marks, overrides and isolates, zero-width characters, the byte-order mark, the
+ * soft hyphen), the other default-ignorable ones (variation selectors, the combining grapheme
+ * joiner, the Hangul fillers) and the braille blank. A name made of them looks empty, and one
+ * holding them looks like another name.
+ */
+const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
+/**
+ * The invisible parts of an emoji: the joiner between its pictographs, the text and emoji
+ * presentation selectors and the tags of a subdivision flag. They belong to the emoji they
+ * stand in, as one visible character.
+ */
+const EMOJI_PART = /^(?:\u200d|\ufe0e|\ufe0f|[\u{e0020}-\u{e007f}])$/u;
+const PICTOGRAPH = /^\p{Extended_Pictographic}/u;
+const KEYCAP = /^[0-9#*]\ufe0f?\u20e3$/u;
+/** What stays with the character before it where no segmenter tells the characters apart. */
+const ATTACHED = /^(?:\p{M}|\u200d|[\ufe00-\ufe0f]|[\u{e0020}-\u{e007f}]|[\u{1f3fb}-\u{1f3ff}])$/u;
 
 const utf8 = new TextEncoder();
+const graphemeSegmenter =
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * The characters of a text as the user sees them: a flag, an emoji sequence, a letter with its
+ * combining accents each one. Without a segmenter (an old web view), marks, joiners, selectors
+ * and skin tones stay with the character before them.
+ */
+export function graphemes(value: string, segmenter = graphemeSegmenter): string[] {
+  if (segmenter) return Array.from(segmenter.segment(value), (part) => part.segment);
+  const parts: string[] = [];
+  let joined = false;
+  for (const char of value) {
+    if (parts.length > 0 && (joined || ATTACHED.test(char))) parts[parts.length - 1] += char;
+    else parts.push(char);
+    joined = char === '\u200d';
+  }
+  return parts;
+}
 
 /** The length of a text in the unit its field counts. */
 export function textLength(value: string, unit: LengthUnit): number {
@@ -94,26 +138,63 @@ export function textLength(value: string, unit: LengthUnit): number {
   return [...value].length;
 }
 
+/**
+ * A seen character that no field takes: one holding a control character, or an invisible one
+ * that is not part of an emoji (a selector, a tag or a joiner that joins two pictographs).
+ */
+function refusedGrapheme(grapheme: string): boolean {
+  const emoji = PICTOGRAPH.test(grapheme) || KEYCAP.test(grapheme);
+  const chars = [...grapheme];
+  return chars.some((char, at) => {
+    if (CONTROL.test(char)) return true;
+    if (!INVISIBLE.test(char)) return false;
+    if (!emoji || !EMOJI_PART.test(char)) return true;
+    // A joiner at the end joins nothing: it only makes the name look like another.
+    return char === '\u200d' && at === chars.length - 1;
+  });
+}
+
 function holdsRefusedCharacter(raw: string, rule: FieldRule): boolean {
-  for (const char of raw) {
-    if (CONTROL_OR_INVISIBLE.test(char)) return true;
-    if (rule.allowed && !rule.allowed.test(char)) return true;
+  if (rule.allowed) {
+    for (const char of raw) if (!rule.allowed.test(char)) return true;
   }
-  return false;
+  return graphemes(raw).some(refusedGrapheme);
+}
+
+/** Whether a value is past its field's limit or, given, short of its minimum. */
+export function lengthFault(value: unknown, rule: FieldRule): 'too-long' | 'too-short' | null {
+  const raw = text(value) ?? '';
+  const length = textLength(raw, rule.unit);
+  if (length > rule.max) return 'too-long';
+  if (raw !== '' && rule.min !== undefined && length < rule.min) return 'too-short';
+  return null;
 }
 
 /** What is wrong with a field's value, or null; an absent value has no fault of its own. */
 export function fieldFault(value: unknown, rule: FieldRule): FieldFault | null {
   const raw = text(value) ?? '';
   if (holdsRefusedCharacter(raw, rule)) return 'bad-character';
-  return textLength(raw, rule.unit) > rule.max ? 'too-long' : null;
+  return lengthFault(raw, rule);
 }
 
 /** The text key of the field's fault, or "" when its value may be sent. */
 export function fieldMessage(value: unknown, rule: FieldRule): string {
   const fault = fieldFault(value, rule);
   if (fault === null) return '';
-  return fault === 'too-long' ? rule.tooLong : rule.badCharacter;
+  if (fault === 'too-long') return rule.tooLong;
+  if (fault === 'too-short') return rule.tooShort ?? rule.tooLong;
+  return rule.badCharacter;
+}
+
+/**
+ * Whether a capped field refuses what a key types: one character that would take the value
+ * past the limit, or further past it. Whatever goes in at once as more than one character (a
+ * paste, dictation, a word the keyboard offers) is kept whole, to be marked.
+ */
+export function keyPastCap(rule: FieldRule, before: string, after: string, typed: string): boolean {
+  if (!rule.capped || graphemes(typed).length !== 1) return false;
+  const length = textLength(after, rule.unit);
+  return length > rule.max && length > textLength(before, rule.unit);
 }
 
 /** The longest name of a device (plates, security devices, wired inputs) and of a contact. */
@@ -122,6 +203,10 @@ export const NAME_MAX_LENGTH = 32;
 export const ZONE_NAME_MAX_LENGTH = 20;
 /** The longest phone number: digits after the optional "+", as the international plan allows. */
 export const PHONE_NUMBER_MAX_DIGITS = 15;
+/** The shortest WPA2 passphrase: 8 bytes, as many plain ASCII characters. */
+export const WIFI_PASSWORD_MIN_BYTES = 8;
+/** The longest user name an account takes. */
+export const USERNAME_MAX_LENGTH = 20;
 
 const nameRule: FieldRule = Object.freeze({
   max: NAME_MAX_LENGTH,
@@ -132,9 +217,10 @@ const nameRule: FieldRule = Object.freeze({
 });
 
 /**
- * Every limited text field's rule, by the field. A gateway keeps its network's name and
- * password in two blocks of 32 bytes each; a network name is at most 32 bytes anywhere, a WPA2
- * passphrase at most 63 characters.
+ * Every limited text field's rule, by the field. Every name the app sends (a plant's, a
+ * device's, a contact's, a person's) takes the names' rule. A gateway keeps its network's name
+ * and password in two blocks of 32 bytes each; a network name is at most 32 bytes anywhere, a
+ * WPA2 passphrase 8 to 63 bytes.
  */
 export const FIELD_RULES = Object.freeze({
   /** Letters, digits, blanks, "-" and "_", as the zone pages say. */
@@ -148,6 +234,17 @@ export const FIELD_RULES = Object.freeze({
   }),
   deviceName: nameRule,
   contactName: nameRule,
+  plantName: nameRule,
+  /** A new customer's first and last name. */
+  personName: nameRule,
+  /** The blanks and the shortest length are the registration's own checks, on sending. */
+  userName: Object.freeze<FieldRule>({
+    max: USERNAME_MAX_LENGTH,
+    unit: 'characters',
+    tooLong: 'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX',
+    badCharacter: 'ERROR.USERNAME_NOT_VALID_CHARACTERS',
+    capped: true,
+  }),
   groupName: Object.freeze<FieldRule>({
     max: constants.MAX_LENGTH_GROUP_NAME,
     unit: 'characters',
@@ -167,16 +264,21 @@ export const FIELD_RULES = Object.freeze({
     tooLong: 'ERROR.WIFI_SSID_TOO_LONG_32',
     badCharacter: 'ERROR.WIFI_SSID_NOT_VALID_CHARACTERS',
   }),
+  /** An open network has no password: only a password given must be a passphrase. */
   gatewayPassword: Object.freeze<FieldRule>({
     max: 32,
+    min: WIFI_PASSWORD_MIN_BYTES,
     unit: 'bytes',
     tooLong: 'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
+    tooShort: 'ERROR.WIFI_PASSWORD_TOO_SHORT_8',
     badCharacter: 'ERROR.WIFI_PASSWORD_NOT_VALID_CHARACTERS',
   }),
   wifiPassword: Object.freeze<FieldRule>({
     max: 63,
-    unit: 'characters',
+    min: WIFI_PASSWORD_MIN_BYTES,
+    unit: 'bytes',
     tooLong: 'ERROR.WIFI_PASSWORD_TOO_LONG_63',
+    tooShort: 'ERROR.WIFI_PASSWORD_TOO_SHORT_8',
     badCharacter: 'ERROR.WIFI_PASSWORD_NOT_VALID_CHARACTERS',
   }),
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { applyTheme, currentTheme, themeLook } from '@/ui/theme';
 import ErrorLine from './error-line.vue';
 import LineBreakText from './line-break-text.vue';
@@ -165,14 +166,120 @@ describe('widgets', () => {
     const field = (rule: keyof typeof FIELD_RULES, modelValue: string) =>
       mount(TextField, { props: { k: 'DEVICE.LABEL', rule: FIELD_RULES[rule], modelValue } });
 
-    it('counts what it holds against the limit, and caps a name as it is typed', () => {
+    it('counts what it holds against the limit', () => {
       const wrapper = field('deviceName', 'Sirena');
       expect(wrapper.find('[data-role="count"]').text()).toBe('6/32');
-      expect(wrapper.find('input').attributes('maxlength')).toBe('32');
       expect(wrapper.find('[data-role="field-fault"]').exists()).toBe(false);
       const input = wrapper.find('input');
       expect(input.attributes('aria-describedby')).toBe(
         wrapper.find('[data-role="count"]').attributes('id'),
+      );
+    });
+
+    /** Whether the field lets in what an input of `kind` puts at the end of `value`. */
+    function letsIn(rule: keyof typeof FIELD_RULES, value: string, kind: string, data: string) {
+      const wrapper = field(rule, value);
+      const input = wrapper.find('input').element as HTMLInputElement;
+      input.value = value;
+      input.setSelectionRange(value.length, value.length);
+      const event = new InputEvent('beforeinput', { inputType: kind, data, cancelable: true });
+      input.dispatchEvent(event);
+      wrapper.unmount();
+      return !event.defaultPrevented;
+    }
+
+    it.each([
+      // Typing stops at the limit, counted as the count counts: a flag is two characters.
+      ['deviceName', 'a'.repeat(31), 'insertText', 'b', true],
+      ['deviceName', 'a'.repeat(32), 'insertText', 'b', false],
+      ['deviceName', 'a'.repeat(31), 'insertText', '🇮🇹', false],
+      ['deviceName', 'a'.repeat(30), 'insertText', '🇮🇹', true],
+      ['deviceName', '🍕'.repeat(31), 'insertText', '🍕', true],
+      ['deviceName', 'a'.repeat(31) + 'e', 'insertText', '\u0301', false],
+      // A paste, a drop, dictation or a word put in at once is kept whole, to be marked.
+      ['deviceName', 'a'.repeat(30), 'insertFromPaste', 'via Roma 12', true],
+      ['deviceName', 'a'.repeat(32), 'insertFromDrop', 'b', true],
+      ['deviceName', 'a'.repeat(30), 'insertText', 'via Roma 12', true],
+      ['zoneName', 'a'.repeat(20), 'insertText', 'b', false],
+      // A rule without a cap (a group name, a password) takes every key, and says the limit.
+      ['groupName', 'a'.repeat(16), 'insertText', 'b', true],
+      ['wifiPassword', 'a'.repeat(63), 'insertText', 'b', true],
+    ] as const)('%s holding %j: %s %j goes in: %s', (rule, value, kind, data, taken) => {
+      expect(letsIn(rule, value, kind, data)).toBe(taken);
+    });
+
+    it("never cuts by the browser's length cap, which counts code units", () => {
+      for (const rule of ['deviceName', 'zoneName', 'groupName'] as const) {
+        expect(field(rule, 'x').find('input').attributes('maxlength')).toBeUndefined();
+      }
+      const plain = mount(TextField, { props: { k: 'DEVICE.CODE_DEVICE', maxlength: 6 } });
+      expect(plain.find('input').attributes('maxlength')).toBe('6');
+    });
+
+    it('a pasted name past the limit stays whole, counted and marked', () => {
+      const wrapper = field('deviceName', '🍕'.repeat(40));
+      expect(wrapper.find('input').element.value).toBe('🍕'.repeat(40));
+      expect(wrapper.find('[data-role="count"]').text()).toBe('40/32');
+      expect(wrapper.find('[data-role="count"]').classes()).toContain('text-field__count--over');
+      expect(wrapper.find('[data-role="field-fault"] [data-key]').attributes('data-key')).toBe(
+        'ERROR.NAME_TOO_LONG_32',
+      );
+    });
+
+    it('the count stands out past the limit even where a refused character is the fault said', () => {
+      const wrapper = field('plantName', `Casa\u202e${'a'.repeat(40)}`);
+      expect(wrapper.find('[data-role="count"]').classes()).toContain('text-field__count--over');
+      expect(wrapper.find('[data-role="field-fault"] [data-key]').attributes('data-key')).toBe(
+        'ERROR.NAME_NOT_VALID_CHARACTERS',
+      );
+    });
+
+    it('a passphrase shorter than 8 bytes is marked; an open network has none', () => {
+      const short = field('wifiPassword', 'abcdefg');
+      expect(short.find('[data-role="count"]').text()).toBe('7/63 byte');
+      expect(short.find('[data-role="count"]').classes()).toContain('text-field__count--over');
+      expect(short.find('[data-role="field-fault"] [data-key]').attributes('data-key')).toBe(
+        'ERROR.WIFI_PASSWORD_TOO_SHORT_8',
+      );
+      expect(field('wifiPassword', '').find('[data-role="field-fault"]').exists()).toBe(false);
+    });
+
+    it('leaves the words of its fault to an error line on show that says them', async () => {
+      const Form = defineComponent({
+        props: { line: { type: String, default: '' }, name: { type: String, default: '' } },
+        setup(props) {
+          return () => [
+            h(TextField, {
+              k: 'DEVICE.LABEL_GROUP',
+              rule: FIELD_RULES.groupName,
+              modelValue: props.name,
+            }),
+            h(ErrorLine, { k: props.line }),
+          ];
+        },
+      });
+      const words = (wrapper: ReturnType<typeof mount>) =>
+        wrapper.findAll('[data-key]').map((element) => element.attributes('data-key'));
+      const wrapper = mount(Form, { props: { name: 'a'.repeat(17) } });
+      const input = wrapper.find('input');
+      expect(words(wrapper)).toEqual(['DEVICE.LABEL_GROUP', 'ERROR.SOME_FIELDS_TOO_LONG_16']);
+      // The save refused it: the line says it, once; the field stays marked.
+      await wrapper.setProps({ line: 'ERROR.SOME_FIELDS_TOO_LONG_16' });
+      expect(words(wrapper)).toEqual(['DEVICE.LABEL_GROUP', 'ERROR.SOME_FIELDS_TOO_LONG_16']);
+      expect(wrapper.find('[data-role="field-fault"]').exists()).toBe(false);
+      expect(wrapper.find('[data-role="error-line"] [data-key]').exists()).toBe(true);
+      expect(input.attributes('aria-invalid')).toBe('true');
+      expect(wrapper.find('.text-field--marked').exists()).toBe(true);
+      // Another fault on the line leaves the field its own words.
+      await wrapper.setProps({ line: 'ERROR.GENERIC_API_ERROR' });
+      expect(wrapper.find('[data-role="field-fault"] [data-key]').attributes('data-key')).toBe(
+        'ERROR.SOME_FIELDS_TOO_LONG_16',
+      );
+      await wrapper.setProps({ line: 'ERROR.SOME_FIELDS_TOO_LONG_16' });
+      wrapper.unmount();
+      // A line gone takes its words with it: a field alone says its fault again.
+      expect(field('groupName', 'a'.repeat(17)).find('[data-role="field-fault"]').exists()).toBe(
+        true,
       );
     });
 

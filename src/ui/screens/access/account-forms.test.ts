@@ -57,6 +57,14 @@ async function register(controller: UserRegisterController): Promise<void> {
   await finish(controller.registerNewUser());
 }
 
+/** The faults a registration field says under itself, not again at the end of the form. */
+const saidUnderTheField = new Set([
+  'ERROR.NAME_NOT_VALID_CHARACTERS',
+  'ERROR.NAME_TOO_LONG_32',
+  'ERROR.USERNAME_NOT_VALID_CHARACTERS',
+  'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX',
+]);
+
 describe('registration form', () => {
   it.each<[string, Partial<RegisterUserModel>, string, RegisterField]>([
     ['a required field empty', { lastName: '' }, 'ERROR.SOME_FIELDS_REQUIRED', 'lastName'],
@@ -126,10 +134,37 @@ describe('registration form', () => {
     ],
     ['a postal code of four digits', { cap: '2012' }, 'ERROR.WRONG_CAP', 'cap'],
     ['a postal code with a letter', { cap: '2012A' }, 'ERROR.WRONG_CAP', 'cap'],
+    // The names take the names' rule, as every name does.
+    [
+      'a first name with a direction override',
+      { firstName: 'Anna\u202e' },
+      'ERROR.NAME_NOT_VALID_CHARACTERS',
+      'firstName',
+    ],
+    [
+      'a last name of 33 letters',
+      { lastName: 'R'.repeat(33) },
+      'ERROR.NAME_TOO_LONG_32',
+      'lastName',
+    ],
+    [
+      'a user name with a bell',
+      { username: 'Anna\u0007' },
+      'ERROR.USERNAME_NOT_VALID_CHARACTERS',
+      'username',
+    ],
+    [
+      'a user name of Hangul fillers',
+      { username: '\u3164\u3164\u3164' },
+      'ERROR.USERNAME_NOT_VALID_CHARACTERS',
+      'username',
+    ],
   ])('%s: %j shows %s about %s and sends nothing', async (_case, changes, key, field) => {
     const { harness, controller } = registration(changes);
     await register(controller);
-    expect(controller.state.errorMsg).toBe(key);
+    expect(controller.firstFailingCheck()).toBe(key);
+    // A name field says the faults of its rule under itself; the end of the form the others.
+    expect(controller.state.errorMsg).toBe(saidUnderTheField.has(key) ? null : key);
     // The field at fault is marked; a focus anywhere clears the line and the mark with it.
     expect(controller.state.faultField).toBe(field);
     expect(controller.isMarked(field)).toBe(true);

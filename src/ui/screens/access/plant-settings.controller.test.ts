@@ -172,6 +172,25 @@ describe('renaming the plant', () => {
     expect(harness.backend.requests).toEqual([]);
   });
 
+  it.each([
+    ['blanks', '   ', 'ERROR.PLANT_NAME_EMPTY'],
+    [
+      'a direction override and a bell',
+      'Casa\u202eoraf oiD\u0007',
+      'ERROR.NAME_NOT_VALID_CHARACTERS',
+    ],
+    ['300 letters more', `Casa${'a'.repeat(300)}`, 'ERROR.NAME_TOO_LONG_32'],
+    ['Hangul fillers', '\u3164\u3164', 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+    ['braille blanks', '\u2800\u2800', 'ERROR.NAME_NOT_VALID_CHARACTERS'],
+  ])('a name of %s is refused before anything is sent, and kept', async (_c, name, key) => {
+    const { harness, controller } = rename(name);
+    await finish(controller.save());
+    expect(controller.state.errorMsg).toBe(key);
+    expect(harness.backend.requests).toEqual([]);
+    expect(harness.visited()).toEqual([]);
+    expect(controller.state.newPlantName).toBe(name);
+  });
+
   it('the unchanged name leaves without a request; one differing only in capitals is checked and sent', async () => {
     const same = rename('Casa');
     await finish(same.controller.save());

@@ -10,6 +10,8 @@ import {
   type ProductCatalogue,
 } from '@/resources';
 import type { PlantRecord } from '@/services/session-manager';
+import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
+import { isBlankName } from '@/ui/screens/shared/device-name';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { PagePresence } from '@/ui/screens/shared/page-presence';
 
@@ -133,12 +135,18 @@ export class PlantSettingsController {
     const { state, deps } = this;
     state.errorMsg = null;
     const name = state.newPlantName;
-    if (name === '') {
+    // Blanks are no name.
+    if (isBlankName(name)) {
       state.errorMsg = 'ERROR.PLANT_NAME_EMPTY';
       return;
     }
     if (name === state.viewPlant.name) {
       await this.leaveScreen();
+      return;
+    }
+    const fault = fieldMessage(name, FIELD_RULES.plantName);
+    if (fault) {
+      state.errorMsg = fault;
       return;
     }
     this.busy = true;

@@ -3,7 +3,13 @@ import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import { deployment, type MakerPages } from '@/config';
 import { errorCode, italyProvinces } from '@/resources';
-import { VALIDATION } from '@/ui/components/validators';
+import {
+  FIELD_RULES,
+  fieldMessage,
+  USERNAME_MAX_LENGTH,
+  VALIDATION,
+  type FieldRule,
+} from '@/ui/components/validators';
 import { isEmailAddress, isEmpty, type FormRules } from './form-checks';
 import { enterWithoutHeader } from './access-header';
 import { failureCode } from '../shared/plant-opening';
@@ -48,7 +54,13 @@ const emailFields: readonly RegisterField[] = ['email', 'confirmEmail'];
 const optionalTexts = ['address', 'city', 'province', 'cap', 'phonenumber'] as const;
 
 const USERNAME_MIN = 3;
-const USERNAME_MAX = 20;
+
+/** The fields that take a name, with the names' rules: each is checked as it is typed too. */
+export const registerFieldRules: Readonly<Partial<Record<RegisterField, FieldRule>>> = {
+  firstName: FIELD_RULES.personName,
+  lastName: FIELD_RULES.personName,
+  username: FIELD_RULES.userName,
+};
 
 export interface RegisterState {
   registerUserModel: RegisterUserModel;
@@ -154,7 +166,14 @@ export class UserRegisterController {
         isEmpty(model[field]) || (emailFields.includes(field) && !isEmailAddress(model[field])),
     );
     if (unfilled) return { key: 'ERROR.SOME_FIELDS_REQUIRED', field: unfilled };
+    const ruled = (field: RegisterField): [boolean, string, RegisterField] => {
+      const rule = registerFieldRules[field];
+      const fault = rule ? fieldMessage(model[field], rule) : '';
+      return [fault !== '', fault, field];
+    };
     const checks: [boolean, string, RegisterField][] = [
+      ruled('firstName'),
+      ruled('lastName'),
       [model.email !== model.confirmEmail, 'ERROR.WRONG_CONFIRMATION_EMAIL', 'confirmEmail'],
       [!rules.validatePassword(model.password), 'ERROR.WRONG_HARD_PASSWORD', 'password'],
       [!rules.validateUsername(model.username), 'ERROR.WRONG_HARD_USERNAME', 'username'],
@@ -164,10 +183,11 @@ export class UserRegisterController {
         'username',
       ],
       [
-        !rules.validateMaxLength(model.username, USERNAME_MAX),
+        !rules.validateMaxLength(model.username, USERNAME_MAX_LENGTH),
         'ERROR.WRONG_HARD_USERNAME_LENGTH_MAX',
         'username',
       ],
+      ruled('username'),
       [
         model.password !== model.confirmPassword,
         'ERROR.WRONG_CONFIRMATION_PASSWORD',
@@ -179,12 +199,18 @@ export class UserRegisterController {
     return failed ? { key: failed[1], field: failed[2] } : null;
   }
 
+  private saidByField({ key, field }: { key: string; field: RegisterField }): boolean {
+    const rule = registerFieldRules[field];
+    return !!rule && fieldMessage(this.state.registerUserModel[field], rule) === key;
+  }
+
   async registerNewUser(): Promise<void> {
     if (this.sending) return;
     const { state, deps } = this;
     state.isSubmitted = true;
     const failure = this.firstFailure();
-    state.errorMsg = failure?.key ?? null;
+    // A fault the field says under itself is not said again at the end of the form.
+    state.errorMsg = failure && !this.saidByField(failure) ? failure.key : null;
     state.faultField = failure?.field ?? null;
     if (failure) return;
 

@@ -86,6 +86,18 @@ describe('shared SIM and Wi-Fi form', () => {
       { wifi: true, ssid: 'Casa', password: 'p'.repeat(64) },
       'ERROR.WIFI_PASSWORD_TOO_LONG_63',
     ],
+    // A WPA2 passphrase counts bytes: 40 accented letters are 80.
+    [
+      'a passphrase of 40 accented letters',
+      { wifi: true, ssid: 'Casa', password: 'é'.repeat(40) },
+      'ERROR.WIFI_PASSWORD_TOO_LONG_63',
+    ],
+    [
+      'a passphrase of 7 characters',
+      { wifi: true, ssid: 'Casa', password: 'abcdefg' },
+      'ERROR.WIFI_PASSWORD_TOO_SHORT_8',
+    ],
+    ['an open network', { wifi: true, ssid: 'Casa', password: '' }, undefined],
     // What is not sent is not checked: with Wi-Fi off the name and password stay out of the SMS.
     ['Wi-Fi off with a long password', { password: 'p'.repeat(200) }, undefined],
     ['a form that passes', {}, undefined],

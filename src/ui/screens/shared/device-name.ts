@@ -1,10 +1,4 @@
-import { FIELD_RULES, fieldMessage, NAME_MAX_LENGTH } from '@/ui/components/validators';
-
-/**
- * A device's name as the user types it: never only blanks, and no longer than the back end's
- * device record keeps.
- */
-export const DEVICE_NAME_MAX_LENGTH = NAME_MAX_LENGTH;
+import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
 
 /** A name that is missing or only blanks. */
 export function isBlankName(name: unknown): boolean {
@@ -22,9 +16,4 @@ export function deviceNameProblem(name: unknown): string {
 /** The names' limit or a character no name takes, as its text key; "" for a name that may go. */
 export function nameFault(name: unknown): string {
   return fieldMessage(name, FIELD_RULES.deviceName);
-}
-
-/** What a name field keeps of a text typed or pasted into it. */
-export function cappedName(name: string | null | undefined): string {
-  return [...(name ?? '')].slice(0, DEVICE_NAME_MAX_LENGTH).join('');
 }

@@ -435,7 +435,7 @@ describe('customer SIM change', () => {
     screen.selectApn(state.apnList[0]);
     state.currentModel.wifi.enabled = true;
     state.currentModel.wifi.ssid = 'Casa';
-    state.currentModel.wifi.password = 'segreta';
+    state.currentModel.wifi.password = 'segreta-wifi';
     await finish(screen.sendSms());
     expect(h.backend.requestsTo('POST', '/cu/sendsms').map((r) => r.body)).toEqual([
       {
@@ -444,7 +444,7 @@ describe('customer SIM change', () => {
         Data3GEnabled: true,
         WifiEnabled: true,
         Ssid: 'Casa',
-        Password: 'segreta',
+        Password: 'segreta-wifi',
         CentralUnitPassword: CU,
       },
     ]);

@@ -225,7 +225,7 @@ describe('customer central-unit settings', () => {
     });
     expect(screen.state.currentModel).toMatchObject({
       used_network_type: 1,
-      connectivity: { wifi_enabled: true, wifi_ssid: 'casa', wifi_password: 'wifi-pw' },
+      connectivity: { wifi_enabled: true, wifi_ssid: 'casa', wifi_password: 'wifi-pw-casa' },
     });
     expect(screen.showWifi).toBe(true);
   });
@@ -271,7 +271,7 @@ describe('customer central-unit settings', () => {
       { HourStart: '07', HourEnd: '20', Enabled: false },
     ]);
     expect(h.sent('PUT', '/connectivity')).toEqual([
-      { Network3GEnabled: true, WifiEnabled: true, Ssid: ' Nuova ', Password: 'wifi-pw' },
+      { Network3GEnabled: true, WifiEnabled: true, Ssid: ' Nuova ', Password: 'wifi-pw-casa' },
     ]);
     expect(h.sent('PUT', '/security/confirmedAlarm')).toEqual([{ ConfirmedAlarm: 2 }]);
     expect(h.dialogs.top()).toMatchObject({

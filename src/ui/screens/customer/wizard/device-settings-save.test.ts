@@ -145,10 +145,15 @@ describe('saving device settings', () => {
     expect(w.router.visited).toEqual(['/Intro']);
   });
 
-  it('keeps a typed name within what the device record holds', async () => {
+  it('keeps a pasted name past the limit whole and refuses it on saving; nothing is sent', async () => {
     const screen = await onLight2();
+    const writes = watchWrites();
     screen.editDeviceName('Soggiorno con vista sul mare e sul porto');
-    expect(screen.state.currentDeviceName).toBe('Soggiorno con vista sul mare e s');
+    expect(screen.state.currentDeviceName).toBe('Soggiorno con vista sul mare e sul porto');
+    await save(screen);
+    expect(screen.state.errorMsg).toBe('ERROR.NAME_TOO_LONG_32');
+    expect(w.calls()).toEqual([]);
+    expect(writes).toEqual([]);
   });
 
   it.each([null, '', '   '])(

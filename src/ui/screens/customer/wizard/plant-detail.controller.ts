@@ -37,7 +37,6 @@ import { EnergySection } from './energy/energy-section.controller';
 import { LightSteps } from './light/light-section.controller';
 import { saveDeviceSettings, validateDataModel } from './device-settings-save';
 import { isFeatureSection, sectionSteps, type FeatureSection } from './wizard-steps';
-import { cappedName } from '@/ui/screens/shared/device-name';
 import type {
   ConfigurationTree,
   PlantDetailFrame,
@@ -549,9 +548,12 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
     return head && typeof entry.deviceName === 'string' ? entry.deviceName : null;
   }
 
-  /** The name field of the light detail; its clear mark empties it. */
+  /**
+   * The name field of the light detail; its clear mark empties it. A name past the limit is kept
+   * as it came (the field stops typing there), to be marked and refused on saving.
+   */
   editDeviceName(name: string | null): void {
-    this.state.currentDeviceName = cappedName(name);
+    this.state.currentDeviceName = name ?? '';
   }
 
   clearError(): void {

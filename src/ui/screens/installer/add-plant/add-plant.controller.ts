@@ -14,6 +14,8 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import { setTransparentBackground } from '@/ui/theme';
+import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
+import { isBlankName } from '@/ui/screens/shared/device-name';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import {
@@ -165,7 +167,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
 
   get isConfigurationDisabled(): boolean {
     const { state } = this;
-    if (state.name === '') return true;
+    if (isBlankName(state.name)) return true;
     return state.hasCentral && (!state.qrCodeCentralRead || state.passwordCentral === '');
   }
 
@@ -211,6 +213,11 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     return this.once(async () => {
       const { deps, state } = this;
       if (this.isConfigurationDisabled) return;
+      const fault = fieldMessage(state.name, FIELD_RULES.plantName);
+      if (fault) {
+        state.errorMsg = fault;
+        return;
+      }
       try {
         await deps.plants.checkPlantName(state.name);
       } catch (error) {

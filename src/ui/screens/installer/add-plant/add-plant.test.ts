@@ -215,6 +215,31 @@ describe('add-plant wizard ("/Installer/Plant/Add")', () => {
     expect(state.currentPage).toBe(1);
   });
 
+  it.each([
+    [
+      'a direction override and a bell',
+      'Casa\u202eoraf oiD\u0007',
+      'ERROR.NAME_NOT_VALID_CHARACTERS',
+    ],
+    ['300 letters more', `Casa${'a'.repeat(300)}`, 'ERROR.NAME_TOO_LONG_32'],
+  ])('a name with %s is refused before the name check; nothing is sent', async (_c, name, line) => {
+    const { controller, state, harness } = wizard();
+    await finish(controller.init());
+    const before = harness.backend.requests.length;
+    state.name = name;
+    await finish(controller.goToNextConfigPage());
+    expect(state.errorMsg).toBe(line);
+    expect(harness.backend.requests).toHaveLength(before);
+    expect(state).toMatchObject({ currentPage: 1, name });
+  });
+
+  it('a name of blanks is no name: the wizard waits for one', async () => {
+    const { controller, state } = wizard();
+    await finish(controller.init());
+    state.name = '   ';
+    expect(controller.isConfigurationDisabled).toBe(true);
+  });
+
   it('offline, the name check says the installer is offline', async () => {
     const { controller, state, harness } = wizard();
     await finish(controller.init());
@@ -506,12 +531,12 @@ describe('add central unit or gateway ("/Installer/Plant/:plantId/Central/AddCen
   it('writes the Wi-Fi into the gateway and shows the final page', async () => {
     const { controller, state, device, harness } = addCentral(gatewayLabel());
     await finish(controller.init());
-    Object.assign(state.currentModel.wifi, { ssid: 'Casa', password: 'segreta' });
+    Object.assign(state.currentModel.wifi, { ssid: 'Casa', password: 'segreta-wifi' });
     await finish(controller.sendConfigWithBle());
     expect(device.sendGatewayConfiguration).toHaveBeenCalledWith(
       expect.objectContaining({
         ssid: 'Casa',
-        password: 'segreta',
+        password: 'segreta-wifi',
         deviceData: expect.objectContaining({ idRadio: RADIO }),
       }),
     );

@@ -174,6 +174,7 @@ describe('gateway Wi-Fi: the send over Bluetooth', () => {
       'è'.repeat(17),
       'ERROR.GATEWAY_PASSWORD_TOO_LONG_32',
     ],
+    ['a password of 7 characters', 'Casa', 'abcdefg', 'ERROR.WIFI_PASSWORD_TOO_SHORT_8'],
     ['a 33-byte name', `${'a'.repeat(31)}è`, 'segreta', 'ERROR.WIFI_SSID_TOO_LONG_32'],
     ['a pasted line break', 'Casa\n', 'segreta', 'ERROR.WIFI_SSID_NOT_VALID_CHARACTERS'],
   ])(

@@ -9,6 +9,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
+import { isBlankName } from '@/ui/screens/shared/device-name';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 
 /** A group as the editor holds it: `tempId` 0 for groups read, 1, 2, ... for those added here. */
@@ -129,6 +130,11 @@ export class LightGroupsDiscoveryController {
     this.state.errorMsg = null;
   }
 
+  /** Save waits for a name: blanks are none. */
+  get nameIsBlank(): boolean {
+    return isBlankName(this.state.selectedIndexNewName);
+  }
+
   /** A second tap while a save runs does nothing: it would send a new group twice. */
   save(): Promise<void> {
     return this.saving.run(() => this.saveOnce());
@@ -138,7 +144,10 @@ export class LightGroupsDiscoveryController {
     const { state } = this;
     state.errorMsg = null;
     const name = state.selectedIndexNewName;
-    if (!name) return;
+    if (this.nameIsBlank) {
+      state.errorMsg = 'ERROR.GROUP_NAME_EMPTY';
+      return;
+    }
     const fault = fieldMessage(name, FIELD_RULES.groupName);
     if (fault) {
       state.errorMsg = fault;

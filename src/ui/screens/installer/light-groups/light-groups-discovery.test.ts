@@ -85,9 +85,16 @@ describe('light-group editor', () => {
   it.each([
     ['exactly 16 characters', 'A'.repeat(16), null, 1],
     ['17 characters', 'A'.repeat(17), 'ERROR.SOME_FIELDS_TOO_LONG_16', 0],
+    // Blanks are no name, as on the device pages: the save waits for one.
+    ['blanks', '   ', 'ERROR.GROUP_NAME_EMPTY', 0],
+    ['nothing', '', 'ERROR.GROUP_NAME_EMPTY', 0],
+    ['Hangul fillers, which look blank', '\u3164\u3164', 'ERROR.NAME_NOT_VALID_CHARACTERS', 0],
   ])('a name of %s', async (_c, name, error, sent) => {
     const store = await open([]);
-    await add(name);
+    screen.addOrEditGroup(-1);
+    screen.state.selectedIndexNewName = name;
+    expect(screen.nameIsBlank).toBe(error === 'ERROR.GROUP_NAME_EMPTY');
+    await w.run(screen.save());
     expect(screen.state.errorMsg).toBe(error);
     expect(store.posts).toHaveLength(sent);
     expect(screen.state.page).toBe(error ? 1 : 0);
