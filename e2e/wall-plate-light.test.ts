@@ -356,6 +356,18 @@ test.describe('wall-plate light pages', () => {
     await expect(lite.locator('[data-field="device-name"]')).toHaveCount(0);
     await lite.locator('[data-action="save"]').click();
     await reaches(page, new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
+
+    // The browser's back is the lite plate's own back: the plate is let go and the list shows.
+    await page.clock.runFor(2000);
+    await page
+      .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Camera LITE' })
+      .first()
+      .click();
+    await reaches(page, /\/DeviceLightConfigurator\/light$/);
+    await page.goBack();
+    await reaches(page, new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}$`));
   });
 });
 
@@ -382,5 +394,9 @@ test.describe('colour picker without the camera', () => {
     await journey.check('colour picker camera refused');
     await page.getByRole('dialog').locator('[data-action="close"]').click();
     await expect(picker.locator('[data-picker-page="hue"]')).toBeVisible();
+    // While a dialog is open, the browser's back does nothing at all.
+    await page.goBack();
+    await expect(picker.locator('[data-picker-page="hue"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/DeviceLightConfigurator\/light$/);
   });
 });
