@@ -10,9 +10,11 @@ import {
   menuEntry,
   openInstallerPlant,
   pauseClock,
+  reaches,
   signInAsCustomer,
   signInAsInstaller,
   test,
+  untilSettled,
 } from './support/journey';
 import * as customer from './support/customer-wizard';
 import { next, onStep, walkTo, wizard } from './support/wall-plate';
@@ -38,14 +40,10 @@ function marked(page: Page): Locator {
   return page.locator('[data-journey-mark]');
 }
 
-/** Waits, on the app's clock, until the address matches. */
-async function reaches(page: Page, address: RegExp): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return page.url();
-    })
-    .toMatch(address);
+/** The browser's back, once the page's work is done (a press while busy is refused). */
+async function back(page: Page): Promise<void> {
+  await untilSettled(page);
+  await page.goBack();
 }
 
 /** From the plant home, a device by its label, up to the address of its configurator. */
@@ -80,17 +78,17 @@ test.describe("the browser's back on the installer's pages", () => {
     const home = await openInstallerPlant(page, FLAT);
     const plantName = home.locator('[data-role="plant-name"]');
     await expect(plantName).toHaveText('Appartamento città');
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(/#\/Installer\/Plants$/);
     await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
     await menuEntry(page, 'account');
     await expect(page).toHaveURL(/#\/Account$/);
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(/#\/Installer\/Plants$/);
 
     await openInstallerPlant(page, FLAT);
     await deviceList(page);
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(HOME);
     await expect(plantName).toHaveText('Appartamento città');
 
@@ -105,15 +103,15 @@ test.describe("the browser's back on the installer's pages", () => {
     await expect(form).toBeVisible();
     await mark(groups);
     // With the form open, back closes it and the editor's list stays as it was.
-    await page.goBack();
+    await back(page);
     await expect(form).toHaveCount(0);
     await expect(groups.locator('[data-action="add-group"]')).toBeVisible();
     await expect(page).toHaveURL(at('/DiscoveryLightGroups'));
     await expect(marked(page)).toHaveCount(1);
     // From the list, back leaves for the light list.
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(at('/Discovery/light'));
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(HOME);
   });
 
@@ -132,9 +130,9 @@ test.describe("the browser's back on the installer's pages", () => {
     await next(page);
     await onStep(page, 'light2');
     await mark(wizard(page));
-    await page.goBack();
+    await back(page);
     await onStep(page, 'light1');
-    await page.goBack();
+    await back(page);
     await onStep(page, 'starter');
     await expect(name).toHaveValue('Salotto');
     await expect(marked(page)).toHaveCount(1);
@@ -164,7 +162,7 @@ test.describe("the browser's back on the installer's pages", () => {
     const outputName = six.locator('[data-field="deviceName"] input');
     await addByLabel(page, demoProductCodes.sixWireActuator[0], 'DeviceSixWiresConfigurator');
     await outputName.fill('Luce serra');
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(HOME);
 
     await addByLabel(page, demoProductCodes.sixWireActuator[0], 'DeviceSixWiresConfigurator');
@@ -207,21 +205,21 @@ test.describe("the browser's back on the central unit's pages", () => {
     const settings = page.locator('[data-page="CentralSettings"]');
     await settings.locator('[data-action="connectivity"]').click();
     await expect(page).toHaveURL(new RegExp(`${plant}/CentralSettings/Connectivity$`));
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(new RegExp(`${plant}/CentralSettings$`));
     await settings.locator('[data-action="phones"]').click();
     await expect(page.locator('[data-page="CentralPhones"]')).toBeVisible();
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(new RegExp(`${plant}/CentralSettings$`));
     await settings.locator('[data-action="security"]').click();
     const menu = page.locator('[data-page="CentralSettingsMenu"]');
     await menu.locator('[data-entry="goToSensorTests"]').click();
     await expect(page.locator('[data-page="CentralTestSensors"]')).toBeVisible();
-    await page.goBack();
+    await back(page);
     await expect(menu).toBeVisible();
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(new RegExp(`${plant}/CentralSettings$`));
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(new RegExp(`${plant}$`));
     await expect(home.locator('[data-role="plant-name"]')).toHaveText('Casa al mare');
   });
@@ -235,11 +233,11 @@ test.describe("the browser's back on the central unit's pages", () => {
     await expect(zones).toHaveCount(4);
     await menuEntry(page, 'user_central_settings');
     await expect(page).toHaveURL(new RegExp(`${alarm}/Settings$`));
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(new RegExp(`${alarm}$`));
     await expect(zones).toHaveCount(4);
     // Back to the home, which closes the central-unit session on the way.
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(/#\/Intro$/);
   });
 });
@@ -253,7 +251,7 @@ test.describe("the browser's back on the customer's pages", () => {
     const intro = /#\/Intro$/;
     // The home has no way back: it stays as it is, read once.
     await mark(home);
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(intro);
     await expect(marked(page)).toHaveCount(1);
 
@@ -264,10 +262,10 @@ test.describe("the browser's back on the customer's pages", () => {
     const first = await rows.first().getAttribute('data-message');
     await rows.first().click();
     await expect(page).toHaveURL(new RegExp(`#/User/Message/${first}$`));
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(/#\/User\/Messages$/);
     await expect(rows).toHaveCount(3);
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(intro);
     await declineCentralPassword(page);
 
@@ -275,9 +273,9 @@ test.describe("the browser's back on the customer's pages", () => {
     await expect(page).toHaveURL(/#\/Account$/);
     await page.locator('[data-action="notification-devices"]').click();
     await expect(page).toHaveURL(/#\/NotificationDevices$/);
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(/#\/Account$/);
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(intro);
     await declineCentralPassword(page);
 
@@ -291,13 +289,13 @@ test.describe("the browser's back on the customer's pages", () => {
     await customer.headerSettings(page);
     await customer.onStep(page, 'light3');
     await mark(customer.wizard(page));
-    await page.goBack();
+    await back(page);
     await customer.onStep(page, 'light2');
     await expect(name).toHaveValue('Soggiorno grande');
     await expect(marked(page)).toHaveCount(1);
     await journey.check('customer light detail after back');
     // Back from the detail leaves for the home, with nothing saved.
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(intro);
   });
 
@@ -311,13 +309,13 @@ test.describe("the browser's back on the customer's pages", () => {
     const list = page.locator('[data-page="TimerList"]');
     await list.locator('[data-action="add-timer"]').click();
     await expect(page.locator('[data-page="TimerSelectDevice"]')).toBeVisible();
-    await page.goBack();
+    await back(page);
     await reaches(page, new RegExp(`${plant}/EnergySettings/Timer$`));
     await expect(list.locator('[data-action="add-timer"]')).toBeVisible();
-    await page.goBack();
+    await back(page);
     await reaches(page, new RegExp(`${plant}/Details/energy$`));
     await customer.onStep(page, 'energy1');
-    await page.goBack();
+    await back(page);
     await expect(page).toHaveURL(/#\/Intro$/);
   });
 });
