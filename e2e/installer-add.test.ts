@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoProductCodes } from '../src/config/demo-settings';
 import { encodeDeviceLabel } from '../src/testing/label-encoder';
-import { dialog, expect, signInAsInstaller, test } from './support/journey';
+import { dialog, expect, pauseClock, signInAsInstaller, test } from './support/journey';
 import {
   WIZARD,
   next,
@@ -261,7 +261,14 @@ test.describe('installer adds plants, units and devices', () => {
     await password.locator('input').fill('segreta-wifi');
     await expect(password.locator('[data-role="count"]')).toHaveText('12/32 byte');
     await journey.check('add gateway wifi');
+    // Back while the network is written over Bluetooth is refused: the page and what was typed
+    // stay, and the outcome shows when the write ends.
+    await pauseClock(page);
     await page.locator('[data-action="send-configuration"]').click();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Central/AddCentral$`));
+    await expect(gateway.locator('[data-field="ssid"] input')).toHaveValue('Casa-WiFi');
+    await page.clock.resume();
     await page.clock.runFor(2000);
     await expect(adding.locator('[data-part="final-message"]')).toBeVisible();
     await expect(
@@ -320,7 +327,12 @@ test.describe('installer adds plants, units and devices', () => {
     await journey.look('gateway wifi refused');
     await wifi.locator('[data-field="ssid"] input').fill('Rete ufficio');
     await wifi.locator('[data-field="wifi_password"] input').fill('nuova-wifi');
+    await pauseClock(page);
     await wifi.locator('[data-action="send-configuration"]').click();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/Gateway/ChangeWifi$`));
+    await expect(wifi.locator('[data-field="ssid"] input')).toHaveValue('Rete ufficio');
+    await page.clock.resume();
     await page.clock.runFor(2000);
     // Sent: back on the page that opened it.
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${NEW_PLANT}/CentralSettings$`));

@@ -6,6 +6,7 @@ import {
   expect,
   menuEntry,
   openInstallerPlant,
+  reaches,
   signInAsInstaller,
   test,
   type Journey,
@@ -17,14 +18,14 @@ const SEA_HOUSE = { id: '201', name: 'Casa al mare' };
 const FLAT = { id: '202', name: 'Appartamento città' };
 const WIZARD = /DeviceSmartBigConfigurator\/(first_install|modify_device|light)$/;
 
-/** Waits, on the app's clock, until the address matches. */
-async function reaches(page: Page, address: RegExp): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return page.url();
-    })
-    .toMatch(address);
+/** From the plant's light list, once read, the lite plate opened on its light mode. */
+async function openLiteFromLightList(page: Page): Promise<void> {
+  await page.clock.runFor(2000);
+  await page
+    .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Camera LITE' })
+    .first()
+    .click();
+  await reaches(page, /\/DeviceLightConfigurator\/light$/);
 }
 
 /** The screen once the plate's answers are in (they come on the app's clock). */
@@ -336,12 +337,7 @@ test.describe('wall-plate light pages', () => {
     await openInstallerPlant(page, FLAT.id);
     await page.locator('[data-page="InstallerPlantHome"] [data-section="light"]').click();
     await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
-    await page.clock.runFor(2000);
-    await page
-      .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Camera LITE' })
-      .first()
-      .click();
-    await reaches(page, /\/DeviceLightConfigurator\/light$/);
+    await openLiteFromLightList(page);
     const lite = page.locator('[data-page="DeviceLightConfigurator"]');
     await expect(lite.locator('h1')).toHaveAttribute('data-key', 'INTRO.LIGHTING_AND_COLOR');
     await expect(lite.locator('[data-field="device-name"]')).toHaveCount(0);
@@ -356,6 +352,13 @@ test.describe('wall-plate light pages', () => {
     await expect(lite.locator('[data-field="device-name"]')).toHaveCount(0);
     await lite.locator('[data-action="save"]').click();
     await reaches(page, new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
+
+    // The browser's back is the lite plate's own back: the plate is let go and the list shows.
+    await openLiteFromLightList(page);
+    await page.goBack();
+    await reaches(page, new RegExp(`#/Installer/Plant/${FLAT.id}/Discovery/light$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#/Installer/Plant/${FLAT.id}$`));
   });
 });
 
@@ -364,12 +367,7 @@ test.describe('colour picker without the camera', () => {
     await signInAsInstaller(page, journey);
     await openInstallerPlant(page, FLAT.id);
     await page.locator('[data-page="InstallerPlantHome"] [data-section="light"]').click();
-    await page.clock.runFor(2000);
-    await page
-      .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Camera LITE' })
-      .first()
-      .click();
-    await reaches(page, /\/DeviceLightConfigurator\/light$/);
+    await openLiteFromLightList(page);
     await page
       .locator('[data-page="DeviceLightConfigurator"] [data-action="manual-picker"]')
       .click();
@@ -382,5 +380,9 @@ test.describe('colour picker without the camera', () => {
     await journey.check('colour picker camera refused');
     await page.getByRole('dialog').locator('[data-action="close"]').click();
     await expect(picker.locator('[data-picker-page="hue"]')).toBeVisible();
+    // While a dialog is open, the browser's back does nothing at all.
+    await page.goBack();
+    await expect(picker.locator('[data-picker-page="hue"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/DeviceLightConfigurator\/light$/);
   });
 });

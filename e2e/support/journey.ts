@@ -342,6 +342,16 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
   }
 }
 
+/** Waits, on the app's clock, until the address matches. */
+export async function reaches(page: Page, address: RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.url();
+    })
+    .toMatch(address);
+}
+
 /** Runs the page's clock a little until the busy indicator has gone, as a user waits for it. */
 export async function untilSettled(page: Page): Promise<void> {
   await page.clock.runFor(500);

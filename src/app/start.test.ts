@@ -15,6 +15,8 @@ import { paintFirstScreen } from './first-paint';
 import { firstScreenMarkupId } from './first-paint-markup';
 import { renderFirstScreen } from '@/ui/shell/first-screen-markup';
 import { standIn } from '@/testing/stand-in';
+import { PluginEvents, type AppEvents } from '@/testing/phone-plugins';
+import { PhoneBackButton } from '@/platform/phone/phone-app-shell';
 
 const started: StartedApp[] = [];
 
@@ -27,6 +29,7 @@ beforeAll(
       '/Register',
       '/ResetPassword',
       '/InfoApp',
+      '/License',
     ]),
   APP_LOAD_MS,
 );
@@ -321,6 +324,38 @@ describe('back button', () => {
     dialog.dismiss('test');
     platform.backButton.press();
     expect(seen.count).toBe(1);
+  });
+
+  it("the phone's back, the App plugin's event, does each page's back; refused while busy", async () => {
+    const events = new PluginEvents<AppEvents>();
+    const plugin = { addListener: events.addListener, exitApp: vi.fn(async () => undefined) };
+    const h = createHttpHarness();
+    Object.assign(h.platform, { backButton: new PhoneBackButton(plugin) });
+    const { app, registry } = await start(h);
+    const router = app.router;
+    const press = () => events.emit('backButton', { canGoBack: true });
+    const shown = () => document.querySelector<HTMLElement>('[data-page]')?.dataset.page;
+    await router.push('/License');
+    await vi.waitFor(() => expect(shown()).toBe('License'));
+
+    // The back table's row, then the information screen's own back.
+    press();
+    await vi.waitFor(() => expect(shown()).toBe('InfoApp'));
+    expect(router.currentRoute.value.path).toBe('/InfoApp');
+    // No page change is under way: a press acts, or is refused, at once.
+    const seen = backs(registry);
+    const session = registry.get('sessionManager');
+    session.startBleLoader();
+    press();
+    expect(seen.count).toBe(0);
+    session.stopBleLoader();
+    press();
+    await vi.waitFor(() => expect(shown()).toBe('ChooseUser'));
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+    // The first screen's back ends the app.
+    press();
+    await vi.waitFor(() => expect(plugin.exitApp).toHaveBeenCalledOnce());
+    expect(router.currentRoute.value.path).toBe('/ChooseUser');
   });
 
   it('takes the button over before the services are up, and ignores presses until then', async () => {

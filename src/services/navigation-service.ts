@@ -131,6 +131,8 @@ export class NavigationService {
   laserSensor: unknown = null;
   /** The wall-plate wizard's band costs as typed, kept while the group editor runs. */
   powerCounterBands: unknown = null;
+  /** A step of the current page's own that back closes before the page is left (a form). */
+  private ownBackStep: { path: string; open: () => boolean } | null = null;
   /** What a page keeps for its return from a page of its own, with the page and device it names. */
   private keptForReturn: { page: string; device: DeviceRef; values: unknown } | null = null;
 
@@ -170,6 +172,25 @@ export class NavigationService {
 
   getCurrentPath(): string {
     return this.router.currentPath();
+  }
+
+  /**
+   * The page at `path` closes a step of its own on back while `open` answers true (a form open
+   * over its list): the back table then leaves the press to the page. Answers the function that
+   * ends it, which the page calls when it is left.
+   */
+  holdBackWhile(path: string, open: () => boolean): () => void {
+    const step = { path, open };
+    this.ownBackStep = step;
+    return () => {
+      if (this.ownBackStep === step) this.ownBackStep = null;
+    };
+  }
+
+  /** Whether the page at `path` takes the next back for a step of its own. */
+  holdsBack(path: string): boolean {
+    const step = this.ownBackStep;
+    return step !== null && step.path === path && step.open();
   }
 
   private pageOf(path: string): PageEntry | null | undefined {

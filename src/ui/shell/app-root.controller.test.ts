@@ -3,6 +3,7 @@ import type { RuleAnswer } from '@/mocks/mock-transport';
 import type { RequestOptions } from '@/platform/http-transport';
 import { MemoryRouterPort } from '@/services/navigation-service';
 import { createInstallerHarness } from '@/testing/fake-backend';
+import { createLightGroupsDiscoveryController } from '@/ui/screens/installer/light-groups/light-groups-discovery.controller';
 import { RootController } from './app-root.controller';
 
 let controller: RootController | null = null;
@@ -48,7 +49,7 @@ function setup(path = '/Intro') {
     overlay: root.state.overlay,
     backStop: session.isAppBackStop(),
   });
-  return { root, eventBus, session, navigation, router, exitApp, hold, seen };
+  return { harness, root, eventBus, session, navigation, router, exitApp, hold, seen };
 }
 
 afterEach(() => {
@@ -120,6 +121,33 @@ describe('back table', () => {
     eventBus.on('app:back', () => seenByScreen.push([...router.visited]));
     eventBus.emit('app:back', undefined);
     expect(seenByScreen).toEqual([['/InfoApp']]);
+  });
+
+  it("the light-group editor's back closes an open form and stays; only from its list it leaves", async () => {
+    const { harness, eventBus, router } = setup('/Installer/Plant/12/DiscoveryLightGroups');
+    harness.backend.on('GET', '/device/light/groups/12', {
+      status: 200,
+      body: { Groups: [{ Id: 1, Alias: 'Giorno', Position: 1, DeviceList: [] }] },
+    });
+    const editor = createLightGroupsDiscoveryController(harness.registry, { plantId: '12' });
+    await editor.init();
+    expect(editor.state.lightGroupsList.map((group) => group.name)).toEqual(['Giorno']);
+    editor.addOrEditGroup(0);
+    expect(editor.state.page).toBe(1);
+    eventBus.emit('app:back', undefined);
+    await settle();
+    expect(editor.state.page).toBe(0);
+    expect(router.visited).toEqual([]);
+    eventBus.emit('app:back', undefined);
+    await settle();
+    expect(router.visited).toEqual(['/Installer/Plant/12/Discovery/light']);
+    // Left, the editor holds no later press, even on its own address.
+    editor.addOrEditGroup(0);
+    editor.leave();
+    router.go('/Installer/Plant/12/DiscoveryLightGroups');
+    eventBus.emit('app:back', undefined);
+    await settle();
+    expect(router.visited.at(-1)).toBe('/Installer/Plant/12/Discovery/light');
   });
 });
 

@@ -5,6 +5,8 @@ import type { Registry } from '@/core/registry';
 /** What the back table reads of the navigation service. */
 export interface BackNavigation {
   getCurrentPath(): string;
+  /** The page there closes a step of its own (an open form) before it may be left. */
+  holdsBack(path: string): boolean;
   path(target: string): Promise<void> | void;
   isRunningWizard(): boolean;
   getWizardPage(): string | null;
@@ -145,10 +147,15 @@ export class RootController {
     this.refresh();
   }
 
-  /** Answers "app:back" by the back table; the current screen receives the event as well. */
+  /**
+   * Answers "app:back" by the back table; the current screen receives the event as well. A page
+   * that closes a step of its own first (an open form) has the press to itself.
+   */
   async onBack(): Promise<void> {
     const { navigation } = this.deps;
-    const target = backTarget(navigation.getCurrentPath(), navigation);
+    const path = navigation.getCurrentPath();
+    if (navigation.holdsBack(path)) return;
+    const target = backTarget(path, navigation);
     if (target === null) return;
     if (target === '') {
       this.deps.exitApp();

@@ -132,6 +132,9 @@ export interface WiredActuatorState {
   ready: boolean;
 }
 
+const sameId = (current: EditedActuator, route: ConfiguratorRoute): boolean =>
+  String(current.deviceId) === String(route.mode);
+
 /** The channel a back-end name conflict is about, by its code. */
 const nameConflictLines: ReadonlyMap<unknown, string> = new Map([
   [errorCode.ACTUATOR_CHANNEL_1_NAME_EXIST, 'ERROR.DEVICE_CHANNEL_1_NAME_EXIST'],
@@ -164,18 +167,17 @@ export abstract class WiredActuatorConfigurator<S extends WiredActuatorState> {
     return this.route.mode === devicePageRouting.FIRST_INSTALL;
   }
 
-  /** Subscribes to "app:back" and takes the current device; false when it is not this device. */
+  /** Subscribes to "app:back" and takes the current device; null when it is not this device. */
   protected takeCurrent(): EditedActuator | null {
     this.stops.push(this.deps.eventBus.on('app:back', () => void this.goBack()));
     const current = this.deps.session.getCurrentDevice() as unknown as EditedActuator;
     const ofThisKind = Number(current?.deviceType) === this.kind;
     const installed = current?.deviceId !== undefined && current?.deviceId !== null;
-    if (this.isFirstInstall) {
-      // A device left current by an earlier screen is not the one being added.
-      return ofThisKind && !installed ? current : { deviceType: this.kind };
-    }
-    if (ofThisKind && String(current.deviceId) === String(this.route.mode)) return current;
-    // Opened for one device with another current: nothing here may be saved over it.
+    // A new device is the label read for it; an installed one is the device the route names.
+    if (this.isFirstInstall ? ofThisKind && !installed : ofThisKind && sameId(current, this.route))
+      return current;
+    // Opened with another device current (or none, on a screen made anew): nothing here may be
+    // saved over it, and a device without its label cannot be added.
     this.deps.errors.catch(errorCode.DEVICE_NOT_FOUND, () => void this.goBack());
     return null;
   }

@@ -26,6 +26,7 @@ const ADD = '/device/actuator/addtoplant/7';
 const codes = deployment.productCodes;
 const LABEL_KEY = Array.from({ length: 16 }, (_, i) => 0xa0 + i);
 const { ACTUATOR_LIGHT: LIGHT, ACTUATOR_SHADE: SHADE, ACTUATOR_CLIMA: CLIMA } = actuatorType;
+const SIX = deviceType.SIX_WIRES_DEVICE;
 
 type Screen = SixWiresConfigurator | ThreeWiresConfigurator | EnergyMeasureConfigurator;
 const left: Screen[] = [];
@@ -374,25 +375,20 @@ describe('six-wire actuator configurator', () => {
     expect(sentToBackEnd()).toEqual([]);
   });
 
-  it('opened for one actuator while another is current, it says so and goes back unsaved', async () => {
-    const screen = open(createSixWiresConfigurator, installed(deviceType.SIX_WIRES_DEVICE), {
-      mode: '13',
-    });
+  it.each<[string, EditedActuator, string, string]>([
+    ['for one actuator while another is current', installed(SIX), '13', '/HandleDevices'],
+    ['as new while an installed one is current', installed(SIX), 'first_install', HOME],
+    // A screen made anew after the identification cleared the device has no label to add.
+    ['as new with no device current', {}, 'first_install', HOME],
+  ])('opened %s, it says so and goes back with nothing sent', async (_c, current, mode, back) => {
+    const screen = open(createSixWiresConfigurator, current, { mode });
     expect(screen.state.ready).toBe(false);
     await vi.advanceTimersByTimeAsync(10);
     expect(kit().openDialogs().at(-1)?.data.msg).toBe('ERROR.DEVICE_NOT_FOUND');
     kit().openDialogs().at(-1)?.close();
     await vi.advanceTimersByTimeAsync(10);
-    expect(h.router.visited).toEqual(['/HandleDevices']);
-  });
-
-  it('a new actuator never takes over a device left current by another screen', () => {
-    const screen = open(createSixWiresConfigurator, installed(deviceType.SIX_WIRES_DEVICE), {
-      mode: 'first_install',
-    });
-    expect(screen.state.record).toMatchObject({ deviceType: deviceType.SIX_WIRES_DEVICE });
-    expect(screen.state.record.deviceId).toBeUndefined();
-    expect(screen.state.record.ch1?.deviceName).toBeNull();
+    expect(h.router.visited).toEqual([back]);
+    expect(h.backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 });
 

@@ -23,7 +23,7 @@ export interface LightGroupsDiscoveryDeps {
   plants: Pick<PlantService, 'getGroupLightList' | 'setGroupLightList'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
   errors: Pick<ErrorHandler, 'catch' | 'resetBleNotEnabledDatetime'>;
-  navigation: Pick<NavigationService, 'path'>;
+  navigation: Pick<NavigationService, 'path' | 'getCurrentPath' | 'holdBackWhile'>;
   route: { plantId?: string };
 }
 
@@ -72,7 +72,11 @@ export class LightGroupsDiscoveryController {
     const { deps, state } = this;
     deps.errors.resetBleNotEnabledDatetime();
     deps.eventBus.emit('app:header', { hasHeader: true, hasSettings: false, list: [] });
-    this.stops.push(deps.eventBus.on('app:back', () => this.back()));
+    this.stops.push(
+      deps.eventBus.on('app:back', () => this.back()),
+      // While the form is open, back closes it and the editor stays.
+      deps.navigation.holdBackWhile(deps.navigation.getCurrentPath(), () => state.page === 1),
+    );
     try {
       state.lightGroupsList = await this.readGroups();
     } catch {
@@ -103,7 +107,7 @@ export class LightGroupsDiscoveryController {
     return this.state.lightGroupsList.length < this.state.maxGroupsNumber;
   }
 
-  /** Back closes the form; from the list the root back table leaves the editor. */
+  /** Back closes the form; only from the list does the root back table leave the editor. */
   back(): void {
     if (this.state.page === 1) this.closeForm();
   }

@@ -90,7 +90,7 @@ export class WallPlateSave {
    * The climate groups are created first, so that the plate's own group table names them
    * already; then the plate, the band costs, the central unit's entry, the back end's record and
    * the timer links, each once the one before it succeeded. The success dialog opens only after
-   * all of them, the timer links included.
+   * all of them, the timer links included. The add wizard adds only a connected plate.
    */
   private async save(): Promise<void> {
     const { frame } = this;
@@ -99,6 +99,17 @@ export class WallPlateSave {
     const nameProblem = deviceNameProblem(state.deviceName);
     if (nameProblem) {
       frame.showMessage(nameProblem);
+      return;
+    }
+    if (frame.isAddWizard && !this.connected) {
+      // Only a plate read at the wizard's start can be added (a screen made anew without it
+      // has none): nothing is written, and nothing is said to have been added.
+      this.deps.log.error(OP, errorCode.DEVICE_NOT_CONNECTED, failed('not connected'));
+      if (!frame.hasLeft) {
+        this.deps.errors.catch(errorCode.DEVICE_NOT_CONNECTED, () => {
+          void frame.exitTo(frame.exitRoute());
+        });
+      }
       return;
     }
     frame.fillBasicComponentForDevice();

@@ -485,6 +485,28 @@ describe('the save sequence', () => {
     expect(w.router.visited).toEqual([HOME]);
   });
 
+  it.each<[string, Record<string, unknown> | null]>([
+    ['a plate read but not connected', { deviceId: undefined, deviceName: 'Nuova' }],
+    // The identification clears the device: a wizard made anew after it has no plate at all.
+    ['no plate at all', null],
+  ])('add with %s: nothing is written and nothing is said added', async (_c, plate) => {
+    w = createWallPlateHarness();
+    if (plate) w.unconnectedPlate(plate);
+    else w.session.setCurrentDevice(null);
+    const screen = w.open('first_install');
+    await w.advance(100);
+    screen.state.deviceName = 'Nuova';
+    await w.done(screen.continue(true));
+    // Only the unit's session, opened to read its zones.
+    expect(w.calls().filter((c) => /^(POST|PUT|DELETE) /.test(c))).toEqual(['POST /cu/login']);
+    expect(w.openDialogs().map((d) => [d.data.title, d.data.msg])).toEqual([
+      ['ERROR.ERROR', 'ERROR.BLE.DEVICE_NOT_CONNECTED'],
+    ]);
+    w.top().dismiss();
+    await w.advance(10);
+    expect(w.router.visited).toEqual([HOME]);
+  });
+
   it.each([
     [
       '4: a climate group',
