@@ -436,6 +436,15 @@ test.describe('plant settings', () => {
     );
     await closeDialog(page);
     await expect(page).toHaveURL(/#\/Intro$/);
+    // The home and its plant switch list the new name, read afresh.
+    const home = page.locator('[data-page="Intro"]');
+    await expect(home.locator('[data-role="plant-name"]')).toHaveText('Casa in città');
+    await home.locator('[data-action="select-plant"]').click();
+    const chooser = page.locator('[data-dialog="modalSelectPlant"]');
+    await expect(chooser.getByRole('radio')).toHaveText(['Casa al mare', 'Casa in città']);
+    await journey.look('plant switch after a rename');
+    await chooser.locator('[data-action="cancel"]').click();
+    await expect(chooser).toHaveCount(0);
     await menuEntry(page, 'settings_plant');
     await expect(page.getByLabel('Nome impianto')).toHaveValue('Casa in città');
   });
