@@ -265,8 +265,9 @@ test.describe('customer home on a small phone', () => {
     const name = home(page).locator('[data-box="clima"] .box__name');
     // The box shows each plate's reading in turn, every 4000 ms.
     const seen = new Set<string>();
-    await page.clock.runFor(8000);
-    for (let turn = 0; turn < 6; turn++) {
+    await page.clock.runFor(4000);
+    // Five plates, a temperature and a humidity each: one round of the box.
+    for (let turn = 0; turn < 10; turn++) {
       await expect(name).toBeVisible();
       const shown = await name.evaluate((element) => ({
         text: element.textContent?.trim() ?? '',
@@ -279,7 +280,7 @@ test.describe('customer home on a small phone', () => {
       if (shown.text === 'Soggiorno FULL') {
         // Wider than the box: its second word goes to the second line.
         expect(shown.lines).toBe(2);
-        await journey.look('climate box with a name on two lines');
+        await journey.check('climate box with a name on two lines');
       }
       await page.clock.runFor(4000);
     }
