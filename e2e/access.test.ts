@@ -446,6 +446,15 @@ test.describe('plant settings', () => {
     );
     await closeDialog(page);
     await expect(page).toHaveURL(/#\/Intro$/);
+    // The home and its plant switch list the new name, read afresh.
+    const home = page.locator('[data-page="Intro"]');
+    await expect(home.locator('[data-role="plant-name"]')).toHaveText('Casa in città');
+    await home.locator('[data-action="select-plant"]').click();
+    const chooser = page.locator('[data-dialog="modalSelectPlant"]');
+    await expect(chooser.getByRole('radio')).toHaveText(['Casa al mare', 'Casa in città']);
+    await journey.look('plant switch after a rename');
+    await chooser.locator('[data-action="cancel"]').click();
+    await expect(chooser).toHaveCount(0);
     await menuEntry(page, 'settings_plant');
     await expect(page.getByLabel('Nome impianto')).toHaveValue('Casa in città');
   });
@@ -512,7 +521,13 @@ test.describe('plant settings', () => {
     await page.locator('[data-action="save"]').click();
     await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.REGISTER_MALFORMED_PLANTCODE');
     await journey.check('add plant refused');
+    // A code that no plant has is refused, and nothing is added.
     await code.fill('AB12CD');
+    await code.press('Enter');
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'ERROR.REGISTER_WRONG_PLANTCODE');
+    await journey.look('add plant with an unknown code');
+    // The demo's plant to join: it opens, and the plant switch lists it.
+    await code.fill('DMO789');
     await code.press('Enter');
     await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
       'data-key',
@@ -520,6 +535,22 @@ test.describe('plant settings', () => {
     );
     await closeDialog(page);
     await expect(page).toHaveURL(/#\/Intro$/);
+    const home = page.locator('[data-page="Intro"]');
+    await expect(home.locator('[data-role="plant-name"]')).toHaveText('Casa dei nonni');
+    await home.locator('[data-action="select-plant"]').click();
+    const chooser = page.locator('[data-dialog="modalSelectPlant"]');
+    await expect(chooser.getByRole('radio')).toHaveText([
+      'Casa al mare',
+      'Appartamento città',
+      'Casa dei nonni',
+    ]);
+    await expect(chooser.getByRole('radio', { name: 'Casa dei nonni' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await journey.check('plant switch with the plant added');
+    await chooser.locator('[data-action="cancel"]').click();
+    await expect(chooser).toHaveCount(0);
   });
 });
 

@@ -191,10 +191,29 @@ test.describe('customer home', () => {
     await expect(screen.locator('[data-phone]')).toHaveCount(1);
     await journey.check('notification phones');
 
-    // This browser is registered; the list is read again.
+    // This browser is registered; the list is read again. A browser tells no model, platform
+    // or identity: its row is named as a device and marked as this phone, and so is its bin.
     await screen.locator('[data-action="allow"]').click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(screen.locator('[data-phone]').first()).toBeVisible();
+    await expect(screen.locator('[data-phone]')).toHaveCount(2);
+    const browser = screen.locator('[data-phone]').nth(1);
+    await expect(browser.locator('[data-role="model"]')).toHaveText('Dispositivo');
+    await expect(browser.locator('[data-key="DEVICE.THIS"]')).toBeVisible();
+    await expect(browser.locator('[data-action="delete"]')).toHaveAccessibleName(
+      'Rimozione dispositivo Dispositivo (Questo dispositivo)',
+    );
+    await expect(
+      screen.locator('[data-phone]').first().locator('[data-key="DEVICE.THIS"]'),
+    ).toHaveCount(0);
+    await journey.look('notification phones with this browser');
+    // Registered once, it is not registered twice.
+    await screen.locator('[data-action="allow"]').click();
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveAttribute(
+      'data-key',
+      'ERROR.NOTIFICATION_DEVICE_ALLOWED',
+    );
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(screen.locator('[data-phone]')).toHaveCount(2);
 
     // Removing asks first, naming the phone.
     await screen.locator('[data-phone] [data-action="delete"]').first().click();
@@ -236,5 +255,35 @@ test.describe('customer home on a small phone', () => {
     expect(panel.y).toBeGreaterThanOrEqual(tiles.y + tiles.height);
     expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y);
     await journey.check('customer home small phone');
+  });
+
+  test("the reading boxes show a plate's whole name, on two lines where it needs them", async ({
+    page,
+    journey,
+  }) => {
+    await signIn(page, journey);
+    const name = home(page).locator('[data-box="clima"] .box__name');
+    // The box shows each plate's reading in turn, every 4000 ms.
+    const seen = new Set<string>();
+    await page.clock.runFor(4000);
+    // Five plates, a temperature and a humidity each: one round of the box.
+    for (let turn = 0; turn < 10; turn++) {
+      await expect(name).toBeVisible();
+      const shown = await name.evaluate((element) => ({
+        text: element.textContent?.trim() ?? '',
+        cut:
+          element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+        lines: Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
+      }));
+      expect(shown.cut, `"${shown.text}" is shown whole`).toBe(false);
+      seen.add(shown.text);
+      if (shown.text === 'Soggiorno FULL') {
+        // Wider than the box: its second word goes to the second line.
+        expect(shown.lines).toBe(2);
+        await journey.check('climate box with a name on two lines');
+      }
+      await page.clock.runFor(4000);
+    }
+    expect(seen).toContain('Soggiorno FULL');
   });
 });

@@ -25,16 +25,25 @@ test.describe('energy', () => {
     await signInAsCustomer(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
     await openEnergy(page);
 
-    // CURRENT shows kW; the last month in kWh and, a tap on the unit away, in euro.
+    // CURRENT shows kW; the last week and the last month in kWh, each with its own bands,
+    // and, a tap on the unit away, in euro.
     const meters = wizard(page).locator('[data-role="readings"]');
     const unit = meters.locator('[data-action="unit"]');
     const panel = meters.locator(`[data-meter="${PANEL_METER}"] [data-role="value"]`);
+    const bands = meters.locator(`[data-meter="${PANEL_METER}"] [data-role="bands"]`);
     await expect(unit).toHaveText('kW');
     await expect(panel).toHaveText(/^\d\.\d\d$/);
+    await expect(bands).toHaveCount(0);
+    await wizard(page).locator('[data-role="timespan"]').selectOption('1');
+    await expect(unit).toHaveText('kWh');
+    await expect(panel).toHaveText('68.90');
+    await expect(bands).toHaveAttribute('aria-label', 'F1 41.20 kWh, F2 18.30 kWh, F3 9.40 kWh');
+    await journey.look('energy last week');
     await wizard(page).locator('[data-role="timespan"]').selectOption('2');
     await expect(unit).toHaveText('kWh');
     await expect(panel).toHaveText('296.27');
-    await journey.check('energy last month');
+    await expect(bands).toHaveAttribute('aria-label', 'F1 177.16 kWh, F2 78.69 kWh, F3 40.42 kWh');
+    await journey.look('energy last month');
     await unit.click();
     await expect(unit).toHaveText('€');
     await wizard(page).locator('[data-role="timespan"]').selectOption('0');
@@ -69,6 +78,12 @@ test.describe('energy', () => {
   }) => {
     await signInAsCustomer(page, journey, { centralPassword: true, at: MONDAY_AT_TEN });
     await openEnergy(page);
+    // The plant has no band costs yet: the last week costs nothing.
+    const meters = wizard(page).locator('[data-role="readings"]');
+    const panel = meters.locator(`[data-meter="${PANEL_METER}"] [data-role="value"]`);
+    await wizard(page).locator('[data-role="timespan"]').selectOption('1');
+    await meters.locator('[data-action="unit"]').click();
+    await expect(panel).toHaveText('0.00');
     await headerSettings(page);
     await onStep(page, 'energy2');
     const cost = (band: number) => wizard(page).locator(`[data-cost="${band}"]`);
@@ -85,6 +100,14 @@ test.describe('energy', () => {
     await cost(3).fill('0');
     await wizard(page).locator('[data-action="save"]').click();
     await onStep(page, 'energy1');
+    // The week is priced at once on the costs just saved, on the week's own bands:
+    // 41.20 kWh × 0.25 + 18.30 kWh × 0.125 + 9.40 kWh × 0 = 12.59 €; the month on its own.
+    await expect(meters.locator('[data-action="unit"]')).toHaveText('€');
+    await expect(panel).toHaveText('12.59');
+    await journey.look('energy last week cost after saving');
+    await wizard(page).locator('[data-role="timespan"]').selectOption('2');
+    await meters.locator('[data-action="unit"]').click();
+    await expect(panel).toHaveText('54.13');
 
     // The weekly timers are a screen of their own; back returns to a fresh energy1.
     await wizard(page).locator('[data-action="timers"]').click();
@@ -95,7 +118,6 @@ test.describe('energy', () => {
 
     // The new screen costs the last month with the saved bands:
     // 177.16 kWh × 0.25 + 78.69 kWh × 0.125 + 40.42 kWh × 0 = 54.13 €.
-    const meters = wizard(page).locator('[data-role="readings"]');
     await wizard(page).locator('[data-role="timespan"]').selectOption('2');
     await meters.locator('[data-action="unit"]').click();
     await expect(meters.locator(`[data-meter="${PANEL_METER}"] [data-role="value"]`)).toHaveText(

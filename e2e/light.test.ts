@@ -122,6 +122,22 @@ test.describe('light', () => {
     await until(page, async () => /#\/Intro$/.test(page.url()), 'the home after the save');
   });
 
+  test("a plate reached through the central unit shows its versions, the board's as not known", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsCustomer(page, journey, { centralPassword: true });
+    await toLightDetail(page);
+    await wizard(page).locator('[data-action="firmware-version"]').click();
+    // The central unit reads the plate's firmware versions; it tells no board version.
+    await expect(dialog(page).locator('[data-role="message"]')).toHaveText(
+      /^Version BLE: \d+\s*Version ATMEL: \d+\s*Version HW: -$/,
+    );
+    await journey.look('plate versions through the central unit');
+    await dialog(page).locator('[data-action="close"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
   test('a customer starts and stops chromotherapy on a light group', async ({ page, journey }) => {
     await signInAsCustomer(page, journey);
     await page.locator('[data-tile="light"]').click();

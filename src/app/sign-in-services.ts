@@ -246,6 +246,7 @@ export function createSignInServices(
         session: r.get('sessionManager'),
         log: r.get('logHelpers'),
         catalogue: merchandisingCodeToProductType,
+        persistence: r.get('persistenceService'),
       }),
   );
 

@@ -302,6 +302,26 @@ describe('the demo overlay keeps what a user saves and lets each road branch', (
     expect(await fresh.plants.needUpdateDevices(201)).toBe(true);
   });
 
+  it.each<[string, string, number | null, string[]]>([
+    ['a code no plant has', 'AB12CD', null, []],
+    ['the code of plant 789', 'DMO789', 789, ['Casa dei nonni']],
+    ['the code of a plant listed', 'DMO202', 202, []],
+    ['the code of a plant created', 'DMO300', 300, []],
+  ])('a customer joining by %s: plant %s, the list gaining %j', async (_n, code, id, added) => {
+    const fresh = await signedIn('giulia.verdi', false);
+    await fresh.plants.addPlant({ name: 'Villa Verde', hasCentral: false });
+    const before = (await fresh.plants.getPlantList()).map((plant) => plant.name);
+    const joined = fresh.plants.associatePlant(code, '');
+    if (id === null) {
+      await expect(codeOf(joined)).resolves.toBe(errorCode.PLANT_NOT_FOUND);
+    } else {
+      await expect(joined).resolves.toBe(id);
+      expect(await fresh.plants.getPlantDetail(id)).toMatchObject({ id, code });
+    }
+    const after = (await fresh.plants.getPlantList()).map((plant) => plant.name);
+    expect(after).toEqual([...before, ...added]);
+  });
+
   it.each([
     ['a gateway', demoProductCodes.gateway[0], deviceType.GATEWAY],
     ['a full central unit', demoProductCodes.centralUnitFull[0], deviceType.CENTRAL_UNIT],

@@ -111,6 +111,12 @@ export function plantRules(
     },
     { whole: true },
   );
+  // The mock joins the customer to its one stored plant whatever the code; the demo, as the
+  // back end does, refuses a code that no plant has, and lists the plant joined.
+  table.add('PUT', '/plant/associateplant', (context: RuleContext) => {
+    const joined = plants.join(sentRecord(context)?.PlantCode);
+    return joined ? answer({ PlantId: joined.Id }) : NOT_FOUND;
+  });
   table.add('PUT', '/plant/update/:plantId', (context: RuleContext) => {
     const alias = sentRecord(context)?.Alias;
     if (alias === undefined) return plants.has(plantOf(context)) ? OK : NOT_FOUND;

@@ -106,7 +106,8 @@ describe('the demo plates', () => {
     plates.add({ idRadio: '80112201', kind: deviceType.OMBRASTEL, readsMeter: true });
     plates.add({ idRadio: '123458', kind: deviceType.OMBRASTEL_LITE });
     const plate = { idRadio: '80112201' };
-    const before = plates.advertisingOf(plate)!;
+    const climate = () => plates.advertisementsOf(plate)![0];
+    const before = climate();
     const status = plates.climaOf(plate);
     expect(before).toMatchObject({
       temperature: status.temperature_now,
@@ -114,28 +115,59 @@ describe('the demo plates', () => {
       temperature_set_point: status.temperature_setted,
       crono_active: true,
     });
-    expect(before.act_mis?.map((reading) => reading.plant_actuator_id)).toEqual([-1, -1, -1]);
-    expect(plates.advertisingOf({ idRadio: '123458' })).not.toHaveProperty('crono_active');
+    expect(plates.advertisementsOf({ idRadio: '123458' })).toEqual([
+      expect.not.objectContaining({ crono_active: expect.anything() }),
+    ]);
 
     vi.advanceTimersByTime(MINUTE);
-    const aMinuteLater = plates.advertisingOf(plate)!;
+    const aMinuteLater = climate();
     expect(Math.abs(aMinuteLater.temperature! - before.temperature!)).toBeLessThanOrEqual(0.2);
     vi.advanceTimersByTime(20 * MINUTE);
-    expect(plates.advertisingOf(plate)!.temperature).not.toBe(before.temperature);
-    // The week's totals grow with the time.
-    const week = (adv: typeof before) => adv.act_mis!.find((r) => r.type === 0x09)!.power_unit;
-    expect(week(plates.advertisingOf(plate)!)).toBeGreaterThan(week(before));
+    expect(climate().temperature).not.toBe(before.temperature);
   });
 
-  it('read the panel meter for the remote advertising list only on the plate that reads it', () => {
+  it("advertise the meter's power, week and month each in one of its own, as a plate does", () => {
+    const plates = new DemoPlates(new BleMockRepo());
+    plates.add({ idRadio: '80112201', kind: deviceType.OMBRASTEL, readsMeter: true });
+    plates.add({ idRadio: '80112202', kind: deviceType.OMBRASTEL });
+    const sent = () => plates.advertisementsOf({ idRadio: '80112201' })!;
+    const kinds = sent().map((adv) => adv.act_mis!.map((reading) => reading.type));
+    expect(kinds).toEqual([[0x02], [0x09], [0x0b]]);
+    // The week and the month have bands of their own, each adding up to its total.
+    const [, week, month] = sent().map((adv) => adv.act_mis![0]);
+    for (const reading of [week, month]) {
+      expect(reading.f1! + reading.f2! + reading.f3!).toBe(reading.power_unit);
+    }
+    expect(month.f2).toBeGreaterThan(week.f2!);
+    // Only the climate advertisement carries the climate.
+    expect(sent().slice(1)).toEqual([{ act_mis: [week] }, { act_mis: [month] }]);
+    expect(plates.advertisementsOf({ idRadio: '80112202' })).toHaveLength(1);
+    // The totals grow with the time.
+    vi.advanceTimersByTime(20 * MINUTE);
+    expect(sent()[1].act_mis![0].power_unit).toBeGreaterThan(week.power_unit);
+  });
+
+  it('answer each remote reading block of the panel meter alone, only on the plate that reads it', () => {
     const plates = new DemoPlates(new BleMockRepo());
     plates.add({ idRadio: 'A', kind: deviceType.OMBRASTEL, readsMeter: true });
     plates.add({ idRadio: 'B', kind: deviceType.OMBRASTEL });
     const meter: RemoteAdvEntry = { deviceType: deviceType.POWER_COUNTER };
-    expect(plates.remoteReadingOf({ idRadio: 'A' }, meter)?.act_mis).toHaveLength(3);
-    expect(plates.remoteReadingOf({ idRadio: 'B' }, meter)).toBeUndefined();
+    const block = addressBlock.OMBRASTEL;
+    const read = (radio: string, entry: RemoteAdvEntry, at: number) =>
+      plates.remoteReadingOf({ idRadio: radio }, entry, at)?.act_mis.map((r) => r.type);
     expect(
-      plates.remoteReadingOf({ idRadio: 'B' }, { deviceType: deviceType.OMBRASTEL }),
+      [block.REMOTE_ADV_MIS_Q_TOT, block.REMOTE_ADV_MIS_Q_SETT, block.REMOTE_ADV_MIS_Q_MONTH].map(
+        (at) => read('A', meter, at),
+      ),
+    ).toEqual([[0x02], [0x09], [0x0b]]);
+    expect(read('A', meter, block.REMOTE_ADV_CRONO)).toBeUndefined();
+    expect(read('B', meter, block.REMOTE_ADV_MIS_Q_SETT)).toBeUndefined();
+    expect(
+      plates.remoteReadingOf(
+        { idRadio: 'B' },
+        { deviceType: deviceType.OMBRASTEL },
+        block.REMOTE_ADV_CRONO,
+      ),
     ).toMatchObject({ temperature: expect.any(Number), crono_active: true });
   });
 
@@ -345,7 +377,7 @@ describe("the demo's gateway", () => {
     plates.addGateway(GATEWAY.idRadio.toUpperCase(), GATEWAY.address);
     // The plant's gateway entry knows it by its address alone.
     const entry = { deviceType: deviceType.GATEWAY, idBle: GATEWAY.address };
-    expect(plates.advertisingOf(entry)?.gatewayWifi).toMatchObject({ connected: true });
+    expect(plates.advertisementsOf(entry)?.[0].gatewayWifi).toMatchObject({ connected: true });
     expect(plates.identifierOf(entry)).toBe('A1:B2:C3:D4:E5:F6');
   });
 });

@@ -269,35 +269,57 @@ export class DemoPlates implements SimulatedPlates {
     return plate ? plateIdentifier(plate) : undefined;
   }
 
-  advertisingOf(d: SimulatedPlateRef): Partial<Adv> | undefined {
+  /**
+   * A plate's advertisements in turn: its climate with the panel's power now, then, on the
+   * plate that reads the meter, the week's bands and the month's, each in one of its own.
+   */
+  advertisementsOf(d: SimulatedPlateRef): readonly Partial<Adv>[] | undefined {
     const gateway = this.gatewayOf(d);
-    if (gateway) return this.gatewayAdvertising(gateway);
+    if (gateway) return [this.gatewayAdvertising(gateway)];
     const plate = this.find(d);
     if (!plate) return undefined;
     const now = this.now();
-    const adv: Partial<Adv> = {
+    const climate: Partial<Adv> = {
       temperature: this.temperature(plate, now),
       umidity: this.humidity(plate, now),
-      act_mis: plate.readsMeter ? this.meterReadings(now) : [],
+      act_mis: plate.readsMeter ? [this.panelPower(now)] : [],
     };
-    if (this.hasThermostat(plate)) Object.assign(adv, this.thermostatReading(plate, now));
-    return adv;
+    if (this.hasThermostat(plate)) Object.assign(climate, this.thermostatReading(plate, now));
+    if (!plate.readsMeter) return [climate];
+    return [climate, { act_mis: [this.panelWeek(now)] }, { act_mis: [this.panelMonth(now)] }];
   }
 
-  remoteReadingOf(d: SimulatedPlateRef, entry: RemoteAdvEntry): RemoteAdv | undefined {
+  /** The answer to one remote reading block, as the plate gives it for that block alone. */
+  remoteReadingOf(
+    d: SimulatedPlateRef,
+    entry: RemoteAdvEntry,
+    block: number,
+  ): RemoteAdv | undefined {
     const plate = this.find(d);
     if (!plate) return undefined;
     const now = this.now();
+    const blocks = addressBlock.OMBRASTEL;
     switch (Number(entry?.deviceType)) {
       case deviceType.OMBRASTEL:
+        if (block !== blocks.REMOTE_ADV_CRONO) return undefined;
         return {
           temperature: this.temperature(plate, now),
           umidity: this.humidity(plate, now),
           act_mis: [],
           ...(this.hasThermostat(plate) ? this.thermostatReading(plate, now) : {}),
         };
-      case deviceType.POWER_COUNTER:
-        return plate.readsMeter ? { act_mis: this.meterReadings(now) } : undefined;
+      case deviceType.POWER_COUNTER: {
+        if (!plate.readsMeter) return undefined;
+        const reading =
+          block === blocks.REMOTE_ADV_MIS_Q_TOT
+            ? this.panelPower(now)
+            : block === blocks.REMOTE_ADV_MIS_Q_SETT
+              ? this.panelWeek(now)
+              : block === blocks.REMOTE_ADV_MIS_Q_MONTH
+                ? this.panelMonth(now)
+                : undefined;
+        return reading ? { act_mis: [reading] } : undefined;
+      }
       default:
         return undefined;
     }
@@ -549,22 +571,25 @@ export class DemoPlates implements SimulatedPlates {
     };
   }
 
-  /** The panel meter now: its power in watts, the week's and the month's bands in watt-hours. */
-  private meterReadings(now: number): MeterReading[] {
+  /** The panel meter's power now, in watts. */
+  private panelPower(now: number): MeterReading {
     const power = Math.round(950 + 350 * wave(now, 20 * MINUTE, 0));
-    const week = this.bands(now, 1);
-    const month = this.bands(now, 4.3);
-    const total = (b: { f1: number; f2: number; f3: number }) => b.f1 + b.f2 + b.f3;
-    return [
-      { plant_actuator_id: -1, power_unit: power, type: advKind.PLATE_CLIMA },
-      { plant_actuator_id: -1, power_unit: total(week), type: advKind.PANEL_METER_WEEK, ...week },
-      {
-        plant_actuator_id: -1,
-        power_unit: total(month),
-        type: advKind.PANEL_METER_MONTH,
-        ...month,
-      },
-    ];
+    return { plant_actuator_id: -1, power_unit: power, type: advKind.PLATE_CLIMA };
+  }
+
+  /** The panel meter's last week: its energy per band in watt-hours, and their sum. */
+  private panelWeek(now: number): MeterReading {
+    return this.panelTotals(this.bands(now, 1), advKind.PANEL_METER_WEEK);
+  }
+
+  /** The panel meter's last month, with bands of its own. */
+  private panelMonth(now: number): MeterReading {
+    return this.panelTotals(this.bands(now, 4.3), advKind.PANEL_METER_MONTH);
+  }
+
+  private panelTotals(bands: { f1: number; f2: number; f3: number }, type: number): MeterReading {
+    const power_unit = bands.f1 + bands.f2 + bands.f3;
+    return { plant_actuator_id: -1, power_unit, type, ...bands };
   }
 
   /** Band totals that grow with the time the demo runs. */

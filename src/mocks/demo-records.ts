@@ -185,6 +185,22 @@ export class DemoPlants {
     return detail;
   }
 
+  /**
+   * The plant a customer joins by its code: one of the list's, or the plant the mock keeps for
+   * joining (plant 789), which then joins the list. None for a code that no plant has.
+   */
+  join(code: unknown): MockPlantDetail | undefined {
+    if (typeof code !== 'string' || code === '') return undefined;
+    const listed = [...this.details.values()].find((detail) => detail.Code === code);
+    if (listed) return listed;
+    const joinable = this.repo.getUserNewPlantDetail();
+    if (joinable.Code !== code) return undefined;
+    const detail = copy(joinable);
+    this.details.set(String(detail.Id), detail);
+    this.devices.set(String(detail.Id), plantDevices([], [], [], []));
+    return detail;
+  }
+
   rename(plantId: unknown, name: unknown): boolean {
     const detail = this.detail(plantId);
     if (!detail || typeof name !== 'string') return false;

@@ -5,6 +5,7 @@ import { merchandisingCodeToProductType } from '@/resources';
 import {
   arrangeFault,
   codeOf,
+  createHttpHarness,
   createInstallerHarness,
   faults,
   type Fault,
@@ -534,6 +535,87 @@ describe('tariff-band costs', () => {
     s.backend.on('PUT', '/plant/7/setpowercost', faults.status(403), { whole: true });
     expect(await codeOf(s.plants.setPowerCounterBandCosts(7, { f1: 1, f2: 1, f3: 1 }))).toBe(209);
     expect(s.session.getCurrentPlant()).toMatchObject({ F1: 0.2, F2: 0.3, F3: 0.4 });
+  });
+});
+
+/**
+ * A customer whose first-start download is done: a read is answered from the answers kept for
+ * offline use while they are young.
+ */
+function customerSetup() {
+  const h = createHttpHarness();
+  h.persistence.setUserType('user');
+  h.persistence.setCredentials({ username: 'anna', password: 'pw', appver: '' });
+  h.persistence.setToken(h.backend.issueToken());
+  h.persistence.setInit();
+  const plants = h.registry.get('plantService');
+  const session = h.registry.get('sessionManager');
+  // What the back end holds of the plant; `refused` makes it refuse a change.
+  const held: Record<string, unknown> = { Name: 'Casa 7', F1: 0, F2: 0, F3: 0 };
+  const changes = { refused: false };
+  const change = (fields: Record<string, unknown> | null | undefined): RuleAnswer => {
+    if (changes.refused) return { status: 403 };
+    Object.assign(held, fields);
+    return ok({});
+  };
+  h.backend.on('GET', '/plant/list', () =>
+    ok([{ PlantId: 7, Name: held.Name, IsAuthorized: true }]),
+  );
+  h.backend.on('GET', '/plant/7', () => ok(detail(7, held)));
+  h.backend.on('GET', '/device/light/groups/7', ok({ Groups: [] }));
+  h.backend.on('PUT', '/plant/update/7', (context) =>
+    change({ Name: context.json<{ Alias?: unknown }>()?.Alias }),
+  );
+  h.backend.on('PUT', '/plant/7/setpowercost', (context) => change(context.json()), {
+    whole: true,
+  });
+  const listReads = () => h.backend.requestsTo('GET', '/plant/list').length;
+  return { ...h, plants, session, changes, listReads };
+}
+
+describe("a customer's kept answers after a change", () => {
+  it('a second read of the list is the kept answer while nothing changed', async () => {
+    const s = customerSetup();
+    await s.plants.getPlantList();
+    expect((await s.plants.getPlantList()).map((plant) => plant.name)).toEqual(['Casa 7']);
+    expect(s.listReads()).toBe(1);
+  });
+
+  it('after a rename the list and the plant are read afresh, with the new name', async () => {
+    const s = customerSetup();
+    await s.plants.getPlantList();
+    await s.plants.getPlantDetail(7);
+    await s.plants.updatePlant(7, { name: 'Nuova' });
+
+    expect((await s.plants.getPlantList()).map((plant) => plant.name)).toEqual(['Nuova']);
+    expect(s.listReads()).toBe(2);
+    expect((await s.plants.getPlantDetail(7)).name).toBe('Nuova');
+  });
+
+  it('after new band costs the plant is read afresh, with the costs saved', async () => {
+    const s = customerSetup();
+    await s.plants.getPlantDetail(7);
+    await s.plants.setPowerCounterBandCosts(7, { f1: 0.3, f2: 0.2, f3: 0.1 });
+    s.session.resetCurrentPlant();
+    expect(await s.plants.getPlantDetail(7)).toMatchObject({ F1: 0.3, F2: 0.2, F3: 0.1 });
+    expect(s.backend.requestsTo('GET', '/plant/7')).toHaveLength(2);
+  });
+
+  it('a refused rename keeps the kept answers standing', async () => {
+    const s = customerSetup();
+    s.changes.refused = true;
+    await s.plants.getPlantList();
+    expect(await codeOf(s.plants.updatePlant(7, { name: 'Nuova' }))).toBe(209);
+    await s.plants.getPlantList();
+    expect(s.listReads()).toBe(1);
+  });
+
+  it('offline the list read afresh falls back on the kept one', async () => {
+    const s = customerSetup();
+    await s.plants.getPlantList();
+    await s.plants.updatePlant(7, { name: 'Nuova' });
+    s.offline();
+    expect((await s.plants.getPlantList()).map((plant) => plant.name)).toEqual(['Casa 7']);
   });
 });
 

@@ -6,7 +6,7 @@ import { isNone, isRecord, malformed, own } from '@/backend/mapping/values';
 import { AppError, isAppError } from '@/core';
 import { errorCode, operationCode, type ProductCatalogue } from '@/resources';
 import type { LogHelpers } from '@/services/log-helpers';
-import type { PlantId } from '@/services/persistence-service';
+import type { PersistenceService, PlantId } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import {
   cuSpecificsToViewModel,
@@ -47,6 +47,8 @@ export interface PlantServiceDeps {
   session: SessionManager;
   log: Log;
   catalogue: Pick<ProductCatalogue, 'hasCuWifi'>;
+  /** Holds the moment before which the customer's kept answers no longer stand for the back end. */
+  persistence: Pick<PersistenceService, 'setInvalidCacheTimeStamp'>;
 }
 
 /** A plant id as given and as held compare as text: 7 and "7" are one plant. */
@@ -68,12 +70,23 @@ export class PlantService {
   private readonly session: SessionManager;
   private readonly log: Log;
   private readonly catalogue: Pick<ProductCatalogue, 'hasCuWifi'>;
+  private readonly persistence: PlantServiceDeps['persistence'];
 
   constructor(deps: PlantServiceDeps) {
     this.api = deps.api;
     this.session = deps.session;
     this.log = deps.log;
     this.catalogue = deps.catalogue;
+    this.persistence = deps.persistence;
+  }
+
+  /**
+   * A customer's reads are answered from the answers kept for offline use while those are
+   * young; a change saved here makes the kept plant list and plant detail out of date, so they
+   * are read afresh the next time (and still serve when the network is down).
+   */
+  private keptAnswersStale(): void {
+    this.persistence.setInvalidCacheTimeStamp(new Date());
   }
 
   async getPlantList(): Promise<PlantListItem[]> {
@@ -171,6 +184,8 @@ export class PlantService {
   /** Renames the plant; the current plant takes the name when it is that plant. */
   async updatePlant(plantId: PathValue, plantDetail: { name?: string | null }): Promise<void> {
     await this.api.updatePlant(plantId, plantDetail);
+    // Every reader of the plant list (the home's plant switch among them) then reads the name.
+    this.keptAnswersStale();
     const name = plantDetail?.name;
     // Only the name changes: what reached the plant while the request ran is kept.
     if (name === undefined || !samePlant(this.session.currentPlant.id, plantId)) return;
@@ -183,6 +198,7 @@ export class PlantService {
    */
   async setPowerCounterBandCosts(plantId: PathValue, bands: PowerCounterBands): Promise<void> {
     await this.api.setPowerCounterBandCosts(plantId, bands);
+    this.keptAnswersStale();
     const held = this.session.currentPlant;
     if (!samePlant(held.id, plantId)) return;
     held.F1 = bands?.f1;

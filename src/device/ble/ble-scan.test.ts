@@ -281,7 +281,7 @@ describe('simulated Bluetooth (mockBLE)', () => {
     const told: Record<string, boolean | undefined> = { NEAR: true, AWAY: false };
     h.mockRepo.plates = {
       inRangeOf: (d: { IdRadio?: unknown }) => told[String(d.IdRadio).toUpperCase()],
-      advertisingOf: () => undefined,
+      advertisementsOf: () => undefined,
       identifierOf: () => undefined,
     } as never;
     h.manager.scanAllDevicesBLE(entries, PLANT, vi.fn());

@@ -2,6 +2,7 @@ import { constants, errorCode } from '@/resources';
 import type { BleScanResult } from '@/platform/ble-central';
 import type { ByteList } from '@/core/crypto';
 import type { BleSession, ScannedDevice } from './ble-session';
+import type { Adv } from '@/device/codec/advertisement';
 import type { SimulatedPlates } from './simulated-plates';
 
 /** A device list entry with the scan fields this layer writes. */
@@ -42,14 +43,14 @@ function writeMatch(entry: DeviceListEntry, id: string, rssi: number, adv: unkno
   entry.lastUpdate = Date.now();
 }
 
-/** A simulated result: the plate's own advertisement when a simulated plate stands for it. */
+/** A simulated result: `own`, an advertisement of the simulated plate standing for the entry. */
 function writeMockMatch(
   entry: DeviceListEntry,
   which: 0 | 1,
   plates: SimulatedPlates | null | undefined,
+  own: Partial<Adv> | undefined,
 ): void {
   const result = MOCK_RESULTS[which];
-  const own = plates?.advertisingOf(entry);
   const id = (own && plates?.identifierOf(entry)) ?? result.id;
   writeMatch(entry, id, result.rssi, own ?? { ...result.adv });
 }
@@ -142,17 +143,28 @@ export class BleScanMatcher {
         setTimeout(() => {
           const { plates } = this.session.deps.mockRepo;
           const given = list.filter((entry) => entry.idBle || entry.IdBle);
-          for (const entry of given) writeMockMatch(entry, 0, plates);
-          for (const entry of given) {
-            // A simulated plate that tells its own range wins over the id rule.
-            const near = plates?.inRangeOf?.(entry);
-            if (
-              near === false ||
-              (near === undefined && Number(entry.deviceId ?? entry.Id) > MOCK_LAST_IN_RANGE_ID)
-            )
-              entry.isInBLERange = false;
+          // A plate sends its advertisements in turn, one kind of reading each; the list is
+          // handed over after each, as a scan hands it over after each advertisement.
+          const sent = given.map((entry) => plates?.advertisementsOf(entry));
+          const turns = Math.max(1, ...sent.map((own) => own?.length ?? 1));
+          for (let turn = 0; turn < turns; turn++) {
+            given.forEach((entry, at) => {
+              const own = sent[at];
+              if (turn === 0 || turn < (own?.length ?? 0)) {
+                writeMockMatch(entry, 0, plates, own?.[turn]);
+              }
+            });
+            for (const entry of given) {
+              // A simulated plate that tells its own range wins over the id rule.
+              const near = plates?.inRangeOf?.(entry);
+              if (
+                near === false ||
+                (near === undefined && Number(entry.deviceId ?? entry.Id) > MOCK_LAST_IN_RANGE_ID)
+              )
+                entry.isInBLERange = false;
+            }
+            onList(list);
           }
-          onList(list);
         }, constants.MOCK_BLE_DELAY);
       }
       return;
@@ -200,8 +212,9 @@ export class BleScanMatcher {
       if (list.length > 0) {
         setTimeout(() => {
           const { plates } = this.session.deps.mockRepo;
-          writeMockMatch(list[0], 0, plates);
-          if (list.length > 1) writeMockMatch(list[1], 1, plates);
+          const first = (entry: ActuatorGroupEntry) => plates?.advertisementsOf(entry)?.[0];
+          writeMockMatch(list[0], 0, plates, first(list[0]));
+          if (list.length > 1) writeMockMatch(list[1], 1, plates, first(list[1]));
           onList(list);
         }, constants.MOCK_BLE_DELAY);
       }

@@ -29,10 +29,21 @@ export interface SimulatedPlates {
   command(d: SimulatedPlateRef, block: BlockRecord): void;
   /** The identifier the phone knows the plate's advertisements by; none for a plate not simulated. */
   identifierOf(d: SimulatedPlateRef): string | undefined;
-  /** The plate's advertisement now, decoded; none when it advertises nothing. */
-  advertisingOf(d: SimulatedPlateRef): Partial<Adv> | undefined;
-  /** One reading of an entry of the remote advertising list, decoded. */
-  remoteReadingOf(d: SimulatedPlateRef, entry: RemoteAdvEntry): RemoteAdv | undefined;
+  /**
+   * The advertisements the plate sends in turn now, decoded, each carrying one kind of reading
+   * as a plate's do (its climate with the panel's power, the week's bands, the month's); none
+   * when it advertises nothing.
+   */
+  advertisementsOf(d: SimulatedPlateRef): readonly Partial<Adv>[] | undefined;
+  /**
+   * The answer to one reading block of an entry of the remote advertising list, decoded as
+   * that block's answer is; none when the plate answers no such block.
+   */
+  remoteReadingOf(
+    d: SimulatedPlateRef,
+    entry: RemoteAdvEntry,
+    block: number,
+  ): RemoteAdv | undefined;
   /** The meter totals the plate prepared after an energy request. */
   powerCounterInfoOf(d: SimulatedPlateRef): PowerCounterInfo | undefined;
   /**

@@ -247,17 +247,24 @@ describe('energy summaries', () => {
       unit_of_measure: 'kW',
       data: ['1.23', '-', '-'],
       power_counter: { f1: 0, f2: 0, f3: 0 },
+      timespan_bands: [null, null, null],
       lastUpdate: NOW,
       plantId: PLANT,
     });
   });
 
-  it('week and month readings fill their columns and the bands, the later one winning', async () => {
+  it('week and month readings fill their columns, each timespan keeping its own bands', async () => {
     const { service, session } = setup(plant);
     service.getAdvEnergyInfo([
       entry('Cucina', { act_mis: [reading(7, 6000, 0x08, [1000, 2000, 3000])] }),
     ]);
     await vi.waitFor(() => expect(session.getBleInfoEnergy()).toHaveLength(1));
+    expect(session.getBleInfoEnergy()).toEqual([
+      expect.objectContaining({
+        data: ['-', '6.00', '-'],
+        timespan_bands: [null, { f1: '1.00', f2: '2.00', f3: '3.00' }, null],
+      }),
+    ]);
     service.getAdvEnergyInfo([
       entry('Cucina', { act_mis: [reading(7, 1005, 0x0a, [5, 1000, 0])] }),
     ]);
@@ -265,7 +272,41 @@ describe('energy summaries', () => {
       expect(session.getBleInfoEnergy()).toEqual([
         expect.objectContaining({
           data: ['-', '6.00', '1.01'],
+          // The latest cumulated reading's bands, as a whole, and each timespan's own.
           power_counter: { f1: '0.01', f2: '1.00', f3: '0.00' },
+          timespan_bands: [
+            null,
+            { f1: '1.00', f2: '2.00', f3: '3.00' },
+            { f1: '0.01', f2: '1.00', f3: '0.00' },
+          ],
+        }),
+      ]),
+    );
+  });
+
+  it("a plate's week and month, advertised one after the other before the actuators are read, both count", async () => {
+    let answer: (list: Actuator[]) => void = () => undefined;
+    const held = new Promise<Actuator[]>((resolve) => (answer = resolve));
+    const { service, session } = setup(() => held);
+    // The scan keeps one entry per plate and gives it each new advertisement in turn.
+    const plate = entry('Soggiorno', { act_mis: [reading(-1, 950, 0x02)] });
+    service.getAdvEnergyInfo([plate]);
+    plate.adv = { act_mis: [reading(-1, 68_900, 0x09, [41_200, 18_300, 9_400])] };
+    service.getAdvEnergyInfo([plate]);
+    plate.adv = { act_mis: [reading(-1, 296_270, 0x0b, [177_160, 78_690, 40_420])] };
+    service.getAdvEnergyInfo([plate]);
+    plate.adv = { act_mis: [] };
+    answer(plant);
+    await vi.waitFor(() =>
+      expect(session.getBleInfoEnergy()).toEqual([
+        expect.objectContaining({
+          deviceName: 'Quadro',
+          data: ['0.95', '68.90', '296.27'],
+          timespan_bands: [
+            null,
+            { f1: '41.20', f2: '18.30', f3: '9.40' },
+            { f1: '177.16', f2: '78.69', f3: '40.42' },
+          ],
         }),
       ]),
     );

@@ -38,6 +38,13 @@ export interface ClimaSummary extends Fresh {
   data?: number;
 }
 
+/** A meter's energy per tariff band, in kWh: 0 until read, then texts with two decimals. */
+export interface TariffBands {
+  f1: string | number;
+  f2: string | number;
+  f3: string | number;
+}
+
 export interface EnergySummary extends Fresh {
   id: number;
   idBle?: string | null;
@@ -47,7 +54,13 @@ export interface EnergySummary extends Fresh {
   unit_of_measure: 'kW';
   /** Now, last week, last month: "-" until read. */
   data: [string, string, string];
-  power_counter: { f1: string | number; f2: string | number; f3: string | number };
+  /** The bands of the latest weekly or monthly reading, whichever came last. */
+  power_counter: TariffBands;
+  /**
+   * The bands of each timespan of `data`, each from that timespan's own reading; null until one
+   * is read (always for now, whose reading is a power and has no bands).
+   */
+  timespan_bands: [TariffBands | null, TariffBands | null, TariffBands | null];
 }
 
 export interface ClimaDetail extends Fresh {
@@ -83,6 +96,14 @@ export interface AdvCacheHolder {
   setBleDetailClima(list: unknown[]): void;
   getBleDetailGatewayWifi<T>(): T[];
   setBleDetailGatewayWifi(list: unknown[]): void;
+}
+
+/** An entry's meter readings as its advertisement gave them, with the fields a summary takes. */
+interface MeterReport {
+  idBle?: string | null;
+  deviceName?: string | null;
+  lastUpdate?: number;
+  readings: readonly MeterReading[];
 }
 
 /** The plant's actuator list (`getActuatorsList` of `deviceListService`). */
@@ -270,9 +291,17 @@ export class AdvInfoService {
    * actuator list has been read (with the list of the last good read when this one fails).
    */
   getAdvEnergyInfo(list: readonly AdvertisingEntry[]): EnergySummary[] {
-    // The readings and the actuator list belong to the plant of this moment.
+    // The readings and the actuator list belong to the plant of this moment. A plate sends its
+    // week and its month in advertisements of their own, and the scan gives an entry each new
+    // one before the actuator list is read: each entry's readings are taken as they are now.
     const plantId = this.deps.session.getCurrentPlantId();
-    const kept = this.ofCurrentPlant(list).filter((e) => (e.adv.act_mis?.length ?? 0) > 0);
+    const kept: MeterReport[] = [];
+    for (const entry of this.ofCurrentPlant(list)) {
+      const readings = entry.adv.act_mis;
+      if (!readings || readings.length === 0) continue;
+      const { idBle, deviceName, lastUpdate } = entry;
+      kept.push({ idBle, deviceName, lastUpdate, readings });
+    }
     const source = this.deps.actuators();
     let read: Promise<Actuator[] | null | undefined> | undefined;
     try {
@@ -294,17 +323,14 @@ export class AdvInfoService {
   }
 
   /** Merges into the energy cache while it is still that plant's; otherwise nothing is kept. */
-  private mergeEnergy(
-    kept: readonly (AdvertisingEntry & { adv: AdvReadings })[],
-    plantId: PlantId | null,
-  ): void {
+  private mergeEnergy(kept: readonly MeterReport[], plantId: PlantId | null): void {
     const { session } = this.deps;
     if (String(session.getCurrentPlantId()) !== String(plantId)) return;
     const actuators = this.actuatorLists.get(String(plantId)) ?? [];
     if (actuators.length === 0) return;
     const cache = session.getBleInfoEnergy<EnergySummary>();
     for (const entry of kept) {
-      for (const reading of entry.adv.act_mis ?? []) {
+      for (const reading of entry.readings) {
         const power = reading.power_unit;
         if (typeof power !== 'number' || !Number.isFinite(power) || power < 0) continue;
         const id = reading.plant_actuator_id;
@@ -321,6 +347,7 @@ export class AdvInfoService {
             unit_of_measure: 'kW',
             data: ['-', '-', '-'],
             power_counter: { f1: 0, f2: 0, f3: 0 },
+            timespan_bands: [null, null, null],
             lastUpdate: entry.lastUpdate,
             plantId,
           };
@@ -330,11 +357,14 @@ export class AdvInfoService {
         const column = columnOfType[reading.type];
         if (column !== undefined) summary.data[column] = shown(power);
         if (CUMULATED.has(reading.type)) {
-          summary.power_counter = {
+          const bands = {
             f1: shown(reading.f1 ?? 0),
             f2: shown(reading.f2 ?? 0),
             f3: shown(reading.f3 ?? 0),
           };
+          summary.power_counter = bands;
+          // A week and a month each keep their own bands: a cost is priced on its timespan's.
+          if (column !== undefined) summary.timespan_bands[column] = { ...bands };
         }
       }
     }

@@ -66,7 +66,10 @@ function samePlant(a: PlantId | null | undefined, b: PlantId | null | undefined)
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
-/** The readings simulated plates give at once, without a request; none without them. */
+/**
+ * The readings simulated plates give at once, without a request, block by block as the relay's
+ * answers come; none without them.
+ */
 function simulatedReadings(
   channel: RemoteChannel,
   device: RemoteAdvDevice,
@@ -77,21 +80,31 @@ function simulatedReadings(
   if (!plates) return [];
   const read: RemoteAdvEntry[] = [];
   for (const entry of entries) {
-    const adv = entry ? plates.remoteReadingOf(device, entry) : undefined;
-    if (!adv) continue;
-    read.push({
-      adv,
-      idBle: device.idBle,
-      deviceName: entry.deviceName,
-      plantId,
-      idRadio: device.idRadio,
-      deviceType: entry.deviceType,
-      defaultAESKey: device.AESKey,
-      deviceId: device.deviceId,
-      lastUpdate: Date.now(),
-    });
+    for (const address of (entry && blocksOfKind[entry.deviceType as number]) || []) {
+      const adv = plates.remoteReadingOf(device, entry, address);
+      if (adv) read.push(simulatedEntry(device, entry, plantId, adv));
+    }
   }
   return read;
+}
+
+function simulatedEntry(
+  device: RemoteAdvDevice,
+  entry: RemoteAdvType,
+  plantId: PlantId,
+  adv: RemoteAdv,
+): RemoteAdvEntry {
+  return {
+    adv,
+    idBle: device.idBle,
+    deviceName: entry.deviceName,
+    plantId,
+    idRadio: device.idRadio,
+    deviceType: entry.deviceType,
+    defaultAESKey: device.AESKey,
+    deviceId: device.deviceId,
+    lastUpdate: Date.now(),
+  };
 }
 
 /**

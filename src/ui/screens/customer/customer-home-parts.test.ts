@@ -120,6 +120,7 @@ describe('the readings scan alone', () => {
     unit_of_measure: 'kW',
     data: [reading, '-', '-'],
     power_counter: { f1: 0, f2: 0, f3: 0 },
+    timespan_bands: [null, null, null],
     lastUpdate,
   });
 

@@ -6,6 +6,7 @@ import type { Registry } from '@/core/registry';
 import { isDialogDismissed } from '@/services/dialog-kit';
 import type { AppIdentity } from '@/platform';
 import { errorCode } from '@/resources';
+import { t } from '@/resources/texts';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
@@ -74,21 +75,37 @@ export class NotificationDevicesController {
     state.currentModel = answer as NotificationDevice[];
   }
 
-  /** Whether a row is this phone: its identity and its push token both match. */
+  /**
+   * Whether a row is this phone: its identity and its push token both match. A phone that
+   * tells no identity (a browser) or holds no token is registered without them, and its row
+   * is known by the same absence.
+   */
   isThisPhone(device: NotificationDevice): boolean {
     const { uuid, fcmToken } = this.state;
-    return (
-      uuid !== null &&
-      device.deviceUniqueId === uuid &&
-      fcmToken !== null &&
-      device.fcmToken === fcmToken
+    return (device.deviceUniqueId ?? null) === uuid && (device.fcmToken ?? null) === fcmToken;
+  }
+
+  /**
+   * A row's name: the phone's model; without one (a browser tells none) its platform; without
+   * either the word for a device, so that no row, bin or question goes unnamed.
+   */
+  phoneName(device: NotificationDevice): string {
+    const named = [device.model, device.platform].find(
+      (text): text is string => typeof text === 'string' && text.trim() !== '',
     );
+    return named ?? t('ACCOUNT.DEVICE');
+  }
+
+  /** The name the row's bin gives it; this phone's says it is, as its row does. */
+  phoneLabel(device: NotificationDevice): string {
+    const name = this.phoneName(device);
+    return this.isThisPhone(device) ? `${name} ${t('DEVICE.THIS')}` : name;
   }
 
   /** Registers this phone, unless its identity is listed already. */
   async allowNotificationDevice(): Promise<void> {
     const { deps, state } = this;
-    if (state.currentModel.some((device) => device.deviceUniqueId === state.uuid)) {
+    if (state.currentModel.some((device) => (device.deviceUniqueId ?? null) === state.uuid)) {
       deps.errors.catch(errorCode.NOTIFICATION_DEVICE_ALLOWED);
       return;
     }
@@ -122,7 +139,7 @@ export class NotificationDevicesController {
         'CENTRAL.DELETE_CONFIG_NOTIFICATION_DEVICE_MSG',
         undefined,
         'CONFIRM',
-        device.model ?? '',
+        this.phoneName(device),
       );
     } catch (reason) {
       // Cancelled, or replaced by another dialog: nothing is removed.

@@ -50,13 +50,15 @@ function serveList(initial: Partial<WirePhone>[]): void {
     });
 }
 
-function screen(token: string | null = 'TOKEN-A'): NotificationDevicesController {
-  h = createHttpHarness({
-    appIdentity: {
-      hasPlatformLayer: true,
-      phone: { platform: 'Android', model: 'Pixel 8', uuid: 'PHONE-1' },
-    },
-  }) as typeof h;
+const PIXEL = { platform: 'Android', model: 'Pixel 8', uuid: 'PHONE-1' };
+/** A browser tells no model, platform or identity of its own. */
+const BROWSER = { platform: null, model: null, uuid: null };
+
+function screen(
+  token: string | null = 'TOKEN-A',
+  phone: typeof PIXEL | typeof BROWSER = PIXEL,
+): NotificationDevicesController {
+  h = createHttpHarness({ appIdentity: { hasPlatformLayer: true, phone } }) as typeof h;
   h.persistence.setUserType('user');
   h.persistence.setToken(h.backend.issueToken());
   h.persistence.setCredentials({
@@ -132,7 +134,7 @@ describe('notification phones', () => {
     expect(h.backend.requestsTo('POST', PHONES)).toEqual([]);
   });
 
-  it('without a stored push token the phone is registered with no token', async () => {
+  it('without a stored push token the phone is registered with no token, and marked', async () => {
     const controller = screen(null);
     serveList([]);
     await settle(controller.init());
@@ -143,6 +145,35 @@ describe('notification phones', () => {
     expect(
       (h.backend.requestsTo('POST', PHONES)[0].body as { FcmToken?: unknown }).FcmToken ?? null,
     ).toBeNull();
+    expect(rows(controller)).toEqual([['Pixel 8', true]]);
+  });
+
+  it('a browser, without identity or token, is registered once, named and marked as this phone', async () => {
+    const controller = screen(null, BROWSER);
+    serveList([{ Model: 'Pixel 8', DeviceUniqueId: 'PHONE-1', FcmToken: 'TOKEN-A' }]);
+    await settle(controller.init());
+    await settle(controller.allowNotificationDevice());
+    const [pixel, browser] = controller.state.currentModel;
+    expect([pixel, browser].map((phone) => controller.isThisPhone(phone))).toEqual([false, true]);
+    expect(controller.phoneName(browser)).toBe('Dispositivo');
+    expect(controller.phoneLabel(browser)).toBe('Dispositivo (Questo dispositivo)');
+    expect(controller.phoneLabel(pixel)).toBe('Pixel 8');
+    // Asked again, the browser is found by its missing identity and refused.
+    await settle(controller.allowNotificationDevice());
+    expect(dialogs().map((d) => d.data.msg)).toEqual(['ERROR.NOTIFICATION_DEVICE_ALLOWED']);
+    expect(h.backend.requestsTo('POST', PHONES)).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<WirePhone>, string]>([
+    ['its model', { Model: 'Pixel 8', Platform: 'Android' }, 'Pixel 8'],
+    ['its platform, without a model', { Model: null, Platform: 'Android' }, 'Android'],
+    ['its platform, the model blank', { Model: '  ', Platform: 'iOS' }, 'iOS'],
+    ['a device, without either', { Model: null, Platform: null }, 'Dispositivo'],
+  ])('a row is named by %s', async (_name, phone, shown) => {
+    const controller = screen();
+    serveList([{ DeviceUniqueId: 'PHONE-2', FcmToken: 'X', ...phone }]);
+    await settle(controller.init());
+    expect(controller.phoneName(controller.state.currentModel[0])).toBe(shown);
   });
 
   it('removing this phone asks with its model, removes it, reads again; it can then be registered again', async () => {
@@ -165,6 +196,17 @@ describe('notification phones', () => {
     expect(rows(controller)).toEqual([]);
     await settle(controller.allowNotificationDevice());
     expect(rows(controller)).toEqual([['Pixel 8', true]]);
+  });
+
+  it('the removal question names a row without a model by what names its row', async () => {
+    const controller = screen(null, BROWSER);
+    serveList([{ Model: null, Platform: null, DeviceUniqueId: null, FcmToken: null }]);
+    await settle(controller.init());
+    const removing = controller.deleteNotificationDevice(1);
+    await settleAll();
+    expect(dialogs()[0].data.deviceName).toBe('Dispositivo');
+    dialogs()[0].dismiss(DIALOG_CANCEL);
+    await removing;
   });
 
   it.each([

@@ -17,7 +17,17 @@ let w: WizardHarness;
 
 const ok = (body: unknown) => ({ status: 200, body });
 
-function summary(id: number, data: [string, string, string], f = [0, 0, 0]): EnergySummary {
+type Bands = [number, number, number];
+/** The band energies a meter's week and month readings brought, each of its own. */
+interface Read {
+  week?: Bands;
+  month?: Bands;
+}
+const tariff = (bands: Bands | undefined) =>
+  bands ? { f1: bands[0].toFixed(2), f2: bands[1].toFixed(2), f3: bands[2].toFixed(2) } : null;
+
+function summary(id: number, data: [string, string, string], read: Read = {}): EnergySummary {
+  const latest = tariff(read.month ?? read.week);
   return {
     id,
     idBle: `B${id}`,
@@ -26,7 +36,8 @@ function summary(id: number, data: [string, string, string], f = [0, 0, 0]): Ene
     type: 'powerUnit',
     unit_of_measure: 'kW',
     data,
-    power_counter: { f1: f[0], f2: f[1], f3: f[2] },
+    power_counter: latest ?? { f1: 0, f2: 0, f3: 0 },
+    timespan_bands: [null, tariff(read.week), tariff(read.month)],
     lastUpdate: Date.now(),
     plantId: PLANT,
   };
@@ -69,13 +80,13 @@ function open(setup: Setup = {}): { screen: PlantDetailController; energy: Energ
   return { screen, energy };
 }
 
-function row(bands: [number, number, number]): ConsumptionRow {
+function row(read: Read): ConsumptionRow {
   const entry = () => ({ power: '1.00', cost: '-' });
   return {
     id: 1,
     deviceName: 'Meter',
     consumeData: [entry(), entry(), entry()],
-    bands: { f1: bands[0].toFixed(2), f2: bands[1].toFixed(2), f3: bands[2].toFixed(2) },
+    bands: [null, tariff(read.week), tariff(read.month)],
   };
 }
 
@@ -144,11 +155,51 @@ describe('energy1: timespan, unit and costs', () => {
     ['a cost that is no number', { F1: 'x', F2: 0.5, F3: 0 }, '-'],
   ])('LAST_MONTH in € with %s', (_name, plant, shown) => {
     const { energy } = open({ plant });
-    energy.state.viewModelEnergyInfoDevices = [row([10, 4, 2])];
+    energy.state.viewModelEnergyInfoDevices = [row({ month: [10, 4, 2] })];
     energy.state.viewSelectedTimeSpan = '2';
     energy.changeConsumePeriod();
     energy.changeConsumeInfo();
     expect(energy.shownValue(energy.state.viewModelEnergyInfoDevices[0])).toBe(shown);
+  });
+
+  it.each<[string, Read, [string, string]]>([
+    // 0.30 × 41.2 + 0.20 × 18.3 + 0.10 × 9.4 = 16.96; the month 72.93 on its own bands.
+    [
+      'each timespan on its own bands',
+      { week: [41.2, 18.3, 9.4], month: [177.16, 78.69, 40.42] },
+      ['16.96', '72.93'],
+    ],
+    [
+      'only the month read: the week has no cost',
+      { month: [177.16, 78.69, 40.42] },
+      ['-', '72.93'],
+    ],
+    ['only the week read: the month has no cost', { week: [41.2, 18.3, 9.4] }, ['16.96', '-']],
+    ['no bands read', {}, ['-', '-']],
+  ])('the week and the month in €, %s', (_name, read, [week, month]) => {
+    const { energy } = open({ plant: { F1: 0.3, F2: 0.2, F3: 0.1 } });
+    const meter = row(read);
+    energy.state.viewModelEnergyInfoDevices = [meter];
+    const shown = (span: '1' | '2') => {
+      energy.state.viewSelectedTimeSpan = span;
+      energy.changeConsumePeriod();
+      energy.state.viewConsumeInfoIndex = 2;
+      return [energy.shownValue(meter), energy.shownBands(meter)];
+    };
+    expect(shown('1')).toEqual([week, meter.bands[1]]);
+    expect(shown('2')).toEqual([month, meter.bands[2]]);
+    // The power now has no bands to show.
+    energy.state.viewSelectedTimeSpan = '0';
+    energy.changeConsumePeriod();
+    expect(energy.shownBands(meter)).toBeNull();
+  });
+
+  it("a summary's timespans become the row's, the week's bands never the month's", () => {
+    const { energy } = open({
+      cached: [summary(1, ['0.95', '68.90', '296.27'], { month: [177.16, 78.69, 40.42] })],
+    });
+    const [meter] = energy.state.viewModelEnergyInfoDevices;
+    expect(meter.bands).toEqual([null, null, { f1: '177.16', f2: '78.69', f3: '40.42' }]);
   });
 
   it('the meter box: no meter, waiting for data, then the table', async () => {
@@ -282,6 +333,29 @@ describe('energy2: loading and saving', () => {
     expect(energy.state.errorMsg).toBe(error);
     const sent = w.calls().filter((c) => c.startsWith('PUT /plant/'));
     expect(sent).toHaveLength(error ? 0 : 1);
+  });
+
+  it('the costs just saved price the readings on show at once', async () => {
+    const { screen, energy } = open({ plant: { F1: 0, F2: 0, F3: 0 } });
+    await w.advance(1000);
+    const meter = row({ week: [41.2, 18.3, 9.4] });
+    energy.state.viewModelEnergyInfoDevices = [meter];
+    energy.state.viewSelectedTimeSpan = '1';
+    energy.changeConsumePeriod();
+    energy.changeConsumeInfo();
+    expect(energy.shownValue(meter)).toBe('0.00');
+
+    screen.goToOptionalStep('energy2');
+    energy.state.viewModelPowerCounterBands = ['0,30', '0.2', 0.1];
+    await w.run(energy.checkPowerCounterBandCostsAndGoBack());
+    expect(screen.state.pageName).toBe('energy1');
+    expect(energy.shownValue(meter)).toBe('16.96');
+    // So does a timespan chosen afterwards.
+    meter.bands[2] = meter.bands[1];
+    energy.state.viewSelectedTimeSpan = '2';
+    energy.changeConsumePeriod();
+    energy.changeConsumeInfo();
+    expect(energy.shownValue(meter)).toBe('16.96');
   });
 
   it('a comma cost is sent as its number', async () => {

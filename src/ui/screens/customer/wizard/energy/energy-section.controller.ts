@@ -6,6 +6,7 @@ import type {
   AdvInfoService,
   AdvertisingEntry,
   EnergySummary,
+  TariffBands,
 } from '@/device/remote/adv-info-service';
 import type { DeviceService } from '@/device/services';
 import type { ViewModelActuatorsGroup } from '@/device/services/actuator-group-forms';
@@ -63,7 +64,8 @@ export interface ConsumptionRow {
   ombraName?: string | null;
   deviceName: string;
   consumeData: [ConsumeEntry, ConsumeEntry, ConsumeEntry];
-  bands: { f1: string | number; f2: string | number; f3: string | number };
+  /** Each timespan's energy per band, from that timespan's reading; null where none was read. */
+  bands: [TariffBands | null, TariffBands | null, TariffBands | null];
 }
 
 /** The central unit's blackout and overload settings as the form edits them. */
@@ -153,14 +155,18 @@ export function transformEnergyInfoToViewModel(summary: EnergySummary): Consumpt
     power: String(summary.data?.[at] ?? '-'),
     cost: '-',
   });
-  const bands = summary.power_counter ?? { f1: 0, f2: 0, f3: 0 };
+  // The last week is never priced or drawn with the last month's bands, nor the other way.
+  const bandsOf = (at: 0 | 1 | 2): TariffBands | null => {
+    const bands = summary.timespan_bands?.[at];
+    return bands ? { f1: bands.f1, f2: bands.f2, f3: bands.f3 } : null;
+  };
   return {
     id: summary.id,
     idBle: summary.idBle,
     ombraName: summary.ombraName,
     deviceName: summary.deviceName,
     consumeData: [entry(0), entry(1), entry(2)],
-    bands: { f1: bands.f1, f2: bands.f2, f3: bands.f3 },
+    bands: [bandsOf(0), bandsOf(1), bandsOf(2)],
   };
 }
 
@@ -372,14 +378,24 @@ export class EnergySection implements SectionHooks {
     else if (state.viewConsumeInfoIndex === 2) state.viewConsumeInfoIndex = 1;
   }
 
+  /**
+   * Prices the chosen timespan of every row on its own bands; a timespan whose reading brought
+   * no bands has no cost ("-").
+   */
   showConsumeInfo(): void {
     const { state, frame } = this;
     const costs = plantBandCosts(frame.state.currentPlant as Record<string, unknown>);
     if (!costs) return;
     const at = Number(state.viewSelectedTimeSpan) as 0 | 1 | 2;
     for (const row of state.viewModelEnergyInfoDevices) {
-      row.consumeData[at].cost = bandsCost(row.bands, costs);
+      const bands = row.bands[at];
+      row.consumeData[at].cost = bands ? bandsCost(bands, costs) : '-';
     }
+  }
+
+  /** The bands a row shows under its name for the chosen timespan; none where none was read. */
+  shownBands(row: ConsumptionRow): TariffBands | null {
+    return row.bands[Number(this.state.viewSelectedTimeSpan) as 0 | 1 | 2] ?? null;
   }
 
   /** The label of the unit shown in the table's head. */
@@ -480,6 +496,9 @@ export class EnergySection implements SectionHooks {
       return;
     }
     deps.log.info(op, null, 'Updated power counter costs successful.');
+    // The screen's plant takes the costs just saved, and the readings are priced on them at once.
+    Object.assign(frame.state.currentPlant, { F1: f1, F2: f2, F3: f3 });
+    this.showConsumeInfo();
     if (!state.hasSecurity) {
       await frame.getPreviousStep();
       return;
