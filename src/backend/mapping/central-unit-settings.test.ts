@@ -21,6 +21,7 @@ import {
   viewModelToCentralUnitBlackout,
   viewModelToConnectivity,
   viewModelToCuLight,
+  settledCuLight,
   viewModelToGeneralConfiguration,
   viewModelToInfraredSensor,
   viewModelToInternalAlarm,
@@ -318,6 +319,61 @@ describe('built-in light', () => {
     ]).toEqual([wire, wire, wire, wire, wire]);
   });
 
+  const intensities = [
+    'DayLightIntensity',
+    'NightLightIntensity',
+    'PresenceDayIntensity',
+    'PresenceNightIntensity',
+    'EmergencyLightIntensity',
+  ];
+  const allAt = (byte: number) => Object.fromEntries(intensities.map((name) => [name, byte]));
+  const bytesOf = (body: Record<string, unknown>) => intensities.map((name) => body[name]);
+
+  it('sends every byte it read and left alone back as it came, though its per cent rounds', () => {
+    const changed = [];
+    for (let byte = 0; byte <= 255; byte++) {
+      const body = viewModelToCuLight(cuLightToViewModel(lightAnswer(allAt(byte))));
+      if (bytesOf(body).some((sent) => sent !== byte)) changed.push(byte);
+    }
+    expect(changed).toEqual([]);
+  });
+
+  it.each([
+    ['set to 50 %', 50, 128],
+    ['set to 100 %', 100, 255],
+    ['set back to the 0 % it read as', 0, 1],
+  ])('sends an intensity read as 1 and %s (%s %%) as byte %s', (_c, percent, byte) => {
+    const read = cuLightToViewModel(lightAnswer(allAt(1)));
+    read.day_intensity = percent;
+    read.presence_light_night.intensity = percent;
+    const body = viewModelToCuLight(read);
+    expect(bytesOf(body)).toEqual([byte, 1, 1, byte, 1]);
+  });
+
+  it('holds, once saved, no byte of an intensity set since: set back, it is the per cent', () => {
+    const read = cuLightToViewModel(lightAnswer(allAt(1)));
+    read.night_intensity = 50;
+    read.presence_light_day.intensity = 50;
+    const saved = settledCuLight(read);
+    expect(saved.intensity_bytes).toEqual({ day_intensity: 1, emergency_light_intensity: 1 });
+    expect(saved.presence_light_day).not.toHaveProperty('intensity_bytes');
+    expect(saved.presence_light_night.intensity_bytes).toEqual({ intensity: 1 });
+    // The unit now holds 128 for those two: 0 % goes as 0, not as the byte first read.
+    saved.night_intensity = 0;
+    saved.presence_light_day.intensity = 0;
+    expect(bytesOf(viewModelToCuLight(saved))).toEqual([1, 0, 0, 1, 1]);
+    expect(read.presence_light_day.intensity_bytes).toEqual({ intensity: 1 });
+  });
+
+  it.each([
+    ['is no record', 7],
+    ['is no byte', { day_intensity: 300 }],
+    ['is a text', { day_intensity: '1' }],
+  ])('converts the per cent when the kept byte %s', (_c, bytes) => {
+    const light = appLight({ day_intensity: 0, intensity_bytes: bytes as never });
+    expect(viewModelToCuLight(light).DayLightIntensity).toBe(0);
+  });
+
   it('reads 49 per cent back as 49', () => {
     const body = viewModelToCuLight(appLight({ day_intensity: 49 }));
     expect(cuLightToViewModel({ ...lightAnswer({}), ...body }).day_intensity).toBe(49);
@@ -355,6 +411,7 @@ describe('built-in light', () => {
     expect(read.presence_light_day).toStrictEqual({
       enabled: true,
       intensity: 100,
+      intensity_bytes: { intensity: 255 },
       no_person_delay: 5,
     });
     expect(read).toMatchObject({

@@ -132,6 +132,8 @@ export interface PresenceLight {
   intensity?: Maybe<number>;
   /** Minutes. */
   no_person_delay?: Maybe<number>;
+  /** The byte `intensity` was read from (0 to 255). */
+  intensity_bytes?: { intensity?: number };
 }
 
 /** The central unit's built-in light; intensities in per cent. */
@@ -148,6 +150,12 @@ export interface CuLight {
   emergency_light_intensity?: Maybe<number>;
   day_to_night_light_threshold?: Maybe<number>;
   night_to_day_light_threshold?: Maybe<number>;
+  /** The bytes the intensities were read from (0 to 255), by field. */
+  intensity_bytes?: {
+    day_intensity?: number;
+    night_intensity?: number;
+    emergency_light_intensity?: number;
+  };
   light_group?: unknown;
   auto_compensation_light?: Maybe<boolean>;
   chromotherapy?: unknown;
@@ -381,13 +389,16 @@ function assignmentSlot(pair: unknown, at: string): Rec {
 
 /* ---------- built-in light ---------- */
 
+function isByte(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
+}
+
 /**
  * Per cent in the app, 0 to 255 on the wire; both ways rounded, halves up. A wire value that is
  * no byte fails the read: shown as a per cent out of range, it could not be saved back.
  */
 function toPercent(value: unknown, at: string): number {
-  const isByte = typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
-  return isByte ? Math.round((value * 100) / 255) : malformed(at, 'is not a byte');
+  return isByte(value) ? Math.round((value * 100) / 255) : malformed(at, 'is not a byte');
 }
 /** A per cent outside 0 to 100 would write a byte out of range: refused. */
 function toWire(value: unknown, at: string): number {
@@ -396,13 +407,70 @@ function toWire(value: unknown, at: string): number {
   return Math.round((percent * 255) / 100);
 }
 
+/** Where a record keeps the bytes its intensities were read from, by app field. */
+const INTENSITY_BYTES = 'intensity_bytes';
+
+/** The byte `app` was read from, while the record's per cent still reads as it; else none. */
+function byteAsRead(record: Rec, app: string): number | undefined {
+  const bytes = own(record, INTENSITY_BYTES);
+  const byte = isRecord(bytes) ? own(bytes, app) : undefined;
+  return isByte(byte) && own(record, app) === toPercent(byte, app) ? byte : undefined;
+}
+
+/**
+ * An intensity, with the byte it was read from kept beside it: the per cent rounds, so most
+ * bytes would not come back from it (1 reads as 0 %, and 0 % is 0). While the per cent still
+ * reads as that byte, the byte goes back; a per cent set since goes as its own byte.
+ */
 function intensity(app: string, api: string): FieldRule {
-  return field(app, api, {
+  const converted = field(app, api, {
     toApp: toPercent,
     toApi: toWire,
     orElse: () => 100,
     writeOrElse: () => 255,
   });
+  return {
+    read: (source, target, at) => {
+      converted.read!(source, target, at);
+      const byte = own(source, api);
+      if (!isByte(byte)) return;
+      const bytes = own(target, INTENSITY_BYTES);
+      target[INTENSITY_BYTES] = { ...(isRecord(bytes) ? bytes : {}), [app]: byte };
+    },
+    write: (source, target, at) => {
+      const byte = byteAsRead(source, app);
+      if (byte === undefined) converted.write!(source, target, at);
+      else target[api] = byte;
+    },
+  };
+}
+
+/** The record with the bytes its per cents still read as; those of intensities set since go. */
+function settledBytes<T extends object>(record: T, apps: readonly string[]): T {
+  const source = record as Rec;
+  const kept = apps.flatMap((app) => {
+    const byte = byteAsRead(source, app);
+    return byte === undefined ? [] : [[app, byte] as const];
+  });
+  const { [INTENSITY_BYTES]: _bytes, ...rest } = source;
+  return (kept.length > 0 ? { ...rest, [INTENSITY_BYTES]: Object.fromEntries(kept) } : rest) as T;
+}
+
+/**
+ * The light as it is saved, and then held as the unit's: a kept byte of an intensity set since
+ * is dropped, so that no later save takes it for the unit's.
+ */
+export function settledCuLight<T extends CuLight>(light: T): T {
+  const settled = settledBytes(light, [
+    'day_intensity',
+    'night_intensity',
+    'emergency_light_intensity',
+  ]);
+  for (const key of ['presence_light_day', 'presence_light_night'] as const) {
+    const presence = own(settled as Rec, key);
+    if (isRecord(presence)) settled[key] = settledBytes(presence, ['intensity']);
+  }
+  return settled;
 }
 
 /** A colour the page shows and saves back: each channel stated, as a number. */

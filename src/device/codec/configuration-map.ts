@@ -232,6 +232,38 @@ export function byteToIntensity(value: number): number {
   return Math.round((value * 100) / 255);
 }
 
+function isByte(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
+}
+
+/** Where block 0x05 holds each intensity, with the per cent the tree shows it as. */
+const intensityBytes: readonly (readonly [number, (light: LightConfiguration) => unknown])[] = [
+  [7, (light) => light.day_intensity],
+  [8, (light) => light.night_intensity],
+  [9, (light) => light.presence_light_day?.intensity],
+  [10, (light) => light.presence_light_night?.intensity],
+];
+
+/** The byte an intensity was read from, while its per cent still reads as it; else none. */
+function intensityAsRead(tree: object, at: number, percent: unknown): number | undefined {
+  const read = (tree as AnyRecord)[propName(configurationBlock.LIGHT, at)];
+  return isByte(read) && byteToIntensity(read) === percent ? read : undefined;
+}
+
+/**
+ * Forgets the read bytes of the intensities set since: once the tree is written, the plate holds
+ * their per cents' bytes, and a later write must not take the first ones for the plate's.
+ */
+export function settleIntensityBytes(tree: PlateConfiguration | null | undefined): void {
+  if (!isRecord(tree)) return;
+  const light = isRecord(tree.light) ? tree.light : {};
+  for (const [at, percent] of intensityBytes) {
+    if (intensityAsRead(tree, at, percent(light)) === undefined) {
+      delete (tree as AnyRecord)[propName(configurationBlock.LIGHT, at)];
+    }
+  }
+}
+
 const u8 = (value: unknown): number => getByteFromUInt8(value)[0];
 const bit = (set: unknown, mask: number): number => (set === true ? mask : 0);
 const has = (value: number, mask: number): boolean => (value & mask) !== 0;
@@ -324,7 +356,8 @@ export function decodeLightBlock(tree: Tree, body: Bytes, fullPlate: boolean): v
   light.color = { r: body[4], g: body[5], b: body[6] };
   light.day_intensity = byteToIntensity(body[7]);
   light.night_intensity = byteToIntensity(body[8]);
-  readRaw(tree, configurationBlock.LIGHT, body, 11, 11);
+  // The intensities' own bytes too: most would not come back from their per cents.
+  readRaw(tree, configurationBlock.LIGHT, body, 7, 11);
   light.group_id = body[15] === NO_GROUP ? 0 : body[15];
 }
 
@@ -362,10 +395,11 @@ export function encodeLightBlock(tree: Tree, fullPlate: boolean): BlockRecord {
   out[4] = u8(light.color?.r);
   out[5] = u8(light.color?.g);
   out[6] = u8(light.color?.b);
-  out[7] = intensityToByte(light.day_intensity);
-  out[8] = intensityToByte(light.night_intensity);
-  out[9] = intensityToByte(day?.intensity);
-  out[10] = intensityToByte(night?.intensity);
+  // An intensity left as read goes back as the byte it was read from.
+  for (const [at, percentOf] of intensityBytes) {
+    const percent = percentOf(light);
+    out[at] = intensityAsRead(tree, at, percent) ?? intensityToByte(percent);
+  }
   if (fullPlate) writeRaw(out, tree, configurationBlock.LIGHT, 11, 11);
   else out[11] = 0xff;
   out[12] = u8(day?.no_person_delay);

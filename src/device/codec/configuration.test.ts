@@ -6,6 +6,7 @@ import { fullPlateBlocks, fullPlateConfiguration } from '@/testing/fixtures/plat
 import type { BlockRecord } from './body';
 import { createConfigurationOmbrastelDevice, parseConfigurationDevice } from './configuration';
 import {
+  byteToIntensity,
   createEmptyConfiguration,
   programmeDays,
   propName,
@@ -217,10 +218,36 @@ describe('createConfigurationOmbrastelDevice', () => {
     ['day_intensity', 100, 255],
     ['day_intensity', 0, 0],
     ['night_intensity', 8, 20],
-  ] as const)('writes %s %s %% as %s and reads it back', (field, percent, byte) => {
-    const body = written((t) => (t.light[field] = percent), 0x05);
-    expect(body[field === 'day_intensity' ? 7 : 8]).toBe(byte);
+  ] as const)('writes %s set to %s per cent as %s and reads it back', (field, percent, byte) => {
+    const at = field === 'day_intensity' ? 7 : 8;
+    const body = written((t) => {
+      // A per cent with no byte read for it: a new plate's, say.
+      delete t[propName(0x05, at)];
+      t.light[field] = percent;
+    }, 0x05);
+    expect(body[at]).toBe(byte);
     expect(parseConfigurationDevice(body, 0x05, null, FULL).light[field]).toBe(percent);
+  });
+
+  it.each([
+    [1, 'left alone', 1, null],
+    [128, 'left alone', 128, null],
+    [254, 'left alone', 254, null],
+    [128, 'set to 49 %', 124, 49],
+    [3, 'set to 0 %', 0, 0],
+    [1, 'set to 0 % (what it reads as)', 1, 0],
+  ] as const)('writes the four intensities read as %s and %s as %s', (read, _c, byte, percent) => {
+    const [light] = fullPlateBlocks();
+    const body = Uint8Array.from(light.body).fill(read, 7, 11);
+    const tree = parseConfigurationDevice(body, 0x05, fullPlateConfiguration(), FULL);
+    if (percent !== null) {
+      tree.light.day_intensity = percent;
+      tree.light.night_intensity = percent;
+      tree.light.presence_light_day!.intensity = percent;
+      tree.light.presence_light_night!.intensity = percent;
+    }
+    const out = blockOf(createConfigurationOmbrastelDevice(tree), 0x05);
+    expect(out.slice(7, 11)).toEqual([byte, byte, byte, byte]);
   });
 
   it('returns every whole per cent unchanged through the plate', () => {
@@ -396,7 +423,8 @@ describe('createConfigurationOmbrastelDevice', () => {
 
 // Byte positions the tree holds raw, by block; a mixed byte counts where all its bits come back.
 const rawPositions: Record<number, number[]> = {
-  0x05: [2, 11],
+  // 7 to 10: the intensities, whose per cents would not give most bytes back.
+  0x05: [2, 7, 8, 9, 10, 11],
   0x06: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15],
   0x07: [0, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15],
   0x08: [0, 1, 2, 3, 4, 5, 6, 11, 12, 13, 14, 15],
@@ -444,7 +472,6 @@ describe('full-plate round trips', () => {
     .record({
       flags: fc.array(fc.boolean(), { minLength: 21, maxLength: 21 }),
       bytes: fc.array(byte, { minLength: 13, maxLength: 13 }),
-      percents: fc.array(fc.integer({ min: 0, max: 100 }), { minLength: 4, maxLength: 4 }),
       degrees: fc.array(
         fc.integer({ min: 0, max: 0xffff }).map((t) => t / 10),
         { minLength: 11, maxLength: 11 },
@@ -458,8 +485,10 @@ describe('full-plate round trips', () => {
       group: fc.integer({ min: 0, max: 254 }),
       year: fc.integer({ min: 2000, max: 2255 }),
     })
-    .map(({ flags: f, bytes: n, percents: p, degrees: d, words, programmes, raw, group, year }) => {
+    .map(({ flags: f, bytes: n, degrees: d, words, programmes, raw, group, year }) => {
       const tree = createEmptyConfiguration();
+      // The intensities as read: each per cent beside the byte it came from.
+      const p = [raw[10], raw[9], raw[7], raw[8]].map(byteToIntensity);
       const [cronoMode, tempDetector, energySaver, emergency, overload, day, night] = f.slice(14);
       tree.light = {
         enabled: f[0],

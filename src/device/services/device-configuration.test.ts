@@ -207,6 +207,28 @@ describe('configuration read and write', () => {
     expect(plate.commits.map((c) => [c.block, c.count])).toEqual([[0x05, 0xff]]);
   });
 
+  it('writes an intensity left alone as the plate holds it, and one set since as its per cent, also when set back', async () => {
+    h.persistence.setPlantDeviceComunicationMethod('only_ble');
+    const plate = h.plate();
+    const blocks = fullPlateBlocks();
+    // Day at 1, which reads as 0 %; night at 3 (1 %).
+    blocks[0].body.set([1, 3], 7);
+    loadMemory(plate, blocks);
+    const d = (await h.run(h.service.connect(h.deviceOf(plate), BLE_CHANNEL))).value!;
+    plantActuators();
+    const light = () => memoryOf(plate)[0x05].split(' ').slice(7, 9);
+    await h.run(h.service.setConfiguration(d, false));
+    expect(light()).toEqual(['01', '03']);
+    d.configuration!.light.day_intensity = 50;
+    await h.run(h.service.setConfiguration(d, false));
+    expect(light()).toEqual(['7f', '03']);
+    // The plate holds 7F now: 0 % is 00, not the 01 first read.
+    d.configuration!.light.day_intensity = 0;
+    await h.run(h.service.setConfiguration(d, false));
+    expect(light()).toEqual(['00', '03']);
+    expect(plate.commits).toHaveLength(3);
+  });
+
   it('with the actuator update off writes the configuration blocks and the commit only', async () => {
     const { plate, d } = await connectedPlate();
     plantActuators();

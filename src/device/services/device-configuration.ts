@@ -1,6 +1,11 @@
 import type { PathValue } from '@/backend/mapping/paths';
 import { AppError, type ProgressOptions, type StepProgress } from '@/core';
-import type { AssociatedActuator, PlateConfiguration, ShowroomUser } from '@/device/codec';
+import {
+  settleIntensityBytes,
+  type AssociatedActuator,
+  type PlateConfiguration,
+  type ShowroomUser,
+} from '@/device/codec';
 import { deviceType, errorCode } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import {
@@ -146,14 +151,16 @@ export function deviceConfigurationMembers(kit: DeviceKit): DeviceConfigurationM
       return read;
     },
 
-    setConfiguration(d, needUpdateActuatorGroup, needRestartKeepAlive, options = {}) {
-      return write(
+    async setConfiguration(d, needUpdateActuatorGroup, needRestartKeepAlive, options = {}) {
+      const written = await write(
         d,
         needUpdateActuatorGroup ?? true,
         needRestartKeepAlive ?? false,
         true,
         options,
       );
+      if (deviceType.isPlate(kindOf(d))) settleIntensityBytes(d.configuration);
+      return written;
     },
   };
 }

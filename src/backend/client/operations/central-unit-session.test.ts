@@ -840,12 +840,24 @@ const read = {
     wifi_ssid: 'ufficio',
     wifi_password: 'pw-2',
   },
+  // Each intensity read keeps its byte, to go back as it came while left as read.
   light: {
     color: { a: 255, r: 1, g: 2, b: 3 },
     day_intensity: 50,
     night_intensity: 100,
-    presence_light_day: { enabled: false, intensity: 50, no_person_delay: 10 },
-    presence_light_night: { enabled: true, intensity: 100, no_person_delay: 20 },
+    intensity_bytes: { day_intensity: 128, emergency_light_intensity: 2 },
+    presence_light_day: {
+      enabled: false,
+      intensity: 50,
+      no_person_delay: 10,
+      intensity_bytes: { intensity: 127 },
+    },
+    presence_light_night: {
+      enabled: true,
+      intensity: 100,
+      no_person_delay: 20,
+      intensity_bytes: { intensity: 254 },
+    },
     biodynamic_cycle: false,
     evening_color: { a: 0, r: 4, g: 5, b: 6 },
     enable_emergency: false,

@@ -8,6 +8,11 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import {
+  blackoutForm,
+  OFF_MINUTES,
+  type BlackoutForm,
+} from '@/ui/screens/shared/blackout-settings';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { PagePresence } from '@/ui/screens/shared/page-presence';
 
@@ -19,15 +24,8 @@ export interface EnergySettingsDeps {
   session: Pick<SessionManager, 'getCurrentPlant'>;
 }
 
-/** The form: the minutes are the text of a list entry, "0" while the blackout signal is off. */
-export interface EnergySettingsForm {
-  sensor_status: boolean;
-  sensor_intervention_time: string;
-  acoustic_overload: boolean;
-  bright_overload: boolean;
-}
-
-const OFF_MINUTES = '0';
+/** The form: an entry's text, or minutes off the list as read; "0" while the signal is off. */
+export type EnergySettingsForm = BlackoutForm;
 
 /**
  * The central unit's energy signals: the 230 V blackout (and after how many minutes) and the
@@ -71,18 +69,7 @@ export class EnergySettingsController {
       deps.errors.catch(error, () => void this.goBack());
       return;
     }
-    const on = answer?.sensor_status === true;
-    const minutes = String(answer?.sensor_intervention_time ?? '');
-    this.state.energySettings = {
-      sensor_status: on,
-      sensor_intervention_time: on
-        ? this.minutes.includes(minutes)
-          ? minutes
-          : this.minutes[0]
-        : OFF_MINUTES,
-      acoustic_overload: answer?.acoustic_overload === true,
-      bright_overload: answer?.bright_overload === true,
-    };
+    this.state.energySettings = blackoutForm(answer, this.minutes);
     this.state.loaded = true;
   }
 

@@ -737,16 +737,20 @@ describe('blackout and overload settings', () => {
 
   const sent = () => h.backend.requestsTo('PUT', `/cu/${CU}/energy/blackout`).map((r) => r.body);
 
-  it.each([
+  // Minutes off the list are held, and saved, as read: the picker shows no entry for them.
+  it.each<[string, Record<string, unknown>, boolean, unknown]>([
     [
       'on with 45 minutes, not in the list',
       { Sensor230v: true, SensorInterventionTime: 45 },
       true,
-      '2',
+      45,
     ],
+    ['on with the text "45"', { Sensor230v: true, SensorInterventionTime: '45' }, true, '45'],
+    ['on with 0 minutes', { Sensor230v: true, SensorInterventionTime: 0 }, true, 0],
+    ['on with no minutes', { Sensor230v: true, SensorInterventionTime: null }, true, null],
     ['on with 30 minutes', { Sensor230v: true, SensorInterventionTime: 30 }, true, '30'],
     ['off with 60 minutes', { Sensor230v: false, SensorInterventionTime: 60 }, false, '0'],
-  ])('an answer %s shows and saves %s', async (_c, answer, on, minutes) => {
+  ])('an answer %s shows and saves %j', async (_c, answer, on, minutes) => {
     const screen = settingsPage({ ...answer, BrightOverload: true, AcousticOverload: false });
     await drive(screen.init());
     expect(screen.state.energySettings).toEqual({
@@ -766,6 +770,23 @@ describe('blackout and overload settings', () => {
     ]);
     expect(visited().at(-1)).toBe(`/Installer/Plant/${PLANT}/Discovery/energy`);
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('minutes off the list go back as read until an entry is picked', async () => {
+    const screen = settingsPage({ Sensor230v: true, SensorInterventionTime: 45 });
+    await drive(screen.init());
+    screen.state.energySettings.acoustic_overload = true;
+    await drive(screen.save());
+    const again = createEnergySettingsController(h.registry);
+    left.push(again);
+    await drive(again.init());
+    again.state.energySettings.sensor_intervention_time = '60';
+    await drive(again.save());
+    expect(sent().map((body) => (body as Record<string, unknown>).SensorInterventionTime)).toEqual([
+      45,
+      '60',
+    ]);
+    expect(sent()[0]).toMatchObject({ Sensor230v: true, AcousticOverload: true });
   });
 
   it('the blackout switch, either way, starts the minutes again at "2"; off saves "0"', async () => {

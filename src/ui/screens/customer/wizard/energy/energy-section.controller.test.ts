@@ -297,16 +297,17 @@ describe('readings feed', () => {
 });
 
 describe('energy2: loading and saving', () => {
-  it('the central unit reports the blackout on with 5 minutes: the picker shows "2", SAVE without edits sends nothing', async () => {
+  it('the central unit reports the blackout on with 5 minutes, off the list: held as read; SAVE without edits sends nothing, after another edit the 5 minutes', async () => {
     const { energy } = open({
       security: true,
+      plant: { F1: 0.2, F2: 0.1, F3: 0.1 },
       blackout: { Sensor230v: true, SensorInterventionTime: 5, AcousticOverload: true },
     });
     await w.advance(1000);
     expect(energy.state.hasSecurity).toBe(true);
     expect(energy.state.centralPowerSettingsModel).toMatchObject({
       sensor_status: true,
-      sensor_intervention_time: '2',
+      sensor_intervention_time: 5,
     });
     const before = w.calls().length;
     await w.run(energy.checkPowerCounterBandCostsAndGoBack());
@@ -316,6 +317,10 @@ describe('energy2: loading and saving', () => {
         .slice(before)
         .filter((c) => !c.startsWith('GET')),
     ).toEqual([]);
+    energy.state.centralPowerSettingsModel.bright_overload = true;
+    await w.run(energy.checkPowerCounterBandCostsAndGoBack());
+    const [, put] = w.backend.requests.filter((r) => r.method === 'PUT');
+    expect(put.body).toMatchObject({ Sensor230v: true, SensorInterventionTime: 5 });
   });
 
   it.each<[string, (number | string)[], string | null]>([

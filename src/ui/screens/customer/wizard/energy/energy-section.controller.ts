@@ -41,6 +41,11 @@ import {
   CommandBusyHold,
   pressGroupButton,
 } from '@/ui/screens/shared/group-command';
+import {
+  blackoutForm,
+  OFF_MINUTES,
+  type BlackoutForm,
+} from '@/ui/screens/shared/blackout-settings';
 import type { FramePart, PlantDetailSections, SectionHooks } from '../plant-detail-frame';
 import {
   bandsCost,
@@ -69,12 +74,7 @@ export interface ConsumptionRow {
 }
 
 /** The central unit's blackout and overload settings as the form edits them. */
-export interface PowerSettingsModel {
-  sensor_status: boolean;
-  sensor_intervention_time: string;
-  acoustic_overload: boolean;
-  bright_overload: boolean;
-}
+export type PowerSettingsModel = BlackoutForm;
 
 /** A group entry on show with the marks of its two light buttons: 0 idle, 1 sending, 2 done. */
 export type ShownGroup = ViewModelActuatorsGroup & {
@@ -143,7 +143,7 @@ const codeOf = (error: unknown) => (isAppError(error) ? error.code : undefined);
 function emptySettings(): PowerSettingsModel {
   return {
     sensor_status: false,
-    sensor_intervention_time: '0',
+    sensor_intervention_time: OFF_MINUTES,
     acoustic_overload: false,
     bright_overload: false,
   };
@@ -441,15 +441,7 @@ export class EnergySection implements SectionHooks {
       deps.errors.catch(error, () => void frame.getPreviousStep());
       return;
     }
-    const minutes = this.getMinutesListForBlackout();
-    const on = settings?.sensor_status === true;
-    const received = String(settings?.sensor_intervention_time ?? '');
-    state.centralPowerSettingsModel = {
-      sensor_status: on,
-      sensor_intervention_time: on ? (minutes.includes(received) ? received : minutes[0]) : '0',
-      acoustic_overload: settings?.acoustic_overload === true,
-      bright_overload: settings?.bright_overload === true,
-    };
+    state.centralPowerSettingsModel = blackoutForm(settings, this.getMinutesListForBlackout());
     state.centralPowerSettingsModelOld = { ...state.centralPowerSettingsModel };
   }
 
@@ -504,7 +496,7 @@ export class EnergySection implements SectionHooks {
       return;
     }
     const settings = state.centralPowerSettingsModel;
-    if (!settings.sensor_status) settings.sensor_intervention_time = '0';
+    if (!settings.sensor_status) settings.sensor_intervention_time = OFF_MINUTES;
     try {
       // The minutes travel as the text the form holds ("0" while the signalling is off).
       await deps.energy.setCuEnergySettings({ ...settings }, true);

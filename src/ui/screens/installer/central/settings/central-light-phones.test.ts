@@ -7,7 +7,10 @@ import {
 } from '@/ui/dialogs/light/color-picker.controller';
 import { CU, PLANT, SETTINGS, lightWire, unitSettingsHarness } from '@/testing/cu-settings-screens';
 import { finish, type ScreenHarness } from '@/testing/screen-kit';
-import { createCuLightController } from './central-settings-light.controller';
+import {
+  createCuLightController,
+  type CuLightController,
+} from './central-settings-light.controller';
 import {
   createPhoneDetailController,
   functionalities,
@@ -57,7 +60,11 @@ describe('central-unit light page', () => {
     const { screen, light } = await lightPage();
     expect(screen.state.selectedColor).toBe('#0080ff');
     expect(light).toMatchObject({ day_intensity: 60, night_intensity: 20 });
-    expect(light.presence_light_day).toEqual({ enabled: true, intensity: 40, no_person_delay: 70 });
+    expect(light.presence_light_day).toMatchObject({
+      enabled: true,
+      intensity: 40,
+      no_person_delay: 70,
+    });
     expect(screen.state.personDelayDay).toEqual({ mm: '11', ss: '40' });
     // 31 min 40 s is past the lists' last entry: it shows no choice and is kept.
     expect(screen.state.personDelayNight).toEqual({ mm: '31', ss: '40' });
@@ -226,6 +233,63 @@ describe('central-unit light page', () => {
     expect(screen.state.presenceSlider.day).toBe(20);
     await finish(screen.saveLightCentralSettings());
     expect(written(h)[0]).toMatchObject({ PresenceDayIntensity: 51, DayLightIntensity: 153 });
+  });
+
+  it.each([
+    ['left alone', () => {}, [1, 254, 3, 2, 128]],
+    [
+      'with the day stepped up and down again',
+      (screen: CuLightController) => {
+        screen.setLightIntensity('up', 'day');
+        screen.setLightIntensity('down', 'day');
+      },
+      [1, 254, 3, 2, 128],
+    ],
+    [
+      'with the night at 30 %, which raises its presence light',
+      (screen: CuLightController) => screen.moveBaseSlider('night', 30),
+      [1, 77, 3, 77, 128],
+    ],
+  ])(
+    'saves intensities read off the per cents, %s, as the unit sent them',
+    async (_c, edit, bytes) => {
+      const { h, screen } = await lightPage({
+        wire: lightWire({
+          DayLightIntensity: 1,
+          NightLightIntensity: 254,
+          PresenceDayIntensity: 3,
+          PresenceNightIntensity: 2,
+          EmergencyLightIntensity: 128,
+        }),
+      });
+      // Shown as per cents: 1 is 0 %, and 0 % would be saved as 0.
+      expect(screen.baseIntensity('day')).toBe(0);
+      edit(screen);
+      await finish(screen.saveLightCentralSettings());
+      const body = written(h)[0];
+      expect(
+        [
+          'DayLightIntensity',
+          'NightLightIntensity',
+          'PresenceDayIntensity',
+          'PresenceNightIntensity',
+          'EmergencyLightIntensity',
+        ].map((name) => body[name]),
+      ).toEqual(bytes);
+    },
+  );
+
+  it('opened again after a save, sends an intensity set then as its per cent, not as first read', async () => {
+    const { h, screen } = await lightPage({ wire: lightWire({ DayLightIntensity: 1 }) });
+    screen.moveBaseSlider('day', 50);
+    await finish(screen.saveLightCentralSettings());
+    const again = createCuLightController(h.registry);
+    left.push(again);
+    await finish(again.init());
+    again.moveBaseSlider('day', 0);
+    await finish(again.saveLightCentralSettings());
+    expect(written(h).map((body) => body.DayLightIntensity)).toEqual([128, 0]);
+    expect(h.backend.requestsTo('GET', `/cu/${CU}/withlight`)).toHaveLength(1);
   });
 
   it('sends a field the unit left out left out, never as the form starts it', async () => {

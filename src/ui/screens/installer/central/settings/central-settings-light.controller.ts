@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AuthService } from '@/backend/client/auth-service';
 import type { CuLight, PresenceLight } from '@/backend/mapping';
+import { settledCuLight } from '@/backend/mapping/central-unit-settings';
 import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { LightService } from '@/device/services/light-service';
@@ -270,7 +271,9 @@ export class CuLightController {
     this.saving = true;
     const { deps, state } = this;
     try {
-      await deps.light.setCuLightSettings(copyPlain(state.centralConfiguration));
+      // An intensity left as read goes back as the unit's byte; the record then held as the
+      // unit's keeps no byte of one set since.
+      await deps.light.setCuLightSettings(settledCuLight(copyPlain(state.centralConfiguration)));
     } catch (error) {
       deps.errors.catch(error);
       return;
