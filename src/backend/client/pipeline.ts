@@ -189,7 +189,7 @@ function cacheOutcome(outcome: HttpFailure | HttpResponse): CacheOutcome {
   return { status: outcome.status, data: outcome.data, config: cacheRequest(outcome.config) };
 }
 
-type FailureRoute = 'pass' | 'session' | 'central';
+type FailureRoute = 'pass' | 'session' | 'central' | 'ended';
 
 /**
  * Who sent a request, read as it leaves: the logout count, the customer of the cache and the
@@ -264,6 +264,11 @@ export class RequestPipeline {
     this.cuFlag().clearAvoidCuLoopFlag();
   }
 
+  /** Settles once no silent re-login is under way: meanwhile no session token is stored. */
+  async sessionSettled(): Promise<void> {
+    while (this.renewal !== null) await this.renewal;
+  }
+
   /** The screen router; route changes to the login screens go to it directly. */
   attachRouter(router: RouterPort): void {
     this.router = router;
@@ -294,13 +299,13 @@ export class RequestPipeline {
     if (!token && renewal && this.renewalGeneration === auth.sessionGeneration()) {
       return renewal.then((outcome) => {
         // A failed re-login has opened the login screen already.
-        if (outcome !== 'renewed') throw this.refusal(request);
+        if (outcome !== 'renewed') throw this.ended(this.refusal(request));
         return this.addSessionHeaders(request);
       });
     }
     if (!token) {
       this.goToLogin(auth.getUserType());
-      throw this.refusal(request);
+      throw this.ended(this.refusal(request));
     }
     return {
       ...request,
@@ -324,6 +329,7 @@ export class RequestPipeline {
     const route = this.classify(failure);
     if (route === 'session') return this.renewSession(failure);
     if (route === 'central') return this.reopenCentralUnit(failure);
+    if (route === 'ended') return Promise.reject(this.ended(failure));
     return Promise.reject(failure);
   }
 
@@ -339,10 +345,10 @@ export class RequestPipeline {
     const numberAbsent = number === undefined || number === null || number === 0;
     if (failure.status === 401) {
       if (!numberAbsent && number !== operationErrorNumber.SESSION_EXPIRED) return 'pass';
-      return this.canLogInAgain(failure.config) ? 'session' : 'pass';
+      return this.expiredRoute(failure.config);
     }
     if (failure.status === 420) {
-      if (body === null) return this.canLogInAgain(failure.config) ? 'session' : 'pass';
+      if (body === null) return this.expiredRoute(failure.config);
       if (number !== operationErrorNumber.CU_SESSION_CLOSED) return 'pass';
       return this.isSessionOpening(failure.config) ? 'pass' : 'central';
     }
@@ -371,7 +377,7 @@ export class RequestPipeline {
         auth.clearAvoidLoopFlag();
         auth.clearToken();
         this.goToLogin(auth.getUserType());
-        throw failure;
+        throw this.ended(failure);
       }
       this.renewalGeneration = auth.sessionGeneration();
       const renewal = this.logInAgain(address);
@@ -386,6 +392,7 @@ export class RequestPipeline {
     const outcome = await this.renewal;
     if (this.overtaken(request)) throw this.droppedAfterLogout(failure);
     // The login's own code is dropped: each caller sees the answer that made it wait.
+    if (outcome === 'failed') throw this.ended(failure);
     if (outcome !== 'renewed') throw failure;
     this.note(`[401] ${address}: logged in again; sending the request once more`);
     return this.repeatAfterLogin(failure);
@@ -617,6 +624,16 @@ export class RequestPipeline {
   }
 
   /**
+   * An expired session: logged in again when it can be; a call that went out under a session
+   * which has ended since (its re-login failed) ends with it; anything else passes on.
+   */
+  private expiredRoute(request: HttpRequest | undefined): FailureRoute {
+    if (this.canLogInAgain(request)) return 'session';
+    const auth = this.deps.auth();
+    return tokenSentWith(request) !== undefined && !auth.isLoggedIn() ? 'ended' : 'pass';
+  }
+
+  /**
    * A silent login needs a stored session and a stored user type: without the type (a logout
    * removes it before its call) there is nobody to log in again. While a re-login runs no token
    * is stored; a call that went out with one waits for it (the login itself carries none).
@@ -643,6 +660,11 @@ export class RequestPipeline {
 
   private refusal(request: HttpRequest): HttpFailure {
     return { data: null, config: request };
+  }
+
+  /** The failure of a request whose session has ended; the login screen is on its way. */
+  private ended(failure: HttpFailure): HttpFailure {
+    return { ...failure, sessionEnded: true };
   }
 
   private goToLogin(userType: string | null | undefined): void {
