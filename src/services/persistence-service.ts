@@ -232,6 +232,21 @@ export class PersistenceService {
     return this.hashing;
   }
 
+  /**
+   * Drops what an offline sign-in needs (the password's hash and the plant kept at logout): a
+   * customer who did not ask to be remembered leaves neither on the phone.
+   */
+  forgetOfflineLogin(): void {
+    const made = this.hashing.then(() => {
+      this.secret.removeItem(this.keys.offlineLogin);
+      this.secret.removeItem(this.keys.keptPlant);
+    });
+    this.hashing = made;
+    // At once as well: nothing checks a hash that is about to go.
+    this.secret.removeItem(this.keys.offlineLogin);
+    this.secret.removeItem(this.keys.keptPlant);
+  }
+
   /** Whether the offline login keeps a hash for this name (in any case), once it is made. */
   async hasOfflineLogin(username: string): Promise<boolean> {
     await this.hashing;
@@ -514,6 +529,12 @@ export class PersistenceService {
 
   // Messages, events, push.
 
+  /** Drops a user's inbox: the message texts and the latest id held (see `inboxOwner`). */
+  dropInbox(owner: string): void {
+    this.plain.removeItem(this.keys.userInbox(owner));
+    this.plain.removeItem(this.keys.userLatestMessageId(owner));
+  }
+
   /** `owner` names the user the inbox belongs to (see `userInbox`); none: the phone's old inbox. */
   setMappedMessages(messages: unknown[], owner?: string): void {
     const key = owner === undefined ? this.keys.userStoredMessage : this.keys.userInbox(owner);
@@ -643,6 +664,11 @@ export class PersistenceService {
       ? value.filter(isRecord).map((e) => e as unknown as CuPasswordEntry)
       : [];
   }
+}
+
+/** The name a user's inbox is kept under: the kind of account and the login name. */
+export function inboxOwner(userType: string | null | undefined, username: string): string {
+  return `${userType === 'installer' ? 'installer' : 'user'}:${username}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

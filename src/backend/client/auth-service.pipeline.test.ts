@@ -58,14 +58,15 @@ describe('through the request pipeline', () => {
   it('an offline customer login stores the placeholder token but no credentials', async () => {
     const { auth, backend, persistence } = setup();
     backend.addUser({ username: 'anna', password: 'pw' });
-    await auth.login('anna', 'pw', false, false);
+    // Remembered: the phone keeps what the offline sign-in checks.
+    await auth.login('anna', 'pw', true, false);
     persistence.setInit();
     backend.fail('POST', '/auth/login', faults.status(503));
 
-    await auth.login('anna', 'pw', true, false);
+    await auth.login('anna', 'pw', false, false);
     expect(auth.getToken()).toBe(OFFLINE_LOGIN_TOKEN);
     // The stored record is the one of the last real login.
-    expect(auth.getCredentials()).toMatchObject({ keepLoggedIn: false });
+    expect(auth.getCredentials()).toMatchObject({ keepLoggedIn: true });
   });
 
   it('another customer offline gets LOGIN_OFFLINE', async () => {

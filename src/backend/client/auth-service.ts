@@ -2,13 +2,14 @@ import type { PathValue } from '@/backend/mapping/paths';
 import { AppError } from '@/core';
 import { errorCode } from '@/resources';
 import type { OfflineService } from '@/services/offline-service';
-import type {
-  Credentials,
-  FavouriteEntry,
-  KeptPlant,
-  PersistenceService,
-  PlantId,
-  UserPermissions,
+import {
+  inboxOwner,
+  type Credentials,
+  type FavouriteEntry,
+  type KeptPlant,
+  type PersistenceService,
+  type PlantId,
+  type UserPermissions,
 } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import type { ApiService, Fields, LoginBody } from './api-service';
@@ -210,7 +211,11 @@ export class AuthService {
 
     this.session.resetFailedRemoteTentative();
     this.persistence.setToken(token);
-    if (changeOfUser) this.persistence.clearInit();
+    if (changeOfUser) {
+      this.persistence.clearInit();
+      // The previous user's messages are theirs: they do not stay beside another's session.
+      this.persistence.dropInbox(inboxOwner(userType, stored.username));
+    }
     this.persistence.keepOnlyCuPasswordsOf(isInstaller, credentials.username);
     // An offline login was checked against the stored record only; it stores no credentials.
     if (!isOfflineLoginAnswer(response)) {
@@ -218,7 +223,12 @@ export class AuthService {
       if (isInstaller) this.persistence.setInstallerCredentials(record);
       else {
         this.persistence.setCredentials(record);
-        void this.persistence.rememberOfflineLogin(credentials.username, credentials.password);
+        // Only a customer who asked to be remembered may sign in again offline.
+        if (record.keepLoggedIn) {
+          void this.persistence.rememberOfflineLogin(credentials.username, credentials.password);
+        } else {
+          this.persistence.forgetOfflineLogin();
+        }
       }
     }
     return response;
@@ -227,13 +237,18 @@ export class AuthService {
   /**
    * Logs out: the back end's logout under the token still stored, then, whatever it answered,
    * no session token, no demo view, no offline cache and no stored password. The user names
-   * stay for the login screens; the offline login's hash and the customer's plant (its id, name
-   * and central-unit flag) stay for an offline sign-in, which has no cache to open it from.
+   * stay for the login screens; for a customer who asked to be remembered, the offline login's
+   * hash and the customer's plant (its id, name and central-unit flag) stay for an offline
+   * sign-in, which has no cache to open it from.
    */
   async logout(): Promise<HttpResponse> {
     this.generation += 1;
     const plant = this.session.getCurrentPlant();
-    if (this.persistence.getUserType() === userTypes.USER && plant.id !== undefined) {
+    if (
+      this.persistence.getUserType() === userTypes.USER &&
+      this.persistence.getCredentials()?.keepLoggedIn === true &&
+      plant.id !== undefined
+    ) {
       this.persistence.keepPlant({
         id: plant.id,
         name: plant.name ?? '',

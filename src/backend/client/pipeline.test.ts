@@ -192,7 +192,8 @@ describe('silent re-login', () => {
     expect(s.backend.requests[2].headers.SessionToken).toBe('token-2');
     // The repeat passed the whole chain: time limit and fresh headers, like any request.
     expect(s.backend.requests[2].options?.timeout).toBe(20000);
-    expect(s.persistence.getCredentials()?.keepLoggedIn).toBe(true);
+    // Nobody asked to be remembered: a silent login does not ask for them.
+    expect(s.persistence.getCredentials()?.keepLoggedIn).toBe(false);
     expect(s.persistence.getAvoidLoopFlag()).toBeNull();
     expect(s.router.visited).toEqual([]);
   });

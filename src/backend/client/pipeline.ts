@@ -417,7 +417,9 @@ export class RequestPipeline {
       return 'failed';
     }
     try {
-      await auth.login(credentials.username, credentials.password, true, installer);
+      // The user's own choice to be remembered stays as it was: a silent login asks nothing.
+      const remembered = credentials.keepLoggedIn === true;
+      await auth.login(credentials.username, credentials.password, remembered, installer);
     } catch {
       if (generation !== auth.sessionGeneration()) return 'dropped';
       this.note(`[401] ${address}: the silent login failed; back to the login screen`);
