@@ -243,7 +243,7 @@ describe('what an offline sign-in needs', () => {
     expect(s.auth.getKeptPlant()).not.toBeNull();
 
     await s.auth.login('anna', 'Pw 1', keep, false);
-    await expect(s.auth.canLoginOffline('anna')).resolves.toBe(kept);
+    await expect(s.auth.offlineLoginRoad('anna')).resolves.toBe(kept ? 'open' : 'none');
     expect(s.auth.getKeptPlant() !== null).toBe(kept);
     expect(stored(s).includes('offlineLogin')).toBe(kept);
     s.session.setCurrentPlant({ id: 5, name: 'Mare' });
@@ -260,7 +260,7 @@ describe('what an offline sign-in needs', () => {
     await s.registry.get('apiService').getPlantList();
     expect(s.backend.requestsTo('POST', '/auth/login')).toHaveLength(2);
     expect(s.auth.getCredentials()).toMatchObject({ keepLoggedIn: false });
-    await expect(s.auth.canLoginOffline('anna')).resolves.toBe(false);
+    await expect(s.auth.offlineLoginRoad('anna')).resolves.toBe('none');
   });
 
   it("drops the previous customer's inbox at the next customer's sign-in, and keeps one's own", async () => {
@@ -336,13 +336,13 @@ describe('logout', () => {
     await auth.logout();
     const kept = { id: 4, name: 'Casa', hasCentral: true, centralProduct: '10301' };
     expect(auth.getKeptPlant()).toEqual(kept);
-    await expect(auth.canLoginOffline('Anna')).resolves.toBe(true);
+    await expect(auth.offlineLoginRoad('Anna')).resolves.toBe('open');
     // The same customer again keeps it; another one, or a changed password, drops it.
     persistence.setCredentials({ username: 'anna', password: 'pw' });
     expect(auth.getKeptPlant()).toEqual(kept);
     persistence.setCredentials({ username: 'bruno', password: 'x' });
     expect(auth.getKeptPlant()).toBeNull();
-    await expect(auth.canLoginOffline('bruno')).resolves.toBe(false);
+    await expect(auth.offlineLoginRoad('bruno')).resolves.toBe('none');
   });
 
   it('a customer who did not ask to be remembered keeps no plant', async () => {

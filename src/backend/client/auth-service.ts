@@ -7,6 +7,7 @@ import {
   type Credentials,
   type FavouriteEntry,
   type KeptPlant,
+  type OfflineLoginRoad,
   type PersistenceService,
   type PlantId,
   type UserPermissions,
@@ -436,9 +437,12 @@ export class AuthService {
     return this.persistence.getCredentials();
   }
 
-  /** Whether this customer may sign in offline: the phone keeps a hash of their password. */
-  canLoginOffline(username: string): Promise<boolean> {
-    return this.persistence.hasOfflineLogin(username);
+  /**
+   * This customer's offline sign-in: none kept, open, or closed by too many wrong passwords
+   * until the next online sign-in.
+   */
+  offlineLoginRoad(username: string): Promise<OfflineLoginRoad> {
+    return this.persistence.offlineLoginRoad(username);
   }
 
   /** The plant the stored customer was shown at the last logout, or null. */

@@ -300,6 +300,31 @@ describe('offline sign-in', () => {
     },
   );
 
+  it('after five wrong passwords in a row even the right one is refused until an online sign-in', async () => {
+    const { harness, controller } = await signedOutOffline();
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const login = signIn(controller, `Sbagliata${attempt}`);
+      const dialog = await harness.dialogs.waitFor();
+      expect(dialog.msg).toBe('ERROR.WRONG_USERNAME_OR_PASSWORD');
+      dialog.handle.dismiss('cancel');
+      await finish(login);
+    }
+    await finish(signIn(controller, 'Segreta1'));
+    expect(controller.state.errorMsg).toBe('OFFLINE.LOGIN_CLOSED');
+    expect(harness.auth.getToken()).toBeNull();
+    expect(harness.visited()).toEqual([]);
+
+    // Online the back end decides, and its sign-in opens the offline road again.
+    harness.platform.network.setType('wifi');
+    const online = loginScreen(harness);
+    await finish(online.init());
+    online.state.keepLoggedIn = true;
+    const opened = typeAndLogin(online);
+    await until(() => harness.currentPath() === '/Intro');
+    await finish(opened);
+    await expect(harness.auth.offlineLoginRoad('anna')).resolves.toBe('open');
+  });
+
   it('the remembered customer without a password: the empty-field text', async () => {
     const { controller } = await signedOutOffline();
     await finish(signIn(controller, ''));
