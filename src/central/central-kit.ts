@@ -1,6 +1,6 @@
 import type { ApiService } from '@/backend/client/api-service';
 import type { AuthService } from '@/backend/client/auth-service';
-import { AppError, isAppError } from '@/core';
+import { AppError, asSaveRefusal, isAppError } from '@/core';
 import { deviceType, errorCode, type ProductCatalogue } from '@/resources';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { PersistenceService, PlantId } from '@/services/persistence-service';
@@ -208,6 +208,18 @@ export class CentralKit {
     return this.requireCuCode(operation);
   }
 
+  /**
+   * The session opening of a change to the unit: refused offline, it is told as the save it
+   * serves (nothing was saved, and nothing could be), not as a read.
+   */
+  async enterSessionToWrite(operation: number, notShowLoader?: boolean): Promise<string> {
+    try {
+      return await this.enterSession(operation, notShowLoader);
+    } catch (error) {
+      throw asSaveRefusal(error);
+    }
+  }
+
   /** Runs one step; a failure is logged with the text and passed on. */
   async attempt<T>(operation: number, failureText: string, run: () => Promise<T>): Promise<T> {
     try {
@@ -230,7 +242,9 @@ export class CentralKit {
    */
   async run<T>(work: SessionCall<T>): Promise<T> {
     const owner = this.owner();
-    const cuCode = await this.enterSession(work.operation, work.notShowLoader);
+    const cuCode = work.writes
+      ? await this.enterSessionToWrite(work.operation, work.notShowLoader)
+      : await this.enterSession(work.operation, work.notShowLoader);
     const result = await this.attempt(work.operation, work.failureText, () => work.call(cuCode));
     if (!work.writes) this.requireOwner(owner, work.operation, work.failureText);
     this.succeeded(work.operation, work.successText);
