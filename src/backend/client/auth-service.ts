@@ -15,7 +15,7 @@ import {
 import type { SessionManager } from '@/services/session-manager';
 import type { ApiService, Fields, LoginBody } from './api-service';
 import type { HttpResponse } from '@/platform/http-transport';
-import { isOfflineLoginAnswer } from './pipeline';
+import { isOfflineLoginAnswer, OFFLINE_LOGIN_TOKEN } from './pipeline';
 
 export type UserType = 'user' | 'installer';
 export const userTypes = { USER: 'user', INSTALLER: 'installer' } as const;
@@ -134,6 +134,21 @@ function tokenOf(response: HttpResponse | null | undefined): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+/**
+ * How turning an offline sign-in into a real session ended: `opened` (a session of the back
+ * end), `offline` (the back end is still away: the offline sign-in goes on), `ended` (the back
+ * end refused the password, or there is none to log in with: nobody is signed in any more),
+ * `none` (no offline sign-in to turn) or `dropped` (a logout came first).
+ */
+export type SessionOpening = 'opened' | 'offline' | 'ended' | 'none' | 'dropped';
+
+/** The login an offline sign-in was made with: held in memory only, until a session opens. */
+interface OfflineSignIn {
+  username: string;
+  password: string;
+  keepLoggedIn: boolean;
+}
+
 export interface AuthServiceDeps {
   api: ApiService;
   persistence: PersistenceService;
@@ -144,7 +159,8 @@ export interface AuthServiceDeps {
 /**
  * Who is logged in: the account flows and the stored login state. Everything it knows is
  * stored (through `persistenceService`); in memory it holds only the count of logouts of this
- * run, by which work in flight tells that a logout overtook it.
+ * run, by which work in flight tells that a logout overtook it, and the password of an offline
+ * sign-in until the back end can be asked to open a session with it.
  */
 export class AuthService {
   private readonly api: ApiService;
@@ -152,6 +168,10 @@ export class AuthService {
   private readonly session: SessionManager;
   private readonly offline: OfflineService;
   private generation = 0;
+  private offlineSignIn: OfflineSignIn | null = null;
+  /** The real session being opened for an offline sign-in, shared by all who wait for it. */
+  private opening: Promise<SessionOpening> | null = null;
+  private readonly sessionListeners = new Set<(outcome: SessionOpening) => void>();
 
   constructor(deps: AuthServiceDeps) {
     this.api = deps.api;
@@ -219,7 +239,15 @@ export class AuthService {
     }
     this.persistence.keepOnlyCuPasswordsOf(isInstaller, credentials.username);
     // An offline login was checked against the stored record only; it stores no credentials.
-    if (!isOfflineLoginAnswer(response)) {
+    // Its password stays in memory, for the session the back end opens once it can be reached.
+    if (isOfflineLoginAnswer(response)) {
+      this.offlineSignIn = {
+        username: credentials.username,
+        password: credentials.password,
+        keepLoggedIn: Boolean(keepLoggedIn),
+      };
+    } else {
+      this.offlineSignIn = null;
       const record: Credentials = { ...credentials, keepLoggedIn: Boolean(keepLoggedIn) };
       if (isInstaller) this.persistence.setInstallerCredentials(record);
       else {
@@ -244,6 +272,9 @@ export class AuthService {
    */
   async logout(): Promise<HttpResponse> {
     this.generation += 1;
+    this.offlineSignIn = null;
+    // An offline sign-in has no session on the back end to end.
+    const backEndSession = !this.isOfflineSession();
     const plant = this.session.getCurrentPlant();
     if (
       this.persistence.getUserType() === userTypes.USER &&
@@ -262,7 +293,7 @@ export class AuthService {
     this.session.resetCurrentPlant();
     this.persistence.clearUserType();
     try {
-      return await this.api.userLogout();
+      return backEndSession ? await this.api.userLogout() : noBackEndLogout();
     } finally {
       // What started while the logout ran belongs to no session either.
       this.generation += 1;
@@ -271,6 +302,84 @@ export class AuthService {
       this.persistence.forgetPasswords();
       this.offline.clearJSONCache();
     }
+  }
+
+  /** The session is an offline sign-in's: its token is the placeholder, no token of the back end. */
+  isOfflineSession(): boolean {
+    return this.persistence.getToken() === OFFLINE_LOGIN_TOKEN;
+  }
+
+  /**
+   * Turns an offline sign-in into a session of the back end, once it can be reached: the login
+   * of the password typed offline (held in memory until then) or, when the app was restarted
+   * meanwhile, of the password still stored. The login keeps what an online sign-in keeps.
+   * Refused, or with nothing to log in with, the session ends. One opening at a time; everyone
+   * who asks meanwhile shares it. Never fails.
+   */
+  openRealSession(): Promise<SessionOpening> {
+    if (this.opening) return this.opening;
+    if (!this.isOfflineSession()) return Promise.resolve('none');
+    const opening = this.openForOfflineSignIn().then((outcome) => {
+      for (const listener of [...this.sessionListeners]) listener(outcome);
+      return outcome;
+    });
+    this.opening = opening;
+    void opening.finally(() => {
+      if (this.opening === opening) this.opening = null;
+    });
+    return opening;
+  }
+
+  /** Settles once no real session is being opened for an offline sign-in. */
+  async sessionOpened(): Promise<void> {
+    await this.opening;
+  }
+
+  /** Hears how each opening for an offline sign-in ended; answers the function that stops it. */
+  onSessionOpening(listener: (outcome: SessionOpening) => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  private async openForOfflineSignIn(): Promise<SessionOpening> {
+    const generation = this.generation;
+    const stored = this.getCredentials();
+    const signIn =
+      this.offlineSignIn ??
+      (stored && typeof stored.username === 'string' && typeof stored.password === 'string'
+        ? {
+            username: stored.username,
+            password: stored.password,
+            keepLoggedIn: stored.keepLoggedIn === true,
+          }
+        : null);
+    if (signIn === null) {
+      this.endOfflineSession();
+      return 'ended';
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.login(signIn.username, signIn.password, signIn.keepLoggedIn, false);
+    } catch (error) {
+      if (generation !== this.generation) return 'dropped';
+      if (error instanceof AppError && error.code === errorCode.LOGIN_OFFLINE) {
+        // The network went again before the back end answered: the offline sign-in goes on,
+        // with the user type the failed login removed.
+        this.persistence.setUserType(userTypes.USER);
+        return 'offline';
+      }
+      // The back end answered and refused: the password typed offline is not the account's.
+      this.endOfflineSession();
+      return 'ended';
+    }
+    if (generation !== this.generation) return 'dropped';
+    return isOfflineLoginAnswer(response) ? 'offline' : 'opened';
+  }
+
+  /** Nobody is signed in after all: the placeholder and the password held go. */
+  private endOfflineSession(): void {
+    this.offlineSignIn = null;
+    if (this.isOfflineSession()) this.persistence.clearToken();
   }
 
   /**
@@ -517,6 +626,11 @@ export class AuthService {
   setPreferredColors(colors: string[]): void {
     this.persistence.setPreferredColors(colors);
   }
+}
+
+/** The outcome of a logout that had no back-end session to end. */
+function noBackEndLogout(): HttpResponse {
+  return { status: 200, data: null, headers: {}, config: { method: 'GET', url: '' } };
 }
 
 /** The profile's address travels as JSON text; null text or value is a null address. */

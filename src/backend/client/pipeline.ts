@@ -73,6 +73,13 @@ export interface PipelineAuth {
   clearAvoidLoopFlag(): void;
   /** Changes with every logout: what started under another value stores nothing. */
   sessionGeneration(): number;
+  /**
+   * Turns an offline sign-in into a session of the back end (see `AuthService`): `opened`,
+   * `offline` (the back end is still away), `ended`, `none` or `dropped`.
+   */
+  openRealSession(): Promise<string>;
+  /** Settles once no such opening is under way. */
+  sessionOpened(): Promise<void>;
 }
 
 /** The stored flag that keeps a central-unit session from being reopened twice in a row. */
@@ -264,9 +271,13 @@ export class RequestPipeline {
     this.cuFlag().clearAvoidCuLoopFlag();
   }
 
-  /** Settles once no silent re-login is under way: meanwhile no session token is stored. */
+  /**
+   * Settles once no silent re-login is under way (meanwhile no session token is stored) and no
+   * offline sign-in is being turned into a session.
+   */
   async sessionSettled(): Promise<void> {
     while (this.renewal !== null) await this.renewal;
+    await this.deps.auth().sessionOpened();
   }
 
   /** The screen router; route changes to the login screens go to it directly. */
@@ -307,6 +318,11 @@ export class RequestPipeline {
       this.goToLogin(auth.getUserType());
       throw this.ended(this.refusal(request));
     }
+    // The offline sign-in's placeholder never leaves the phone: offline the online check
+    // refuses the call; online a session of the back end is opened first.
+    if (token === OFFLINE_LOGIN_TOKEN && !this.deps.offline.isOnline()) {
+      return this.underRealSession(request);
+    }
     return {
       ...request,
       headers: {
@@ -316,6 +332,22 @@ export class RequestPipeline {
         [sessionHeader.PLANT_TOKEN]: String(auth.getPlantToken() ?? null),
       },
     };
+  }
+
+  /** The call, once the offline sign-in it was made under is a session of the back end. */
+  private async underRealSession(request: HttpRequest): Promise<HttpRequest> {
+    const outcome = await this.deps.auth().openRealSession();
+    if (outcome === 'offline') {
+      // The back end is still away: the call fails as offline, so the store may answer it.
+      throw { status: pipelineFailure.OFFLINE, data: null, config: request } as HttpFailure;
+    }
+    if (outcome === 'ended') {
+      this.goToLogin(this.deps.auth().getUserType());
+      throw this.ended(this.refusal(request));
+    }
+    if (outcome === 'dropped') throw this.refusal(request);
+    // Opened, or opened meanwhile by another call: the call goes under the token stored now.
+    return this.addSessionHeaders(request);
   }
 
   private rearmRepeats(response: HttpResponse): HttpResponse {
