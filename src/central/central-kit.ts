@@ -190,16 +190,21 @@ export class CentralKit {
 
   // The session convention.
 
-  /** The central-unit code, or the logged failure 651 under the operation's code. */
+  /**
+   * The central-unit code, or the logged failure 651 under the operation's code. The unit of a
+   * plant an offline sign-in opened from what was kept is there, only not reachable before the
+   * plant is opened from the back end: its failure says the connection is down.
+   */
   requireCuCode(operation: number): string {
     const cuCode = this.cuCode();
     if (cuCode !== null) return cuCode;
-    this.failed(
-      operation,
-      'Error on getting central unit code with error ',
-      new AppError(CU_NOT_FOUND),
-    );
-    throw new AppError(CU_NOT_FOUND);
+    const plant = this.session.getCurrentPlant();
+    const error =
+      plant.keptOffline === true && plant.hasCentral === true
+        ? new AppError(errorCode.OFFLINE, { offline: 'read' })
+        : new AppError(CU_NOT_FOUND);
+    this.failed(operation, 'Error on getting central unit code with error ', error);
+    throw error;
   }
 
   /** Opens the session when none is open (its failure passes unchanged), then the code. */

@@ -136,11 +136,11 @@ function tokenOf(response: HttpResponse | null | undefined): string | null {
 
 /**
  * How turning an offline sign-in into a real session ended: `opened` (a session of the back
- * end), `offline` (the back end is still away: the offline sign-in goes on), `ended` (the back
- * end refused the password, or there is none to log in with: nobody is signed in any more),
- * `none` (no offline sign-in to turn) or `dropped` (a logout came first).
+ * end), `offline` (the back end is still away: the offline sign-in goes on), `refused` (the back
+ * end refused the password) or `ended` (there is none to log in with), after which nobody is
+ * signed in any more, `none` (no offline sign-in to turn) or `dropped` (a logout came first).
  */
-export type SessionOpening = 'opened' | 'offline' | 'ended' | 'none' | 'dropped';
+export type SessionOpening = 'opened' | 'offline' | 'refused' | 'ended' | 'none' | 'dropped';
 
 /** The login an offline sign-in was made with: held in memory only, until a session opens. */
 interface OfflineSignIn {
@@ -370,7 +370,7 @@ export class AuthService {
       }
       // The back end answered and refused: the password typed offline is not the account's.
       this.endOfflineSession();
-      return 'ended';
+      return 'refused';
     }
     if (generation !== this.generation) return 'dropped';
     return isOfflineLoginAnswer(response) ? 'offline' : 'opened';

@@ -75,7 +75,7 @@ export interface PipelineAuth {
   sessionGeneration(): number;
   /**
    * Turns an offline sign-in into a session of the back end (see `AuthService`): `opened`,
-   * `offline` (the back end is still away), `ended`, `none` or `dropped`.
+   * `offline` (the back end is still away), `refused` or `ended`, `none` or `dropped`.
    */
   openRealSession(): Promise<string>;
   /** Settles once no such opening is under way. */
@@ -341,7 +341,7 @@ export class RequestPipeline {
       // The back end is still away: the call fails as offline, so the store may answer it.
       throw { status: pipelineFailure.OFFLINE, data: null, config: request } as HttpFailure;
     }
-    if (outcome === 'ended') {
+    if (outcome === 'ended' || outcome === 'refused') {
       this.goToLogin(this.deps.auth().getUserType());
       throw this.ended(this.refusal(request));
     }

@@ -261,7 +261,7 @@ describe('deployment texts', () => {
   });
 
   it('keeps every key before the settings are registered', () => {
-    expect(Object.keys(buildItTexts())).toHaveLength(970);
+    expect(Object.keys(buildItTexts())).toHaveLength(972);
     expect(hasText('INFO.COPYRIGHT_1')).toBe(true);
   });
 });

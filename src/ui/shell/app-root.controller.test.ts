@@ -21,6 +21,7 @@ function setup(path = '/Intro') {
     session,
     busy: registry.get('busyIndicator'),
     navigation,
+    modals: registry.get('modalService'),
     exitApp,
   });
   const root = controller;
@@ -206,6 +207,7 @@ describe('busy indicator and overlay', () => {
       session,
       busy: harness.registry.get('busyIndicator'),
       navigation: harness.registry.get('navigationService'),
+      modals: harness.registry.get('modalService'),
       exitApp: () => undefined,
     });
     expect(controller.state.loading).toBe(false);

@@ -14,9 +14,12 @@ import {
   openKeptPlant,
   openPlant,
   plantOpeningServices,
+  plantToOpen,
   type KeptPlantOpeningDeps,
   type PlantOpeningDeps,
 } from '../shared/plant-opening';
+
+export { plantToOpen };
 
 export interface UserLoginDeps extends PlantOpeningDeps {
   eventBus: EventBus;
@@ -58,18 +61,6 @@ export interface UserLoginState {
   offlineMode: boolean;
   isLoggedIn: boolean;
   errorMsg: string | null;
-}
-
-/** The plant a list opens: the one opened last when the list still holds it, else its last. */
-export function plantToOpen(
-  authorised: readonly PlantListItem[],
-  lastOpened: string | null,
-): number | string {
-  const fallback = authorised[authorised.length - 1].id as number | string;
-  if (lastOpened === null || lastOpened.trim() === '') return fallback;
-  const wanted = Number(lastOpened);
-  const entry = authorised.find((plant) => Number(plant.id) === wanted);
-  return entry && typeof entry.id === 'number' ? entry.id : fallback;
 }
 
 /**
