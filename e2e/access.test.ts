@@ -259,7 +259,7 @@ test.describe('offline sign-in, and the way back online', () => {
     await closeDialog(page);
     await expect(home.locator('[data-action="select-plant"]')).toBeVisible();
     await expect(page.locator('[data-key="OFFLINE.TITLE"]')).toHaveCount(0);
-    await journey.check('home back online after an offline sign-in');
+    await journey.look('home back online after an offline sign-in');
     await home.locator('[data-tile="security"]').click();
     await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity$`), {
       timeout: 15_000,
@@ -298,7 +298,7 @@ test.describe('offline sign-in, and the way back online', () => {
     await page.locator('[data-action="login"]').click();
     await expect(errorLine(page)).toHaveAttribute('data-key', 'OFFLINE.LOGIN_CLOSED');
     await expect(page).toHaveURL(/#\/User\/Login$/);
-    await journey.check('offline sign-in closed after wrong passwords');
+    await journey.look('offline sign-in closed after wrong passwords');
   });
 
   test.describe('a page never opened', () => {
@@ -314,7 +314,7 @@ test.describe('offline sign-in, and the way back online', () => {
       await page.locator('[data-page="Intro"] [data-tile="energy"]').click();
       await expect(shownMessage(page)).toHaveAttribute('data-key', 'ERROR.PAGE_NOT_LOADED');
       await expect(page).toHaveURL(/#\/Intro$/);
-      await journey.check('page not opened offline');
+      await journey.look('page not opened offline');
       await closeDialog(page);
       await page.context().setOffline(false);
       await page.locator('[data-page="Intro"] [data-tile="energy"]').click();
