@@ -184,6 +184,25 @@ function shownMessage(page: Page): Locator {
   return dialog(page).locator('[data-role="message"]');
 }
 
+/** From the customer login, signed in with "Ricorda i miei dati" ticked, past the installer's notice. */
+async function signInRemembered(page: Page): Promise<void> {
+  await page.getByLabel('Username').fill(CUSTOMER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Ricorda i miei dati').check();
+  await page.locator('[data-action="login"]').click();
+  await expect(shownMessage(page)).toHaveAttribute('data-key', 'INSTALLER_HAS_PERMITS', {
+    timeout: 15_000,
+  });
+  await closeDialog(page);
+}
+
+/** The header menu's logout, which ends on the customer login. */
+async function logOutToLogin(page: Page): Promise<void> {
+  await page.locator('.app-header').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/#\/User\/Login$/);
+}
+
 /**
  * Signed in on the sea house with "Ricorda i miei dati" ticked, its unit's password typed, and
  * logged out again; the browser then goes offline and the customer signs in with the password.
@@ -195,14 +214,7 @@ async function signedInOfflineAfterLogout(page: Page, journey: Journey): Promise
     localStorage.setItem('delvo.userLastPlantIdLogged', plant);
   }, SEA_HOUSE);
   await openCustomerLogin(page, journey);
-  await page.getByLabel('Username').fill(CUSTOMER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByLabel('Ricorda i miei dati').check();
-  await page.locator('[data-action="login"]').click();
-  await expect(shownMessage(page)).toHaveAttribute('data-key', 'INSTALLER_HAS_PERMITS', {
-    timeout: 15_000,
-  });
-  await closeDialog(page);
+  await signInRemembered(page);
   await enterCentralPassword(page);
   const home = page.locator('[data-page="Intro"]');
   // The light page once, so that its files are in the browser's cache.
@@ -210,9 +222,7 @@ async function signedInOfflineAfterLogout(page: Page, journey: Journey): Promise
   await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
   await page.locator('[data-action="back"]').click();
   await expect(page).toHaveURL(/#\/Intro$/);
-  await page.locator('.app-header').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
-  await expect(page).toHaveURL(/#\/User\/Login$/);
+  await logOutToLogin(page);
 
   await page.context().setOffline(true);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -271,17 +281,8 @@ test.describe('offline sign-in, and the way back online', () => {
     journey,
   }) => {
     await openCustomerLogin(page, journey);
-    await page.getByLabel('Username').fill(CUSTOMER);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByLabel('Ricorda i miei dati').check();
-    await page.locator('[data-action="login"]').click();
-    await expect(shownMessage(page)).toHaveAttribute('data-key', 'INSTALLER_HAS_PERMITS', {
-      timeout: 15_000,
-    });
-    await closeDialog(page);
-    await page.locator('.app-header').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/#\/User\/Login$/);
+    await signInRemembered(page);
+    await logOutToLogin(page);
 
     await page.context().setOffline(true);
     const password = page.getByLabel('Password', { exact: true });
