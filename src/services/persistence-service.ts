@@ -352,7 +352,9 @@ export class PersistenceService {
       return null;
     }
     const asked = String(username ?? '').toLowerCase();
-    return stored.username.toLowerCase() === asked ? (stored as unknown as OfflineLoginRecord) : null;
+    return stored.username.toLowerCase() === asked
+      ? (stored as unknown as OfflineLoginRecord)
+      : null;
   }
 
   /**

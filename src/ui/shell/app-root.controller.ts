@@ -176,7 +176,9 @@ export class RootController {
    * route stays where it was, and the user is told, at once, instead of a tap that does nothing.
    */
   pageNotOpened(): void {
-    this.deps.modals.openConfirmModal('ERROR.ERROR', 'ERROR.PAGE_NOT_LOADED').catch(() => undefined);
+    this.deps.modals
+      .openConfirmModal('ERROR.ERROR', 'ERROR.PAGE_NOT_LOADED')
+      .catch(() => undefined);
   }
 
   /**

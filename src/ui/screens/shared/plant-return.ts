@@ -31,7 +31,9 @@ export async function openPlantOnReturn(deps: PlantReturnDeps): Promise<void> {
     errors.catch(error);
     return;
   }
-  const authorised = (Array.isArray(list) ? list : []).filter((plant) => plant.isAuthorized === true);
+  const authorised = (Array.isArray(list) ? list : []).filter(
+    (plant) => plant.isAuthorized === true,
+  );
   if (authorised.length === 0) {
     errors.catch(errorCode.NOT_AUTHORIZED_TO_PLANT_DETAIL);
     await endSession(deps);
