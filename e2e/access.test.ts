@@ -4,7 +4,9 @@ import {
   CUSTOMER,
   FLAT,
   PASSWORD,
+  SEA_HOUSE,
   dialog,
+  enterCentralPassword,
   expect,
   menuEntry,
   paste,
@@ -175,6 +177,151 @@ test.describe('customer login', () => {
     await closeDialog(page);
     await expect(page.locator('[data-key="OFFLINE.TITLE"]')).toBeVisible();
     await journey.check('home signed in offline');
+  });
+});
+
+/** The key of the message of the dialog on top. */
+function shownMessage(page: Page): Locator {
+  return dialog(page).locator('[data-role="message"]');
+}
+
+/** From the customer login, signed in with "Ricorda i miei dati" ticked, past the installer's notice. */
+async function signInRemembered(page: Page): Promise<void> {
+  await page.getByLabel('Username').fill(CUSTOMER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Ricorda i miei dati').check();
+  await page.locator('[data-action="login"]').click();
+  await expect(shownMessage(page)).toHaveAttribute('data-key', 'INSTALLER_HAS_PERMITS', {
+    timeout: 15_000,
+  });
+  await closeDialog(page);
+}
+
+/** The header menu's logout, which ends on the customer login. */
+async function logOutToLogin(page: Page): Promise<void> {
+  await page.locator('.app-header').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/#\/User\/Login$/);
+}
+
+/**
+ * Signed in on the sea house with "Ricorda i miei dati" ticked, its unit's password typed, and
+ * logged out again; the browser then goes offline and the customer signs in with the password.
+ */
+async function signedInOfflineAfterLogout(page: Page, journey: Journey): Promise<Locator> {
+  await page.addInitScript((plant) => {
+    if (sessionStorage.getItem('customer.seeded')) return;
+    sessionStorage.setItem('customer.seeded', '1');
+    localStorage.setItem('delvo.userLastPlantIdLogged', plant);
+  }, SEA_HOUSE);
+  await openCustomerLogin(page, journey);
+  await signInRemembered(page);
+  await enterCentralPassword(page);
+  const home = page.locator('[data-page="Intro"]');
+  // The light page once, so that its files are in the browser's cache.
+  await home.locator('[data-tile="light"]').click();
+  await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
+  await page.locator('[data-action="back"]').click();
+  await expect(page).toHaveURL(/#\/Intro$/);
+  await logOutToLogin(page);
+
+  await page.context().setOffline(true);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await expect(page).toHaveURL(/#\/Intro$/);
+  await expect(shownMessage(page)).toHaveAttribute('data-key', 'OFFLINE.LOGIN_OFFLINE_ERROR');
+  await closeDialog(page);
+  await expect(home.locator('[data-role="plant-name"]')).toHaveText('Casa al mare');
+  return home;
+}
+
+test.describe('offline sign-in, and the way back online', () => {
+  test('offline the tiles say the connection is down and keep the session; back online the plant opens whole', async ({
+    page,
+    journey,
+  }) => {
+    const home = await signedInOfflineAfterLogout(page, journey);
+    // No plant chooser yet: the list of plants cannot be read.
+    await expect(home.locator('[data-action="select-plant"]')).toHaveCount(0);
+
+    // A read refused offline says so, and the customer stays signed in.
+    await home.locator('[data-tile="light"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
+    await expect(shownMessage(page)).toHaveAttribute('data-key', 'OFFLINE.LOGIN_OFFLINE_ERROR');
+    await journey.check('light section offline after an offline sign-in');
+    while ((await dialog(page).count()) > 0) await closeDialog(page);
+    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Details/light$`));
+    await page.locator('[data-action="back"]').click();
+    await expect(page).toHaveURL(/#\/Intro$/);
+    // The home opened again reads its unit's state, which it cannot.
+    await expect(shownMessage(page)).toHaveAttribute('data-key', 'OFFLINE.LOGIN_OFFLINE_ERROR');
+    await closeDialog(page);
+
+    // An arming offline is a save that cannot be made.
+    await home.locator('[data-role="alarm-panel"] [data-action="arm"]').click();
+    await expect(shownMessage(page)).toHaveAttribute('data-key', 'OFFLINE.GENERIC_OFFLINE_ERROR');
+    await closeDialog(page);
+
+    // Back online the sign-in becomes a session and the plant opens as a sign-in opens it.
+    await page.context().setOffline(false);
+    await expect(shownMessage(page)).toHaveAttribute('data-key', 'INSTALLER_HAS_PERMITS', {
+      timeout: 15_000,
+    });
+    await closeDialog(page);
+    await expect(home.locator('[data-action="select-plant"]')).toBeVisible();
+    await expect(page.locator('[data-key="OFFLINE.TITLE"]')).toHaveCount(0);
+    await journey.look('home back online after an offline sign-in');
+    await home.locator('[data-tile="security"]').click();
+    await expect(page).toHaveURL(new RegExp(`#/User/Plant/${SEA_HOUSE}/Central/HomeSecurity$`), {
+      timeout: 15_000,
+    });
+  });
+
+  test('five wrong passwords in a row close the offline sign-in, the right one included', async ({
+    page,
+    journey,
+  }) => {
+    await openCustomerLogin(page, journey);
+    await signInRemembered(page);
+    await logOutToLogin(page);
+
+    await page.context().setOffline(true);
+    const password = page.getByLabel('Password', { exact: true });
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await password.fill(`Sbagliata${attempt}`);
+      await page.locator('[data-action="login"]').click();
+      await expect(shownMessage(page)).toHaveAttribute(
+        'data-key',
+        'ERROR.WRONG_USERNAME_OR_PASSWORD',
+      );
+      await closeDialog(page);
+    }
+    await password.fill(PASSWORD);
+    await page.locator('[data-action="login"]').click();
+    await expect(errorLine(page)).toHaveAttribute('data-key', 'OFFLINE.LOGIN_CLOSED');
+    await expect(page).toHaveURL(/#\/User\/Login$/);
+    await journey.look('offline sign-in closed after wrong passwords');
+  });
+
+  test.describe('a page never opened', () => {
+    // Its files cannot be fetched offline: the browser says so on its console.
+    test.use({ expectedProblems: [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] });
+
+    test('offline, its tile says the page cannot be opened and the home stays', async ({
+      page,
+      journey,
+    }) => {
+      await signInAsCustomer(page, journey, { plant: FLAT });
+      await page.context().setOffline(true);
+      await page.locator('[data-page="Intro"] [data-tile="energy"]').click();
+      await expect(shownMessage(page)).toHaveAttribute('data-key', 'ERROR.PAGE_NOT_LOADED');
+      await expect(page).toHaveURL(/#\/Intro$/);
+      await journey.look('page not opened offline');
+      await closeDialog(page);
+      await page.context().setOffline(false);
+      await page.locator('[data-page="Intro"] [data-tile="energy"]').click();
+      await expect(page).toHaveURL(new RegExp(`#/User/Plant/${FLAT}/Details/energy$`));
+    });
   });
 });
 

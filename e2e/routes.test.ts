@@ -1,5 +1,5 @@
 import { routeTable, type RouteRow } from '../src/ui/shell/route-table';
-import { expect, test } from './support/journey';
+import { dialog, expect, signInAsInstaller, test } from './support/journey';
 
 /** A path of the route, each parameter filled with a value named after it. */
 function samplePath(row: RouteRow): string {
@@ -33,7 +33,12 @@ test.describe('route table in the browser', () => {
     }
   });
 
-  test('a path with one "/" more or less goes to the route\'s own form', async ({ page }) => {
+  test('a path with one "/" more or less goes to the route\'s own form', async ({
+    page,
+    journey,
+  }) => {
+    // Those screens need a session: an installer's.
+    await signInAsInstaller(page, journey);
     await follow(page, '/Installer/Plant/12/Device/Add/');
     await expect(page).toHaveURL(/#\/Installer\/Plant\/12\/Device\/Add$/);
     await expect(page.locator('[data-page="InstallerDeviceAdd"]')).toBeVisible();
@@ -57,16 +62,41 @@ test.describe('route table in the browser', () => {
     }
   });
 
-  test("the browser's back is the back button: a route without a row stays", async ({ page }) => {
+  test("the browser's back is the back button: a route without a row stays", async ({
+    page,
+    journey,
+  }) => {
+    await signInAsInstaller(page, journey);
     await follow(page, '/Installer/Plant/12/Device/Add');
     await expect(page).toHaveURL(/#\/Installer\/Plant\/12\/Device\/Add$/);
     await page.goBack();
     await expect(page).toHaveURL(/#\/Installer\/Plant\/12$/);
     await follow(page, '/Installer/Plant/Add');
     await page.goBack();
-    // The back table leaves the add-plant screen to itself: its first page leads to the plants,
-    // which, with nobody signed in, hand over to a login.
-    await expect(page).toHaveURL(/#\/(Installer\/Plants|Installer\/Login|User\/Login)$/);
+    // The back table leaves the add-plant screen to itself: its first page leads to the plants.
+    await expect(page).toHaveURL(/#\/Installer\/Plants$/);
+  });
+
+  test('signed out, an address of a session shows the login of its kind, and no error', async ({
+    page,
+  }) => {
+    for (const [path, login, shown] of [
+      ['/Account', /#\/User\/Login$/, 'UserLogin'],
+      ['/Installer/Plants', /#\/Installer\/Login$/, 'InstallerLogin'],
+      ['/User/Plant/201/Details/light', /#\/User\/Login$/, 'UserLogin'],
+    ] as const) {
+      // Typed while the app runs, and as the address the app opens at.
+      await follow(page, '/License');
+      await expect(page.locator('[data-page="License"]')).toBeVisible();
+      await follow(page, path);
+      await expect(page, path).toHaveURL(login);
+      await expect(page.locator(`[data-page="${shown}"]`)).toBeVisible();
+      await page.goto('about:blank');
+      await page.goto(`/#${path}`);
+      await expect(page, path).toHaveURL(login);
+      await expect(page.locator(`.app-root [data-page="${shown}"]`)).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+    }
   });
 
   test('back follows the back table and the screens', async ({ page }) => {

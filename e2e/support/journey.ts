@@ -124,12 +124,18 @@ function createJourney(page: Page, testInfo: TestInfo, theme: ThemeName): Journe
 /**
  * Playwright's test with the journey helpers, on the phone's screen, in the theme of the pass.
  * Every journey fails on a console error, an unhandled rejection in the page or anything its
- * content security policy refused.
+ * content security policy refused, but for the ones it names in `expectedProblems`.
  */
-export const test = base.extend<{ journey: Journey; theme: ThemeName }>({
+export const test = base.extend<{
+  journey: Journey;
+  theme: ThemeName;
+  /** Problems a journey brings about on purpose (a page's files refused offline). */
+  expectedProblems: readonly RegExp[];
+}>({
   theme: ['light', { option: true }],
+  expectedProblems: [[], { option: true }],
   viewport: PHONE,
-  page: async ({ page }, use) => {
+  page: async ({ page, expectedProblems }, use) => {
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
@@ -146,7 +152,8 @@ export const test = base.extend<{ journey: Journey; theme: ThemeName }>({
       ),
     );
     await use(page);
-    expect(problems, 'errors in the page').toEqual([]);
+    const unexpected = problems.filter((p) => !expectedProblems.some((known) => known.test(p)));
+    expect(unexpected, 'errors in the page').toEqual([]);
   },
   journey: async ({ page, theme }, use, testInfo) => {
     await use(createJourney(page, testInfo, theme));

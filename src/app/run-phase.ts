@@ -4,20 +4,8 @@ import type { Registry, ServiceMap, ServiceName } from '@/core/registry';
 import { operationCode } from '@/resources/operation-codes';
 import type { ShellPorts } from '@/platform';
 import { createRouterPort } from '@/ui/shell/router-port';
+import { guardSessionPages, signInRoad } from '@/ui/shell/session-guard';
 import { SORTING, VALIDATION, validatorsPlugin } from '@/ui/components/validators';
-
-/**
- * The pages of the sign-in road: the first screen and what it leads to before a login. They
- * need only the services that load behind the first screen; every other page waits until the
- * rest are registered (the first such page loads them).
- */
-export const signInRoad: ReadonlySet<string> = new Set([
-  'login',
-  'user/user-login',
-  'user/user-register',
-  'login-reset-password',
-  'installer/installer-login',
-]);
 
 /**
  * Settles once the services the page now shown may ask for are registered: at once on the
@@ -61,6 +49,12 @@ export async function runBehindFirstScreen(
   const pipeline = registry.get('requestPipeline');
   pipeline.attachRouter(routerPort);
   pipeline.clearLoopFlags();
+  const auth = registry.lazy('authService');
+  await guardSessionPages(router, () => ({
+    isLoggedIn: () => auth().isLoggedIn(),
+    getUserType: () => auth().getUserType(),
+    sessionSettled: () => pipeline.sessionSettled(),
+  }));
   // A page off the sign-in road is entered once every service it may ask for is there.
   router.beforeResolve((to) => {
     const page = to.meta.route?.page;

@@ -190,6 +190,10 @@ describe('app start', () => {
     const central = registry.get('centralService');
     const stop = vi.spyOn(central, 'stopCuSession').mockResolvedValue(undefined);
     const navigation = registry.get('navigationService');
+    // An installer's session: its pages open.
+    const persistence = registry.get('persistenceService');
+    persistence.setUserType('installer');
+    persistence.setToken('token');
     await navigation.path('/Installer/Plant/7');
     await navigation.path('/Installer/Plants');
     expect(stop).toHaveBeenCalledOnce();

@@ -95,7 +95,7 @@ export function centralConfigurationMembers(kit: CentralKit): CentralConfigurati
 
     async resetCu(isAtomic) {
       const owner = kit.owner();
-      const cuCode = await kit.enterSession(CU_RESET);
+      const cuCode = await kit.enterSessionToWrite(CU_RESET);
       await kit.attempt(CU_RESET, 'Error on resetting central unit with error: ', () =>
         kit.api.factoryReset(cuCode),
       );

@@ -1,6 +1,6 @@
 import type { ApiService } from '@/backend/client/api-service';
 import type { AuthService } from '@/backend/client/auth-service';
-import { AppError, isAppError } from '@/core';
+import { AppError, asSaveRefusal, isAppError } from '@/core';
 import { deviceType, errorCode, type ProductCatalogue } from '@/resources';
 import type { LogHelpers } from '@/services/log-helpers';
 import type { PersistenceService, PlantId } from '@/services/persistence-service';
@@ -190,22 +190,39 @@ export class CentralKit {
 
   // The session convention.
 
-  /** The central-unit code, or the logged failure 651 under the operation's code. */
+  /**
+   * The central-unit code, or the logged failure 651 under the operation's code. The unit of a
+   * plant an offline sign-in opened from what was kept is there, only not reachable before the
+   * plant is opened from the back end: its failure says the connection is down.
+   */
   requireCuCode(operation: number): string {
     const cuCode = this.cuCode();
     if (cuCode !== null) return cuCode;
-    this.failed(
-      operation,
-      'Error on getting central unit code with error ',
-      new AppError(CU_NOT_FOUND),
-    );
-    throw new AppError(CU_NOT_FOUND);
+    const plant = this.session.getCurrentPlant();
+    const error =
+      plant.keptOffline === true && plant.hasCentral === true
+        ? new AppError(errorCode.OFFLINE, { offline: 'read' })
+        : new AppError(CU_NOT_FOUND);
+    this.failed(operation, 'Error on getting central unit code with error ', error);
+    throw error;
   }
 
   /** Opens the session when none is open (its failure passes unchanged), then the code. */
   async enterSession(operation: number, notShowLoader?: boolean): Promise<string> {
     await this.service.checkIfCuSessionIsOpen(notShowLoader);
     return this.requireCuCode(operation);
+  }
+
+  /**
+   * The session opening of a change to the unit: refused offline, it is told as the save it
+   * serves (nothing was saved, and nothing could be), not as a read.
+   */
+  async enterSessionToWrite(operation: number, notShowLoader?: boolean): Promise<string> {
+    try {
+      return await this.enterSession(operation, notShowLoader);
+    } catch (error) {
+      throw asSaveRefusal(error);
+    }
   }
 
   /** Runs one step; a failure is logged with the text and passed on. */
@@ -230,7 +247,9 @@ export class CentralKit {
    */
   async run<T>(work: SessionCall<T>): Promise<T> {
     const owner = this.owner();
-    const cuCode = await this.enterSession(work.operation, work.notShowLoader);
+    const cuCode = work.writes
+      ? await this.enterSessionToWrite(work.operation, work.notShowLoader)
+      : await this.enterSession(work.operation, work.notShowLoader);
     const result = await this.attempt(work.operation, work.failureText, () => work.call(cuCode));
     if (!work.writes) this.requireOwner(owner, work.operation, work.failureText);
     this.succeeded(work.operation, work.successText);

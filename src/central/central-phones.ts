@@ -72,7 +72,7 @@ export function centralPhonesMembers(kit: CentralKit): CentralPhonesMembers {
     call: (cuCode: string) => Promise<T>,
   ): Promise<{ result: T; current: boolean }> {
     const owner = kit.owner();
-    const cuCode = await kit.enterSession(operation);
+    const cuCode = await kit.enterSessionToWrite(operation);
     const result = await kit.attempt(operation, failureText, () => call(cuCode));
     return { result, current: kit.owns(owner) };
   }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { errorCode, operationCode } from '@/resources';
-import { codeOf, faults, ownOptions } from '@/testing/fake-backend';
+import { codeOf, failureOf, faults, ownOptions } from '@/testing/fake-backend';
 import {
   CU_CODE,
   CU_PASSWORD,
+  PLANT_ID,
   centralUnitProductCode,
   createCentralHarness,
   statusAnswer,
@@ -243,6 +244,16 @@ describe('status read without a session', () => {
     const h = createCentralHarness({ storedPassword: CU_PASSWORD, cuCode: null });
     expect(await codeOf(h.central.getCuStatusNoSession())).toBe(errorCode.CU_NOT_FOUND);
     expect(h.paths()).toEqual([]);
+  });
+
+  it('the unit of a plant an offline sign-in opened from what was kept is unreachable, not missing', async () => {
+    const h = createCentralHarness({ storedPassword: CU_PASSWORD, cuCode: null });
+    h.session.setCurrentPlant({ id: PLANT_ID, name: 'Casa', hasCentral: true, keptOffline: true });
+    const error = await failureOf(h.central.getCuStatusNoSession());
+    expect(error).toMatchObject({ code: errorCode.OFFLINE, detail: { offline: 'read' } });
+    expect(h.registry.get('errorHandler').getErrorMessage(error)).toBe(
+      'OFFLINE.LOGIN_OFFLINE_ERROR',
+    );
   });
 });
 

@@ -126,6 +126,7 @@ export class EventService {
   async deleteAllEvents(isAtomic?: boolean): Promise<void> {
     await this.inSession(CU_DELETE_ALL_EVENTS, 'Central unit delete all events', isAtomic, {
       call: (cuCode) => this.api.deleteAllCentralUnitEventList(cuCode),
+      writes: true,
       after: () => this.session.setCurrentCentralEvents(null),
     });
   }
@@ -133,6 +134,7 @@ export class EventService {
   async deleteEvent(eventId: PathValue, isAtomic?: boolean): Promise<void> {
     await this.inSession(CU_DELETE_EVENT, 'Central unit delete event', isAtomic, {
       call: (cuCode) => this.api.deleteCentralUnitEvent(cuCode, eventId),
+      writes: true,
       after: () => {
         const list = this.session.getCurrentCentralEvents<CuEvent>();
         if (list !== null) {
@@ -161,10 +163,12 @@ export class EventService {
     operation: number,
     successText: string,
     isAtomic: boolean | undefined,
-    steps: { call: (cuCode: string) => Promise<T>; after?: () => void },
+    steps: { call: (cuCode: string) => Promise<T>; after?: () => void; writes?: boolean },
   ): Promise<T> {
     const owner = this.kit.owner();
-    const cuCode = await this.kit.enterSession(operation);
+    const cuCode = steps.writes
+      ? await this.kit.enterSessionToWrite(operation)
+      : await this.kit.enterSession(operation);
     const result = await steps.call(cuCode);
     // Done on the unit it was sent to; another plant's list and session are left alone.
     if (!this.kit.owns(owner)) return result;

@@ -78,7 +78,7 @@ export function securityAssignmentMembers(context: SecurityContext): SecurityAss
     async setCuSecuritySignalRepeaterWithSensors(assignments, isAtomic) {
       const operation = CU_SET_SECURITY_SIGNAL_REPEATER_SENSORS;
       const owner = kit.owner();
-      const cuCode = await kit.enterSession(operation);
+      const cuCode = await kit.enterSessionToWrite(operation);
       // The back end's answer is not read: the new assignment is the four slots sent.
       const sent = await kit.attempt(
         operation,

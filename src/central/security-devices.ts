@@ -126,7 +126,7 @@ export function kindFamily<T extends Enrolled>(
 
     async add(record, isAtomic) {
       const owner = kit.owner();
-      const cuCode = await kit.enterSession(codes.add);
+      const cuCode = await kit.enterSessionToWrite(codes.add);
       const created = await kit.attempt(
         codes.add,
         `Error on adding central unit ${kind} with error: `,
@@ -150,7 +150,7 @@ export function kindFamily<T extends Enrolled>(
 
     async update(record, isAtomic) {
       const owner = kit.owner();
-      const cuCode = await kit.enterSession(codes.update);
+      const cuCode = await kit.enterSessionToWrite(codes.update);
       await kit.attempt(codes.update, `Error on updating central unit ${kind} with error: `, () =>
         kindOps.update(cuCode, record),
       );

@@ -1,8 +1,10 @@
 export { Registry } from './registry';
 export {
   AppError,
+  asSaveRefusal,
   isAppError,
   offlineRefusalOf,
+  sessionEndedOf,
   type FailureCode,
   type OfflineRefusal,
 } from './app-error';

@@ -2,7 +2,7 @@ import type { ApiService } from '@/backend/client/api-service';
 import type { InboxMessage } from '@/backend/mapping';
 import { AppError } from '@/core';
 import { errorCode } from '@/resources';
-import type { PersistenceService } from '@/services/persistence-service';
+import { inboxOwner, type PersistenceService } from '@/services/persistence-service';
 
 type MessageApi = Pick<ApiService, 'getMessages'>;
 type InboxStore = Pick<
@@ -130,6 +130,6 @@ export class MessageService {
         : this.persistence.getCredentials();
     const name = credentials?.username;
     if (typeof name !== 'string' || name === '') return null;
-    return `${userType === 'installer' ? 'installer' : 'user'}:${name}`;
+    return inboxOwner(userType, name);
   }
 }

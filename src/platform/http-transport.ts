@@ -50,6 +50,11 @@ export type HttpFailure<T = unknown> = Omit<HttpResponse<T>, 'status'> & {
   status?: number;
   /** What went wrong when the failure is no answer of the peer (a decoding error, a fault). */
   cause?: unknown;
+  /**
+   * Set by the request pipeline when the request's session has ended (no token stored, or the
+   * silent re-login failed): the login screen is on its way, and the failure needs no word more.
+   */
+  sessionEnded?: boolean;
 };
 
 /** A rejection of the HTTP client: a failure record with the request it belongs to. */

@@ -3,7 +3,7 @@ import { isProxy, reactive } from 'vue';
 import { createServices } from '@/app/services';
 import { guarded } from '@/backend/mapping/values';
 import { buildAppConfig, deployment } from '@/config';
-import { AppError } from '@/core/app-error';
+import { AppError, asSaveRefusal } from '@/core/app-error';
 import { createMemoryPlatform } from '@/platform';
 import { errorCode, hasText, operationCode } from '@/resources';
 import type { DialogHandle } from './dialog-kit';
@@ -75,6 +75,19 @@ describe('getErrorMessage', () => {
   ] as const)('101 from %s, user type %s → %s', (_case, userType, detail, key) => {
     const error = new AppError(errorCode.OFFLINE, detail);
     expect(setup(userType).handler.getErrorMessage(error)).toBe(key);
+  });
+
+  it('a save whose first step was a read refused offline says saving is not possible', () => {
+    const read = new AppError(errorCode.CU_CONNECTION_ERROR, { offline: 'read' });
+    const { handler } = setup('user');
+    expect(
+      handler.getErrorMessage(asSaveRefusal(new AppError(errorCode.OFFLINE, { offline: 'read' }))),
+    ).toBe('OFFLINE.GENERIC_OFFLINE_ERROR');
+    expect(asSaveRefusal(read)).toMatchObject({ code: read.code, detail: { offline: 'save' } });
+    // Anything but an offline refusal stays as it was.
+    for (const other of [new AppError(errorCode.OFFLINE), 900, new AppError(204, { field: 'x' })]) {
+      expect(asSaveRefusal(other)).toBe(other);
+    }
   });
 
   it.each([
@@ -214,6 +227,19 @@ describe('catch', () => {
     expect(top()).toBeUndefined();
     handler.catch(failure);
     expect(logged.mock.calls[1]).toEqual(logged.mock.calls[0]);
+  });
+
+  it('a failure of a session that ended opens no dialog and runs no follow-up, but is logged', async () => {
+    const { handler, logged, top } = setup('user');
+    const followUp = vi.fn();
+    handler.catch(
+      new AppError(errorCode.CU_UNAUTHORIZED_FROM_SERVER, { sessionEnded: true }),
+      followUp,
+    );
+    await settle();
+    expect(top()).toBeUndefined();
+    expect(followUp).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledOnce();
   });
 
   it('runs the follow-up once the dialog is gone, however it ended', async () => {

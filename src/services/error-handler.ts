@@ -1,4 +1,4 @@
-import { isAppError, offlineRefusalOf } from '@/core/app-error';
+import { isAppError, offlineRefusalOf, sessionEndedOf } from '@/core/app-error';
 import { cameraFailure } from '@/platform/camera';
 import { constants, errorCode, operationCode } from '@/resources';
 import type { LogHelpers, UserTypeSource } from './log-helpers';
@@ -162,10 +162,16 @@ export class ErrorHandler {
     return this.messageFor(failureCode(value), this.deps.userType.getUserType() ?? null, value);
   }
 
+  /**
+   * Shows the failure, then runs the follow-up. A failure whose session had ended shows nothing
+   * and runs no follow-up: the request pipeline has opened the login screen, and nothing the
+   * screen that asked would do next may lead away from it.
+   */
   catch(value?: unknown, followUp?: () => void): void {
     const code = failureCode(value);
     const userType = this.deps.userType.getUserType() ?? null;
     const key = this.record(value);
+    if (sessionEndedOf(value)) return;
 
     let done = false;
     const runFollowUp = (): void => {

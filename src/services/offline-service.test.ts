@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '@/app/services';
 import { createMemoryPlatform } from '@/platform';
+import { MemoryPasswordHasher } from '@/platform/memory';
 import type { CacheRequest } from './offline-service';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
@@ -195,6 +196,56 @@ describe('offline customer login', () => {
     persistence.setCredentials({ username: 'anna', password: 'Nuova2' });
     await expect(offline.isCustomerLoginForOffline({ status: 999, config: login() })).resolves.toBe(
       false,
+    );
+  });
+
+  it('counts wrong passwords in a row: five close it until an online sign-in keeps a new hash', async () => {
+    const { offline, persistence } = setup();
+    const attempt = (password: string) =>
+      offline.isCustomerLoginForOffline({
+        status: 999,
+        config: login({ data: { username: 'anna', password } }),
+      });
+    // Four wrong, then the right one: in, and the count starts again.
+    for (let i = 0; i < 4; i++) await expect(attempt('x')).resolves.toBe(false);
+    await expect(attempt('Segreta1')).resolves.toBe(true);
+    for (let i = 0; i < 5; i++) await expect(attempt('x')).resolves.toBe(false);
+    await expect(persistence.offlineLoginRoad('Anna')).resolves.toBe('closed');
+    await expect(attempt('Segreta1')).resolves.toBe(false);
+    // Checks typed side by side are counted one by one as well.
+    await persistence.rememberOfflineLogin('anna', 'Segreta1');
+    const side = await Promise.all(Array.from({ length: 8 }, () => attempt('x')));
+    expect(side.every((granted) => !granted)).toBe(true);
+    await expect(attempt('Segreta1')).resolves.toBe(false);
+    await persistence.rememberOfflineLogin('anna', 'Segreta1');
+    await expect(persistence.offlineLoginRoad('anna')).resolves.toBe('open');
+    await expect(attempt('Segreta1')).resolves.toBe(true);
+  });
+
+  it.each([
+    // The right password's hash, but made cheap to guess: one iteration.
+    [
+      'fewer iterations than the floor',
+      async () => new MemoryPasswordHasher(1).hash('Segreta1'),
+      'open',
+      false,
+    ],
+    [
+      'a count of wrong passwords that is no count',
+      () => ({ wrongAttempts: 'none' }),
+      'closed',
+      false,
+    ],
+    ['a negative count of wrong passwords', () => ({ wrongAttempts: -3 }), 'closed', false],
+  ])('a stored record with %s proves nothing', async (_name, change, road, granted) => {
+    const { offline, persistence, platform } = setup();
+    await persistence.offlineLoginRoad('anna');
+    const key = persistence.keys.offlineLogin;
+    const record = JSON.parse(platform.credentialStore.getItem(key)!) as Record<string, unknown>;
+    platform.credentialStore.setItem(key, JSON.stringify({ ...record, ...(await change()) }));
+    await expect(persistence.offlineLoginRoad('anna')).resolves.toBe(road);
+    await expect(offline.isCustomerLoginForOffline({ status: 999, config: login() })).resolves.toBe(
+      granted,
     );
   });
 

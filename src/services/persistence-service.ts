@@ -68,6 +68,27 @@ export interface FirmwareTarget {
 
 export type UserPermissions = { verified?: unknown; admin?: unknown; [field: string]: unknown };
 
+/**
+ * Wrong passwords in a row after which the offline sign-in stays closed until the next online
+ * sign-in: the phone must not become a place to guess the account's password at leisure.
+ */
+export const OFFLINE_LOGIN_ATTEMPTS = 5;
+
+/** See `offlineLoginRoad`. */
+export type OfflineLoginRoad = 'none' | 'open' | 'closed';
+
+/** What the offline sign-in keeps: the name, the password's hash and the wrong tries since. */
+type OfflineLoginRecord = { username: string; wrongAttempts?: unknown } & PasswordHash;
+
+function wrongAttempts(record: OfflineLoginRecord): number {
+  const count = record.wrongAttempts;
+  if (count === undefined) return 0;
+  // A damaged count keeps the road closed rather than opening it again.
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0
+    ? count
+    : OFFLINE_LOGIN_ATTEMPTS;
+}
+
 /** The plant a customer was shown when logging out: what an offline sign-in opens. */
 export interface KeptPlant {
   id: PlantId;
@@ -115,6 +136,8 @@ export class PersistenceService {
   private readonly cache: CredentialStore;
   /** The offline-login hash being made, which a check waits for. */
   private hashing: Promise<void> = Promise.resolve();
+  /** The offline-login check under way: checks run one after the other, each counted. */
+  private checking: Promise<void> = Promise.resolve();
 
   constructor(
     appConfig: AppConfig,
@@ -232,16 +255,31 @@ export class PersistenceService {
     return this.hashing;
   }
 
-  /** Whether the offline login keeps a hash for this name (in any case), once it is made. */
-  async hasOfflineLogin(username: string): Promise<boolean> {
+  /**
+   * Drops what an offline sign-in needs (the password's hash and the plant kept at logout): a
+   * customer who did not ask to be remembered leaves neither on the phone.
+   */
+  forgetOfflineLogin(): void {
+    const made = this.hashing.then(() => {
+      this.secret.removeItem(this.keys.offlineLogin);
+      this.secret.removeItem(this.keys.keptPlant);
+    });
+    this.hashing = made;
+    // At once as well: nothing checks a hash that is about to go.
+    this.secret.removeItem(this.keys.offlineLogin);
+    this.secret.removeItem(this.keys.keptPlant);
+  }
+
+  /**
+   * The offline sign-in of this name (in any case), once its hash is made: `none` without a hash
+   * for it, `closed` once too many wrong
+   * passwords were typed in a row (until the next online sign-in), `open` otherwise.
+   */
+  async offlineLoginRoad(username: string): Promise<OfflineLoginRoad> {
     await this.hashing;
-    const stored = parse(this.secret.getItem(this.keys.offlineLogin));
-    return (
-      isRecord(stored) &&
-      typeof stored.username === 'string' &&
-      isPasswordHash(stored) &&
-      stored.username.toLowerCase() === String(username ?? '').toLowerCase()
-    );
+    const stored = this.offlineLoginRecord(username);
+    if (stored === null) return 'none';
+    return wrongAttempts(stored) >= OFFLINE_LOGIN_ATTEMPTS ? 'closed' : 'open';
   }
 
   /**
@@ -276,16 +314,47 @@ export class PersistenceService {
     };
   }
 
-  /** Whether the name (in any case) and the password are those the offline login keeps. */
-  async checkOfflineLogin(username: string, password: string): Promise<boolean> {
+  /**
+   * Whether the name (in any case) and the password are those the offline login keeps. Checks
+   * run one at a time; each wrong password is counted, and after `OFFLINE_LOGIN_ATTEMPTS` in a
+   * row no password opens the offline sign-in until the next online sign-in keeps a new hash.
+   */
+  checkOfflineLogin(username: string, password: string): Promise<boolean> {
+    const check = this.checking.then(() => this.checkOfflineLoginOnce(username, password));
+    this.checking = check.then(
+      () => undefined,
+      () => undefined,
+    );
+    return check;
+  }
+
+  private async checkOfflineLoginOnce(username: string, password: string): Promise<boolean> {
     await this.hashing;
-    if (!this.hasher) return false;
+    const stored = this.offlineLoginRecord(username);
+    if (!this.hasher || stored === null) return false;
+    const wrong = wrongAttempts(stored);
+    if (wrong >= OFFLINE_LOGIN_ATTEMPTS) return false;
+    // Counted before the check, so that a check cut short (the app closed) is counted too.
+    const text = (count: number) => JSON.stringify({ ...stored, wrongAttempts: count });
+    this.secret.setItem(this.keys.offlineLogin, text(wrong + 1));
+    const right = await this.hasher.verify(password, stored).catch(() => false);
+    // A newer record (an online sign-in meanwhile) is left as it is.
+    if (right && this.secret.getItem(this.keys.offlineLogin) === text(wrong + 1)) {
+      this.secret.setItem(this.keys.offlineLogin, text(0));
+    }
+    return right;
+  }
+
+  /** The offline login's record when it is whole and for this name (in any case), else null. */
+  private offlineLoginRecord(username: string): OfflineLoginRecord | null {
     const stored = parse(this.secret.getItem(this.keys.offlineLogin));
     if (!isRecord(stored) || typeof stored.username !== 'string' || !isPasswordHash(stored)) {
-      return false;
+      return null;
     }
-    if (stored.username.toLowerCase() !== username.toLowerCase()) return false;
-    return this.hasher.verify(password, stored).catch(() => false);
+    const asked = String(username ?? '').toLowerCase();
+    return stored.username.toLowerCase() === asked
+      ? (stored as unknown as OfflineLoginRecord)
+      : null;
   }
 
   /**
@@ -514,6 +583,12 @@ export class PersistenceService {
 
   // Messages, events, push.
 
+  /** Drops a user's inbox: the message texts and the latest id held (see `inboxOwner`). */
+  dropInbox(owner: string): void {
+    this.plain.removeItem(this.keys.userInbox(owner));
+    this.plain.removeItem(this.keys.userLatestMessageId(owner));
+  }
+
   /** `owner` names the user the inbox belongs to (see `userInbox`); none: the phone's old inbox. */
   setMappedMessages(messages: unknown[], owner?: string): void {
     const key = owner === undefined ? this.keys.userStoredMessage : this.keys.userInbox(owner);
@@ -643,6 +718,11 @@ export class PersistenceService {
       ? value.filter(isRecord).map((e) => e as unknown as CuPasswordEntry)
       : [];
   }
+}
+
+/** The name a user's inbox is kept under: the kind of account and the login name. */
+export function inboxOwner(userType: string | null | undefined, username: string): string {
+  return `${userType === 'installer' ? 'installer' : 'user'}:${username}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -22,6 +22,11 @@ export interface PlantRecord extends Fields {
   centralUnitCode?: string;
   needUpdateDevices?: boolean;
   groupLightsList?: unknown[];
+  /**
+   * Opened by an offline sign-in from what the phone kept at logout (id, name, unit or not):
+   * nothing of it was read from the back end yet, its unit's code included.
+   */
+  keptOffline?: boolean;
 }
 
 /** The device being worked on; services add fields of their own, which are kept as given. */

@@ -221,6 +221,74 @@ describe('login', () => {
   });
 });
 
+describe('what an offline sign-in needs', () => {
+  /** The secrets and the plain entries the phone holds, as text. */
+  function stored(s: Setup): string {
+    return JSON.stringify([
+      s.platform.credentialStore.entries(),
+      s.platform.keyValueStore.entries(),
+    ]);
+  }
+
+  it.each([
+    ['ticked', true, true],
+    ['not ticked', false, false],
+  ])('is kept only when "Ricorda i miei dati" is %s', async (_name, keep, kept) => {
+    const s = setup();
+    s.backend.addUser({ username: 'anna', password: 'Pw 1' });
+    // Ticked at an earlier sign-in, with the plant kept at its logout.
+    await s.auth.login('anna', 'Pw 1', true, false);
+    s.session.setCurrentPlant({ id: 4, name: 'Casa' });
+    await s.auth.logout();
+    expect(s.auth.getKeptPlant()).not.toBeNull();
+
+    await s.auth.login('anna', 'Pw 1', keep, false);
+    await expect(s.auth.offlineLoginRoad('anna')).resolves.toBe(kept ? 'open' : 'none');
+    expect(s.auth.getKeptPlant() !== null).toBe(kept);
+    expect(stored(s).includes('offlineLogin')).toBe(kept);
+    s.session.setCurrentPlant({ id: 5, name: 'Mare' });
+    await s.auth.logout();
+    expect(s.auth.getKeptPlant()?.id ?? null).toBe(kept ? 5 : null);
+  });
+
+  it('a silent re-login keeps the choice as the customer made it', async () => {
+    const s = setup();
+    s.backend.addUser({ username: 'anna', password: 'Pw 1' });
+    s.backend.on('GET', '/plant/list', { status: 200, body: [] });
+    await s.auth.login('anna', 'Pw 1', false, false);
+    s.backend.expireSessions();
+    await s.registry.get('apiService').getPlantList();
+    expect(s.backend.requestsTo('POST', '/auth/login')).toHaveLength(2);
+    expect(s.auth.getCredentials()).toMatchObject({ keepLoggedIn: false });
+    await expect(s.auth.offlineLoginRoad('anna')).resolves.toBe('none');
+  });
+
+  it("drops the previous customer's inbox at the next customer's sign-in, and keeps one's own", async () => {
+    const s = setup();
+    s.backend.addUser({ username: 'anna', password: 'a' });
+    s.backend.addUser({ username: 'bruno', password: 'b' });
+    const messages = s.registry.get('messageService');
+    s.backend.on('GET', '/notification/:id', {
+      status: 200,
+      body: [{ Id: 3, Title: 'Caldaia', Text: 'Revisione il 12 alle 9', CreatedOn: 5 }],
+    });
+    await s.auth.login('anna', 'a', true, false);
+    await messages.getMessagesFromAPI();
+    expect(stored(s)).toContain('Revisione il 12');
+
+    // The same customer again keeps her messages.
+    await s.auth.login('Anna', 'a', true, false);
+    expect(messages.getMessages()).toHaveLength(1);
+    // Another customer's sign-in that fails changes nothing; one that succeeds drops them.
+    s.backend.fail('POST', '/auth/login', faults.status(403), { times: 1 });
+    await codeOf(s.auth.login('bruno', 'b', false, false));
+    expect(stored(s)).toContain('Revisione il 12');
+    await s.auth.login('bruno', 'b', false, false);
+    expect(stored(s)).not.toContain('Revisione il 12');
+    expect(messages.getMessages()).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   function loggedInCustomer(reply: Reply) {
     const kit = setup();
@@ -261,19 +329,26 @@ describe('logout', () => {
 
   it('keeps what an offline sign-in of the same customer opens, and no more', async () => {
     const { auth, persistence, session } = loggedInCustomer(200);
+    persistence.setCredentials({ username: 'anna', password: 'pw', keepLoggedIn: true });
     session.setCurrentPlant({ id: 4, name: 'Casa', hasCentral: true, mainAESKey: [1, 2, 3] });
     session.setCurrentCentralSpecifics({ merchandise_code: 10301 });
     await persistence.rememberOfflineLogin('anna', 'pw');
     await auth.logout();
     const kept = { id: 4, name: 'Casa', hasCentral: true, centralProduct: '10301' };
     expect(auth.getKeptPlant()).toEqual(kept);
-    await expect(auth.canLoginOffline('Anna')).resolves.toBe(true);
+    await expect(auth.offlineLoginRoad('Anna')).resolves.toBe('open');
     // The same customer again keeps it; another one, or a changed password, drops it.
     persistence.setCredentials({ username: 'anna', password: 'pw' });
     expect(auth.getKeptPlant()).toEqual(kept);
     persistence.setCredentials({ username: 'bruno', password: 'x' });
     expect(auth.getKeptPlant()).toBeNull();
-    await expect(auth.canLoginOffline('bruno')).resolves.toBe(false);
+    await expect(auth.offlineLoginRoad('bruno')).resolves.toBe('none');
+  });
+
+  it('a customer who did not ask to be remembered keeps no plant', async () => {
+    const { auth, persistence } = loggedInCustomer(200);
+    await auth.logout();
+    expect(persistence.getKeptPlant()).toBeNull();
   });
 
   it('an installer (demo view included) keeps no plant', async () => {

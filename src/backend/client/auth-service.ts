@@ -2,18 +2,20 @@ import type { PathValue } from '@/backend/mapping/paths';
 import { AppError } from '@/core';
 import { errorCode } from '@/resources';
 import type { OfflineService } from '@/services/offline-service';
-import type {
-  Credentials,
-  FavouriteEntry,
-  KeptPlant,
-  PersistenceService,
-  PlantId,
-  UserPermissions,
+import {
+  inboxOwner,
+  type Credentials,
+  type FavouriteEntry,
+  type KeptPlant,
+  type OfflineLoginRoad,
+  type PersistenceService,
+  type PlantId,
+  type UserPermissions,
 } from '@/services/persistence-service';
 import type { SessionManager } from '@/services/session-manager';
 import type { ApiService, Fields, LoginBody } from './api-service';
 import type { HttpResponse } from '@/platform/http-transport';
-import { isOfflineLoginAnswer } from './pipeline';
+import { isOfflineLoginAnswer, OFFLINE_LOGIN_TOKEN } from './pipeline';
 
 export type UserType = 'user' | 'installer';
 export const userTypes = { USER: 'user', INSTALLER: 'installer' } as const;
@@ -132,6 +134,21 @@ function tokenOf(response: HttpResponse | null | undefined): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+/**
+ * How turning an offline sign-in into a real session ended: `opened` (a session of the back
+ * end), `offline` (the back end is still away: the offline sign-in goes on), `refused` (the back
+ * end refused the password) or `ended` (there is none to log in with), after which nobody is
+ * signed in any more, `none` (no offline sign-in to turn) or `dropped` (a logout came first).
+ */
+export type SessionOpening = 'opened' | 'offline' | 'refused' | 'ended' | 'none' | 'dropped';
+
+/** The login an offline sign-in was made with: held in memory only, until a session opens. */
+interface OfflineSignIn {
+  username: string;
+  password: string;
+  keepLoggedIn: boolean;
+}
+
 export interface AuthServiceDeps {
   api: ApiService;
   persistence: PersistenceService;
@@ -142,7 +159,8 @@ export interface AuthServiceDeps {
 /**
  * Who is logged in: the account flows and the stored login state. Everything it knows is
  * stored (through `persistenceService`); in memory it holds only the count of logouts of this
- * run, by which work in flight tells that a logout overtook it.
+ * run, by which work in flight tells that a logout overtook it, and the password of an offline
+ * sign-in until the back end can be asked to open a session with it.
  */
 export class AuthService {
   private readonly api: ApiService;
@@ -150,6 +168,10 @@ export class AuthService {
   private readonly session: SessionManager;
   private readonly offline: OfflineService;
   private generation = 0;
+  private offlineSignIn: OfflineSignIn | null = null;
+  /** The real session being opened for an offline sign-in, shared by all who wait for it. */
+  private opening: Promise<SessionOpening> | null = null;
+  private readonly sessionListeners = new Set<(outcome: SessionOpening) => void>();
 
   constructor(deps: AuthServiceDeps) {
     this.api = deps.api;
@@ -210,15 +232,32 @@ export class AuthService {
 
     this.session.resetFailedRemoteTentative();
     this.persistence.setToken(token);
-    if (changeOfUser) this.persistence.clearInit();
+    if (changeOfUser) {
+      this.persistence.clearInit();
+      // The previous user's messages are theirs: they do not stay beside another's session.
+      this.persistence.dropInbox(inboxOwner(userType, stored.username));
+    }
     this.persistence.keepOnlyCuPasswordsOf(isInstaller, credentials.username);
     // An offline login was checked against the stored record only; it stores no credentials.
-    if (!isOfflineLoginAnswer(response)) {
+    // Its password stays in memory, for the session the back end opens once it can be reached.
+    if (isOfflineLoginAnswer(response)) {
+      this.offlineSignIn = {
+        username: credentials.username,
+        password: credentials.password,
+        keepLoggedIn: Boolean(keepLoggedIn),
+      };
+    } else {
+      this.offlineSignIn = null;
       const record: Credentials = { ...credentials, keepLoggedIn: Boolean(keepLoggedIn) };
       if (isInstaller) this.persistence.setInstallerCredentials(record);
       else {
         this.persistence.setCredentials(record);
-        void this.persistence.rememberOfflineLogin(credentials.username, credentials.password);
+        // Only a customer who asked to be remembered may sign in again offline.
+        if (record.keepLoggedIn) {
+          void this.persistence.rememberOfflineLogin(credentials.username, credentials.password);
+        } else {
+          this.persistence.forgetOfflineLogin();
+        }
       }
     }
     return response;
@@ -227,13 +266,21 @@ export class AuthService {
   /**
    * Logs out: the back end's logout under the token still stored, then, whatever it answered,
    * no session token, no demo view, no offline cache and no stored password. The user names
-   * stay for the login screens; the offline login's hash and the customer's plant (its id, name
-   * and central-unit flag) stay for an offline sign-in, which has no cache to open it from.
+   * stay for the login screens; for a customer who asked to be remembered, the offline login's
+   * hash and the customer's plant (its id, name and central-unit flag) stay for an offline
+   * sign-in, which has no cache to open it from.
    */
   async logout(): Promise<HttpResponse> {
     this.generation += 1;
+    this.offlineSignIn = null;
+    // An offline sign-in has no session on the back end to end.
+    const backEndSession = !this.isOfflineSession();
     const plant = this.session.getCurrentPlant();
-    if (this.persistence.getUserType() === userTypes.USER && plant.id !== undefined) {
+    if (
+      this.persistence.getUserType() === userTypes.USER &&
+      this.persistence.getCredentials()?.keepLoggedIn === true &&
+      plant.id !== undefined
+    ) {
       this.persistence.keepPlant({
         id: plant.id,
         name: plant.name ?? '',
@@ -246,7 +293,7 @@ export class AuthService {
     this.session.resetCurrentPlant();
     this.persistence.clearUserType();
     try {
-      return await this.api.userLogout();
+      return backEndSession ? await this.api.userLogout() : noBackEndLogout();
     } finally {
       // What started while the logout ran belongs to no session either.
       this.generation += 1;
@@ -255,6 +302,84 @@ export class AuthService {
       this.persistence.forgetPasswords();
       this.offline.clearJSONCache();
     }
+  }
+
+  /** The session is an offline sign-in's: its token is the placeholder, no token of the back end. */
+  isOfflineSession(): boolean {
+    return this.persistence.getToken() === OFFLINE_LOGIN_TOKEN;
+  }
+
+  /**
+   * Turns an offline sign-in into a session of the back end, once it can be reached: the login
+   * of the password typed offline (held in memory until then) or, when the app was restarted
+   * meanwhile, of the password still stored. The login keeps what an online sign-in keeps.
+   * Refused, or with nothing to log in with, the session ends. One opening at a time; everyone
+   * who asks meanwhile shares it. Never fails.
+   */
+  openRealSession(): Promise<SessionOpening> {
+    if (this.opening) return this.opening;
+    if (!this.isOfflineSession()) return Promise.resolve('none');
+    const opening = this.openForOfflineSignIn().then((outcome) => {
+      for (const listener of [...this.sessionListeners]) listener(outcome);
+      return outcome;
+    });
+    this.opening = opening;
+    void opening.finally(() => {
+      if (this.opening === opening) this.opening = null;
+    });
+    return opening;
+  }
+
+  /** Settles once no real session is being opened for an offline sign-in. */
+  async sessionOpened(): Promise<void> {
+    await this.opening;
+  }
+
+  /** Hears how each opening for an offline sign-in ended; answers the function that stops it. */
+  onSessionOpening(listener: (outcome: SessionOpening) => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  private async openForOfflineSignIn(): Promise<SessionOpening> {
+    const generation = this.generation;
+    const stored = this.getCredentials();
+    const signIn =
+      this.offlineSignIn ??
+      (stored && typeof stored.username === 'string' && typeof stored.password === 'string'
+        ? {
+            username: stored.username,
+            password: stored.password,
+            keepLoggedIn: stored.keepLoggedIn === true,
+          }
+        : null);
+    if (signIn === null) {
+      this.endOfflineSession();
+      return 'ended';
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.login(signIn.username, signIn.password, signIn.keepLoggedIn, false);
+    } catch (error) {
+      if (generation !== this.generation) return 'dropped';
+      if (error instanceof AppError && error.code === errorCode.LOGIN_OFFLINE) {
+        // The network went again before the back end answered: the offline sign-in goes on,
+        // with the user type the failed login removed.
+        this.persistence.setUserType(userTypes.USER);
+        return 'offline';
+      }
+      // The back end answered and refused: the password typed offline is not the account's.
+      this.endOfflineSession();
+      return 'refused';
+    }
+    if (generation !== this.generation) return 'dropped';
+    return isOfflineLoginAnswer(response) ? 'offline' : 'opened';
+  }
+
+  /** Nobody is signed in after all: the placeholder and the password held go. */
+  private endOfflineSession(): void {
+    this.offlineSignIn = null;
+    if (this.isOfflineSession()) this.persistence.clearToken();
   }
 
   /**
@@ -421,9 +546,12 @@ export class AuthService {
     return this.persistence.getCredentials();
   }
 
-  /** Whether this customer may sign in offline: the phone keeps a hash of their password. */
-  canLoginOffline(username: string): Promise<boolean> {
-    return this.persistence.hasOfflineLogin(username);
+  /**
+   * This customer's offline sign-in: none kept, open, or closed by too many wrong passwords
+   * until the next online sign-in.
+   */
+  offlineLoginRoad(username: string): Promise<OfflineLoginRoad> {
+    return this.persistence.offlineLoginRoad(username);
   }
 
   /** The plant the stored customer was shown at the last logout, or null. */
@@ -498,6 +626,11 @@ export class AuthService {
   setPreferredColors(colors: string[]): void {
     this.persistence.setPreferredColors(colors);
   }
+}
+
+/** The outcome of a logout that had no back-end session to end. */
+function noBackEndLogout(): HttpResponse {
+  return { status: 200, data: null, headers: {}, config: { method: 'GET', url: '' } };
 }
 
 /** The profile's address travels as JSON text; null text or value is a null address. */

@@ -159,10 +159,12 @@ describe('failure rules', () => {
     );
     const sent = s.backend.last();
     expect(sent.headers).toMatchObject({ SessionToken: token });
+    // No installer login is stored to log in again with: the session ends, and the record says so.
     expect(error.detail).toEqual({
       status: 401,
       data: faults.unauthorized(105).body,
       config: { method: 'POST', url: URL, options: sent.options },
+      sessionEnded: true,
     });
     const shown = JSON.stringify(error.detail);
     expect(shown).not.toContain(token);

@@ -174,7 +174,7 @@ function asFailure(reason: unknown, request: HttpRequest | null): FailureRecord 
  */
 export function safeFailure(failure: FailureRecord): HttpFailure {
   const config = (failure.config ?? {}) as Partial<HttpRequest>;
-  return {
+  const safe: HttpFailure = {
     status: typeof failure.status === 'number' ? failure.status : undefined,
     data: failure.data,
     config: {
@@ -183,6 +183,8 @@ export function safeFailure(failure: FailureRecord): HttpFailure {
       options: config.options,
     },
   };
+  if (failure.sessionEnded === true) safe.sessionEnded = true;
+  return safe;
 }
 
 /** The request pipeline's status for a request it refused because the phone is offline. */
@@ -197,6 +199,9 @@ function toAppError(row: OperationSpec<unknown>, failure: FailureRecord): AppErr
   const rule = row.failure;
   if (rule === unmapped) return new AppError(errorCode.GENERIC_API_ERROR, safeFailure(failure));
   const code = rule(failure);
+  if (failure?.sessionEnded === true) {
+    return new AppError(code, { sessionEnded: true });
+  }
   if (failure?.status !== OFFLINE_STATUS) return new AppError(code);
   const offline: OfflineRefusal = row.method === 'GET' || row.opensSession ? 'read' : 'save';
   return new AppError(code === errorCode.GENERIC_API_ERROR ? errorCode.OFFLINE : code, {

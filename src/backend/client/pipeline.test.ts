@@ -169,6 +169,8 @@ describe('time limit and session headers', () => {
       const s = setup({ user, loggedIn: false });
       const failure = httpFailureOf(await s.get('/plant/list'));
       expect(failure.status).toBeUndefined();
+      // Nothing failed: the login screen is all the refusal says.
+      expect(failure.sessionEnded).toBe(true);
       expect(s.backend.requests).toHaveLength(0);
       expect(s.router.visited).toEqual([route]);
     },
@@ -190,7 +192,8 @@ describe('silent re-login', () => {
     expect(s.backend.requests[2].headers.SessionToken).toBe('token-2');
     // The repeat passed the whole chain: time limit and fresh headers, like any request.
     expect(s.backend.requests[2].options?.timeout).toBe(20000);
-    expect(s.persistence.getCredentials()?.keepLoggedIn).toBe(true);
+    // Nobody asked to be remembered: a silent login does not ask for them.
+    expect(s.persistence.getCredentials()?.keepLoggedIn).toBe(false);
     expect(s.persistence.getAvoidLoopFlag()).toBeNull();
     expect(s.router.visited).toEqual([]);
   });
@@ -219,6 +222,7 @@ describe('silent re-login', () => {
     s.backend.fail('GET', '/plant/list', faults.unauthorized(105));
     const failure = httpFailureOf(await s.get('/plant/list'));
     expect(failure.status).toBe(401);
+    expect(failure.sessionEnded).toBe(true);
     expect(failure.config.headers?.SessionToken).toBe('token-2');
     expect(s.paths()).toEqual(['GET /plant/list', 'POST /auth/login', 'GET /plant/list']);
     expect(s.persistence.getToken()).toBeNull();
@@ -230,7 +234,10 @@ describe('silent re-login', () => {
     const s = setup();
     s.persistence.clearCredentials();
     s.backend.expireSessions();
-    expect(httpFailureOf(await s.get('/plant/list')).status).toBe(401);
+    expect(httpFailureOf(await s.get('/plant/list'))).toMatchObject({
+      status: 401,
+      sessionEnded: true,
+    });
     expect(s.paths()).toEqual(['GET /plant/list']);
     expect(s.persistence.getToken()).toBeNull();
     expect(s.router.visited).toEqual(['/User/Login']);
@@ -310,6 +317,7 @@ describe('calls side by side after the session expired', () => {
       s.backend.fail('POST', login, fault);
       const outcomes = await together(s);
       expect(outcomes.map((o) => httpFailureOf(o).status)).toEqual([401, 401, 401]);
+      expect(outcomes.every((o) => httpFailureOf(o).sessionEnded === true)).toBe(true);
       expect(s.paths()).toEqual([...PATHS.map((p) => `GET ${p}`), `POST ${login}`]);
       expect(s.persistence.getToken()).toBeNull();
       expect(s.router.visited).toEqual([route]);

@@ -73,6 +73,13 @@ export interface PipelineAuth {
   clearAvoidLoopFlag(): void;
   /** Changes with every logout: what started under another value stores nothing. */
   sessionGeneration(): number;
+  /**
+   * Turns an offline sign-in into a session of the back end (see `AuthService`): `opened`,
+   * `offline` (the back end is still away), `refused` or `ended`, `none` or `dropped`.
+   */
+  openRealSession(): Promise<string>;
+  /** Settles once no such opening is under way. */
+  sessionOpened(): Promise<void>;
 }
 
 /** The stored flag that keeps a central-unit session from being reopened twice in a row. */
@@ -189,7 +196,7 @@ function cacheOutcome(outcome: HttpFailure | HttpResponse): CacheOutcome {
   return { status: outcome.status, data: outcome.data, config: cacheRequest(outcome.config) };
 }
 
-type FailureRoute = 'pass' | 'session' | 'central';
+type FailureRoute = 'pass' | 'session' | 'central' | 'ended';
 
 /**
  * Who sent a request, read as it leaves: the logout count, the customer of the cache and the
@@ -264,6 +271,15 @@ export class RequestPipeline {
     this.cuFlag().clearAvoidCuLoopFlag();
   }
 
+  /**
+   * Settles once no silent re-login is under way (meanwhile no session token is stored) and no
+   * offline sign-in is being turned into a session.
+   */
+  async sessionSettled(): Promise<void> {
+    while (this.renewal !== null) await this.renewal;
+    await this.deps.auth().sessionOpened();
+  }
+
   /** The screen router; route changes to the login screens go to it directly. */
   attachRouter(router: RouterPort): void {
     this.router = router;
@@ -294,13 +310,18 @@ export class RequestPipeline {
     if (!token && renewal && this.renewalGeneration === auth.sessionGeneration()) {
       return renewal.then((outcome) => {
         // A failed re-login has opened the login screen already.
-        if (outcome !== 'renewed') throw this.refusal(request);
+        if (outcome !== 'renewed') throw this.ended(this.refusal(request));
         return this.addSessionHeaders(request);
       });
     }
     if (!token) {
       this.goToLogin(auth.getUserType());
-      throw this.refusal(request);
+      throw this.ended(this.refusal(request));
+    }
+    // The offline sign-in's placeholder never leaves the phone: offline the online check
+    // refuses the call; online a session of the back end is opened first.
+    if (token === OFFLINE_LOGIN_TOKEN && !this.deps.offline.isOnline()) {
+      return this.underRealSession(request);
     }
     return {
       ...request,
@@ -311,6 +332,22 @@ export class RequestPipeline {
         [sessionHeader.PLANT_TOKEN]: String(auth.getPlantToken() ?? null),
       },
     };
+  }
+
+  /** The call, once the offline sign-in it was made under is a session of the back end. */
+  private async underRealSession(request: HttpRequest): Promise<HttpRequest> {
+    const outcome = await this.deps.auth().openRealSession();
+    if (outcome === 'offline') {
+      // The back end is still away: the call fails as offline, so the store may answer it.
+      throw { status: pipelineFailure.OFFLINE, data: null, config: request } as HttpFailure;
+    }
+    if (outcome === 'ended' || outcome === 'refused') {
+      this.goToLogin(this.deps.auth().getUserType());
+      throw this.ended(this.refusal(request));
+    }
+    if (outcome === 'dropped') throw this.refusal(request);
+    // Opened, or opened meanwhile by another call: the call goes under the token stored now.
+    return this.addSessionHeaders(request);
   }
 
   private rearmRepeats(response: HttpResponse): HttpResponse {
@@ -324,6 +361,7 @@ export class RequestPipeline {
     const route = this.classify(failure);
     if (route === 'session') return this.renewSession(failure);
     if (route === 'central') return this.reopenCentralUnit(failure);
+    if (route === 'ended') return Promise.reject(this.ended(failure));
     return Promise.reject(failure);
   }
 
@@ -339,10 +377,10 @@ export class RequestPipeline {
     const numberAbsent = number === undefined || number === null || number === 0;
     if (failure.status === 401) {
       if (!numberAbsent && number !== operationErrorNumber.SESSION_EXPIRED) return 'pass';
-      return this.canLogInAgain(failure.config) ? 'session' : 'pass';
+      return this.expiredRoute(failure.config);
     }
     if (failure.status === 420) {
-      if (body === null) return this.canLogInAgain(failure.config) ? 'session' : 'pass';
+      if (body === null) return this.expiredRoute(failure.config);
       if (number !== operationErrorNumber.CU_SESSION_CLOSED) return 'pass';
       return this.isSessionOpening(failure.config) ? 'pass' : 'central';
     }
@@ -371,7 +409,7 @@ export class RequestPipeline {
         auth.clearAvoidLoopFlag();
         auth.clearToken();
         this.goToLogin(auth.getUserType());
-        throw failure;
+        throw this.ended(failure);
       }
       this.renewalGeneration = auth.sessionGeneration();
       const renewal = this.logInAgain(address);
@@ -386,6 +424,7 @@ export class RequestPipeline {
     const outcome = await this.renewal;
     if (this.overtaken(request)) throw this.droppedAfterLogout(failure);
     // The login's own code is dropped: each caller sees the answer that made it wait.
+    if (outcome === 'failed') throw this.ended(failure);
     if (outcome !== 'renewed') throw failure;
     this.note(`[401] ${address}: logged in again; sending the request once more`);
     return this.repeatAfterLogin(failure);
@@ -410,7 +449,9 @@ export class RequestPipeline {
       return 'failed';
     }
     try {
-      await auth.login(credentials.username, credentials.password, true, installer);
+      // The user's own choice to be remembered stays as it was: a silent login asks nothing.
+      const remembered = credentials.keepLoggedIn === true;
+      await auth.login(credentials.username, credentials.password, remembered, installer);
     } catch {
       if (generation !== auth.sessionGeneration()) return 'dropped';
       this.note(`[401] ${address}: the silent login failed; back to the login screen`);
@@ -617,6 +658,16 @@ export class RequestPipeline {
   }
 
   /**
+   * An expired session: logged in again when it can be; a call that went out under a session
+   * which has ended since (its re-login failed) ends with it; anything else passes on.
+   */
+  private expiredRoute(request: HttpRequest | undefined): FailureRoute {
+    if (this.canLogInAgain(request)) return 'session';
+    const auth = this.deps.auth();
+    return tokenSentWith(request) !== undefined && !auth.isLoggedIn() ? 'ended' : 'pass';
+  }
+
+  /**
    * A silent login needs a stored session and a stored user type: without the type (a logout
    * removes it before its call) there is nobody to log in again. While a re-login runs no token
    * is stored; a call that went out with one waits for it (the login itself carries none).
@@ -643,6 +694,11 @@ export class RequestPipeline {
 
   private refusal(request: HttpRequest): HttpFailure {
     return { data: null, config: request };
+  }
+
+  /** The failure of a request whose session has ended; the login screen is on its way. */
+  private ended(failure: HttpFailure): HttpFailure {
+    return { ...failure, sessionEnded: true };
   }
 
   private goToLogin(userType: string | null | undefined): void {

@@ -9,14 +9,24 @@ import {
 /** The current recommendation for PBKDF2 with SHA-256. */
 export const PBKDF2_ITERATIONS = 600_000;
 
+/**
+ * The fewest iterations a stored hash may name: the count comes from the stored record, and a
+ * record that names fewer (damaged, or written to make guessing cheap) proves nothing.
+ */
+export const PBKDF2_MIN_ITERATIONS = PBKDF2_ITERATIONS;
+
 const encoder = new TextEncoder();
 
 /** PBKDF2 with SHA-256 from Web Crypto, 16 bytes of salt, 32 bytes of hash. */
 export class WebCryptoPasswordHasher implements PasswordHasher {
+  private readonly iterations: number;
+
   constructor(
-    private readonly iterations: number = PBKDF2_ITERATIONS,
+    iterations: number = PBKDF2_ITERATIONS,
     private readonly subtle: SubtleCrypto = crypto.subtle,
-  ) {}
+  ) {
+    this.iterations = Math.max(iterations, PBKDF2_MIN_ITERATIONS);
+  }
 
   async hash(password: string): Promise<PasswordHash> {
     const salt = crypto.getRandomValues(new Uint8Array(16));
@@ -25,6 +35,7 @@ export class WebCryptoPasswordHasher implements PasswordHasher {
   }
 
   async verify(password: string, stored: PasswordHash): Promise<boolean> {
+    if (!(stored.iterations >= PBKDF2_MIN_ITERATIONS)) return false;
     try {
       const expected = fromBase64(stored.hash);
       const actual = await this.derive(password, fromBase64(stored.salt), stored.iterations);

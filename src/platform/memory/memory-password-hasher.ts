@@ -13,6 +13,7 @@ import {
  * fake clock, which a hash computed off the page's thread would not keep up with.
  */
 export class MemoryPasswordHasher implements PasswordHasher {
+  /** As the phone's hasher, it takes no stored hash of fewer iterations than its own. */
   constructor(private readonly iterations = 1000) {}
 
   hash(password: string): Promise<PasswordHash> {
@@ -26,6 +27,7 @@ export class MemoryPasswordHasher implements PasswordHasher {
   }
 
   verify(password: string, stored: PasswordHash): Promise<boolean> {
+    if (!(stored.iterations >= this.iterations)) return Promise.resolve(false);
     try {
       const actual = pbkdf2(sha256, password, fromBase64(stored.salt), {
         c: stored.iterations,

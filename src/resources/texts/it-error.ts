@@ -58,6 +58,8 @@ export const errorTexts = {
   'ERROR.FIELDS_REQUIRED': 'Compila correttamente tutti campi',
   'ERROR.WRONG_USERNAME_OR_PASSWORD': 'Username o password errati',
   'ERROR.GENERIC_ERROR': 'Si è verificato un errore',
+  'ERROR.PAGE_NOT_LOADED':
+    'Non è stato possibile aprire la pagina: controlla la connessione a internet e riprova.',
   'ERROR.GENERIC_API_ERROR': 'La comunicazione con il server si è interrotta',
   'ERROR.DEVICE_NOT_FOUND': 'Dispositivo non trovato',
   'ERROR.NOTIFICATION_DEVICE_NOT_FOUND': 'Dispositivo non trovato',

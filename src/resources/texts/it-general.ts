@@ -242,6 +242,8 @@ export const generalTexts = {
     'Non è possibile recuperare la password senza una connessione ad internet.',
   'OFFLINE.LOGIN_OFFLINE_ERROR': 'La tua connessione a internet non funziona.',
   'OFFLINE.LOGIN_MSG': 'Non è possibile accedere senza una connessione ad internet.',
+  'OFFLINE.LOGIN_CLOSED':
+    'Troppe password errate: per accedere di nuovo serve una connessione ad internet.',
   'OFFLINE.GENERIC_OFFLINE_ERROR':
     'In modalità offline non è possibile salvare le informazioni sul server. <br> Tutte le operazioni bluetooth saranno eseguite correttamente.',
   'OFFLINE.INSTALLER_OFFLINE_ERROR':

@@ -31,8 +31,8 @@ function familyOf(key: string): string {
 }
 
 describe('table shape', () => {
-  it('holds 973 keys', () => {
-    expect(keys).toHaveLength(973);
+  it('holds 975 keys', () => {
+    expect(keys).toHaveLength(975);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('table shape', () => {
     ['LOGIN', 45],
     ['INTRO', 14],
     ['PLANT', 37],
-    ['ERROR', 142],
+    ['ERROR', 143],
     ['ERROR.BLE', 16],
     ['ERROR.CU', 51],
     ['ERROR.GATEWAY', 5],
@@ -57,7 +57,7 @@ describe('table shape', () => {
     ['CENTRAL.MODAL_CENTRAL_STATUS', 7],
     ['CENTRAL.DEVICE_STATUS', 1],
     ['SECURE_DEVICE', 79],
-    ['OFFLINE', 7],
+    ['OFFLINE', 8],
     ['INIT_APP', 4],
     ['DEVICE_TITLE_GROUP', 8],
     ['ACTUATORS_GROUPS', 13],

@@ -261,7 +261,7 @@ describe('deployment texts', () => {
   });
 
   it('keeps every key before the settings are registered', () => {
-    expect(Object.keys(buildItTexts())).toHaveLength(973);
+    expect(Object.keys(buildItTexts())).toHaveLength(975);
     expect(hasText('INFO.COPYRIGHT_1')).toBe(true);
   });
 });

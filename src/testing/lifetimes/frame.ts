@@ -27,6 +27,7 @@ import { createLicenseController } from '@/ui/screens/common/license.controller'
 import { createQrScannerController } from '@/ui/screens/common/qr-scanner.controller';
 import { createRootController } from '@/ui/shell/app-root.controller';
 import { createHeaderController } from '@/ui/shell/header.controller';
+import { createOfflineReturnController } from '@/ui/shell/offline-return.controller';
 
 const PLANT = 201;
 
@@ -59,6 +60,11 @@ export const cases = [
     controller: 'ui/shell/app-root.controller.ts',
     arrange: () => createScreenHarness('/Intro'),
     create: (h) => createRootController(h.registry, () => undefined),
+  }),
+  lifetime({
+    controller: 'ui/shell/offline-return.controller.ts',
+    arrange: () => customer('/Intro'),
+    create: (h) => createOfflineReturnController(h.registry),
   }),
   lifetime({
     controller: 'ui/screens/access/account.controller.ts',

@@ -22,6 +22,7 @@ function setup(path = '/Intro') {
     session,
     busy: registry.get('busyIndicator'),
     navigation,
+    modals: registry.get('modalService'),
     exitApp,
   });
   const root = controller;
@@ -234,6 +235,7 @@ describe('busy indicator and overlay', () => {
       session,
       busy: harness.registry.get('busyIndicator'),
       navigation: harness.registry.get('navigationService'),
+      modals: harness.registry.get('modalService'),
       exitApp: () => undefined,
     });
     expect(controller.state.loading).toBe(false);

@@ -104,6 +104,7 @@ export interface RootControllerDeps {
   session: RootSession;
   busy: PendingRequests;
   navigation: BackNavigation;
+  modals: { openConfirmModal(title: string, msg: string): Promise<unknown> };
   /** The platform's call that ends the app. */
   exitApp: () => void;
 }
@@ -178,6 +179,16 @@ export class RootController {
   }
 
   /**
+   * A page could not be opened (its script or styles did not load, offline most often): the
+   * route stays where it was, and the user is told, at once, instead of a tap that does nothing.
+   */
+  pageNotOpened(): void {
+    this.deps.modals
+      .openConfirmModal('ERROR.ERROR', 'ERROR.PAGE_NOT_LOADED')
+      .catch(() => undefined);
+  }
+
+  /**
    * Reads the offline flag and the busy state again. The indicator's changes set the back stop
    * to match; while it shows, the back stop is kept on even when the Bluetooth loader that ends
    * meanwhile cleared it, so the back button never acts under a showing indicator.
@@ -223,6 +234,7 @@ export function createRootController(
     session: registry.get('sessionManager'),
     busy: registry.get('busyIndicator'),
     navigation: registry.get('navigationService'),
+    modals: registry.get('modalService'),
     exitApp,
   });
 }

@@ -104,6 +104,14 @@ describe('central-unit password dialog', () => {
       'ERROR.GENERIC_ERROR',
       undefined,
     ],
+    // Nothing can be checked or kept offline: said as a save refused offline.
+    [
+      'the phone offline',
+      CU_PASSWORD,
+      (h) => h.offline(),
+      'OFFLINE.GENERIC_OFFLINE_ERROR',
+      undefined,
+    ],
   ])(
     'a customer, %s: the message, the dialog stays and nothing is stored',
     async (_, typed, arrange, key, values) => {
@@ -136,9 +144,11 @@ describe('central-unit password dialog', () => {
   it.each<[string, string, number, string]>([
     ['refused', 'installer', 403, 'ERROR.CU_WRONG_PSW'],
     ['failing otherwise', 'installer', 500, 'ERROR.GENERIC_ERROR'],
+    ['refused offline', 'installer', 999, 'OFFLINE.INSTALLER_OFFLINE_ERROR'],
   ])('an installer whose login is %s sees its message', async (_, user, status, key) => {
     const { h, dialog, result, confirm } = asked({ user: user as 'installer' });
-    h.backend.fail('POST', '/cu/login', faults.status(status));
+    if (status === 999) h.offline();
+    else h.backend.fail('POST', '/cu/login', faults.status(status));
     await confirm('qualunque');
     expect(dialog.state.errorMsg).toBe(key);
     expect(result.outcome).toBe('open');

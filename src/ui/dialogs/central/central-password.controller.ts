@@ -95,6 +95,9 @@ export class CentralPasswordController {
   private failed(code: unknown, customer: boolean): void {
     if (code === errorCode.CU_WRONG_PSW) {
       this.setError('ERROR.CU_WRONG_PSW');
+    } else if (code === errorCode.OFFLINE) {
+      // Offline the password cannot be checked nor kept: it is told as a save refused offline.
+      this.setError(customer ? 'OFFLINE.GENERIC_OFFLINE_ERROR' : 'OFFLINE.INSTALLER_OFFLINE_ERROR');
     } else if (customer && code === errorCode.CU_CONNECTION_BUSY) {
       // Another user holds the unit, so the password could not be checked: nothing is stored,
       // and the customer learns who holds it and may try again.

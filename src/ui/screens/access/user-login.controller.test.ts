@@ -13,6 +13,10 @@ import {
 import { OFFLINE_LOGIN_TOKEN } from '@/backend/client/pipeline';
 import { createAddFirstPlantController } from '@/ui/dialogs/plant/add-first-plant.controller';
 import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
+import { createOfflineReturnController } from '@/ui/shell/offline-return.controller';
+// Loaded ahead: the frame loads the plant's road on the network's return, which the fake clock
+// would not wait for.
+import '@/ui/screens/shared/plant-return';
 import { createLoginController } from './choose-user.controller';
 import {
   createUserLoginController,
@@ -246,6 +250,7 @@ describe('offline sign-in', () => {
       id: 5,
       name: 'Casa 5',
       hasCentral: false,
+      keptOffline: true,
     });
     // The offline login stores no credentials: the password stays off the phone.
     expect(harness.persistence.getCredentials()).toMatchObject({ username: 'anna' });
@@ -299,6 +304,82 @@ describe('offline sign-in', () => {
       expect(harness.auth.getToken()).toBeNull();
     },
   );
+
+  it('after five wrong passwords in a row even the right one is refused until an online sign-in', async () => {
+    const { harness, controller } = await signedOutOffline();
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const login = signIn(controller, `Sbagliata${attempt}`);
+      const dialog = await harness.dialogs.waitFor();
+      expect(dialog.msg).toBe('ERROR.WRONG_USERNAME_OR_PASSWORD');
+      dialog.handle.dismiss('cancel');
+      await finish(login);
+    }
+    await finish(signIn(controller, 'Segreta1'));
+    expect(controller.state.errorMsg).toBe('OFFLINE.LOGIN_CLOSED');
+    expect(harness.auth.getToken()).toBeNull();
+    expect(harness.visited()).toEqual([]);
+
+    // Online the back end decides, and its sign-in opens the offline road again.
+    harness.platform.network.setType('wifi');
+    const online = loginScreen(harness);
+    await finish(online.init());
+    online.state.keepLoggedIn = true;
+    const opened = typeAndLogin(online);
+    await until(() => harness.currentPath() === '/Intro');
+    await finish(opened);
+    await expect(harness.auth.offlineLoginRoad('anna')).resolves.toBe('open');
+  });
+
+  describe('when the network returns', () => {
+    /** Signed in offline after a logout, with the frame's way back listening. */
+    async function backOnline(options: { keep?: boolean; keepCache?: boolean } = {}) {
+      const kit = await signedOutOffline(options);
+      const way = createOfflineReturnController(kit.harness.registry);
+      way.init();
+      const login = signIn(kit.controller, 'Segreta1');
+      await until(() => kit.harness.currentPath() === '/Intro');
+      await finish(login);
+      expect(kit.harness.auth.getToken()).toBe(OFFLINE_LOGIN_TOKEN);
+      const rebuilt: unknown[] = [];
+      kit.harness.eventBus.on('app:plant-opened', (opened) => rebuilt.push(opened.plantId));
+      return { ...kit, way, rebuilt };
+    }
+
+    it('the sign-in becomes a session and the plant opens as a sign-in opens it', async () => {
+      const { harness, way, rebuilt } = await backOnline();
+      harness.platform.network.setType('wifi');
+      // After a logout the first-start download runs again, as at a sign-in.
+      const init = await harness.dialogs.waitFor('modalAppInitController', 500);
+      init.handle.close();
+      await until(() => rebuilt.length > 0, 500);
+      expect(pathsSent(harness.backend).slice(0, 4)).toEqual([
+        'POST /auth/login',
+        'GET /plant/list',
+        'GET /plant/logout',
+        'GET /plant/login/5',
+      ]);
+      expect(harness.backend.requests.map((r) => r.headers.SessionToken)).not.toContain(
+        OFFLINE_LOGIN_TOKEN,
+      );
+      expect(harness.session.getCurrentPlant()).toMatchObject({ id: 5, code: 'PC0005' });
+      expect(harness.session.getCurrentPlant()).not.toHaveProperty('keptOffline');
+      expect(rebuilt).toEqual([5]);
+      // Kept as an online sign-in keeps it.
+      expect(harness.persistence.getCredentials()).toMatchObject({ password: 'Segreta1' });
+      way.leave();
+    });
+
+    it('a password the back end refuses ends on the login screen, saying so', async () => {
+      const { harness, way } = await backOnline();
+      harness.backend.fail('POST', '/auth/login', faults.status(403));
+      harness.platform.network.setType('wifi');
+      const dialog = await harness.dialogs.waitFor();
+      expect(dialog.msg).toBe('ERROR.WRONG_USERNAME_OR_PASSWORD');
+      await until(() => harness.currentPath() === '/User/Login');
+      expect(harness.auth.isLoggedIn()).toBe(false);
+      way.leave();
+    });
+  });
 
   it('the remembered customer without a password: the empty-field text', async () => {
     const { controller } = await signedOutOffline();

@@ -5,7 +5,7 @@ import type { ConsolePort } from '@/platform';
 import type { LocationSettings } from '@/platform/location-settings';
 import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
-import type { KeptPlant } from '@/services/persistence-service';
+import type { KeptPlant, OfflineLoginRoad } from '@/services/persistence-service';
 import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
 import { enterWithoutHeader } from './access-header';
 import {
@@ -14,15 +14,18 @@ import {
   openKeptPlant,
   openPlant,
   plantOpeningServices,
+  plantToOpen,
   type KeptPlantOpeningDeps,
   type PlantOpeningDeps,
 } from '../shared/plant-opening';
+
+export { plantToOpen };
 
 export interface UserLoginDeps extends PlantOpeningDeps {
   eventBus: EventBus;
   auth: PlantOpeningDeps['auth'] & {
     getCredentials(): { username?: unknown; keepLoggedIn?: unknown } | null;
-    canLoginOffline(username: string): Promise<boolean>;
+    offlineLoginRoad(username: string): Promise<OfflineLoginRoad>;
     getKeptPlant(): KeptPlant | null;
     clearTokenAndIsLoggedIn(): boolean;
     setInvalidCacheTimeStamp(): void;
@@ -58,18 +61,6 @@ export interface UserLoginState {
   offlineMode: boolean;
   isLoggedIn: boolean;
   errorMsg: string | null;
-}
-
-/** The plant a list opens: the one opened last when the list still holds it, else its last. */
-export function plantToOpen(
-  authorised: readonly PlantListItem[],
-  lastOpened: string | null,
-): number | string {
-  const fallback = authorised[authorised.length - 1].id as number | string;
-  if (lastOpened === null || lastOpened.trim() === '') return fallback;
-  const wanted = Number(lastOpened);
-  const entry = authorised.find((plant) => Number(plant.id) === wanted);
-  return entry && typeof entry.id === 'number' ? entry.id : fallback;
 }
 
 /**
@@ -124,8 +115,9 @@ export class UserLoginController {
       const { auth, errors } = this.deps;
       state.errorMsg = null;
       const offline = state.offlineMode;
-      if (offline && !(await this.mayLoginOffline())) {
-        state.errorMsg = 'OFFLINE.LOGIN_MSG';
+      const road = offline ? await this.offlineRoad() : 'open';
+      if (road !== 'open') {
+        state.errorMsg = road === 'closed' ? 'OFFLINE.LOGIN_CLOSED' : 'OFFLINE.LOGIN_MSG';
         return;
       }
       if (state.userId === '' || state.password === '') {
@@ -147,13 +139,16 @@ export class UserLoginController {
     });
   }
 
-  /** Offline, only the customer the phone keeps a password hash for may sign in. */
-  private async mayLoginOffline(): Promise<boolean> {
+  /**
+   * Offline, only the customer the phone keeps a password hash for may sign in, and only while
+   * too many wrong passwords have not closed that road.
+   */
+  private async offlineRoad(): Promise<OfflineLoginRoad> {
     const { userId } = this.state;
     const stored = this.deps.auth.getCredentials()?.username;
-    if (userId === '' || typeof stored !== 'string') return false;
-    if (userId.toLowerCase() !== stored.toLowerCase()) return false;
-    return this.deps.auth.canLoginOffline(userId);
+    if (userId === '' || typeof stored !== 'string') return 'none';
+    if (userId.toLowerCase() !== stored.toLowerCase()) return 'none';
+    return this.deps.auth.offlineLoginRoad(userId);
   }
 
   /** Reads the plants and opens one, after the first-plant or first-start dialog as needed. */

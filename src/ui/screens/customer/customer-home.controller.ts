@@ -148,6 +148,7 @@ export class CustomerHomeController {
   private rotation: ReturnType<typeof setInterval> | null = null;
   private fitTimer: ReturnType<typeof setTimeout> | null = null;
   private left = false;
+  private stopPlantOpened: (() => void) | null = null;
 
   constructor(private readonly deps: CustomerHomeDeps) {
     const { session, catalogue } = deps;
@@ -202,6 +203,9 @@ export class CustomerHomeController {
       }),
     );
     this.rotation = setInterval(() => this.rotate(), constants.INTRO_ADV_DATA_VIEW_SWITCH_INTERVAL);
+    // The plant opened from the back end under this home (an offline sign-in's, once online):
+    // the home is built again for it.
+    this.stopPlantOpened = deps.eventBus.on('app:plant-opened', () => deps.reload());
 
     deps.errors.resetBleNotEnabledDatetime();
     if (deps.phone.hasPlatformLayer) {
@@ -251,6 +255,8 @@ export class CustomerHomeController {
    */
   leave(): void {
     this.left = true;
+    this.stopPlantOpened?.();
+    this.stopPlantOpened = null;
     if (this.rotation !== null) clearInterval(this.rotation);
     if (this.fitTimer !== null) clearTimeout(this.fitTimer);
     this.rotation = null;

@@ -926,6 +926,20 @@ describe('customer home: alarm panel', () => {
     },
   );
 
+  it.each([
+    ['with the session open', true],
+    ['opening the session first', false],
+  ])('offline, the arming %s says saving is not possible offline', async (_n, open) => {
+    const home = await armedHome();
+    h.session.setCurrentCentralSession(open);
+    h.offline();
+    const done = home.changeAlarmStatus(cuSecurityMode.ON);
+    await advance(100);
+    await done;
+    expect(top().data).toMatchObject({ msg: 'OFFLINE.GENERIC_OFFLINE_ERROR' });
+    expect(h.backend.requests).toEqual([]);
+  });
+
   it('a busy central unit names its holder and shows no buttons; a later good read clears it', async () => {
     harness({ onlyBle: true });
     h.backend.setCuBusy(CU, 'Marco');

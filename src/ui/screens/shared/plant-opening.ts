@@ -1,12 +1,25 @@
 import { isAppError, type FailureCode } from '@/core';
 import type { Registry } from '@/core/registry';
 import { errorCode } from '@/resources';
+import type { PlantListItem } from '@/plant/plant-records';
 import type { KeptPlant } from '@/services/persistence-service';
 import type { PlantRecord } from '@/services/session-manager';
 
 /** The failure code a screen compares; anything that is no `AppError` counts as generic. */
 export function failureCode(error: unknown): FailureCode {
   return isAppError(error) ? error.code : errorCode.GENERIC_API_ERROR;
+}
+
+/** The plant a list opens: the one opened last when the list still holds it, else its last. */
+export function plantToOpen(
+  authorised: readonly PlantListItem[],
+  lastOpened: string | null,
+): number | string {
+  const fallback = authorised[authorised.length - 1].id as number | string;
+  if (lastOpened === null || lastOpened.trim() === '') return fallback;
+  const wanted = Number(lastOpened);
+  const entry = authorised.find((plant) => Number(plant.id) === wanted);
+  return entry && typeof entry.id === 'number' ? entry.id : fallback;
 }
 
 /** What the plant opening and the end of a session use of the app's services. */
@@ -100,7 +113,12 @@ export async function openKeptPlant(deps: KeptPlantOpeningDeps, plant: KeptPlant
   if (plant.hasCentral && plant.centralProduct !== null) {
     session.setCurrentCentralSpecifics({ merchandise_code: plant.centralProduct });
   }
-  session.setCurrentPlant({ id: plant.id, name: plant.name, hasCentral: plant.hasCentral });
+  session.setCurrentPlant({
+    id: plant.id,
+    name: plant.name,
+    hasCentral: plant.hasCentral,
+    keptOffline: true,
+  });
   await deps.navigation.path('/Intro');
 }
 

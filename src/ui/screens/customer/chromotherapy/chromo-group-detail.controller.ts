@@ -19,6 +19,7 @@ import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
+import { lightGroupsUnread } from '@/ui/screens/shared/light-group-failure';
 
 /** The values every run hands the plates: all groups, the fading, no fixed durations. */
 export const CHROMO_VALUES = [0xff, 0x57, 0x00, 0x00] as const;
@@ -52,7 +53,6 @@ export interface ChromoGroupDetailState extends ChromoRunState {
 
 type ListedDevice = ChromoDeviceItem & { groupId?: unknown };
 
-const ignore = (): void => undefined;
 const GROUP_ERROR = 'Error when received light groups!';
 
 /**
@@ -94,16 +94,17 @@ export class ChromoGroupDetailController {
     }
     if (this.left) return;
     let group: LightGroup | undefined;
+    let failure: unknown;
     try {
       const groups = await deps.plants.getGroupLightList(deps.route.plantId ?? '');
       deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, JSON.stringify(groups));
       group = groups.find((candidate) => Number(candidate.id) === this.groupId);
-    } catch {
-      group = undefined;
+    } catch (error) {
+      failure = error;
     }
     if (this.left) return;
     if (!group || !Number.isInteger(this.groupId)) {
-      this.groupError();
+      this.groupError(failure);
       return;
     }
     this.state.currentGroupName = typeof group.name === 'string' ? group.name : '';
@@ -124,17 +125,16 @@ export class ChromoGroupDetailController {
       });
   }
 
-  /** The group cannot be read or is not the plant's: the customer is signed out. */
-  private groupError(): void {
+  /**
+   * The group cannot be read or is not the plant's: the customer is signed out; a read refused
+   * offline only says so.
+   */
+  private groupError(failure: unknown): void {
     const { deps } = this;
     deps.session.stopBleLoader();
-    const signOut = (): void => {
-      deps.auth.clearToken();
-      deps.auth.logout().catch(ignore);
-      deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, GROUP_ERROR);
-      void deps.navigation.path('/ChooseUser');
-    };
-    deps.modals.openConfirmModal('ERROR.ERROR', 'PLANT.LIGHTGROUP_ERROR').then(signOut, signOut);
+    lightGroupsUnread(deps, failure, () =>
+      deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, GROUP_ERROR),
+    );
   }
 
   /** Leaving the route: the screen's listeners end; a run keeps its own state. */

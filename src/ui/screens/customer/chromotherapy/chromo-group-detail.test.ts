@@ -200,6 +200,24 @@ describe('chromotherapy screen', () => {
     expect(screen.state.isReadyToStart).toBe(false);
   });
 
+  it('groups that cannot be read offline: the connection is down, and the customer stays signed in', async () => {
+    w = createWizardHarness({ onlyBle: true });
+    w.centralIs('none');
+    w.backEndList('light', []);
+    w.offline();
+    const screen = createChromoGroupDetailController(w.registry, {
+      plantId: String(PLANT),
+      chromoGroupId: String(GROUP),
+    });
+    screens.push(screen);
+    await w.run(screen.init());
+    expect(w.top().data).toMatchObject({ msg: 'OFFLINE.LOGIN_OFFLINE_ERROR' });
+    w.top().dismiss(DIALOG_CANCEL);
+    await w.advance(10);
+    expect(w.router.visited).toEqual([]);
+    expect(w.persistence.getToken()).toBeTruthy();
+  });
+
   it('a failed disconnection: the error dialog; the screen stays not ready', async () => {
     w = createWizardHarness({ onlyBle: true });
     vi.spyOn(w.registry.get('deviceService'), 'disconnect').mockRejectedValue(

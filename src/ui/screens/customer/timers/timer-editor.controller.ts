@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import { asSaveRefusal } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { Timing } from '@/backend/mapping';
 import type { TimerRecord } from '@/device/codec';
@@ -237,10 +238,11 @@ export class TimerEditorController {
     const { deps, state } = this;
     const plate = state.currentDevice;
     const closeSession = () => deps.central.stopCuSession(true).catch(ignore);
+    // Every step serves the save: a read refused offline tells of a save that cannot be made.
     const fail = (error?: unknown) => {
       closeSession();
       deps.session.stopBleLoader();
-      this.presence.fail(deps.errors, error);
+      this.presence.fail(deps.errors, asSaveRefusal(error));
     };
     if (this.mode === 'edit' && this.slot === null) {
       deps.errors.catch();
@@ -253,7 +255,7 @@ export class TimerEditorController {
       timings = await deps.energy.getTimingFromDevice(plate.deviceId as number);
     } catch (error) {
       deps.session.stopBleLoader();
-      deps.errors.catch(error);
+      deps.errors.catch(asSaveRefusal(error));
       return;
     }
     const slot = this.mode === 'add' ? freeSlot(timings) : this.slot;

@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import { asSaveRefusal } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { BoundActuatorGroup } from '@/device/services/actuator-group-forms';
 import type { DeviceListItem } from '@/device/services/device-list-composition';
@@ -195,7 +196,8 @@ export class TimerListController {
       closeSession();
       deps.session.stopBleLoader();
       turnBack();
-      deps.errors.catch(error);
+      // The switch saves: a read of it refused offline tells of a save that cannot be made.
+      deps.errors.catch(asSaveRefusal(error));
       return;
     }
     const slot = slotRecord(plate, Number(timing.device_timer));

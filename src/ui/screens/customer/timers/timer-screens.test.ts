@@ -415,7 +415,8 @@ describe('adding a timer', () => {
   });
 
   it.each([
-    ['before the timings are read', 'OFFLINE.LOGIN_OFFLINE_ERROR', 0],
+    // The timings are read for the save: refused offline, it is the save that cannot be made.
+    ['before the timings are read: the save is refused', 'OFFLINE.GENERIC_OFFLINE_ERROR', 0],
     ['once the plate has it: the save is refused', 'OFFLINE.GENERIC_OFFLINE_ERROR', 1],
   ])('the phone offline %s: the text says so', async (_case, key, readsFirst) => {
     setup();

@@ -341,6 +341,26 @@ describe('device control wizard: the first step lists', () => {
     expect(w.router.visited).toEqual(['/ChooseUser']);
   });
 
+  it.each(['light', 'energy'])(
+    'offline, the %s section says the connection is down and the session goes on',
+    async (section) => {
+      harness();
+      w.offline();
+      w.open({ deviceType: section });
+      await w.advance(50);
+      const shown: unknown[] = [];
+      while (w.dialogs.openDialogs().length > 0) {
+        shown.push(w.top().data.msg);
+        w.top().dismiss('cancel');
+        await w.advance(10);
+      }
+      expect(shown).toContain('OFFLINE.LOGIN_OFFLINE_ERROR');
+      expect(shown).not.toContain('PLANT.LIGHTGROUP_ERROR');
+      expect(w.persistence.getToken()).toBeTruthy();
+      expect(w.router.visited).toEqual([]);
+    },
+  );
+
   it('the energy section first lets the device go; a failed disconnection says the server failed', async () => {
     harness();
     const disconnect = vi.spyOn(deviceService(), 'disconnect').mockRejectedValue(new Error('x'));

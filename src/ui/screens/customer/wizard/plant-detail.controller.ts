@@ -30,6 +30,7 @@ import {
   type ConnectionGateDeps,
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
+import { lightGroupsUnread } from '@/ui/screens/shared/light-group-failure';
 import { showPlateVersions } from '@/ui/screens/shared/plate-versions';
 import { ClimaSection } from './climate/clima-section.controller';
 import { deviceFilters, type DeviceFilters } from './device-filters';
@@ -254,16 +255,11 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
         state.groupLightList = groups;
         deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, JSON.stringify(groups));
       },
-      () => {
-        const signOut = () => {
-          deps.auth.clearToken();
-          deps.auth.logout().catch(ignore);
-          deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, LIGHT_GROUP_ERROR);
-          void deps.navigation.path('/ChooseUser');
-        };
-        deps.modals
-          .openConfirmModal('ERROR.ERROR', 'PLANT.LIGHTGROUP_ERROR')
-          .then(signOut, signOut);
+      (error: unknown) => {
+        if (this.left) return;
+        lightGroupsUnread(deps, error, () =>
+          deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, LIGHT_GROUP_ERROR),
+        );
       },
     );
   }

@@ -11,6 +11,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
 import { isBlankName } from '@/ui/screens/shared/device-name';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { lightGroupsUnread } from '@/ui/screens/shared/light-group-failure';
 
 /** A group as the editor holds it: `tempId` 0 for groups read, 1, 2, ... for those added here. */
 export interface EditedLightGroup extends LightGroup {
@@ -79,14 +80,9 @@ export class LightGroupsDiscoveryController {
     );
     try {
       state.lightGroupsList = await this.readGroups();
-    } catch {
+    } catch (error) {
       if (this.left) return;
-      const signOut = (): void => {
-        deps.auth.clearToken();
-        deps.auth.logout().catch(ignore);
-        void deps.navigation.path('/ChooseUser');
-      };
-      deps.modals.openConfirmModal('ERROR.ERROR', 'PLANT.LIGHTGROUP_ERROR').then(signOut, signOut);
+      lightGroupsUnread(deps, error);
       return;
     } finally {
       state.isLoading = false;

@@ -205,6 +205,18 @@ describe('light-group editor', () => {
     expect(screen.state.selectedDevicesInGroup).toEqual([]);
   });
 
+  it('groups that cannot be read offline: the connection is down, and nobody is signed out', async () => {
+    w = createWizardHarness({ onlyBle: true });
+    w.offline();
+    screen = createLightGroupsDiscoveryController(w.registry, { plantId: String(PLANT) });
+    await w.run(screen.init());
+    expect(w.top().data).toMatchObject({ msg: 'OFFLINE.LOGIN_OFFLINE_ERROR' });
+    w.top().dismiss(DIALOG_CANCEL);
+    await w.advance(10);
+    expect(w.router.visited).toEqual([]);
+    expect(w.persistence.getToken()).toBeTruthy();
+  });
+
   it('groups that cannot be read: the light-group error, then logout and the user-type choice', async () => {
     w = createWizardHarness({ onlyBle: true });
     w.backend.fail('GET', `/device/light/groups/${PLANT}`, { status: 500 });

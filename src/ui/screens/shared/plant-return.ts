@@ -1,0 +1,55 @@
+import type { EventBus } from '@/core';
+import type { PlantListItem } from '@/plant/plant-records';
+import { errorCode } from '@/resources';
+import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
+import { endSession, openPlant, plantToOpen, type PlantOpeningDeps } from './plant-opening';
+
+/** What the plant's opening on the network's return uses beside the plant opening's own. */
+export interface PlantReturnDeps extends PlantOpeningDeps {
+  eventBus: Pick<EventBus, 'emit'>;
+  plants: PlantOpeningDeps['plants'] & { getPlantList(): Promise<PlantListItem[]> };
+  persistence: PlantOpeningDeps['persistence'] & {
+    isInit(): boolean;
+    getUserLastPlantIdLogged(): string | null;
+  };
+  modals: PlantOpeningDeps['modals'] & { openInitAppModal(): Promise<unknown> };
+  session: { getCurrentPlant(): { id?: number | string } };
+  navigation: PlantOpeningDeps['navigation'] & { getCurrentPath(): string };
+}
+
+/**
+ * An offline sign-in has just become a session of the back end: the plant opens as a sign-in
+ * opens it, from the plant list (the first-start download as needed), on the plant shown when
+ * the list still authorises it. The home, when it is on show, is built again for it.
+ */
+export async function openPlantOnReturn(deps: PlantReturnDeps): Promise<void> {
+  const { plants, persistence, modals, errors, session, navigation, eventBus } = deps;
+  let list: PlantListItem[];
+  try {
+    list = await plants.getPlantList();
+  } catch (error) {
+    errors.catch(error);
+    return;
+  }
+  const authorised = (Array.isArray(list) ? list : []).filter(
+    (plant) => plant.isAuthorized === true,
+  );
+  if (authorised.length === 0) {
+    errors.catch(errorCode.NOT_AUTHORIZED_TO_PLANT_DETAIL);
+    await endSession(deps);
+    return;
+  }
+  if (!persistence.isInit()) {
+    const outcome = await modals.openInitAppModal().catch(() => undefined);
+    // After a failed download the dialog has ended the session and shown the first screen.
+    if (outcome === INIT_FAILED) return;
+  }
+  const shown = session.getCurrentPlant().id;
+  const listed = authorised.find((plant) => String(plant.id) === String(shown));
+  const plantId =
+    listed && (typeof listed.id === 'number' || typeof listed.id === 'string')
+      ? listed.id
+      : plantToOpen(authorised, persistence.getUserLastPlantIdLogged());
+  const atHome = navigation.getCurrentPath() === '/Intro';
+  if ((await openPlant(deps, plantId)) && atHome) eventBus.emit('app:plant-opened', { plantId });
+}
