@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { leftoversOf, lifetime, type LifetimeCase } from './screen-lifetimes';
+import { lateAnswersOf, leftoversOf, lifetime, type LifetimeCase } from './screen-lifetimes';
 
 // Every screen's cases, one file per area of the app.
 const areas = import.meta.glob<{ cases: LifetimeCase[] }>('./lifetimes/*.ts', { eager: true });
@@ -61,6 +61,13 @@ describe('a screen left', () => {
     '%s leaves no timer, interval or listener behind',
     async (_, row) => {
       expect(await leftoversOf(row)).toEqual([]);
+    },
+  );
+
+  it.each(cases.map((row) => [row.title ?? row.controller, row] as const))(
+    '%s opens no dialog and goes nowhere on an answer that comes after it',
+    async (_, row) => {
+      expect(await lateAnswersOf(row)).toEqual([]);
     },
   );
 });

@@ -11,6 +11,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface NotificationDevicesDeps {
   eventBus: EventBus;
@@ -24,7 +25,7 @@ export interface NotificationDevicesDeps {
   >;
   phone: Pick<AppIdentity, 'phone'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
 }
 
@@ -38,6 +39,7 @@ export interface NotificationDevicesState {
 export class NotificationDevicesController {
   readonly state: NotificationDevicesState;
   private stopBack: (() => void) | null = null;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: NotificationDevicesDeps) {
     this.state = reactive<NotificationDevicesState>({
@@ -68,7 +70,7 @@ export class NotificationDevicesController {
       answer = error;
     }
     if (!Array.isArray(answer)) {
-      deps.errors.catch(answer, () => void deps.navigation.path('/Account'));
+      this.presence.fail(deps.errors, answer, () => void deps.navigation.path('/Account'));
       return;
     }
     state.currentModel = answer as NotificationDevice[];
@@ -101,7 +103,7 @@ export class NotificationDevicesController {
         model: identity.model,
       });
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     // The home's registration then knows this customer has the phone's token.
@@ -109,7 +111,7 @@ export class NotificationDevicesController {
     if (owner !== null && state.fcmToken !== null) {
       deps.persistence.setCustomerRegistrationId(owner, state.fcmToken);
     }
-    await this.read(true);
+    if (!this.presence.hasLeft) await this.read(true);
   }
 
   async deleteNotificationDevice(deviceId: unknown): Promise<void> {
@@ -132,13 +134,14 @@ export class NotificationDevicesController {
     try {
       await deps.central.deleteNotificationDevice(deviceId as number);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    await this.read(true);
+    if (!this.presence.hasLeft) await this.read(true);
   }
 
   leave(): void {
+    this.presence.leave();
     this.stopBack?.();
     this.stopBack = null;
   }

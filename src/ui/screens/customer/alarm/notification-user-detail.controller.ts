@@ -115,7 +115,7 @@ export class NotificationUserDetailController extends CentralScreen {
         state.currentModel = { ...newNotificationUserDetail(this.plantId), ...copyPlain(detail) };
       }
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     }
   }
 

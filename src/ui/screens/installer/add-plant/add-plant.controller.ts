@@ -152,7 +152,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     try {
       await acceptCentralLabel(deps, state, label);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       this.resetPasswordCentral();
     }
   }
@@ -204,7 +204,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
   async qrCodeCentralScanner(): Promise<void> {
     const { deps, state } = this;
     deps.session.setScannedData({ name: state.name, hasCentral: state.hasCentral });
-    await openQrScanner(deps, scannerPath(state.viewPlantId));
+    await openQrScanner(deps, scannerPath(state.viewPlantId), this.presence);
   }
 
   goToNextConfigPage(): Promise<void> {
@@ -266,7 +266,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     try {
       created = await deps.plants.addPlant(this.plantDetail());
     } catch (error) {
-      reportAdditionFailure(deps.errors, error);
+      reportAdditionFailure(deps.errors, error, this.presence);
       return;
     }
     state.viewPlantCode = String(created.code ?? '');
@@ -281,9 +281,10 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
       await deps.plants.getPlantDetail(state.viewPlantId);
     } catch (error) {
       // The plant exists on the back end: the list shows it.
-      deps.errors.catch(error, () => void deps.navigation.path(PLANTS_PATH));
+      this.presence.fail(deps.errors, error, () => void deps.navigation.path(PLANTS_PATH));
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     await openZonesPage(deps.navigation, state.viewPlantId, 'add-plant');
   }
@@ -305,9 +306,10 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
         await deps.plants.login(state.viewPlantId);
         plant = await deps.plants.getPlantDetail(state.viewPlantId);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await this.centralSection(plant);
     });
   }
@@ -318,10 +320,18 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     const op = operationCode.INSTALLER_ADD_PLANT;
     if (plant?.hasCentral === true) {
       deps.log.info(op, null, `Add plant ${String(plantId)}: central unit`);
-      await withUpdateFailureExit(deps, PLANTS_PATH, (opening) =>
-        checkCuFirmwareUpdate(opening, String(plant.centralUnitCode ?? ''), plantId, (id) =>
-          openCuConnection(opening, id),
-        ),
+      await withUpdateFailureExit(
+        deps,
+        PLANTS_PATH,
+        (opening) =>
+          checkCuFirmwareUpdate(
+            opening,
+            String(plant.centralUnitCode ?? ''),
+            plantId,
+            (id) => openCuConnection(opening, id, this.presence),
+            this.presence,
+          ),
+        this.presence,
       );
     } else if (state.hasGateway) {
       deps.log.info(op, null, `Add plant ${String(plantId)}: gateway`);

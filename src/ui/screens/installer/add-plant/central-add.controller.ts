@@ -96,11 +96,11 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       await acceptCentralLabel(deps, state, label);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       state.qrCodeCentralRead = false;
       return;
     }
-    this.nextPage();
+    if (!this.presence.hasLeft) this.nextPage();
   }
 
   /** The demo build's stand-in for the camera: the text is taken as if it had been scanned. */
@@ -112,7 +112,7 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
   async qrCodeScanner(): Promise<void> {
     const { deps, state } = this;
     deps.session.setScannedData({});
-    await openQrScanner(deps, scannerPath(state.plantId));
+    await openQrScanner(deps, scannerPath(state.plantId), this.presence);
   }
 
   /** The checks of the configuration page; the other pages have none. */
@@ -197,7 +197,7 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       await deps.plants.addCuToPlant(this.cuDetails());
     } catch (error) {
-      reportAdditionFailure(deps.errors, error);
+      reportAdditionFailure(deps.errors, error, this.presence);
       return;
     }
     const held = deps.session.getCurrentPlant().id as PlantId | undefined;
@@ -207,9 +207,10 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       plant = await deps.plants.getPlantDetail(plantId);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     await this.centralSection(plant, plantId);
   }
 
@@ -224,10 +225,18 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
       deps.errors.catch(errorCode.CU_NOT_FOUND);
       return;
     }
-    await withUpdateFailureExit(deps, PLANTS_PATH, (opening) =>
-      checkCuFirmwareUpdate(opening, String(plant.centralUnitCode ?? ''), plantId, (id) =>
-        this.openCuConnection(id),
-      ),
+    await withUpdateFailureExit(
+      deps,
+      PLANTS_PATH,
+      (opening) =>
+        checkCuFirmwareUpdate(
+          opening,
+          String(plant.centralUnitCode ?? ''),
+          plantId,
+          (id) => this.openCuConnection(id),
+          this.presence,
+        ),
+      this.presence,
     );
   }
 
@@ -242,9 +251,10 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       await deps.central.startCuSessionWithStatusAndConfig(true);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     await openZonesPage(deps.navigation, plantId, 'add-central');
   }

@@ -1,14 +1,16 @@
 import { operationCode } from '@/resources';
-import type { CuOpeningDeps } from '@/ui/screens/shared/cu-opening';
+import type { CuOpeningDeps, OpeningPage } from '@/ui/screens/shared/cu-opening';
 
 /**
  * Runs the central-unit firmware check of a new plant or unit so that a failed update, once the
  * error handler has it, leaves for `exitPath` (the plant list): the unit is in no state to go on.
+ * A page left meanwhile leaves for nowhere.
  */
 export async function withUpdateFailureExit(
   deps: CuOpeningDeps,
   exitPath: string,
   run: (opening: CuOpeningDeps) => Promise<void>,
+  page: OpeningPage,
 ): Promise<void> {
   let failed = false;
   const opening: CuOpeningDeps = {
@@ -25,5 +27,5 @@ export async function withUpdateFailureExit(
     },
   };
   await run(opening);
-  if (failed) await deps.navigation.path(exitPath);
+  if (failed && !page.hasLeft) await deps.navigation.path(exitPath);
 }

@@ -147,6 +147,7 @@ export class GatewayWifiController {
     return selectWifi(this.deps, {
       setSsid: (ssid) => (wifi.ssid = ssid),
       setScanError: (key) => (wifi.scan_error = key),
+      isShown: () => !this.left,
     });
   }
 

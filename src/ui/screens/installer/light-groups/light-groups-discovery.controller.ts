@@ -10,6 +10,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** A group as the editor holds it: `tempId` 0 for groups read, 1, 2, ... for those added here. */
 export interface EditedLightGroup extends LightGroup {
@@ -21,7 +22,7 @@ export interface LightGroupsDiscoveryDeps {
   auth: Pick<AuthService, 'clearToken' | 'logout'>;
   plants: Pick<PlantService, 'getGroupLightList' | 'setGroupLightList'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch' | 'resetBleNotEnabledDatetime'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record' | 'resetBleNotEnabledDatetime'>;
   navigation: Pick<NavigationService, 'path'>;
   route: { plantId?: string };
 }
@@ -50,7 +51,7 @@ export class LightGroupsDiscoveryController {
   private readonly stops: (() => void)[] = [];
   /** Groups added here are saved but still without their ids: read them before the next edit. */
   private stale = false;
-  private left = false;
+  private readonly presence = new PagePresence();
   private readonly saving = new OneAtATime();
 
   constructor(readonly deps: LightGroupsDiscoveryDeps) {
@@ -75,7 +76,7 @@ export class LightGroupsDiscoveryController {
     try {
       state.lightGroupsList = await this.readGroups();
     } catch {
-      if (this.left) return;
+      if (this.presence.hasLeft) return;
       const signOut = (): void => {
         deps.auth.clearToken();
         deps.auth.logout().catch(ignore);
@@ -89,7 +90,7 @@ export class LightGroupsDiscoveryController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -197,7 +198,7 @@ export class LightGroupsDiscoveryController {
       await deps.plants.setGroupLightList(state.plantId, state.lightGroupsList);
     } catch (error) {
       state.lightGroupsList = before;
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return false;
     }
     this.stale = true;
@@ -212,7 +213,7 @@ export class LightGroupsDiscoveryController {
       await this.takeIds();
       return true;
     } catch (error) {
-      this.deps.errors.catch(error);
+      this.presence.fail(this.deps.errors, error);
       return false;
     }
   }

@@ -22,6 +22,7 @@ import {
   type Direction,
   type Period,
 } from '@/ui/screens/shared/presence-light';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type { Period };
 
@@ -36,7 +37,7 @@ export interface CuLightDeps {
   >;
   dialogs: Pick<DialogKit, 'open'>;
   navigation: Pick<NavigationService, 'path' | 'getBackPage'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /** The light as the page edits it until the unit's record is in. */
@@ -85,6 +86,8 @@ export class CuLightController {
   private readonly stops: (() => void)[] = [];
   private picker: DialogHandle<ColorPickerResult> | null = null;
   private saving = false;
+  /** Whether the page is still on show (not the unit's presence light). */
+  private readonly page = new PagePresence();
   private readonly intensities: PresenceIntensities;
 
   constructor(private readonly deps: CuLightDeps) {
@@ -124,7 +127,7 @@ export class CuLightController {
     try {
       answer = await deps.light.getCuLightSettings();
     } catch (error) {
-      deps.errors.catch(error, () => void this.back());
+      this.page.fail(deps.errors, error, () => void this.back());
       return;
     }
     const form = { ...defaultCuLight(), ...copyPlain(answer) } as CuLightForm;
@@ -142,6 +145,7 @@ export class CuLightController {
   }
 
   leave(): void {
+    this.page.leave();
     for (const stop of this.stops.splice(0)) stop();
     this.picker?.dismiss('left');
   }
@@ -265,12 +269,12 @@ export class CuLightController {
     try {
       await deps.light.setCuLightSettings(copyPlain(state.centralConfiguration));
     } catch (error) {
-      deps.errors.catch(error);
+      this.page.fail(deps.errors, error);
       return;
     } finally {
       this.saving = false;
     }
-    await this.back();
+    if (!this.page.hasLeft) await this.back();
   }
 }
 

@@ -194,9 +194,9 @@ export class CentralSettingsController {
   reopenPlant(): Promise<void> {
     return this.oneAtATime.run(async () => {
       const { deps } = this;
-      const plant = await enterInstallerPlant(deps, this.plantId);
+      const plant = await enterInstallerPlant(deps, this.plantId, this.presence);
       if (!plant) return;
-      if (plant.hasCentral === true) await openCuConnection(deps, this.plantId);
+      if (plant.hasCentral === true) await openCuConnection(deps, this.plantId, this.presence);
       else await deps.navigation.path(plantPath(this.plantId));
     });
   }
