@@ -24,8 +24,8 @@ export interface LifetimeCase<H = unknown, S extends Screen = Screen> {
   /** The controller, made as its page makes it. */
   create(services: H): S;
   /**
-   * What the user does on the screen before leaving it. Its calls are held back as the
-   * entry's are: a step that waits on an answer may not get it before the screen is left.
+   * What the user does on the screen before leaving it, given the screen's stay to run (it is
+   * not waited for). Its calls are held back as the entry's are.
    */
   act?(screen: S, services: H): Promise<void>;
   /**
@@ -71,6 +71,24 @@ function added(before: ReturnType<typeof snapshot>, after: ReturnType<typeof sna
 }
 
 /**
+ * The user's steps, given the screen's stay to run (a step waits on its answers, and the user
+ * does not wait for it either): answers the step's failure, if it failed by then.
+ */
+async function actOn(
+  row: LifetimeCase,
+  screen: Screen,
+  services: unknown,
+): Promise<{ error: unknown } | null> {
+  if (!row.act) return null;
+  let failure: { error: unknown } | null = null;
+  void Promise.resolve()
+    .then(() => row.act?.(screen, services))
+    .catch((error: unknown) => (failure = { error }));
+  await vi.advanceTimersByTimeAsync(row.stay ?? 5_000);
+  return failure;
+}
+
+/**
  * The handles a screen leaves live once left, under fake timers (the caller's): empty when its
  * work ended with it.
  */
@@ -84,7 +102,8 @@ export async function leftoversOf(row: LifetimeCase): Promise<string[]> {
     // As the page does: entered, not awaited (its entry may wait on the user).
     void screen.init();
     await vi.advanceTimersByTimeAsync(row.stay ?? 5_000);
-    await row.act?.(screen, services);
+    const failure = await actOn(row, screen, services);
+    if (failure) throw failure.error;
     screen.leave();
     await row.handsOn?.(services);
     return added(before, snapshot(listeners));
@@ -277,14 +296,9 @@ async function lateRun(
     const screen = gate.around(() => row.create(services));
     void screen.init();
     await vi.advanceTimersByTimeAsync(row.stay ?? 5_000);
-    if (row.act) {
-      gate.byAct = true;
-      // A step waits on its answers; it is not waited for, as the user does not wait either.
-      void Promise.resolve()
-        .then(() => row.act?.(screen, services))
-        .catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(row.stay ?? 5_000);
-    }
+    gate.byAct = true;
+    // A step that waits on an answer held back may fail or never end: that is the point.
+    await actOn(row, screen, services);
     screen.leave();
     gate.left = true;
     const { registry } = gate;

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { constants, intervalType } from '@/resources';
+import { constants, cuSecurityMode, intervalType } from '@/resources';
 import { settle } from '@/testing/fake-backend';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { lifetime } from '@/testing/screen-lifetimes';
@@ -109,6 +109,12 @@ export const cases = [
     controller: 'ui/screens/customer/alarm/security-home.controller.ts',
     arrange: () => demoCustomer(plantPath('Central/HomeSecurity')),
     create: (app) => createSecurityHomeController(app.registry),
+    act: async (screen) => {
+      // Armed, then the event memory and a photo asked for: each answer may come once left.
+      await screen.setTotal(cuSecurityMode.ON);
+      await screen.openEventsMemory();
+      await screen.takePhoto();
+    },
   }),
   lifetime({
     controller: 'ui/screens/customer/alarm/events-memory.controller.ts',
