@@ -10,6 +10,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath, specificsCode } from '../shared/cu-opening';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type PlantSection = 'light' | 'security' | 'clima' | 'energy';
 
@@ -17,7 +18,7 @@ export interface InstallerPlantHomeDeps {
   eventBus: EventBus;
   session: Pick<SessionManager, 'getCurrentPlant' | 'getCurrentCentralSpecifics'>;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   device: Pick<DeviceService, 'disconnect'>;
   deviceLists: Pick<DeviceListService, 'fetchDeviceList'>;
   plants: Pick<PlantService, 'needUpdateDevices'>;
@@ -47,7 +48,7 @@ export const plantSections: readonly { section: PlantSection; title: string }[] 
  */
 export class InstallerPlantHomeController {
   readonly state: InstallerPlantHomeState;
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: InstallerPlantHomeDeps) {
     this.state = reactive<InstallerPlantHomeState>({
@@ -94,13 +95,14 @@ export class InstallerPlantHomeController {
     deps.plants
       .needUpdateDevices(state.viewPlant.id as string | number)
       .then(() => {
-        if (!this.left) deps.eventBus.emit('app:header', headerMenus.installerPlantHome);
+        if (!this.presence.hasLeft)
+          deps.eventBus.emit('app:header', headerMenus.installerPlantHome);
       })
       .catch(ignore);
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
   }
 
   async goToAddDevice(): Promise<void> {
@@ -120,10 +122,11 @@ export class InstallerPlantHomeController {
       try {
         await deps.deviceLists.fetchDeviceList(section);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
     }
+    if (this.presence.hasLeft) return;
     await deps.navigation.path(plantPath(this.state.viewPlant.id, `/Discovery/${section}`));
   }
 }

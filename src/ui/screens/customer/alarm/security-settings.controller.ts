@@ -227,7 +227,7 @@ export class SecuritySettingsController extends CentralScreen {
   }
 
   setDoublePlate(on: boolean): Promise<void> {
-    return switchDoublePlate(this.deps, this.state, this.state.settingsUser, on);
+    return switchDoublePlate(this.deps, this.state, this.state.settingsUser, on, this.presence);
   }
 
   get doublePlateDelay(): string {

@@ -165,10 +165,13 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
         ssid: state.currentModel.wifi.ssid,
         password: state.currentModel.wifi.password,
       };
-      const sent = await sendWifiToGateway(deps, setup, () => {
-        void deps.navigation.path(plantPath(state.plantId));
-      });
-      if (sent) this.nextPage();
+      const sent = await sendWifiToGateway(
+        deps,
+        setup,
+        () => void deps.navigation.path(plantPath(state.plantId)),
+        this.presence,
+      );
+      if (sent && !this.presence.hasLeft) this.nextPage();
     });
   }
 
