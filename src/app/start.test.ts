@@ -15,6 +15,7 @@ import { paintFirstScreen } from './first-paint';
 import { firstScreenMarkupId } from './first-paint-markup';
 import { renderFirstScreen } from '@/ui/shell/first-screen-markup';
 import { standIn } from '@/testing/stand-in';
+import { CU_CODE, CU_PASSWORD, createCentralHarness } from '@/testing/central-unit';
 
 const started: StartedApp[] = [];
 
@@ -388,12 +389,40 @@ describe('background and foreground', () => {
     expect(platform.lifecycle.backgroundEnabled).toBe(true);
   });
 
-  it('makes no session call when no session is open', async () => {
-    const { registry, platform } = await inBackground();
-    const central = registry.get('centralService');
-    const stop = vi.spyOn(central, 'stopCuSession');
+  it('sends no logout when no session is open or being opened', async () => {
+    const c = createCentralHarness({ storedPassword: CU_PASSWORD });
+    c.backend.on('GET', '/plant/list', { status: 200, body: [] });
+    const { platform } = await inBackground(c);
     platform.lifecycle.goBackground();
-    expect(stop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(c.loggedText()).toContain('Central unit session already closed'));
+    expect(c.paths().filter((path) => path.includes('/cu/'))).toEqual([]);
+  });
+
+  it('closes a central-unit session that was still being opened once its login answers', async () => {
+    const c = createCentralHarness({ storedPassword: CU_PASSWORD });
+    c.backend.on('GET', '/plant/list', { status: 200, body: [] });
+    let answer!: () => void;
+    c.backend.fail(
+      'POST',
+      '/cu/customerlogin',
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            c.backend.openCuSession(CU_CODE);
+            resolve({ status: 200 });
+          };
+        }),
+      { times: 1 },
+    );
+    const { platform, session } = await inBackground(c);
+    const opening = c.central.checkIfCuSessionIsOpen();
+    opening.catch(() => undefined);
+    await vi.waitFor(() => expect(c.paths()).toContain('POST /cu/customerlogin'));
+    platform.lifecycle.goBackground();
+    answer();
+    await vi.waitFor(() => expect(c.paths()).toContain('GET /cu/customerlogout/7'));
+    expect(c.backend.isCuSessionOpen(CU_CODE)).toBe(false);
+    expect(session.getCurrentCentralSession()).toBe(false);
   });
 
   it('leaves the device connected during a firmware update, and restores nothing', async () => {
