@@ -98,6 +98,7 @@ export const cases = [
     controller: 'ui/screens/installer/installer-plant-home.controller.ts',
     arrange: installerAt(HOME),
     create: (h) => createInstallerPlantHomeController(h.registry),
+    act: (screen) => screen.goToSelectedSectionPage('light'),
   }),
   lifetime({
     controller: 'ui/screens/installer/add-plant/add-plant.controller.ts',
@@ -126,6 +127,7 @@ export const cases = [
     controller: 'ui/screens/installer/devices/energy-settings.controller.ts',
     arrange: devicesAt(`${HOME}/EnergySettings`),
     create: (h) => createEnergySettingsController(h.registry),
+    act: (screen) => screen.save(),
   }),
   lifetime({
     controller: 'ui/screens/installer/identify/installer-device-add.controller.ts',
