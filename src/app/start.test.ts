@@ -15,7 +15,7 @@ import { paintFirstScreen } from './first-paint';
 import { firstScreenMarkupId } from './first-paint-markup';
 import { renderFirstScreen } from '@/ui/shell/first-screen-markup';
 import { standIn } from '@/testing/stand-in';
-import { CU_CODE, CU_PASSWORD, createCentralHarness } from '@/testing/central-unit';
+import { CU_CODE, CU_PASSWORD, createCentralHarness, holdCuLogins } from '@/testing/central-unit';
 
 const started: StartedApp[] = [];
 
@@ -401,25 +401,13 @@ describe('background and foreground', () => {
   it('closes a central-unit session that was still being opened once its login answers', async () => {
     const c = createCentralHarness({ storedPassword: CU_PASSWORD });
     c.backend.on('GET', '/plant/list', { status: 200, body: [] });
-    let answer!: () => void;
-    c.backend.fail(
-      'POST',
-      '/cu/customerlogin',
-      () =>
-        new Promise((resolve) => {
-          answer = () => {
-            c.backend.openCuSession(CU_CODE);
-            resolve({ status: 200 });
-          };
-        }),
-      { times: 1 },
-    );
+    const logins = holdCuLogins(c);
     const { platform, session } = await inBackground(c);
     const opening = c.central.checkIfCuSessionIsOpen();
     opening.catch(() => undefined);
     await vi.waitFor(() => expect(c.paths()).toContain('POST /cu/customerlogin'));
     platform.lifecycle.goBackground();
-    answer();
+    logins.answer();
     await vi.waitFor(() => expect(c.paths()).toContain('GET /cu/customerlogout/7'));
     expect(c.backend.isCuSessionOpen(CU_CODE)).toBe(false);
     expect(session.getCurrentCentralSession()).toBe(false);

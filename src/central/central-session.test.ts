@@ -8,6 +8,7 @@ import {
   CU_PASSWORD,
   PLANT_ID,
   createCentralHarness,
+  holdCuLogins,
   type CentralHarnessOptions,
   type UserKind,
 } from '@/testing/central-unit';
@@ -274,25 +275,13 @@ describe('opening a session', () => {
     expect(h.customerPasswords()).toBeNull();
   });
 
-  /** A customer whose unit's login answers only when the test lets it through. */
+  /** A customer whose unit's logins answer only when the test lets them through. */
   function heldLogin() {
     const h = createCentralHarness({ storedPassword: CU_PASSWORD });
-    const releases: (() => void)[] = [];
-    // The unit takes the login as it answers it.
-    h.backend.on(
-      'POST',
-      '/cu/customerlogin',
-      () =>
-        new Promise((resolve) =>
-          releases.push(() => {
-            h.backend.openCuSession(CU_CODE);
-            resolve({ status: 200 });
-          }),
-        ),
-    );
+    const logins = holdCuLogins(h);
     const answered = async () => {
-      await expect.poll(() => releases.length).toBeGreaterThan(0);
-      releases.shift()?.();
+      await expect.poll(() => logins.waiting()).toBeGreaterThan(0);
+      logins.answer();
     };
     return { h, answered };
   }
@@ -621,23 +610,12 @@ describe('a session the back end has closed (through the request pipeline)', () 
     const h = createCentralHarness({ storedPassword: CU_PASSWORD });
     await h.central.startCuSession();
     h.backend.closeCuSession(CU_CODE);
-    let reopened!: () => void;
-    h.backend.on(
-      'POST',
-      '/cu/customerlogin',
-      () =>
-        new Promise((resolve) => {
-          reopened = () => {
-            h.backend.openCuSession(CU_CODE);
-            resolve({ status: 200 });
-          };
-        }),
-    );
+    const logins = holdCuLogins(h);
     const arming = h.central.setCuSecurityStatus('Total', 1);
-    await expect.poll(() => h.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(2);
+    await expect.poll(() => logins.waiting()).toBe(1);
     // The app still believes the session open: the leave logs out at once.
     await h.central.leaveCuSession();
-    reopened();
+    logins.answer();
     expect(await codeOf(arming)).toBe(errorCode.CU_CONNECTION_NOT_OPENED);
     expect(h.paths()).toEqual([
       'POST /cu/customerlogin',
