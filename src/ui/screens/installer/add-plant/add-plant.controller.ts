@@ -17,7 +17,6 @@ import { setTransparentBackground } from '@/ui/theme';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import {
-  checkCuFirmwareUpdate,
   openCuConnection,
   plantPath,
   type CuOpeningDeps,
@@ -35,7 +34,7 @@ import { openZonesPage } from '../central/zones/central-settings-zones.controlle
 import type { WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
 import { newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
 import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';
-import { withUpdateFailureExit } from './update-exit';
+import { checkNewCuFirmware } from './update-exit';
 
 export const ADD_PLANT_PATH = '/Installer/Plant/Add';
 const PLANTS_PATH = '/Installer/Plants';
@@ -320,17 +319,12 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     const op = operationCode.INSTALLER_ADD_PLANT;
     if (plant?.hasCentral === true) {
       deps.log.info(op, null, `Add plant ${String(plantId)}: central unit`);
-      await withUpdateFailureExit(
+      await checkNewCuFirmware(
         deps,
         PLANTS_PATH,
-        (opening) =>
-          checkCuFirmwareUpdate(
-            opening,
-            String(plant.centralUnitCode ?? ''),
-            plantId,
-            (id) => openCuConnection(opening, id, this.presence),
-            this.presence,
-          ),
+        String(plant.centralUnitCode ?? ''),
+        plantId,
+        (opening, id) => openCuConnection(opening, id, this.presence),
         this.presence,
       );
     } else if (state.hasGateway) {

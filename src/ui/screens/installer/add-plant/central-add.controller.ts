@@ -9,7 +9,6 @@ import type { DeviceLabel } from '@/services/device-label';
 import type { LogHelpers } from '@/services/log-helpers';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
-  checkCuFirmwareUpdate,
   cuHasSecurity,
   plantPath,
   startFirmwareDownload,
@@ -22,7 +21,7 @@ import { switchGsmWifiConnection } from '@/ui/screens/shared/connectivity-form';
 import { cuFormChecks, newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
 import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';
 import { sendWifiToGateway } from '../gateway/gateway-send';
-import { withUpdateFailureExit } from './update-exit';
+import { checkNewCuFirmware } from './update-exit';
 
 const PLANTS_PATH = '/Installer/Plants';
 
@@ -228,17 +227,12 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
       deps.errors.catch(errorCode.CU_NOT_FOUND);
       return;
     }
-    await withUpdateFailureExit(
+    await checkNewCuFirmware(
       deps,
       PLANTS_PATH,
-      (opening) =>
-        checkCuFirmwareUpdate(
-          opening,
-          String(plant.centralUnitCode ?? ''),
-          plantId,
-          (id) => this.openCuConnection(id),
-          this.presence,
-        ),
+      String(plant.centralUnitCode ?? ''),
+      plantId,
+      (_opening, id) => this.openCuConnection(id),
       this.presence,
     );
   }
