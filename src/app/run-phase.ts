@@ -114,11 +114,12 @@ function otaRunning(registry: Registry): boolean {
 }
 
 /**
- * Background and foreground. Going to the background closes an open central-unit session, sets
- * the current device aside and disconnects it (not during a firmware update) and pauses the
- * managed tasks; coming back resumes the tasks and puts the device back. The disconnect clears
- * the current device when it ends, so the device is put back only after that, and not at all
- * when the app has gone to the background again meanwhile.
+ * Background and foreground. Going to the background closes an open central-unit session (and
+ * one still being opened, once it answers), sets the current device aside and disconnects it
+ * (not during a firmware update) and pauses the managed tasks; coming back resumes the tasks and
+ * puts the device back. The disconnect clears the current device when it ends, so the device is
+ * put back only after that, and not at all when the app has gone to the background again
+ * meanwhile.
  */
 function watchBackground(registry: Registry, ports: ShellPorts): void {
   const { lifecycle } = ports;
@@ -133,11 +134,10 @@ function watchBackground(registry: Registry, ports: ShellPorts): void {
     registry
       .get('logHelpers')
       .debug(operationCode.BACKGROUND_MODE, null, '\u23F8 Backgroud mode ON \u23F8');
-    if (session.getCurrentCentralSession()) {
-      optional(registry, 'centralService')
-        ?.stopCuSession()
-        .catch(() => undefined);
-    }
+    // The service makes no request without a session believed open or being opened.
+    optional(registry, 'centralService')
+      ?.leaveCuSession()
+      .catch(() => undefined);
     if (!otaRunning(registry) && session.saveCurrentDeviceBackground()) {
       const device = optional(registry, 'deviceService');
       if (device) disconnecting = device.disconnect().catch(() => undefined);

@@ -17,6 +17,7 @@ import { renderFirstScreen } from '@/ui/shell/first-screen-markup';
 import { standIn } from '@/testing/stand-in';
 import { PluginEvents, type AppEvents } from '@/testing/phone-plugins';
 import { PhoneBackButton } from '@/platform/phone/phone-app-shell';
+import { CU_CODE, CU_PASSWORD, createCentralHarness, holdCuLogins } from '@/testing/central-unit';
 
 const started: StartedApp[] = [];
 
@@ -427,12 +428,28 @@ describe('background and foreground', () => {
     expect(platform.lifecycle.backgroundEnabled).toBe(true);
   });
 
-  it('makes no session call when no session is open', async () => {
-    const { registry, platform } = await inBackground();
-    const central = registry.get('centralService');
-    const stop = vi.spyOn(central, 'stopCuSession');
+  it('sends no logout when no session is open or being opened', async () => {
+    const c = createCentralHarness({ storedPassword: CU_PASSWORD });
+    c.backend.on('GET', '/plant/list', { status: 200, body: [] });
+    const { platform } = await inBackground(c);
     platform.lifecycle.goBackground();
-    expect(stop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(c.loggedText()).toContain('Central unit session already closed'));
+    expect(c.paths().filter((path) => path.includes('/cu/'))).toEqual([]);
+  });
+
+  it('closes a central-unit session that was still being opened once its login answers', async () => {
+    const c = createCentralHarness({ storedPassword: CU_PASSWORD });
+    c.backend.on('GET', '/plant/list', { status: 200, body: [] });
+    const logins = holdCuLogins(c);
+    const { platform, session } = await inBackground(c);
+    const opening = c.central.checkIfCuSessionIsOpen();
+    opening.catch(() => undefined);
+    await vi.waitFor(() => expect(c.paths()).toContain('POST /cu/customerlogin'));
+    platform.lifecycle.goBackground();
+    logins.answer();
+    await vi.waitFor(() => expect(c.paths()).toContain('GET /cu/customerlogout/7'));
+    expect(c.backend.isCuSessionOpen(CU_CODE)).toBe(false);
+    expect(session.getCurrentCentralSession()).toBe(false);
   });
 
   it('leaves the device connected during a firmware update, and restores nothing', async () => {

@@ -8,6 +8,7 @@ import {
   CU_PASSWORD,
   PLANT_ID,
   createCentralHarness,
+  holdCuLogins,
   type CentralHarnessOptions,
   type UserKind,
 } from '@/testing/central-unit';
@@ -274,6 +275,47 @@ describe('opening a session', () => {
     expect(h.customerPasswords()).toBeNull();
   });
 
+  /** A customer whose unit's logins answer only when the test lets them through. */
+  function heldLogin() {
+    const h = createCentralHarness({ storedPassword: CU_PASSWORD });
+    const logins = holdCuLogins(h);
+    const answered = async () => {
+      await expect.poll(() => logins.waiting()).toBeGreaterThan(0);
+      logins.answer();
+    };
+    return { h, answered };
+  }
+
+  it("an opening under way when the unit's pages are left closes its session again, fails and stores nothing", async () => {
+    const { h, answered } = heldLogin();
+    const opening = h.central.startCuSession('typed');
+    await expect.poll(() => h.paths()).toContain('POST /cu/customerlogin');
+    // No session is believed open yet: the leave itself sends nothing.
+    await h.central.leaveCuSession();
+    expect(h.paths()).toEqual(['POST /cu/customerlogin']);
+    await answered();
+    expect(await codeOf(opening)).toBe(errorCode.GENERIC_API_ERROR);
+    expect(h.paths()).toEqual(['POST /cu/customerlogin', 'GET /cu/customerlogout/7']);
+    expect(h.session.getCurrentCentralSession()).toBe(false);
+    expect(h.backend.isCuSessionOpen(CU_CODE)).toBe(false);
+    expect(h.customerPasswords()).toEqual(CUSTOMER_LIST(CU_PASSWORD));
+  });
+
+  it('an opening begun after the leave keeps the session the overtaken one would close', async () => {
+    const { h, answered } = heldLogin();
+    const overtaken = h.central.startCuSession();
+    await expect.poll(() => h.paths()).toContain('POST /cu/customerlogin');
+    await h.central.leaveCuSession();
+    const next = h.central.startCuSession();
+    await answered();
+    expect(await codeOf(overtaken)).toBe(errorCode.GENERIC_API_ERROR);
+    await answered();
+    await next;
+    expect(h.paths()).toEqual(['POST /cu/customerlogin', 'POST /cu/customerlogin']);
+    expect(h.session.getCurrentCentralSession()).toBe(true);
+    expect(h.backend.isCuSessionOpen(CU_CODE)).toBe(true);
+  });
+
   it('logs in again while a session is believed open', async () => {
     const h = createCentralHarness({ storedPassword: CU_PASSWORD });
     await h.central.startCuSession();
@@ -537,6 +579,53 @@ describe('a session the back end has closed (through the request pipeline)', () 
     );
     expect(h.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(2);
     expect(h.backend.requestsTo('PUT', `/cu/${CU_CODE}/changestatus`)).toHaveLength(2);
+    expect(h.persistence.getAvoidCuLoopFlag()).toBeNull();
+  });
+
+  it("a call sent before the unit's pages were left reopens nothing when it meets the closed session after", async () => {
+    const h = createCentralHarness({ storedPassword: CU_PASSWORD });
+    await h.central.startCuSession();
+    let answer!: () => void;
+    h.backend.fail(
+      'PUT',
+      `/cu/${CU_CODE}/changestatus`,
+      () => new Promise((resolve) => (answer = () => resolve(faults.cuSessionClosed()))),
+      { times: 1 },
+    );
+    const arming = h.central.setCuSecurityStatus('Total', 1);
+    await expect.poll(() => h.paths()).toContain(`PUT /cu/${CU_CODE}/changestatus`);
+    await h.central.leaveCuSession();
+    answer();
+    expect(await codeOf(arming)).toBe(errorCode.CU_CONNECTION_NOT_OPENED);
+    expect(h.paths()).toEqual([
+      'POST /cu/customerlogin',
+      `PUT /cu/${CU_CODE}/changestatus`,
+      'GET /cu/customerlogout/7',
+    ]);
+    expect(h.session.getCurrentCentralSession()).toBe(false);
+    expect(h.backend.isCuSessionOpen(CU_CODE)).toBe(false);
+  });
+
+  it('a reopening the leave overtakes closes the session again and repeats nothing', async () => {
+    const h = createCentralHarness({ storedPassword: CU_PASSWORD });
+    await h.central.startCuSession();
+    h.backend.closeCuSession(CU_CODE);
+    const logins = holdCuLogins(h);
+    const arming = h.central.setCuSecurityStatus('Total', 1);
+    await expect.poll(() => logins.waiting()).toBe(1);
+    // The app still believes the session open: the leave logs out at once.
+    await h.central.leaveCuSession();
+    logins.answer();
+    expect(await codeOf(arming)).toBe(errorCode.CU_CONNECTION_NOT_OPENED);
+    expect(h.paths()).toEqual([
+      'POST /cu/customerlogin',
+      `PUT /cu/${CU_CODE}/changestatus`,
+      'POST /cu/customerlogin',
+      'GET /cu/customerlogout/7',
+      'GET /cu/customerlogout/7',
+    ]);
+    expect(h.session.getCurrentCentralSession()).toBe(false);
+    expect(h.backend.isCuSessionOpen(CU_CODE)).toBe(false);
     expect(h.persistence.getAvoidCuLoopFlag()).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { AppError } from '@/core';
 import { errorCode, operationCode } from '@/resources';
+import type { PlantId } from '@/services/persistence-service';
 import type { CurrentCentral } from '@/services/session-manager';
 import type { CentralKit } from './central-kit';
 
@@ -20,6 +21,14 @@ export interface CentralSessionMembers {
     cuPsw?: string | null,
   ): Promise<CurrentCentral>;
   stopCuSession(notShowLoader?: boolean): Promise<void>;
+  /**
+   * The unit's pages are left, or the app goes to the background: closes a session believed
+   * open, as `stopCuSession` does, and an opening still under way closes again once it answers
+   * and fails (it stores and repeats nothing).
+   */
+  leaveCuSession(notShowLoader?: boolean): Promise<void>;
+  /** How many times the unit's pages were left: a call sent before the latest reopens nothing. */
+  cuLeaves(): number;
   /** Closes only when `isAtomic` is true and a session is believed open. */
   stopCuSessionIfAtomic(isAtomic?: boolean, notShowLoader?: boolean): Promise<void>;
   // Synchronous: the request pipeline reads the flag while an answer passes.
@@ -30,6 +39,33 @@ export interface CentralSessionMembers {
 
 export function centralSessionMembers(kit: CentralKit): CentralSessionMembers {
   const { session, persistence, log } = kit.deps;
+  /** Openings begun, leaves, and how many openings had begun at the latest leave. */
+  let openingsBegun = 0;
+  let leaves = 0;
+  let begunAtLeave = 0;
+
+  /** The central-unit logout of the plant, for the kind of user that logged in. */
+  function logout(plantId: PlantId, notShowLoader?: boolean) {
+    return kit.isRealInstaller()
+      ? kit.api.cuLogout(plantId)
+      : kit.api.cuCustomerLogout(plantId, notShowLoader);
+  }
+
+  /**
+   * The session an opening overtaken by a leave has opened is closed again, unless an opening
+   * begun after the leave holds it now.
+   */
+  async function closeOvertaken(plantId: PlantId, notShowLoader?: boolean): Promise<void> {
+    if (openingsBegun !== begunAtLeave) return;
+    try {
+      await logout(plantId, notShowLoader);
+    } catch (error) {
+      kit.failed(CU_STOP_SESSION, 'Close CuSession on central unit with error: ', error);
+      return;
+    }
+    session.setCurrentCentralSession(false);
+    kit.succeeded(CU_STOP_SESSION, 'Central unit session opened after a leave closed again');
+  }
 
   function requirePlantId(operation: number) {
     const plantId = kit.plantId();
@@ -67,6 +103,8 @@ export function centralSessionMembers(kit: CentralKit): CentralSessionMembers {
       const credentials = { plantId, cuPassword: password };
       const generation = kit.generation();
       const owner = kit.owner();
+      openingsBegun += 1;
+      const turn = openingsBegun;
       await kit.attempt(
         CU_START_SESSION,
         'Error on getting central unit access with error: ',
@@ -77,6 +115,11 @@ export function centralSessionMembers(kit: CentralKit): CentralSessionMembers {
           // A login overtaken by the app's logout opens nothing and stores no password.
           if (kit.loggedOutSince(generation)) {
             throw new AppError(GENERIC_API_ERROR, { reason: 'logged out meanwhile' });
+          }
+          // One overtaken by a leave of the unit's pages closes what it opened again.
+          if (turn <= begunAtLeave) {
+            await closeOvertaken(plantId, notShowLoader);
+            throw new AppError(GENERIC_API_ERROR, { reason: 'left meanwhile' });
           }
         },
       );
@@ -113,15 +156,20 @@ export function centralSessionMembers(kit: CentralKit): CentralSessionMembers {
         return;
       }
       const plantId = requirePlantId(CU_STOP_SESSION);
-      const realInstaller = kit.isRealInstaller();
       await kit.attempt(CU_STOP_SESSION, 'Close CuSession on central unit with error: ', () =>
-        realInstaller
-          ? kit.api.cuLogout(plantId)
-          : kit.api.cuCustomerLogout(plantId, notShowLoader),
+        logout(plantId, notShowLoader),
       );
       session.setCurrentCentralSession(false);
       kit.succeeded(CU_STOP_SESSION, 'Central unit session closed');
     },
+
+    async leaveCuSession(notShowLoader) {
+      leaves += 1;
+      begunAtLeave = openingsBegun;
+      await kit.service.stopCuSession(notShowLoader);
+    },
+
+    cuLeaves: () => leaves,
 
     async stopCuSessionIfAtomic(isAtomic, notShowLoader) {
       if (isAtomic !== true || !session.getCurrentCentralSession()) return;

@@ -17,11 +17,11 @@ const registry: Record<string, PageEntry> = {
   '/Settings': { url: '/Settings' },
 };
 
-function setup(start = '/HandleDevices', close?: CentralSessionCloser['stopCuSession']) {
+function setup(start = '/HandleDevices', close?: CentralSessionCloser['leaveCuSession']) {
   const router = new MemoryRouterPort(start);
   const eventBus = new EventBus();
   const log = { debug: vi.fn(), error: vi.fn() };
-  const central = { stopCuSession: vi.fn(close ?? (() => Promise.resolve())) };
+  const central = { leaveCuSession: vi.fn(close ?? (() => Promise.resolve())) };
   const navigation = new NavigationService({
     router,
     eventBus,
@@ -55,7 +55,7 @@ describe('route changes', () => {
   ])('from %s to %s closes the central-unit session: %s', async (from, to, closes) => {
     const { navigation, router, central } = setup(from);
     await navigation.path(to);
-    expect(central.stopCuSession).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(central.leaveCuSession).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(router.currentPath()).toBe(to);
   });
 

@@ -38,9 +38,12 @@ export interface PageLookup {
   getPageByUrl(path: string): PageEntry | null | undefined;
 }
 
-/** Closes the central-unit session; the central-unit service logs a failed close itself. */
+/**
+ * Closes the central-unit session as the unit's pages are left, also one still being opened;
+ * the central-unit service logs a failed close itself.
+ */
 export interface CentralSessionCloser {
-  stopCuSession(): Promise<unknown>;
+  leaveCuSession(): Promise<unknown>;
 }
 
 export interface NavigationLog {
@@ -158,8 +161,9 @@ export class NavigationService {
 
   /**
    * Changes the route. Leaving a page that needs the central-unit session for one that does not
-   * closes the session first; the route changes whether the close succeeds or fails. The answer
-   * settles once the route has changed and never fails.
+   * closes the session first (an opening under way closes once it answers); the route changes
+   * whether the close succeeds or fails. The answer settles once the route has changed and never
+   * fails.
    */
   path(target: string): Promise<void> {
     const from = this.pageOf(this.router.currentPath());
@@ -199,7 +203,7 @@ export class NavigationService {
 
   private async closeCentralSession(): Promise<void> {
     try {
-      await this.centralSession()?.stopCuSession();
+      await this.centralSession()?.leaveCuSession();
     } catch {
       // The central-unit service has logged it and keeps its session flag; the route changes anyway.
     }

@@ -284,6 +284,26 @@ function recordLogs(log: LogHelpers, lines: LogLine[]): void {
   }
 }
 
+/**
+ * The customer logins of the unit wait until the test answers them, the oldest first; each
+ * answer opens the unit's session, as the back end does as it answers.
+ */
+export function holdCuLogins(h: HttpHarness, cuCode = CU_CODE) {
+  const waiting: (() => void)[] = [];
+  h.backend.fail(
+    'POST',
+    '/cu/customerlogin',
+    () =>
+      new Promise<RuleAnswer>((resolve) =>
+        waiting.push(() => {
+          h.backend.openCuSession(cuCode);
+          resolve({ status: 200 });
+        }),
+      ),
+  );
+  return { waiting: () => waiting.length, answer: () => waiting.shift()?.() };
+}
+
 export function createCentralHarness(options: CentralHarnessOptions = {}): CentralHarness {
   const user = options.user ?? 'customer';
   const harness = createHttpHarness({ config: { minLogLevelForConsole: 0 } });

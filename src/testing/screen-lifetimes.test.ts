@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { leftoversOf, lifetime, type LifetimeCase } from './screen-lifetimes';
+import { Registry } from '@/core/registry';
+import { DialogStack } from '@/services/dialog-kit';
+import { MemoryRouterPort, NavigationService } from '@/services/navigation-service';
+import { lateAnswersOf, leftoversOf, lifetime, type LifetimeCase } from './screen-lifetimes';
 
 // Every screen's cases, one file per area of the app.
 const areas = import.meta.glob<{ cases: LifetimeCase[] }>('./lifetimes/*.ts', { eager: true });
@@ -56,11 +59,68 @@ describe('the leftover check', () => {
   });
 });
 
+describe('the late-answer check', () => {
+  interface LateServices {
+    dialogKit: DialogStack;
+    navigationService: NavigationService;
+    reader: { read(): Promise<string> };
+  }
+  const services = () =>
+    new Registry<LateServices>()
+      .value('dialogKit', new DialogStack())
+      .value(
+        'navigationService',
+        new NavigationService({
+          eventBus: new EventBus(),
+          log: { debug: () => undefined, error: () => undefined },
+          router: new MemoryRouterPort('/Reading'),
+        }),
+      )
+      .value('reader', { read: () => Promise.resolve('read') });
+  // Says what it read in a dialog, and goes elsewhere when the read fails.
+  const screen = (guarded: boolean) =>
+    lifetime({
+      controller: 'a screen that reads, then says so',
+      arrange: services,
+      create: (registry) => {
+        const reader = registry.get('reader');
+        const dialogs = registry.get('dialogKit');
+        const navigation = registry.get('navigationService');
+        let left = false;
+        const shown = () => !guarded || !left;
+        return {
+          init: () =>
+            reader.read().then(
+              (text) => void (shown() && dialogs.open('told', { msg: text })),
+              () => void (shown() && navigation.path('/Failed')),
+            ),
+          leave: () => (left = true),
+        };
+      },
+    });
+
+  it('names the dialog and the route an answer that came after the leave opened', async () => {
+    expect(await lateAnswersOf(screen(true))).toEqual([]);
+    expect(await lateAnswersOf(screen(false))).toEqual([
+      'entry reader.read as answered: dialog told (read)',
+      'entry reader.read failed: navigation path("/Failed")',
+      'entry reader.read failed: route /Reading -> /Failed',
+    ]);
+  });
+});
+
 describe('a screen left', () => {
   it.each(cases.map((row) => [row.title ?? row.controller, row] as const))(
     '%s leaves no timer, interval or listener behind',
     async (_, row) => {
       expect(await leftoversOf(row)).toEqual([]);
+    },
+  );
+
+  it.each(cases.map((row) => [row.title ?? row.controller, row] as const))(
+    '%s opens no dialog and goes nowhere on an answer that comes after it',
+    async (_, row) => {
+      expect(await lateAnswersOf(row)).toEqual([]);
     },
   );
 });

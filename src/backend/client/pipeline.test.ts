@@ -39,6 +39,9 @@ class CentralStandIn implements PipelineCentral {
       options: { force: true },
     });
   }
+  /** How often the test has had the unit's pages left. */
+  leaves = 0;
+  cuLeaves = () => this.leaves;
   getAvoidCuLoopFlag = () => this.h.persistence.getAvoidCuLoopFlag() === 'true';
   setAvoidCuLoopFlag = () => this.h.persistence.setAvoidCuLoopFlag();
   clearAvoidCuLoopFlag = () => this.h.persistence.clearAvoidCuLoopFlag();
@@ -548,6 +551,20 @@ describe('central-unit session', () => {
     expect(s.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(1);
     expect(s.backend.requestsTo('GET', '/cu/CU1/status/false')).toHaveLength(2);
     expect(s.persistence.getAvoidCuLoopFlag()).toBeNull();
+  });
+
+  it("a call sent before the unit's pages were left is passed on without a reopening", async () => {
+    const s = setup();
+    const held = gate();
+    s.backend.fail('GET', '/cu/CU1/status', held.answer, { times: 1 });
+    const { outcome } = await start(s, '/cu/CU1/status/false');
+    s.central.leaves += 1;
+    held.open(faults.cuSessionClosed());
+    expect(httpFailureOf(await outcome()).status).toBe(420);
+    expect(s.paths()).toEqual(['GET /cu/CU1/status/false']);
+    // A call sent after the leave reopens as before.
+    expect((await s.get('/cu/CU1/status/false')).ok).toBe(true);
+    expect(s.backend.requestsTo('POST', '/cu/customerlogin')).toHaveLength(1);
   });
 
   it('before the central-unit service exists nothing is reopened', async () => {

@@ -92,6 +92,8 @@ export interface CuLoopFlag {
 /** What the pipeline uses of the central-unit service. */
 export interface PipelineCentral extends CuLoopFlag {
   startCuSession(): Promise<unknown>;
+  /** How many times the unit's pages were left (or the app went to the background). */
+  cuLeaves(): number;
 }
 
 /** The offline rules the pipeline asks (the offline service). */
@@ -206,6 +208,7 @@ interface RequestStamp {
   generation: number;
   owner: string | null;
   cuReopenings: number;
+  cuLeaves: number;
 }
 
 /** How a re-login or a reopening shared by the requests waiting on it ended. */
@@ -471,12 +474,17 @@ export class RequestPipeline {
 
   /**
    * The back end's central-unit session is closed: reopen it, then repeat the call once. As with
-   * the re-login, calls that meet the closed session meanwhile share one reopening.
+   * the re-login, calls that meet the closed session meanwhile share one reopening. A call sent
+   * before the unit's pages were left reopens nothing and is not repeated: its page is gone.
    */
   private async reopenCentralUnit(failure: HttpFailure): Promise<HttpResponse> {
     const flag = this.cuFlag();
     const request = failure.config;
     const address = loggableAddress(request?.url);
+    if (this.leftSince(request)) {
+      this.note(`[401] ${address}: central-unit session closed after its page was left`);
+      throw failure;
+    }
     if (this.reopening === null) {
       const sentBefore =
         (this.stamps.get(request)?.cuReopenings ?? this.cuReopenings) < this.cuReopenings;
@@ -507,16 +515,22 @@ export class RequestPipeline {
     const outcome = await this.reopening;
     if (this.overtaken(request)) throw this.droppedAfterLogout(failure);
     // The reopening's own code is dropped: each caller sees the answer that made it wait.
-    if (outcome !== 'renewed') throw failure;
+    if (outcome !== 'renewed' || this.leftSince(request)) throw failure;
     this.note(`[401] ${address}: central-unit session reopened; sending the request once more`);
     return this.repeatAfterReopening(failure);
   }
 
   private async reopen(central: PipelineCentral, address: string): Promise<RenewalOutcome> {
     const generation = this.deps.auth().sessionGeneration();
+    const leaves = central.cuLeaves();
     try {
       await central.startCuSession();
     } catch {
+      // A reopening a leave overtook has closed its session again.
+      if (central.cuLeaves() !== leaves) {
+        this.note(`[401] ${address}: the unit's pages were left while the session reopened`);
+        return 'dropped';
+      }
       this.note(`[401] ${address}: the central-unit session could not be reopened`);
       return 'failed';
     }
@@ -642,6 +656,7 @@ export class RequestPipeline {
       generation: this.deps.auth().sessionGeneration(),
       owner: this.deps.offline.cacheOwner(),
       cuReopenings: this.cuReopenings,
+      cuLeaves: this.cuLeaves(),
     });
     return request;
   }
@@ -690,6 +705,16 @@ export class RequestPipeline {
 
   private cuFlag(): CuLoopFlag {
     return this.deps.central() ?? this.deps.cuLoopFlag;
+  }
+
+  private cuLeaves(): number {
+    return this.deps.central()?.cuLeaves() ?? 0;
+  }
+
+  /** The unit's pages were left after the request went out. */
+  private leftSince(request: HttpRequest | undefined): boolean {
+    const sent = request ? this.stamps.get(request)?.cuLeaves : undefined;
+    return sent !== undefined && sent < this.cuLeaves();
   }
 
   private refusal(request: HttpRequest): HttpFailure {

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { constants, intervalType } from '@/resources';
+import { constants, cuSecurityMode, intervalType } from '@/resources';
 import { settle } from '@/testing/fake-backend';
 import { createMockApp, type MockApp } from '@/testing/mock-app';
 import { lifetime } from '@/testing/screen-lifetimes';
@@ -69,6 +69,7 @@ export const cases = [
     controller: 'ui/screens/customer/alarm/zone-names.controller.ts',
     arrange: () => customerCentral({ path: centralPath('Security/ChangeNameZone') }),
     create: (h) => createZoneNamesController(h.registry, String(PLANT)),
+    act: (screen) => screen.save(),
   }),
   lifetime({
     controller: 'ui/screens/customer/alarm/central-info.controller.ts',
@@ -109,11 +110,21 @@ export const cases = [
     controller: 'ui/screens/customer/alarm/security-home.controller.ts',
     arrange: () => demoCustomer(plantPath('Central/HomeSecurity')),
     create: (app) => createSecurityHomeController(app.registry),
+    act: async (screen) => {
+      // Armed, then the event memory and a photo asked for: each answer may come once left.
+      await screen.setTotal(cuSecurityMode.ON);
+      await screen.openEventsMemory();
+      await screen.takePhoto();
+    },
   }),
   lifetime({
     controller: 'ui/screens/customer/alarm/events-memory.controller.ts',
     arrange: () => demoCustomer(plantPath('Central/EventsMemory')),
     create: (app) => createEventsMemoryController(app.registry, DEMO_PLANT),
+    act: async (screen) => {
+      const [first] = screen.state.events;
+      if (first) await screen.openEvent(first);
+    },
   }),
   lifetime({
     controller: 'ui/screens/customer/alarm/event-detail.controller.ts',
@@ -140,6 +151,11 @@ export const cases = [
     ].map((part) => `ui/screens/customer/${part}.controller.ts`),
     arrange: () => demoCustomer('/Intro'),
     create: (app) => createCustomerHomeController(app.registry, ignore),
+    act: async (screen) => {
+      // The alarm armed from the home, then the alarm section asked for.
+      await screen.changeAlarmStatus(cuSecurityMode.ON);
+      screen.goToSelectedSectionPage('security');
+    },
     handsOn: remoteReadingsRunOn,
   }),
   lifetime({
@@ -231,5 +247,6 @@ export const cases = [
     controller: 'ui/screens/customer/notification-devices.controller.ts',
     arrange: () => demoCustomer('/Account/NotificationDevices'),
     create: (app) => createNotificationDevicesController(app.registry),
+    act: (screen) => screen.allowNotificationDevice(),
   }),
 ];

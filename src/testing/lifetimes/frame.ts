@@ -70,6 +70,7 @@ export const cases = [
     controller: 'ui/screens/access/account.controller.ts',
     arrange: () => customer('/User/Account'),
     create: (h) => createAccountController(h.registry),
+    act: (screen) => screen.saveProfile(),
   }),
   lifetime({
     controller: 'ui/screens/access/change-password.controller.ts',

@@ -138,6 +138,7 @@ export const cases = [
     controller: `${DIR}/settings/central-settings-light.controller.ts`,
     arrange: () => settings(`${HOME}/Central/Light`),
     create: (h) => createCuLightController(h.registry),
+    act: (screen) => screen.saveLightCentralSettings(),
   }),
   lifetime({
     controller: `${DIR}/connectivity/central-settings-connectivity.controller.ts`,
@@ -168,11 +169,16 @@ export const cases = [
     controller: `${DIR}/zones/central-settings-zones.controller.ts`,
     arrange: () => settings(`${HOME}/Central/Zones`),
     create: (h) => createZonesController(h.registry, plantId),
+    act: (screen) => screen.save(),
   }),
   lifetime({
     controller: `${DIR}/sensors/central-settings-test-sensors.controller.ts`,
     arrange: () => sensors(`${SETTINGS}/TestSensors/security`),
     create: (h) => createTestSensorsController(h.registry, plantId, 'security'),
+    act: async (screen) => {
+      await screen.update();
+      await screen.goToSignalRepeaterSensors();
+    },
   }),
   lifetime({
     controller: `${DIR}/sensors/central-settings-signal-repeater-sensors.controller.ts`,
@@ -184,6 +190,7 @@ export const cases = [
     arrange: () => security(`${HOME}/Central`, { specifics: { has_wifi: true } }),
     create: (h) =>
       createCentralSettingsMenuController(h.registry, { plantId, customerRoute: false }),
+    act: (screen) => screen.goToZoneConfiguration(),
   }),
   lifetime({
     controller: `${DIR}/security/central-other-settings.controller.ts`,

@@ -1,4 +1,5 @@
-import { deviceType } from '@/resources';
+import { vi } from 'vitest';
+import { actuatorType, deviceType } from '@/resources';
 import type { Registry } from '@/core/registry';
 import type { DeviceRecord } from '@/services/session-manager';
 import { lifetime } from '@/testing/screen-lifetimes';
@@ -97,6 +98,7 @@ export const cases = [
     controller: 'ui/screens/installer/installer-plant-home.controller.ts',
     arrange: installerAt(HOME),
     create: (h) => createInstallerPlantHomeController(h.registry),
+    act: (screen) => screen.goToSelectedSectionPage('light'),
   }),
   lifetime({
     controller: 'ui/screens/installer/add-plant/add-plant.controller.ts',
@@ -125,6 +127,7 @@ export const cases = [
     controller: 'ui/screens/installer/devices/energy-settings.controller.ts',
     arrange: devicesAt(`${HOME}/EnergySettings`),
     create: (h) => createEnergySettingsController(h.registry),
+    act: (screen) => screen.save(),
   }),
   lifetime({
     controller: 'ui/screens/installer/identify/installer-device-add.controller.ts',
@@ -139,8 +142,32 @@ export const cases = [
   }),
   lifetime({
     controller: 'ui/screens/installer/configurators/actuator-groups/handle-groups.controller.ts',
-    arrange: devicesAt('/HandleGroups'),
+    arrange: () => {
+      const h = devicesAt('/HandleGroups')();
+      const shades = {
+        Id: 1,
+        PlantActuatorGroupId: 101,
+        Alias: 'Tapparelle',
+        Timer: 10,
+        ActuatorFeature: { Code: actuatorType.ACTUATOR_SHADE },
+        Actuators: [],
+      };
+      h.backend.on('GET', '/actuatorsGroups/plant/7', {
+        status: 200,
+        body: { ActuatorGroups: [shades] },
+      });
+      h.backend.on('DELETE', '/actuatorsGroups/1', { status: 200 });
+      return h;
+    },
     create: (h) => createHandleGroupsController(h.registry),
+    act: async (screen, h) => {
+      // The first shade group deleted, confirmed as the user does.
+      const [group] = screen.shadeGroups;
+      const removing = screen.deleteShutterGroup(group?.id);
+      await vi.advanceTimersByTimeAsync(0);
+      h.registry.get('dialogKit').openDialogs().at(-1)?.close();
+      await removing;
+    },
   }),
   lifetime({
     controller: 'ui/screens/installer/configurators/actuator-groups/manage-groups.controller.ts',
@@ -218,5 +245,11 @@ export const cases = [
     controller: 'ui/screens/installer/light-groups/light-groups-discovery.controller.ts',
     arrange: () => started(createWizardHarness({ onlyBle: true })),
     create: (w) => createLightGroupsDiscoveryController(w.registry, { plantId: String(PLANT) }),
+    act: async (screen) => {
+      // A new group saved: its answer (or its refusal) may come once the editor is left.
+      screen.addOrEditGroup(-1);
+      screen.state.selectedIndexNewName = 'Sala';
+      await screen.save();
+    },
   }),
 ];

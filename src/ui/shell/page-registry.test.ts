@@ -100,15 +100,15 @@ describe('lookup by path', () => {
 describe('leaving a page', () => {
   function navigation(from: string) {
     const router = new MemoryRouterPort(from);
-    const stopCuSession = vi.fn(() => Promise.resolve());
+    const leaveCuSession = vi.fn(() => Promise.resolve());
     const service = new NavigationService({
       eventBus: new EventBus(),
       log: { debug: () => undefined, error: () => undefined },
       router,
       pages: () => repo,
-      centralSession: () => ({ stopCuSession }),
+      centralSession: () => ({ leaveCuSession }),
     });
-    return { service, router, stopCuSession };
+    return { service, router, leaveCuSession };
   }
 
   it.each([
@@ -121,9 +121,9 @@ describe('leaving a page', () => {
     ['/User/Plant/7/Central/HomeSecurity', '/User/Plant/7/Central/Info', true],
     ['/HandleGroups', '/Intro', false],
   ])('from %s to %s closes the session first: %s', async (from, to, closes) => {
-    const { service, router, stopCuSession } = navigation(from);
+    const { service, router, leaveCuSession } = navigation(from);
     await service.path(to);
-    expect(stopCuSession).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(leaveCuSession).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(router.currentPath()).toBe(to);
   });
 });

@@ -10,6 +10,7 @@ import {
   type HttpHarness,
 } from '@/testing/fake-backend';
 import { standIn } from '@/testing/stand-in';
+import type { PipelineCentral } from '../pipeline';
 
 const NOW = Date.UTC(2024, 4, 6, 9, 0, 0);
 const COMMAND = '/cu/CU1/device/remoteCommand';
@@ -25,7 +26,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** The central-unit service as far as the pipeline needs it to reopen a closed session. */
-function centralStandIn(h: HttpHarness) {
+function centralStandIn(h: HttpHarness): PipelineCentral {
   return {
     startCuSession: () =>
       h.http.request({
@@ -37,6 +38,7 @@ function centralStandIn(h: HttpHarness) {
     getAvoidCuLoopFlag: () => h.persistence.getAvoidCuLoopFlag() === 'true',
     setAvoidCuLoopFlag: () => h.persistence.setAvoidCuLoopFlag(),
     clearAvoidCuLoopFlag: () => h.persistence.clearAvoidCuLoopFlag(),
+    cuLeaves: () => 0,
   };
 }
 

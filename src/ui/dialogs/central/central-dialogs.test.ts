@@ -305,7 +305,7 @@ describe('central-unit photo', () => {
     const dialog = { dismiss: vi.fn() };
     const camera = { saveImage: vi.fn(save) } as unknown as Pick<CameraService, 'saveImage'>;
     const modals = { openConfirmModal: vi.fn(() => Promise.resolve()) };
-    const errors = { catch: vi.fn() };
+    const errors = { catch: vi.fn(), record: vi.fn(() => '') };
     const log = { info: vi.fn(), error: vi.fn() };
     const controller = new PhotoFromCentralController({
       dialog,

@@ -8,13 +8,14 @@ import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
 import type { InfoAboutEvent } from './photo-drawing';
 import type { Registry } from '@/core/registry';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface PhotoFromCentralDeps {
   dialog: Pick<DialogHandle, 'dismiss'>;
   infoAboutEvent: Partial<InfoAboutEvent> | null | undefined;
   camera: Pick<CameraService, 'saveImage'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   log: Pick<LogHelpers, 'info' | 'error'>;
 }
 
@@ -28,6 +29,7 @@ const codeOf = (failure: unknown): unknown => (isAppError(failure) ? failure.cod
  */
 export class PhotoFromCentralController {
   readonly state = reactive({ drawn: false, saving: false });
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: PhotoFromCentralDeps) {}
 
@@ -65,13 +67,14 @@ export class PhotoFromCentralController {
       const code = codeOf(failure);
       deps.log.error(operationCode.CU_GET_PHOTO, code, 'Error on save image!');
       deps.dialog.dismiss(DIALOG_CANCEL);
-      deps.errors.catch(failure);
+      this.presence.fail(deps.errors, failure);
       return;
     } finally {
       state.saving = false;
     }
     deps.log.info(operationCode.CU_GET_PHOTO, null, 'Saving of the image');
     deps.dialog.dismiss(DIALOG_CANCEL);
+    if (this.presence.hasLeft) return;
     deps.modals.openConfirmModal('CENTRAL.SAVED_IMAGE_TITLE', 'CENTRAL.SAVED_IMAGE').catch(ignore);
   }
 
@@ -79,8 +82,10 @@ export class PhotoFromCentralController {
     this.deps.dialog.dismiss(DIALOG_CANCEL);
   }
 
-  /** Nothing of the dialog's own runs on once it is closed. */
-  leave(): void {}
+  /** Nothing of the dialog's own runs on once it is closed, and a late outcome shows nothing. */
+  leave(): void {
+    this.presence.leave();
+  }
 }
 
 export function createPhotoFromCentralController(

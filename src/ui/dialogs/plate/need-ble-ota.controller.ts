@@ -3,6 +3,7 @@ import { operationCode } from '@/resources';
 import type { DialogHandle } from '@/services/dialog-kit';
 import type { BleActivationResult } from '@/services/modal-service';
 import type { DeviceRecord } from '@/services/session-manager';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface NeedBleOtaDeps {
   dialog: Pick<DialogHandle<BleActivationResult>, 'close' | 'dismiss'>;
@@ -15,7 +16,7 @@ export interface NeedBleOtaDeps {
   };
   devices: () => { waitAdvBleDevice(macAddress: string): Promise<string>; stopScan(): void };
   auth: { getUserType(): string | null; isFakeUser(): boolean };
-  errors: { catch(value?: unknown, followUp?: () => void): void };
+  errors: { catch(value?: unknown, followUp?: () => void): void; record(value?: unknown): unknown };
 }
 
 const rejected = (): BleActivationResult => ({
@@ -29,6 +30,7 @@ const rejected = (): BleActivationResult => ({
  */
 export class NeedBleOtaController {
   private waiting = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: NeedBleOtaDeps) {}
 
@@ -51,7 +53,7 @@ export class NeedBleOtaController {
       this.waiting = false;
       session.stopBleLoader();
       dialog.dismiss(rejected());
-      this.deps.errors.catch(error);
+      this.presence.fail(this.deps.errors, error);
       return;
     }
     device.idBle = idBle;
@@ -68,8 +70,10 @@ export class NeedBleOtaController {
     else dialog.close(rejected());
   }
 
-  /** Nothing of the dialog's own runs on once it is closed. */
-  leave(): void {}
+  /** Nothing of the dialog's own runs on once it is closed, and a late failure shows nothing. */
+  leave(): void {
+    this.presence.leave();
+  }
 }
 
 export function createNeedBleOtaController(

@@ -11,6 +11,8 @@ import {
 } from '@/resources';
 import { applyTheme, themeName, type ThemeName } from '@/ui/theme';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import type { ErrorHandler } from '@/services/error-handler';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type AddressField = 'street' | 'cap' | 'city' | 'province';
 
@@ -37,7 +39,7 @@ export interface AccountDeps {
   /** Switches the page's style sheet and busy indicator to a theme. */
   applyTheme(name: ThemeName): void;
   statusBar: { setColor(color: string): void };
-  errors: { catch(value?: unknown, followUp?: () => void): void };
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: { path(target: string): Promise<void> | void };
   systemBrowser: { open(address: string): boolean };
   makerPages: MakerPages;
@@ -49,6 +51,7 @@ export class AccountController {
   readonly italyProvinces = italyProvinces;
   private readonly stops: (() => void)[] = [];
   private saving = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: AccountDeps) {
     this.state = reactive<AccountState>({
@@ -74,11 +77,12 @@ export class AccountController {
     try {
       this.state.info = await auth.info(false);
     } catch (error) {
-      this.deps.errors.catch(error, () => void this.leaveScreen());
+      this.presence.fail(this.deps.errors, error, () => void this.leaveScreen());
     }
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -110,7 +114,7 @@ export class AccountController {
       });
       this.state.info = await this.deps.auth.info(true);
     } catch (error) {
-      this.deps.errors.catch(error);
+      this.presence.fail(this.deps.errors, error);
     } finally {
       this.saving = false;
     }

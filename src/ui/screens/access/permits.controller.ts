@@ -6,6 +6,8 @@ import { errorCode } from '@/resources';
 import type { PlantRecord } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { failureCode } from '../shared/plant-opening';
+import type { ErrorHandler } from '@/services/error-handler';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** A customer's row as the screen shows it: the logged-in customer's own row is marked. */
 export interface UserPermitRow extends UserPermit {
@@ -36,7 +38,7 @@ export interface PermitsDeps {
       confirmBtn?: string,
     ): Promise<unknown>;
   };
-  errors: { catch(value?: unknown, followUp?: () => void): void };
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: { path(target: string): Promise<void> | void };
 }
 
@@ -50,6 +52,7 @@ const lower = (value: unknown): string => (typeof value === 'string' ? value.toL
 export class PermitsController {
   readonly state: PermitsState;
   private saving = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: PermitsDeps) {
     const credentials = deps.auth.getCredentials();
@@ -67,8 +70,10 @@ export class PermitsController {
     await this.loadPermits(false);
   }
 
-  /** Nothing of the screen's own runs on once it is left. */
-  leave(): void {}
+  /** Nothing of the screen's own runs on once it is left, and late answers open nothing. */
+  leave(): void {
+    this.presence.leave();
+  }
 
   private get plantId(): number | string {
     return this.state.viewPlant.id as number | string;
@@ -83,9 +88,10 @@ export class PermitsController {
     try {
       permits = await deps.auth.getPermits(this.plantId, force);
     } catch (error) {
-      deps.errors.catch(error, () => void deps.navigation.path('/HandlePlant'));
+      this.presence.fail(deps.errors, error, () => void deps.navigation.path('/HandlePlant'));
       return false;
     }
+    if (this.presence.hasLeft) return false;
     const wanted = lower(state.viewCurrentUsername);
     const users: UserPermitRow[] = (permits.users ?? []).map((user) => ({ ...user }));
     const current = wanted === '' ? undefined : users.find((u) => lower(u.username) === wanted);
@@ -97,10 +103,9 @@ export class PermitsController {
     state.lastSavedDate = permits.lastSavedDate;
     if (!current) {
       state.viewCurrentUserIsAdmin = false;
-      await deps.modals
-        .openConfirmModal('ERROR.ERROR', 'ERROR.PERMITS_LOAD_FAIL')
-        .catch(() => undefined);
-      await deps.navigation.path('/HandlePlant');
+      await this.presence.inform(deps.modals, 'ERROR.ERROR', 'ERROR.PERMITS_LOAD_FAIL', () =>
+        deps.navigation.path('/HandlePlant'),
+      );
       return false;
     }
     current.isCurrentUser = true;
@@ -144,8 +149,8 @@ export class PermitsController {
     } catch (error) {
       if (failureCode(error) === errorCode.PERMITS_INCONSISTENT) {
         // Someone saved meanwhile: their rights replace the unsaved changes.
-        deps.errors.catch(error, () => void this.loadPermits(true));
-      } else {
+        this.presence.fail(deps.errors, error, () => void this.loadPermits(true));
+      } else if (!this.presence.hasLeft) {
         await deps.modals
           .openConfirmModal('ERROR.ERROR', 'ERROR.PERMITS_UPLOAD_FAIL')
           .catch(() => undefined);
@@ -154,11 +159,10 @@ export class PermitsController {
     } finally {
       this.saving = false;
     }
-    if (!(await this.loadPermits(true))) return;
-    await deps.modals
-      .openConfirmModal('MENU.HANDLE_PERMITS', 'LOGIN.PERMITS_SAVED')
-      .catch(() => undefined);
-    await deps.navigation.path('/HandlePlant');
+    if (this.presence.hasLeft || !(await this.loadPermits(true))) return;
+    await this.presence.inform(deps.modals, 'MENU.HANDLE_PERMITS', 'LOGIN.PERMITS_SAVED', () =>
+      deps.navigation.path('/HandlePlant'),
+    );
   }
 }
 

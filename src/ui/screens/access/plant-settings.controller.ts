@@ -187,16 +187,18 @@ export class PlantSettingsController {
     try {
       file = await this.deps.pdf.downloadPlantSchema(this.plantId, this.state.viewPlant.name ?? '');
     } catch {
-      errors.catch(errorCode.ERROR_DOWNLOAD_PLANT_PDF);
+      this.presence.fail(errors, errorCode.ERROR_DOWNLOAD_PLANT_PDF);
       return;
     } finally {
       session.stopBleLoader();
       this.busy = false;
     }
+    // A page left meanwhile opens no viewer over the next one.
+    if (this.presence.hasLeft) return;
     // The viewer may still be opening; the busy indicator is already gone.
     this.deps.viewer
       .open(file.nativeURL, viewerMimeType.PDF)
-      .catch(() => errors.catch(errorCode.ERROR_OPENING_PLANT_PDF));
+      .catch(() => this.presence.fail(errors, errorCode.ERROR_OPENING_PLANT_PDF));
   }
 
   async addCentralToPlant(): Promise<void> {

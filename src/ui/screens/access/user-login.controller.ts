@@ -8,6 +8,7 @@ import type { PlantListItem } from '@/plant/plant-records';
 import type { KeptPlant, OfflineLoginRoad } from '@/services/persistence-service';
 import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
 import { enterWithoutHeader } from './access-header';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import {
   endSession,
   failureCode,
@@ -74,6 +75,7 @@ export class UserLoginController {
   readonly state: UserLoginState;
   private readonly stops: (() => void)[] = [];
   private running = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: UserLoginDeps) {
     this.state = reactive<UserLoginState>({
@@ -102,6 +104,7 @@ export class UserLoginController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -132,10 +135,10 @@ export class UserLoginController {
         // Offline, the remembered customer's login fails only on a password other than the one
         // the phone keeps the hash of.
         const wrongPassword = offline && failureCode(error) === errorCode.LOGIN_OFFLINE;
-        errors.catch(wrongPassword ? errorCode.UNKNOWN_USER : error);
+        this.presence.fail(errors, wrongPassword ? errorCode.UNKNOWN_USER : error);
         return;
       }
-      await this.initIntroPage();
+      if (!this.presence.hasLeft) await this.initIntroPage();
     });
   }
 
@@ -162,13 +165,14 @@ export class UserLoginController {
       // Offline after a logout nothing is cached: the plant the customer left opens as it can.
       const kept = failureCode(error) === errorCode.OFFLINE ? this.deps.auth.getKeptPlant() : null;
       if (kept) {
-        await openKeptPlant(this.deps, kept);
+        if (!this.presence.hasLeft) await openKeptPlant(this.deps, kept);
         return;
       }
-      errors.catch(error);
+      this.presence.fail(errors, error);
       await endSession(this.deps);
       return;
     }
+    if (this.presence.hasLeft) return;
     if (this.deps.phonePlatform()?.toLowerCase() === 'android') void this.locationCheck();
 
     if (list.length === 0) {
@@ -199,7 +203,7 @@ export class UserLoginController {
 
   async loadIntroPage(authorised: readonly PlantListItem[]): Promise<void> {
     const plantId = plantToOpen(authorised, this.deps.persistence.getUserLastPlantIdLogged());
-    await openPlant(this.deps, plantId);
+    await openPlant(this.deps, plantId, this.presence);
   }
 
   /** With the location service off, says so and then opens its settings; never fails. */

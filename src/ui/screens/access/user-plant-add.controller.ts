@@ -7,6 +7,7 @@ import {
   associateByCode,
   type PlantAssociationDeps,
 } from '@/ui/dialogs/plant/add-first-plant.controller';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { openPlant, plantOpeningServices, type PlantOpeningDeps } from '../shared/plant-opening';
 
 export interface UserPlantAddDeps
@@ -30,6 +31,7 @@ export class UserPlantAddController {
   });
   private readonly stops: (() => void)[] = [];
   private sending = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: UserPlantAddDeps) {}
 
@@ -40,6 +42,7 @@ export class UserPlantAddController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -61,6 +64,7 @@ export class UserPlantAddController {
     const { state, deps } = this;
     state.errorMsg = null;
     const outcome = await associateByCode(deps, state.plantCode, refusals);
+    if (this.presence.hasLeft) return;
     if ('refusal' in outcome) {
       state.errorMsg = outcome.refusal;
       return;
@@ -69,10 +73,10 @@ export class UserPlantAddController {
       // The answer is not used; the plant session is opened afresh below.
       await deps.plants.getPlantList();
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    await openPlant(deps, outcome.plantId as number | string);
+    await openPlant(deps, outcome.plantId as number | string, this.presence);
   }
 }
 

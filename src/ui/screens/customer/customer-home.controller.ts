@@ -34,6 +34,7 @@ import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import {
   connectThroughGate,
   type ConnectionGateDeps,
@@ -147,7 +148,7 @@ export class CustomerHomeController {
   readonly firmware: HomeFirmwareCheck;
   private rotation: ReturnType<typeof setInterval> | null = null;
   private fitTimer: ReturnType<typeof setTimeout> | null = null;
-  private left = false;
+  private readonly presence = new PagePresence();
   private stopPlantOpened: (() => void) | null = null;
 
   constructor(private readonly deps: CustomerHomeDeps) {
@@ -178,11 +179,12 @@ export class CustomerHomeController {
       fit: { kind: 'unknown' },
       energyHistory: {},
     });
-    this.plantSwitch = new HomePlantSwitch(deps, this.state);
-    this.readings = new HomeReadingsScan(deps, this.state);
+    const { presence } = this;
+    this.plantSwitch = new HomePlantSwitch(deps, this.state, presence);
+    this.readings = new HomeReadingsScan(deps, this.state, presence);
     this.remote = new HomeRemoteReadings(deps, this.state, this);
-    this.alarm = new HomeAlarmPanel(deps, this.state, this);
-    this.firmware = new HomeFirmwareCheck(deps, this.state);
+    this.alarm = new HomeAlarmPanel(deps, this.state, this, presence);
+    this.firmware = new HomeFirmwareCheck(deps, this.state, presence);
   }
 
   get isCustomer(): boolean {
@@ -254,7 +256,7 @@ export class CustomerHomeController {
    * reads them) until a screen replaces or stops them.
    */
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     this.stopPlantOpened?.();
     this.stopPlantOpened = null;
     if (this.rotation !== null) clearInterval(this.rotation);
@@ -278,7 +280,7 @@ export class CustomerHomeController {
    * nothing.
    */
   startScanForData(): void {
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     const { readings, remote, alarm } = this;
     void readings.hasClimaAndPowerCounter(true);
     readings.takeLatest();
@@ -303,8 +305,11 @@ export class CustomerHomeController {
         return;
       }
       deps.central.fetchCuStatus(false, true, true).then(
-        () => void deps.navigation.path(`/User/Plant/${this.plantId()}/Central/HomeSecurity`),
-        (error: unknown) => deps.errors.catch(error),
+        () => {
+          if (this.presence.hasLeft) return;
+          void deps.navigation.path(`/User/Plant/${this.plantId()}/Central/HomeSecurity`);
+        },
+        (error: unknown) => this.presence.fail(deps.errors, error),
       );
       return;
     }
@@ -330,9 +335,10 @@ export class CustomerHomeController {
     try {
       list = await deps.deviceLists.getDeviceListFromApi('clima');
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     const only = Array.isArray(list) && list.length === 1 ? (list[0] as GateDevice) : null;
     if (!only || only.use_programmable_thermostat !== true) {
       await deps.navigation.path(this.sectionRoute('clima'));
@@ -353,6 +359,7 @@ export class CustomerHomeController {
   /** Connects a device from the home and opens its climate page, through the firmware gate. */
   setDeviceAndContinue(device: GateDevice): Promise<void> {
     return connectThroughGate(this.deps, device, {
+      isShown: () => !this.presence.hasLeft,
       proceed: (_entry, connected) =>
         void this.deps.navigation.path(
           `/User/Plant/${this.plantId()}/Device/Clima/${String(connected.deviceId)}/clima/true`,
@@ -369,6 +376,7 @@ export class CustomerHomeController {
     const { deps, state } = this;
     if (state.hasTuyaApp) {
       deps.launcher.launch(state.uriTuya).catch(() => {
+        if (this.presence.hasLeft) return;
         deps.modals.openConfirmModal('ERROR.ERROR', 'ERROR.ERROR_OPEN_TUYA').catch(ignore);
       });
       return;
@@ -424,7 +432,7 @@ export class CustomerHomeController {
    * no more status: its status work ends with it.
    */
   getCuStatusAutoUpdate(): void {
-    if (this.alarm.canReadStatus && !this.left) void this.getCuStatus(true);
+    if (this.alarm.canReadStatus && !this.presence.hasLeft) void this.getCuStatus(true);
   }
 
   get busyNotice(): { key: string; name: string } | null {

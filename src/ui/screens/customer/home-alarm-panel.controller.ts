@@ -17,6 +17,7 @@ import type { LogHelpers } from '@/services/log-helpers';
 import type { ModalService } from '@/services/modal-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import type { CustomerHomeState } from './customer-home-state';
 
 export interface HomeAlarmPanelDeps {
@@ -30,7 +31,7 @@ export interface HomeAlarmPanelDeps {
     ModalService,
     'openErrorCustomerModalSimConfiguration' | 'openCuPswModal' | 'openCuStatusModal'
   >;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   log: Pick<LogHelpers, 'debug' | 'warning' | 'error'>;
 }
 
@@ -65,6 +66,7 @@ export class HomeAlarmPanel {
     private readonly deps: HomeAlarmPanelDeps,
     private readonly state: HomeAlarmPanelState,
     private readonly home: HomeAlarmPanelPort,
+    private readonly presence = new PagePresence(),
   ) {}
 
   /** The "ble-cu-status" task, with `tick` as its tick, unless it runs already. */
@@ -106,7 +108,7 @@ export class HomeAlarmPanel {
       deps.log.debug(operationCode.CU_GET_STATUS, code, note);
     } else if (code === errorCode.CU_CONNECTION_BUSY) {
       this.updateConnectionBusyByUser();
-    } else if (periodic) {
+    } else if (periodic || this.presence.hasLeft) {
       deps.log.warning(operationCode.CU_GET_STATUS, code, note);
     } else if (code === errorCode.CU_CONNECTION_ERROR) {
       deps.modals.openErrorCustomerModalSimConfiguration().catch(ignore);
@@ -172,9 +174,9 @@ export class HomeAlarmPanel {
         total: answer?.total,
       };
       const status = await deps.central.getCuStatus(true, false, true);
-      deps.modals.openCuStatusModal(status).catch(ignore);
+      if (!this.presence.hasLeft) deps.modals.openCuStatusModal(status).catch(ignore);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     }
   }
 }

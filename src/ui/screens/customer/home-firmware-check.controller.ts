@@ -5,6 +5,7 @@ import { errorCode, operationCode } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import type { CustomerHomeState } from './customer-home-state';
 
 export interface HomeFirmwareCheckDeps {
@@ -15,7 +16,7 @@ export interface HomeFirmwareCheckDeps {
   session: Pick<SessionManager, 'setSkipCuUpdate'>;
   advInfo: Pick<AdvInfoService, 'resetAdvInfo'>;
   modals: Pick<ModalService, 'openCuFirmwareUpdateModal' | 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   /** Builds the home again for the route shown, as a reload of the route does. */
   reload(): void;
 }
@@ -35,10 +36,11 @@ export class HomeFirmwareCheck {
   constructor(
     private readonly deps: HomeFirmwareCheckDeps,
     private readonly state: HomeFirmwareCheckState,
+    private readonly presence = new PagePresence(),
   ) {}
 
   async checkCuFirmwareUpdate(): Promise<void> {
-    const { deps, state } = this;
+    const { deps, state, presence } = this;
     const cuCode = state.viewPlant.centralUnitCode as string;
     let info;
     let update;
@@ -46,14 +48,15 @@ export class HomeFirmwareCheck {
       info = await deps.central.checkInfoCuFirmware(cuCode);
       update = await deps.central.checkUpdateCuFirmware(cuCode);
     } catch (error) {
-      deps.errors.catch(error);
+      presence.fail(deps.errors, error);
       return;
     }
+    if (presence.hasLeft) return;
     const forced = info?.atmelUpdateIsForced === true || info?.kinetisUpdateIsForced === true;
     if (update?.updateIsInProgress || update?.atmeilIsBooked || update?.kinetisIsBooked) {
       deps.modals.openCuFirmwareUpdateModal(true, forced).then((result) => {
         if (result === operationCode.CU_FIRMWARE_UPDATE_ERROR) {
-          deps.errors.catch(errorCode.GENERIC_API_ERROR);
+          presence.fail(deps.errors, errorCode.GENERIC_API_ERROR);
         } else {
           nextTurn(() => this.rebuild());
         }
@@ -71,7 +74,9 @@ export class HomeFirmwareCheck {
     try {
       await deps.central.startCuSession(state.isGateway ? cuCode : undefined);
     } catch (error) {
-      if (codeOf(error) === errorCode.CU_CONNECTION_ERROR) {
+      if (presence.hasLeft) {
+        presence.fail(deps.errors, error);
+      } else if (codeOf(error) === errorCode.CU_CONNECTION_ERROR) {
         deps.modals
           .openConfirmModal('ERROR.ERROR', 'CUSTOMER_CHANGE_CONNECTION_ALERT')
           .catch(ignore);
@@ -80,9 +85,10 @@ export class HomeFirmwareCheck {
       }
       return;
     }
+    if (presence.hasLeft) return;
     deps.modals.openCuFirmwareUpdateModal(false, forced).then((result) => {
       if (result === operationCode.CU_FIRMWARE_UPDATE_ERROR) {
-        deps.errors.catch(errorCode.GENERIC_API_ERROR);
+        presence.fail(deps.errors, errorCode.GENERIC_API_ERROR);
       } else if (
         result === operationCode.CU_FIRMWARE_UPDATE_COMPLETED ||
         result === operationCode.CU_FIRMWARE_UPDATE_DECLINED
@@ -97,6 +103,7 @@ export class HomeFirmwareCheck {
   }
 
   private rebuild(): void {
+    if (this.presence.hasLeft) return;
     this.deps.reload();
     this.deps.advInfo.resetAdvInfo();
   }

@@ -12,6 +12,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { SessionManager } from '@/services/session-manager';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import type { CustomerHomeState } from './customer-home-state';
 
 export interface HomePlantSwitchDeps {
@@ -25,7 +26,7 @@ export interface HomePlantSwitchDeps {
   firmware: Pick<OtaDownloadService, 'downloadAndCheckOtaFirmwares'>;
   intervals: Pick<IntervalManager, 'stopInterval'>;
   modals: Pick<ModalService, 'openSelectPlant' | 'openInitAppModal' | 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
   /** Builds the home again for the route shown, as a reload of the route does. */
   reload(): void;
@@ -49,6 +50,7 @@ export class HomePlantSwitch {
   constructor(
     private readonly deps: HomePlantSwitchDeps,
     private readonly state: HomePlantSwitchState,
+    private readonly presence = new PagePresence(),
   ) {}
 
   /** The plant switch opens only with a choice to make. */
@@ -68,7 +70,7 @@ export class HomePlantSwitch {
       (error: unknown) => {
         // Offline the home stays on the plant shown: being offline signs nobody out.
         if (codeOf(error) === errorCode.OFFLINE) return;
-        deps.errors.catch(error, () => {
+        this.presence.fail(deps.errors, error, () => {
           void deps.auth
             .logout()
             .catch(ignore)
@@ -111,18 +113,20 @@ export class HomePlantSwitch {
       await deps.plants.logout();
       await deps.plants.login(id);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     let plant: { installerIsAuthorized?: boolean | null };
     try {
       plant = await deps.plants.getPlantDetail(id);
     } catch (error) {
-      deps.errors.catch(error, () => this.signOut());
+      this.presence.fail(deps.errors, error, () => this.signOut());
       return;
     }
     deps.persistence.setUserLastPlantIdLogged(id);
     deps.persistence.clearInit();
+    // The plant is switched; a home left meanwhile shows nothing of it.
+    if (this.presence.hasLeft) return;
     deps.modals
       .openInitAppModal()
       .catch(ignore)

@@ -9,6 +9,7 @@ import type { DeviceListItem } from '@/device/services/device-list-composition';
 import type { DeviceListService } from '@/device/services/device-list-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import { copyPlain } from '@/services/plain-copy';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import type { CustomerHomeState } from './customer-home-state';
 
 export interface HomeReadingsScanDeps {
@@ -18,7 +19,7 @@ export interface HomeReadingsScanDeps {
     AdvInfoService,
     'getAdvClimaInfo' | 'getAdvEnergyInfo' | 'getLatestAdvClimaInfo' | 'getLatestAdvEnergyInfo'
   >;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 export type HomeReadingsScanState = Pick<
@@ -53,6 +54,7 @@ export class HomeReadingsScan {
   constructor(
     private readonly deps: HomeReadingsScanDeps,
     private readonly state: HomeReadingsScanState,
+    private readonly presence = new PagePresence(),
   ) {}
 
   async hasClimaAndPowerCounter(notShowLoader: boolean): Promise<void> {
@@ -85,7 +87,7 @@ export class HomeReadingsScan {
           deps.advInfo.getAdvEnergyInfo(entries);
         },
       })
-      .catch((error: unknown) => deps.errors.catch(error));
+      .catch((error: unknown) => this.presence.fail(deps.errors, error));
   }
 
   /** While the readings come remotely, the climate devices in range only (the climate tile's). */

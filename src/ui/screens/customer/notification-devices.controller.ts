@@ -12,6 +12,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface NotificationDevicesDeps {
   eventBus: EventBus;
@@ -25,7 +26,7 @@ export interface NotificationDevicesDeps {
   >;
   phone: Pick<AppIdentity, 'phone'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
 }
 
@@ -39,6 +40,7 @@ export interface NotificationDevicesState {
 export class NotificationDevicesController {
   readonly state: NotificationDevicesState;
   private stopBack: (() => void) | null = null;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: NotificationDevicesDeps) {
     this.state = reactive<NotificationDevicesState>({
@@ -69,7 +71,7 @@ export class NotificationDevicesController {
       answer = error;
     }
     if (!Array.isArray(answer)) {
-      deps.errors.catch(answer, () => void deps.navigation.path('/Account'));
+      this.presence.fail(deps.errors, answer, () => void deps.navigation.path('/Account'));
       return;
     }
     state.currentModel = answer as NotificationDevice[];
@@ -118,7 +120,7 @@ export class NotificationDevicesController {
         model: identity.model,
       });
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     // The home's registration then knows this customer has the phone's token.
@@ -126,7 +128,7 @@ export class NotificationDevicesController {
     if (owner !== null && state.fcmToken !== null) {
       deps.persistence.setCustomerRegistrationId(owner, state.fcmToken);
     }
-    await this.read(true);
+    if (!this.presence.hasLeft) await this.read(true);
   }
 
   async deleteNotificationDevice(deviceId: unknown): Promise<void> {
@@ -149,13 +151,14 @@ export class NotificationDevicesController {
     try {
       await deps.central.deleteNotificationDevice(deviceId as number);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    await this.read(true);
+    if (!this.presence.hasLeft) await this.read(true);
   }
 
   leave(): void {
+    this.presence.leave();
     this.stopBack?.();
     this.stopBack = null;
   }

@@ -9,6 +9,7 @@ import type { ModalService } from '@/services/modal-service';
 import { enterWithoutHeader } from '../access/access-header';
 import { isEmpty } from '../access/form-checks';
 import { failureCode } from '../shared/plant-opening';
+import { PagePresence } from '../shared/page-presence';
 
 export interface InstallerLoginDeps {
   eventBus: EventBus;
@@ -21,7 +22,7 @@ export interface InstallerLoginDeps {
     | 'resendInstallerEmail'
   >;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: { path(target: string): Promise<void> | void };
   session: { offlineMode: boolean };
   systemBrowser: SystemBrowser;
@@ -61,6 +62,7 @@ export class InstallerLoginController {
   readonly portal: { register: string; forgotPassword: string };
   private readonly stops: (() => void)[] = [];
   private running = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: InstallerLoginDeps) {
     this.state = reactive<InstallerLoginState>({
@@ -94,6 +96,7 @@ export class InstallerLoginController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -123,7 +126,9 @@ export class InstallerLoginController {
       await auth.login(state.userId, state.password, state.keepLoggedIn, true);
     } catch (error) {
       const code = failureCode(error);
-      if (code === errorCode.INSTALLER_LOGIN_STATUS_NOT_ACTIVE) {
+      if (this.presence.hasLeft) {
+        errors.record(code);
+      } else if (code === errorCode.INSTALLER_LOGIN_STATUS_NOT_ACTIVE) {
         await this.offerResend(state.userId, state.password);
       } else if (registrationStates.has(code)) {
         errors.catch(code);
@@ -134,7 +139,7 @@ export class InstallerLoginController {
       }
       return;
     }
-    await navigation.path('/Installer/Plants');
+    if (!this.presence.hasLeft) await navigation.path('/Installer/Plants');
   }
 
   /** The registration was never confirmed: the mail may be sent again, with the typed values. */
@@ -153,7 +158,7 @@ export class InstallerLoginController {
     try {
       await auth.resendInstallerEmail(userId, password);
     } catch {
-      errors.catch(errorCode.RESEND_INSTALLER_MAIL_FAILED);
+      this.presence.fail(errors, errorCode.RESEND_INSTALLER_MAIL_FAILED);
     }
   }
 

@@ -17,6 +17,7 @@ import {
   type CuConnectionDeps,
   type PlantEntryDeps,
 } from '../shared/cu-opening';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type PlantSection = 'light' | 'security' | 'clima' | 'energy';
 
@@ -27,7 +28,7 @@ export interface InstallerPlantHomeDeps extends PlantEntryDeps, CuConnectionDeps
     'getCurrentPlant' | 'getCurrentCentralSpecifics' | 'isCurrentCentralFactoryReset'
   >;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   device: Pick<DeviceService, 'disconnect'>;
   deviceLists: Pick<DeviceListService, 'fetchDeviceList'>;
   plants: Pick<PlantService, 'needUpdateDevices' | 'login' | 'getPlantDetail'>;
@@ -61,7 +62,7 @@ export const plantSections: readonly { section: PlantSection; title: string }[] 
  */
 export class InstallerPlantHomeController {
   readonly state: InstallerPlantHomeState;
-  private left = false;
+  private readonly presence = new PagePresence();
   private readonly oneAtATime = new OneAtATime();
 
   constructor(private readonly deps: InstallerPlantHomeDeps) {
@@ -104,13 +105,14 @@ export class InstallerPlantHomeController {
     deps.plants
       .needUpdateDevices(state.viewPlant.id as string | number)
       .then(() => {
-        if (!this.left) deps.eventBus.emit('app:header', headerMenus.installerPlantHome);
+        if (!this.presence.hasLeft)
+          deps.eventBus.emit('app:header', headerMenus.installerPlantHome);
       })
       .catch(ignore);
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
   }
 
   private readSession(): void {
@@ -131,8 +133,8 @@ export class InstallerPlantHomeController {
     return this.oneAtATime.run(async () => {
       const id = this.state.viewPlant.id;
       if (id === undefined || id === null) return;
-      await reopenInstallerPlant(this.deps, id);
-      if (!this.left) this.readSession();
+      await reopenInstallerPlant(this.deps, id, this.presence);
+      if (!this.presence.hasLeft) this.readSession();
     });
   }
 
@@ -153,10 +155,11 @@ export class InstallerPlantHomeController {
       try {
         await deps.deviceLists.fetchDeviceList(section);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
     }
+    if (this.presence.hasLeft) return;
     await deps.navigation.path(plantPath(this.state.viewPlant.id, `/Discovery/${section}`));
   }
 }

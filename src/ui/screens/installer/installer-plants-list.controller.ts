@@ -23,6 +23,7 @@ import {
   type PlantId,
 } from '../shared/cu-opening';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface InstallerPlantsListDeps extends CuOpeningDeps {
   eventBus: EventBus;
@@ -102,6 +103,7 @@ const ignore = (): void => undefined;
 export class InstallerPlantsListController {
   readonly state: InstallerPlantsListState;
   private readonly oneAtATime = new OneAtATime();
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: InstallerPlantsListDeps) {
     this.state = reactive<InstallerPlantsListState>({
@@ -122,8 +124,10 @@ export class InstallerPlantsListController {
     return this.state.selectedPlant !== null && sameId(this.state.selectedPlant.id, plant.id);
   }
 
-  /** The screen starts no timer or listener of its own: nothing to end. */
-  leave(): void {}
+  /** The screen starts no timer or listener of its own; late answers open nothing. */
+  leave(): void {
+    this.presence.leave();
+  }
 
   async init(): Promise<void> {
     const { deps, state } = this;
@@ -134,16 +138,18 @@ export class InstallerPlantsListController {
     try {
       await deps.plants.logout();
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     let list: PlantListItem[];
     try {
       list = await deps.plants.getPlantList();
     } catch (error) {
-      deps.errors.catch(error, () => void this.endSession());
+      this.presence.fail(deps.errors, error, () => void this.endSession());
       return;
     }
+    if (this.presence.hasLeft) return;
     state.plantList = list;
     const lastId = storedPlantId(deps.persistence.getInstallerLastPlantIdLogged());
     if (lastId !== null) {
@@ -193,7 +199,7 @@ export class InstallerPlantsListController {
       navigation.setActuatorsGroupsList(null);
       navigation.setPhysicalButton(null);
       navigation.setLaserSensor(null);
-      const plant = await enterInstallerPlant(deps, plantId);
+      const plant = await enterInstallerPlant(deps, plantId, this.presence);
       if (plant) await this.centralSection(plant, plantId);
     });
   }
@@ -205,8 +211,12 @@ export class InstallerPlantsListController {
       await deps.navigation.path(plantPath(plantId));
       return;
     }
-    await checkCuFirmwareUpdate(deps, String(plant.centralUnitCode ?? ''), plantId, (id) =>
-      openCuConnection(deps, id),
+    await checkCuFirmwareUpdate(
+      deps,
+      String(plant.centralUnitCode ?? ''),
+      plantId,
+      (id) => openCuConnection(deps, id, this.presence),
+      this.presence,
     );
   }
 
@@ -228,9 +238,10 @@ export class InstallerPlantsListController {
       } catch (error) {
         // The installer's own token comes back before anything is shown.
         deps.auth.clearFakeToken();
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       // The demo view takes the customer's colour.
       this.setStatusBar();
       await deps.navigation.path('/Intro');
@@ -250,7 +261,7 @@ export class InstallerPlantsListController {
     } catch (error) {
       const code = failureCode(error);
       deps.console.error(`Timeout API: Errore ricevuto! ${String(code)}`);
-      deps.errors.catch(code);
+      this.presence.fail(deps.errors, code);
     }
   }
 

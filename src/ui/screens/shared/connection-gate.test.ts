@@ -23,12 +23,18 @@ interface Script {
   prompt?: number | 'dismissed';
   /** The update dialog: closed with a result, or dismissed. */
   update?: number | 'dismissed';
+  /** The screen is left while this call is out. */
+  leftDuring?: 'session' | 'connect';
 }
 
 /** The gate's peers as fakes that log every call in order. */
 function peers(script: Script) {
   const log: string[] = [];
   const note = (line: string) => () => void log.push(line);
+  const screen = { shown: true };
+  const leaves = (call: Script['leftDuring']) => {
+    if (script.leftDuring === call) screen.shown = false;
+  };
   const connected: GateDevice = {
     deviceId: 4,
     deviceType: 1,
@@ -48,6 +54,7 @@ function peers(script: Script) {
     central: {
       checkIfCuSessionIsOpen: () => {
         log.push('session');
+        leaves('session');
         return script.sessionFails
           ? Promise.reject(new AppError(errorCode.CU_WRONG_PSW))
           : Promise.resolve();
@@ -66,6 +73,7 @@ function peers(script: Script) {
             : Promise.resolve(reconnected);
         }
         log.push('connect');
+        leaves('connect');
         return script.connectFails
           ? Promise.reject(new AppError(errorCode.CONNECTION_FAILED))
           : Promise.resolve(connected);
@@ -94,16 +102,22 @@ function peers(script: Script) {
         log.push(`error ${String((value as { code?: unknown })?.code ?? value)}`);
         followUp?.();
       },
+      record: (value: unknown) => {
+        const line = `logged ${String((value as { code?: unknown })?.code ?? value)}`;
+        log.push(line);
+        return line;
+      },
     },
   };
-  return { deps, log, connected, reconnected };
+  return { deps, log, screen, connected, reconnected };
 }
 
 type Hooks = Partial<Record<keyof GateOutcomes, true>>;
 
 /** Outcomes that log what they are given; `hooks` names the optional ones the screen gives. */
-function outcomesFor(log: string[], hooks: Hooks): GateOutcomes {
+function outcomesFor(log: string[], hooks: Hooks, isShown = () => true): GateOutcomes {
   const outcomes: GateOutcomes = {
+    isShown,
     proceed: (entry, connected) =>
       void log.push(`proceed ${String(entry.deviceId)} ${String(connected.isBLEConnected)}`),
     waitDismissed: () => void log.push('wait dismissed'),
@@ -124,9 +138,13 @@ function outcomesFor(log: string[], hooks: Hooks): GateOutcomes {
 }
 
 async function run(script: Script, hooks: Hooks = {}) {
-  const { deps, log, connected } = peers(script);
+  const { deps, log, screen, connected } = peers(script);
   const entry: GateDevice = { deviceId: 4, deviceType: 1, isInBLERange: script.inRange ?? true };
-  await connectThroughGate(deps, entry, outcomesFor(log, hooks));
+  await connectThroughGate(
+    deps,
+    entry,
+    outcomesFor(log, hooks, () => screen.shown),
+  );
   return { log, connected };
 }
 
@@ -213,6 +231,38 @@ describe('the connection gate', () => {
       { updatable: true },
       { connected: true },
       ['busy on', REMOTE_ADV, 'connect', 'session closed quietly', 'taken over'],
+    ],
+    [
+      'left while the session opened, which failed: logged, no dialog, nowhere',
+      { remote: true, sessionFails: true, leftDuring: 'session' },
+      { sessionFailed: true },
+      [
+        'busy on',
+        REMOTE_ADV,
+        'session',
+        'session closed quietly',
+        'busy off',
+        `logged ${errorCode.CU_WRONG_PSW}`,
+      ],
+    ],
+    [
+      'left while connecting, which failed',
+      { connectFails: true, leftDuring: 'connect' },
+      { connectFailed: true },
+      [
+        'busy on',
+        REMOTE_ADV,
+        'connect',
+        'session closed quietly',
+        'busy off',
+        `logged ${errorCode.CONNECTION_FAILED}`,
+      ],
+    ],
+    [
+      'left while connecting: the screen does not go on, no prompt',
+      { updatable: true, leftDuring: 'connect' },
+      { connected: true },
+      ['busy on', REMOTE_ADV, 'connect', 'session closed quietly', 'busy off'],
     ],
     [
       'newer firmware, updates switched off: no prompt',

@@ -28,7 +28,7 @@ export interface ConnectionGateDeps {
     | 'openUpdateFirmware'
     | 'openPlainMessageModal'
   >;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -37,6 +37,8 @@ export interface ConnectionGateDeps {
  * the gate shows itself).
  */
 export interface GateOutcomes {
+  /** False once the screen is left: a late answer then opens no dialog and goes nowhere. */
+  isShown(): boolean;
   /** Connected and needing no update, or its update declined: the screen goes on with it. */
   proceed(entry: GateDevice, connected: GateDevice): void | Promise<void>;
   /** The wait for the plate in Bluetooth range before an update was dismissed. */
@@ -61,6 +63,17 @@ export interface GateOutcomes {
 }
 
 const ignore = (): void => undefined;
+
+/** A failure's dialog while the screen shows; its log only once it is left. */
+function fail(
+  errors: ConnectionGateDeps['errors'],
+  outcomes: GateOutcomes,
+  error: unknown,
+  followUp?: () => void,
+): void {
+  if (outcomes.isShown()) errors.catch(error, followUp);
+  else errors.record(error);
+}
 
 /** The remote channel needs a central-unit session: one is opened unless one is open. */
 export async function openCuSessionIfNeeded(
@@ -96,7 +109,7 @@ export async function connectThroughGate(
   } catch (error) {
     central.stopCuSession(true).catch(ignore);
     session.stopBleLoader();
-    errors.catch(error, outcomes.sessionFailed);
+    fail(errors, outcomes, error, outcomes.sessionFailed);
     return;
   }
 
@@ -106,11 +119,19 @@ export async function connectThroughGate(
   } catch (error) {
     central.stopCuSession(true).catch(ignore);
     session.stopBleLoader();
+    if (!outcomes.isShown()) {
+      errors.record(error);
+      return;
+    }
     outcomes.connectFailed?.();
     errors.catch(error);
     return;
   }
   central.stopCuSession(true).catch(ignore);
+  if (!outcomes.isShown()) {
+    session.stopBleLoader();
+    return;
+  }
   if (outcomes.connected?.(connected) === true) return;
 
   session.stopBleLoader();
@@ -141,6 +162,7 @@ export async function passFirmwareGate(
   outcomes: GateOutcomes,
 ): Promise<void> {
   const { entry, connected, shown, remote } = plate;
+  if (!outcomes.isShown()) return;
   if (!deps.config.otaEnabled || shown.isUpdatable !== true) {
     await outcomes.proceed(entry, connected);
     return;
@@ -149,9 +171,10 @@ export async function passFirmwareGate(
   try {
     answer = await deps.modals.needBleActivationForOtaUpdate(shown);
   } catch {
-    outcomes.waitDismissed();
+    if (outcomes.isShown()) outcomes.waitDismissed();
     return;
   }
+  if (!outcomes.isShown()) return;
   if (answer?.response === operationCode.OTA_UPDATE_REJECTED) {
     await outcomes.proceed(entry, connected);
     return;
@@ -179,11 +202,16 @@ async function redirectToBleUpdate(
     reconnected = await deps.device.connect(connected, connectionChannelForOmbrastel.BLE_CHANNEL);
   } catch (error) {
     session.stopBleLoader();
+    if (!outcomes.isShown()) {
+      deps.errors.record(error);
+      return;
+    }
     outcomes.reconnectFailed?.();
     deps.errors.catch(error);
     return;
   }
   session.stopBleLoader();
+  if (!outcomes.isShown()) return;
   await otaUpdate(deps, reconnected, reconnected, outcomes);
 }
 
@@ -198,10 +226,12 @@ async function otaUpdate(
     result = await deps.modals.openUpdateFirmware();
   } catch (reason) {
     // A failed update dismisses the dialog without a code: the generic error shows.
-    if (outcomes.updateFailed) outcomes.updateFailed(reason);
+    if (!outcomes.isShown()) deps.errors.record(reason);
+    else if (outcomes.updateFailed) outcomes.updateFailed(reason);
     else deps.errors.catch(reason);
     return;
   }
+  if (!outcomes.isShown()) return;
   if (result === operationCode.OTA_UPDATE_REJECTED) await outcomes.proceed(entry, connected);
   else outcomes.updated();
 }

@@ -168,12 +168,15 @@ describe('Wi-Fi network search', () => {
       phonePlatform: () => platform,
     };
     const found = { ssid: 'kept', scanError: 'ERROR.OLD' };
+    let shown = true;
+    const leave = () => (shown = false);
     const run = () =>
       selectWifi(deps, {
         setSsid: (ssid) => (found.ssid = ssid),
         setScanError: (key) => (found.scanError = key),
+        isShown: () => shown,
       });
-    return { harness, found, run };
+    return { harness, found, run, leave };
   }
 
   it('reports a scan error on a platform that can do neither, without the busy indicator', async () => {
@@ -238,6 +241,22 @@ describe('Wi-Fi network search', () => {
     await finish(searching);
     expect(found).toEqual({ ssid: 'kept', scanError: '' });
   });
+
+  it.each(['Android', 'iOS'])(
+    'opens no dialog when the phone answers after the page was left (%s)',
+    async (platform) => {
+      const { harness, found, run, leave } = search(platform, (h) => {
+        h.platform.wifi.networks = [{ SSID: 'Casa', level: -40 }];
+        h.platform.wifi.ssid = 'Casa';
+      });
+      const searching = run();
+      leave();
+      await finish(searching);
+      expect(harness.dialogs.open()).toEqual([]);
+      expect(found).toEqual({ ssid: 'kept', scanError: '' });
+      expect(harness.session.isBleLoading).toBe(false);
+    },
+  );
 
   it.each([
     ['confirmed', true, '<b>Casa</b>'],

@@ -68,6 +68,8 @@ export interface WifiSearchDeps {
 export interface WifiSearchTarget {
   setSsid(ssid: string): void;
   setScanError(key: string): void;
+  /** False once the page is left: the phone's late answer then opens no dialog. */
+  isShown(): boolean;
 }
 
 /**
@@ -97,7 +99,7 @@ export async function selectWifi(deps: WifiSearchDeps, target: WifiSearchTarget)
       return;
     }
     deps.session.stopBleLoader();
-    if (!ssid) return;
+    if (!ssid || !target.isShown()) return;
     const confirmed = await deps.modals
       .openConfirmModal(
         'CENTRAL.WIFI_ALERT_TITLE',
@@ -121,6 +123,7 @@ export async function selectWifi(deps: WifiSearchDeps, target: WifiSearchTarget)
     return;
   }
   deps.session.stopBleLoader();
+  if (!target.isShown()) return;
   if (list.length === 0) {
     target.setScanError(deps.wifi.getErrorMessageByCode(errorCode.ERROR_WIFI_LIST_IS_EMPTY));
     return;

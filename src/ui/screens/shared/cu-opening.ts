@@ -4,6 +4,7 @@ import { errorCode, operationCode, type ProductCatalogue } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { CuSpecs, SessionManager } from '@/services/session-manager';
+import type { PagePresence } from './page-presence';
 import { failureCode } from './plant-opening';
 
 /** What the central-unit firmware check and the session opening use of the app's services. */
@@ -18,7 +19,7 @@ export interface CuOpeningDeps {
   >;
   session: Pick<SessionManager, 'getCurrentCentralSpecifics'>;
   modals: Pick<ModalService, 'openCuFirmwareUpdateModal' | 'openErrorModalSimConfiguration'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity'>;
   otaDownload: { downloadAndCheckOtaFirmwares(plantId: number | string): Promise<unknown> };
   navigation: { path(target: string): Promise<void> | void };
@@ -28,6 +29,12 @@ export type PlantId = number | string;
 
 /** What a caller does once the central unit runs the latest firmware (or was updated). */
 export type CuReady = (plantId: PlantId) => Promise<void>;
+
+/**
+ * The page an opening runs for: once it is left, an answer opens no dialog and leads nowhere
+ * (a failure is logged only).
+ */
+export type OpeningPage = Pick<PagePresence, 'hasLeft' | 'fail'>;
 
 const ignore = (): void => undefined;
 
@@ -40,15 +47,16 @@ export function plantPath(plantId: PlantId | null | undefined, rest = ''): strin
 export function reportSessionFailure(
   deps: {
     modals: Pick<ModalService, 'openErrorModalSimConfiguration'>;
-    errors: Pick<ErrorHandler, 'catch'>;
+    errors: Pick<ErrorHandler, 'catch' | 'record'>;
   },
   plantId: PlantId,
   error: unknown,
+  page: OpeningPage,
 ): void {
-  if (failureCode(error) === errorCode.CU_CONNECTION_ERROR) {
+  if (!page.hasLeft && failureCode(error) === errorCode.CU_CONNECTION_ERROR) {
     deps.modals.openErrorModalSimConfiguration(plantId).catch(ignore);
   } else {
-    deps.errors.catch(error);
+    page.fail(deps.errors, error);
   }
 }
 
@@ -63,7 +71,9 @@ export async function openCuUpdateModal(
   resumeUpdate: boolean,
   isForced: boolean,
   ready: CuReady,
+  page: OpeningPage,
 ): Promise<void> {
+  if (page.hasLeft) return;
   let result: number;
   try {
     result = await deps.modals.openCuFirmwareUpdateModal(resumeUpdate, isForced);
@@ -72,7 +82,9 @@ export async function openCuUpdateModal(
     return;
   }
   if (result === operationCode.CU_FIRMWARE_UPDATE_ERROR) {
-    deps.errors.catch(errorCode.GENERIC_API_ERROR);
+    page.fail(deps.errors, errorCode.GENERIC_API_ERROR);
+  } else if (page.hasLeft) {
+    return;
   } else if (
     result === operationCode.CU_FIRMWARE_UPDATE_COMPLETED ||
     result === operationCode.CU_FIRMWARE_UPDATE_DECLINED
@@ -92,6 +104,7 @@ export async function checkCuFirmwareUpdate(
   cuCode: string,
   plantId: PlantId,
   ready: CuReady,
+  page: OpeningPage,
 ): Promise<void> {
   const { central, errors } = deps;
   let info;
@@ -100,12 +113,13 @@ export async function checkCuFirmwareUpdate(
     info = await central.checkInfoCuFirmware(cuCode);
     status = await central.checkUpdateCuFirmware(cuCode);
   } catch (error) {
-    errors.catch(error);
+    page.fail(errors, error);
     return;
   }
+  if (page.hasLeft) return;
   const forced = info?.atmelUpdateIsForced === true || info?.kinetisUpdateIsForced === true;
   if (status?.updateIsInProgress || status?.atmeilIsBooked || status?.kinetisIsBooked) {
-    await openCuUpdateModal(deps, plantId, true, false, ready);
+    await openCuUpdateModal(deps, plantId, true, false, ready, page);
     return;
   }
   const newer = central.cuFirmwareVersionCompare(
@@ -123,10 +137,10 @@ export async function checkCuFirmwareUpdate(
     // The installer's session takes the plant's central-unit code: no password is given.
     await central.startCuSession();
   } catch (error) {
-    reportSessionFailure(deps, plantId, error);
+    reportSessionFailure(deps, plantId, error, page);
     return;
   }
-  await openCuUpdateModal(deps, plantId, false, forced, ready);
+  await openCuUpdateModal(deps, plantId, false, forced, ready, page);
 }
 
 export interface PlantEntryDeps {
@@ -135,27 +149,29 @@ export interface PlantEntryDeps {
     getPlantDetail(plantId: PlantId): Promise<Plant>;
   };
   modals: Pick<ModalService, 'openWarnModalForInstaller'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
  * The installer's way into a plant: the plant login and its detail (which becomes the current
  * plant, with its central unit's specifics), then the notice for a plant set up with an earlier
  * app. Answers the plant when it may be opened; none after a failure (shown) or a cancelled
- * notice.
+ * notice, and none once the page is left.
  */
 export async function enterInstallerPlant(
   deps: PlantEntryDeps,
   plantId: PlantId,
+  page: OpeningPage,
 ): Promise<Plant | null> {
   let plant: Plant;
   try {
     await deps.plants.login(plantId);
     plant = await deps.plants.getPlantDetail(plantId);
   } catch (error) {
-    deps.errors.catch(error);
+    page.fail(deps.errors, error);
     return null;
   }
+  if (page.hasLeft) return null;
   if (plant?.openAlertModalForInstaller === true) {
     const answer = await deps.modals.openWarnModalForInstaller(plantId).catch(ignore);
     if (answer !== 'OK') return null;
@@ -190,15 +206,20 @@ export type CuConnectionDeps = Pick<
  * Opens the central-unit session with the status and full configuration (a gateway needs
  * none), starts the plates' firmware download and shows the plant home.
  */
-export async function openCuConnection(deps: CuConnectionDeps, plantId: PlantId): Promise<void> {
+export async function openCuConnection(
+  deps: CuConnectionDeps,
+  plantId: PlantId,
+  page: OpeningPage,
+): Promise<void> {
   if (cuHasSecurity(deps)) {
     try {
       await deps.central.startCuSessionWithStatusAndConfig(true);
     } catch (error) {
-      reportSessionFailure(deps, plantId, error);
+      reportSessionFailure(deps, plantId, error, page);
       return;
     }
   }
+  if (page.hasLeft) return;
   startFirmwareDownload(deps, plantId);
   await deps.navigation.path(plantPath(plantId));
 }
@@ -210,9 +231,10 @@ export async function openCuConnection(deps: CuConnectionDeps, plantId: PlantId)
 export async function reopenInstallerPlant(
   deps: PlantEntryDeps & CuConnectionDeps,
   plantId: PlantId,
+  page: OpeningPage,
 ): Promise<void> {
-  const plant = await enterInstallerPlant(deps, plantId);
+  const plant = await enterInstallerPlant(deps, plantId, page);
   if (!plant) return;
-  if (plant.hasCentral === true) await openCuConnection(deps, plantId);
+  if (plant.hasCentral === true) await openCuConnection(deps, plantId, page);
   else await deps.navigation.path(plantPath(plantId));
 }

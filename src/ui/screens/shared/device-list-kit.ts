@@ -3,6 +3,8 @@ import type { DeviceListItem } from '@/device/services/device-list-composition';
 import { cuRemoteType, deviceType, errorCode } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import { SORTING, type RangedDevice } from '@/ui/components/validators';
+import type { ErrorHandler } from '@/services/error-handler';
+import type { PagePresence } from './page-presence';
 import { failureCode } from './plant-opening';
 import { plantPath, type PlantId } from './cu-opening';
 
@@ -161,11 +163,12 @@ export async function openSecurityPage(
       setBackPage(route: string): void;
       getCurrentPath(): string;
     };
-    errors: { catch(value?: unknown): void };
+    errors: Pick<ErrorHandler, 'catch' | 'record'>;
   },
   plantRoute: string,
   entry: InstallerDeviceEntry,
   mode: string | null,
+  shown: Pick<PagePresence, 'hasLeft' | 'fail'>,
 ): Promise<void> {
   const page = securityPageOf(entry);
   if (!page) return;
@@ -173,9 +176,10 @@ export async function openSecurityPage(
   try {
     await deps.security[page.fetch](id);
   } catch (error) {
-    deps.errors.catch(error);
+    shown.fail(deps.errors, error);
     return;
   }
+  if (shown.hasLeft) return;
   const tail = mode ? `/${mode}` : '';
   deps.navigation.setBackPage(deps.navigation.getCurrentPath());
   await deps.navigation.path(

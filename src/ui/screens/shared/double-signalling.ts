@@ -2,6 +2,7 @@ import type { CentralService } from '@/central/central-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import { dateHelper } from '@/services/date-helper';
+import type { PagePresence } from './page-presence';
 import { pickedNumber, wholeNumber } from './security-form';
 
 /**
@@ -15,7 +16,7 @@ export const DOUBLE_PLATE_MINUTES = 15;
 export interface DoubleSignallingDeps {
   central: Pick<CentralService, 'getSecurityDeviceCount'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /** The switch lives on the screen only; the record carries the minutes, 0 for off. */
@@ -50,13 +51,14 @@ export function pickDoublePlateDelay(record: DoubleSignallingRecord, text: strin
 /**
  * The switch has taken `on`: off clears the minutes; on asks how many security devices the
  * plant has, and with fewer than two goes back off and says why. When the count cannot be
- * read, the switch goes back off once the error is shown.
+ * read, the switch goes back off once the error is shown. A page left meanwhile shows nothing.
  */
 export async function switchDoublePlate(
   deps: DoubleSignallingDeps,
   state: DoubleSignallingState,
   record: DoubleSignallingRecord,
   on: boolean,
+  page: Pick<PagePresence, 'hasLeft' | 'fail'>,
 ): Promise<void> {
   state.doubleplate_on = on;
   if (!on) {
@@ -67,7 +69,7 @@ export async function switchDoublePlate(
   try {
     count = await deps.central.getSecurityDeviceCount();
   } catch (error) {
-    deps.errors.catch(error, () => {
+    page.fail(deps.errors, error, () => {
       state.doubleplate_on = false;
     });
     return;
@@ -75,6 +77,7 @@ export async function switchDoublePlate(
   if (Number(count) < MIN_DEVICES) {
     state.doubleplate_on = false;
     record.confirmed_alarm = 0;
+    if (page.hasLeft) return;
     deps.modals
       .openConfirmModal('DEVICE.DOUBLEPLATE_MISS', 'DEVICE.DOUBLEPLATE_MISS_MSG')
       .catch(() => undefined);

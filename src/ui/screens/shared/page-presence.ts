@@ -44,6 +44,7 @@ export class PagePresence {
       errors.record(error);
       return;
     }
-    errors.catch(error, followUp && (() => !this.gone && followUp()));
+    if (followUp) errors.catch(error, () => !this.gone && followUp());
+    else errors.catch(error);
   }
 }

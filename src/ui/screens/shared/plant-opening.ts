@@ -4,6 +4,7 @@ import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
 import type { KeptPlant } from '@/services/persistence-service';
 import type { PlantRecord } from '@/services/session-manager';
+import type { PagePresence } from './page-presence';
 
 /** The failure code a screen compares; anything that is no `AppError` counts as generic. */
 export function failureCode(error: unknown): FailureCode {
@@ -38,7 +39,7 @@ export interface PlantOpeningDeps {
   modals: {
     openConfirmModal(title: string, msg: string): Promise<unknown>;
   };
-  errors: { catch(value?: unknown, followUp?: () => void): void };
+  errors: { catch(value?: unknown, followUp?: () => void): void; record(value?: unknown): unknown };
   navigation: { path(target: string): Promise<void> | void };
 }
 
@@ -58,36 +59,39 @@ export function endSession(deps: Pick<PlantOpeningDeps, 'auth'>): Promise<void> 
  * Opens a plant for the customer: plant logout, plant login and plant detail, each after the
  * one before; then the plant is remembered, its firmware files are fetched in the background and
  * the home opens (after the installer's-rights notice when the installer still holds rights).
- * Answers true once the home has been asked for.
+ * Answers true once the home has been asked for; a page left meanwhile opens nothing.
  */
 export async function openPlant(
   deps: PlantOpeningDeps,
   plantId: number | string,
+  page: Pick<PagePresence, 'hasLeft' | 'fail'>,
 ): Promise<boolean> {
   const { plants, errors } = deps;
   try {
     await plants.logout();
     await plants.login(plantId);
   } catch (error) {
-    errors.catch(error);
+    page.fail(errors, error);
     return false;
   }
   let plant: { installerIsAuthorized?: unknown };
   try {
     plant = await plants.getPlantDetail(plantId);
   } catch (error) {
-    errors.catch(error);
+    page.fail(errors, error);
     await endSession(deps);
     return false;
   }
   deps.persistence.setUserLastPlantIdLogged(plantId);
   // Nothing waits for the download, and nothing reports its failure here.
   deps.otaDownload.downloadAndCheckOtaFirmwares(plantId).catch(() => undefined);
+  if (page.hasLeft) return false;
   if (plant?.installerIsAuthorized === true) {
     await deps.modals
       .openConfirmModal('INSTALLER_HAS_PERMITS_TITLE', 'INSTALLER_HAS_PERMITS')
       .catch(() => undefined);
   }
+  if (page.hasLeft) return false;
   await deps.navigation.path('/Intro');
   return true;
 }

@@ -3,6 +3,7 @@ import type { PlantListItem } from '@/plant/plant-records';
 import { errorCode } from '@/resources';
 import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
 import { endSession, openPlant, plantToOpen, type PlantOpeningDeps } from './plant-opening';
+import { PagePresence } from './page-presence';
 
 /** What the plant's opening on the network's return uses beside the plant opening's own. */
 export interface PlantReturnDeps extends PlantOpeningDeps {
@@ -51,5 +52,6 @@ export async function openPlantOnReturn(deps: PlantReturnDeps): Promise<void> {
       ? listed.id
       : plantToOpen(authorised, persistence.getUserLastPlantIdLogged());
   const atHome = navigation.getCurrentPath() === '/Intro';
-  if ((await openPlant(deps, plantId)) && atHome) eventBus.emit('app:plant-opened', { plantId });
+  // The frame opens it, which is never left.
+  if ((await openPlant(deps, plantId, new PagePresence())) && atHome) eventBus.emit('app:plant-opened', { plantId });
 }

@@ -3,6 +3,7 @@ import type { PlantService } from '@/plant/plant-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import { selectWifi, type WifiSearchDeps } from './connectivity-form';
 import { OneAtATime } from './one-at-a-time';
+import { PagePresence } from './page-presence';
 import {
   buildSmsSender,
   cuFormChecks,
@@ -14,17 +15,19 @@ import {
 
 export interface SimFormScreenDeps extends WifiSearchDeps {
   eventBus: EventBus;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   plants: Pick<PlantService, 'plantSendSms'>;
 }
 
 /**
  * What the screens with the central unit's SIM and Wi-Fi form share: the form's operations with
- * its SMS, their own back handling, and one operation at a time.
+ * its SMS, their own back handling, and one operation at a time. Answers that come after the
+ * screen was left open nothing.
  */
 export abstract class SimFormScreen<S extends CuFormFields> {
   private stopBack: (() => void) | null = null;
   private readonly oneAtATime = new OneAtATime();
+  protected readonly presence = new PagePresence();
 
   protected constructor(
     private readonly formDeps: SimFormScreenDeps,
@@ -39,6 +42,7 @@ export abstract class SimFormScreen<S extends CuFormFields> {
   }
 
   leave(): void {
+    this.presence.leave();
     this.stopBack?.();
     this.stopBack = null;
   }
@@ -60,6 +64,7 @@ export abstract class SimFormScreen<S extends CuFormFields> {
     return selectWifi(this.formDeps, {
       setSsid: (ssid) => (wifi.ssid = ssid),
       setScanError: (key) => (wifi.scan_error = key),
+      isShown: () => !this.presence.hasLeft,
     });
   }
 
@@ -77,10 +82,10 @@ export abstract class SimFormScreen<S extends CuFormFields> {
     try {
       await formDeps.plants.plantSendSms(buildSmsSender(state.currentModel, centralPassword));
     } catch (error) {
-      formDeps.errors.catch(error);
+      this.presence.fail(formDeps.errors, error);
       return false;
     }
-    return true;
+    return !this.presence.hasLeft;
   }
 
   protected once(work: () => Promise<void>): Promise<void> {

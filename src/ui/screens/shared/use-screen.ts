@@ -28,7 +28,8 @@ export function useScreen<C extends Screen>(create: (registry: Registry) => C): 
 /**
  * The controller of a page that a reload of its route makes anew: `create` gets the `reload` to
  * hand the controller, which leaves the one on show and makes, enters and shows the next (then
- * `entered` runs). Made on mounting, left on unmounting; null until made.
+ * `entered` runs). Made on mounting, left on unmounting; null until made. A reload asked for
+ * once the page is gone (a late answer of the controller left) makes nothing.
  */
 export function useRebuiltScreen<C extends Screen>(
   create: (registry: Registry, reload: () => void) => C,
@@ -36,8 +37,9 @@ export function useRebuiltScreen<C extends Screen>(
 ): ShallowRef<C | null> {
   const registry = useServices();
   const controller: ShallowRef<C | null> = shallowRef(null);
+  let gone = false;
   const build = (): void => {
-    if (!registry) return;
+    if (!registry || gone) return;
     controller.value?.leave();
     const screen = create(registry, () => void nextTick(build));
     controller.value = screen;
@@ -45,6 +47,9 @@ export function useRebuiltScreen<C extends Screen>(
     entered?.(screen);
   };
   onMounted(build);
-  onBeforeUnmount(() => controller.value?.leave());
+  onBeforeUnmount(() => {
+    gone = true;
+    controller.value?.leave();
+  });
   return controller;
 }

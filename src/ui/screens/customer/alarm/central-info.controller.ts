@@ -100,7 +100,7 @@ export class CentralInfoController extends CentralScreen {
       state.hasDeviceEntries =
         Array.isArray(status?.error_sensors) && status.error_sensors.length > 0;
     } catch (error) {
-      deps.errors.catch(error, () => void this.back());
+      this.presence.fail(deps.errors, error, () => void this.back());
     }
   }
 

@@ -41,7 +41,12 @@ export class UserChangeSimController extends SimFormScreen<UserChangeSimState> {
     this.listenBack();
     state.centralHasWifi = deps.session.getCurrentCentralSpecifics()?.has_wifi === true;
     this.centralUnitCode = String(deps.session.getCurrentPlant().centralUnitCode ?? '');
-    state.apnList = await readApnList(deps.central);
+    try {
+      state.apnList = await readApnList(deps.central);
+    } catch (error) {
+      // The form stays: the access point can be typed.
+      this.presence.fail(deps.errors, error);
+    }
   }
 
   sendSms(): Promise<void> {

@@ -9,6 +9,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { copyPlain } from '@/services/plain-copy';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { infoAboutEvent } from './event-format';
 
 /** The carousel moves on by itself this often. */
@@ -18,7 +19,7 @@ export interface EventDetailDeps {
   eventBus: EventBus;
   events: Pick<EventService, 'getEvent' | 'getPhoto'>;
   modals: Pick<ModalService, 'openInfoAboutCentralEvent'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
   plantId: string;
   idEvent: string;
@@ -43,7 +44,7 @@ export class EventDetailController {
   readonly state: EventDetailState;
   private stopBack: (() => void) | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: EventDetailDeps) {
     this.state = reactive<EventDetailState>({ event: null, slides: [], current: 0 });
@@ -57,7 +58,7 @@ export class EventDetailController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     this.stopCarousel();
     this.stopBack?.();
     this.stopBack = null;
@@ -74,10 +75,10 @@ export class EventDetailController {
     try {
       event = await deps.events.getEvent(deps.idEvent);
     } catch (error) {
-      deps.errors.catch(error, () => this.back());
+      this.presence.fail(deps.errors, error, () => this.back());
       return;
     }
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     state.event = copyPlain(event);
     state.slides = (state.event.picture_thumbnail ?? []).map((image, id) => ({ id, image }));
     state.current = 0;
@@ -113,15 +114,16 @@ export class EventDetailController {
         String(slide.image.name ?? ''),
       );
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.modals.openInfoAboutCentralEvent(infoAboutEvent(picture)).catch(ignore);
   }
 
   private startCarousel(): void {
     this.stopCarousel();
-    if (this.left || this.state.slides.length === 0) return;
+    if (this.presence.hasLeft || this.state.slides.length === 0) return;
     this.timer = setInterval(() => this.next(), CAROUSEL_INTERVAL);
   }
 

@@ -10,6 +10,7 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** The counts of events the list offers, as the selector shows them. */
 export const EVENT_COUNTS = ['25', '50', '100'] as const;
@@ -19,7 +20,7 @@ export interface EventsMemoryDeps {
   events: Pick<EventService, 'getEventList' | 'fetchEvent' | 'deleteEvent' | 'deleteAllEvents'>;
   persistence: Pick<PersistenceService, 'getSecurityEventsNumber'>;
   modals: Pick<ModalService, 'openConfirmModal' | 'openWarnModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path' | 'getBackPage'>;
   /** The route's plant id. */
   plantId: string;
@@ -40,7 +41,7 @@ const segment = (value: unknown): string => encodeURIComponent(String(value ?? '
 export class EventsMemoryController {
   readonly state: EventsMemoryState;
   private stopBack: (() => void) | null = null;
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: EventsMemoryDeps) {
     // Storage answers the count as text, or the number 50 when none is stored.
@@ -58,7 +59,7 @@ export class EventsMemoryController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     this.stopBack?.();
     this.stopBack = null;
   }
@@ -74,10 +75,10 @@ export class EventsMemoryController {
     try {
       list = await deps.events.getEventList(count);
     } catch (error) {
-      deps.errors.catch(error, () => this.back());
+      this.presence.fail(deps.errors, error, () => this.back());
       return;
     }
-    if (!this.left) state.events = copyPlain(Array.isArray(list) ? list : []);
+    if (!this.presence.hasLeft) state.events = copyPlain(Array.isArray(list) ? list : []);
   }
 
   /** Another count: the list is read again with it, and the count kept for the next reads. */
@@ -92,9 +93,10 @@ export class EventsMemoryController {
     try {
       await deps.events.fetchEvent(event.id as PathValue);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     await deps.navigation.path(
       `/User/Plant/${segment(deps.plantId)}/Central/EventDetail/${segment(event.id)}`,
     );
@@ -117,10 +119,10 @@ export class EventsMemoryController {
     try {
       await deps.events.deleteEvent(event.id as PathValue);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    await this.open();
+    if (!this.presence.hasLeft) await this.open();
   }
 
   async deleteAll(): Promise<void> {
@@ -141,10 +143,10 @@ export class EventsMemoryController {
     try {
       await deps.events.deleteAllEvents();
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    await this.open();
+    if (!this.presence.hasLeft) await this.open();
   }
 }
 

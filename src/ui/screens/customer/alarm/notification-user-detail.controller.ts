@@ -119,7 +119,7 @@ export class NotificationUserDetailController extends CentralScreen {
       }
       state.loaded = true;
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     }
   }
 

@@ -54,7 +54,7 @@ export class NotificationUsersController extends CentralScreen {
     try {
       await this.read();
     } catch (error) {
-      this.deps.errors.catch(error, () => void this.back());
+      this.presence.fail(this.deps.errors, error, () => void this.back());
     }
   }
 

@@ -22,6 +22,7 @@ import {
   type InstallerDeviceEntry,
   type SecurityFetch,
 } from '@/ui/screens/shared/device-list-kit';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** A list entry with the zones it serves, as the central unit's records give them. */
 export interface SecurityDeviceEntry extends InstallerDeviceEntry {
@@ -54,7 +55,7 @@ export interface UserSecurityDevicesDeps {
       isAtomic?: boolean,
     ): Promise<void>;
   };
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath' | 'reset'>;
 }
 
@@ -89,7 +90,7 @@ export class UserSecurityDevicesController {
   private readonly stops: (() => void)[] = [];
   /** Remote commands were usable when the screen started; the failure rule keeps that answer. */
   private remoteUsable = false;
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: UserSecurityDevicesDeps,
@@ -129,10 +130,10 @@ export class UserSecurityDevicesController {
         specifics?.has_internal_ir_sensor === true && specifics?.has_internal_siren === true;
       state.cuZones = copyPlain(await deps.central.getCuZones());
     } catch (error) {
-      if (!this.left) deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
       return;
     }
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     this.followList();
   }
 
@@ -142,11 +143,11 @@ export class UserSecurityDevicesController {
     deps.deviceLists
       .getDeviceList(state.feature, undefined, undefined, {
         onProgress: (list) => {
-          if (!this.left) state.currentModel = list.map((entry) => copyPlain(entry));
+          if (!this.presence.hasLeft) state.currentModel = list.map((entry) => copyPlain(entry));
         },
       })
       .catch((error: unknown) => {
-        if (!this.left) this.listFailed(error);
+        if (!this.presence.hasLeft) this.listFailed(error);
       });
   }
 
@@ -157,12 +158,16 @@ export class UserSecurityDevicesController {
   private listFailed(error: unknown): void {
     const bluetoothOff = failureCode(error) === errorCode.BLUETOOTH_NOT_ENABLED;
     if (bluetoothOff && this.remoteUsable) return;
-    this.deps.errors.catch(error, bluetoothOff ? undefined : () => void this.goBack());
+    this.presence.fail(
+      this.deps.errors,
+      error,
+      bluetoothOff ? undefined : () => void this.goBack(),
+    );
   }
 
   /** Leaving ends the scan, so no radio work goes on for a page no longer shown. */
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     this.deps.device.stopScan();
   }
@@ -200,7 +205,7 @@ export class UserSecurityDevicesController {
     const { deps, state } = this;
     const entry = findEntry(state.currentModel, deviceId, kind);
     if (!entry) {
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
     state.currentDeviceId = entry.deviceId;
@@ -210,7 +215,9 @@ export class UserSecurityDevicesController {
     }
     // A radio device's page reads its record from the cache and returns to this list; a remote
     // opens the one- or three-button page by its `type`.
-    if (securityPageOf(entry)) await openSecurityPage(deps, this.plantRoute, entry, null);
+    if (securityPageOf(entry)) {
+      await openSecurityPage(deps, this.plantRoute, entry, null, this.presence);
+    }
   }
 
   /** The plate, not connected, with its central-unit entry and the zones, into the wizard. */
@@ -219,9 +226,10 @@ export class UserSecurityDevicesController {
     try {
       await deps.security.fetchCuOmbrastelDevice(copyPlain(entry) as PlateRecord, false, false);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.reset();
     await deps.navigation.path(`${this.plantRoute}/Device/DeviceSmartBigConfigurator/security`);
   }
@@ -243,9 +251,10 @@ export class UserSecurityDevicesController {
     try {
       await deps.central[fetch]();
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     await deps.navigation.path(`${this.ownRoute}/${page}`);
   }
 }

@@ -19,6 +19,7 @@ import type { PersistenceService } from '@/services/persistence-service';
 import { copyPlain } from '@/services/plain-copy';
 import type { PlantRecord, SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 import { hasPicture, infoAboutEvent } from './event-format';
 
 export const ZONE_KEYS = ['zone_1', 'zone_2', 'zone_3', 'zone_4'] as const;
@@ -40,7 +41,7 @@ export interface SecurityHomeDeps {
   session: Pick<SessionManager, 'getCurrentPlant'>;
   intervals: Pick<IntervalManager, 'stopInterval'>;
   modals: Pick<ModalService, 'openCuStatusModal' | 'openInfoAboutCentralEvent'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath'>;
 }
 
@@ -73,7 +74,7 @@ const ignore = (): void => undefined;
 export class SecurityHomeController {
   readonly state: SecurityHomeState;
   private stopBack: (() => void) | null = null;
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: SecurityHomeDeps) {
     this.state = reactive<SecurityHomeState>({
@@ -91,7 +92,7 @@ export class SecurityHomeController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     this.stopBack?.();
     this.stopBack = null;
   }
@@ -102,14 +103,14 @@ export class SecurityHomeController {
     deps.intervals.stopInterval(intervalType.REMOTE_ADV);
     deps.central.getCuStatus(false).then(
       (status) => {
-        if (!this.left) state.centralSecurityModel = copyPlain(status);
+        if (!this.presence.hasLeft) state.centralSecurityModel = copyPlain(status);
       },
-      (error: unknown) => deps.errors.catch(error, () => this.back()),
+      (error: unknown) => this.presence.fail(deps.errors, error, () => this.back()),
     );
     // Without the capabilities there is no photo button, and nothing to say about it.
     deps.central.getCuSpecifics(false).then(
       (specifics) => {
-        if (!this.left)
+        if (!this.presence.hasLeft)
           state.cuSpecifics = copyPlain((specifics ?? null) as { has_camera?: unknown } | null);
       },
       () => (state.cuSpecifics = null),
@@ -173,23 +174,28 @@ export class SecurityHomeController {
     return this.changeStatus(zoneNames[key], mode);
   }
 
-  /** The change, a fresh status read, and the status dialog; its close runs the opening again. */
+  /**
+   * The change, a fresh status read, and the status dialog; its close runs the opening again.
+   * Once the screen is left, the answers open nothing.
+   */
   async changeStatus(zone: CuSecurityZone, mode: CuSecurityMode): Promise<void> {
-    const { deps } = this;
+    const { deps, presence } = this;
     let status: CentralStatus;
     try {
       await deps.central.setCuSecurityStatus(zone, mode, false);
+      if (presence.hasLeft) return;
       status = await deps.central.getCuStatus(false, false, true);
     } catch (error) {
       // The screen keeps what it showed before the tap.
-      deps.errors.catch(error);
+      presence.fail(deps.errors, error);
       return;
     }
+    if (presence.hasLeft) return;
     deps.modals
       .openCuStatusModal(status)
       .catch(ignore)
       .finally(() => {
-        if (!this.left) this.open();
+        if (!presence.hasLeft) this.open();
       });
   }
 
@@ -198,9 +204,10 @@ export class SecurityHomeController {
     try {
       await deps.events.fetchEventList(deps.persistence.getSecurityEventsNumber());
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     const plantId = encodeURIComponent(String(this.state.plant.id ?? ''));
     await deps.navigation.path(`/User/Plant/${plantId}/Central/EventsMemory`);
@@ -212,13 +219,14 @@ export class SecurityHomeController {
     try {
       picture = await deps.events.takePhoto();
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     if (!hasPicture(picture)) {
-      deps.errors.catch(errorCode.CU_SECURITY_EVENT_PICTURE_UNAVAILABLE);
+      this.presence.fail(deps.errors, errorCode.CU_SECURITY_EVENT_PICTURE_UNAVAILABLE);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.modals.openInfoAboutCentralEvent(infoAboutEvent(picture)).catch(ignore);
   }
 }

@@ -143,8 +143,9 @@ export class SecuritySettingsController extends CentralScreen {
   async init(): Promise<void> {
     const { deps, state } = this;
     this.announce();
-    const orBack = (error: unknown) => deps.errors.catch(error, () => void this.back());
-    const dialogOnly = (error: unknown) => deps.errors.catch(error);
+    const orBack = (error: unknown) =>
+      this.presence.fail(deps.errors, error, () => void this.back());
+    const dialogOnly = (error: unknown) => this.presence.fail(deps.errors, error);
     const read = async (work: () => Promise<void>, failed: (error: unknown) => void) => {
       try {
         await work();
@@ -204,6 +205,7 @@ export class SecuritySettingsController extends CentralScreen {
     return selectWifi(this.deps, {
       setSsid: (ssid) => (model.connectivity.wifi_ssid = ssid),
       setScanError: (key) => (model.wifi_scan_error = key),
+      isShown: () => !this.presence.hasLeft,
     });
   }
 
@@ -225,7 +227,7 @@ export class SecuritySettingsController extends CentralScreen {
   }
 
   setDoublePlate(on: boolean): Promise<void> {
-    return switchDoublePlate(this.deps, this.state, this.state.settingsUser, on);
+    return switchDoublePlate(this.deps, this.state, this.state.settingsUser, on, this.presence);
   }
 
   get doublePlateDelay(): string {

@@ -69,7 +69,7 @@ export class ZoneNamesController extends CentralScreen {
       state.currentModel = zones;
       state.existsZone = zoneKeys.some((zone) => zones?.[zone]?.enabled === true);
     } catch (error) {
-      deps.errors.catch(error, () => void this.back());
+      this.presence.fail(deps.errors, error, () => void this.back());
     }
   }
 

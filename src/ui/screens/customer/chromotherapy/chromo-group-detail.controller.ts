@@ -20,6 +20,7 @@ import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { lightGroupsUnread } from '@/ui/screens/shared/light-group-failure';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** The values every run hands the plates: all groups, the fading, no fixed durations. */
 export const CHROMO_VALUES = [0xff, 0x57, 0x00, 0x00] as const;
@@ -38,7 +39,7 @@ export interface ChromoGroupDetailDeps {
   deviceLists: Pick<DeviceListService, 'getDeviceList'>;
   light: Pick<LightService, 'startCommandChromoTherapy' | 'stopCommandChromoTherapy'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path' | 'getBackPage'>;
   log: Pick<LogHelpers, 'info'>;
   route: ChromoRoute;
@@ -64,7 +65,7 @@ export class ChromoGroupDetailController {
   readonly state: ChromoGroupDetailState;
   private readonly groupId: number;
   private readonly stops: (() => void)[] = [];
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(readonly deps: ChromoGroupDetailDeps) {
     this.groupId = Number(deps.route.chromoGroupId);
@@ -89,10 +90,10 @@ export class ChromoGroupDetailController {
       await deps.device.disconnect();
     } catch (error) {
       deps.session.stopBleLoader();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     let group: LightGroup | undefined;
     let failure: unknown;
     try {
@@ -102,7 +103,7 @@ export class ChromoGroupDetailController {
     } catch (error) {
       failure = error;
     }
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     if (!group || !Number.isInteger(this.groupId)) {
       this.groupError(failure);
       return;
@@ -111,7 +112,7 @@ export class ChromoGroupDetailController {
     deps.deviceLists
       .getDeviceList('light', true, undefined, {
         onProgress: (list) => {
-          if (this.left) return;
+          if (this.presence.hasLeft) return;
           this.state.isReadyToStart = true;
           this.state.groupDevices = (list as ListedDevice[]).filter(
             (item) => Number(item.groupId) === this.groupId,
@@ -119,9 +120,9 @@ export class ChromoGroupDetailController {
         },
       })
       .catch((error: unknown) => {
-        if (this.left) return;
+        if (this.presence.hasLeft) return;
         deps.session.stopBleLoader();
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       });
   }
 
@@ -139,7 +140,7 @@ export class ChromoGroupDetailController {
 
   /** Leaving the route: the screen's listeners end; a run keeps its own state. */
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 

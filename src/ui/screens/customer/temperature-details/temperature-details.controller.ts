@@ -18,6 +18,7 @@ import {
   type GateDevice,
 } from '@/ui/screens/shared/connection-gate';
 import { RemotePause } from '../remote-pause';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface TemperatureDetailsDeps extends ConnectionGateDeps {
   eventBus: EventBus;
@@ -84,7 +85,7 @@ export function getColorClassForChrono(entry: Pick<ClimaDetail, 'actuatorCronoOn
 export class TemperatureDetailsController {
   readonly state: TemperatureDetailsState;
   private remote = false;
-  private left = false;
+  private readonly presence = new PagePresence();
   private readonly stops: (() => void)[] = [];
   private readonly pause = new RemotePause();
 
@@ -123,7 +124,7 @@ export class TemperatureDetailsController {
     deps.deviceLists
       .getDeviceList('clima', true, undefined, {
         onProgress: (list) => {
-          if (this.left) return;
+          if (this.presence.hasLeft) return;
           state.deviceList = list as GateDevice[];
           deps.session.stopBleLoader();
           if (!this.remote) {
@@ -134,16 +135,16 @@ export class TemperatureDetailsController {
         },
       })
       .catch((error: unknown) => {
-        if (this.left) return;
+        if (this.presence.hasLeft) return;
         deps.session.stopBleLoader();
         if (this.remote && codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) return;
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       });
   }
 
   /** Leaving stops the remote readings, a pass under way at its next device. */
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     this.deps.intervals.stopInterval(intervalType.REMOTE_ADV);
     this.pause.cancel();
     for (const stop of this.stops.splice(0)) stop();
@@ -170,7 +171,7 @@ export class TemperatureDetailsController {
   /** Reads the devices one at a time, each followed by a pause, then ends the pass. */
   async getRemoteAdvDevice(plantId: unknown, devices: unknown[], index: number): Promise<void> {
     const { deps, state } = this;
-    for (let at = index; at < devices.length && !this.left; at++) {
+    for (let at = index; at < devices.length && !this.presence.hasLeft; at++) {
       let answer: unknown;
       try {
         answer = await deps.deviceLists.getRemoteAdv(plantId as never, devices[at] as never);
@@ -178,7 +179,7 @@ export class TemperatureDetailsController {
         // That device is skipped after its pause.
       }
       await this.pause.wait(constants.REMOTE_ADV_TIMEOUT_SINGLE_DEVICE);
-      if (answer && !this.left) {
+      if (answer && !this.presence.hasLeft) {
         state.bleDetailClima = copyOf(deps.advInfo.getAdvClimaDetail(answer as AdvertisingEntry[]));
       }
     }
@@ -212,6 +213,7 @@ export class TemperatureDetailsController {
         `/User/Plant/${String(this.plantId)}/Device/Clima/${String(connected.deviceId)}/clima/false`,
       );
     return connectThroughGate(deps, device, {
+      isShown: () => !this.presence.hasLeft,
       proceed: (_entry, connected) => climate(connected),
       sessionFailed: () => deps.reload(),
       waitDismissed: () => deps.reload(),

@@ -255,13 +255,14 @@ export class TimerEditorController {
       timings = await deps.energy.getTimingFromDevice(plate.deviceId as number);
     } catch (error) {
       deps.session.stopBleLoader();
-      deps.errors.catch(asSaveRefusal(error));
+      this.presence.fail(deps.errors, asSaveRefusal(error));
       return;
     }
     const slot = this.mode === 'add' ? freeSlot(timings) : this.slot;
     if (slot === null) {
       // Every slot of the plate is taken by now: a fifth is never written.
       deps.session.stopBleLoader();
+      if (this.presence.hasLeft) return;
       deps.modals.openConfirmModal('ERROR.ERROR', 'DEVICE.NO_DEVICE_FOR_TIMERS').catch(ignore);
       return;
     }
@@ -272,13 +273,13 @@ export class TimerEditorController {
     );
     if (!group && this.mode === 'add') {
       deps.session.stopBleLoader();
-      await this.goBack();
+      if (!this.presence.hasLeft) await this.goBack();
       return;
     }
     if (!group && this.hasGroup && !this.groupsRead) {
       // The groups could not be read: the timer still drives one, so its timing must stay.
       deps.session.stopBleLoader();
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
 

@@ -21,6 +21,7 @@ import {
   type TimerDeps,
   type TimerPlate,
 } from './timer-operations';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface TimerListDeps extends TimerDeps {
   route: { plantId?: string };
@@ -48,7 +49,7 @@ export class TimerListController {
   private scanned: DeviceListItem[] = [];
   private remote = false;
   private readonly stops: (() => void)[] = [];
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(readonly deps: TimerListDeps) {
     this.state = reactive<TimerListState>({
@@ -67,7 +68,7 @@ export class TimerListController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -81,18 +82,19 @@ export class TimerListController {
       this.createEnhancedTimers();
     } catch (error) {
       deps.session.stopBleLoader();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     try {
       await deps.device.disconnect();
     } catch {
       deps.session.stopBleLoader();
+      if (this.presence.hasLeft) return;
       deps.modals.openConfirmModal('ERROR.ERROR', 'ERROR.SERVER_ERROR').catch(ignore);
       return;
     }
     deps.session.stopBleLoader();
-    if (!this.left) this.startScanForData();
+    if (!this.presence.hasLeft) this.startScanForData();
   }
 
   startScanForData(): void {
@@ -103,9 +105,9 @@ export class TimerListController {
         onProgress: (list) => (this.scanned = list),
       })
       .catch((error: unknown) => {
-        if (this.left) return;
+        if (this.presence.hasLeft) return;
         if (this.remote && codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) return;
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       });
   }
 
@@ -141,7 +143,7 @@ export class TimerListController {
   /** A slot outside 1 to 4 names no slot of a plate: nothing is connected or written. */
   private refuseSlot(timing: EnhancedTiming): boolean {
     if (isSlot(timing.device_timer)) return false;
-    this.deps.errors.catch();
+    this.presence.fail(this.deps.errors, undefined);
     return true;
   }
 
@@ -167,6 +169,7 @@ export class TimerListController {
       return;
     }
     await connectThroughGate(this.deps, entry, {
+      isShown: () => !this.presence.hasLeft,
       proceed: (_entry, connected) => this.prepareToggleTimer(connected as TimerPlate, shown),
       notInRange: turnBack,
       sessionFailed: turnBack,
@@ -179,7 +182,7 @@ export class TimerListController {
       updated: turnBack,
       updateFailed: () => {
         turnBack();
-        this.deps.errors.catch();
+        this.presence.fail(this.deps.errors, undefined);
       },
     });
   }
@@ -197,7 +200,7 @@ export class TimerListController {
       deps.session.stopBleLoader();
       turnBack();
       // The switch saves: a read of it refused offline tells of a save that cannot be made.
-      deps.errors.catch(asSaveRefusal(error));
+      this.presence.fail(deps.errors, asSaveRefusal(error));
       return;
     }
     const slot = slotRecord(plate, Number(timing.device_timer));
@@ -208,7 +211,7 @@ export class TimerListController {
     } catch (error) {
       deps.session.stopBleLoader();
       turnBack();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       closeSession();
       deps.device.disconnect().catch(ignore);
       return;
@@ -226,7 +229,7 @@ export class TimerListController {
     } catch (error) {
       // The plate holds the new state; the switch shows what the back end still holds.
       turnBack();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     } finally {
       deps.session.stopBleLoader();
     }
@@ -241,10 +244,11 @@ export class TimerListController {
       return;
     }
     await connectThroughGate(this.deps, entry, {
+      isShown: () => !this.presence.hasLeft,
       proceed: (_entry, connected) => this.prepareSelectedTimer(connected as TimerPlate, timing),
       waitDismissed: () => this.deps.reload(),
       updated: ignore,
-      updateFailed: () => this.deps.errors.catch(),
+      updateFailed: () => this.presence.fail(this.deps.errors, undefined),
     });
   }
 
@@ -254,14 +258,15 @@ export class TimerListController {
       await restoreSlots(deps, plate, toRaw(state.timersForPlant));
     } catch (error) {
       deps.central.stopCuSession(true).catch(ignore);
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     const slot = slotRecord(plate, Number(timing.device_timer));
     if (!slot) {
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
+    if (this.presence.hasLeft) return;
     slot.enabled = timing.active === true;
     deps.session.setSelectedTimer(slot, copyPlain(toRaw(timing)));
     deps.session.setCurrentDevice(toRaw(plate) as never);
@@ -282,10 +287,11 @@ export class TimerListController {
       try {
         await deps.deviceLists.fetchDeviceList('energy', true);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
     }
+    if (this.presence.hasLeft) return;
     await deps.navigation.path(`/User/Plant/${state.plantId}/Details/energy`);
   }
 }

@@ -19,6 +19,7 @@ import {
   type TimerDeps,
   type TimerPlate,
 } from './timer-operations';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface TimerSelectDeviceDeps extends TimerDeps {
   intervals: TimerDeps['intervals'] & Pick<IntervalManager, 'stopInterval'>;
@@ -50,7 +51,7 @@ export class TimerSelectDeviceController {
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private readonly stops: (() => void)[] = [];
   private remote = false;
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(readonly deps: TimerSelectDeviceDeps) {
     this.state = reactive<TimerSelectDeviceState>({
@@ -76,7 +77,7 @@ export class TimerSelectDeviceController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     this.deps.intervals.stopInterval(intervalType.BLE_SORT_DEVICE);
     for (const stop of this.stops.splice(0)) stop();
@@ -94,11 +95,12 @@ export class TimerSelectDeviceController {
       await deps.device.disconnect();
     } catch {
       deps.session.stopBleLoader();
+      if (this.presence.hasLeft) return;
       deps.modals.openConfirmModal('ERROR.ERROR', 'ERROR.SERVER_ERROR').catch(ignore);
       return;
     }
     deps.session.stopBleLoader();
-    if (!this.left) await this.startScanForData();
+    if (!this.presence.hasLeft) await this.startScanForData();
   }
 
   async startScanForData(): Promise<void> {
@@ -109,9 +111,10 @@ export class TimerSelectDeviceController {
       this.createEnhancedTimers();
     } catch (error) {
       deps.session.stopBleLoader();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     const perPlate = new Map<string, number>();
     for (const timing of state.timersForPlant) {
       const key = String(timing.device_id);
@@ -130,10 +133,10 @@ export class TimerSelectDeviceController {
         },
       })
       .catch((error: unknown) => {
-        if (this.left) return;
+        if (this.presence.hasLeft) return;
         deps.session.stopBleLoader();
         if (this.remote && codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) return;
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       });
   }
 
@@ -185,10 +188,11 @@ export class TimerSelectDeviceController {
     }
     const entry = { ...toRaw(shown) } as GateDevice;
     await connectThroughGate(deps, entry, {
+      isShown: () => !this.presence.hasLeft,
       proceed: (_entry, connected) => this.prepareDevice(connected as TimerPlate),
       waitDismissed: () => deps.reload(),
       updated: ignore,
-      updateFailed: () => deps.errors.catch(),
+      updateFailed: () => this.presence.fail(deps.errors, undefined),
     });
   }
 
@@ -198,9 +202,10 @@ export class TimerSelectDeviceController {
       await restoreSlots(deps, plate, toRaw(state.timersForPlant));
     } catch (error) {
       deps.central.stopCuSession(true).catch(ignore);
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.session.setCurrentDevice(toRaw(plate) as never);
     deps.session.setSelectedTimer(createEmptyTimer(), null);
     await deps.navigation.path(`/User/Plant/${state.plantId}/EnergySettings/Timer/addTimer`);

@@ -19,6 +19,7 @@ import type { SessionManager } from '@/services/session-manager';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type { PlantDetailState } from './plant-detail-frame';
 import { deviceNameProblem } from '@/ui/screens/shared/device-name';
+import type { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** The services the light detail's save calls. */
 export interface DeviceSettingsSaveDeps {
@@ -32,7 +33,7 @@ export interface DeviceSettingsSaveDeps {
   device: Pick<DeviceService, 'setConfiguration' | 'updateDevice'>;
   auth: Pick<AuthService, 'setInvalidCacheTimeStamp'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'getNextStep' | 'path'>;
 }
 
@@ -108,11 +109,13 @@ function bindTimersToSlots(
  * The light detail's "SAVE": the plate's configuration with its group bindings and timer slots
  * is written to the plate, then a new name to the back end's device record, each awaited in
  * that order. Any failure goes to the error handler and the screen stays with the changes on
- * show, so the customer can save again.
+ * show, so the customer can save again. Once the screen is left, an answer opens nothing and
+ * leads nowhere.
  */
 export async function saveDeviceSettings(
   deps: DeviceSettingsSaveDeps,
   state: DeviceSettingsSaveState,
+  presence: Pick<PagePresence, 'hasLeft' | 'fail'>,
 ): Promise<void> {
   state.errorMsg = null;
   const nameProblem = deviceNameProblem(state.currentDeviceName);
@@ -141,7 +144,7 @@ export async function saveDeviceSettings(
     createEnhancedTimers(state);
   } catch (error) {
     endWrite();
-    deps.errors.catch(error);
+    presence.fail(deps.errors, error);
     return;
   }
 
@@ -152,12 +155,13 @@ export async function saveDeviceSettings(
     await deps.device.setConfiguration(toRaw(entry), entry.need_configuration_update !== true);
   } catch (error) {
     endWrite();
-    deps.errors.catch(error);
+    presence.fail(deps.errors, error);
     return;
   }
   endWrite();
 
   const { navigation } = deps;
+  if (presence.hasLeft) return;
   if (state.currentDeviceName === state.oldDeviceName) {
     navigation.getNextStep();
     await navigation.path('/Intro');
@@ -167,9 +171,10 @@ export async function saveDeviceSettings(
   try {
     await deps.device.updateDevice();
   } catch (error) {
-    deps.errors.catch(error);
+    presence.fail(deps.errors, error);
     return;
   }
+  if (presence.hasLeft) return;
   navigation.getNextStep();
   const home = () => {
     deps.auth.setInvalidCacheTimeStamp();

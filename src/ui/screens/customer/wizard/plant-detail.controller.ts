@@ -46,6 +46,7 @@ import type {
   SectionHooks,
   WizardDevice,
 } from './plant-detail-frame';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type { ConfigurationTree, PlantDetailState, SectionHooks, WizardDevice };
 
@@ -126,7 +127,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
   private autoDisconnect: ReturnType<typeof setTimeout> | null = null;
   private readonly stops: (() => void)[] = [];
   private remoteForPlates = false;
-  private left = false;
+  private readonly presence = new PagePresence();
   /** The hooks of this screen's section, when it has any. */
   readonly sectionHooks: SectionHooks;
 
@@ -170,7 +171,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
 
   /** Whether the screen has left its route: late answers then change nothing. */
   get hasLeft(): boolean {
-    return this.left;
+    return this.presence.hasLeft;
   }
 
   // Entry and leaving
@@ -212,7 +213,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
 
   /** Leaving ends the ordering passes and a pending auto-disconnect; the device stays as it is. */
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     this.cancelAutoDisconnect();
     for (const stop of this.stops.splice(0)) stop();
@@ -224,9 +225,10 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
     if (this.section === 'energy') {
       deps.device.disconnect().then(
         () => {
-          if (!this.left) this.sectionHooks.dataStart?.();
+          if (!this.presence.hasLeft) this.sectionHooks.dataStart?.();
         },
         () => {
+          if (this.presence.hasLeft) return;
           deps.modals.openConfirmModal('ERROR.ERROR', 'ERROR.SERVER_ERROR').catch(ignore);
         },
       );
@@ -239,7 +241,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
         onProgress: (list) => (this.latestDeviceList = list as WizardDevice[]),
       })
       .catch((error: unknown) => {
-        if (this.left) return;
+        if (this.presence.hasLeft) return;
         state.isLoadingList = false;
         const silent =
           this.remoteForPlates &&
@@ -256,7 +258,11 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
         deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, JSON.stringify(groups));
       },
       (error: unknown) => {
-        if (this.left) return;
+        // A screen already left signs nobody out for it.
+        if (this.presence.hasLeft) {
+          deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, LIGHT_GROUP_ERROR);
+          return;
+        }
         lightGroupsUnread(deps, error, () =>
           deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, LIGHT_GROUP_ERROR),
         );
@@ -320,7 +326,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
       this.refreshStep();
       return;
     }
-    await saveDeviceSettings(this.deps, this.state);
+    await saveDeviceSettings(this.deps, this.state, this.presence);
   }
 
   /** Opens an optional step by its name, going forward. */
@@ -358,7 +364,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
     const { deps, state } = this;
     const { navigation } = deps;
     // A late failure of a screen already left must not route away from the page now shown.
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     if (navigation.getCurrentPageName() === 'clima2' && this.advId !== null) {
       deps.session.startBleLoader();
       try {
@@ -420,6 +426,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
     const entry = toRaw(shown);
     const back = () => void this.getPreviousStep();
     return connectThroughGate(this.deps, entry, {
+      isShown: () => !this.presence.hasLeft,
       proceed: (listEntry, connected) => this.continueAfterConnection(listEntry, connected),
       notInRange: back,
       sessionFailed: back,
@@ -439,7 +446,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
     const { deps } = this;
     deps.session.stopBleLoader();
     deps.device.disconnect().catch(ignore);
-    const report = () => deps.errors.catch(errorCode.NO_CRONO_USER);
+    const report = () => this.presence.fail(deps.errors, errorCode.NO_CRONO_USER);
     deps.device.setThermostat(false).then(report, report);
     return true;
   }
@@ -474,9 +481,10 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
     try {
       await deps.light.fetchCuLightSettings(true);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     await deps.navigation.path(`/Installer/Plant/${state.plantId}/Central/Light`);
   }

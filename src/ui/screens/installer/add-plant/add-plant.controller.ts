@@ -19,7 +19,6 @@ import { isBlankName } from '@/ui/screens/shared/device-name';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import {
-  checkCuFirmwareUpdate,
   openCuConnection,
   plantPath,
   type CuOpeningDeps,
@@ -37,7 +36,7 @@ import { openZonesPage } from '../central/zones/central-settings-zones.controlle
 import type { WifiSearchDeps } from '@/ui/screens/shared/connectivity-form';
 import { newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
 import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';
-import { withUpdateFailureExit } from './update-exit';
+import { checkNewCuFirmware } from './update-exit';
 
 export const ADD_PLANT_PATH = '/Installer/Plant/Add';
 const PLANTS_PATH = '/Installer/Plants';
@@ -154,7 +153,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     try {
       await acceptCentralLabel(deps, state, label);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       this.resetPasswordCentral();
     }
   }
@@ -206,7 +205,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
   async qrCodeCentralScanner(): Promise<void> {
     const { deps, state } = this;
     deps.session.setScannedData({ name: state.name, hasCentral: state.hasCentral });
-    await openQrScanner(deps, scannerPath(state.viewPlantId));
+    await openQrScanner(deps, scannerPath(state.viewPlantId), this.presence);
   }
 
   goToNextConfigPage(): Promise<void> {
@@ -273,7 +272,7 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     try {
       created = await deps.plants.addPlant(this.plantDetail());
     } catch (error) {
-      reportAdditionFailure(deps.errors, error);
+      reportAdditionFailure(deps.errors, error, this.presence);
       return;
     }
     state.viewPlantCode = String(created.code ?? '');
@@ -288,9 +287,10 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
       await deps.plants.getPlantDetail(state.viewPlantId);
     } catch (error) {
       // The plant exists on the back end: the list shows it.
-      deps.errors.catch(error, () => void deps.navigation.path(PLANTS_PATH));
+      this.presence.fail(deps.errors, error, () => void deps.navigation.path(PLANTS_PATH));
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     await openZonesPage(deps.navigation, state.viewPlantId, 'add-plant');
   }
@@ -312,9 +312,10 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
         await deps.plants.login(state.viewPlantId);
         plant = await deps.plants.getPlantDetail(state.viewPlantId);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await this.centralSection(plant);
     });
   }
@@ -325,10 +326,13 @@ export class InstallerAddPlantController extends SimFormScreen<InstallerAddPlant
     const op = operationCode.INSTALLER_ADD_PLANT;
     if (plant?.hasCentral === true) {
       deps.log.info(op, null, `Add plant ${String(plantId)}: central unit`);
-      await withUpdateFailureExit(deps, PLANTS_PATH, (opening) =>
-        checkCuFirmwareUpdate(opening, String(plant.centralUnitCode ?? ''), plantId, (id) =>
-          openCuConnection(opening, id),
-        ),
+      await checkNewCuFirmware(
+        deps,
+        PLANTS_PATH,
+        String(plant.centralUnitCode ?? ''),
+        plantId,
+        (opening, id) => openCuConnection(opening, id, this.presence),
+        this.presence,
       );
     } else if (state.hasGateway) {
       deps.log.info(op, null, `Add plant ${String(plantId)}: gateway`);

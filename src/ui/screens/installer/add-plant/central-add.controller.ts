@@ -9,7 +9,6 @@ import type { DeviceLabel } from '@/services/device-label';
 import type { LogHelpers } from '@/services/log-helpers';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
-  checkCuFirmwareUpdate,
   cuHasSecurity,
   plantPath,
   startFirmwareDownload,
@@ -22,7 +21,7 @@ import { switchGsmWifiConnection } from '@/ui/screens/shared/connectivity-form';
 import { cuFormChecks, newCuFormFields, type CuFormFields } from '@/ui/screens/shared/sim-form';
 import { SimFormScreen } from '@/ui/screens/shared/sim-form-screen';
 import { sendWifiToGateway } from '../gateway/gateway-send';
-import { withUpdateFailureExit } from './update-exit';
+import { checkNewCuFirmware } from './update-exit';
 
 const PLANTS_PATH = '/Installer/Plants';
 
@@ -96,11 +95,11 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       await acceptCentralLabel(deps, state, label);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       state.qrCodeCentralRead = false;
       return;
     }
-    this.nextPage();
+    if (!this.presence.hasLeft) this.nextPage();
   }
 
   /** The demo build's stand-in for the camera: the text is taken as if it had been scanned. */
@@ -112,7 +111,7 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
   async qrCodeScanner(): Promise<void> {
     const { deps, state } = this;
     deps.session.setScannedData({});
-    await openQrScanner(deps, scannerPath(state.plantId));
+    await openQrScanner(deps, scannerPath(state.plantId), this.presence);
   }
 
   /** The checks of the configuration page; the other pages have none. */
@@ -165,10 +164,13 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
         ssid: state.currentModel.wifi.ssid,
         password: state.currentModel.wifi.password,
       };
-      const sent = await sendWifiToGateway(deps, setup, () => {
-        void deps.navigation.path(plantPath(state.plantId));
-      });
-      if (sent) this.nextPage();
+      const sent = await sendWifiToGateway(
+        deps,
+        setup,
+        () => void deps.navigation.path(plantPath(state.plantId)),
+        this.presence,
+      );
+      if (sent && !this.presence.hasLeft) this.nextPage();
     });
   }
 
@@ -197,7 +199,7 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       await deps.plants.addCuToPlant(this.cuDetails());
     } catch (error) {
-      reportAdditionFailure(deps.errors, error);
+      reportAdditionFailure(deps.errors, error, this.presence);
       return;
     }
     const held = deps.session.getCurrentPlant().id as PlantId | undefined;
@@ -207,9 +209,10 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       plant = await deps.plants.getPlantDetail(plantId);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     await this.centralSection(plant, plantId);
   }
 
@@ -224,10 +227,13 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
       deps.errors.catch(errorCode.CU_NOT_FOUND);
       return;
     }
-    await withUpdateFailureExit(deps, PLANTS_PATH, (opening) =>
-      checkCuFirmwareUpdate(opening, String(plant.centralUnitCode ?? ''), plantId, (id) =>
-        this.openCuConnection(id),
-      ),
+    await checkNewCuFirmware(
+      deps,
+      PLANTS_PATH,
+      String(plant.centralUnitCode ?? ''),
+      plantId,
+      (_opening, id) => this.openCuConnection(id),
+      this.presence,
     );
   }
 
@@ -242,9 +248,10 @@ export class CentralAddController extends SimFormScreen<CentralAddState> {
     try {
       await deps.central.startCuSessionWithStatusAndConfig(true);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     await openZonesPage(deps.navigation, plantId, 'add-central');
   }

@@ -3,6 +3,7 @@ import type { CameraService } from '@/services/camera-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { errorCode } from '@/resources';
+import type { OpeningPage } from '@/ui/screens/shared/cu-opening';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { readApnList, type CuFormFields } from '@/ui/screens/shared/sim-form';
 
@@ -27,8 +28,13 @@ export async function acceptCentralLabel(
 }
 
 /** A unit not connected yet asks for the wait for its light; other failures as they are. */
-export function reportAdditionFailure(errors: Pick<ErrorHandler, 'catch'>, error: unknown): void {
-  errors.catch(
+export function reportAdditionFailure(
+  errors: Pick<ErrorHandler, 'catch' | 'record'>,
+  error: unknown,
+  page: OpeningPage,
+): void {
+  page.fail(
+    errors,
     failureCode(error) === errorCode.CU_CONNECTION_ERROR
       ? errorCode.CU_CONNECTION_ERROR_WAITING_CONFIGURATION
       : error,
@@ -38,7 +44,7 @@ export function reportAdditionFailure(errors: Pick<ErrorHandler, 'catch'>, error
 export interface ScannerOpeningDeps {
   camera: Pick<CameraService, 'prepareQrScanner'>;
   navigation: Pick<NavigationService, 'setBackPage' | 'getCurrentPath' | 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   /** Lets the camera preview under the page show through. */
   setTransparent(transparent: boolean): void;
 }
@@ -52,13 +58,18 @@ export function scannerPath(plantId: unknown): string {
  * Opens the QR scanner under the transparent page; it comes back to this screen's path. A
  * camera that may not be used shows its dialog and the screen stays.
  */
-export async function openQrScanner(deps: ScannerOpeningDeps, target: string): Promise<void> {
+export async function openQrScanner(
+  deps: ScannerOpeningDeps,
+  target: string,
+  page: OpeningPage,
+): Promise<void> {
   try {
     await deps.camera.prepareQrScanner();
   } catch (error) {
-    deps.errors.catch(error);
+    page.fail(deps.errors, error);
     return;
   }
+  if (page.hasLeft) return;
   deps.setTransparent(true);
   deps.navigation.setBackPage(deps.navigation.getCurrentPath());
   await deps.navigation.path(target);

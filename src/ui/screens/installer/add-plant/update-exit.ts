@@ -1,14 +1,23 @@
 import { operationCode } from '@/resources';
-import type { CuOpeningDeps } from '@/ui/screens/shared/cu-opening';
+import {
+  checkCuFirmwareUpdate,
+  type CuOpeningDeps,
+  type OpeningPage,
+  type PlantId,
+} from '@/ui/screens/shared/cu-opening';
 
 /**
- * Runs the central-unit firmware check of a new plant or unit so that a failed update, once the
- * error handler has it, leaves for `exitPath` (the plant list): the unit is in no state to go on.
+ * The central-unit firmware check of a new plant or unit (then `ready` with the deps it ran
+ * on): a failed update, once the error handler has it, leaves for `exitPath` (the plant list),
+ * as the unit is in no state to go on. A page left meanwhile leaves for nowhere.
  */
-export async function withUpdateFailureExit(
+export async function checkNewCuFirmware(
   deps: CuOpeningDeps,
   exitPath: string,
-  run: (opening: CuOpeningDeps) => Promise<void>,
+  cuCode: string,
+  plantId: PlantId,
+  ready: (opening: CuOpeningDeps, plantId: PlantId) => Promise<void>,
+  page: OpeningPage,
 ): Promise<void> {
   let failed = false;
   const opening: CuOpeningDeps = {
@@ -24,6 +33,6 @@ export async function withUpdateFailureExit(
         deps.modals.openErrorModalSimConfiguration(plantId),
     },
   };
-  await run(opening);
-  if (failed) await deps.navigation.path(exitPath);
+  await checkCuFirmwareUpdate(opening, cuCode, plantId, (id) => ready(opening, id), page);
+  if (failed && !page.hasLeft) await deps.navigation.path(exitPath);
 }

@@ -36,6 +36,7 @@ import {
   type InstallerDeviceEntry,
   type SecurityFetch,
 } from '@/ui/screens/shared/device-list-kit';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type DeviceFeature = 'light' | 'security' | 'clima' | 'energy';
 
@@ -71,7 +72,7 @@ export interface DeviceDiscoveryDeps {
   };
   light: Pick<LightService, 'fetchCuLightSettings'>;
   energy: Pick<EnergyService, 'fetchCuEnergySettings'>;
-  errors: Pick<ErrorHandler, 'catch' | 'resetBleNotEnabledDatetime'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record' | 'resetBleNotEnabledDatetime'>;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath'>;
 }
 
@@ -129,7 +130,7 @@ export class DeviceDiscoveryController {
   private timers: ReturnType<typeof setInterval>[] = [];
   private readonly busyHold: CommandBusyHold;
   private readonly stops: (() => void)[] = [];
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: DeviceDiscoveryDeps,
@@ -186,7 +187,7 @@ export class DeviceDiscoveryController {
       this.updateDeviceEnergyList();
       if (this.hasCentral) {
         deps.central.getCuSpecifics().then((specifics) => {
-          if (!this.left) state.centralHasEnergy = specifics?.has_battery === true;
+          if (!this.presence.hasLeft) state.centralHasEnergy = specifics?.has_battery === true;
         }, ignore);
       }
     } else {
@@ -195,7 +196,7 @@ export class DeviceDiscoveryController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     this.devices.stop();
     this.groupFeed.stop();
@@ -210,7 +211,7 @@ export class DeviceDiscoveryController {
   private onListFailure(remoteUsable: boolean) {
     return (error: unknown) => {
       this.state.isLoadingDevices = false;
-      reportListFailure(this.deps.errors, error, remoteUsable);
+      if (!this.presence.hasLeft) reportListFailure(this.deps.errors, error, remoteUsable);
     };
   }
 
@@ -317,20 +318,21 @@ export class DeviceDiscoveryController {
     const { deps, state } = this;
     const entry = findEntry(state.viewModelDeviceList, deviceId, kind);
     if (!entry) {
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
     deps.session.startBleLoader();
     try {
       await deps.device.connect(copyPlain(entry) as never);
       const shown = kindOf(entry);
+      if (this.presence.hasLeft) return;
       if (shown === deviceType.OMBRASTEL || shown === deviceType.OMBRASTEL_LITE) {
         await deps.navigation.path(
           configuratorRoute(this.plantId, entry, state.deviceFeature) as string,
         );
       }
     } catch (error) {
-      deps.errors.catch(error, () => void deps.device.disconnect().catch(ignore));
+      this.presence.fail(deps.errors, error, () => void deps.device.disconnect().catch(ignore));
     } finally {
       deps.session.stopBleLoader();
     }
@@ -340,7 +342,7 @@ export class DeviceDiscoveryController {
     const { deps, state } = this;
     const entry = findEntry(state.viewModelDeviceList, deviceId, kind);
     if (!entry) {
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
     state.currentDeviceId = entry.deviceId;
@@ -350,7 +352,7 @@ export class DeviceDiscoveryController {
     } else if (shown === deviceType.CENTRAL_UNIT) {
       await this.goToCentral();
     } else if (securityPageOf(entry)) {
-      await openSecurityPage(deps, plantPath(this.plantId), entry, null);
+      await openSecurityPage(deps, plantPath(this.plantId), entry, null, this.presence);
     }
   }
 
@@ -360,9 +362,10 @@ export class DeviceDiscoveryController {
     try {
       await deps.security.fetchCuOmbrastelDevice(copyPlain(entry) as never, false, false);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     await deps.navigation.path(
       configuratorRoute(this.plantId, entry, this.state.deviceFeature) as string,
     );
@@ -376,10 +379,11 @@ export class DeviceDiscoveryController {
       try {
         await deps.light.fetchCuLightSettings();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     await deps.navigation.path(plantPath(this.plantId, light ? '/Central/Light' : '/Central'));
   }
@@ -389,9 +393,10 @@ export class DeviceDiscoveryController {
     try {
       await deps.energy.fetchCuEnergySettings();
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     deps.navigation.setBackPage(deps.navigation.getCurrentPath());
     await deps.navigation.path(plantPath(this.plantId, '/Discovery/energy/EnergySettings'));
   }
@@ -438,9 +443,9 @@ export class DeviceDiscoveryController {
       this.changeLightButtonState(group.id, action, false);
     } catch (error) {
       this.changeLightButtonState(group.id, action, true);
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     } finally {
-      this.busyHold.release(startedAt, this.left);
+      this.busyHold.release(startedAt, this.presence.hasLeft);
     }
   }
 

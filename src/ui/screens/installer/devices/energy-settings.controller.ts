@@ -66,7 +66,7 @@ export class EnergySettingsController {
     try {
       answer = await deps.energy.getCuEnergySettings();
     } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
       return;
     }
     this.state.energySettings = blackoutForm(answer, this.minutes);

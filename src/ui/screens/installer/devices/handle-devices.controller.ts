@@ -37,6 +37,7 @@ import {
   type InstallerDeviceEntry,
   type SecurityFetch,
 } from '@/ui/screens/shared/device-list-kit';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 const { OMBRA_DELETE_WITH_STEPS, INSTALLER_DEVICE_HANDLE } = operationCode;
 const MODIFY = devicePageRouting.MODIFY_DEVICE;
@@ -67,7 +68,7 @@ export interface HandleDevicesDeps {
       | 'deleteCuRemote'
     >;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch' | 'resetBleNotEnabledDatetime'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record' | 'resetBleNotEnabledDatetime'>;
   navigation: Pick<NavigationService, 'path' | 'setBackPage' | 'getCurrentPath'>;
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity'>;
   log: Pick<LogHelpers, 'debug' | 'error'>;
@@ -173,6 +174,7 @@ export class HandleDevicesController {
   private remoteUsable = false;
   private tick: ReturnType<typeof setInterval> | null = null;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: HandleDevicesDeps) {
     this.state = reactive<HandleDevicesState>({
@@ -203,6 +205,7 @@ export class HandleDevicesController {
   }
 
   leave(): void {
+    this.presence.leave();
     if (this.tick !== null) clearInterval(this.tick);
     this.tick = null;
     this.feed.stop();
@@ -221,7 +224,7 @@ export class HandleDevicesController {
       (onProgress) => deps.deviceLists.getDeviceList('all', undefined, undefined, { onProgress }),
       (error) => {
         this.state.isLoadingList = false;
-        reportListFailure(deps.errors, error, remoteUsable);
+        if (!this.presence.hasLeft) reportListFailure(deps.errors, error, remoteUsable);
       },
     );
   }
@@ -270,7 +273,7 @@ export class HandleDevicesController {
     const { deps, state } = this;
     const entry = findEntry(state.viewModelDeviceList, deviceId, kind);
     if (!entry) {
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
     state.currentDeviceId = entry.deviceId;
@@ -280,7 +283,7 @@ export class HandleDevicesController {
     } else if (deviceType.isACentralUnit(shown)) {
       await this.goToCentral();
     } else if (securityPageOf(entry)) {
-      await openSecurityPage(deps, plantPath(this.plantId), entry, MODIFY);
+      await openSecurityPage(deps, plantPath(this.plantId), entry, MODIFY, this.presence);
     } else {
       await this.connectToDevice(entry.deviceId, shown, channel);
     }
@@ -302,9 +305,10 @@ export class HandleDevicesController {
     deps.session.startBleLoader();
     try {
       await deps.security.fetchCuOmbrastelDevice(copyPlain(entry) as never, true, false);
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(configuratorRoute(this.plantId, entry, MODIFY) as string);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     } finally {
       deps.session.stopBleLoader();
     }
@@ -314,12 +318,13 @@ export class HandleDevicesController {
     const { deps } = this;
     const entry = findEntry(this.state.viewModelDeviceList, deviceId, kind);
     if (!entry) {
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
     deps.session.startBleLoader();
     try {
       await deps.device.connect(copyPlain(entry) as never);
+      if (this.presence.hasLeft) return;
       const route = configuratorRoute(this.plantId, entry, MODIFY, channel);
       if (route === null) {
         deps.log.error(
@@ -327,12 +332,12 @@ export class HandleDevicesController {
           errorCode.DEVICE_TYPE_UNKNOWN,
           `HandleDevice: type not found: ${String(entry.deviceType)}`,
         );
-        deps.errors.catch(errorCode.DEVICE_TYPE_UNKNOWN);
+        this.presence.fail(deps.errors, errorCode.DEVICE_TYPE_UNKNOWN);
         return;
       }
       await deps.navigation.path(route);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     } finally {
       deps.session.stopBleLoader();
     }
@@ -343,7 +348,7 @@ export class HandleDevicesController {
     const { deps } = this;
     const entry = findEntry(this.state.viewModelDeviceList, deviceId, kind);
     if (!entry) {
-      deps.errors.catch();
+      this.presence.fail(deps.errors, undefined);
       return;
     }
     const removal = this.removalOf(entry);
@@ -397,7 +402,7 @@ export class HandleDevicesController {
       return;
     }
     this.inform('DEVICE.CONFIRM_DELETE');
-    this.updateDeviceList();
+    if (!this.presence.hasLeft) this.updateDeviceList();
   }
 
   /** Step 1 takes the plate off the central unit where it is enrolled, step 2 off the plant. */
@@ -409,7 +414,7 @@ export class HandleDevicesController {
     } catch (error) {
       deps.log.error(OMBRA_DELETE_WITH_STEPS, failureCode(error), '🆘 Ombra delete: STEP 1');
       deps.session.stopBleLoader();
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     try {
@@ -424,7 +429,7 @@ export class HandleDevicesController {
       );
     }
     deps.session.stopBleLoader();
-    this.updateDeviceList();
+    if (!this.presence.hasLeft) this.updateDeviceList();
   }
 
   /** Skipped for a plate the central unit does not know, and in a plant without one. */
@@ -440,8 +445,9 @@ export class HandleDevicesController {
     deps.log.debug(OMBRA_DELETE_WITH_STEPS, null, '✅ Ombra delete: STEP 1');
   }
 
-  /** The removal's outcome, in an information dialog that nothing waits for. */
+  /** The removal's outcome, in an information dialog that nothing waits for; none once left. */
   private inform(message: string): void {
+    if (this.presence.hasLeft) return;
     this.deps.modals.openConfirmModal('DEVICE.DELETE_TITLE', message).catch(ignore);
   }
 }

@@ -22,6 +22,7 @@ import {
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { sendWifiToGateway, type GatewaySendDeps } from './gateway-send';
 import type { SignalIcon } from '@/ui/components/signal-steps';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** The gateway's Wi-Fi icon steps: 0 no connection, 1 to 4 the bars, 5 not available. */
 export const GATEWAY_LEVEL_NOT_AVAILABLE = 5;
@@ -73,7 +74,7 @@ export class GatewayWifiController {
   readonly state: GatewayWifiState;
   private readonly stops: (() => void)[] = [];
   private readonly oneAtATime = new OneAtATime();
-  private left = false;
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: GatewayWifiDeps,
@@ -97,19 +98,19 @@ export class GatewayWifiController {
     deps.deviceLists
       .getGatewayAdv({ onProgress: (list) => this.advertised(list) })
       .catch((error: unknown) => {
-        if (!this.left) deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       });
   }
 
   /** Leaving ends the scan, and nothing it still reports reaches the page. */
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     this.deps.device.stopScan();
   }
 
   private advertised(list: readonly unknown[]): void {
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     const { deps, state } = this;
     const [gateway] = deps.advInfo.getAdvGatewayWifiDetail(list as readonly AdvertisingEntry[]);
     if (!gateway) return;
@@ -147,6 +148,7 @@ export class GatewayWifiController {
     return selectWifi(this.deps, {
       setSsid: (ssid) => (wifi.ssid = ssid),
       setScanError: (key) => (wifi.scan_error = key),
+      isShown: () => !this.presence.hasLeft,
     });
   }
 
@@ -193,10 +195,13 @@ export class GatewayWifiController {
         ssid: state.wifi.ssid,
         password: state.wifi.password,
       };
-      const sent = await sendWifiToGateway(deps, setup, () => {
-        if (!this.left) void deps.navigation.path(this.backPath());
-      });
-      if (sent && !this.left) await deps.navigation.path(this.backPath());
+      const sent = await sendWifiToGateway(
+        deps,
+        setup,
+        () => void deps.navigation.path(this.backPath()),
+        this.presence,
+      );
+      if (sent && !this.presence.hasLeft) await deps.navigation.path(this.backPath());
     });
   }
 

@@ -28,6 +28,7 @@ import { VALIDATION } from '@/ui/components/validators';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { plantPath, specificsCode } from '@/ui/screens/shared/cu-opening';
 import { openQrScanner, type ScannerOpeningDeps } from '../add-plant/cu-form';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** The record of a device being added: a decoded label, or one built from a legacy code. */
 export type SelectedDevice = Omit<DeviceLabel, 'head' | 'type' | 'deviceType'> & {
@@ -39,7 +40,7 @@ export type SelectedDevice = Omit<DeviceLabel, 'head' | 'type' | 'deviceType'> &
 export interface InstallerDeviceAddDeps extends ScannerOpeningDeps {
   eventBus: EventBus;
   config: Pick<AppConfig, 'mockGraphicFeature'>;
-  errors: Pick<ErrorHandler, 'catch' | 'resetBleNotEnabledDatetime'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record' | 'resetBleNotEnabledDatetime'>;
   session: Pick<
     SessionManager,
     | 'getCurrentDeviceQRCode'
@@ -141,6 +142,7 @@ const ignore = (): void => undefined;
  */
 export class InstallerDeviceAddController {
   readonly state: InstallerDeviceAddState;
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: InstallerDeviceAddDeps,
@@ -180,11 +182,17 @@ export class InstallerDeviceAddController {
     if (state.codeQR !== '') await this.createDevice();
   }
 
-  /** The screen starts no timer or listener of its own: nothing to end. */
-  leave(): void {}
+  /** The screen starts no timer or listener of its own; late answers open nothing. */
+  leave(): void {
+    this.presence.leave();
+  }
 
   async qrCodeScanner(): Promise<void> {
-    await openQrScanner(this.deps, `${this.deps.navigation.getCurrentPath()}/QrScan`);
+    await openQrScanner(
+      this.deps,
+      `${this.deps.navigation.getCurrentPath()}/QrScan`,
+      this.presence,
+    );
   }
 
   /** The demo build's stand-in for the camera: the text is taken as if it had been scanned. */
@@ -211,7 +219,7 @@ export class InstallerDeviceAddController {
     } catch {
       return;
     }
-    if (state.codeQR === '') return;
+    if (state.codeQR === '' || this.presence.hasLeft) return;
     let answer: unknown;
     try {
       answer = await deps.device.checkQr(state.codeQR);
@@ -219,11 +227,12 @@ export class InstallerDeviceAddController {
       this.checkFailed(error);
       return;
     }
+    if (this.presence.hasLeft) return;
     const label = deps.camera.parseCode(state.codeQR);
     state.selectedDevice = label;
     const refused = this.kindRule(label, answer);
     if (refused !== null) {
-      deps.errors.catch(refused);
+      this.presence.fail(deps.errors, refused);
       return;
     }
     await this.firstConnection(label);
@@ -237,7 +246,7 @@ export class InstallerDeviceAddController {
       code,
       `${deps.log.getTimestamp()} CreateDevice - CheckQr: error ${String(code)} (wrong qr code)`,
     );
-    deps.errors.catch(error);
+    this.presence.fail(deps.errors, error);
   }
 
   /** The first of the plant's kind rules that refuses the device, or none. */
@@ -278,6 +287,7 @@ export class InstallerDeviceAddController {
         return;
       }
       deps.log.info(op, null, `Device must be resetted to be added: ${this.kindName(label)}`);
+      if (this.presence.hasLeft) return;
       try {
         await deps.modals.openFactoryResetModal();
       } catch {
@@ -322,7 +332,7 @@ export class InstallerDeviceAddController {
       `${deps.log.getTimestamp()} CreateDevice - FirstConnection: error ${String(code)}`,
     );
     await deps.device.disconnect().catch(ignore);
-    deps.errors.catch(error);
+    this.presence.fail(deps.errors, error);
   }
 
   private firstConnectionFailed(error: unknown): void {
@@ -334,7 +344,7 @@ export class InstallerDeviceAddController {
       code,
       'Error in DeviceService - FirstConnection!! ',
     );
-    deps.errors.catch(error, () => void deps.navigation.path(this.plantHome));
+    this.presence.fail(deps.errors, error, () => void deps.navigation.path(this.plantHome));
   }
 
   private startFirmwareDownload(): void {
@@ -345,7 +355,7 @@ export class InstallerDeviceAddController {
   async nextPage(): Promise<void> {
     const { deps, state } = this;
     const device = state.selectedDevice;
-    if (!device) return;
+    if (!device || this.presence.hasLeft) return;
     const kind = Number(device.deviceType);
     const configurator = configurators[kind];
     if (configurator) {
@@ -363,7 +373,7 @@ export class InstallerDeviceAddController {
     if (kind === deviceType.REMOTE) {
       // A remote of a type without a page: said so, and the installer stays.
       deps.navigation.setBackPage(this.plantHome);
-      deps.errors.catch(errorCode.DEVICE_TYPE_UNKNOWN);
+      this.presence.fail(deps.errors, errorCode.DEVICE_TYPE_UNKNOWN);
       return;
     }
     deps.log.error(
@@ -371,7 +381,8 @@ export class InstallerDeviceAddController {
       errorCode.DEVICE_TYPE_UNKNOWN,
       `AddDevice: type not found: ${String(device.deviceType)}`,
     );
-    deps.errors.catch(
+    this.presence.fail(
+      deps.errors,
       errorCode.DEVICE_TYPE_UNKNOWN,
       () => void deps.navigation.path(this.plantHome),
     );

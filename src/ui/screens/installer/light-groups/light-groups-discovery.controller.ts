@@ -12,6 +12,7 @@ import { FIELD_RULES, fieldMessage } from '@/ui/components/validators';
 import { isBlankName } from '@/ui/screens/shared/device-name';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import { lightGroupsUnread } from '@/ui/screens/shared/light-group-failure';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** A group as the editor holds it: `tempId` 0 for groups read, 1, 2, ... for those added here. */
 export interface EditedLightGroup extends LightGroup {
@@ -23,7 +24,7 @@ export interface LightGroupsDiscoveryDeps {
   auth: Pick<AuthService, 'clearToken' | 'logout'>;
   plants: Pick<PlantService, 'getGroupLightList' | 'setGroupLightList'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch' | 'resetBleNotEnabledDatetime'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record' | 'resetBleNotEnabledDatetime'>;
   navigation: Pick<NavigationService, 'path' | 'getCurrentPath' | 'holdBackWhile'>;
   route: { plantId?: string };
 }
@@ -52,7 +53,7 @@ export class LightGroupsDiscoveryController {
   private readonly stops: (() => void)[] = [];
   /** Groups added here are saved but still without their ids: read them before the next edit. */
   private stale = false;
-  private left = false;
+  private readonly presence = new PagePresence();
   private readonly saving = new OneAtATime();
 
   constructor(readonly deps: LightGroupsDiscoveryDeps) {
@@ -81,7 +82,7 @@ export class LightGroupsDiscoveryController {
     try {
       state.lightGroupsList = await this.readGroups();
     } catch (error) {
-      if (this.left) return;
+      if (this.presence.hasLeft) return;
       lightGroupsUnread(deps, error);
       return;
     } finally {
@@ -90,7 +91,7 @@ export class LightGroupsDiscoveryController {
   }
 
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -206,7 +207,7 @@ export class LightGroupsDiscoveryController {
       await deps.plants.setGroupLightList(state.plantId, state.lightGroupsList);
     } catch (error) {
       state.lightGroupsList = before;
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return false;
     }
     this.stale = true;
@@ -221,7 +222,7 @@ export class LightGroupsDiscoveryController {
       await this.takeIds();
       return true;
     } catch (error) {
-      this.deps.errors.catch(error);
+      this.presence.fail(this.deps.errors, error);
       return false;
     }
   }

@@ -612,7 +612,7 @@ export class ClimaSection implements SectionHooks {
       groups = await deps.actuatorGroups.getGroupsForOmbrastel(toRaw(entry) as BindingPlate);
     } catch (error) {
       endWrite();
-      deps.errors.catch(error);
+      if (!screen.hasLeft) deps.errors.catch(error);
       return;
     }
     // The same tree: the edits now belong to the plate's tree, written or not.
@@ -627,7 +627,7 @@ export class ClimaSection implements SectionHooks {
       );
     } catch (error) {
       endWrite();
-      deps.errors.catch(error);
+      if (!screen.hasLeft) deps.errors.catch(error);
       return;
     }
     const command = this.sendCurrentClimaConfiguration();

@@ -56,6 +56,7 @@ import {
   timespans,
   typedBandCost,
 } from '@/ui/screens/shared/energy-costs';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** One timespan's value of a consumption row: texts with two decimals, or "-". */
 export interface ConsumeEntry {
@@ -124,7 +125,7 @@ export interface EnergySectionDeps {
   control: Pick<ControlService, 'actuatorCommand'>;
   intervals: Pick<IntervalManager, 'startInterval'>;
   modals: Pick<ModalService, 'openErrorModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
   log: Pick<LogHelpers, 'info' | 'error'>;
   catalogue: Pick<ProductCatalogue, 'hasCuSecurity'>;
@@ -179,7 +180,7 @@ export class EnergySection implements SectionHooks {
   readonly state: EnergyState;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private remote = false;
-  private left = false;
+  private readonly presence = new PagePresence();
   private readonly busyHold: CommandBusyHold;
 
   constructor(
@@ -230,7 +231,7 @@ export class EnergySection implements SectionHooks {
    * goes on filling the readings' caches until a screen replaces or stops it.
    */
   leave(): void {
-    this.left = true;
+    this.presence.leave();
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     this.busyHold.end();
   }
@@ -262,10 +263,10 @@ export class EnergySection implements SectionHooks {
       groups = await deps.actuatorGroups.getActuatorGroupsList();
     } catch (error) {
       frame.state.isLoadingGroupList = false;
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    if (this.left) return;
+    if (this.presence.hasLeft) return;
     deps.session.setActuatorGroupList(groups);
     const remote = this.remote;
     if (remote) {
@@ -283,9 +284,9 @@ export class EnergySection implements SectionHooks {
         },
       })
       .catch((error: unknown) => {
-        if (this.left) return;
+        if (this.presence.hasLeft) return;
         if (remote && codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) return;
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       });
   }
 
@@ -438,7 +439,7 @@ export class EnergySection implements SectionHooks {
     try {
       settings = await deps.energy.getCuEnergySettings(true);
     } catch (error) {
-      deps.errors.catch(error, () => void frame.getPreviousStep());
+      this.presence.fail(deps.errors, error, () => void frame.getPreviousStep());
       return;
     }
     state.centralPowerSettingsModel = blackoutForm(settings, this.getMinutesListForBlackout());
@@ -484,7 +485,7 @@ export class EnergySection implements SectionHooks {
       await deps.plants.setPowerCounterBandCosts(frame.state.plantId, { f1, f2, f3 });
     } catch (error) {
       deps.log.error(op, codeOf(error), 'Updated power counter costs error!');
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     deps.log.info(op, null, 'Updated power counter costs successful.');
@@ -501,7 +502,7 @@ export class EnergySection implements SectionHooks {
       // The minutes travel as the text the form holds ("0" while the signalling is off).
       await deps.energy.setCuEnergySettings({ ...settings }, true);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     await frame.getPreviousStep();
@@ -549,8 +550,10 @@ export class EnergySection implements SectionHooks {
       frame.autoDisconnectDevice();
     } catch (error) {
       this.changeLightButtonState(group, action, true);
-      if (codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) deps.errors.catch(error);
-      deps.modals.openErrorModal('ERROR.BLE.CONNECTION_FAILED').catch(ignore);
+      if (codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) this.presence.fail(deps.errors, error);
+      if (!this.presence.hasLeft) {
+        deps.modals.openErrorModal('ERROR.BLE.CONNECTION_FAILED').catch(ignore);
+      }
     }
     this.stopBleLoaderFromActuatorCommand(start);
   }
@@ -565,7 +568,7 @@ export class EnergySection implements SectionHooks {
 
   /** The busy indicator shows for at least 1500 ms per command. */
   stopBleLoaderFromActuatorCommand(start: number): void {
-    this.busyHold.release(start, this.left);
+    this.busyHold.release(start, this.presence.hasLeft);
   }
 
   // What energy1 shows

@@ -52,13 +52,13 @@ export interface LightStepsDeps {
   central: Pick<CentralService, 'checkIfCuSessionIsOpen' | 'stopCuSession'>;
   actuatorGroups: Pick<ActuatorGroupService, 'getGroupsForOmbrastel'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path' | 'goToOptionStep'>;
 }
 
 /** What the light section uses of the device control screen. */
 export type LightStepsFrame = FramePart<
-  never,
+  'hasLeft',
   | 'currentDeviceViewModel'
   | 'deviceConfiguration'
   | 'oldDeviceConfiguration'
@@ -213,7 +213,13 @@ export class LightSteps implements SectionHooks {
   /** A lost connection while trying a colour or intensity ends on the home; the rest is dropped. */
   private liveFailure(error: unknown): void {
     if (!lostConnection(error)) return;
-    this.deps.errors.catch(error, () => void this.deps.navigation.path('/Intro'));
+    this.fail(error, () => void this.deps.navigation.path('/Intro'));
+  }
+
+  /** A failure's dialog while the screen shows; only its log once the screen is left. */
+  private fail(error: unknown, followUp?: () => void): void {
+    if (this.frame.hasLeft) this.deps.errors.record(error);
+    else this.deps.errors.catch(error, followUp);
   }
 
   /** The manual picker tries colours itself; whatever way it ends, the chosen colour is sent again. */
@@ -358,7 +364,7 @@ export class LightSteps implements SectionHooks {
   }
 
   async detect(): Promise<void> {
-    const { session, errors } = this.deps;
+    const { session } = this.deps;
     this.frame.state.errorMsg = null;
     session.startBleLoader();
     try {
@@ -368,7 +374,7 @@ export class LightSteps implements SectionHooks {
       const night = clampThreshold(answer.sensibilityNight);
       this.takeThresholds(day, night);
     } catch (error) {
-      errors.catch(error);
+      this.fail(error);
     } finally {
       session.stopBleLoader();
     }
@@ -411,10 +417,10 @@ export class LightSteps implements SectionHooks {
       entry.groups = groups as NonNullable<typeof entry.groups>;
       await fd.device.setConfiguration(toRaw(entry), entry.need_configuration_update !== true);
       state.deviceConfiguration = configuration;
-      fd.navigation.goToOptionStep('light2');
+      if (!this.frame.hasLeft) fd.navigation.goToOptionStep('light2');
     } catch (error) {
       end();
-      fd.errors.catch(error);
+      this.fail(error);
       return;
     }
     end();

@@ -56,8 +56,12 @@ export class ChangeSimController extends SimFormScreen<ChangeSimState> {
     const { deps, state } = this;
     deps.eventBus.emit('app:header', headerMenus.backOnly);
     this.listenBack();
-    const apnList = await readApnList(deps.central);
-    state.apnList = apnList;
+    try {
+      state.apnList = await readApnList(deps.central);
+    } catch (error) {
+      // The form stays: the access point can be typed.
+      this.presence.fail(deps.errors, error);
+    }
     state.centralHasWifi = deps.session.getCurrentCentralSpecifics()?.has_wifi === true;
     const plant = deps.session.getCurrentPlant();
     state.plantName = String(plant.name ?? '');
@@ -74,7 +78,7 @@ export class ChangeSimController extends SimFormScreen<ChangeSimState> {
   /** The unit has taken the settings: the plant opens again, then its home. */
   continue(): Promise<void> {
     return this.once(async () => {
-      const plant = await enterInstallerPlant(this.deps, this.plantId);
+      const plant = await enterInstallerPlant(this.deps, this.plantId, this.presence);
       if (plant) await this.centralSection(plant);
     });
   }
@@ -87,10 +91,11 @@ export class ChangeSimController extends SimFormScreen<ChangeSimState> {
         await deps.central.startCuSessionWithStatusAndConfig(true);
       } catch (error) {
         // Out of reach, the unit may not have taken the SIM: the set-up can be sent again.
-        reportSessionFailure(deps, plantId, error);
+        reportSessionFailure(deps, plantId, error, this.presence);
         return;
       }
     }
+    if (this.presence.hasLeft) return;
     startFirmwareDownload(deps, plantId);
     await deps.navigation.path(plantPath(plantId));
   }

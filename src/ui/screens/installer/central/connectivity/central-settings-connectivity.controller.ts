@@ -117,7 +117,7 @@ export class ConnectivityController {
     try {
       await Promise.all([links(), specifics()]);
     } catch (error) {
-      deps.errors.catch(error, () => void this.back());
+      this.presence.fail(deps.errors, error, () => void this.back());
     }
   }
 
@@ -162,6 +162,7 @@ export class ConnectivityController {
     return selectWifi(this.deps, {
       setSsid: (ssid) => (model.connectivity.wifi_ssid = ssid),
       setScanError: (key) => (model.wifi_scan_error = key),
+      isShown: () => !this.presence.hasLeft,
     });
   }
 

@@ -10,6 +10,7 @@ import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import type { AlarmRecord } from './security-device-alarm.controller';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface AlarmSensorsDeps {
   eventBus: EventBus;
@@ -23,7 +24,7 @@ export interface AlarmSensorsDeps {
     | 'setDissuasionSensor'
     | 'resetDissuasionSensor'
   >;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 export interface AlarmSensorsState {
@@ -42,6 +43,7 @@ export class AlarmSensorsController {
   private readonly stops: (() => void)[] = [];
   /** Left for the siren page, which takes the hand-over back. */
   private returning = false;
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: AlarmSensorsDeps,
@@ -63,14 +65,16 @@ export class AlarmSensorsController {
     try {
       list = await deps.security.getCuDissuasors();
     } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
       return;
     }
+    if (this.presence.hasLeft) return;
     state.dissuasors = copyPlain(list ?? []);
     state.dissuasion = deps.navigation.getDissuasionObjectSensor<AlarmRecord, unknown>();
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
     // Left another way than back to the siren: nothing handed over outlives the round trip.
     if (!this.returning) {

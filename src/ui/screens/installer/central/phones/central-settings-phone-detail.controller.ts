@@ -119,7 +119,7 @@ export class PhoneDetailController {
     try {
       phone = await deps.central.getCuTelephoneNumber(id);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
     state.currentModel = { ...newTelephone(), ...copyPlain(phone) };

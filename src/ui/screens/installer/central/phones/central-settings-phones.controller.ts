@@ -87,7 +87,7 @@ export class PhonesController {
     try {
       this.state.phones = await deps.central.getCuTelephoneNumbers();
     } catch (error) {
-      deps.errors.catch(error, () => void this.back());
+      this.presence.fail(deps.errors, error, () => void this.back());
     }
   }
 

@@ -145,7 +145,7 @@ export class CentralOtherSettingsController extends SettingsPage {
 
   /** The switch takes its new state, then the two-plate rule runs. */
   setDoublePlate(on: boolean): Promise<void> {
-    return switchDoublePlate(this.deps, this.state, this.state.otherSettings, on);
+    return switchDoublePlate(this.deps, this.state, this.state.otherSettings, on, this.presence);
   }
 
   async check2MorePlates(): Promise<void> {

@@ -13,6 +13,7 @@ import {
   specificsOf,
   type Specifics,
 } from '@/ui/screens/shared/security-form';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 type Preparation =
   | 'fetchCuZones'
@@ -29,7 +30,7 @@ export interface CentralSettingsMenuDeps {
   central: Pick<CentralService, 'getCuSpecifics' | Preparation>;
   session: Pick<SessionManager, 'getCurrentPlant'>;
   navigation: Pick<NavigationService, 'path' | 'getBackPage'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   auth: Pick<AuthService, 'getUserType'>;
 }
 
@@ -132,6 +133,7 @@ function given(value: unknown): boolean {
 export class CentralSettingsMenuController {
   readonly state: CentralSettingsMenuState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: CentralSettingsMenuDeps,
@@ -164,11 +166,12 @@ export class CentralSettingsMenuController {
     try {
       state.cuSpecifics = specificsOf(await deps.central.getCuSpecifics());
     } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
     }
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -178,9 +181,10 @@ export class CentralSettingsMenuController {
     try {
       await deps.central[entry.prepare]();
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
+    if (this.presence.hasLeft) return;
     const customerRoute = state.customerView && !entry.shared ? entry.customerRoute : undefined;
     await deps.navigation.path(
       customerRoute

@@ -224,7 +224,7 @@ export class SignalRepeaterSensorsController {
     try {
       read = await deps.security.getCuSecuritySignalRepeaterSensors();
     } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
       return;
     }
     this.candidates = getAllSensors(read);

@@ -12,6 +12,7 @@ import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import { OneAtATime } from '@/ui/screens/shared/one-at-a-time';
 import type { SignalIcon } from '@/ui/components/signal-steps';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** From this many minutes on, the unit has had no signal from the device at all. */
 export const NO_SIGNAL_MINUTES = 65000;
@@ -103,7 +104,7 @@ export interface TestSensorsDeps {
   >;
   security: Pick<SecurityService, 'fetchCuSecuritySignalRepeaterSensors'>;
   navigation: Pick<NavigationService, 'path'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -116,6 +117,7 @@ export class TestSensorsController {
   readonly state: TestSensorsState;
   private readonly stops: (() => void)[] = [];
   private readonly oneAtATime = new OneAtATime();
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: TestSensorsDeps,
@@ -143,11 +145,12 @@ export class TestSensorsController {
       const test = await deps.central.getCuSecuritySensorTests();
       state.sensors = test?.sensors ?? [];
     } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
     }
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -159,7 +162,7 @@ export class TestSensorsController {
         const test = await deps.central.getCuSecuritySensorTests();
         state.sensors = test?.sensors ?? [];
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
       }
     });
   }
@@ -170,9 +173,10 @@ export class TestSensorsController {
       try {
         await deps.security.fetchCuSecuritySignalRepeaterSensors();
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(plantPath(this.plantId, '/CentralSettings/SignalRepeaterSensors'));
     });
   }
@@ -188,9 +192,10 @@ export class TestSensorsController {
       try {
         await deps.central.fetchRefreshAnomalies(true);
       } catch (error) {
-        deps.errors.catch(error, () => void deps.navigation.path(customerInfo));
+        this.presence.fail(deps.errors, error, () => void deps.navigation.path(customerInfo));
         return;
       }
+      if (this.presence.hasLeft) return;
       await deps.navigation.path(customerInfo);
     } else if (this.section === 'security') {
       await deps.navigation.path(plantPath(this.plantId, '/Central'));

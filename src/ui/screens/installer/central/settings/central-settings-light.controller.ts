@@ -23,6 +23,7 @@ import {
   type Direction,
   type Period,
 } from '@/ui/screens/shared/presence-light';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export type { Period };
 
@@ -37,7 +38,7 @@ export interface CuLightDeps {
   >;
   dialogs: Pick<DialogKit, 'open'>;
   navigation: Pick<NavigationService, 'path' | 'getBackPage'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /** The light as the page edits it until the unit's record is in. */
@@ -88,6 +89,8 @@ export class CuLightController {
   private readonly stops: (() => void)[] = [];
   private picker: DialogHandle<ColorPickerResult> | null = null;
   private saving = false;
+  /** Whether the page is still on show (not the unit's presence light). */
+  private readonly page = new PagePresence();
   private readonly intensities: PresenceIntensities;
 
   constructor(private readonly deps: CuLightDeps) {
@@ -128,7 +131,7 @@ export class CuLightController {
     try {
       answer = await deps.light.getCuLightSettings();
     } catch (error) {
-      deps.errors.catch(error, () => void this.back());
+      this.page.fail(deps.errors, error, () => void this.back());
       return;
     }
     // The record as read: a field the unit left out is sent back left out, never as the
@@ -149,6 +152,7 @@ export class CuLightController {
   }
 
   leave(): void {
+    this.page.leave();
     for (const stop of this.stops.splice(0)) stop();
     this.picker?.dismiss('left');
   }
@@ -275,12 +279,12 @@ export class CuLightController {
       // unit's keeps no byte of one set since.
       await deps.light.setCuLightSettings(settledCuLight(copyPlain(state.centralConfiguration)));
     } catch (error) {
-      deps.errors.catch(error);
+      this.page.fail(deps.errors, error);
       return;
     } finally {
       this.saving = false;
     }
-    await this.back();
+    if (!this.page.hasLeft) await this.back();
   }
 }
 

@@ -4,12 +4,13 @@ import type { Registry } from '@/core/registry';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface LocationMessageDeps {
   eventBus: EventBus;
   central: Pick<CentralService, 'registerLocationMessage' | 'listenLocationMessage'>;
   navigation: Pick<NavigationService, 'path' | 'getBackPage'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
 }
 
 /**
@@ -18,6 +19,7 @@ export interface LocationMessageDeps {
  */
 export class LocationMessageController {
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: LocationMessageDeps) {}
 
@@ -28,6 +30,7 @@ export class LocationMessageController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -48,7 +51,7 @@ export class LocationMessageController {
     try {
       await request();
     } catch (error) {
-      this.deps.errors.catch(error);
+      this.presence.fail(this.deps.errors, error);
     }
   }
 }

@@ -193,7 +193,7 @@ export class CentralSettingsController {
    */
   reopenPlant(): Promise<void> {
     return this.oneAtATime.run(async () => {
-      await reopenInstallerPlant(this.deps, this.plantId);
+      await reopenInstallerPlant(this.deps, this.plantId, this.presence);
       if (!this.presence.hasLeft) this.readSession();
     });
   }

@@ -131,7 +131,7 @@ export class ZonesController {
     try {
       zones = await deps.central.getCuZones();
     } catch (error) {
-      deps.errors.catch(error, () => void this.goBack());
+      this.presence.fail(deps.errors, error, () => void this.goBack());
       return;
     }
     state.zones = {

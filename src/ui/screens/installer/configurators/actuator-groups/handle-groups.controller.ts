@@ -11,12 +11,13 @@ import type { NavigationService } from '@/services/navigation-service';
 import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 export interface HandleGroupsDeps {
   eventBus: Pick<EventBus, 'emit' | 'on'>;
   groups: Pick<ActuatorGroupService, 'getActuatorGroupsList' | 'deleteActuatorGroup'>;
   modals: Pick<ModalService, 'openConfirmModal'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
   session: Pick<SessionManager, 'getCurrentPlant'>;
 }
@@ -38,6 +39,7 @@ export const filterActuatorLight = (groups: readonly BoundActuatorGroup[]): Boun
 export class HandleGroupsController {
   readonly state: HandleGroupsState;
   private readonly stops: (() => void)[] = [];
+  private readonly presence = new PagePresence();
 
   constructor(private readonly deps: HandleGroupsDeps) {
     this.state = reactive<HandleGroupsState>({ actuatorsGroups: [] });
@@ -58,6 +60,7 @@ export class HandleGroupsController {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -66,7 +69,7 @@ export class HandleGroupsController {
     try {
       this.state.actuatorsGroups = await this.deps.groups.getActuatorGroupsList();
     } catch (error) {
-      this.deps.errors.catch(error);
+      this.presence.fail(this.deps.errors, error);
     }
   }
 
@@ -111,10 +114,10 @@ export class HandleGroupsController {
     try {
       await deps.groups.deleteActuatorGroup(group.id as PathValue);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
       return;
     }
-    await this.reload();
+    if (!this.presence.hasLeft) await this.reload();
   }
 
   async goBack(): Promise<void> {

@@ -160,7 +160,7 @@ export class ManageGroupsController {
       try {
         group = await deps.groups.getActuatorGroup(this.groupId);
       } catch (error) {
-        deps.errors.catch(error);
+        this.presence.fail(deps.errors, error);
         return;
       }
       const timer = Number(group.timer ?? 0);
@@ -180,7 +180,7 @@ export class ManageGroupsController {
     try {
       state.group.actuators = await deps.groups.getActuatorsListForGroup(this.entry.type);
     } catch (error) {
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     }
   }
 

@@ -15,6 +15,7 @@ import {
 } from '@/ui/screens/shared/light-thresholds';
 import { plantPath } from '@/ui/screens/shared/cu-opening';
 import type { SensorPageRoute } from './laser-settings.controller';
+import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** What the detected value shows before a measurement. */
 export const NOT_DETECTED = '--';
@@ -26,7 +27,7 @@ export interface SensibilitySettingsDeps {
     'getCurrentDevice' | 'setCurrentDevice' | 'startBleLoader' | 'stopBleLoader'
   >;
   device: Pick<DeviceService, 'detectSensibilityDayNight'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<NavigationService, 'path'>;
 }
 
@@ -56,6 +57,7 @@ export class DeviceSensibilitySettings {
   private readonly stops: (() => void)[] = [];
   private readonly kind: unknown;
   private leaving = false;
+  private readonly presence = new PagePresence();
 
   constructor(
     private readonly deps: SensibilitySettingsDeps,
@@ -90,6 +92,7 @@ export class DeviceSensibilitySettings {
   }
 
   leave(): void {
+    this.presence.leave();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -105,7 +108,7 @@ export class DeviceSensibilitySettings {
       this.state.sensibilityDay = shownDayValue(this.kind, reading);
       this.state.sensibilityNight = clampThreshold(answer.sensibilityNight);
     } catch (error) {
-      errors.catch(error);
+      this.presence.fail(errors, error);
     } finally {
       session.stopBleLoader();
     }

@@ -443,6 +443,7 @@ export class DeviceSmartBigConfiguratorController implements WallPlateFrame, Wal
         remote: deps.session.canUseDeviceRemoteCommand(deviceType.OMBRASTEL),
       },
       {
+        isShown: () => !this.presence.hasLeft,
         proceed: ignore,
         waitDismissed: back,
         reconnectFailed: back,
@@ -768,16 +769,18 @@ export class DeviceSmartBigConfiguratorController implements WallPlateFrame, Wal
     deps.session.startBleLoader();
     try {
       await deps.device.find();
-      deps.modals
-        .openConfirmModal('DEVICE.DEVICE_IS_LIGHTING_TITLE', 'DEVICE.DEVICE_IS_LIGHTING')
-        .catch(ignore);
+      if (!this.presence.hasLeft) {
+        deps.modals
+          .openConfirmModal('DEVICE.DEVICE_IS_LIGHTING_TITLE', 'DEVICE.DEVICE_IS_LIGHTING')
+          .catch(ignore);
+      }
     } catch (error) {
       deps.log.error(
         operationCode.BLE_FIND_DEVICE,
         failureCode(error),
         'Cannot find current device.',
       );
-      deps.errors.catch(error);
+      this.presence.fail(deps.errors, error);
     } finally {
       deps.session.stopBleLoader();
     }
