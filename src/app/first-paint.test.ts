@@ -37,11 +37,12 @@ describe("the first screen's markup", () => {
 
 describe('painting the first screen from the markup', () => {
   it.each([
-    [null, null, 'theme-light', '#0f204e'],
-    ['style_dark', null, 'theme-dark', '#1a1a1a'],
-    ['light', 'installer', 'theme-light', '#680003'],
+    [null, null, 'theme-light', '#f3f5f9'],
+    ['style_dark', null, 'theme-dark', '#121417'],
+    ['light', 'installer', 'theme-light', '#f3f5f9'],
+    ['dark', 'installer', 'theme-dark', '#121417'],
   ])(
-    'stored theme %j and user type %j: shows it in %s, status bar %s',
+    "stored theme %j and user type %j: shows it in %s, the status bar in the page's colour %s",
     async (theme, userType, look, colour) => {
       const ports = createMemoryPlatform();
       if (theme) ports.keyValueStore.setItem('delvo.theme', theme);

@@ -91,7 +91,7 @@ describe('app start', () => {
     );
     // The theme and the status bar are in place before the first screen; the back button right
     // after it, once the router has the page's history.
-    expect(h.platform.statusBar.colors).toEqual(['#0f204e']);
+    expect(h.platform.statusBar.colors).toEqual(['#f3f5f9']);
     expect(document.documentElement.classList.contains('theme-light')).toBe(true);
     await vi.waitFor(() => expect(h.platform.backButton.taken).toBe(true));
     // Nothing behind it has started: no frame, no scan.
@@ -272,25 +272,27 @@ describe('first screen', () => {
 
 describe('theme and status bar', () => {
   it.each([
-    [{}, 'theme-light', '#0f204e'],
-    [{ 'delvo.auth.userType': 'installer' }, 'theme-light', '#680003'],
-    [{ 'delvo.theme': 'light' }, 'theme-light', '#0f204e'],
-    [{ 'delvo.theme': 'dark' }, 'theme-dark', '#1a1a1a'],
-    [{ 'delvo.theme': 'blue' }, 'theme-dark', '#1a1a1a'],
-    [{ 'delvo.theme': 'dark', 'delvo.auth.userType': 'installer' }, 'theme-dark', '#680003'],
-    [{ 'delvo.auth.userType': 'Installer' }, 'theme-light', '#0f204e'],
-  ])('stored %j → %s, status bar %s', async (stored, look, colour) => {
-    const platform = createMemoryPlatform({ keyValues: stored });
-    const element = pageElement();
-    const starting = startApp(() => new Promise<Registry>(() => undefined), element, {
-      ports: platform,
-      router: createMemoryRouter(),
-    });
-    void starting;
-    await vi.waitFor(() => expect(platform.statusBar.colors).toHaveLength(1));
-    expect(document.documentElement.classList.contains(look)).toBe(true);
-    expect(platform.statusBar.color).toBe(colour);
-  });
+    [{}, 'theme-light', '#f3f5f9'],
+    [{ 'delvo.auth.userType': 'installer' }, 'theme-light', '#f3f5f9'],
+    [{ 'delvo.theme': 'light' }, 'theme-light', '#f3f5f9'],
+    [{ 'delvo.theme': 'dark' }, 'theme-dark', '#121417'],
+    [{ 'delvo.theme': 'blue' }, 'theme-dark', '#121417'],
+    [{ 'delvo.theme': 'dark', 'delvo.auth.userType': 'installer' }, 'theme-dark', '#121417'],
+  ])(
+    "stored %j → %s, the status bar in the page's colour %s (no header shows)",
+    async (stored, look, colour) => {
+      const platform = createMemoryPlatform({ keyValues: stored });
+      const element = pageElement();
+      const starting = startApp(() => new Promise<Registry>(() => undefined), element, {
+        ports: platform,
+        router: createMemoryRouter(),
+      });
+      void starting;
+      await vi.waitFor(() => expect(platform.statusBar.colors).toHaveLength(1));
+      expect(document.documentElement.classList.contains(look)).toBe(true);
+      expect(platform.statusBar.color).toBe(colour);
+    },
+  );
 });
 
 describe('back button', () => {
