@@ -11,9 +11,9 @@ import { buildAppConfig, deployment } from '@/config';
 import { registerPlantServices } from './plant-services';
 import { createSignInServices } from './sign-in-services';
 import { startApp, type StartedApp } from './start';
-import { paintFirstScreen } from './first-paint';
-import { firstScreenMarkupId } from './first-paint-markup';
-import { renderFirstScreen } from '@/ui/shell/first-screen-markup';
+import { paintStartPage } from './first-paint';
+import { startPageMarkupAttribute } from './first-paint-markup';
+import { renderStartPages } from '@/ui/shell/first-screen-markup';
 import { standIn } from '@/testing/stand-in';
 
 const started: StartedApp[] = [];
@@ -104,21 +104,31 @@ describe('app start', () => {
     await vi.waitFor(() => expect(scans).toHaveBeenCalledOnce());
   });
 
-  it.each([
-    ['/', 'ChooseUser', true],
-    ['/User/Login', 'UserLogin', false],
-  ])(
-    'opened at %j on the first screen painted from the markup, shows %s (the painted nodes kept: %s)',
-    async (address, page, kept) => {
-      const h = createHttpHarness();
-      const element = pageElement();
-      element.id = 'app';
+  /** A built page with the start's pages' markup, painted at the address as the entry paints it. */
+  async function paintedPage(address: string) {
+    const element = pageElement();
+    element.id = 'app';
+    for (const { path, markup } of await renderStartPages()) {
       const template = document.createElement('template');
-      template.id = firstScreenMarkupId;
-      template.innerHTML = await renderFirstScreen();
+      template.setAttribute(startPageMarkupAttribute, path);
+      template.innerHTML = markup;
       document.body.append(template);
-      expect(paintFirstScreen(h.platform, '#app')).toBe(true);
-      const painted = element.querySelector('[data-page="ChooseUser"]');
+    }
+    const h = createHttpHarness();
+    const painting = paintStartPage(h.platform, '#app', address);
+    expect(painting).not.toBeNull();
+    return { h, element, painting: painting! };
+  }
+
+  it.each([
+    ['/', '/', 'ChooseUser', true],
+    ['/', '/User/Login', 'UserLogin', false],
+    ['/User/Login', '/User/Login', 'UserLogin', false],
+  ])(
+    'painted at %j from the markup and started at %j, shows %s (the painted nodes kept: %s)',
+    async (paintedAt, address, page, kept) => {
+      const { h, element, painting } = await paintedPage(paintedAt);
+      const painted = element.querySelector('[data-page]');
       const router = createMemoryRouter();
       router.options.history.replace(address);
       let release!: (registry: Registry) => void;
@@ -126,18 +136,63 @@ describe('app start', () => {
       const starting = startApp(() => services, element, {
         ports: h.platform,
         router,
-        painted: true,
+        painted: painting.stop(),
       });
       // Mounted while the services are still loading: the first screen is taken as it stands,
       // with its taps bound to it; another page takes its place.
       await vi.waitFor(() => expect('__vue_app__' in element).toBe(true));
       expect(painted?.isConnected).toBe(kept);
+      expect(element.querySelectorAll(`[data-page="${page}"]`)).toHaveLength(1);
 
       release(h.registry);
       started.push(await starting);
       expect(element.querySelector(`.app-root [data-page="${page}"]`)).not.toBeNull();
     },
   );
+
+  it('opens the login of a tile tapped before the services are up at once, its form waiting, and the frame shows it with them', async () => {
+    const h = createHttpHarness();
+    const element = pageElement();
+    let follow!: (address: string) => void;
+    const stopped = vi.fn();
+    let release!: (registry: Registry) => void;
+    const services = new Promise<Registry>((resolve) => (release = resolve));
+    const router = createMemoryRouter();
+    const starting = startApp(() => services, element, {
+      ports: h.platform,
+      router,
+      addressChanges: (changed) => {
+        follow = changed;
+        return stopped;
+      },
+    });
+    await vi.waitFor(() =>
+      expect(element.querySelector('[data-page="ChooseUser"]')).not.toBeNull(),
+    );
+
+    // The tile, a plain link until the frame holds the screen, changes the page's address, which
+    // the router and the start follow.
+    await router.push('/Installer/Login');
+    follow('/Installer/Login');
+    await vi.waitFor(() =>
+      expect(element.querySelector('[data-page="InstallerLogin"]')).not.toBeNull(),
+    );
+    const waiting = element.querySelector('[data-page="InstallerLogin"]')!;
+    expect(waiting.hasAttribute('inert')).toBe(true);
+    expect(element.querySelector('[data-page="ChooseUser"]')).toBeNull();
+    // An address whose page waits for the router leaves the page on show.
+    follow('/Account');
+    await Promise.resolve();
+    expect(waiting.isConnected).toBe(true);
+    expect(stopped).not.toHaveBeenCalled();
+
+    release(h.registry);
+    started.push(await starting);
+    const login = element.querySelector('.app-root [data-page="InstallerLogin"]')!;
+    expect(login.hasAttribute('inert')).toBe(false);
+    expect(element.querySelectorAll('[data-page]')).toHaveLength(1);
+    expect(stopped).toHaveBeenCalledOnce();
+  });
 
   it('builds the frame behind the first screen, takes the screen over with it a turn later, and builds its busy indicators and dialogs in the turn after', async () => {
     const h = createHttpHarness();
@@ -203,31 +258,30 @@ describe('app start', () => {
 
 describe('first screen', () => {
   it.each([
-    ['/', true],
-    ['/ChooseUser', true],
-    ['/User/Login', false],
-    ['/chooseuser', false],
-    [undefined, false],
-  ])(
-    "opened at %j, shows the first screen in the page's first frame: %s",
-    async (address, atOnce) => {
-      const element = pageElement();
-      const ports = createMemoryPlatform();
-      // The start's turns are let go one at a time: the first is the page's first frame.
-      const turns: (() => void)[] = [];
-      vi.spyOn(ports.lifecycle, 'nextTurn').mockImplementation(
-        () => new Promise<void>((resolve) => turns.push(resolve)),
-      );
-      void startApp(() => new Promise<Registry>(() => undefined), element, { ports, address });
-      const shown = () => element.querySelector('[data-page="ChooseUser"]') !== null;
-      await vi.waitFor(() => expect(turns).toHaveLength(1));
-      expect(shown()).toBe(false);
-      turns.shift()?.();
-      // Any other address (or none) still waits for the router.
-      await vi.waitFor(() => expect(turns).toHaveLength(1));
-      expect(shown()).toBe(atOnce);
-    },
-  );
+    ['/', 'ChooseUser'],
+    ['/ChooseUser', 'ChooseUser'],
+    ['/User/Login', 'UserLogin'],
+    ['/Installer/Login', 'InstallerLogin'],
+    ['/chooseuser', null],
+    ['/Account', null],
+    [undefined, null],
+  ])("opened at %j, shows in the page's first frame: %s", async (address, page) => {
+    const element = pageElement();
+    const ports = createMemoryPlatform();
+    // The start's turns are let go one at a time: the first is the page's first frame.
+    const turns: (() => void)[] = [];
+    vi.spyOn(ports.lifecycle, 'nextTurn').mockImplementation(
+      () => new Promise<void>((resolve) => turns.push(resolve)),
+    );
+    void startApp(() => new Promise<Registry>(() => undefined), element, { ports, address });
+    const shown = () => element.querySelector('[data-page]')?.getAttribute('data-page') ?? null;
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(shown()).toBeNull();
+    turns.shift()?.();
+    // Any other address (or none) still waits for the router.
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(shown()).toBe(page);
+  });
 
   it.each([
     ['', false],

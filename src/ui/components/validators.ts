@@ -1,6 +1,21 @@
 import type { App, InjectionKey } from 'vue';
 import { inject } from 'vue';
 import { constants } from '@/resources';
+import {
+  fieldText as text,
+  holdsRefusedCharacter,
+  textLength,
+  type FieldRule,
+} from './field-rules';
+
+export {
+  fieldFault,
+  fieldMessage,
+  textLength,
+  type FieldFault,
+  type FieldRule,
+  type LengthUnit,
+} from './field-rules';
 
 /**
  * What a key filter reads of a key press: the typed character's code (the key code where the
@@ -29,13 +44,6 @@ function filter(event: KeyPress, allowed: boolean): boolean {
   return allowed;
 }
 
-/** A field's text: a number as its decimal text, anything absent as none. */
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
 /** Reads a decimal from the start of the text, its first "," taken as "."; NaN when none. */
 function leadingNumber(value: unknown): number {
   const raw = text(value);
@@ -51,70 +59,6 @@ function lengthRule(value: unknown, limit: unknown, holds: (length: number) => b
 }
 
 const temperatureForms = /^(?:[0-9]+|[0-9]{1,2}[.,]|[0-9]{1,2}[.,][0-9])$/;
-
-/**
- * How a field's length is counted: characters as the user sees them, the bytes of the text's
- * UTF-8 form (what a device block keeps: "è" takes two), or the digits of a number.
- */
-export type LengthUnit = 'characters' | 'bytes' | 'digits';
-
-/** A text field's limits, as data: the longest value kept and the characters it takes. */
-export interface FieldRule {
-  readonly max: number;
-  readonly unit: LengthUnit;
-  /** One character the field takes; without it, any but control and invisible marks. */
-  readonly allowed?: RegExp;
-  /** Text key of a value longer than `max` (it names the limit). */
-  readonly tooLong: string;
-  /** Text key of a value holding a character the field does not take. */
-  readonly badCharacter: string;
-  /**
-   * The field takes no character past `max` (a length in characters). Left out where a cut
-   * would change what the value means (a password) or the page tells the limit on saving.
-   */
-  readonly capped?: boolean;
-}
-
-export type FieldFault = 'too-long' | 'bad-character';
-
-/**
- * Characters no name or network field takes, wherever they come from (a paste, dictation, a
- * record read back): control characters (NUL, bell, tab, line breaks, DEL, C1), format
- * characters (the bidirectional marks, overrides and isolates, zero-width characters, the
- * byte-order mark), line and paragraph separators, and halves of a surrogate pair.
- */
-const CONTROL_OR_INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
-
-const utf8 = new TextEncoder();
-
-/** The length of a text in the unit its field counts. */
-export function textLength(value: string, unit: LengthUnit): number {
-  if (unit === 'bytes') return utf8.encode(value).length;
-  if (unit === 'digits') return value.replace(/[^0-9]/g, '').length;
-  return [...value].length;
-}
-
-function holdsRefusedCharacter(raw: string, rule: FieldRule): boolean {
-  for (const char of raw) {
-    if (CONTROL_OR_INVISIBLE.test(char)) return true;
-    if (rule.allowed && !rule.allowed.test(char)) return true;
-  }
-  return false;
-}
-
-/** What is wrong with a field's value, or null; an absent value has no fault of its own. */
-export function fieldFault(value: unknown, rule: FieldRule): FieldFault | null {
-  const raw = text(value) ?? '';
-  if (holdsRefusedCharacter(raw, rule)) return 'bad-character';
-  return textLength(raw, rule.unit) > rule.max ? 'too-long' : null;
-}
-
-/** The text key of the field's fault, or "" when its value may be sent. */
-export function fieldMessage(value: unknown, rule: FieldRule): string {
-  const fault = fieldFault(value, rule);
-  if (fault === null) return '';
-  return fault === 'too-long' ? rule.tooLong : rule.badCharacter;
-}
 
 /** The longest name of a device (plates, security devices, wired inputs) and of a contact. */
 export const NAME_MAX_LENGTH = 32;
