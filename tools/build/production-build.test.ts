@@ -82,10 +82,11 @@ describe('the production build', () => {
     expect(markup('/Installer/Login')).toContain('data-page="InstallerLogin"');
     expect(page).not.toMatch(/\sstyle=/);
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
-    // The stored theme's script first of all, a plain one of the page's own, ahead of the sheets.
-    const theme = page.indexOf('<script src="/stored-theme.js"></script>');
-    expect(theme).toBe(page.indexOf('<script'));
-    expect(theme).toBeLessThan(page.indexOf('<link rel="stylesheet"'));
+    // The stored theme's script, a plain one of the page's own, last in the head: before the
+    // first frame, and behind the tags of the entry script and the sheets, asked for at once.
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head.trimEnd().endsWith('<script src="/stored-theme.js"></script>')).toBe(true);
+    expect(head.indexOf('<script type="module"')).toBeGreaterThan(-1);
     // The first screen's own sheets come with the page, so it shows styled.
     const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map(
       (found) => found[1],
