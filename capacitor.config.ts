@@ -21,9 +21,11 @@ const config: CapacitorConfig = {
   plugins: {
     // A notification that arrives while the app is in front is shown by the app, once.
     FirebaseMessaging: { presentationOptions: [] },
-    // Edge to edge: the page keeps out of the bars through the safe-area insets, and the bar's
-    // icons are light on the navy header.
-    SystemBars: { insetsHandling: 'css', style: 'DARK' },
+    // Edge to edge: the page keeps out of the bars through the safe-area insets. The app opens
+    // on a screen without a header, in the light theme unless another was chosen: the bar's
+    // icons start dark on the light page, and the app sets them to read on what lies under the
+    // bar from then on.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
   },
 };
 

@@ -74,6 +74,27 @@ function pageScriptsCompiledOnLoad(root: string): Plugin {
   };
 }
 
+/**
+ * Puts the stored theme's script (`public/stored-theme.js`) last in the page's head: it runs
+ * before the page's first frame, and after the tags of the entry script and the style sheets,
+ * which the browser then asks for at once (ahead of them, it held them back until it had run).
+ */
+function storedThemeScript(): Plugin {
+  let base = '/';
+  return {
+    name: 'stored-theme-script',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'script', attrs: { src: `${base}stored-theme.js` }, injectTo: 'head' },
+      ],
+    },
+  };
+}
+
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -83,6 +104,7 @@ export default defineConfig({
     devServerWithoutPolicy(),
     pageScriptsCompiledOnLoad(root),
     firstScreenMarkup(),
+    storedThemeScript(),
     vue({ features: { optionsAPI: false } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

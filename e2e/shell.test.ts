@@ -60,6 +60,12 @@ test("the menu's entries for a customer, and logout", async ({ page, journey }) 
   await signInAsCustomer(page, journey);
   const header = page.locator('.app-header');
   await expect(header).toHaveAttribute('data-style', 'customer');
+  // The bar's colour (the browser's "theme-color") is what lies under it: the header here, the
+  // page on the login, where no header shows.
+  const bar = page.locator('meta[name="theme-color"]');
+  const [onPage, onHeader] =
+    journey.theme === 'light' ? ['#f3f5f9', '#0f204e'] : ['#121417', '#1a1a1a'];
+  await expect(bar).toHaveAttribute('content', onHeader);
   await header.getByRole('button', { name: 'Menu' }).click();
   const entries = page.getByRole('menu').getByRole('menuitem');
   await expect(entries).toHaveText([
@@ -79,6 +85,7 @@ test("the menu's entries for a customer, and logout", async ({ page, journey }) 
   await entries.filter({ hasText: 'Logout' }).click();
   await expect(page).toHaveURL(/#\/User\/Login$/);
   expect(await page.evaluate(() => localStorage.getItem('delvo.auth.userType'))).toBeNull();
+  await expect(bar).toHaveAttribute('content', onPage);
 });
 
 test('an error dialog and a confirmation', async ({ page, journey }) => {

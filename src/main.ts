@@ -1,21 +1,21 @@
 import '@/app/start-script-mark';
 import '@/ui/theme/theme.css';
-import { paintFirstScreen } from '@/app/first-paint';
+import { paintStartPage } from '@/app/first-paint';
 import { markStart } from '@/app/start-marks';
-import { hashAddress } from '@/platform/browser/page-address';
+import { followHashAddress, hashAddress } from '@/platform/browser/page-address';
 import { choosePlatform } from '@/platform/choose-platform';
-import { opensOnFirstScreen } from '@/ui/shell/first-screen-path';
 
 markStart('modules');
 
-// The first screen shows at once, from the page's own markup (in the phone's shell once its
-// stored keys are read in), while the app's script loads; the services of the sign-in road, the
-// rest of the platform and the protected store's read-in load behind it, and the other services
-// the first time a screen or the sign-in needs them.
+// The first screen (or the login at the page's address) shows at once, from the page's own
+// markup (in the phone's shell once its stored keys are read in), while the app's script loads;
+// a tile tapped meanwhile shows its login from the markup too. The services of the sign-in road,
+// the rest of the platform and the protected store's read-in load behind it, and the other
+// services the first time a screen or the sign-in needs them.
 void choosePlatform().then(async ({ ports, createPlatform }) => {
   // Painted in a task of its own, after the entry script's.
   await ports.lifecycle.nextTurn();
-  const painted = opensOnFirstScreen(hashAddress()) && paintFirstScreen(ports, '#app');
+  const painting = paintStartPage(ports, '#app', hashAddress());
   const { startApp } = await import('@/app/start');
   async function loadServices() {
     const [platform, { createSignInServices }, aids] = await Promise.all([
@@ -42,6 +42,12 @@ void choosePlatform().then(async ({ ports, createPlatform }) => {
     });
   }
   // The address, read now (a tap on the painted screen may have changed it), tells the first
-  // screen apart before the router is loaded.
-  return startApp(loadServices, '#app', { ports, address: hashAddress(), painted });
+  // screen and the logins it leads to apart before the router is loaded; from here on the start
+  // follows it, until its frame takes over.
+  return startApp(loadServices, '#app', {
+    ports,
+    address: hashAddress(),
+    painted: painting?.stop(),
+    addressChanges: followHashAddress,
+  });
 });

@@ -1,8 +1,8 @@
-// Shared by the build, which puts the first screen's markup in the page, and the page's first
+// Shared by the build, which puts the start's pages' markup in the page, and the page's first
 // script, which shows it; no imports, so the build's settings can read it.
 
-/** The page's template holding the first screen as the build rendered it. */
-export const firstScreenMarkupId = 'first-screen';
+/** The attribute of the page's templates that names the path each one's markup shows at. */
+export const startPageMarkupAttribute = 'data-start-page';
 /**
  * Where that markup keeps its elements' inline styles: as style attributes the page's policy
  * would refuse them, set from script they are allowed.

@@ -11,9 +11,9 @@ import { buildAppConfig, deployment } from '@/config';
 import { registerPlantServices } from './plant-services';
 import { createSignInServices } from './sign-in-services';
 import { startApp, type StartedApp } from './start';
-import { paintFirstScreen } from './first-paint';
-import { firstScreenMarkupId } from './first-paint-markup';
-import { renderFirstScreen } from '@/ui/shell/first-screen-markup';
+import { paintStartPage } from './first-paint';
+import { startPageMarkupAttribute } from './first-paint-markup';
+import { renderStartPages } from '@/ui/shell/first-screen-markup';
 import { standIn } from '@/testing/stand-in';
 import { PluginEvents, type AppEvents } from '@/testing/phone-plugins';
 import { PhoneBackButton } from '@/platform/phone/phone-app-shell';
@@ -95,7 +95,7 @@ describe('app start', () => {
     );
     // The theme and the status bar are in place before the first screen; the back button right
     // after it, once the router has the page's history.
-    expect(h.platform.statusBar.colors).toEqual(['#0f204e']);
+    expect(h.platform.statusBar.colors).toEqual(['#f3f5f9']);
     expect(document.documentElement.classList.contains('theme-light')).toBe(true);
     await vi.waitFor(() => expect(h.platform.backButton.taken).toBe(true));
     // Nothing behind it has started: no frame, no scan.
@@ -108,21 +108,31 @@ describe('app start', () => {
     await vi.waitFor(() => expect(scans).toHaveBeenCalledOnce());
   });
 
-  it.each([
-    ['/', 'ChooseUser', true],
-    ['/User/Login', 'UserLogin', false],
-  ])(
-    'opened at %j on the first screen painted from the markup, shows %s (the painted nodes kept: %s)',
-    async (address, page, kept) => {
-      const h = createHttpHarness();
-      const element = pageElement();
-      element.id = 'app';
+  /** A built page with the start's pages' markup, painted at the address as the entry paints it. */
+  async function paintedPage(address: string) {
+    const element = pageElement();
+    element.id = 'app';
+    for (const { path, markup } of await renderStartPages()) {
       const template = document.createElement('template');
-      template.id = firstScreenMarkupId;
-      template.innerHTML = await renderFirstScreen();
+      template.setAttribute(startPageMarkupAttribute, path);
+      template.innerHTML = markup;
       document.body.append(template);
-      expect(paintFirstScreen(h.platform, '#app')).toBe(true);
-      const painted = element.querySelector('[data-page="ChooseUser"]');
+    }
+    const h = createHttpHarness();
+    const painting = paintStartPage(h.platform, '#app', address);
+    expect(painting).not.toBeNull();
+    return { h, element, painting: painting! };
+  }
+
+  it.each([
+    ['/', '/', 'ChooseUser', true],
+    ['/', '/User/Login', 'UserLogin', false],
+    ['/User/Login', '/User/Login', 'UserLogin', false],
+  ])(
+    'painted at %j from the markup and started at %j, shows %s (the painted nodes kept: %s)',
+    async (paintedAt, address, page, kept) => {
+      const { h, element, painting } = await paintedPage(paintedAt);
+      const painted = element.querySelector('[data-page]');
       const router = createMemoryRouter();
       router.options.history.replace(address);
       let release!: (registry: Registry) => void;
@@ -130,18 +140,63 @@ describe('app start', () => {
       const starting = startApp(() => services, element, {
         ports: h.platform,
         router,
-        painted: true,
+        painted: painting.stop(),
       });
       // Mounted while the services are still loading: the first screen is taken as it stands,
       // with its taps bound to it; another page takes its place.
       await vi.waitFor(() => expect('__vue_app__' in element).toBe(true));
       expect(painted?.isConnected).toBe(kept);
+      expect(element.querySelectorAll(`[data-page="${page}"]`)).toHaveLength(1);
 
       release(h.registry);
       started.push(await starting);
       expect(element.querySelector(`.app-root [data-page="${page}"]`)).not.toBeNull();
     },
   );
+
+  it('opens the login of a tile tapped before the services are up at once, its form waiting, and the frame shows it with them', async () => {
+    const h = createHttpHarness();
+    const element = pageElement();
+    let follow!: (address: string) => void;
+    const stopped = vi.fn();
+    let release!: (registry: Registry) => void;
+    const services = new Promise<Registry>((resolve) => (release = resolve));
+    const router = createMemoryRouter();
+    const starting = startApp(() => services, element, {
+      ports: h.platform,
+      router,
+      addressChanges: (changed) => {
+        follow = changed;
+        return stopped;
+      },
+    });
+    await vi.waitFor(() =>
+      expect(element.querySelector('[data-page="ChooseUser"]')).not.toBeNull(),
+    );
+
+    // The tile, a plain link until the frame holds the screen, changes the page's address, which
+    // the router and the start follow.
+    await router.push('/Installer/Login');
+    follow('/Installer/Login');
+    await vi.waitFor(() =>
+      expect(element.querySelector('[data-page="InstallerLogin"]')).not.toBeNull(),
+    );
+    const waiting = element.querySelector('[data-page="InstallerLogin"]')!;
+    expect(waiting.hasAttribute('inert')).toBe(true);
+    expect(element.querySelector('[data-page="ChooseUser"]')).toBeNull();
+    // An address whose page waits for the router leaves the page on show.
+    follow('/Account');
+    await Promise.resolve();
+    expect(waiting.isConnected).toBe(true);
+    expect(stopped).not.toHaveBeenCalled();
+
+    release(h.registry);
+    started.push(await starting);
+    const login = element.querySelector('.app-root [data-page="InstallerLogin"]')!;
+    expect(login.hasAttribute('inert')).toBe(false);
+    expect(element.querySelectorAll('[data-page]')).toHaveLength(1);
+    expect(stopped).toHaveBeenCalledOnce();
+  });
 
   it('builds the frame behind the first screen, takes the screen over with it a turn later, and builds its busy indicators and dialogs in the turn after', async () => {
     const h = createHttpHarness();
@@ -211,31 +266,30 @@ describe('app start', () => {
 
 describe('first screen', () => {
   it.each([
-    ['/', true],
-    ['/ChooseUser', true],
-    ['/User/Login', false],
-    ['/chooseuser', false],
-    [undefined, false],
-  ])(
-    "opened at %j, shows the first screen in the page's first frame: %s",
-    async (address, atOnce) => {
-      const element = pageElement();
-      const ports = createMemoryPlatform();
-      // The start's turns are let go one at a time: the first is the page's first frame.
-      const turns: (() => void)[] = [];
-      vi.spyOn(ports.lifecycle, 'nextTurn').mockImplementation(
-        () => new Promise<void>((resolve) => turns.push(resolve)),
-      );
-      void startApp(() => new Promise<Registry>(() => undefined), element, { ports, address });
-      const shown = () => element.querySelector('[data-page="ChooseUser"]') !== null;
-      await vi.waitFor(() => expect(turns).toHaveLength(1));
-      expect(shown()).toBe(false);
-      turns.shift()?.();
-      // Any other address (or none) still waits for the router.
-      await vi.waitFor(() => expect(turns).toHaveLength(1));
-      expect(shown()).toBe(atOnce);
-    },
-  );
+    ['/', 'ChooseUser'],
+    ['/ChooseUser', 'ChooseUser'],
+    ['/User/Login', 'UserLogin'],
+    ['/Installer/Login', 'InstallerLogin'],
+    ['/chooseuser', null],
+    ['/Account', null],
+    [undefined, null],
+  ])("opened at %j, shows in the page's first frame: %s", async (address, page) => {
+    const element = pageElement();
+    const ports = createMemoryPlatform();
+    // The start's turns are let go one at a time: the first is the page's first frame.
+    const turns: (() => void)[] = [];
+    vi.spyOn(ports.lifecycle, 'nextTurn').mockImplementation(
+      () => new Promise<void>((resolve) => turns.push(resolve)),
+    );
+    void startApp(() => new Promise<Registry>(() => undefined), element, { ports, address });
+    const shown = () => element.querySelector('[data-page]')?.getAttribute('data-page') ?? null;
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(shown()).toBeNull();
+    turns.shift()?.();
+    // Any other address (or none) still waits for the router.
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(shown()).toBe(page);
+  });
 
   it.each([
     ['', false],
@@ -280,25 +334,27 @@ describe('first screen', () => {
 
 describe('theme and status bar', () => {
   it.each([
-    [{}, 'theme-light', '#0f204e'],
-    [{ 'delvo.auth.userType': 'installer' }, 'theme-light', '#680003'],
-    [{ 'delvo.theme': 'light' }, 'theme-light', '#0f204e'],
-    [{ 'delvo.theme': 'dark' }, 'theme-dark', '#1a1a1a'],
-    [{ 'delvo.theme': 'blue' }, 'theme-dark', '#1a1a1a'],
-    [{ 'delvo.theme': 'dark', 'delvo.auth.userType': 'installer' }, 'theme-dark', '#680003'],
-    [{ 'delvo.auth.userType': 'Installer' }, 'theme-light', '#0f204e'],
-  ])('stored %j → %s, status bar %s', async (stored, look, colour) => {
-    const platform = createMemoryPlatform({ keyValues: stored });
-    const element = pageElement();
-    const starting = startApp(() => new Promise<Registry>(() => undefined), element, {
-      ports: platform,
-      router: createMemoryRouter(),
-    });
-    void starting;
-    await vi.waitFor(() => expect(platform.statusBar.colors).toHaveLength(1));
-    expect(document.documentElement.classList.contains(look)).toBe(true);
-    expect(platform.statusBar.color).toBe(colour);
-  });
+    [{}, 'theme-light', '#f3f5f9'],
+    [{ 'delvo.auth.userType': 'installer' }, 'theme-light', '#f3f5f9'],
+    [{ 'delvo.theme': 'light' }, 'theme-light', '#f3f5f9'],
+    [{ 'delvo.theme': 'dark' }, 'theme-dark', '#121417'],
+    [{ 'delvo.theme': 'blue' }, 'theme-dark', '#121417'],
+    [{ 'delvo.theme': 'dark', 'delvo.auth.userType': 'installer' }, 'theme-dark', '#121417'],
+  ])(
+    "stored %j → %s, the status bar in the page's colour %s (no header shows)",
+    async (stored, look, colour) => {
+      const platform = createMemoryPlatform({ keyValues: stored });
+      const element = pageElement();
+      const starting = startApp(() => new Promise<Registry>(() => undefined), element, {
+        ports: platform,
+        router: createMemoryRouter(),
+      });
+      void starting;
+      await vi.waitFor(() => expect(platform.statusBar.colors).toHaveLength(1));
+      expect(document.documentElement.classList.contains(look)).toBe(true);
+      expect(platform.statusBar.color).toBe(colour);
+    },
+  );
 });
 
 describe('back button', () => {

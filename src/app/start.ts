@@ -14,7 +14,7 @@ import { loadTexts, registerTexts } from '@/resources/texts/translate';
 import type { ShellPorts } from '@/platform';
 import { applyTheme } from '@/ui/theme';
 import { i18n } from '@/ui/components/i18n';
-import { firstScreen, opensOnFirstScreen, startView } from '@/ui/shell/first-screen';
+import { firstScreen, startPageAt, startView } from '@/ui/shell/first-screen';
 import { servicesReadyKey } from '@/ui/shell/services-ready';
 import { markStart } from './start-marks';
 import { showStoredTheme } from './stored-theme';
@@ -30,10 +30,17 @@ export interface StartOptions {
    */
   address?: string;
   /**
-   * The first screen is on the page already, painted from the build's markup: opened on it, the
-   * app takes it over as it stands (hydrating it); any other page takes its place.
+   * The path of the page on show already, painted from the build's markup (see
+   * `paintStartPage`): the first screen, still the page to show, is taken over as it stands
+   * (hydrated); any other page takes its place.
    */
-  painted?: boolean;
+  painted?: string;
+  /**
+   * Tells of each change of the page's address (a tile of the first screen followed as a plain
+   * link, the browser's back) until the returned stop is called: until the frame takes over,
+   * the start shows the page of the new address that it shows before the router.
+   */
+  addressChanges?: (changed: (address: string) => void) => () => void;
 }
 
 export interface StartedApp {
@@ -52,12 +59,13 @@ function isRegistry(source: ServiceSource): source is Registry {
 }
 
 /**
- * Starts the app on the page. The first screen shows as soon as its texts and the stored theme
- * are in place; the router with the route table and the page's history, the back button, the
- * rest of the texts and the services (and with them the protected store, the back-end transport
- * and the Bluetooth link) come up behind it, and only then the permanent frame with its header
- * and dialogs takes over the screen. An app opened on another page waits for the router and that
- * page first. Settles once everything runs.
+ * Starts the app on the page. The first screen, or a login it leads to, shows as soon as its
+ * texts and the stored theme are in place (a tile followed meanwhile shows its login at once,
+ * its form waiting for the services); the router with the route table and the page's history,
+ * the back button, the rest of the texts and the services (and with them the protected store,
+ * the back-end transport and the Bluetooth link) come up behind it, and only then the permanent
+ * frame with its header and dialogs takes over the screen. An app opened on another page waits
+ * for the router and that page first. Settles once everything runs.
  */
 export async function startApp(
   services: ServiceSource,
@@ -71,34 +79,50 @@ export async function startApp(
 
   // Configuration phase.
   const address = options.router?.options.history.location ?? options.address;
-  const atFirstScreen = address !== undefined && opensOnFirstScreen(address);
+  // The first screen, or a login it leads to, shows before the router; any other page after it.
+  const startPage = address === undefined ? null : startPageAt(address);
   registerTexts({ phoneLanguage: ports.language });
+
+  // What the start shows until the permanent frame is loaded: its own page of the address, or
+  // the router's view.
+  const frame = shallowRef<Component | null>(null);
+  const page = shallowRef<Component | null>(startPage);
+  // The router's view, once the start has waited for it before showing anything.
+  let routed: Component | null = null;
+  // A tile followed before the frame takes over opens its login at once.
+  const stopFollowing =
+    options.addressChanges?.((next) => {
+      const shown = startPageAt(next) ?? routed;
+      if (shown) page.value = shown;
+    }) ?? (() => {});
 
   // Creating the app and mounting the first screen are a task of their own, after the entry
   // script's, and in one with the stored theme: a turn after the theme would let the page draw
   // a frame of its own for the theme alone.
-  if (atFirstScreen) await ports.lifecycle.nextTurn();
+  if (startPage) await ports.lifecycle.nextTurn();
 
   // The marks of the first screen's steps are the paint's when it came first.
-  const mark = options.painted ? () => {} : markStart;
-  // The frame: the first screen alone until the permanent frame is loaded.
+  const mark = options.painted !== undefined ? () => {} : markStart;
   mark('create');
-  const frame = shallowRef<Component | null>(null);
   // The frame's page, shown a turn after the frame is built, and its busy indicators and
   // dialogs, a turn after that.
   const view = shallowRef(false);
   const overlays = shallowRef(false);
-  let page: Component = firstScreen.component;
   const StartFrame = defineComponent({
     name: 'StartFrame',
     setup: () => () =>
-      startView(view.value ? null : page, frame.value, {
+      startView(view.value ? null : page.value, frame.value, {
         view: view.value,
         overlays: overlays.value,
       }),
   });
-  // The painted first screen is taken as it stands, its taps bound to the nodes on show.
-  const app = (options.painted && atFirstScreen ? createSSRApp : createApp)(StartFrame);
+  // The painted first screen, still the page to show, is taken as it stands, its taps bound to
+  // the nodes on show.
+  const hydrating =
+    options.painted !== undefined &&
+    startPageAt(options.painted) === firstScreen.component &&
+    page.value === firstScreen.component;
+  const app = (hydrating ? createSSRApp : createApp)(StartFrame);
   app.use(i18n);
 
   let registry: Registry | null = null;
@@ -117,9 +141,11 @@ export async function startApp(
   };
 
   let routing: Promise<{ router: Router; view: Component }> | null = null;
-  if (!atFirstScreen) {
+  if (!startPage) {
     routing = route();
-    page = (await routing).view;
+    routed = (await routing).view;
+    // Unless the address has moved to a page of the start's own meanwhile.
+    page.value ??= routed;
   }
   app.mount(element);
   mark('mounted');
@@ -163,6 +189,7 @@ export async function startApp(
   await nextTick();
   await ports.lifecycle.nextTurn();
   view.value = true;
+  stopFollowing();
   await nextTick();
   markStart('frame');
   await ports.lifecycle.nextTurn();

@@ -3,3 +3,9 @@
  * read the stored theme before those are read and checked.
  */
 export const storageBaseKey = 'delvo';
+
+/**
+ * The stored theme's entry. The page reads it before its first frame, ahead of any script of the
+ * app (public/stored-theme.js), so the phone keeps a copy of it in the page's own storage.
+ */
+export const storedThemeKey = `${storageBaseKey}.theme`;

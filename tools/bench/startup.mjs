@@ -30,16 +30,23 @@ const keep = args.includes('--keep');
 
 /** The first screen's interactive element; the bare page carries the same one. */
 const FIRST_SCREEN = '[data-page="ChooseUser"]';
-/** The first screen inside the permanent frame: its taps now lead somewhere. */
-const INTERACTIVE = '.app-root [data-page="ChooseUser"]';
-/** The first screen's layout, unthrottled, and its answer on a phone: at most this times the bare page's. */
+/** The first screen inside the permanent frame, with its services. */
+const FRAMED = '.app-root [data-page="ChooseUser"]';
+/** The tile tapped at the first paint ("Utente"), and the page it leads to; the bare page has both. */
+const TAP = { target: '[data-action="user-login"]', page: '[data-page="UserLogin"]' };
+/** The tapped page inside the permanent frame. */
+const FRAMED_TAPPED = `.app-root ${TAP.page}`;
+/** The first screen's layout, unthrottled: at most this times the bare page's. */
 const TARGET_RATIO = 1.1;
-/** Total blocking time on a phone until the first screen answers. */
+/** On a phone, the tapped page shows at most this times as late as the bare page's second view. */
+const TARGET_ANSWER_RATIO = 1.5;
+/** Total blocking time on a phone until the tap is answered. */
 const TARGET_BLOCKING_MS = 50;
 /** A mid-range phone's CPU against this machine's. */
 const PHONE_CPU = 4;
 /** A task longer than this blocks a tap. */
 const LONG_TASK_MS = 50;
+/** The script loaded before a tap on the first screen leads anywhere, compressed. */
 const TARGET_SCRIPT_KB = 150;
 
 /** The app's content security policy tag, as index.html carries it. */
@@ -77,8 +84,22 @@ performance.mark('start:create');
 createApp(App).mount('#app');
 performance.mark('start:mounted');
 `,
-  'App.vue': `<template>
-  <main data-page="ChooseUser"><button type="button">Avanti</button></main>
+  // Its button shows a second view, as the app's tile shows its login.
+  'App.vue': `<script setup>
+import { ref } from 'vue';
+const second = ref(false);
+</script>
+
+<template>
+  <main v-if="!second" data-page="ChooseUser">
+    <button type="button" data-action="user-login" @click="second = true">Utente</button>
+  </main>
+  <main v-else data-page="UserLogin">
+    <h1>Utente</h1>
+    <input type="email" aria-label="Email" />
+    <input type="password" aria-label="Password" />
+    <button type="button">Accedi</button>
+  </main>
 </template>
 `,
 };
@@ -126,6 +147,15 @@ function screenOf(id) {
   const file = id.split('?')[0];
   return file.startsWith(SCREENS) && file.endsWith('.vue') ? file.slice(root.length + 1) : null;
 }
+
+/**
+ * The screens the start shows before the router (src/ui/shell/first-screen.ts): the first
+ * screen, and the login form its tiles lead to. No other screen belongs in its script.
+ */
+const START_SCREENS = [
+  'src/ui/screens/access/choose-user.vue',
+  'src/ui/screens/access/login-form.vue',
+];
 
 /** The start's module, which the entry script loads at once behind the painted first screen. */
 const START = join(root, 'src', 'app', 'start.ts');
@@ -220,8 +250,11 @@ function serve(dir) {
 // itself: its waits poll there with scripts of their own, whose first run took the page's thread
 // for about 10 ms in the middle of its start (a bare page's more than the app's, whose thread
 // was idle then, waiting for its entry script to compile). It also keeps the page's long tasks
-// and, to tell which script ran in them, its long animation frames with their scripts.
-function watchFirstScreen([selector, interactive, forceLayout]) {
+// and, to tell which script ran in them, its long animation frames with their scripts. In a
+// tapped load it tells the driver where the tile is once the first screen is painted, notes when
+// the tap came (the press's own time, however long the page's thread keeps it waiting), and when
+// the tapped page is shown, laid out and painted.
+function watchFirstScreen([selector, framed, forceLayout, tap]) {
   window.__longTasks = [];
   window.__frames = [];
   const keep = (type, into) => {
@@ -236,6 +269,31 @@ function watchFirstScreen([selector, interactive, forceLayout]) {
   };
   keep('longtask', window.__longTasks);
   keep('long-animation-frame', window.__frames);
+  // After the page's next frame, in a task of its own: what that frame drew is painted then.
+  const afterFrame = (then) => {
+    const after = new MessageChannel();
+    after.port1.onmessage = () => then(performance.now());
+    after.port2.postMessage(null);
+  };
+  // Once the element is shown (on the page and not hidden), after the frame that drew it.
+  const whenShown = (find, then) => {
+    const check = () => {
+      const element = find();
+      if (element?.checkVisibility()) afterFrame(then);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  if (tap) {
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        if (window.__tapAt === undefined) window.__tapAt = event.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
+  }
+  let answering = false;
   const found = () => {
     const element = document.querySelector(selector);
     if (window.__firstScreen === undefined && element) {
@@ -248,42 +306,56 @@ function watchFirstScreen([selector, interactive, forceLayout]) {
         // Laid out (and drawn) in the page's next frame, in a task of its own as it would be
         // without the bench: forced here, the layout would be counted in the task that mounted
         // the screen.
-        requestAnimationFrame(() => {
-          const after = new MessageChannel();
-          after.port1.onmessage = () => (window.__laidOut = performance.now());
-          after.port2.postMessage(null);
-        });
+        requestAnimationFrame(() =>
+          afterFrame((at) => {
+            window.__laidOut = at;
+            if (!tap) return;
+            // Laid out already, so asking for the tile's box costs nothing.
+            const box = document.querySelector(tap.target)?.getBoundingClientRect();
+            if (box) window.__firstScreenPainted(box.x + box.width / 2, box.y + box.height / 2);
+          }),
+        );
       }
       window.__firstScreenSeen();
     }
-    if (window.__interactive === undefined && document.querySelector(interactive)) {
-      window.__interactive = performance.now();
-      window.__interactiveSeen();
+    if (framed && window.__framed === undefined && document.querySelector(framed)) {
+      window.__framed = performance.now();
+      window.__framedSeen();
     }
-    if (window.__firstScreen !== undefined && window.__interactive !== undefined) {
-      observer.disconnect();
+    if (tap && !answering && document.querySelector(tap.page)) {
+      answering = true;
+      whenShown(
+        () => document.querySelector(tap.page),
+        (at) => {
+          window.__answered = at;
+          window.__answerSeen();
+        },
+      );
     }
+    const done =
+      window.__firstScreen !== undefined &&
+      (!framed || window.__framed !== undefined) &&
+      (!tap || answering);
+    if (done) observer.disconnect();
   };
   const observer = new MutationObserver(found);
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/**
- * A first screen answers a tap once no long task has run for this long (a phone audit's quiet
- * window for its time to interactive).
- */
-const QUIET_MS = 5000;
-/** How long, after the frame holds the first screen, the long tasks are still watched. */
-const AFTER_MS = QUIET_MS;
+/** How long, after the tapped page shows in the permanent frame, the long tasks are still watched. */
+const AFTER_MS = 3000;
 
 /**
  * A call the page makes to tell the driver something: `at()` settles with the driver's time of
- * the call, or fails after 20 s without one.
+ * the call, or fails after 20 s without one; `now` runs at the call, with what the page passed.
  */
-async function told(page, name, what) {
+async function told(page, name, what, now = () => {}) {
   let heard;
   const call = new Promise((resolve) => (heard = resolve));
-  await page.exposeFunction(name, () => heard(performance.now()));
+  await page.exposeFunction(name, (...values) => {
+    now(...values);
+    heard(performance.now());
+  });
   return {
     async at() {
       let timer;
@@ -299,21 +371,49 @@ async function told(page, name, what) {
   };
 }
 
+/** A tap (press and release) at a point of the page, sent as the phone's input would come. */
+function tapAt(cdp, x, y) {
+  const event = { x, y, button: 'left', clickCount: 1 };
+  return Promise.all([
+    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event }),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event }),
+  ]);
+}
+
+/**
+ * One load of a page. Throttled, it taps the first screen's tile at its first paint and waits
+ * for the tapped page (in the app, until the permanent frame holds it too), then watches the
+ * long tasks a while longer.
+ */
 async function loadOnce(browser, target, { throttle = 1 } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  if (throttle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  const cdp = await context.newCDPSession(page);
+  const tapped = throttle > 1;
+  if (tapped) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  let tapping = Promise.resolve();
   const seen = await told(page, '__firstScreenSeen', 'the first screen');
-  const framed = await told(page, '__interactiveSeen', 'the frame holding the first screen');
-  await page.addInitScript(watchFirstScreen, [FIRST_SCREEN, INTERACTIVE, throttle === 1]);
+  const framedSelector = tapped ? target.framedPage : target.framed;
+  const framed = await told(page, '__framedSeen', `the frame holding ${framedSelector}`);
+  const answered = await told(page, '__answerSeen', 'the tapped page');
+  await told(page, '__firstScreenPainted', 'the first paint', (x, y) => {
+    tapping = tapAt(cdp, x, y);
+  });
+  await page.addInitScript(watchFirstScreen, [
+    FIRST_SCREEN,
+    framedSelector,
+    !tapped,
+    tapped ? TAP : null,
+  ]);
   const started = performance.now();
   await page.goto(target.url, { waitUntil: 'commit' });
   const wall = (await seen.at()) - started;
-  if (target.interactive) await framed.at();
-  if (throttle > 1) await page.waitForTimeout(AFTER_MS);
+  if (tapped) {
+    await answered.at();
+    await tapping;
+  }
+  if (framedSelector) await framed.at();
+  if (tapped) await page.waitForTimeout(AFTER_MS);
   const result = await page.evaluate(() => {
     const before = (t) =>
       t === undefined
@@ -339,8 +439,11 @@ async function loadOnce(browser, target, { throttle = 1 } = {}) {
       laidOut: window.__laidOut,
       paint: paint?.startTime,
       scripts: before(window.__firstScreen),
-      interactive: window.__interactive,
-      interactiveScripts: before(window.__interactive),
+      framed: window.__framed,
+      framedScripts: before(window.__framed),
+      tap: window.__tapAt,
+      answered: window.__answered,
+      answerScripts: before(window.__answered),
       tasks: window.__longTasks.map((task) => ({ start: task.startTime, duration: task.duration })),
       // Each long frame's scripts, by file and what called them.
       frames: window.__frames.map((frame) => ({
@@ -403,21 +506,16 @@ function startSteps(marks) {
 }
 
 /**
- * One throttled load's figures: its first paint; when it answers a tap, as a phone audit's time
- * to interactive: its first contentful paint or, when long tasks follow, the end of the last one
- * before five quiet seconds without any; the long
- * tasks until then (from the navigation on), their total blocking time (each one's time over
- * 50 ms) and the longest; when the permanent frame holds the first screen; the longest task in
- * the time after the answer; and which scripts ran in the tasks until then.
+ * One tapped load's figures, each from the navigation on: its first paint; the first screen laid
+ * out; the tap (made at that paint) and when the tapped page showed, laid out and painted, with
+ * the time between the two; the long tasks until then, their total blocking time (each one's
+ * time over 50 ms) and the longest; when the permanent frame holds the tapped page; the longest
+ * task after the answer; the scripts loaded until the answer; and which scripts ran in the long
+ * tasks until then.
  */
 function phoneFigures(load) {
   const tasks = [...load.tasks].sort((a, b) => a.start - b.start);
-  let answer = load.paint ?? load.laidOut;
-  for (const task of tasks) {
-    if (task.start + task.duration <= answer) continue;
-    if (task.start - answer >= QUIET_MS) break;
-    answer = task.start + task.duration;
-  }
+  const answer = load.answered;
   const early = tasks.filter((task) => task.start < answer);
   const later = tasks.filter((task) => task.start >= answer);
   const scripts = early.map((task) => ({
@@ -435,53 +533,70 @@ function phoneFigures(load) {
   return {
     paint: load.paint,
     laidOut: load.laidOut,
+    tap: load.tap,
     answer,
-    frame: load.interactive ?? load.time,
+    tapToPage: answer - load.tap,
+    frame: load.framed ?? answer,
     longest: Math.max(0, ...early.map((task) => task.duration)),
     blocking: early.reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0),
     longestAfter: Math.max(0, ...later.map((task) => task.duration)),
+    answerScripts: load.answerScripts,
     tasks: scripts,
   };
 }
 
-function printPhone(phone, mark) {
+/** "median (lowest-highest)" of some figures. */
+function spread(values, digits = 0) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (value) => value.toFixed(digits);
+  return `${at(median(sorted))} (${at(sorted[0])}-${at(sorted.at(-1))})`;
+}
+
+function printPhone(phone, appDir, mark) {
   const pick = (name, key) => phone[name].map((one) => one[key]);
-  const spread = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    return `${median(sorted).toFixed(0).padStart(6)} (${sorted[0].toFixed(0)}-${sorted.at(-1).toFixed(0)})`;
-  };
   const n = phone.app.length;
   console.log(
-    `\non a mid-range phone (CPU throttled ${PHONE_CPU}x), median (range) of ${n} loads each, ms:`,
+    `\non a mid-range phone (CPU throttled ${PHONE_CPU}x), a tap on "Utente" at the first paint; ` +
+      `median (lowest-highest) of ${n} loads each, ms; ratio: of the loads run one after the other`,
   );
-  console.log(`  ${''.padEnd(44)}           app            bare   ratio`);
+  console.log(`  ${''.padEnd(46)}           app            bare   ratio app / bare`);
   const line = (label, key, target) => {
-    const app = median(pick('app', key));
-    const bare = median(pick('bare', key));
-    const ratio = bare > 0 ? app / bare : null;
-    const verdict =
-      target === undefined ? '' : `   (target <= ${target.label}: ${mark(target.ok(app, ratio))})`;
+    const ratios = phone.app.map((one, i) => {
+      const bare = phone.bare[i][key];
+      return bare > 0 ? one[key] / bare : null;
+    });
+    const known = ratios.filter((ratio) => ratio !== null);
+    const app = pick('app', key);
+    let verdict = '';
+    if (target?.ratio !== undefined) {
+      const within = known.filter((ratio) => ratio <= target.ratio).length;
+      verdict = `  target <= ${target.ratio}x: ${mark(median(known) <= target.ratio)}, ${within} of ${known.length} pairs within`;
+    } else if (target?.ms !== undefined) {
+      const within = app.filter((value) => value <= target.ms).length;
+      verdict = `  target <= ${target.ms} ms: ${mark(median(app) <= target.ms)}, ${within} of ${app.length} loads within`;
+    }
     console.log(
-      `  ${label.padEnd(44)} ${spread(pick('app', key)).padStart(15)} ${spread(pick('bare', key)).padStart(15)}` +
-        `   ${ratio === null ? '   -' : ratio.toFixed(2)}${verdict}`,
+      `  ${label.padEnd(46)} ${spread(app).padStart(15)} ${spread(pick('bare', key)).padStart(15)}` +
+        `   ${known.length > 0 ? spread(known, 2).padEnd(16) : '-'.padEnd(16)}${verdict}`,
     );
   };
   line('first contentful paint', 'paint');
   line('first screen laid out', 'laidOut');
-  line('first screen answers a tap', 'answer', {
-    label: `${TARGET_RATIO}x bare`,
-    ok: (_, ratio) => ratio !== null && ratio <= TARGET_RATIO,
-  });
-  line(`longest task until then`, 'longest', {
-    label: `${LONG_TASK_MS} ms`,
-    ok: (app) => app <= LONG_TASK_MS,
-  });
-  line(`total blocking time until then`, 'blocking', {
-    label: `${TARGET_BLOCKING_MS} ms`,
-    ok: (app) => app <= TARGET_BLOCKING_MS,
-  });
-  line('the permanent frame holds the first screen', 'frame');
-  line(`longest task after the answer`, 'longestAfter');
+  line('the tap, at the first paint', 'tap');
+  line('the tapped page shown (the answer)', 'answer', { ratio: TARGET_ANSWER_RATIO });
+  line('from the tap to the tapped page', 'tapToPage');
+  line('longest task until the answer', 'longest', { ms: LONG_TASK_MS });
+  line('total blocking time until the answer', 'blocking', { ms: TARGET_BLOCKING_MS });
+  line('the permanent frame holds the tapped page', 'frame');
+  line('longest task after the answer', 'longestAfter');
+  // What loaded before the tap led anywhere, in the app's load of median answer.
+  const byAnswer = [...phone.app].sort((a, b) => a.answer - b.answer);
+  const middle = byAnswer[(byAnswer.length - 1) >> 1];
+  const kb = gzipKb(appDir, middle.answerScripts);
+  console.log(
+    `  script loaded until the tap is answered, gzip: ${kb.toFixed(1)} KB in ${new Set(middle.answerScripts).size} files ` +
+      `(target <= ${TARGET_SCRIPT_KB} KB: ${mark(kb <= TARGET_SCRIPT_KB)})`,
+  );
   // The tasks of the app's load with the median blocking time, with the scripts that ran in them.
   const byBlocking = [...phone.app].sort((a, b) => a.blocking - b.blocking);
   const typical = byBlocking[(byBlocking.length - 1) >> 1];
@@ -527,7 +642,13 @@ async function main() {
   const chunks = await buildApp(appDir);
   const bareChunks = await buildBare(bareDir);
 
-  const app = { name: 'app', dir: appDir, interactive: true, ...(await serve(appDir)) };
+  const app = {
+    name: 'app',
+    dir: appDir,
+    framed: FRAMED,
+    framedPage: FRAMED_TAPPED,
+    ...(await serve(appDir)),
+  };
   const bare = { name: 'bare', dir: bareDir, ...(await serve(bareDir)) };
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
@@ -547,10 +668,10 @@ async function main() {
   const walls = { app: [], bare: [] };
   const scripts = { app: [], bare: [] };
   const steps = { app: [], bare: [] };
-  const interactive = [];
+  const framed = [];
   const laidOut = { app: [], bare: [] };
   const phone = { app: [], bare: [] };
-  let interactiveScripts = [];
+  let framedScripts = [];
   try {
     // One warm-up load each, not counted: the first start of a renderer is slower for both.
     await loadOnce(browser, app);
@@ -573,9 +694,9 @@ async function main() {
         scripts[target.name] = result.scripts;
         steps[target.name].push(result.steps);
         laidOut[target.name].push(result.laidOut);
-        if (target.interactive) {
-          interactive.push(result.interactive);
-          interactiveScripts = result.interactiveScripts;
+        if (target.framed) {
+          framed.push(result.framed);
+          framedScripts = result.framedScripts;
         }
       }
     }
@@ -603,7 +724,7 @@ async function main() {
       `   (target <= ${TARGET_RATIO}: ${mark(ratio <= TARGET_RATIO)}, ${mark(appWall / bareWall <= TARGET_RATIO)})`,
   );
   console.log(
-    `  script before the first screen, gzip: app ${appKb.toFixed(1)} KB (target <= ${TARGET_SCRIPT_KB} KB: ${mark(appKb <= TARGET_SCRIPT_KB)}), bare ${bareKb.toFixed(1)} KB`,
+    `  script before the first screen, gzip: app ${appKb.toFixed(1)} KB, bare ${bareKb.toFixed(1)} KB`,
   );
   console.log(`  app scripts before it: ${scripts.app.join(', ')}`);
   // Loads of the two pages that ran one after the other, paired: a machine whose load changes
@@ -639,22 +760,19 @@ async function main() {
   });
   const largestGap = gaps.reduce((a, b) => (b.gap > a.gap ? b : a));
   console.log(`  largest part of the gap: ${largestGap.part} (${largestGap.gap.toFixed(1)} ms)`);
-  const readyKb = gzipKb(appDir, interactiveScripts);
+  const framedKb = gzipKb(appDir, framedScripts);
   console.log(
-    `first screen answering taps (the frame and its services in place), app: ${ms(median(interactive)).trim()} ` +
-      `from navigation start; script loaded until then, gzip: ${readyKb.toFixed(1)} KB in ${new Set(interactiveScripts).size} files`,
+    `the permanent frame holds the first screen, app: ${ms(median(framed)).trim()} ` +
+      `from navigation start; script loaded until then, gzip: ${framedKb.toFixed(1)} KB in ${new Set(framedScripts).size} files`,
   );
   const { startScreens, largest } = pageChunks(chunks);
-  // The screen the shell builds in (first-screen.ts) is the one meant to be there.
-  const shell = readFileSync(join(root, 'src', 'ui', 'shell', 'first-screen.ts'), 'utf8');
-  const firstScreen = `src/${/from '@\/(ui\/screens\/[^']+\.vue)'/.exec(shell)?.[1]}`;
-  const eager = startScreens.filter((screen) => screen !== firstScreen);
+  const eager = startScreens.filter((screen) => !START_SCREENS.includes(screen));
   console.log(
     `largest page chunk, gzip: ${largest ? `${largest.kb.toFixed(1)} KB, ${largest.screen} (${largest.file})` : 'none'}`,
   );
   console.log(
     `screens in the script the page starts with: ${startScreens.join(', ') || 'none'} ` +
-      `(only the first screen: ${mark(eager.length === 0 && startScreens.includes(firstScreen))})`,
+      `(only the start's own, the first screen and the login form: ${mark(eager.length === 0 && START_SCREENS.every((screen) => startScreens.includes(screen)))})`,
   );
   const appLaid = median(laidOut.app);
   const bareLaid = median(laidOut.bare);
@@ -663,7 +781,7 @@ async function main() {
       `${(appLaid / bareLaid).toFixed(2)} (target <= ${TARGET_RATIO}: ${mark(appLaid / bareLaid <= TARGET_RATIO)}); ` +
       `paired loads' ratios' median ${median(laidOut.app.map((t, i) => t / laidOut.bare[i])).toFixed(2)}`,
   );
-  printPhone(phone, mark);
+  printPhone(phone, appDir, mark);
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
 

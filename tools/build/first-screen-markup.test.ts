@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { firstScreenMarkupId } from '../../src/app/first-paint-markup';
+import { startPageMarkupAttribute } from '../../src/app/first-paint-markup';
 import { chunksWithPage, withMarkup } from './first-screen-markup';
 
 const root = '/app';
@@ -39,13 +39,17 @@ describe('the chunks the page loads as it opens', () => {
   });
 });
 
-describe("the page's template of the first screen", () => {
-  it('follows the app\'s element as it stands (a text\'s "$&" too), and a page without one stops the build', () => {
-    const markup = '<main>Costo: $& $1 $$</main>';
-    const page = withMarkup('<body>\n    <div id="app"></div>\n  </body>', markup);
+describe("the page's templates of the start's pages", () => {
+  it('follow the app\'s element as it stands (a text\'s "$&" too), one a page, and a page without one stops the build', () => {
+    const pages = [
+      { path: '/ChooseUser', markup: '<main>Costo: $& $1 $$</main>' },
+      { path: '/User/Login', markup: '<main>Utente</main>' },
+    ];
+    const page = withMarkup('<body>\n    <div id="app"></div>\n  </body>', pages);
     expect(page).toContain(
-      `<div id="app"></div>\n    <template id="${firstScreenMarkupId}">${markup}</template>`,
+      `<div id="app"></div>\n    <template ${startPageMarkupAttribute}="/ChooseUser">${pages[0].markup}</template>` +
+        `\n    <template ${startPageMarkupAttribute}="/User/Login">${pages[1].markup}</template>`,
     );
-    expect(() => withMarkup('<body></body>', '<main>x</main>')).toThrow(/no <div id="app">/);
+    expect(() => withMarkup('<body></body>', pages)).toThrow(/no <div id="app">/);
   });
 });

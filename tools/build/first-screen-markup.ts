@@ -1,8 +1,10 @@
 /**
- * The first screen in the built page: rendered from its component when the app is built and put
- * in the page as a template, which the page's first script shows in the stored theme before it
- * loads the app's own script (the start, with the framework). The page links that script's style
- * sheets itself, so the painted screen is styled as the app styles it when it takes it over.
+ * The first screen in the built page, and the logins it leads to: rendered from their components
+ * when the app is built and put in the page as templates, which the page's first script shows
+ * before it loads the app's own script (the start, with the framework), the first screen or the
+ * login at the page's address, and a login when a tile is tapped. The page links that script's
+ * style sheets itself, so the painted pages are styled as the app styles them when it takes
+ * them over.
  */
 import { resolve } from 'node:path';
 import {
@@ -12,7 +14,8 @@ import {
   type ResolvedConfig,
   type Rolldown,
 } from 'vite';
-import { firstScreenMarkupId } from '../../src/app/first-paint-markup';
+import { startPageMarkupAttribute } from '../../src/app/first-paint-markup';
+import type { StartPageMarkup } from '../../src/ui/shell/first-screen-markup';
 
 /** The module that renders the markup, and the start the page loads behind the markup. */
 export const MARKUP_MODULE = '/src/ui/shell/first-screen-markup.ts';
@@ -42,19 +45,20 @@ export function chunksWithPage(
   return [...chunks.values()];
 }
 
-/** The page's template of the first screen's markup; its content is inert until shown. */
-export function withMarkup(html: string, markup: string): string {
+/** The page's templates of the pages' markup, one a page; their content is inert until shown. */
+export function withMarkup(html: string, pages: readonly StartPageMarkup[]): string {
   const app = '<div id="app"></div>';
   if (!html.includes(app)) throw new Error(`the page has no ${app} for the first screen`);
-  // A function, so that no "$" of the markup is read as a replacement pattern.
-  return html.replace(
-    app,
-    () => `${app}\n    <template id="${firstScreenMarkupId}">${markup}</template>`,
+  const templates = pages.map(
+    ({ path, markup }) =>
+      `\n    <template ${startPageMarkupAttribute}="${path}">${markup}</template>`,
   );
+  // A function, so that no "$" of the markup is read as a replacement pattern.
+  return html.replace(app, () => `${app}${templates.join('')}`);
 }
 
 /** Renders the markup with a server of the same settings, which is closed again. */
-async function renderMarkup(config: ResolvedConfig): Promise<string> {
+async function renderMarkup(config: ResolvedConfig): Promise<StartPageMarkup[]> {
   const server = await createServer({
     configFile: config.configFile,
     root: config.root,
@@ -67,9 +71,9 @@ async function renderMarkup(config: ResolvedConfig): Promise<string> {
   });
   try {
     const module = (await server.ssrLoadModule(MARKUP_MODULE)) as {
-      renderFirstScreen(): Promise<string>;
+      renderStartPages(): Promise<StartPageMarkup[]>;
     };
-    return await module.renderFirstScreen();
+    return await module.renderStartPages();
   } finally {
     await server.close();
   }

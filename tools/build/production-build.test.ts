@@ -71,12 +71,22 @@ describe('the production build', () => {
     );
   });
 
-  it('opens on its first screen from the page itself, under the policy that comes first', () => {
+  it('opens on its first screen from the page itself, in the stored theme, under the policy that comes first', () => {
     const page = files.find((file) => file.fileName === 'index.html')!.text;
-    const markup = /<template id="first-screen">([\s\S]*?)<\/template>/.exec(page)?.[1] ?? '';
-    expect(markup).toContain('data-page="ChooseUser"');
-    expect(markup).not.toMatch(/\sstyle=/);
+    const markup = (path: string) =>
+      new RegExp(`<template data-start-page="${path}">([\\s\\S]*?)</template>`).exec(page)?.[1] ??
+      '';
+    expect(markup('/ChooseUser')).toContain('data-page="ChooseUser"');
+    // The logins its tiles lead to, shown at once on a tap.
+    expect(markup('/User/Login')).toContain('data-page="UserLogin"');
+    expect(markup('/Installer/Login')).toContain('data-page="InstallerLogin"');
+    expect(page).not.toMatch(/\sstyle=/);
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+    // The stored theme's script, a plain one of the page's own, last in the head: before the
+    // first frame, and behind the tags of the entry script and the sheets, asked for at once.
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head.trimEnd().endsWith('<script src="/stored-theme.js"></script>')).toBe(true);
+    expect(head.indexOf('<script type="module"')).toBeGreaterThan(-1);
     // The first screen's own sheets come with the page, so it shows styled.
     const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map(
       (found) => found[1],

@@ -9,3 +9,13 @@ export function hashAddress(
   const path = hash.startsWith('#') ? hash.slice(1) : hash;
   return path.startsWith('/') ? path : `/${path}`;
 }
+
+/**
+ * Calls `changed` with the page's address each time its hash changes (a link followed, the
+ * browser's back), until the returned stop is called.
+ */
+export function followHashAddress(changed: (address: string) => void): () => void {
+  const onChange = () => changed(hashAddress());
+  addEventListener('hashchange', onChange);
+  return () => removeEventListener('hashchange', onChange);
+}

@@ -62,6 +62,53 @@ describe('phone key-value store', () => {
     expect(await store.written('delvo.never')).toBe(true);
   });
 
+  /** The page's own storage, as a map; `refusing` makes it throw as a full one does. */
+  function pageStorage(entries: Record<string, string> = {}) {
+    const items = new Map(Object.entries(entries));
+    const page = {
+      items,
+      refusing: false,
+      setItem(key: string, value: string) {
+        if (page.refusing) throw new Error('QuotaExceededError');
+        items.set(key, value);
+      },
+      removeItem: (key: string) => void items.delete(key),
+    };
+    return page;
+  }
+
+  it('keeps a copy of the entries the page reads itself in its own storage, as they change', async () => {
+    const preferences = new FakePreferences({ 'delvo.theme': 'dark', 'delvo.installed': 'true' });
+    // A copy left by an earlier run, older than the store.
+    const page = pageStorage({ 'delvo.theme': 'light' });
+    const store = await PhoneKeyValueStore.open(preferences, {
+      keys: ['delvo.theme'],
+      storage: page,
+    });
+    expect([...page.items]).toEqual([['delvo.theme', 'dark']]);
+
+    store.setItem('delvo.theme', 'light');
+    store.setItem('delvo.installed', 'false');
+    expect([...page.items]).toEqual([['delvo.theme', 'light']]);
+    store.removeItem('delvo.theme');
+    expect([...page.items]).toEqual([]);
+  });
+
+  it('leaves the copy as it is when the store cannot be read, and goes on when the page refuses it', async () => {
+    const preferences = new FakePreferences({ 'delvo.theme': 'light' });
+    preferences.failReads = true;
+    const page = pageStorage({ 'delvo.theme': 'dark' });
+    const copy = { keys: ['delvo.theme'], storage: page };
+    await PhoneKeyValueStore.open(preferences, copy);
+    expect(page.items.get('delvo.theme')).toBe('dark');
+
+    preferences.failReads = false;
+    page.refusing = true;
+    const store = await PhoneKeyValueStore.open(preferences, copy);
+    expect(store.setItem('delvo.theme', 'dark')).toBe(true);
+    expect(store.getItem('delvo.theme')).toBe('dark');
+  });
+
   it('starts empty when the store cannot be read, and says so', async () => {
     const preferences = new FakePreferences({ 'delvo.installed': 'true' });
     preferences.failReads = true;

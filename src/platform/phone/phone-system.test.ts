@@ -164,7 +164,11 @@ describe('phone app shell', () => {
   it.each([
     ['#0f204e', 'DARK'],
     ['#680003', 'DARK'],
+    ['#1a1a1a', 'DARK'],
     ['#f5f5f5', 'LIGHT'],
+    // The page's own colours, under the bar while no header shows.
+    ['#f3f5f9', 'LIGHT'],
+    ['#121417', 'DARK'],
   ])(
     'colours the status bar %s with icons that read on it (%s), a refusal ignored',
     async (color, style) => {

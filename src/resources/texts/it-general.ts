@@ -10,7 +10,6 @@ export const generalTexts = {
   ACCEPT: 'Accetta',
   CLOSE: 'Chiudi',
   CONTINUE: 'Avanti',
-  BACK: 'Indietro',
   ADD: 'Aggiungi',
   YES: 'SI',
   NO: 'NO',
@@ -73,8 +72,6 @@ export const generalTexts = {
   CRONO_PROGRAMMING_COPY: 'Copia programmazione',
   TUYA_SMART: 'hovix',
   // LOGIN
-  'LOGIN.USERNAME_PLACEHOLDER': 'Username',
-  'LOGIN.PASSWORD_PLACEHOLDER': 'Password',
   'LOGIN.PASSWORD_INSERT_MESSAGE':
     "Inserire la password per l'accesso remoto e l'accesso alle funzioni di sicurezza dell'impianto<br><strong>{{plantName}}</strong>",
   'LOGIN.PASSWORD_PLACEHOLDER_CENTRAL': 'Password centrale',
@@ -85,11 +82,9 @@ export const generalTexts = {
   'LOGIN.CONFIRM_EMAIL_PLACEHOLDER': 'Conferma email',
   'LOGIN.CHANGE_PASSWORD': 'Cambio password',
   'LOGIN.CHANGE_PASSWORD_COMPLETED': 'Password cambiata con successo',
-  // LOGIN.LOGIN, LOGIN.USER_LOGIN and LOGIN.INSTALLER_LOGIN: see it-first-screen.ts.
-  'LOGIN.PRIVACY': 'Ricorda i miei dati',
-  'LOGIN.FORGOT_PASSWORD': 'Hai perso la password?',
+  // LOGIN.LOGIN, LOGIN.USER_LOGIN, LOGIN.INSTALLER_LOGIN and the login form's texts: see
+  // it-first-screen.ts.
   'LOGIN.NEW_USER': 'Sei un nuovo utente?',
-  'LOGIN.REGISTER': 'Registrati',
   'LOGIN.NAME': 'Nome',
   'LOGIN.SURNAME': 'Cognome',
   'LOGIN.ADDRESS': 'Indirizzo',

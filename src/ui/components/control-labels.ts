@@ -1,4 +1,4 @@
-import { t } from '@/resources/texts';
+import { t } from '@/resources/texts/translate';
 
 /**
  * Names of the icon-only controls for assistive technology. Where the text table has a fitting

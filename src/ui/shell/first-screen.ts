@@ -1,6 +1,7 @@
 import { Comment, h, type Component, type VNode } from 'vue';
+import { loginBeforeServices } from '@/ui/screens/access/login-pages';
 import ChooseUser from '@/ui/screens/access/choose-user.vue';
-import { firstScreenPath } from './first-screen-path';
+import { firstScreenPath, loginPaths, opensOnFirstScreen, startPagePath } from './first-screen-path';
 
 /**
  * The first screen comes with the start's script, its texts too (the rest of the table loads
@@ -13,6 +14,23 @@ export const firstScreen = Object.freeze({
   page: 'login',
   component: ChooseUser,
 });
+
+/**
+ * The pages the start shows before the router and the services are up, by path: the first
+ * screen, and the logins its tiles lead to, their forms waiting for the services. They come with
+ * the start's script, so a tile tapped as soon as the screen shows opens its login at once.
+ */
+const startPages: ReadonlyMap<string, Component> = new Map([
+  [firstScreenPath, firstScreen.component],
+  [loginPaths.user, loginBeforeServices('user')],
+  [loginPaths.installer, loginBeforeServices('installer')],
+]);
+
+/** The page the start shows at an address before the router is in, or null (see `startPagePath`). */
+export function startPageAt(address: string): Component | null {
+  const path = startPagePath(address);
+  return path === null ? null : (startPages.get(path) ?? null);
+}
 
 const startColumn =
   'max-width:var(--column-max);min-height:100vh;margin:0px auto;' +
@@ -40,4 +58,4 @@ export function startView(
   ];
 }
 
-export { opensOnFirstScreen } from './first-screen-path';
+export { opensOnFirstScreen };

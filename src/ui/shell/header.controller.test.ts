@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core';
 import { AppError } from '@/core/app-error';
 import { createMemoryPlatform } from '@/platform';
-import { merchandisingCodeToProductType } from '@/resources';
+import { merchandisingCodeToProductType, statusBarColor } from '@/resources';
 import { MemoryRouterPort, NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
 import { createHttpHarness, faults } from '@/testing/fake-backend';
@@ -165,6 +167,47 @@ describe('announcements', () => {
   it('asks for the screen to stay awake at creation', () => {
     const { platform } = setup();
     expect(platform.keepAwake.requests).toBe(1);
+  });
+});
+
+describe('status bar', () => {
+  it.each<[UserKind, string | null, boolean, string]>([
+    // No header: the page lies under the bar, light in the light theme (dark icons).
+    ['none', null, false, '#f3f5f9'],
+    ['customer', 'light', false, '#f3f5f9'],
+    ['installer', null, false, '#f3f5f9'],
+    ['customer', 'dark', false, '#121417'],
+    ['installer', 'dark', false, '#121417'],
+    // With the header, its pair by its style.
+    ['customer', null, true, '#0f204e'],
+    ['customer', 'dark', true, '#1a1a1a'],
+    ['installer', 'light', true, '#680003'],
+    ['installer', 'dark', true, '#680003'],
+    ['demo view', 'light', true, '#0f204e'],
+  ])(
+    'a %s in the theme %j, header shown: %s, gets the colour of what lies under the bar, %s',
+    (user, theme, hasHeader, colour) => {
+      const { announce, setStatusBarColor } = setup({
+        user,
+        overrides: { storedTheme: () => theme },
+      });
+      announce({ hasHeader, hasSettings: hasHeader, list: hasHeader ? ['logout'] : [] });
+      expect(setStatusBarColor.mock.calls).toEqual([[colour]]);
+    },
+  );
+
+  it("takes the page's colour of each theme as the page's own background", () => {
+    const css = readFileSync(join(process.cwd(), 'src', 'ui', 'theme', 'theme.css'), 'utf8');
+    const backgrounds = [...css.matchAll(/--color-bg:\s*(#[0-9a-f]{6});/gi)].map((m) => m[1]);
+    expect(backgrounds).toEqual([statusBarColor.page.light, statusBarColor.page.dark]);
+  });
+
+  it('changes with the header as pages come and go', () => {
+    const { announce, setStatusBarColor } = setup({ user: 'installer' });
+    announce({ hasHeader: false });
+    announce({ hasHeader: true });
+    announce({});
+    expect(setStatusBarColor.mock.calls.flat()).toEqual(['#f3f5f9', '#680003', '#f3f5f9']);
   });
 });
 

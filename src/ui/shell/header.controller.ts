@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { EventBus, Registry } from '@/core';
 import type { KeepAwake, SystemBrowser } from '@/platform';
 import { deviceType, merchandisingCodeToProductType, statusBarColor } from '@/resources';
+import { themeLook } from '@/ui/theme/look';
 import {
   menuEntries,
   type HeaderAnnouncement,
@@ -80,7 +81,10 @@ export interface HeaderControllerDeps {
   portalUrl: string;
   /** The stored theme ("delvo.theme"), read directly from the key-value store. */
   storedTheme(): string | null;
-  /** The status bar's colour; the port leaves it alone where the phone has none. */
+  /**
+   * The status bar's colour, its icons set to read on it; the port leaves it alone where the
+   * phone has none.
+   */
   setStatusBarColor(colour: string): void;
 }
 
@@ -146,6 +150,20 @@ export class HeaderController {
       : [];
     this.state.doNotShowBack = settings.doNotShowBack === true;
     this.refreshOffline();
+    this.colourStatusBar();
+  }
+
+  /**
+   * The status bar takes the colour of what lies under it (the app draws under the bar on the
+   * newer phones): the header's, by its style, or, where no header shows, the page's.
+   */
+  private colourStatusBar(): void {
+    const theme = themeLook(this.deps.storedTheme()).name;
+    let pair: { readonly light: string; readonly dark: string } = statusBarColor.page;
+    if (this.state.hasHeader) {
+      pair = this.style === 'installer' ? statusBarColor.installer : statusBarColor.default;
+    }
+    this.deps.setStatusBarColor(pair[theme]);
   }
 
   /** Reads the offline flag again (it may be set without a broadcast). */

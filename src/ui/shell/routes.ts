@@ -1,5 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { loadTexts } from '@/resources/texts/translate';
+import { loginPages } from '@/ui/screens/access/login-pages';
 import { firstScreen } from './first-screen';
 import {
   FALLBACK_PATH,
@@ -44,7 +45,8 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
     import('@/ui/screens/customer/chromotherapy/chromo-group-detail.vue'),
   'installer/installer-light-groups-discovery': () =>
     import('@/ui/screens/installer/light-groups/light-groups-discovery.vue'),
-  'user/user-login': () => import('@/ui/screens/access/user-login.vue'),
+  // The logins' own, which the start loads early when a tile of the first screen leads there.
+  'user/user-login': loginPages.user,
   'user/user-register': () => import('@/ui/screens/access/user-register.vue'),
   'login-reset-password': () => import('@/ui/screens/access/reset-password.vue'),
   'user/user-change-password': () => import('@/ui/screens/access/change-password.vue'),
@@ -52,7 +54,7 @@ const screens: Readonly<Record<Exclude<PageName, typeof firstScreen.page>, PageL
   'user/user-handle-permits': () => import('@/ui/screens/access/permits.vue'),
   'plant-settings': () => import('@/ui/screens/access/plant-settings.vue'),
   'user/user-plant-add': () => import('@/ui/screens/access/user-plant-add.vue'),
-  'installer/installer-login': () => import('@/ui/screens/installer/installer-login.vue'),
+  'installer/installer-login': loginPages.installer,
   'installer/installer-plants-list': () =>
     import('@/ui/screens/installer/installer-plants-list.vue'),
   'installer/installer-plant-home': () => import('@/ui/screens/installer/installer-plant-home.vue'),
