@@ -82,13 +82,14 @@ function simulatedReadings(
   for (const entry of entries) {
     for (const address of (entry && blocksOfKind[entry.deviceType as number]) || []) {
       const adv = plates.remoteReadingOf(device, entry, address);
-      if (adv) read.push(simulatedEntry(device, entry, plantId, adv));
+      if (adv) read.push(readingEntry(device, entry, plantId, adv));
     }
   }
   return read;
 }
 
-function simulatedEntry(
+/** One reading of a device of the advertising list, as the cache keeps it. */
+function readingEntry(
   device: RemoteAdvDevice,
   entry: RemoteAdvType,
   plantId: PlantId,
@@ -149,17 +150,8 @@ export async function getAdvData(
       if (!entry) return;
       const check = channel.check(frames[k], part);
       if (!check.isValid) return;
-      read.push({
-        adv: codec.parseRemoteAdv(entry, { header: check.header, body: check.body }),
-        idBle: device.idBle,
-        deviceName: entry.deviceName,
-        plantId,
-        idRadio: device.idRadio,
-        deviceType: entry.deviceType,
-        defaultAESKey: device.AESKey,
-        deviceId: device.deviceId,
-        lastUpdate: Date.now(),
-      });
+      const adv = codec.parseRemoteAdv(entry, { header: check.header, body: check.body });
+      read.push(readingEntry(device, entry, plantId, adv));
     });
   return read;
 }
