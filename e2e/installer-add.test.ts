@@ -5,8 +5,8 @@ import { dialog, expect, pauseClock, signInAsInstaller, test } from './support/j
 import {
   WIZARD,
   next,
-  onStep,
   openSeaHouse as openPlateRoadSeaHouse,
+  reachWizard,
   walkTo,
   wizard,
 } from './support/wall-plate';
@@ -463,13 +463,7 @@ test.describe('installer adds security devices to the central unit', () => {
     await openPlateRoadSeaHouse(page);
     await page.locator('[data-action="add-device"]').click();
     await useOffered(page.locator('[data-page="InstallerDeviceAdd"]'), 'fullPlate');
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return page.url();
-      })
-      .toMatch(WIZARD);
-    await onStep(page, 'starter');
+    await reachWizard(page, 'starter');
     // The name of one of the unit's sirens: no other plate has it, so the starter takes it.
     await wizard(page).locator('[data-field="device-name"] input').fill('Sirena esterna');
     await walkTo(page, 'energy4');

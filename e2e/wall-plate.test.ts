@@ -9,6 +9,7 @@ import {
   next,
   onStep,
   openPlateFromDeviceList,
+  reachWizard,
   openSeaHouse,
   walkTo,
   wizard,
@@ -30,13 +31,7 @@ test.describe('wall-plate wizard', () => {
     });
     await adding.locator('[data-field="demo-label"] input').fill(label);
     await adding.locator('[data-action="use-label"]').click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return page.url();
-      })
-      .toMatch(WIZARD);
-    await onStep(page, 'starter');
+    await reachWizard(page, 'starter');
     const starter = wizard(page);
     await expect(starter.locator('h1')).toHaveAttribute('data-key', 'DEVICE.OMBRASTEL');
     await expect(starter.locator('[data-action="save-changes"]')).toHaveCount(0);
@@ -172,13 +167,7 @@ test.describe('wall-plate wizard', () => {
       .locator('[data-page="DeviceDiscovery"] [data-device]', { hasText: 'Soggiorno FULL' })
       .first()
       .click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.url();
-      })
-      .toMatch(WIZARD);
-    await onStep(page, 'security1');
+    await reachWizard(page, 'security1', 500);
     const security = wizard(page);
     await expect(security.locator('[data-role="device-name"]')).toHaveText('Soggiorno FULL');
     await expect(security.locator('[data-part="zones"]')).toBeVisible();

@@ -69,6 +69,17 @@ export async function next(page: Page): Promise<void> {
   await wizard(page).locator('[data-action="continue"], [data-action="save"]').click();
 }
 
+/** Lets the clock run until the wizard's address shows, then waits for the wizard on `step`. */
+export async function reachWizard(page: Page, step: string, tick = 1000): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(tick);
+      return page.url();
+    })
+    .toMatch(WIZARD);
+  await onStep(page, step);
+}
+
 /** Opens an installed plate from the device list: the wizard's starter step. */
 export async function openPlateFromDeviceList(page: Page, name: string): Promise<void> {
   await menuEntry(page, 'handle_device');
@@ -77,13 +88,7 @@ export async function openPlateFromDeviceList(page: Page, name: string): Promise
   await page
     .locator('[data-page="HandleDevices"] [data-group="plates"] [data-device]', { hasText: name })
     .click();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.url();
-    })
-    .toMatch(WIZARD);
-  await onStep(page, 'starter');
+  await reachWizard(page, 'starter');
 }
 
 /** Continue from step to step (the starter included) until the wizard shows that step. */
