@@ -38,7 +38,10 @@ const TAP = { target: '[data-action="user-login"]', page: '[data-page="UserLogin
 const FRAMED_TAPPED = `.app-root ${TAP.page}`;
 /** The first screen's layout, unthrottled: at most this times the bare page's. */
 const TARGET_RATIO = 1.1;
-/** On a phone, the tapped page shows at most this times as late as the bare page's second view. */
+/**
+ * On a phone, the tapped page shows at most this times as late as the bare page's second view:
+ * counted from the tap, and from the navigation on.
+ */
 const TARGET_ANSWER_RATIO = 1.5;
 /** Total blocking time on a phone until the tap is answered. */
 const TARGET_BLOCKING_MS = 50;
@@ -584,7 +587,7 @@ function printPhone(phone, appDir, mark) {
   line('first screen laid out', 'laidOut');
   line('the tap, at the first paint', 'tap');
   line('the tapped page shown (the answer)', 'answer', { ratio: TARGET_ANSWER_RATIO });
-  line('from the tap to the tapped page', 'tapToPage');
+  line('from the tap to the tapped page', 'tapToPage', { ratio: TARGET_ANSWER_RATIO });
   line('longest task until the answer', 'longest', { ms: LONG_TASK_MS });
   line('total blocking time until the answer', 'blocking', { ms: TARGET_BLOCKING_MS });
   line('the permanent frame holds the tapped page', 'frame');
