@@ -1,7 +1,12 @@
 import { Comment, h, type Component, type VNode } from 'vue';
 import { loginBeforeServices } from '@/ui/screens/access/login-pages';
 import ChooseUser from '@/ui/screens/access/choose-user.vue';
-import { firstScreenPath, loginPaths, opensOnFirstScreen, startPagePath } from './first-screen-path';
+import {
+  firstScreenPath,
+  loginPaths,
+  opensOnFirstScreen,
+  startPagePath,
+} from './first-screen-path';
 
 /**
  * The first screen comes with the start's script, its texts too (the rest of the table loads

@@ -53,5 +53,6 @@ export async function openPlantOnReturn(deps: PlantReturnDeps): Promise<void> {
       : plantToOpen(authorised, persistence.getUserLastPlantIdLogged());
   const atHome = navigation.getCurrentPath() === '/Intro';
   // The frame opens it, which is never left.
-  if ((await openPlant(deps, plantId, new PagePresence())) && atHome) eventBus.emit('app:plant-opened', { plantId });
+  if ((await openPlant(deps, plantId, new PagePresence())) && atHome)
+    eventBus.emit('app:plant-opened', { plantId });
 }
