@@ -11,7 +11,7 @@ import {
 /**
  * The first screen comes with the start's script, its texts too (the rest of the table loads
  * behind it): loaded apart it would only make the start wait. A built page shows it from its
- * own markup before that script is in (see `paintFirstScreen`). It shows before the router and
+ * own markup before that script is in (see `paintStartPage`). It shows before the router and
  * the route table are loaded, so it must not need them.
  */
 export const firstScreen = Object.freeze({
