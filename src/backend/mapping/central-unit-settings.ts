@@ -22,6 +22,7 @@ import {
   asList,
   copyJson,
   guarded,
+  isByte,
   isNone,
   isRecord,
   malformed,
@@ -388,10 +389,6 @@ function assignmentSlot(pair: unknown, at: string): Rec {
 }
 
 /* ---------- built-in light ---------- */
-
-function isByte(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
-}
 
 /**
  * Per cent in the app, 0 to 255 on the wire; both ways rounded, halves up. A wire value that is

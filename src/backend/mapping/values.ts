@@ -64,6 +64,11 @@ export function isNone(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+/** A whole number from 0 to 255. */
+export function isByte(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
+}
+
 /** The mappers' truth test: set unless false, 0, the empty text, null or absent. */
 export function isSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
@@ -162,7 +167,7 @@ export function keyToJson(value: unknown, at = 'key'): number[] {
     Array.isArray(value) || (ArrayBuffer.isView(value) && !(value instanceof DataView));
   if (!isByteList) return malformed(at, 'is not a byte list');
   const bytes = Array.from(value as ArrayLike<unknown>);
-  if (!bytes.every((b) => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255)) {
+  if (!bytes.every(isByte)) {
     return malformed(at, 'holds a value that is not a byte');
   }
   return bytes as number[];

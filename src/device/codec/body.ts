@@ -21,7 +21,8 @@ export function codecError(
   return new AppError(code, detail, message);
 }
 
-export function isByte(value: unknown): boolean {
+/** A whole number from 0 to 255. */
+export function isByte(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
 }
 

@@ -5,6 +5,7 @@ import {
   getByteFromUInt8,
   getBytesFromUInt16,
   getUInt16FromBytes,
+  isByte,
   toNumber,
   type BlockRecord,
   type Bytes,
@@ -230,10 +231,6 @@ export function intensityToByte(percent: unknown): number {
 
 export function byteToIntensity(value: number): number {
   return Math.round((value * 100) / 255);
-}
-
-function isByte(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
 }
 
 /** Where block 0x05 holds each intensity, with the per cent the tree shows it as. */
