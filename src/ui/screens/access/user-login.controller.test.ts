@@ -17,12 +17,9 @@ import { createOfflineReturnController } from '@/ui/shell/offline-return.control
 // Loaded ahead: the frame loads the plant's road on the network's return, which the fake clock
 // would not wait for.
 import '@/ui/screens/shared/plant-return';
+import { plantToOpen } from '@/ui/screens/shared/plant-opening';
 import { createLoginController } from './choose-user.controller';
-import {
-  createUserLoginController,
-  plantToOpen,
-  type UserLoginController,
-} from './user-login.controller';
+import { createUserLoginController, type UserLoginController } from './user-login.controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

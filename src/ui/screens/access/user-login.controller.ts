@@ -20,8 +20,6 @@ import {
   type PlantOpeningDeps,
 } from '../shared/plant-opening';
 
-export { plantToOpen };
-
 export interface UserLoginDeps extends PlantOpeningDeps {
   eventBus: EventBus;
   auth: PlantOpeningDeps['auth'] & {
