@@ -6,7 +6,6 @@ import type { LocationSettings } from '@/platform/location-settings';
 import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
 import type { KeptPlant, OfflineLoginRoad } from '@/services/persistence-service';
-import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
 import { enterWithoutHeader } from './access-header';
 import { PagePresence } from '@/ui/screens/shared/page-presence';
 import {
@@ -19,6 +18,7 @@ import {
   type KeptPlantOpeningDeps,
   type PlantOpeningDeps,
 } from '../shared/plant-opening';
+import { plantsToOpen } from '../shared/plant-choice';
 
 export interface UserLoginDeps extends PlantOpeningDeps {
   eventBus: EventBus;
@@ -154,7 +154,7 @@ export class UserLoginController {
 
   /** Reads the plants and opens one, after the first-plant or first-start dialog as needed. */
   async initIntroPage(): Promise<void> {
-    const { plants, persistence, modals, errors } = this.deps;
+    const { plants, modals, errors } = this.deps;
     let list: PlantListItem[];
     try {
       // The plant list and the services the home will need load side by side.
@@ -185,18 +185,8 @@ export class UserLoginController {
       return;
     }
 
-    const authorised = list.filter((plant) => plant.isAuthorized === true);
-    if (authorised.length === 0) {
-      errors.catch(errorCode.NOT_AUTHORIZED_TO_PLANT_DETAIL);
-      await endSession(this.deps);
-      return;
-    }
-    if (!persistence.isInit()) {
-      const outcome = await modals.openInitAppModal().catch(() => undefined);
-      // After a failed download the dialog has ended the session and shown the first screen.
-      if (outcome === INIT_FAILED) return;
-    }
-    await this.loadIntroPage(authorised);
+    const authorised = await plantsToOpen(this.deps, list);
+    if (authorised) await this.loadIntroPage(authorised);
   }
 
   async loadIntroPage(authorised: readonly PlantListItem[]): Promise<void> {

@@ -1,9 +1,8 @@
 import type { EventBus } from '@/core';
 import type { PlantListItem } from '@/plant/plant-records';
-import { errorCode } from '@/resources';
-import { INIT_FAILED } from '@/ui/dialogs/plant/app-init.controller';
-import { endSession, openPlant, plantToOpen, type PlantOpeningDeps } from './plant-opening';
+import { openPlant, plantToOpen, type PlantOpeningDeps } from './plant-opening';
 import { PagePresence } from './page-presence';
+import { plantsToOpen } from './plant-choice';
 
 /** What the plant's opening on the network's return uses beside the plant opening's own. */
 export interface PlantReturnDeps extends PlantOpeningDeps {
@@ -24,7 +23,7 @@ export interface PlantReturnDeps extends PlantOpeningDeps {
  * the list still authorises it. The home, when it is on show, is built again for it.
  */
 export async function openPlantOnReturn(deps: PlantReturnDeps): Promise<void> {
-  const { plants, persistence, modals, errors, session, navigation, eventBus } = deps;
+  const { plants, persistence, errors, session, navigation, eventBus } = deps;
   let list: PlantListItem[];
   try {
     list = await plants.getPlantList();
@@ -32,19 +31,8 @@ export async function openPlantOnReturn(deps: PlantReturnDeps): Promise<void> {
     errors.catch(error);
     return;
   }
-  const authorised = (Array.isArray(list) ? list : []).filter(
-    (plant) => plant.isAuthorized === true,
-  );
-  if (authorised.length === 0) {
-    errors.catch(errorCode.NOT_AUTHORIZED_TO_PLANT_DETAIL);
-    await endSession(deps);
-    return;
-  }
-  if (!persistence.isInit()) {
-    const outcome = await modals.openInitAppModal().catch(() => undefined);
-    // After a failed download the dialog has ended the session and shown the first screen.
-    if (outcome === INIT_FAILED) return;
-  }
+  const authorised = await plantsToOpen(deps, list);
+  if (!authorised) return;
   const shown = session.getCurrentPlant().id;
   const listed = authorised.find((plant) => String(plant.id) === String(shown));
   const plantId =
