@@ -15,6 +15,16 @@ export interface BlackoutForm {
   bright_overload: boolean;
 }
 
+/** The form before the unit's answer is in: every signal off. */
+export function blackoutSignalsOff(): BlackoutForm {
+  return {
+    sensor_status: false,
+    sensor_intervention_time: OFF_MINUTES,
+    acoustic_overload: false,
+    bright_overload: false,
+  };
+}
+
 /**
  * The form of the unit's answer. With the blackout signal on, minutes that name an entry of
  * `minutes` become its text; others stay as read, never the list's first entry in their place.

@@ -10,6 +10,7 @@ import type { SessionManager } from '@/services/session-manager';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
 import {
   blackoutForm,
+  blackoutSignalsOff,
   OFF_MINUTES,
   type BlackoutForm,
 } from '@/ui/screens/shared/blackout-settings';
@@ -24,16 +25,16 @@ export interface EnergySettingsDeps {
   session: Pick<SessionManager, 'getCurrentPlant'>;
 }
 
-/** The form: an entry's text, or minutes off the list as read; "0" while the signal is off. */
-export type EnergySettingsForm = BlackoutForm;
-
 /**
  * The central unit's energy signals: the 230 V blackout (and after how many minutes) and the
  * acoustic and light overload signals. Any combination may be saved; a save goes back at once.
  */
 export class EnergySettingsController {
-  /** `loaded`: the unit's signals are read, and only then does Save write them. */
-  readonly state: { energySettings: EnergySettingsForm; loaded: boolean };
+  /**
+   * The form (minutes as an entry's text, or off the list as read; "0" while the signal is off);
+   * `loaded`: the unit's signals are read, and only then does Save write them.
+   */
+  readonly state: { energySettings: BlackoutForm; loaded: boolean };
   readonly minutes: readonly string[] = dateHelper.getMinutesListForBlackout();
   private readonly stops: (() => void)[] = [];
   private readonly presence = new PagePresence();
@@ -41,12 +42,7 @@ export class EnergySettingsController {
 
   constructor(private readonly deps: EnergySettingsDeps) {
     this.state = reactive({
-      energySettings: {
-        sensor_status: false,
-        sensor_intervention_time: OFF_MINUTES,
-        acoustic_overload: false,
-        bright_overload: false,
-      },
+      energySettings: blackoutSignalsOff(),
       loaded: false,
     });
   }

@@ -43,6 +43,7 @@ import {
 } from '@/ui/screens/shared/group-command';
 import {
   blackoutForm,
+  blackoutSignalsOff,
   OFF_MINUTES,
   type BlackoutForm,
 } from '@/ui/screens/shared/blackout-settings';
@@ -74,9 +75,6 @@ export interface ConsumptionRow {
   bands: [TariffBands | null, TariffBands | null, TariffBands | null];
 }
 
-/** The central unit's blackout and overload settings as the form edits them. */
-export type PowerSettingsModel = BlackoutForm;
-
 /** A group entry on show with the marks of its two light buttons: 0 idle, 1 sending, 2 done. */
 export type ShownGroup = ViewModelActuatorsGroup & {
   buttonOnState?: number;
@@ -95,8 +93,9 @@ export interface EnergyState {
   getRemoteAdvPending: boolean;
   viewModelPowerCounterBands: (number | string)[];
   viewModelPowerCounterBandsOlds: number[];
-  centralPowerSettingsModel: PowerSettingsModel;
-  centralPowerSettingsModelOld: PowerSettingsModel;
+  /** The central unit's blackout and overload settings as the form edits them. */
+  centralPowerSettingsModel: BlackoutForm;
+  centralPowerSettingsModelOld: BlackoutForm;
   hasSecurity: boolean;
   errorMsg: string | null;
 }
@@ -140,15 +139,6 @@ export type EnergyFrame = FramePart<
 const ignore = (): void => undefined;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const codeOf = (error: unknown) => (isAppError(error) ? error.code : undefined);
-
-function emptySettings(): PowerSettingsModel {
-  return {
-    sensor_status: false,
-    sensor_intervention_time: OFF_MINUTES,
-    acoustic_overload: false,
-    bright_overload: false,
-  };
-}
 
 /** A summary as a row of the table; costs come only with a change of timespan. */
 export function transformEnergyInfoToViewModel(summary: EnergySummary): ConsumptionRow {
@@ -200,8 +190,8 @@ export class EnergySection implements SectionHooks {
       getRemoteAdvPending: false,
       viewModelPowerCounterBands: [0, 0, 0],
       viewModelPowerCounterBandsOlds: [0, 0, 0],
-      centralPowerSettingsModel: emptySettings(),
-      centralPowerSettingsModelOld: emptySettings(),
+      centralPowerSettingsModel: blackoutSignalsOff(),
+      centralPowerSettingsModelOld: blackoutSignalsOff(),
       hasSecurity: false,
       errorMsg: null,
     }) as EnergyState;
@@ -459,7 +449,7 @@ export class EnergySection implements SectionHooks {
     if (costs.some((cost, at) => typedBandCost(cost) !== olds[at])) return true;
     const now = state.centralPowerSettingsModel;
     const old = state.centralPowerSettingsModelOld;
-    return (Object.keys(now) as (keyof PowerSettingsModel)[]).some((key) => now[key] !== old[key]);
+    return (Object.keys(now) as (keyof BlackoutForm)[]).some((key) => now[key] !== old[key]);
   }
 
   /** "SAVE" of energy2: the band costs, then the central unit's settings, each awaited. */
