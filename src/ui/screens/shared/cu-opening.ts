@@ -4,7 +4,7 @@ import { errorCode, operationCode, type ProductCatalogue } from '@/resources';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import type { CuSpecs, SessionManager } from '@/services/session-manager';
-import type { PagePresence } from './page-presence';
+import type { ShownPage } from './page-presence';
 import { failureCode } from './plant-opening';
 
 /** What the central-unit firmware check and the session opening use of the app's services. */
@@ -30,12 +30,6 @@ export type PlantId = number | string;
 /** What a caller does once the central unit runs the latest firmware (or was updated). */
 export type CuReady = (plantId: PlantId) => Promise<void>;
 
-/**
- * The page an opening runs for: once it is left, an answer opens no dialog and leads nowhere
- * (a failure is logged only).
- */
-export type OpeningPage = Pick<PagePresence, 'hasLeft' | 'fail'>;
-
 const ignore = (): void => undefined;
 
 /** A route path of the plant; its id is one path segment whatever it holds. */
@@ -51,7 +45,7 @@ export function reportSessionFailure(
   },
   plantId: PlantId,
   error: unknown,
-  page: OpeningPage,
+  page: ShownPage,
 ): void {
   if (!page.hasLeft && failureCode(error) === errorCode.CU_CONNECTION_ERROR) {
     deps.modals.openErrorModalSimConfiguration(plantId).catch(ignore);
@@ -71,7 +65,7 @@ export async function openCuUpdateModal(
   resumeUpdate: boolean,
   isForced: boolean,
   ready: CuReady,
-  page: OpeningPage,
+  page: ShownPage,
 ): Promise<void> {
   if (page.hasLeft) return;
   let result: number;
@@ -104,7 +98,7 @@ export async function checkCuFirmwareUpdate(
   cuCode: string,
   plantId: PlantId,
   ready: CuReady,
-  page: OpeningPage,
+  page: ShownPage,
 ): Promise<void> {
   const { central, errors } = deps;
   let info;
@@ -161,7 +155,7 @@ export interface PlantEntryDeps {
 export async function enterInstallerPlant(
   deps: PlantEntryDeps,
   plantId: PlantId,
-  page: OpeningPage,
+  page: ShownPage,
 ): Promise<Plant | null> {
   let plant: Plant;
   try {
@@ -209,7 +203,7 @@ export type CuConnectionDeps = Pick<
 export async function openCuConnection(
   deps: CuConnectionDeps,
   plantId: PlantId,
-  page: OpeningPage,
+  page: ShownPage,
 ): Promise<void> {
   if (cuHasSecurity(deps)) {
     try {
@@ -231,7 +225,7 @@ export async function openCuConnection(
 export async function reopenInstallerPlant(
   deps: PlantEntryDeps & CuConnectionDeps,
   plantId: PlantId,
-  page: OpeningPage,
+  page: ShownPage,
 ): Promise<void> {
   const plant = await enterInstallerPlant(deps, plantId, page);
   if (!plant) return;

@@ -4,7 +4,7 @@ import { cuRemoteType, deviceType, errorCode } from '@/resources';
 import { copyPlain } from '@/services/plain-copy';
 import { SORTING, type RangedDevice } from '@/ui/components/validators';
 import type { ErrorHandler } from '@/services/error-handler';
-import type { PagePresence } from './page-presence';
+import type { ShownPage } from './page-presence';
 import { failureCode } from './plant-opening';
 import { plantPath, type PlantId } from './cu-opening';
 
@@ -168,7 +168,7 @@ export async function openSecurityPage(
   plantRoute: string,
   entry: InstallerDeviceEntry,
   mode: string | null,
-  shown: Pick<PagePresence, 'hasLeft' | 'fail'>,
+  shown: ShownPage,
 ): Promise<void> {
   const page = securityPageOf(entry);
   if (!page) return;

@@ -2,7 +2,7 @@ import type { CentralService } from '@/central/central-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { ModalService } from '@/services/modal-service';
 import { dateHelper } from '@/services/date-helper';
-import type { PagePresence } from './page-presence';
+import type { ShownPage } from './page-presence';
 import { pickedNumber, wholeNumber } from './security-form';
 
 /**
@@ -58,7 +58,7 @@ export async function switchDoublePlate(
   state: DoubleSignallingState,
   record: DoubleSignallingRecord,
   on: boolean,
-  page: Pick<PagePresence, 'hasLeft' | 'fail'>,
+  page: ShownPage,
 ): Promise<void> {
   state.doubleplate_on = on;
   if (!on) {

@@ -3,6 +3,12 @@ import type { ErrorHandler } from '@/services/error-handler';
 const ignore = (): void => undefined;
 
 /**
+ * What a road shared by several pages asks of the page it runs for: once that page is left, an
+ * answer opens no dialog and leads nowhere (a failure is logged only).
+ */
+export type ShownPage = Pick<PagePresence, 'hasLeft' | 'fail'>;
+
+/**
  * Whether a page is still on show. Work the page started may answer after it was left (its save
  * included): such an answer opens no dialog and leads nowhere, on a screen that is not its own;
  * a failure is still logged.

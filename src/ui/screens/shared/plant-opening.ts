@@ -4,7 +4,7 @@ import { errorCode } from '@/resources';
 import type { PlantListItem } from '@/plant/plant-records';
 import type { KeptPlant } from '@/services/persistence-service';
 import type { PlantRecord } from '@/services/session-manager';
-import type { PagePresence } from './page-presence';
+import type { ShownPage } from './page-presence';
 
 /** The failure code a screen compares; anything that is no `AppError` counts as generic. */
 export function failureCode(error: unknown): FailureCode {
@@ -64,7 +64,7 @@ export function endSession(deps: Pick<PlantOpeningDeps, 'auth'>): Promise<void> 
 export async function openPlant(
   deps: PlantOpeningDeps,
   plantId: number | string,
-  page: Pick<PagePresence, 'hasLeft' | 'fail'>,
+  page: ShownPage,
 ): Promise<boolean> {
   const { plants, errors } = deps;
   try {

@@ -19,7 +19,7 @@ import type { SessionManager } from '@/services/session-manager';
 import { openCuSessionIfNeeded } from '@/ui/screens/shared/connection-gate';
 import type { PlantDetailState } from './plant-detail-frame';
 import { deviceNameProblem } from '@/ui/screens/shared/device-name';
-import type { PagePresence } from '@/ui/screens/shared/page-presence';
+import type { ShownPage } from '@/ui/screens/shared/page-presence';
 
 /** The services the light detail's save calls. */
 export interface DeviceSettingsSaveDeps {
@@ -115,7 +115,7 @@ function bindTimersToSlots(
 export async function saveDeviceSettings(
   deps: DeviceSettingsSaveDeps,
   state: DeviceSettingsSaveState,
-  presence: Pick<PagePresence, 'hasLeft' | 'fail'>,
+  presence: ShownPage,
 ): Promise<void> {
   state.errorMsg = null;
   const nameProblem = deviceNameProblem(state.currentDeviceName);

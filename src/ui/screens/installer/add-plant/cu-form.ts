@@ -3,7 +3,7 @@ import type { CameraService } from '@/services/camera-service';
 import type { ErrorHandler } from '@/services/error-handler';
 import type { NavigationService } from '@/services/navigation-service';
 import { errorCode } from '@/resources';
-import type { OpeningPage } from '@/ui/screens/shared/cu-opening';
+import type { ShownPage } from '@/ui/screens/shared/page-presence';
 import { failureCode } from '@/ui/screens/shared/plant-opening';
 import { readApnList, type CuFormFields } from '@/ui/screens/shared/sim-form';
 
@@ -31,7 +31,7 @@ export async function acceptCentralLabel(
 export function reportAdditionFailure(
   errors: Pick<ErrorHandler, 'catch' | 'record'>,
   error: unknown,
-  page: OpeningPage,
+  page: ShownPage,
 ): void {
   page.fail(
     errors,
@@ -61,7 +61,7 @@ export function scannerPath(plantId: unknown): string {
 export async function openQrScanner(
   deps: ScannerOpeningDeps,
   target: string,
-  page: OpeningPage,
+  page: ShownPage,
 ): Promise<void> {
   try {
     await deps.camera.prepareQrScanner();

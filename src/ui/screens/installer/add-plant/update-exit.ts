@@ -2,9 +2,9 @@ import { operationCode } from '@/resources';
 import {
   checkCuFirmwareUpdate,
   type CuOpeningDeps,
-  type OpeningPage,
   type PlantId,
 } from '@/ui/screens/shared/cu-opening';
+import type { ShownPage } from '@/ui/screens/shared/page-presence';
 
 /**
  * The central-unit firmware check of a new plant or unit (then `ready` with the deps it ran
@@ -17,7 +17,7 @@ export async function checkNewCuFirmware(
   cuCode: string,
   plantId: PlantId,
   ready: (opening: CuOpeningDeps, plantId: PlantId) => Promise<void>,
-  page: OpeningPage,
+  page: ShownPage,
 ): Promise<void> {
   let failed = false;
   const opening: CuOpeningDeps = {
