@@ -8,17 +8,7 @@ import {
   type FieldRule,
 } from './field-rules';
 
-export {
-  fieldFault,
-  fieldMessage,
-  graphemes,
-  keyPastCap,
-  lengthFault,
-  textLength,
-  type FieldFault,
-  type FieldRule,
-  type LengthUnit,
-} from './field-rules';
+export { fieldFault, fieldMessage, graphemes, textLength, type FieldRule } from './field-rules';
 
 /**
  * What a key filter reads of a key press: the typed character's code (the key code where the
