@@ -1,4 +1,5 @@
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
+import { loginPaths } from './first-screen-path';
 import type { PageName } from './route-table';
 
 /**
@@ -20,15 +21,14 @@ export const pagesWithoutSession: ReadonlySet<string> = new Set<string>([
   'license' satisfies PageName,
 ]);
 
-const USER_LOGIN = '/User/Login';
-const INSTALLER_LOGIN = '/Installer/Login';
-const loginScreens: readonly string[] = [USER_LOGIN, INSTALLER_LOGIN];
+const loginScreens: readonly string[] = [loginPaths.user, loginPaths.installer];
 
 /** The login screen of a user type; without one, the screen of the kind the path belongs to. */
 export function loginScreenFor(userType: string | null | undefined, path: string): string {
-  if (userType === 'installer') return INSTALLER_LOGIN;
-  if (userType === 'user') return USER_LOGIN;
-  return path === '/Installer' || path.startsWith('/Installer/') ? INSTALLER_LOGIN : USER_LOGIN;
+  if (userType === 'installer') return loginPaths.installer;
+  if (userType === 'user') return loginPaths.user;
+  const installer = path === '/Installer' || path.startsWith('/Installer/');
+  return installer ? loginPaths.installer : loginPaths.user;
 }
 
 export interface SignedOutRouteChange {
