@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '@/core';
 import type { EnergySummary } from '@/device/remote/adv-info-service';
 import { actuatorType, errorCode } from '@/resources';
+import { faults } from '@/testing/fake-backend';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import type { PlantDetailController } from '../plant-detail.controller';
 import { PLANT, createWizardHarness, type WizardHarness } from '@/testing/plant-detail-harness';
@@ -404,6 +405,24 @@ describe('energy2: loading and saving', () => {
     expect(w.calls()).not.toContain('PUT /cu/CU1/energy/blackout');
     expect(screen.state.pageName).toBe('energy2');
   });
+
+  it.each([
+    ['still being read', faults.hold()],
+    ['refused', faults.status(500)],
+  ])(
+    "the central unit's settings %s: a cost changed saves the costs, never the form's signals all off",
+    async (_case, fault) => {
+      const { screen, energy } = open({ security: true, plant: { F1: 0.2, F2: 0.1, F3: 0.1 } });
+      w.backend.fail('GET', '/cu/CU1/energy/blackout', fault);
+      await w.advance(1000);
+      screen.goToOptionalStep('energy2');
+      energy.state.viewModelPowerCounterBands = [0.3, 0.1, 0.1];
+      await w.run(energy.checkPowerCounterBandCostsAndGoBack());
+      const writes = w.backend.requests.filter((r) => r.method === 'PUT');
+      expect(writes.map((r) => r.path)).toEqual([`/plant/${PLANT}/setpowercost`]);
+      expect(screen.state.pageName).toBe('energy1');
+    },
+  );
 
   it('switching the blackout on preselects "2"', () => {
     const { energy } = open();

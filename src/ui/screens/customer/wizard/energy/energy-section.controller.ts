@@ -96,6 +96,8 @@ export interface EnergyState {
   /** The central unit's blackout and overload settings as the form edits them. */
   centralPowerSettingsModel: BlackoutForm;
   centralPowerSettingsModelOld: BlackoutForm;
+  /** The central unit's settings are read: only then does Save write them. */
+  centralSettingsLoaded: boolean;
   hasSecurity: boolean;
   errorMsg: string | null;
 }
@@ -192,6 +194,7 @@ export class EnergySection implements SectionHooks {
       viewModelPowerCounterBandsOlds: [0, 0, 0],
       centralPowerSettingsModel: blackoutSignalsOff(),
       centralPowerSettingsModelOld: blackoutSignalsOff(),
+      centralSettingsLoaded: false,
       hasSecurity: false,
       errorMsg: null,
     }) as EnergyState;
@@ -434,6 +437,7 @@ export class EnergySection implements SectionHooks {
     }
     state.centralPowerSettingsModel = blackoutForm(settings, this.getMinutesListForBlackout());
     state.centralPowerSettingsModelOld = { ...state.centralPowerSettingsModel };
+    state.centralSettingsLoaded = true;
   }
 
   updateBlackoutSwitch(): void {
@@ -482,7 +486,8 @@ export class EnergySection implements SectionHooks {
     // The screen's plant takes the costs just saved, and the readings are priced on them at once.
     Object.assign(frame.state.currentPlant, { F1: f1, F2: f2, F3: f3 });
     this.showConsumeInfo();
-    if (!state.hasSecurity) {
+    // Never the form's signals all off, in place of the unit's it has not (or could not) read.
+    if (!state.hasSecurity || !state.centralSettingsLoaded) {
       await frame.getPreviousStep();
       return;
     }
