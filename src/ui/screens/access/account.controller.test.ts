@@ -340,6 +340,22 @@ describe('access rights', () => {
     expect(controller.state.lastSavedDate).toBe('2030-01-02T09:00:00');
   });
 
+  it('while the rights are read again after a refused save, "SAVE" sends no empty list in their place', async () => {
+    const { harness, controller } = permits([
+      customerRow(1, 'anna', true),
+      customerRow(2, 'bruno', false),
+    ]);
+    harness.backend.on('POST', '/auth/setplantpermits/7', faults.status(409));
+    await finish(controller.init());
+    harness.backend.fail('GET', '/auth/plantpermits/7', faults.hold());
+    await finish(controller.saveNewPermits());
+    harness.dialogs.top().handle.dismiss('cancel');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(controller.state.viewPermits.users).toEqual([]);
+    await finish(controller.saveNewPermits());
+    expect(harness.backend.requestsTo('POST', '/auth/setplantpermits/7')).toHaveLength(1);
+  });
+
   it('any other failed save shows PERMITS_UPLOAD_FAIL and keeps the changes for another try', async () => {
     const { harness, controller } = permits([
       customerRow(1, 'anna', true),

@@ -84,6 +84,8 @@ export class PermitsController {
     const { state, deps } = this;
     state.viewPermits.users = [];
     state.viewPermits.installers = [];
+    // Until the list is read again nothing may be edited or saved: "SAVE" would send it empty.
+    state.viewCurrentUserIsAdmin = false;
     let permits: PlantPermits;
     try {
       permits = await deps.auth.getPermits(this.plantId, force);

@@ -39,6 +39,8 @@ export interface LightGroupsDiscoveryState {
   maxGroupsNumber: number;
   errorMsg: string | null;
   isLoading: boolean;
+  /** The plant's groups are read: only then may one be added and the list saved. */
+  loaded: boolean;
 }
 
 const ignore = (): void => undefined;
@@ -67,6 +69,7 @@ export class LightGroupsDiscoveryController {
       maxGroupsNumber: 15,
       errorMsg: null,
       isLoading: true,
+      loaded: false,
     }) as LightGroupsDiscoveryState;
   }
 
@@ -81,6 +84,7 @@ export class LightGroupsDiscoveryController {
     );
     try {
       state.lightGroupsList = await this.readGroups();
+      state.loaded = true;
     } catch (error) {
       if (this.presence.hasLeft) return;
       lightGroupsUnread(deps, error);
@@ -101,7 +105,7 @@ export class LightGroupsDiscoveryController {
   }
 
   get canAdd(): boolean {
-    return this.state.lightGroupsList.length < this.state.maxGroupsNumber;
+    return this.state.loaded && this.state.lightGroupsList.length < this.state.maxGroupsNumber;
   }
 
   /** Back closes the form; only from the list does the root back table leave the editor. */
@@ -143,6 +147,8 @@ export class LightGroupsDiscoveryController {
 
   private async saveOnce(): Promise<void> {
     const { state } = this;
+    // The whole list is sent: never one in place of groups that were not read.
+    if (!state.loaded) return;
     state.errorMsg = null;
     const name = state.selectedIndexNewName;
     if (this.nameIsBlank) {

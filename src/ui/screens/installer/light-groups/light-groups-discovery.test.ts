@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIALOG_CANCEL } from '@/services/dialog-kit';
 import type { RuleContext } from '@/mocks/mock-transport';
+import { faults } from '@/testing/fake-backend';
 import { DEVICE_TEST_NOW } from '@/testing/simulated-plate/device-kit';
 import { PLANT, createWizardHarness, type WizardHarness } from '@/testing/plant-detail-harness';
 import {
@@ -216,6 +217,32 @@ describe('light-group editor', () => {
     expect(w.router.visited).toEqual([]);
     expect(w.persistence.getToken()).toBeTruthy();
   });
+
+  it.each<[string, (h: WizardHarness) => void]>([
+    [
+      'still being read',
+      (h) => h.backend.fail('GET', `/device/light/groups/${PLANT}`, faults.hold()),
+    ],
+    ['unread offline, the network back since', (h) => h.offline()],
+  ])(
+    'groups %s: none can be added, and "SAVE" sends no list in place of theirs',
+    async (_case, arrange) => {
+      w = createWizardHarness({ onlyBle: true });
+      arrange(w);
+      const store = backEndGroups(named(3));
+      screen = createLightGroupsDiscoveryController(w.registry, { plantId: String(PLANT) });
+      void screen.init();
+      await w.advance(10);
+      for (const dialog of w.openDialogs()) dialog.dismiss(DIALOG_CANCEL);
+      w.offline(false);
+      expect(screen.canAdd).toBe(false);
+      screen.state.page = 1;
+      screen.state.selectedIndexNewName = 'Nuovo';
+      await w.run(screen.save());
+      expect(store.posts).toEqual([]);
+      expect(store.groups()).toHaveLength(3);
+    },
+  );
 
   it('groups that cannot be read: the light-group error, then logout and the user-type choice', async () => {
     w = createWizardHarness({ onlyBle: true });

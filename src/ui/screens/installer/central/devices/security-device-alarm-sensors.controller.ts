@@ -109,6 +109,9 @@ export class AlarmSensorsController {
   }
 
   async save(): Promise<void> {
+    // Before the list is read the siren's hand-over is not taken either: handing back the empty
+    // record would drop the siren's edits.
+    if (this.state.dissuasors === null) return;
     const { device, sensors_list } = this.state.dissuasion;
     this.deps.navigation.setDissuasionSensor(copyPlain(device), [...(sensors_list ?? [])]);
     await this.goBack();

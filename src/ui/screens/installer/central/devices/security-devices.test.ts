@@ -5,7 +5,8 @@ import type { Registry } from '@/core/registry';
 import { deviceType } from '@/resources';
 import type { NavigationService } from '@/services/navigation-service';
 import { CU, PLANT, createCentralScreens, type CentralScreens } from '@/testing/central-screens';
-import { securityWire } from '@/testing/security-unit';
+import { faults } from '@/testing/fake-backend';
+import { listPath, securityWire } from '@/testing/security-unit';
 import { finish } from '@/testing/screen-kit';
 import type { SecurityDevicePage } from './security-device.controller';
 import {
@@ -410,8 +411,11 @@ describe('siren page', () => {
 describe('dissuasion-sensor picker', () => {
   const ROUTE = `${HOME}/Security/Alarm/0`;
 
-  /** A siren being added from its label, its name typed, sent to the picker. */
-  async function toPicker() {
+  /**
+   * A siren being added from its label, its name typed, sent to the picker; `pending`: the
+   * picker's lists are not read yet.
+   */
+  async function toPicker(pending = false) {
     const h = at(ROUTE, HOME);
     h.session.setLatestParsedQrCodeData(label(deviceType.ALARM, codes.siren[0]));
     const page = createSecurityDeviceAlarmController(h.registry, {
@@ -424,8 +428,14 @@ describe('dissuasion-sensor picker', () => {
     await finish(page.goToSensorPage());
     page.leave();
     expect(h.currentPath()).toBe(`${HOME}/Security/Sensors`);
+    if (pending) {
+      for (const kind of ['antiIntrusionSensor', 'plate'] as const) {
+        h.backend.fail('GET', listPath(kind, CU), faults.hold());
+      }
+    }
     const picker = createAlarmSensorsController(h.registry, String(PLANT));
-    await finish(picker.init());
+    if (pending) void picker.init();
+    else await finish(picker.init());
     return { h, picker };
   }
 
@@ -518,6 +528,18 @@ describe('dissuasion-sensor picker', () => {
     expect(picker.getDeviceSensor(plate1)).toBe(false);
     picker.checkSensor(plate2);
     expect(picker.state.dissuasion.sensors_list).toEqual([2]);
+  });
+
+  it('a save before the lists are read hands nothing back and stays: the siren keeps what was typed', async () => {
+    const { h, picker } = await toPicker(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(picker.state.dissuasors).toBeNull();
+    await finish(picker.save());
+    expect(h.currentPath()).toBe(`${HOME}/Security/Sensors`);
+    expect(navigation(h).getDissuasionObjectSensor().device).toMatchObject({
+      deviceName: 'Sirena giardino',
+      enable_dissuader: true,
+    });
   });
 
   it('with no sensors and no plates has nothing to save', async () => {
