@@ -495,6 +495,10 @@ test.describe('account and access rights', () => {
       'true',
     );
     expect(await page.evaluate(() => localStorage.getItem('delvo.theme'))).toBe(other);
+    // The bar (the browser's "theme-color") takes the header's colour in the theme switched to.
+    const headerColour = { light: '#0f204e', dark: '#1a1a1a' };
+    const bar = page.locator('meta[name="theme-color"]');
+    await expect(bar).toHaveAttribute('content', headerColour[other]);
     await account.getByRole('radio', { name: 'Solo Bluetooth' }).click();
     await expect(account.getByRole('radio', { name: 'Solo Bluetooth' })).toHaveAttribute(
       'aria-checked',
@@ -502,6 +506,7 @@ test.describe('account and access rights', () => {
     );
     // The password change is looked at in this pass's theme.
     await account.getByRole('radio', { name: shown }).click();
+    await expect(bar).toHaveAttribute('content', headerColour[journey.theme]);
 
     await account.locator('[data-action="change-password"]').click();
     await expect(page).toHaveURL(/#\/ChangePassword$/);

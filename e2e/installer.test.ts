@@ -206,15 +206,21 @@ test.describe('installer', () => {
     await page.locator('[data-action="back"]').click();
     await expect(page).toHaveURL(/#\/Installer\/Plants$/);
 
-    // The demo view: the customer's home under the demo token, then back to the installer.
+    // The demo view: the customer's home under the demo token, then back to the installer. The
+    // bar (the browser's "theme-color") is the colour of the header under it each time.
+    const bar = page.locator('meta[name="theme-color"]');
+    const customerHeader = journey.theme === 'light' ? '#0f204e' : '#1a1a1a';
+    await expect(bar).toHaveAttribute('content', '#680003');
     await expect(plantRow(page, SEA_HOUSE.id)).toHaveAttribute('aria-pressed', 'true');
     await page.locator('[data-action="demo-view"]').click();
     await expect(page).toHaveURL(/#\/Intro$/, { timeout: 15_000 });
     await expect(page.locator('[data-page="Intro"]')).toBeVisible();
+    await expect(bar).toHaveAttribute('content', customerHeader);
     await journey.check('installer demo view');
     await page.locator('[data-action="menu"]').click();
     await page.locator('[data-entry="back_to_installer"]').click();
     await expect(page).toHaveURL(/#\/Installer\/Plants$/, { timeout: 15_000 });
     await expect(page.locator('[data-page="InstallerPlants"] [data-plant]')).toHaveCount(2);
+    await expect(bar).toHaveAttribute('content', '#680003');
   });
 });

@@ -4,6 +4,8 @@ export interface AppEvents {
   'update-model-object': unknown;
   'app:back': unknown;
   'app:header': unknown;
+  /** The user switched the app's theme (already stored): what shows takes its colours. */
+  'app:theme': { name: 'light' | 'dark' };
   /** A plant was opened from the back end while its home was on show: the home shows it anew. */
   'app:plant-opened': { plantId: number | string };
 }

@@ -7,6 +7,7 @@ import type { AuthService } from '@/backend/client/auth-service';
 import type { EventBus } from '@/core';
 import type { DialogHandle } from '@/services/dialog-kit';
 import type { SessionManager } from '@/services/session-manager';
+import { createHeaderController } from '@/ui/shell/header.controller';
 import {
   createHttpHarness,
   settle,
@@ -209,4 +210,16 @@ export function watchResult(result: Promise<unknown>): { readonly outcome: Dialo
     (error: { reason?: unknown }) => (seen.outcome = { dismissed: error.reason }),
   );
   return seen;
+}
+
+/**
+ * The frame's header over the harness's services, colouring the phone's status bar as the frame
+ * wires it: what a screen announces then shows in the bar's colour. Left with the harness.
+ */
+export function withHeader<H extends ScreenHarness>(harness: H): H {
+  const { platform } = harness;
+  createHeaderController(harness.registry, {
+    setStatusBarColor: (colour) => platform.statusBar.setColor(colour),
+  });
+  return harness;
 }

@@ -13,6 +13,7 @@ import {
   type HeaderControllerDeps,
   type HeaderServices,
 } from './header.controller';
+import { noHeader } from '@/ui/screens/access/access-header';
 import {
   headerMenus,
   type HeaderAnnouncement,
@@ -201,6 +202,27 @@ describe('status bar', () => {
     const backgrounds = [...css.matchAll(/--color-bg:\s*(#[0-9a-f]{6});/gi)].map((m) => m[1]);
     expect(backgrounds).toEqual([statusBarColor.page.light, statusBarColor.page.dark]);
   });
+
+  it.each<[UserKind, boolean, 'light' | 'dark', string]>([
+    ['demo view', true, 'dark', '#1a1a1a'],
+    ['demo view', true, 'light', '#0f204e'],
+    ['installer', true, 'dark', '#680003'],
+    ['customer', true, 'dark', '#1a1a1a'],
+    ['installer', false, 'dark', '#121417'],
+  ])(
+    'a theme switched by a %s, header shown: %s, to %s: the bar by the same rule, %s',
+    (user, hasHeader, theme, colour) => {
+      let stored: string | null = theme === 'light' ? 'dark' : 'light';
+      const { announce, eventBus, setStatusBarColor } = setup({
+        user,
+        overrides: { storedTheme: () => stored },
+      });
+      announce({ hasHeader });
+      stored = theme;
+      eventBus.emit('app:theme', { name: theme });
+      expect(setStatusBarColor.mock.calls.at(-1)).toEqual([colour]);
+    },
+  );
 
   it('changes with the header as pages come and go', () => {
     const { announce, setStatusBarColor } = setup({ user: 'installer' });
@@ -560,13 +582,16 @@ describe('logout', () => {
   }
 
   it.each<[UserKind, string | null, string, string]>([
-    ['customer', null, '#0f204e', '/User/Login'],
-    ['installer', 'light', '#0f204e', '/Installer/Login'],
-    ['demo view', 'dark', '#1a1a1a', '/Installer/Login'],
+    ['customer', null, '#f3f5f9', '/User/Login'],
+    ['installer', 'light', '#f3f5f9', '/Installer/Login'],
+    ['demo view', 'dark', '#121417', '/Installer/Login'],
   ])(
-    '%s (theme %s): in order, and the login screen of its type',
+    '%s (theme %s): in order, and the login screen of its type, the bar in its page colour %s',
     async (user, theme, colour, login) => {
-      const { header, harness, persistence, session, order, router } = loggedIn(user, theme);
+      const { header, harness, persistence, session, order, router, announce } = loggedIn(
+        user,
+        theme,
+      );
       harness.backend.fail(
         'GET',
         '/auth/logout',
@@ -582,12 +607,14 @@ describe('logout', () => {
       expect(order).toEqual([
         'managed tasks stopped',
         'scan stopped',
-        `status bar ${colour}`,
         'back-end logout: plant null, type null, token held',
       ]);
       expect(persistence.getToken()).toBeNull();
       expect(persistence.isFakeUser()).toBe(false);
       expect(router.visited).toEqual([login]);
+      // The login screen shows no header: the bar takes its page's colour.
+      announce(noHeader);
+      expect(order.at(-1)).toBe(`status bar ${colour}`);
     },
   );
 

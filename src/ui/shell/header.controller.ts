@@ -132,6 +132,7 @@ export class HeaderController {
     this.stops.push(
       deps.eventBus.on('app:header', (payload) => this.announce(payload)),
       deps.eventBus.on('app:offline-mode', () => this.refreshOffline()),
+      deps.eventBus.on('app:theme', ({ name }) => this.colourStatusBar(name)),
     );
     // Kept on for the life of the app; a platform that cannot do it just goes on.
     void deps.keepAwake.keepAwake().catch(() => undefined);
@@ -155,10 +156,10 @@ export class HeaderController {
 
   /**
    * The status bar takes the colour of what lies under it (the app draws under the bar on the
-   * newer phones): the header's, by its style, or, where no header shows, the page's.
+   * newer phones): the header's, by its style, or, where no header shows, the page's. The one
+   * rule for every change: a page coming or going, and a theme switched.
    */
-  private colourStatusBar(): void {
-    const theme = themeLook(this.deps.storedTheme()).name;
+  private colourStatusBar(theme = themeLook(this.deps.storedTheme()).name): void {
     let pair: { readonly light: string; readonly dark: string } = statusBarColor.page;
     if (this.state.hasHeader) {
       pair = this.style === 'installer' ? statusBarColor.installer : statusBarColor.default;
@@ -331,18 +332,15 @@ export class HeaderController {
   };
 
   /**
-   * Logout: managed tasks and the scan stop, the status bar takes the default colour of the
-   * stored theme, then the back-end logout; whatever its outcome, the login screen of the user's
-   * type opens (an installer in a demo view counts as an installer).
+   * Logout: managed tasks and the scan stop, then the back-end logout; whatever its outcome, the
+   * login screen of the user's type opens (an installer in a demo view counts as an installer).
+   * The status bar follows the login screen, which shows no header, as every page is followed.
    */
   async logout(): Promise<void> {
     const { intervals, auth, navigation } = this.deps;
     intervals.stopAllIntervals();
     this.attempt(() => this.deps.services.deviceService().stopScan());
     const wasInstaller = auth.getUserType() === INSTALLER;
-    const theme = this.deps.storedTheme();
-    const pair = statusBarColor.default;
-    this.deps.setStatusBarColor(theme === null || theme === 'light' ? pair.light : pair.dark);
     try {
       await auth.logout();
     } catch {

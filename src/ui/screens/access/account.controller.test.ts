@@ -5,6 +5,7 @@ import {
   createScreenHarness,
   finish,
   pathsSent,
+  withHeader,
   type ScreenHarness,
 } from '@/testing/screen-kit';
 import type { MemoryStatusBar } from '@/platform/memory/memory-status-bar';
@@ -39,9 +40,9 @@ function screen(harness: ScreenHarness, applied: string[] = []) {
   });
 }
 
-/** The account screen's back end: the profile it holds, which a save replaces. */
+/** The account screen under the header; its back end: the profile it holds, which a save replaces. */
 function account(userType: 'user' | 'installer' = 'user', held = profile()) {
-  const harness = asLoggedInCustomer(createScreenHarness('/Account'));
+  const harness = withHeader(asLoggedInCustomer(createScreenHarness('/Account')));
   harness.persistence.setUserType(userType);
   let stored: Record<string, unknown> = held;
   harness.backend.on('GET', '/auth/info', () => ({ status: 200, body: stored }), { whole: true });
@@ -73,10 +74,14 @@ describe('account screen', () => {
     ['customer', 'user', 'light', '#0f204e'],
     ['installer', 'installer', 'dark', '#680003'],
     ['installer', 'installer', 'light', '#680003'],
+    // The customer's header shows in a demo view: the bar is the header's, not the installer's.
+    ['installer in a demo view', 'demo', 'dark', '#1a1a1a'],
+    ['installer in a demo view', 'demo', 'light', '#0f204e'],
   ])(
     'a %s choosing %s: the look, the status bar %s and the stored value',
     async (_who, type, theme, colour) => {
-      const harness = account(type as 'user');
+      const harness = account(type === 'user' ? 'user' : 'installer');
+      if (type === 'demo') harness.persistence.setFakeToken(harness.backend.issueToken());
       const applied: string[] = [];
       const controller = screen(harness, applied);
       await finish(controller.init());

@@ -6,7 +6,6 @@ import type { UserAddress, UserInfo } from '@/backend/client/auth-service';
 import {
   italyProvinces,
   plantDeviceComunicationMethod,
-  statusBarColor,
   type PlantDeviceComunicationMethod,
 } from '@/resources';
 import { applyTheme, themeName, type ThemeName } from '@/ui/theme';
@@ -38,7 +37,6 @@ export interface AccountDeps {
   theme: { read(): string | null; write(name: ThemeName): void };
   /** Switches the page's style sheet and busy indicator to a theme. */
   applyTheme(name: ThemeName): void;
-  statusBar: { setColor(color: string): void };
   errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: { path(target: string): Promise<void> | void };
   systemBrowser: { open(address: string): boolean };
@@ -120,14 +118,13 @@ export class AccountController {
     }
   }
 
+  /** The look, then the status bar: the header colours it, by what lies under it. */
   selectTheme(name: ThemeName): void {
     const { deps } = this;
     deps.applyTheme(name);
-    const pair =
-      deps.auth.getUserType() === 'installer' ? statusBarColor.installer : statusBarColor.default;
-    deps.statusBar.setColor(pair[name]);
     deps.theme.write(name);
     this.state.selectedTheme = name;
+    deps.eventBus.emit('app:theme', { name });
   }
 
   selectPlandDeviceComunicationMethod(method: PlantDeviceComunicationMethod): void {
@@ -169,7 +166,6 @@ export function createAccountController(
       write: (name) => platform.keyValueStore.setItem(themeKey, name),
     },
     applyTheme: wiring.applyTheme ?? ((name) => void applyTheme(name)),
-    statusBar: platform.statusBar,
     errors: registry.get('errorHandler'),
     navigation: registry.get('navigationService'),
     systemBrowser: platform.systemBrowser,

@@ -16,6 +16,7 @@ import {
   pathsSent,
   plantEntry,
   until,
+  withHeader,
   type ScreenHarness,
 } from '@/testing/screen-kit';
 import { headerMenus } from '@/ui/screens/shared/header-menus';
@@ -265,7 +266,7 @@ function plantList(
   central: Central = 'none',
   options: { stored?: string; signal?: boolean; demo?: boolean; theme?: string } = {},
 ) {
-  const harness = withInstallerToken(createScreenHarness('/Installer/Plants'));
+  const harness = withHeader(withInstallerToken(createScreenHarness('/Installer/Plants')));
   const withUnit = central !== 'none';
   const code = central === 'gateway' ? gatewayProductCode : centralUnitProductCode;
   answerPlants(
@@ -547,7 +548,15 @@ describe('installer plant list', () => {
     ]);
     expect(harness.auth.isFakeUser()).toBe(true);
     expect(harness.visited()).toEqual(['/Intro']);
-    expect(harness.platform.statusBar.color).toBe(statusBarColor.default.light);
+    // The customer's header, as the home announces it, gives the bar the customer's colour.
+    harness.eventBus.emit(
+      'app:header',
+      headerMenus.customerHome({ demoView: true, cuSecurity: false }),
+    );
+    expect(harness.platform.statusBar.colors).toEqual([
+      statusBarColor.installer.light,
+      statusBarColor.default.light,
+    ]);
   });
 
   it('the demo view of a central-unit plant opens its session as the customer would', async () => {

@@ -5,8 +5,8 @@ import type { EventBus } from '@/core';
 import type { Registry } from '@/core/registry';
 import type { Plant, PlantListItem } from '@/plant/plant-records';
 import type { PlantService } from '@/plant/plant-service';
-import type { ConsolePort, StatusBarPort } from '@/platform';
-import { merchandisingCodeToProductType, statusBarColor } from '@/resources';
+import type { ConsolePort } from '@/platform';
+import { merchandisingCodeToProductType } from '@/resources';
 import type { ModalService } from '@/services/modal-service';
 import type { NavigationService } from '@/services/navigation-service';
 import type { PersistenceService } from '@/services/persistence-service';
@@ -57,9 +57,6 @@ export interface InstallerPlantsListDeps extends CuOpeningDeps {
     >;
   modals: CuOpeningDeps['modals'] &
     Pick<ModalService, 'openWarnModalForInstaller' | 'openErrorModal'>;
-  statusBar: StatusBarPort;
-  /** The stored theme ("delvo.theme"). */
-  storedTheme(): string | null;
   console: Pick<ConsolePort, 'info' | 'error'>;
 }
 
@@ -131,8 +128,8 @@ export class InstallerPlantsListController {
 
   async init(): Promise<void> {
     const { deps, state } = this;
+    // The header colours the status bar: the installer's, or the customer's in a demo view.
     deps.eventBus.emit('app:header', headerMenus.installerPlants);
-    this.setStatusBar();
     state.buttonStatus = 'disabled';
     deps.session.resetCurrentPlant();
     try {
@@ -165,17 +162,6 @@ export class InstallerPlantsListController {
     auth.clearToken();
     await auth.logout().catch(ignore);
     await navigation.path('/Installer/Login');
-  }
-
-  /** The installer's colour, or the customer's in a demo view, in the stored theme's shade. */
-  setStatusBar(): void {
-    const { auth, statusBar } = this.deps;
-    const pair =
-      auth.getUserType() === 'installer' && !auth.isFakeUser()
-        ? statusBarColor.installer
-        : statusBarColor.default;
-    const theme = this.deps.storedTheme();
-    statusBar.setColor(theme === null || theme === 'light' ? pair.light : pair.dark);
   }
 
   selectPlant(plantId: unknown): void {
@@ -242,8 +228,7 @@ export class InstallerPlantsListController {
         return;
       }
       if (this.presence.hasLeft) return;
-      // The demo view takes the customer's colour.
-      this.setStatusBar();
+      // The customer's home announces the customer's header, and the bar takes its colour.
       await deps.navigation.path('/Intro');
     });
   }
@@ -288,8 +273,6 @@ export function createInstallerPlantsListController(
     errors: registry.get('errorHandler'),
     catalogue: merchandisingCodeToProductType,
     otaDownload: registry.get('otaDownloadService'),
-    statusBar: platform.statusBar,
-    storedTheme: () => platform.keyValueStore.getItem(persistence.keys.theme),
     console: platform.console,
   });
 }
