@@ -107,6 +107,36 @@ describe('the late-answer check', () => {
       'entry reader.read failed: route /Reading -> /Failed',
     ]);
   });
+
+  // A failed read's dialog while on show, then elsewhere once it closes.
+  const failing = (guarded: boolean) =>
+    lifetime({
+      controller: 'a screen that says a read failed, then goes elsewhere',
+      arrange: services,
+      create: (registry) => {
+        const reader = registry.get('reader');
+        const dialogs = registry.get('dialogKit');
+        const navigation = registry.get('navigationService');
+        let left = false;
+        return {
+          init: () =>
+            reader.read().catch(async () => {
+              if (left) return;
+              await dialogs.open('failed').result.catch(() => undefined);
+              if (!guarded || !left) await navigation.path('/Failed');
+            }),
+          leave: () => (left = true),
+        };
+      },
+    });
+
+  it('names the route a failure dialog leads to when it closes after the leave', async () => {
+    expect(await lateAnswersOf(failing(true))).toEqual([]);
+    expect(await lateAnswersOf(failing(false))).toEqual([
+      'entry reader.read failed, left while its dialog shows: navigation path("/Failed")',
+      'entry reader.read failed, left while its dialog shows: route /Reading -> /Failed',
+    ]);
+  });
 });
 
 describe('a screen left', () => {

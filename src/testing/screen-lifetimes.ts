@@ -3,11 +3,13 @@
  * to read and poll, then left; every timer, interval and listener live then that was not live
  * before the screen was made is a leftover. And whether an answer that comes after the screen
  * was left still acts on the app: the answers of the screen's calls are held back, the screen is
- * left, the answers are let go, and no dialog may open and no route change after that.
+ * left, the answers are let go, and no dialog may open and no route change after that; nor when
+ * a failure's dialog, opened while the screen showed, is closed after the screen was left.
  */
 import { vi } from 'vitest';
 import { AppError } from '@/core/app-error';
 import { Registry } from '@/core/registry';
+import { DIALOG_CANCEL, type DialogHandle } from '@/services/dialog-kit';
 import { errorCode } from '@/resources';
 import type { Screen } from '@/ui/screens/shared/use-screen';
 import { appListeners, countHandles, type ListenerCount } from './live-handles';
@@ -112,8 +114,12 @@ export async function leftoversOf(row: LifetimeCase): Promise<string[]> {
   }
 }
 
-/** How the answers held back are let go once the screen is left. */
-export type LateAnswer = 'as answered' | 'failed';
+/**
+ * How the answers held back are let go: once the screen is left, as they came or as a failure;
+ * or as a failure while the screen still shows, the screen then left with the failure's dialog
+ * open, and that dialog closed on the next screen.
+ */
+export type LateAnswer = 'as answered' | 'failed' | 'failed, left while its dialog shows';
 
 /** The failure a held call is let go with: one the error handler shows. */
 const lateFailure = (call: string) =>
@@ -167,7 +173,7 @@ class CallGate {
   byAct = false;
   left = false;
   private holding = true;
-  private readonly held: ((how: LateAnswer) => void)[] = [];
+  private readonly held: ((how: 'as answered' | 'failed') => void)[] = [];
   private readonly proxies = new Map<string, object>();
 
   constructor(private readonly holdFrom: number) {}
@@ -205,7 +211,7 @@ class CallGate {
   }
 
   /** Lets every answer held go, as it came or as a failure; later calls pass at once. */
-  release(how: LateAnswer): void {
+  release(how: 'as answered' | 'failed'): void {
     this.holding = false;
     for (const settle of this.held.splice(0)) settle(how);
   }
@@ -299,12 +305,21 @@ async function lateRun(
     gate.byAct = true;
     // A step that waits on an answer held back may fail or never end: that is the point.
     await actOn(row, screen, services);
-    screen.leave();
-    gate.left = true;
     const { registry } = gate;
     if (!registry) throw new Error(`${row.controller}: made without the registry's services`);
     const dialogs = registry.get('dialogKit');
     const navigation = registry.get('navigationService');
+    // The failures' dialogs, shown while the screen still is: closed once it has been left.
+    let shownBefore: DialogHandle[] = [];
+    if (how === 'failed, left while its dialog shows') {
+      const open = new Set(dialogs.openDialogs().map((dialog) => dialog.id));
+      gate.release('failed');
+      await vi.advanceTimersByTimeAsync(row.stay ?? 5_000);
+      shownBefore = dialogs.openDialogs().filter((dialog) => !open.has(dialog.id));
+      if (shownBefore.length === 0) return { calls: gate.calls, after: [] };
+    }
+    screen.leave();
+    gate.left = true;
     const route = navigation.getCurrentPath();
     const seen = new Set(dialogs.openDialogs().map((dialog) => dialog.id));
     const opened: string[] = [];
@@ -317,7 +332,11 @@ async function lateRun(
       }
     });
     try {
-      gate.release(how);
+      if (how === 'failed, left while its dialog shows') {
+        for (const dialog of shownBefore) dialog.dismiss(DIALOG_CANCEL);
+      } else {
+        gate.release(how);
+      }
       await vi.advanceTimersByTimeAsync(row.stay ?? 5_000);
     } finally {
       stop();
@@ -336,8 +355,9 @@ async function lateRun(
  * What a screen does once left when answers come late: for each call the screen makes (the
  * first of each service method, at its entry and in the user's steps), that answer and every
  * later one are held back, the screen is left, and the answers let go as they came and as a
- * failure. Each dialog opened and each route change after the leave is a line: empty when a
- * screen left stays quiet.
+ * failure; and, a failure let go while the screen shows, the screen is left with the dialogs it
+ * opened for it, which are then closed. Each dialog opened and each route change after the
+ * leave is a line: empty when a screen left stays quiet.
  */
 export async function lateAnswersOf(row: LifetimeCase): Promise<string[]> {
   const found = new Set<string>();
@@ -348,7 +368,7 @@ export async function lateAnswersOf(row: LifetimeCase): Promise<string[]> {
     const name = `${call.byAct ? 'step' : 'entry'} ${call.label}`;
     if (tried.has(name)) continue;
     tried.add(name);
-    for (const how of ['as answered', 'failed'] as const) {
+    for (const how of ['as answered', 'failed', 'failed, left while its dialog shows'] as const) {
       const run = await lateRun(row, at, how);
       for (const what of run.after) found.add(`${name} ${how}: ${what}`);
     }

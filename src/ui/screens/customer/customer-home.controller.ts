@@ -359,7 +359,7 @@ export class CustomerHomeController {
   /** Connects a device from the home and opens its climate page, through the firmware gate. */
   setDeviceAndContinue(device: GateDevice): Promise<void> {
     return connectThroughGate(this.deps, device, {
-      isShown: () => !this.presence.hasLeft,
+      page: this.presence,
       proceed: (_entry, connected) =>
         void this.deps.navigation.path(
           `/User/Plant/${this.plantId()}/Device/Clima/${String(connected.deviceId)}/clima/true`,

@@ -7,6 +7,7 @@ import {
   type GateDevice,
   type GateOutcomes,
 } from './connection-gate';
+import { PagePresence, type ShownPage } from './page-presence';
 
 const { OTA_UPDATE_REJECTED, OTA_UPDATE_DONE } = operationCode;
 
@@ -23,17 +24,17 @@ interface Script {
   prompt?: number | 'dismissed';
   /** The update dialog: closed with a result, or dismissed. */
   update?: number | 'dismissed';
-  /** The screen is left while this call is out. */
-  leftDuring?: 'session' | 'connect';
+  /** The screen is left while this call is out, or while the error dialog shows. */
+  leftDuring?: 'session' | 'connect' | 'error dialog';
 }
 
 /** The gate's peers as fakes that log every call in order. */
 function peers(script: Script) {
   const log: string[] = [];
   const note = (line: string) => () => void log.push(line);
-  const screen = { shown: true };
+  const screen = new PagePresence();
   const leaves = (call: Script['leftDuring']) => {
-    if (script.leftDuring === call) screen.shown = false;
+    if (script.leftDuring === call) screen.leave();
   };
   const connected: GateDevice = {
     deviceId: 4,
@@ -98,8 +99,10 @@ function peers(script: Script) {
       },
     } as unknown as ConnectionGateDeps['modals'],
     errors: {
+      // The dialog shows, then closes: its follow-up runs.
       catch: (value?: unknown, followUp?: () => void) => {
         log.push(`error ${String((value as { code?: unknown })?.code ?? value)}`);
+        leaves('error dialog');
         followUp?.();
       },
       record: (value: unknown) => {
@@ -115,9 +118,9 @@ function peers(script: Script) {
 type Hooks = Partial<Record<keyof GateOutcomes, true>>;
 
 /** Outcomes that log what they are given; `hooks` names the optional ones the screen gives. */
-function outcomesFor(log: string[], hooks: Hooks, isShown = () => true): GateOutcomes {
+function outcomesFor(log: string[], hooks: Hooks, page: ShownPage): GateOutcomes {
   const outcomes: GateOutcomes = {
-    isShown,
+    page,
     proceed: (entry, connected) =>
       void log.push(`proceed ${String(entry.deviceId)} ${String(connected.isBLEConnected)}`),
     waitDismissed: () => void log.push('wait dismissed'),
@@ -140,11 +143,7 @@ function outcomesFor(log: string[], hooks: Hooks, isShown = () => true): GateOut
 async function run(script: Script, hooks: Hooks = {}) {
   const { deps, log, screen, connected } = peers(script);
   const entry: GateDevice = { deviceId: 4, deviceType: 1, isInBLERange: script.inRange ?? true };
-  await connectThroughGate(
-    deps,
-    entry,
-    outcomesFor(log, hooks, () => screen.shown),
-  );
+  await connectThroughGate(deps, entry, outcomesFor(log, hooks, screen));
   return { log, connected };
 }
 
@@ -243,6 +242,19 @@ describe('the connection gate', () => {
         'session closed quietly',
         'busy off',
         `logged ${errorCode.CU_WRONG_PSW}`,
+      ],
+    ],
+    [
+      'no session, the screen left while its dialog shows: the dialog closed leads nowhere',
+      { remote: true, sessionFails: true, leftDuring: 'error dialog' },
+      { sessionFailed: true },
+      [
+        'busy on',
+        REMOTE_ADV,
+        'session',
+        'session closed quietly',
+        'busy off',
+        `error ${errorCode.CU_WRONG_PSW}`,
       ],
     ],
     [

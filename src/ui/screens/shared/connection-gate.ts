@@ -6,6 +6,7 @@ import type { ErrorHandler } from '@/services/error-handler';
 import type { IntervalManager } from '@/services/interval-manager';
 import type { BleActivationResult, ModalService } from '@/services/modal-service';
 import type { SessionManager } from '@/services/session-manager';
+import type { ShownPage } from './page-presence';
 
 /** A device as a list or the back end hands it to the gate. */
 export interface GateDevice extends ServiceDevice {
@@ -37,8 +38,11 @@ export interface ConnectionGateDeps {
  * the gate shows itself).
  */
 export interface GateOutcomes {
-  /** False once the screen is left: a late answer then opens no dialog and goes nowhere. */
-  isShown(): boolean;
+  /**
+   * The screen's presence: once it is left, a late answer opens no dialog and goes nowhere, and
+   * a failure's dialog left open by the leave leads nowhere when it closes.
+   */
+  page: ShownPage;
   /** Connected and needing no update, or its update declined: the screen goes on with it. */
   proceed(entry: GateDevice, connected: GateDevice): void | Promise<void>;
   /** The wait for the plate in Bluetooth range before an update was dismissed. */
@@ -63,17 +67,6 @@ export interface GateOutcomes {
 }
 
 const ignore = (): void => undefined;
-
-/** A failure's dialog while the screen shows; its log only once it is left. */
-function fail(
-  errors: ConnectionGateDeps['errors'],
-  outcomes: GateOutcomes,
-  error: unknown,
-  followUp?: () => void,
-): void {
-  if (outcomes.isShown()) errors.catch(error, followUp);
-  else errors.record(error);
-}
 
 /** The remote channel needs a central-unit session: one is opened unless one is open. */
 export async function openCuSessionIfNeeded(
@@ -109,7 +102,7 @@ export async function connectThroughGate(
   } catch (error) {
     central.stopCuSession(true).catch(ignore);
     session.stopBleLoader();
-    fail(errors, outcomes, error, outcomes.sessionFailed);
+    outcomes.page.fail(errors, error, outcomes.sessionFailed);
     return;
   }
 
@@ -119,16 +112,12 @@ export async function connectThroughGate(
   } catch (error) {
     central.stopCuSession(true).catch(ignore);
     session.stopBleLoader();
-    if (!outcomes.isShown()) {
-      errors.record(error);
-      return;
-    }
-    outcomes.connectFailed?.();
-    errors.catch(error);
+    if (!outcomes.page.hasLeft) outcomes.connectFailed?.();
+    outcomes.page.fail(errors, error);
     return;
   }
   central.stopCuSession(true).catch(ignore);
-  if (!outcomes.isShown()) {
+  if (outcomes.page.hasLeft) {
     session.stopBleLoader();
     return;
   }
@@ -162,7 +151,7 @@ export async function passFirmwareGate(
   outcomes: GateOutcomes,
 ): Promise<void> {
   const { entry, connected, shown, remote } = plate;
-  if (!outcomes.isShown()) return;
+  if (outcomes.page.hasLeft) return;
   if (!deps.config.otaEnabled || shown.isUpdatable !== true) {
     await outcomes.proceed(entry, connected);
     return;
@@ -171,10 +160,10 @@ export async function passFirmwareGate(
   try {
     answer = await deps.modals.needBleActivationForOtaUpdate(shown);
   } catch {
-    if (outcomes.isShown()) outcomes.waitDismissed();
+    if (!outcomes.page.hasLeft) outcomes.waitDismissed();
     return;
   }
-  if (!outcomes.isShown()) return;
+  if (outcomes.page.hasLeft) return;
   if (answer?.response === operationCode.OTA_UPDATE_REJECTED) {
     await outcomes.proceed(entry, connected);
     return;
@@ -202,16 +191,12 @@ async function redirectToBleUpdate(
     reconnected = await deps.device.connect(connected, connectionChannelForOmbrastel.BLE_CHANNEL);
   } catch (error) {
     session.stopBleLoader();
-    if (!outcomes.isShown()) {
-      deps.errors.record(error);
-      return;
-    }
-    outcomes.reconnectFailed?.();
-    deps.errors.catch(error);
+    if (!outcomes.page.hasLeft) outcomes.reconnectFailed?.();
+    outcomes.page.fail(deps.errors, error);
     return;
   }
   session.stopBleLoader();
-  if (!outcomes.isShown()) return;
+  if (outcomes.page.hasLeft) return;
   await otaUpdate(deps, reconnected, reconnected, outcomes);
 }
 
@@ -226,12 +211,11 @@ async function otaUpdate(
     result = await deps.modals.openUpdateFirmware();
   } catch (reason) {
     // A failed update dismisses the dialog without a code: the generic error shows.
-    if (!outcomes.isShown()) deps.errors.record(reason);
-    else if (outcomes.updateFailed) outcomes.updateFailed(reason);
-    else deps.errors.catch(reason);
+    if (outcomes.updateFailed && !outcomes.page.hasLeft) outcomes.updateFailed(reason);
+    else outcomes.page.fail(deps.errors, reason);
     return;
   }
-  if (!outcomes.isShown()) return;
+  if (outcomes.page.hasLeft) return;
   if (result === operationCode.OTA_UPDATE_REJECTED) await outcomes.proceed(entry, connected);
   else outcomes.updated();
 }

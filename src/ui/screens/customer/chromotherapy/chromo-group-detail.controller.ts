@@ -133,7 +133,7 @@ export class ChromoGroupDetailController {
   private groupError(failure: unknown): void {
     const { deps } = this;
     deps.session.stopBleLoader();
-    lightGroupsUnread(deps, failure, () =>
+    lightGroupsUnread(deps, failure, this.presence, () =>
       deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, GROUP_ERROR),
     );
   }

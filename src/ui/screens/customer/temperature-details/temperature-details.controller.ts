@@ -213,7 +213,7 @@ export class TemperatureDetailsController {
         `/User/Plant/${String(this.plantId)}/Device/Clima/${String(connected.deviceId)}/clima/false`,
       );
     return connectThroughGate(deps, device, {
-      isShown: () => !this.presence.hasLeft,
+      page: this.presence,
       proceed: (_entry, connected) => climate(connected),
       sessionFailed: () => deps.reload(),
       waitDismissed: () => deps.reload(),

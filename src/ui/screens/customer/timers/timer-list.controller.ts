@@ -169,7 +169,7 @@ export class TimerListController {
       return;
     }
     await connectThroughGate(this.deps, entry, {
-      isShown: () => !this.presence.hasLeft,
+      page: this.presence,
       proceed: (_entry, connected) => this.prepareToggleTimer(connected as TimerPlate, shown),
       notInRange: turnBack,
       sessionFailed: turnBack,
@@ -244,7 +244,7 @@ export class TimerListController {
       return;
     }
     await connectThroughGate(this.deps, entry, {
-      isShown: () => !this.presence.hasLeft,
+      page: this.presence,
       proceed: (_entry, connected) => this.prepareSelectedTimer(connected as TimerPlate, timing),
       waitDismissed: () => this.deps.reload(),
       updated: ignore,

@@ -188,7 +188,7 @@ export class TimerSelectDeviceController {
     }
     const entry = { ...toRaw(shown) } as GateDevice;
     await connectThroughGate(deps, entry, {
-      isShown: () => !this.presence.hasLeft,
+      page: this.presence,
       proceed: (_entry, connected) => this.prepareDevice(connected as TimerPlate),
       waitDismissed: () => deps.reload(),
       updated: ignore,

@@ -4,6 +4,7 @@ import type { DeviceListItem } from '@/device/services/device-list-composition';
 import type { LightGroup } from '@/plant/plant-records';
 import type { PlantRecord } from '@/services/session-manager';
 import type { GateDevice } from '@/ui/screens/shared/connection-gate';
+import type { ShownPage } from '@/ui/screens/shared/page-presence';
 import type { WizardSectionHooks } from '@/ui/screens/shared/wizard-sections';
 import type { FeatureSection } from './wizard-steps';
 
@@ -63,8 +64,11 @@ export interface SectionHooks extends WizardSectionHooks {
  */
 export interface PlantDetailFrame {
   readonly state: PlantDetailState;
-  /** Whether the screen has left its route: late answers then change nothing. */
-  readonly hasLeft: boolean;
+  /**
+   * Whether the screen is still on show: once it is left, late answers change nothing, and a
+   * failure's dialog leads nowhere when it closes.
+   */
+  readonly presence: ShownPage;
   /** Puts the engine's current step on show again, its header included. */
   refreshStep(): void;
   /** One step back; from the first step the wizard ends. */

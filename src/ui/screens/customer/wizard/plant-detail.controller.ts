@@ -127,7 +127,8 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
   private autoDisconnect: ReturnType<typeof setTimeout> | null = null;
   private readonly stops: (() => void)[] = [];
   private remoteForPlates = false;
-  private readonly presence = new PagePresence();
+  /** Shared with the screen's section, which is left with it. */
+  readonly presence = new PagePresence();
   /** The hooks of this screen's section, when it has any. */
   readonly sectionHooks: SectionHooks;
 
@@ -263,7 +264,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
           deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, LIGHT_GROUP_ERROR);
           return;
         }
-        lightGroupsUnread(deps, error, () =>
+        lightGroupsUnread(deps, error, this.presence, () =>
           deps.log.info(operationCode.API_GET_GROUP_LIGHT, null, LIGHT_GROUP_ERROR),
         );
       },
@@ -426,7 +427,7 @@ export class PlantDetailController implements PlantDetailFrame, PlantDetailSecti
     const entry = toRaw(shown);
     const back = () => void this.getPreviousStep();
     return connectThroughGate(this.deps, entry, {
-      isShown: () => !this.presence.hasLeft,
+      page: this.presence,
       proceed: (listEntry, connected) => this.continueAfterConnection(listEntry, connected),
       notInRange: back,
       sessionFailed: back,

@@ -178,7 +178,7 @@ export abstract class WiredActuatorConfigurator<S extends WiredActuatorState> {
       return current;
     // Opened with another device current (or none, on a screen made anew): nothing here may be
     // saved over it, and a device without its label cannot be added.
-    this.deps.errors.catch(errorCode.DEVICE_NOT_FOUND, () => void this.goBack());
+    this.presence.fail(this.deps.errors, errorCode.DEVICE_NOT_FOUND, () => void this.goBack());
     return null;
   }
 

@@ -390,6 +390,16 @@ describe('six-wire actuator configurator', () => {
     expect(h.router.visited).toEqual([back]);
     expect(h.backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
+
+  it('opened for another actuator and left while it says so: the dialog closed leads nowhere', async () => {
+    const screen = open(createSixWiresConfigurator, installed(SIX), { mode: '13' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(kit().openDialogs().at(-1)?.data.msg).toBe('ERROR.DEVICE_NOT_FOUND');
+    screen.leave();
+    kit().openDialogs().at(-1)?.close();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.router.visited).toEqual([]);
+  });
 });
 
 describe('three-wire actuator configurator', () => {

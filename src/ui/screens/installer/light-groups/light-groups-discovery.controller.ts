@@ -87,7 +87,7 @@ export class LightGroupsDiscoveryController {
       state.loaded = true;
     } catch (error) {
       if (this.presence.hasLeft) return;
-      lightGroupsUnread(deps, error);
+      lightGroupsUnread(deps, error, this.presence);
       return;
     } finally {
       state.isLoading = false;

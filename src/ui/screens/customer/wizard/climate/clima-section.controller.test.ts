@@ -349,6 +349,29 @@ describe('mode commands', () => {
     expect(w.router.visited).toEqual(['/Intro']);
   });
 
+  it.each<[string, (clima: ClimaSection) => Promise<unknown>]>([
+    ['a mode command', (clima) => clima.chooseMode('OFF') as Promise<unknown>],
+    ['a set-point step', (clima) => clima.setTemperature('up')],
+  ])(
+    '%s refused after the screen was left: no dialog, the failure still logged',
+    async (_case, send) => {
+      const { screen, clima } = await onClima2(MODE.manual);
+      let refuse: (error: unknown) => void = () => undefined;
+      vi.spyOn(climaService(), 'changeClimaNoResponse').mockImplementation(
+        () => new Promise((_resolve, reject) => (refuse = reject)),
+      );
+      const record = vi.spyOn(w.registry.get('errorHandler'), 'record');
+      const sending = send(clima);
+      screen.leave();
+      refuse(new AppError(errorCode.WRITE_MESSAGE_FAILED));
+      await w.run(sending);
+      expect(w.openDialogs()).toEqual([]);
+      expect(record).toHaveBeenCalledWith(
+        expect.objectContaining({ code: errorCode.WRITE_MESSAGE_FAILED }),
+      );
+    },
+  );
+
   it('the mode row ignores taps while the holiday runs; the anti-freeze switch is disabled then', async () => {
     const { clima } = await onClima2(MODE.vacancy);
     const sent = watchCommands();

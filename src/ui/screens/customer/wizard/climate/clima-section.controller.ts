@@ -108,7 +108,7 @@ export interface ClimaSectionDeps {
   central: Pick<CentralService, 'checkIfCuSessionIsOpen' | 'stopCuSession'>;
   actuatorGroups: Pick<ActuatorGroupService, 'getGroupsForOmbrastel'>;
   device: Pick<DeviceService, 'setConfiguration'>;
-  errors: Pick<ErrorHandler, 'catch'>;
+  errors: Pick<ErrorHandler, 'catch' | 'record'>;
   navigation: Pick<
     NavigationService,
     | 'path'
@@ -121,7 +121,7 @@ export interface ClimaSectionDeps {
 
 /** What the climate section uses of the device control screen. */
 export type ClimaSectionFrame = FramePart<
-  'hasLeft' | 'refreshStep' | 'getPreviousStep',
+  'presence' | 'refreshStep' | 'getPreviousStep',
   | 'deviceConfiguration'
   | 'oldDeviceConfiguration'
   | 'oldDeviceConfigurationForClimaGraphic'
@@ -225,7 +225,7 @@ export class ClimaSection implements SectionHooks {
 
   /** The current step's header again, after its settings button was shown or hidden. */
   private announce(): void {
-    if (!this.screen.hasLeft) this.screen.refreshStep();
+    if (!this.screen.presence.hasLeft) this.screen.refreshStep();
   }
 
   // Frame hooks
@@ -266,16 +266,15 @@ export class ClimaSection implements SectionHooks {
         },
       })) as ConfigurationTree;
     } catch (error) {
-      if (screen.hasLeft) return;
-      void screen.getPreviousStep();
       this.deps.log.error(
         operationCode.GET_USER_CRONO_MODE_OMBRA,
         codeOf(error),
         'Cannot read clima config!',
       );
+      if (!screen.presence.hasLeft) void screen.getPreviousStep();
       return;
     }
-    if (screen.hasLeft) return;
+    if (screen.presence.hasLeft) return;
     const read = (tree?.clima ?? {}) as ClimaConfiguration & Record<string, unknown>;
     state.levelOfTemperature = ['T3', 'T2', 'T1'];
     Object.assign(state.dailyProgramModel, initialDailyProgramModel());
@@ -458,16 +457,16 @@ export class ClimaSection implements SectionHooks {
     } catch (error) {
       session.stopBleLoader();
       if (codeOf(error) === errorCode.CONNECTION_FAILED) {
-        if (!screen.hasLeft) void navigation.path('/Intro');
+        if (!screen.presence.hasLeft) void navigation.path('/Intro');
         return 'left';
       }
-      if (!screen.hasLeft) errors.catch(error);
+      screen.presence.fail(errors, error);
       return 'failed';
     }
     session.stopBleLoader();
     // A re-read still pending when the screen is left is dropped.
     setTimeout(() => {
-      if (!screen.hasLeft) void this.initClimaTemperatureFromCurrentDevice();
+      if (!screen.presence.hasLeft) void this.initClimaTemperatureFromCurrentDevice();
     }, constants.CHANGE_CLIMA_MODE_USER_TIMEOUT);
     return 'sent';
   }
@@ -489,10 +488,12 @@ export class ClimaSection implements SectionHooks {
         },
       });
     } catch (error) {
-      if (screen.hasLeft) return;
-      if (codeOf(error) === errorCode.CONNECTION_FAILED) void navigation.path('/Intro');
-      // A refused step is said, never passed over: the plate kept its set-point.
-      else errors.catch(error);
+      if (codeOf(error) === errorCode.CONNECTION_FAILED && !screen.presence.hasLeft) {
+        void navigation.path('/Intro');
+      } else {
+        // A refused step is said, never passed over: the plate kept its set-point.
+        screen.presence.fail(errors, error);
+      }
     } finally {
       session.stopBleLoader();
     }
@@ -612,7 +613,7 @@ export class ClimaSection implements SectionHooks {
       groups = await deps.actuatorGroups.getGroupsForOmbrastel(toRaw(entry) as BindingPlate);
     } catch (error) {
       endWrite();
-      if (!screen.hasLeft) deps.errors.catch(error);
+      screen.presence.fail(deps.errors, error);
       return;
     }
     // The same tree: the edits now belong to the plate's tree, written or not.
@@ -627,13 +628,13 @@ export class ClimaSection implements SectionHooks {
       );
     } catch (error) {
       endWrite();
-      if (!screen.hasLeft) deps.errors.catch(error);
+      screen.presence.fail(deps.errors, error);
       return;
     }
     const command = this.sendCurrentClimaConfiguration();
     endWrite();
     const outcome = await command;
-    if (outcome === 'left' || screen.hasLeft) return;
+    if (outcome === 'left' || screen.presence.hasLeft) return;
     void this.initClimaTemperatureFromCurrentDevice();
     deps.navigation.goToOptionStep('clima2');
   }
@@ -674,7 +675,7 @@ export class ClimaSection implements SectionHooks {
     const { navigation } = this.deps;
     if (navigation.getCurrentPageName() !== 'clima4' || !this.state.climaChanged) return false;
     void confirmDroppingProgramme(this.deps.modals).then((confirmed) => {
-      if (confirmed && !this.screen.hasLeft) void this.screen.getPreviousStep();
+      if (confirmed && !this.screen.presence.hasLeft) void this.screen.getPreviousStep();
     });
     return true;
   }

@@ -57,7 +57,6 @@ import {
   timespans,
   typedBandCost,
 } from '@/ui/screens/shared/energy-costs';
-import { PagePresence } from '@/ui/screens/shared/page-presence';
 
 /** One timespan's value of a consumption row: texts with two decimals, or "-". */
 export interface ConsumeEntry {
@@ -134,7 +133,7 @@ export interface EnergySectionDeps {
 
 /** What the section needs of the device control screen it belongs to. */
 export type EnergyFrame = FramePart<
-  'setLatestActuatorGroupList' | 'getPreviousStep' | 'autoDisconnectDevice',
+  'presence' | 'setLatestActuatorGroupList' | 'getPreviousStep' | 'autoDisconnectDevice',
   'currentPlant' | 'plantId' | 'hasCentral' | 'viewModelActuatorGroupList' | 'isLoadingGroupList'
 >;
 
@@ -172,7 +171,6 @@ export class EnergySection implements SectionHooks {
   readonly state: EnergyState;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private remote = false;
-  private readonly presence = new PagePresence();
   private readonly busyHold: CommandBusyHold;
 
   constructor(
@@ -224,7 +222,6 @@ export class EnergySection implements SectionHooks {
    * goes on filling the readings' caches until a screen replaces or stops it.
    */
   leave(): void {
-    this.presence.leave();
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     this.busyHold.end();
   }
@@ -256,10 +253,10 @@ export class EnergySection implements SectionHooks {
       groups = await deps.actuatorGroups.getActuatorGroupsList();
     } catch (error) {
       frame.state.isLoadingGroupList = false;
-      this.presence.fail(deps.errors, error);
+      this.frame.presence.fail(deps.errors, error);
       return;
     }
-    if (this.presence.hasLeft) return;
+    if (this.frame.presence.hasLeft) return;
     deps.session.setActuatorGroupList(groups);
     const remote = this.remote;
     if (remote) {
@@ -277,9 +274,9 @@ export class EnergySection implements SectionHooks {
         },
       })
       .catch((error: unknown) => {
-        if (this.presence.hasLeft) return;
+        if (this.frame.presence.hasLeft) return;
         if (remote && codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) return;
-        this.presence.fail(deps.errors, error);
+        this.frame.presence.fail(deps.errors, error);
       });
   }
 
@@ -432,7 +429,7 @@ export class EnergySection implements SectionHooks {
     try {
       settings = await deps.energy.getCuEnergySettings(true);
     } catch (error) {
-      this.presence.fail(deps.errors, error, () => void frame.getPreviousStep());
+      this.frame.presence.fail(deps.errors, error, () => void frame.getPreviousStep());
       return;
     }
     state.centralPowerSettingsModel = blackoutForm(settings, this.getMinutesListForBlackout());
@@ -479,7 +476,7 @@ export class EnergySection implements SectionHooks {
       await deps.plants.setPowerCounterBandCosts(frame.state.plantId, { f1, f2, f3 });
     } catch (error) {
       deps.log.error(op, codeOf(error), 'Updated power counter costs error!');
-      this.presence.fail(deps.errors, error);
+      this.frame.presence.fail(deps.errors, error);
       return;
     }
     deps.log.info(op, null, 'Updated power counter costs successful.');
@@ -497,7 +494,7 @@ export class EnergySection implements SectionHooks {
       // The minutes travel as the text the form holds ("0" while the signalling is off).
       await deps.energy.setCuEnergySettings({ ...settings }, true);
     } catch (error) {
-      this.presence.fail(deps.errors, error);
+      this.frame.presence.fail(deps.errors, error);
       return;
     }
     await frame.getPreviousStep();
@@ -545,8 +542,9 @@ export class EnergySection implements SectionHooks {
       frame.autoDisconnectDevice();
     } catch (error) {
       this.changeLightButtonState(group, action, true);
-      if (codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED) this.presence.fail(deps.errors, error);
-      if (!this.presence.hasLeft) {
+      if (codeOf(error) === errorCode.BLUETOOTH_NOT_ENABLED)
+        this.frame.presence.fail(deps.errors, error);
+      if (!this.frame.presence.hasLeft) {
         deps.modals.openErrorModal('ERROR.BLE.CONNECTION_FAILED').catch(ignore);
       }
     }
@@ -563,7 +561,7 @@ export class EnergySection implements SectionHooks {
 
   /** The busy indicator shows for at least 1500 ms per command. */
   stopBleLoaderFromActuatorCommand(start: number): void {
-    this.busyHold.release(start, this.presence.hasLeft);
+    this.busyHold.release(start, this.frame.presence.hasLeft);
   }
 
   // What energy1 shows

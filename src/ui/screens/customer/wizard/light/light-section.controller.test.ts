@@ -91,17 +91,22 @@ describe('light steps: colour', () => {
     expect(w.session.isBleLoading).toBe(false);
   });
 
-  it('a lost connection while trying a colour: the error dialog, then the home', async () => {
-    const { light } = await onDetail();
+  it.each([
+    ['the error dialog, then the home', false, ['/Intro']],
+    ['the screen left while the dialog shows: the dialog closed leads nowhere', true, []],
+  ])('a lost connection while trying a colour: %s', async (_case, leaves, visited) => {
+    const { screen, light } = await onDetail();
     vi.spyOn(lightService(), 'changeColor').mockRejectedValue(
       new AppError(errorCode.CONNECTION_FAILED),
     );
+    w.router.visited.length = 0;
     light.setFavouriteAsColor('#112233');
     await w.advance(10);
     expect(w.top().data).toMatchObject({ title: 'ERROR.ERROR' });
+    if (leaves) screen.leave();
     w.top().dismiss(DIALOG_CANCEL);
     await w.advance(10);
-    expect(w.router.visited.at(-1)).toBe('/Intro');
+    expect(w.router.visited).toEqual(visited);
   });
 
   it('any other failure of a try changes nothing on screen', async () => {

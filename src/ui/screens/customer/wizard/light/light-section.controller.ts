@@ -58,7 +58,7 @@ export interface LightStepsDeps {
 
 /** What the light section uses of the device control screen. */
 export type LightStepsFrame = FramePart<
-  'hasLeft',
+  'presence',
   | 'currentDeviceViewModel'
   | 'deviceConfiguration'
   | 'oldDeviceConfiguration'
@@ -213,13 +213,11 @@ export class LightSteps implements SectionHooks {
   /** A lost connection while trying a colour or intensity ends on the home; the rest is dropped. */
   private liveFailure(error: unknown): void {
     if (!lostConnection(error)) return;
-    this.fail(error, () => void this.deps.navigation.path('/Intro'));
-  }
-
-  /** A failure's dialog while the screen shows; only its log once the screen is left. */
-  private fail(error: unknown, followUp?: () => void): void {
-    if (this.frame.hasLeft) this.deps.errors.record(error);
-    else this.deps.errors.catch(error, followUp);
+    this.frame.presence.fail(
+      this.deps.errors,
+      error,
+      () => void this.deps.navigation.path('/Intro'),
+    );
   }
 
   /** The manual picker tries colours itself; whatever way it ends, the chosen colour is sent again. */
@@ -374,7 +372,7 @@ export class LightSteps implements SectionHooks {
       const night = clampThreshold(answer.sensibilityNight);
       this.takeThresholds(day, night);
     } catch (error) {
-      this.fail(error);
+      this.frame.presence.fail(this.deps.errors, error);
     } finally {
       session.stopBleLoader();
     }
@@ -417,10 +415,10 @@ export class LightSteps implements SectionHooks {
       entry.groups = groups as NonNullable<typeof entry.groups>;
       await fd.device.setConfiguration(toRaw(entry), entry.need_configuration_update !== true);
       state.deviceConfiguration = configuration;
-      if (!this.frame.hasLeft) fd.navigation.goToOptionStep('light2');
+      if (!this.frame.presence.hasLeft) fd.navigation.goToOptionStep('light2');
     } catch (error) {
       end();
-      this.fail(error);
+      this.frame.presence.fail(this.deps.errors, error);
       return;
     }
     end();

@@ -443,7 +443,7 @@ export class DeviceSmartBigConfiguratorController implements WallPlateFrame, Wal
         remote: deps.session.canUseDeviceRemoteCommand(deviceType.OMBRASTEL),
       },
       {
-        isShown: () => !this.presence.hasLeft,
+        page: this.presence,
         proceed: ignore,
         waitDismissed: back,
         reconnectFailed: back,
