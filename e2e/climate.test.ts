@@ -140,7 +140,9 @@ test.describe('climate', () => {
     page,
     journey,
   }) => {
-    await signInAsCustomer(page, journey);
+    // A time well inside one of the programme's spells: the box's advertised set-point and the
+    // plate's own are read a few seconds apart.
+    await signInAsCustomer(page, journey, { at: MONDAY_AT_TEN });
     await page.clock.runFor(4000);
     await page.locator('[data-box="clima"]').click();
     await expect(page).toHaveURL(/#\/Intro\/TemperatureDetail$/);
